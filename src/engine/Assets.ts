@@ -1,0 +1,129 @@
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+import { Texture } from "@babylonjs/core/Materials/Textures/texture";
+import type { Material } from "@babylonjs/core/Materials/material";
+import type { Scene } from "@babylonjs/core/scene";
+import type { FileSource } from "./FileSource";
+import { GameLoop } from "./GameLoop";
+import { Log } from "./Log";
+import { UnlitMaterialFile } from "./UnlitMaterialFile";
+
+/**
+ * Asset loading by path relative to the package root. Every load is asynchronous and ends with a
+ * callback that runs between frames, on the game loop. A file that cannot be read is logged with its
+ * path and its callback never runs: the caller waits, as the game is designed to.
+ */
+export class Assets {
+  private static source: FileSource | null = null;
+  private static engine: AbstractEngine | null = null;
+  private static inFlight = 0;
+  private static idleWaiters: Array<() => void> = [];
+  private static readonly bytesCache = new Map<string, Promise<ArrayBuffer>>();
+  /** Paths that failed to load, for tests and the debug hook. */
+  static readonly missing: string[] = [];
+  /** Where unlit materials are made when no scene is given (the race scene). */
+  static materialScene: (() => Scene) | null = null;
+
+  static init(source: FileSource, engine: AbstractEngine): void {
+    Assets.source = source;
+    Assets.engine = engine;
+    Assets.bytesCache.clear();
+    Assets.missing.length = 0;
+  }
+
+  static get files(): FileSource {
+    if (!Assets.source) throw new Error("Assets.init has not run");
+    return Assets.source;
+  }
+
+  /** Number of reads still under way. */
+  static get pending(): number {
+    return Assets.inFlight;
+  }
+
+  /** Resolves when no read is under way (their callbacks are then queued for the next frame). */
+  static whenIdle(): Promise<void> {
+    if (Assets.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => Assets.idleWaiters.push(resolve));
+  }
+
+  /** Tracks one asynchronous read and delivers its result on the game loop. */
+  static track<T>(path: string, work: Promise<T>, done: (value: T) => void): void {
+    Assets.inFlight++;
+    work.then(
+      (value) => GameLoop.defer(() => done(value)),
+      (err: unknown) => Assets.reportMissing(path, err),
+    ).finally(() => {
+      Assets.inFlight--;
+      if (Assets.inFlight === 0) {
+        const waiters = Assets.idleWaiters;
+        Assets.idleWaiters = [];
+        for (const w of waiters) w();
+      }
+    });
+  }
+
+  static reportMissing(path: string, err: unknown): void {
+    Assets.missing.push(path);
+    Log.write(`asset missing: ${path}`, err instanceof Error ? err.message : String(err ?? ""));
+  }
+
+  static loadText(path: string, done: (text: string) => void): void {
+    Assets.track(path, Assets.files.readText(path), done);
+  }
+
+  static loadJSON<T = unknown>(path: string, done: (data: T) => void): void {
+    Assets.track(
+      path,
+      Assets.files.readText(path).then((t) => JSON.parse(t) as T),
+      done,
+    );
+  }
+
+  /** Raw bytes, cached by path (sounds are decoded from these). */
+  static loadBytes(path: string, done: (bytes: ArrayBuffer) => void): void {
+    let p = Assets.bytesCache.get(path);
+    if (!p) {
+      p = Assets.files.readBytes(path);
+      Assets.bytesCache.set(path, p);
+      p.catch(() => Assets.bytesCache.delete(path));
+    }
+    Assets.track(path, p, done);
+  }
+
+  /** A texture, given `name` when it arrives. */
+  static loadTexture(path: string, name: string, done: (texture: Texture) => void): void {
+    const engine = Assets.engine;
+    if (!engine) throw new Error("Assets.init has not run");
+    const work = new Promise<Texture>((resolve, reject) => {
+      const tex: Texture = new Texture(
+        Assets.files.url(path),
+        engine,
+        { noMipmap: false, invertY: true, samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
+          onLoad: () => resolve(tex), onError: (message?: string) => {
+            tex.dispose();
+            reject(new Error(message ?? "texture failed"));
+          } },
+      );
+      tex.name = name;
+    });
+    Assets.track(path, work, done);
+  }
+
+  /** An unlit material from a `.lmat` file, made in `scene` or in the race scene. */
+  static loadLmat(path: string, done: (material: Material) => void, scene?: Scene): void {
+    Assets.track(
+      path,
+      Assets.files.readText(path).then((t) => JSON.parse(t) as unknown),
+      (data) => {
+        const target = scene ?? Assets.materialScene?.();
+        if (!target) {
+          Log.write(`material ${path}: no scene to make it in`);
+          return;
+        }
+        const mat = UnlitMaterialFile.create(path, data, target, (texPath) => Assets.files.url(texPath));
+        if (mat) done(mat);
+        else Assets.reportMissing(path, new Error("not an unlit material file"));
+      },
+    );
+  }
+}

@@ -1,0 +1,119 @@
+import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+import { Color4 } from "@babylonjs/core/Maths/math.color";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Scene } from "@babylonjs/core/scene";
+import { Assets } from "./Assets";
+import type { FileSource } from "./FileSource";
+import { GameLoop } from "./GameLoop";
+import type { KeyValueStore } from "./KeyValueStore";
+import { Scene3D } from "./Scene3D";
+import { ScriptHost } from "./ScriptHost";
+import { Stage } from "./Stage";
+import { Storage } from "./Storage";
+import { Timer } from "./Timer";
+import { Tween } from "./Tween";
+import { TriggerWorld } from "./TriggerWorld";
+
+export interface RuntimeOptions {
+  engine: AbstractEngine;
+  files: FileSource;
+  store: KeyValueStore;
+}
+
+/** A 3D scene drawn below the 2D stage (the race) or above it (the skin previews). */
+export interface SceneLayer {
+  scene: Scene;
+  above: boolean;
+  visible: boolean;
+}
+
+/**
+ * The runtime: one engine, the 2D stage, the 3D scenes in draw order, and the frame loop capped at
+ * 60 frames a second. Per-frame motion in the game is a fixed distance per frame, so the cap keeps
+ * every device fair.
+ */
+export class Runtime {
+  static engine: AbstractEngine;
+  /** Holds the 2D stage (drawn over the 3D scenes below it). */
+  static stageScene: Scene;
+  static readonly layers: SceneLayer[] = [];
+  /** Game frames per drawn frame (debug: watch or test long flows quickly). */
+  static timeScale = 1;
+  static readonly minFrameMs = 1000 / 60;
+  /** Milliseconds of the last frame's game work (scripts, tweens, timers, triggers), and of drawing. */
+  static lastGameMs = 0;
+  static lastRenderMs = 0;
+  private static lastFrameAt = -1;
+
+  static init(opts: RuntimeOptions): void {
+    Runtime.engine = opts.engine;
+    Storage.use(opts.store);
+    Assets.init(opts.files, opts.engine);
+    Scene3D.init(opts.engine);
+    GameLoop.setPhases([
+      () => ScriptHost.startPhase(),
+      () => ScriptHost.updatePhase(),
+      (_d, time) => Tween.advanceAll(time),
+      (_d, time) => Timer.fireDue(time),
+      () => TriggerWorld.run(),
+    ]);
+    const stage = new Scene(opts.engine);
+    stage.detachControl();
+    stage.clearColor = new Color4(0.55, 0.77, 1, 1);
+    const cam = new FreeCamera("stageCamera", new Vector3(0, 0, -10), stage);
+    cam.inputs.clear();
+    Runtime.stageScene = stage;
+    Stage.create(stage);
+  }
+
+  /** Adds a 3D scene to the draw order. */
+  static addLayer(scene: Scene, above: boolean): SceneLayer {
+    const layer: SceneLayer = { scene, above, visible: true };
+    Runtime.layers.push(layer);
+    return layer;
+  }
+
+  static layerOf(scene: Scene | null | undefined): SceneLayer | undefined {
+    return Runtime.layers.find((l) => l.scene === scene);
+  }
+
+  /** Runs game frames for one drawn frame. */
+  static tick(delta: number): void {
+    const t0 = performance.now();
+    const n = Math.max(1, Math.floor(Runtime.timeScale));
+    for (let i = 0; i < n; i++) GameLoop.step(delta);
+    Runtime.lastGameMs = performance.now() - t0;
+  }
+
+  /** Draws the 3D scenes below the stage, the stage, then the scenes above it. */
+  static render(): void {
+    const t0 = performance.now();
+    let drewBelow = false;
+    for (const l of Runtime.layers) {
+      if (!l.above && l.visible && l.scene.activeCamera) {
+        l.scene.render();
+        drewBelow = true;
+      }
+    }
+    Runtime.stageScene.autoClear = !drewBelow;
+    Runtime.stageScene.render();
+    for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) l.scene.render();
+    Runtime.lastRenderMs = performance.now() - t0;
+  }
+
+  /** The browser's loop: one game frame per display frame, at most 60 a second. */
+  static startLoop(now: () => number = () => performance.now()): void {
+    Runtime.engine.runRenderLoop(() => {
+      const t = now();
+      if (Runtime.lastFrameAt < 0) Runtime.lastFrameAt = t - Runtime.minFrameMs;
+      const elapsed = t - Runtime.lastFrameAt;
+      // A little slack so a 60 Hz display never skips a frame on timing jitter.
+      if (elapsed < Runtime.minFrameMs - 2) return;
+      Runtime.lastFrameAt = t;
+      GameLoop.flushDeferred();
+      Runtime.tick(elapsed);
+      Runtime.render();
+    });
+  }
+}

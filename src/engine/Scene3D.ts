@@ -1,0 +1,78 @@
+import "@babylonjs/core/Loading/Plugins/babylonFileLoader";
+import "@babylonjs/core/Animations/animatable";
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+import { AppendSceneAsync } from "@babylonjs/core/Loading/sceneLoader";
+import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Scene } from "@babylonjs/core/scene";
+import { Assets } from "./Assets";
+import { Log } from "./Log";
+import { Node3D } from "./Node3D";
+import { TriggerWorld } from "./TriggerWorld";
+
+interface TriggerMeta {
+  size?: number[];
+  center?: number[];
+}
+
+/**
+ * 3D scene files: Babylon `.babylon` JSON stored under the game's names (".ls"), right-handed.
+ * On load every node switches to Euler angles, nodes whose metadata holds `trigger` become trigger
+ * volumes, and animation groups named "loop|…" start looping (effects that animate themselves).
+ */
+export class Scene3D {
+  private static engine: AbstractEngine | null = null;
+  private static readonly scenes = new Map<string, Scene>();
+
+  static init(engine: AbstractEngine): void {
+    Scene3D.engine = engine;
+    Scene3D.scenes.clear();
+  }
+
+  /** The scene that holds (or will hold) a scene file; made empty on first use. */
+  static sceneFor(path: string): Scene {
+    let s = Scene3D.scenes.get(path);
+    if (!s) {
+      if (!Scene3D.engine) throw new Error("Scene3D.init has not run");
+      s = new Scene(Scene3D.engine);
+      s.useRightHandedSystem = true;
+      s.autoClear = false;
+      s.detachControl();
+      Scene3D.scenes.set(path, s);
+    }
+    return s;
+  }
+
+  static load(path: string, done: (scene: Scene) => void): void {
+    const scene = Scene3D.sceneFor(path);
+    Assets.track(
+      path,
+      Assets.files.readText(path).then(async (text) => {
+        await AppendSceneAsync("data:" + text, scene, { pluginExtension: ".babylon" });
+        return scene;
+      }),
+      (loaded) => {
+        Scene3D.prepare(loaded, path);
+        done(loaded);
+      },
+    );
+  }
+
+  /** Post-load fix-ups shared by every scene file. */
+  static prepare(scene: Scene, path: string): void {
+    scene.useRightHandedSystem = true;
+    const nodes = [...scene.transformNodes, ...scene.meshes].filter((n): n is TransformNode => n instanceof TransformNode);
+    Node3D.useEuler(nodes);
+    for (const n of nodes) {
+      const t = (n.metadata as { trigger?: TriggerMeta } | null)?.trigger;
+      if (t && Array.isArray(t.size) && t.size.length === 3) {
+        const c = Array.isArray(t.center) && t.center.length === 3 ? t.center : [0, 0, 0];
+        TriggerWorld.addVolume(n, t.size as [number, number, number], c as [number, number, number]);
+      }
+    }
+    for (const g of scene.animationGroups) {
+      if (g.name.startsWith("loop|")) g.start(true);
+      else g.stop();
+    }
+    Log.write(`scene ${path}: ${nodes.length} nodes, ${scene.animationGroups.length} clips`);
+  }
+}

@@ -1,0 +1,157 @@
+import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { GameLoop } from "./GameLoop";
+import { ScriptHost } from "./ScriptHost";
+import { TriggerBody } from "./TriggerBody";
+import { TriggerVolume } from "./TriggerVolume";
+
+interface Report {
+  enter: boolean;
+  /** Whether the volume was on when the overlaps were tested. */
+  wasOn: boolean;
+  volume: TriggerVolume;
+  body: TriggerBody;
+}
+
+const SAMPLES = 5;
+
+/**
+ * Trigger volumes and bodies. Each frame every enabled volume on an active node is tested against
+ * every body; a new overlap reports enter and a lost one reports exit, to the scripts of both nodes
+ * (each gets the other node). A body is never reported by a volume under its own node. Reports of
+ * one frame are delivered in a stable order (volumes, then bodies, in the order they were added), and
+ * a volume switched off by an earlier report of that frame delivers no further entry in that frame.
+ */
+export class TriggerWorld {
+  private static volumes: TriggerVolume[] = [];
+  private static bodies: TriggerBody[] = [];
+  private static readonly byNode = new WeakMap<TransformNode, TriggerVolume>();
+  private static readonly inv = new Matrix();
+  private static readonly a = new Vector3();
+  private static readonly b = new Vector3();
+  private static readonly p = new Vector3();
+  private static readonly reports: Report[] = [];
+
+  static addBody(node: TransformNode, radius: number, height: number, centerY: number): TriggerBody {
+    const body = new TriggerBody(node, radius, height, centerY);
+    TriggerWorld.bodies.push(body);
+    node.onDisposeObservable.addOnce(() => TriggerWorld.removeBody(body));
+    return body;
+  }
+
+  static addVolume(node: TransformNode, size: [number, number, number], center: [number, number, number]): TriggerVolume {
+    const vol = new TriggerVolume(node, size, center);
+    TriggerWorld.volumes.push(vol);
+    TriggerWorld.byNode.set(node, vol);
+    node.onDisposeObservable.addOnce(() => TriggerWorld.removeVolume(vol));
+    return vol;
+  }
+
+  /** The volume a node carries, if any. */
+  static volumeOf(node: TransformNode | null | undefined): TriggerVolume | null {
+    return (node && TriggerWorld.byNode.get(node)) || null;
+  }
+
+  static removeBody(body: TriggerBody): void {
+    TriggerWorld.bodies = TriggerWorld.bodies.filter((b) => b !== body);
+    for (const v of TriggerWorld.volumes) v.inside.delete(body);
+  }
+
+  static removeVolume(vol: TriggerVolume): void {
+    TriggerWorld.volumes = TriggerWorld.volumes.filter((v) => v !== vol);
+  }
+
+  static get volumeCount(): number {
+    return TriggerWorld.volumes.length;
+  }
+
+  static reset(): void {
+    TriggerWorld.volumes = [];
+    TriggerWorld.bodies = [];
+  }
+
+  /** Frame phase 6. */
+  static run(): void {
+    const reports = TriggerWorld.reports;
+    reports.length = 0;
+    const bodies = TriggerWorld.bodies;
+    for (const body of bodies) body.node.computeWorldMatrix(true);
+    for (const vol of TriggerWorld.volumes) {
+      if (vol.resetPending) {
+        vol.inside.clear();
+        vol.resetPending = false;
+      }
+      const live = !vol.node.isDisposed() && vol.node.isEnabled(true);
+      if (!live) {
+        // An inactive node drops what it knew without reporting.
+        vol.inside.clear();
+        continue;
+      }
+      if (!vol.enabled && vol.inside.size === 0) continue;
+      vol.node.computeWorldMatrix(true).invertToRef(TriggerWorld.inv);
+      for (const body of bodies) {
+        if (body.node.isDisposed() || !body.node.isEnabled(true)) continue;
+        if (vol.node === body.node || vol.node.isDescendantOf(body.node)) continue;
+        const was = vol.inside.has(body);
+        if (!vol.enabled && !was) continue;
+        const now = TriggerWorld.overlaps(vol, body);
+        if (now && !was) {
+          reports.push({ enter: true, wasOn: vol.enabled, volume: vol, body });
+        } else if (!now && was) {
+          reports.push({ enter: false, wasOn: vol.enabled, volume: vol, body });
+        }
+      }
+    }
+    for (const r of reports) {
+      // Switched off or on again by an earlier report of this frame: deliver nothing more from it.
+      // (An exit left undelivered is found again next frame.)
+      if (r.wasOn !== r.volume.enabled || r.volume.resetPending) continue;
+      if (r.enter) {
+        r.volume.inside.add(r.body);
+      } else {
+        if (!r.volume.inside.has(r.body)) continue;
+        r.volume.inside.delete(r.body);
+      }
+      TriggerWorld.deliver(r.enter, r.volume.node, r.body.node);
+    }
+    reports.length = 0;
+  }
+
+  private static deliver(enter: boolean, volumeNode: TransformNode, bodyNode: TransformNode): void {
+    for (const s of [...ScriptHost.getScripts(volumeNode)]) {
+      if (s.destroyed) continue;
+      const fn = enter ? s.onTriggerEnter : s.onTriggerExit;
+      if (fn) GameLoop.guard(() => fn.call(s, bodyNode));
+    }
+    for (const s of [...ScriptHost.getScripts(bodyNode)]) {
+      if (s.destroyed) continue;
+      const fn = enter ? s.onTriggerEnter : s.onTriggerExit;
+      if (fn) GameLoop.guard(() => fn.call(s, volumeNode));
+    }
+  }
+
+  /** Capsule against box, in the box's local space, by sampling the capsule's axis. */
+  private static overlaps(vol: TriggerVolume, body: TriggerBody): boolean {
+    const wm = body.node.getWorldMatrix();
+    const half = Math.max(0, body.height / 2 - body.radius);
+    Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, TriggerWorld.a);
+    Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, TriggerWorld.b);
+    const inv = TriggerWorld.inv;
+    Vector3.TransformCoordinatesToRef(TriggerWorld.a, inv, TriggerWorld.a);
+    Vector3.TransformCoordinatesToRef(TriggerWorld.b, inv, TriggerWorld.b);
+    // Radius in the box's units (volumes are scaled uniformly or not at all).
+    const scale = Math.hypot(inv.m[0], inv.m[1], inv.m[2]) * Math.hypot(wm.m[0], wm.m[1], wm.m[2]);
+    const r = body.radius * scale;
+    const [sx, sy, sz] = vol.size;
+    const [cx, cy, cz] = vol.center;
+    const p = TriggerWorld.p;
+    for (let i = 0; i < SAMPLES; i++) {
+      Vector3.LerpToRef(TriggerWorld.a, TriggerWorld.b, i / (SAMPLES - 1), p);
+      const dx = Math.max(Math.abs(p.x - cx) - sx / 2, 0);
+      const dy = Math.max(Math.abs(p.y - cy) - sy / 2, 0);
+      const dz = Math.max(Math.abs(p.z - cz) - sz / 2, 0);
+      if (dx * dx + dy * dy + dz * dz <= r * r) return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,163 @@
+import type { Container } from "@babylonjs/gui/2D/controls/container";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { Image } from "@babylonjs/gui/2D/controls/image";
+import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
+import { Log } from "./Log";
+
+/**
+ * Helpers over 2D widgets (Babylon GUI controls), in design pixels. Positions are centre offsets
+ * from the parent's centre (x right, y down), as the scene files lay them out.
+ */
+export class Widgets {
+  private static readonly inactive = new WeakSet<Control>();
+  /** Root containers of the stage: a widget is live only below one of them. */
+  static readonly roots = new Set<Control>();
+
+  /** Active: in the stage tree, and neither it nor an ancestor switched off with `setActive`. */
+  static isActive(c: Control): boolean {
+    let node: Control | null = c;
+    let top: Control = c;
+    while (node) {
+      if (Widgets.inactive.has(node)) return false;
+      top = node;
+      node = node.parent;
+    }
+    return Widgets.roots.has(top);
+  }
+
+  static setActive(c: Control, active: boolean): void {
+    if (active) Widgets.inactive.delete(c);
+    else Widgets.inactive.add(c);
+  }
+
+  /** Direct child by name. */
+  static child<T extends Control = Control>(parent: Control | null | undefined, name: string): T | null {
+    const children = (parent as Container | null)?.children;
+    if (!children) return null;
+    for (const ch of children) if (ch.name === name) return ch as T;
+    return null;
+  }
+
+  /** First descendant by name, depth first in child order. */
+  static find<T extends Control = Control>(parent: Control | null | undefined, name: string): T | null {
+    const children = (parent as Container | null)?.children;
+    if (!children) return null;
+    for (const ch of children) {
+      if (ch.name === name) return ch as T;
+      const deep = Widgets.find<T>(ch, name);
+      if (deep) return deep;
+    }
+    return null;
+  }
+
+  /** Like `find`, but logs once by name when the widget is missing. */
+  static require<T extends Control = Control>(parent: Control | null | undefined, name: string, where: string): T | null {
+    const found = Widgets.find<T>(parent, name);
+    if (!found) Log.once(`widget:${where}:${name}`, `${where}: widget "${name}" not found`);
+    return found;
+  }
+
+  static childIndex(c: Control): number {
+    return c.parent ? c.parent.children.indexOf(c) : -1;
+  }
+
+  /**
+   * Design-pixel value of a size or offset. (The GUI's own `…InPixels` getters return screen pixels
+   * after adaptive scaling while their setters take design pixels; these helpers stay in design
+   * pixels both ways.)
+   */
+  private static design(v: { value: number; isPixel: boolean }, reference: () => number): number {
+    return v.isPixel ? v.value : v.value * reference();
+  }
+
+  static getCenterX(c: Control): number {
+    return Widgets.design(Widgets.raw(c, "_left"), () => Widgets.parentWidth(c));
+  }
+
+  static setCenterX(c: Control, v: number): void {
+    c.left = `${v}px`;
+  }
+
+  static getCenterY(c: Control): number {
+    return Widgets.design(Widgets.raw(c, "_top"), () => Widgets.parentHeight(c));
+  }
+
+  static setCenterY(c: Control, v: number): void {
+    c.top = `${v}px`;
+  }
+
+  private static raw(c: Control, field: "_left" | "_top" | "_width" | "_height"): { value: number; isPixel: boolean } {
+    return (c as unknown as Record<string, { value: number; isPixel: boolean }>)[field];
+  }
+
+  private static parentWidth(c: Control): number {
+    return c.parent ? Widgets.getWidth(c.parent) : 750;
+  }
+
+  private static parentHeight(c: Control): number {
+    return c.parent ? Widgets.getHeight(c.parent) : 1670;
+  }
+
+  /** Sets the picture of an image widget, or of the picture inside a picture-with-children holder. */
+  static setPicture(c: Control | null | undefined, src: string): void {
+    const img = Widgets.pictureOf(c);
+    if (img && img.source !== src) img.source = src;
+  }
+
+  static getPicture(c: Control | null | undefined): string | null {
+    return Widgets.pictureOf(c)?.source ?? null;
+  }
+
+  static pictureOf(c: Control | null | undefined): Image | null {
+    if (!c) return null;
+    if (c instanceof Image) return c;
+    const inner = Widgets.child(c, `${c.name}_img`);
+    return inner instanceof Image ? inner : null;
+  }
+
+  static setText(c: Control | null | undefined, text: string): void {
+    if (c instanceof TextBlock) c.text = text;
+  }
+
+  static getText(c: Control | null | undefined): string | null {
+    return c instanceof TextBlock ? c.text : null;
+  }
+
+  /** Width in design pixels. */
+  static getWidth(c: Control): number {
+    if (!c.parent && Widgets.roots.has(c)) return Widgets.stageSize.width;
+    return Widgets.design(Widgets.raw(c, "_width"), () => Widgets.parentWidth(c));
+  }
+
+  static setWidth(c: Control, w: number): void {
+    c.width = `${w}px`;
+  }
+
+  static getHeight(c: Control): number {
+    if (!c.parent && Widgets.roots.has(c)) return Widgets.stageSize.height;
+    return Widgets.design(Widgets.raw(c, "_height"), () => Widgets.parentHeight(c));
+  }
+
+  static setHeight(c: Control, h: number): void {
+    c.height = `${h}px`;
+  }
+
+  /** The stage's size in design pixels (kept by the stage). */
+  static readonly stageSize = { width: 750, height: 1670 };
+
+  /** Rotation in degrees. */
+  static getRotation(c: Control): number {
+    return (c.rotation * 180) / Math.PI;
+  }
+
+  static setRotation(c: Control, deg: number): void {
+    c.rotation = (deg * Math.PI) / 180;
+  }
+
+  /** Visits a widget and all its descendants. */
+  static walk(c: Control, visit: (c: Control) => void): void {
+    visit(c);
+    const children = (c as Container).children;
+    if (children) for (const ch of [...children]) Widgets.walk(ch, visit);
+  }
+}

@@ -1,0 +1,65 @@
+/**
+ * Browser test helpers: the production build in the system Chromium through playwright-core.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const baseUrl = inject("baseUrl");
+export const chromiumPath = inject("chromium");
+/** False when no Chromium was found outside CI: the suites skip themselves. */
+export const browserAvailable = !!chromiumPath && !!baseUrl;
+
+export const resultsDir = path.resolve("test-results");
+
+export const chromiumArgs = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--no-first-run",
+  "--disable-sync",
+  "--disable-quic",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+export interface GamePage {
+  page: Page;
+  browser: Browser;
+  /** Console errors and warnings the page reported, and uncaught page errors. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the built game (a fresh profile) at `query` ("?debug" and so on). */
+export async function openGame(query = "?debug", viewport = { width: 750 / 2, height: 1670 / 2 }, deviceScaleFactor = 2): Promise<GamePage> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on("console", (m: ConsoleMessage) => {
+    if (m.type() === "error" || m.type() === "warning") problems.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => problems.push(`pageerror: ${e.message}`));
+  await page.goto(new URL(query, baseUrl).href);
+  return {
+    page,
+    browser,
+    problems,
+    close: async () => {
+      await browser.close();
+    },
+  };
+}
+
+/** Saves a screenshot as test-results/<name>.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const file = path.join(resultsDir, `${name}.png`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file });
+  return file;
+}
