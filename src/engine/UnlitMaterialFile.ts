@@ -48,7 +48,8 @@ export class UnlitMaterialFile {
         tex.uScale = data.tiling[0];
         tex.vScale = data.tiling[1];
       }
-      mat.emissiveTexture = tex;
+      // Unlit, the diffuse texture multiplies the emissive colour (an emissive texture would add to it).
+      mat.diffuseTexture = tex;
     }
     return mat;
   }

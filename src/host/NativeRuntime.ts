@@ -4,7 +4,12 @@
  */
 export interface NativeRuntime {
   callStaticMethod(className: string, methodName: string, ...args: unknown[]): unknown;
-  callWithBack(callback: (...args: unknown[]) => void, className: string, methodName: string, ...args: unknown[]): void;
+  callWithBack(
+    callback: (...args: unknown[]) => void,
+    className: string,
+    methodName: string,
+    ...args: unknown[]
+  ): void;
   /** The phone's back key, where the runtime offers a hook: the handler replaces the default action. */
   setBackButtonHandler?(handler: () => void): void;
 }

@@ -7,7 +7,7 @@ import type { KeyValueStore } from "../../src/engine/KeyValueStore";
 import { Log } from "../../src/engine/Log";
 import { Runtime } from "../../src/engine/Runtime";
 import { Script } from "../../src/engine/Script";
-import { ScriptHost } from "../../src/engine/ScriptHost";
+import { ScriptHost, type ScriptOwner } from "../../src/engine/ScriptHost";
 import { Scene3D } from "../../src/engine/Scene3D";
 import { Stage } from "../../src/engine/Stage";
 import { Storage } from "../../src/engine/Storage";
@@ -26,8 +26,8 @@ class Recorder extends Script {
   override onDisable() { trace.push(`${this.label}:disable`); }
   override onStart() { trace.push(`${this.label}:start`); }
   override onUpdate() { trace.push(`${this.label}:update`); }
-  override onTriggerEnter(o: { name: string }) { trace.push(`${this.label}:enter:${o.name}`); }
-  override onTriggerExit(o: { name: string }) { trace.push(`${this.label}:exit:${o.name}`); }
+  override onTriggerEnter(o: ScriptOwner) { trace.push(`${this.label}:enter:${o.name}`); }
+  override onTriggerExit(o: ScriptOwner) { trace.push(`${this.label}:exit:${o.name}`); }
 }
 
 let env: ReturnType<typeof bareRuntime>;

@@ -61,10 +61,15 @@ async function main(): Promise<void> {
   const started = Date.now();
   let ran = 0;
 
+  const loaded: Array<{ file: string; gen: Generator }> = [];
   for (const file of genFiles) {
     const mod = (await import(pathToFileURL(path.join(genDir, file)).href)) as { generator?: Generator };
-    const gen = mod.generator;
-    if (!gen) throw new Error(`${file} exports no generator`);
+    if (!mod.generator) throw new Error(`${file} exports no generator`);
+    loaded.push({ file, gen: mod.generator });
+  }
+  loaded.sort((a, b) => (a.gen.order ?? 0) - (b.gen.order ?? 0) || a.file.localeCompare(b.file));
+
+  for (const { file, gen } of loaded) {
     if (only && !only.has(gen.name)) continue;
     const inputs = (gen.inputs ?? []).flatMap((p) => listFiles(path.join(root, p)));
     const ownDir = path.join(genDir, file.replace(/\.ts$/, ""));

@@ -10,6 +10,8 @@ export interface Generator {
    * besides the generator's own file and tools/assets/lib, which always count.
    */
   inputs?: string[];
+  /** Generators run by ascending order, then by file name (default 0). */
+  order?: number;
   run(ctx: GenContext): Promise<void> | void;
 }
 

@@ -1,30 +1,33 @@
-import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { screen } from "../../lib/gui";
+import { StartGameUI } from "./StartGameUI";
+import { GameInfoUI } from "./GameInfoUI";
+import { LoadPlayerUI } from "./LoadPlayerUI";
+import { GameOverUI } from "./GameOverUI";
+import { LuckyBaoxiangUI } from "./LuckyBaoxiangUI";
+import { GodOperationUI } from "./GodOperationUI";
+import { SkinStoreUI } from "./SkinStoreUI";
+import { CoinUI } from "./CoinUI";
+import { SkinUseUI } from "./SkinUseUI";
+import { JiuGongGeUI } from "./JiuGongGeUI";
+import { NoPowerUI } from "./NoPowerUI";
+import { WuxianPower } from "./WuxianPower";
+import { RelifeUI } from "./RelifeUI";
+import { SignUI } from "./SignUI";
+import type { ScreenModule } from "./ScreenModule";
 
-export interface ScreenModule {
-  name: string;
-  build(): Control;
-}
-
-/** A screen with no layout yet: just its node and its controller. */
-function bare(name: string, ctrl: string): ScreenModule {
-  return { name, build: () => screen(name, `script/UIManager/${ctrl}`, [], { visible: false }) };
-}
-
-/** The fourteen screens in draw order. */
+/** The fourteen screens in draw order: later ones draw above earlier ones. */
 export const screens: ScreenModule[] = [
-  bare("StartGameUI", "StartGameUICtrl"),
-  bare("GameInfoUI", "GameInfoUICtrl"),
-  bare("LoadPlayerUI", "LoadPlayerUICtrl"),
-  bare("GameOverUI", "GameOverUICtrl"),
-  bare("LuckyBaoxiangUI", "LuckyBaoxiangUICtrl"),
-  bare("GodOperationUI", "GodOperationUICtrl"),
-  bare("SkinStoreUI", "SkinStoreUICtrl"),
-  bare("CoinUI", "CoinUICtrl"),
-  bare("SkinUseUI", "SkinUseUICtrl"),
-  bare("JiuGongGeUI", "JiuGongGeUICtrl"),
-  bare("NoPowerUI", "NoPowerUICtrl"),
-  bare("WuxianPower", "WuxianPowerUICtrl"),
-  bare("RelifeUI", "RelifeUICtrl"),
-  bare("SignUI", "SignUICtrl"),
+  StartGameUI,
+  GameInfoUI,
+  LoadPlayerUI,
+  GameOverUI,
+  LuckyBaoxiangUI,
+  GodOperationUI,
+  SkinStoreUI,
+  CoinUI,
+  SkinUseUI,
+  JiuGongGeUI,
+  NoPowerUI,
+  WuxianPower,
+  RelifeUI,
+  SignUI,
 ];

@@ -1,0 +1,16 @@
+import fs from "node:fs";
+import * as D from "../tools/assets/lib/draw";
+const p = D.picture(900, 1000);
+const g = p.ctx;
+g.fillStyle = D.PALETTE.sky; g.fillRect(0,0,900,1000);
+D.drawPattern(g, 900, 1000, { seed: 3, kind: "keys", colors: ["#ffffff"], alpha: 0.18 });
+D.drawPanel(g, 30, 30, 400, 260, { fill: [D.PALETTE.white, D.PALETTE.cream], border: D.PALETTE.ink, borderWidth: 6, gloss: 0.4, depth: 14, innerRim: "#ffffff" });
+D.drawText(g, "恭喜过关", 230, 110, { size: 64, fill: [D.PALETTE.yellowLight, D.PALETTE.orange], outline: D.PALETTE.ink, outlineWidth: 7, depth: 5, halo: "#fff", haloWidth: 5 });
+D.drawText(g, "金币 x100", 230, 210, { size: 40, font: "text", fill: D.PALETTE.ink });
+const colors: D.ButtonColor[] = ["green","orange","yellow","blue","red","pink","purple","grey","white"];
+colors.forEach((c, i) => D.drawButton(g, 460 + (i%2)*215, 30 + Math.floor(i/2)*100, 210, 96, { color: c, label: ["开始游戏","领取","免费试用","分享","重新开始","看视频","皮肤","关闭","设置"][i], icon: i===5 ? "video" : i===1 ? "coin" : undefined }));
+D.ICON_NAMES.forEach((n, i) => D.drawIcon(g, n, 60 + (i%9)*95, 560 + Math.floor(i/9)*100, 80));
+"成语打字".split("").forEach((ch, i) => D.drawKeycap(g, 40 + i*130, 780, 120, 120, { color: [D.PALETTE.red, D.PALETTE.yellow, D.PALETTE.green, D.PALETTE.blue][i]!, label: ch, labelColor: "#fff", labelOutline: D.PALETTE.ink, tilt: (i-1.5)*4 }));
+D.drawCloud(g, 700, 850, 200);
+D.drawIcon(g, "coin", 60, 950, 40); D.drawIcon(g, "bolt", 110, 950, 40); D.drawIcon(g, "heart", 160, 950, 40);
+fs.writeFileSync("/tmp/art/demo.png", D.toPng(p.canvas));

@@ -1,0 +1,17 @@
+import { createCanvas } from "@napi-rs/canvas";
+import fs from "node:fs";
+import { registerFonts, DISPLAY_FONT, TEXT_FONT } from "../tools/assets/lib/fonts";
+registerFonts();
+const c = createCanvas(600, 300);
+const g = c.getContext("2d");
+g.fillStyle = "#88ccff"; g.fillRect(0,0,600,300);
+g.font = `120px ${DISPLAY_FONT}`;
+const m = g.measureText("成语打字abg");
+console.log(m.actualBoundingBoxAscent, m.actualBoundingBoxDescent, m.width, (m as any).fontBoundingBoxAscent);
+g.shadowColor = "rgba(0,0,0,0.4)"; g.shadowBlur = 12; g.shadowOffsetY = 6;
+g.lineJoin = "round"; g.lineWidth = 16; g.strokeStyle = "#223"; g.strokeText("成语打字ag", 10, 140);
+g.shadowColor = "transparent";
+g.fillStyle = "#fff"; g.fillText("成语打字ag", 10, 140);
+g.font = `bold 60px ${TEXT_FONT}`; g.fillStyle = "#333"; g.fillText("健康游戏 加载中...", 10, 260);
+console.log("letterSpacing" in g, "filter" in g);
+fs.writeFileSync("/tmp/art/probe.png", c.toBuffer("image/png"));

@@ -1,0 +1,10 @@
+import { createCanvas, Image } from "@napi-rs/canvas";
+import fs from "node:fs";
+import { headPicture } from "../tools/assets/generators/ui-road/heads";
+import { digitSheet } from "../tools/assets/generators/ui-road/common";
+const c = createCanvas(6 * 260, 3 * 260 + 80);
+const g = c.getContext("2d");
+g.fillStyle = "#5cc8ff"; g.fillRect(0, 0, c.width, c.height);
+for (let s = 0; s < 3; s++) for (let i = 0; i < 6; i++) g.drawImage(headPicture(s, i).canvas, i * 260, s * 260);
+g.drawImage(digitSheet().canvas, 10, 3 * 260 + 8);
+fs.writeFileSync("/tmp/road/heads.png", c.toBuffer("image/png"));

@@ -1,0 +1,15 @@
+import { createNodeEngine } from "../tools/assets/lib/nodeBabylon";
+import { Scene } from "@babylonjs/core/scene";
+import { Texture } from "@babylonjs/core/Materials/Textures/texture";
+import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
+import { SceneSerializer } from "@babylonjs/core/Misc/sceneSerializer";
+import { createCanvas } from "@napi-rs/canvas";
+const engine = createNodeEngine();
+const scene = new Scene(engine);
+const c = createCanvas(4, 4); const g = c.getContext("2d"); g.fillStyle = "red"; g.fillRect(0,0,4,4);
+const url = "data:image/png;base64," + c.toBuffer("image/png").toString("base64");
+const t = new Texture(url, scene, true, false, Texture.NEAREST_SAMPLINGMODE);
+t.name = "palette";
+const m = new StandardMaterial("m", scene); m.diffuseTexture = t;
+const s = SceneSerializer.Serialize(scene);
+console.log(JSON.stringify(s.materials[0].diffuseTexture).slice(0, 400));

@@ -1,0 +1,193 @@
+import { Storage } from "../engine/Storage";
+import { log } from "../engine/Log";
+import { ShareAdPara } from "../platform/ShareAdPara";
+import { MathTool } from "./MathTool";
+import { MyTime } from "./MyTime";
+
+/** The player record as stored under "dazi_Data", fields in their stored order. */
+export interface PlayerRecord {
+  level: number;
+  coinCount: number;
+  powerCount: number;
+  skinUseIndex: number;
+  currentLevelMapIndex: number;
+  isWuxianPower: boolean;
+  wuxianPowerJindu: number;
+  hasSound: boolean;
+  hasVibrate: boolean;
+  isFirstusewudi: boolean;
+  isFirstusespeed: boolean;
+  isFirstskinuse: boolean;
+  isFirstStartGame_jiugongge: boolean;
+}
+
+/** Values of a brand-new player, in the record's order. */
+const FIRST_RUN: Readonly<PlayerRecord> = {
+  level: 1,
+  coinCount: 0,
+  powerCount: 6,
+  skinUseIndex: 1,
+  currentLevelMapIndex: 0,
+  isWuxianPower: false,
+  wuxianPowerJindu: 0,
+  hasSound: true,
+  hasVibrate: true,
+  isFirstusewudi: true,
+  isFirstusespeed: true,
+  isFirstskinuse: true,
+  isFirstStartGame_jiugongge: true,
+};
+
+const FIELDS = Object.keys(FIRST_RUN) as (keyof PlayerRecord)[];
+
+/** Most stamina a player can hold. */
+const MAX_POWER = 6;
+/** Videos towards unlimited stamina that unlock it. */
+const WUXIAN_VIDEOS = 3;
+
+/** Opponent nicknames; the first nine come again at the end, so they turn up twice as often. */
+// prettier-ignore
+const NAMES = [
+  "小白兔", "风一样的男子", "奔跑的蜗牛", "A小鱼", "月亮不睡", "橘子汽水", "阿飞", "夏天的风", "Lucky星",
+  "打字小王子", "拼音达人", "北极熊", "咸鱼翻身", "大橙子", "二狗子", "奶茶续命", "清风徐来", "快乐星球",
+  "追风少年", "木子李", "一只喵", "豆豆", "七七", "小太阳", "柠檬精", "山海", "路人甲", "芒果布丁",
+  "Tom猫", "糖糖", "天天向上", "西瓜太郎", "学霸在此", "晚安喵", "云朵朵", "跑得快", "666", "阿呆",
+  "小鹿乱撞", "星星点灯", "土豆丝", "饭团", "海绵宝", "冰可乐", "Kiki", "青蛙王子", "睡不醒", "南瓜粥",
+  "吃瓜群众", "米粒", "飞毛腿", "小火车", "兔兔~", "小龙虾", "棉花糖", "雨后彩虹", "Mr.王", "老司机",
+  "胖虎", "荷包蛋", "一路向北", "飘飘", "大白鲨", "冲鸭", "绿豆汤", "小笼包", "蓝莓酱", "秋刀鱼",
+  "花卷", "稳如狗", "奔奔", "键盘侠", "闪电", "Zz小白", "_阿木_", "慢羊羊", "泡泡", "Yoyo",
+  "小葡萄", "不吃香菜", "火锅底料", "啊哈哈", "开心果", "大力水手", "9527",
+];
+
+/**
+ * The player's progress and settings, the sound paths and the opponent names. Every change is
+ * written through at once as the whole record.
+ */
+export class DataManager {
+  static readonly gameName = "dazi_Data";
+
+  static level = FIRST_RUN.level;
+  static coinCount = FIRST_RUN.coinCount;
+  static powerCount = FIRST_RUN.powerCount;
+  static skinUseIndex = FIRST_RUN.skinUseIndex;
+  static currentLevelMapIndex = FIRST_RUN.currentLevelMapIndex;
+  static isWuxianPower = FIRST_RUN.isWuxianPower;
+  static wuxianPowerJindu = FIRST_RUN.wuxianPowerJindu;
+  static hasSound = FIRST_RUN.hasSound;
+  static hasVibrate = FIRST_RUN.hasVibrate;
+  static isFirstusewudi = FIRST_RUN.isFirstusewudi;
+  static isFirstusespeed = FIRST_RUN.isFirstusespeed;
+  static isFirstskinuse = FIRST_RUN.isFirstskinuse;
+  static isFirstStartGame_jiugongge = FIRST_RUN.isFirstStartGame_jiugongge;
+
+  /** Toggled by the skin trial offer; true at every launch, never saved. */
+  static dan = true;
+
+  static readonly sound_fail = "music/fail.wav";
+  static readonly sound_win = "music/win.wav";
+  static readonly sound_trueCai = "music/trueCai.wav";
+  static readonly sound_cai = "music/cai.wav";
+  static readonly sound_getCoin = "music/getCoin.wav";
+  static readonly music_BGM = "music/BGM.mp3";
+  static readonly sound_daodi = "music/daodi.wav";
+  static readonly sound_btnClick = "music/btnClick.wav";
+
+  static readonly nameArray: readonly string[] = [...NAMES, ...NAMES.slice(0, 9)];
+
+  /**
+   * Loads the record. No record (or an empty one) is a first run. A field that is missing or of the
+   * wrong kind takes its first-run value; every valid field is kept.
+   */
+  static getLocalData(): void {
+    const text = Storage.getItem(DataManager.gameName);
+    let stored: Record<string, unknown> = {};
+    if (text !== null && text !== "") {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        log(`player record is not JSON, starting afresh: ${text}`);
+      }
+      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) {
+        stored = parsed as Record<string, unknown>;
+      } else if (parsed !== undefined) {
+        log(`player record is not an object, starting afresh: ${text}`);
+      }
+    }
+    const fresh = Object.keys(stored).length === 0;
+    const bad: string[] = [];
+    const target = DataManager as unknown as Record<keyof PlayerRecord, number | boolean>;
+    for (const field of FIELDS) {
+      const value = stored[field];
+      const valid =
+        typeof FIRST_RUN[field] === "boolean" ? typeof value === "boolean" : Number.isSafeInteger(value);
+      target[field] = valid ? (value as number | boolean) : FIRST_RUN[field];
+      if (!valid && !fresh) bad.push(field);
+    }
+    if (bad.length > 0) log(`player record: first-run values for ${bad.join(", ")}`);
+  }
+
+  /** Writes the whole record, fields in their fixed order. */
+  static saveLocalData(): void {
+    Storage.setItem(DataManager.gameName, JSON.stringify(DataManager.record()));
+  }
+
+  /** The current values as a record, in the stored order. */
+  static record(): PlayerRecord {
+    const source = DataManager as unknown as PlayerRecord;
+    const out = {} as Record<keyof PlayerRecord, number | boolean>;
+    for (const field of FIELDS) out[field] = source[field];
+    return out as PlayerRecord;
+  }
+
+  static addLevel(): void {
+    DataManager.level += 1;
+    DataManager.saveLocalData();
+  }
+
+  /** Adds coins (negative amounts spend); a gain plays the coin sound, toasts and vibrates. */
+  static addCoin(count: number): void {
+    if (count > 0) {
+      const ad = ShareAdPara.instance;
+      ad.playSound(DataManager.sound_getCoin);
+      ad.showToast("金币 + " + count);
+      ad.vibrate();
+    }
+    DataManager.coinCount += count;
+    DataManager.saveLocalData();
+  }
+
+  /** Changes stamina, capped at the maximum; leaving a full count starts the refill clock. */
+  static addPowerCount(count: number): void {
+    if (DataManager.powerCount === MAX_POWER) MyTime.SaveTime("Dun");
+    DataManager.powerCount = Math.min(DataManager.powerCount + count, MAX_POWER);
+    DataManager.saveLocalData();
+  }
+
+  /** One more video towards unlimited stamina; the third unlocks it. */
+  static addPowerAdJindu(): void {
+    DataManager.wuxianPowerJindu += 1;
+    if (DataManager.wuxianPowerJindu >= WUXIAN_VIDEOS) DataManager.isWuxianPower = true;
+    DataManager.saveLocalData();
+  }
+
+  static SetHasSound(flag: boolean): void {
+    ShareAdPara.instance.isMute = !flag;
+    DataManager.hasSound = flag;
+    DataManager.saveLocalData();
+  }
+
+  static SetHasVibrate(flag: boolean): void {
+    ShareAdPara.instance.isVibration = flag;
+    DataManager.hasVibrate = flag;
+    DataManager.saveLocalData();
+  }
+
+  /** Two opponent names from two different positions of the list, in the order drawn. */
+  static getRandomName(): string[] {
+    const picks = MathTool.getRandNumForRange(0, DataManager.nameArray.length - 1, 2);
+    const names = picks.map((i) => DataManager.nameArray[i]);
+    log("opponents:", names.join(" "));
+    return names;
+  }
+}

@@ -1,0 +1,143 @@
+import { log } from "../engine/Log";
+import { Storage } from "../engine/Storage";
+import { type SkinCatalogueData, type SkinEntry, SkinCatalogueFile } from "./SkinCatalogueFile";
+
+/** The three colour sets by character index: 0 red (centre), 1 blue (left), 2 yellow (right). */
+const COLOUR_SETS = ["skinData_red", "skinData_blue", "skinData_yellow"] as const;
+const ALL_SETS = [...COLOUR_SETS, "skinData_teshu"] as const;
+
+function copyOf(data: SkinCatalogueData): SkinCatalogueData {
+  return JSON.parse(JSON.stringify(data)) as SkinCatalogueData;
+}
+
+function isEntry(value: unknown): value is SkinEntry {
+  if (typeof value !== "object" || value === null) return false;
+  const e = value as Record<string, unknown>;
+  return (
+    typeof e.hasState === "boolean" &&
+    typeof e.isUse === "boolean" &&
+    Number.isSafeInteger(e.hasTime) &&
+    Number.isSafeInteger(e.time) &&
+    (e.price === null || Number.isSafeInteger(e.price))
+  );
+}
+
+/** True when `value` has the catalogue's shape (the version may be missing). */
+function isCatalogue(value: unknown): value is SkinCatalogueData {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const c = value as Record<string, unknown>;
+  if (c.versions !== undefined && c.versions !== null && typeof c.versions !== "string") return false;
+  return ALL_SETS.every((key) => Array.isArray(c[key]) && (c[key] as unknown[]).every(isEntry));
+}
+
+/**
+ * The live skin catalogue: the shipped file merged with the player's stored skin state. The skin
+ * store's controller holds one for the whole run.
+ */
+export class SkinCatalogue {
+  /** Where the live catalogue is stored. */
+  static readonly storageKey = "dazi_skinData";
+
+  /** The catalogue file as loaded. */
+  jsonData: SkinCatalogueData | null = null;
+  /** The live catalogue the store reads and changes. Holds the shipped defaults until loaded. */
+  skinJson: SkinCatalogueData = copyOf(SkinCatalogueFile);
+  /** The previous stored copy, kept during a version merge. */
+  jsonEmpty: SkinCatalogueData | null = null;
+  /** The live catalogue is ready. */
+  isLoadSkinJson = false;
+  /** Skins of the controlled character not owned yet (the trial offer's choices). */
+  skinUseList: number[] = [];
+  hasSkinUse = true;
+
+  /** Builds the live catalogue from the loaded file and the stored copy, then marks it ready. */
+  OnCompleteLoadJson(fileData: unknown): void {
+    let file: SkinCatalogueData;
+    if (isCatalogue(fileData)) {
+      file = fileData;
+    } else {
+      log("skin catalogue file is not a catalogue, using the built-in one");
+      file = copyOf(SkinCatalogueFile);
+    }
+    this.jsonData = file;
+
+    const stored = this.readStored();
+    if (!stored) {
+      this.skinJson = copyOf(file);
+      Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(file));
+    } else if (!stored.versions) {
+      this.skinJson = stored;
+    } else if (stored.versions === file.versions) {
+      this.skinJson = stored;
+      this.save();
+    } else {
+      this.jsonEmpty = stored;
+      this.skinJson = SkinCatalogue.merge(stored, file);
+      log(`skin catalogue updated from ${stored.versions} to ${file.versions}`);
+      this.save();
+    }
+    this.isLoadSkinJson = true;
+  }
+
+  /** Saves the live catalogue whole. Does nothing before it is loaded, so no progress is lost. */
+  UpdataSkinJson(): void {
+    if (!this.isLoadSkinJson) {
+      log("UpdataSkinJson: the skin catalogue is not loaded yet");
+      return;
+    }
+    this.save();
+  }
+
+  /**
+   * Lists the skins of character `choosePlayer`'s colour set that are not owned; true when there
+   * is at least one.
+   */
+  GetUseSkin(choosePlayer: number): boolean {
+    this.skinUseList = [];
+    const key = COLOUR_SETS[choosePlayer];
+    if (key === undefined) log(`GetUseSkin: no colour set for character ${choosePlayer}`);
+    else {
+      this.skinJson[key].forEach((entry, i) => {
+        if (!entry.hasState) this.skinUseList.push(i);
+      });
+    }
+    this.hasSkinUse = this.skinUseList.length > 0;
+    return this.hasSkinUse;
+  }
+
+  /** A copy of `file` carrying the ownership and video counts of `old`, matched by position. */
+  static merge(old: SkinCatalogueData, file: SkinCatalogueData): SkinCatalogueData {
+    const next = copyOf(file);
+    for (const key of COLOUR_SETS) {
+      const oldSet = old[key];
+      const newSet = next[key];
+      for (let i = 0; i < Math.min(oldSet.length, newSet.length); i++) {
+        if (oldSet[i].hasState) newSet[i].hasState = true;
+        if (oldSet[i].hasTime > 0) newSet[i].hasTime = oldSet[i].hasTime;
+      }
+    }
+    return next;
+  }
+
+  private save(): void {
+    Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(this.skinJson));
+  }
+
+  /** The stored copy, or null when there is none or it cannot be used. */
+  private readStored(): SkinCatalogueData | null {
+    const text = Storage.getItem(SkinCatalogue.storageKey);
+    if (text === null || text === "") return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      log(`stored skin catalogue is not JSON, starting afresh: ${text}`);
+      return null;
+    }
+    if (!isCatalogue(parsed)) {
+      log(`stored skin catalogue is not a catalogue, starting afresh: ${text}`);
+      return null;
+    }
+    return parsed;
+  }
+}

@@ -1,0 +1,50 @@
+import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Node3D } from "../engine/Node3D";
+import { Script } from "../engine/Script";
+import { Tween } from "../engine/Tween";
+import { GameController } from "../script/GameController";
+
+/** Follow offset from the human's character. */
+export const FOLLOW_OFFSET = { x: 0, y: 5.248, z: -2.227 };
+/** Close-up offset for a win. */
+export const CLOSE_UP_OFFSET = { x: 0, y: 5.248 / 2.5, z: -2.227 / 2 };
+/** The camera's fixed rotation (Euler degrees). */
+export const initCameraRote = { x: -51.300094908580355, y: 180, z: 0 };
+const CLOSE_UP_MS = 500;
+
+/** The race camera: follows the human's character, glides in for a win, resets between races. */
+export class CameraCtrl extends Script {
+  camera!: TransformNode;
+
+  override onAwake(): void {
+    this.camera = this.owner as TransformNode;
+  }
+
+  private character(select: number): TransformNode | null {
+    const gc = GameController.Instance;
+    return select === 0 ? gc.player : select === 1 ? gc.playerAL1 : select === 2 ? gc.playerAL2 : null;
+  }
+
+  private setRotation(): void {
+    Node3D.setEulerDeg(this.camera, initCameraRote.x, initCameraRote.y, initCameraRote.z);
+  }
+
+  /** Puts the camera at once at the follow offset from character `select`. */
+  moveCamere(select: number): void {
+    const c = this.character(select);
+    if (c) this.camera.position.set(c.position.x + FOLLOW_OFFSET.x, c.position.y + FOLLOW_OFFSET.y, c.position.z + FOLLOW_OFFSET.z);
+    this.setRotation();
+  }
+
+  /** Glides to the close-up offset from character `select` (as it stands now) in 500 ms. */
+  overCamereMove(select: number): void {
+    const c = this.character(select);
+    this.setRotation();
+    if (!c) return;
+    Tween.to(this.camera, { x: c.position.x + CLOSE_UP_OFFSET.x, y: c.position.y + CLOSE_UP_OFFSET.y, z: c.position.z + CLOSE_UP_OFFSET.z }, CLOSE_UP_MS);
+  }
+
+  ResetCamere(): void {
+    this.moveCamere(GameController.Instance.choosePlayer);
+  }
+}

@@ -1,0 +1,497 @@
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Animator } from "../engine/Animator";
+import { GameLoop } from "../engine/GameLoop";
+import { log } from "../engine/Log";
+import { Node3D } from "../engine/Node3D";
+import { Script } from "../engine/Script";
+import type { ScriptOwner } from "../engine/ScriptHost";
+import { Storage } from "../engine/Storage";
+import { Timer } from "../engine/Timer";
+import type { TriggerBody } from "../engine/TriggerBody";
+import { TriggerWorld } from "../engine/TriggerWorld";
+import { Tween } from "../engine/Tween";
+import { DataManager } from "../data/DataManager";
+import { ScreenShot } from "../effects/ScreenShot";
+import { ShareAdPara } from "../platform/ShareAdPara";
+import { GameController } from "../script/GameController";
+import { Autopilot } from "./Autopilot";
+import { CENTER_LANE, type LaneConfig, type PickRules } from "./LaneConfig";
+import { GRID_KEY_LEVEL_STEP, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y, SceneUICtrl } from "./SceneUICtrl";
+import { TargetPicker } from "./TargetPicker";
+import { ZimuCtrl } from "./ZimuCtrl";
+
+/** A direction on the screen: x to the right, y downwards. */
+export interface Vec2 {
+  x: number;
+  y: number;
+}
+
+/** What one race did on a lane (for the simulator and the tests). */
+export interface RaceStats {
+  rightSteps: number;
+  wrongSteps: number;
+  knockDowns: number;
+  won: boolean;
+}
+
+/** The character's capsule: radius, height, centre above the node's origin. */
+const BODY = { radius: 0.22, height: 1.7, centerY: 0.7 };
+/** A nine-grid key sinks to this height on level 0. */
+const GRID_KEY_PRESSED_Y = 0.645;
+const KEY_TWEEN_MS = 500;
+/** Computer walks last this many ms per unit of distance at base speed. */
+const WALK_MS_PER_UNIT = 650;
+/** Immune to knock-downs at least this long after a climb starts (and in any case until it ends). */
+const CLIMB_IMMUNITY_MS = 7000;
+const WIN_SHOT_MS = 1000;
+const WIN_SCREENS_MS = 2000;
+const LOSE_SCREENS_MS = 1000;
+/** The frame interval that a start frame is trusted to give; outside it the nominal 60 fps is used. */
+const SANE_FRAME_MS = { min: 8, max: 50 };
+const NOMINAL_FRAME_MS = 1000 / 60;
+const CLIPS = ["jusang", "pao", "pu", "tiaowu"];
+/** Model nodes shown per skin index. */
+const SKIN_MODELS: readonly (readonly string[])[] = [["baimo"], ["kaijia004"], ["kuangzhanshi005"], ["obj009"], ["SIBADA"], ["015", "Object001"]];
+const ALL_MODELS = ["baimo", "015", "Object001", "kuangzhanshi005", "kaijia004", "obj009", "SIBADA"];
+
+/**
+ * One racing character: touch steering or computer picking, key steps, lighting its board, the
+ * climb, the race end, clips and skins. The three lanes' runners are this with their lane's data.
+ */
+export abstract class RunnerCtrl extends Script {
+  abstract readonly lane: LaneConfig;
+
+  /** "stay" until the first steering, "run" from then on. */
+  runState: "stay" | "run" = "stay";
+  /** Distance per frame under touch steering; also scales computer walks. */
+  speed = 0.02;
+  /** Base speed without the skin bonus. */
+  tempspeed = 0.01;
+  /** Time scale of computer walks: base speed × 650. */
+  deltaTimer = 0;
+  initPlayerPos = new Vector3(0, 0, 0);
+  /** Start rotation, Euler degrees. */
+  initPlayerRote = new Vector3(0, 0, 0);
+  currentZimuIndex = 0;
+  currentLevel = 0;
+  isCanMovePlayer = true;
+  isCanCollider = true;
+  aiControlTimer = 0;
+  modelIndex = "";
+  currentSkinIndex = 0;
+  isAiControll = false;
+  aiLevel = 1;
+  moveDir: Vec2 | null = null;
+  dirP: Vec2 | null = null;
+  /** Between the climb's start and its arrival on the upper level. */
+  isClimbing = false;
+  raceStats: RaceStats = { rightSteps: 0, wrongSteps: 0, knockDowns: 0, won: false };
+
+  player!: TransformNode;
+  character!: TriggerBody;
+  playerAnimator: Animator | null = null;
+  animatorLayer: Animator | null = null;
+  baimo: TransformNode | null = null;
+  dasheng: TransformNode | null = null;
+  dasheng_mao: TransformNode | null = null;
+  niutou: TransformNode | null = null;
+  wushi: TransformNode | null = null;
+  niuzai: TransformNode | null = null;
+  sibada: TransformNode | null = null;
+
+  private climbFromLevel = 0;
+
+  override onAwake(): void {
+    const lane = this.lane;
+    this.isAiControll = lane.isAiControllAtStart;
+    this.player = this.owner as TransformNode;
+    const p = this.player;
+    this.character = TriggerWorld.addBody(p, BODY.radius, BODY.height, BODY.centerY);
+    if (lane.animatorAtWake) this.takeAnimator();
+    const where = `${lane.name} runner`;
+    this.baimo = Node3D.require(p, "baimo", where);
+    this.dasheng = Node3D.require(p, "015", where);
+    this.dasheng_mao = Node3D.require(p, "Object001", where);
+    this.niutou = Node3D.require(p, "kuangzhanshi005", where);
+    this.wushi = Node3D.require(p, "kaijia004", where);
+    this.niuzai = Node3D.require(p, "obj009", where);
+    this.sibada = Node3D.require(p, "SIBADA", where);
+    if (lane.initPos && lane.initRote) {
+      this.initPlayerPos.set(...lane.initPos);
+      this.initPlayerRote.set(...lane.initRote);
+    } else {
+      const e = Node3D.getEulerDeg(p);
+      this.initPlayerPos.copyFrom(p.position);
+      this.initPlayerRote.set(e.x, e.y, e.z);
+    }
+  }
+
+  override onStart(): void {
+    if (!this.lane.animatorAtWake) this.takeAnimator();
+    // The frame interval at start sets the speed; a stalled start frame (loading) would inflate it.
+    let f = GameLoop.delta;
+    if (!(f >= SANE_FRAME_MS.min && f <= SANE_FRAME_MS.max)) {
+      log(`${this.lane.name} runner: start frame of ${f} ms, using ${NOMINAL_FRAME_MS.toFixed(1)} ms`);
+      f = NOMINAL_FRAME_MS;
+    }
+    this.speed = (f * 0.04) / this.lane.speedDivisor;
+    this.deltaTimer = this.speed * WALK_MS_PER_UNIT;
+    this.tempspeed = this.speed;
+    const bonus = this.lane.skinSpeedBonus;
+    if (bonus !== null && Storage.getItem(this.lane.skinKey) === "5") this.speed = this.tempspeed * bonus;
+    this.moveDir = null;
+    this.dirP = null;
+    this.runState = "stay";
+  }
+
+  private takeAnimator(): void {
+    this.playerAnimator = new Animator(this.player);
+    this.animatorLayer = this.playerAnimator;
+  }
+
+  // ---- shared state ----
+
+  protected get gc(): GameController {
+    return GameController.Instance;
+  }
+
+  /** The race is on: started, not over, not out of stage. */
+  protected static raceRunning(gc: GameController): boolean {
+    return gc.isStartGame && !gc.isOverGame && !gc.isOutStage;
+  }
+
+  /** The human plays this lane. */
+  get isHuman(): boolean {
+    return this.gc.choosePlayer === this.lane.index;
+  }
+
+  /** The computer picks this character's keys: a computer lane, or the human's lane on autopilot. */
+  get isComputerSteered(): boolean {
+    return this.isAiControll || (Autopilot.enabled && this.isHuman);
+  }
+
+  /** The lane's pinyin for a level ("" when there is none). */
+  pinyinFor(level: number): string {
+    const gc = this.gc;
+    const list = this.lane.name === "left" ? gc.currentListPinyin_left : this.lane.name === "center" ? gc.currentListPinyin_center : gc.currentListPinyin_right;
+    return list[level] ?? "";
+  }
+
+  /** The letter to type next, "" once the level's idiom is complete. */
+  get neededLetter(): string {
+    return this.pinyinFor(this.currentLevel).charAt(this.currentZimuIndex);
+  }
+
+  private runners(): Array<RunnerCtrl | null> {
+    const gc = this.gc;
+    return [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
+  }
+
+  // ---- each frame ----
+
+  override onUpdate(): void {
+    if (this.isClimbing && this.currentLevel !== this.climbFromLevel) this.climbArrived();
+    const gc = this.gc;
+    if (!RunnerCtrl.raceRunning(gc)) return;
+    if (this.isHuman) {
+      if (this.isCanMovePlayer && this.dirP) this.touchStep(this.dirP);
+      gc.cameraCtrl?.moveCamere(this.lane.index);
+    }
+    if (this.isComputerSteered && this.isCanMovePlayer) {
+      this.isCanMovePlayer = false;
+      this.AiPlayerMove(this.aiLevel);
+    }
+  }
+
+  /** One frame of touch movement: the whole move, or none if it would leave the field. */
+  private touchStep(dir: Vec2): void {
+    const p = this.player.position;
+    const x = p.x - dir.x * this.speed;
+    const z = p.z - dir.y * this.speed;
+    if (RunnerCtrl.inField(x, z, this.currentLevel)) {
+      p.x = x;
+      p.z = z;
+    }
+  }
+
+  /** Whether a point lies strictly inside the movement field of a level. */
+  static inField(x: number, z: number, level: number): boolean {
+    return x > -7.5 && x < 7.5 && z > -6 + 7.2 * level && z < -1.47 + 7.463 * level;
+  }
+
+  // ---- steering ----
+
+  /** Steers towards a screen direction (the HUD calls it on every drag move). */
+  playerTouchMove(dirPos: Vec2): void {
+    const len = Math.hypot(dirPos.x, dirPos.y);
+    const dir: Vec2 = len > 0 ? { x: dirPos.x / len, y: dirPos.y / len } : { x: 0, y: 0 };
+    // A drag that has not moved keeps the facing.
+    if (len > 0) Node3D.setYawDeg(this.player, (-Math.atan2(dir.x, -dir.y) * 180) / Math.PI);
+    this.dirP = dir;
+    this.moveDir = dir;
+  }
+
+  startPlayerMove(): void {
+    if (this.runState !== "stay") return;
+    this.runState = "run";
+    this.dirP = this.moveDir ?? { x: 0, y: -1 };
+    this.PlayClip("pao");
+  }
+
+  stopPlayerMove(): void {
+    this.dirP = null;
+    this.PlayClip("pao");
+  }
+
+  // ---- computer picking ----
+
+  /** The picking rules in force: the lane's own, or the centre's when the autopilot drives. */
+  get pickRules(): PickRules {
+    return this.isAiControll ? this.lane.picking : CENTER_LANE.picking;
+  }
+
+  /** Picks a key for difficulty `level`, turns towards it and walks there. */
+  AiPlayerMove(level: number): void {
+    const gc = this.gc;
+    const sc = SceneUICtrl.Instance();
+    const grid = gc.isJiuGongGeMode;
+    const board = grid ? sc.GetZimuPinyinArray(this.currentLevel) : sc.GetZimuArray(this.currentLevel);
+    const rules = this.pickRules;
+    const res = TargetPicker.pick({
+      aiLevel: level,
+      aiControlTimer: this.aiControlTimer,
+      currentZimuIndex: this.currentZimuIndex,
+      pinyin: this.pinyinFor(this.currentLevel),
+      keys: Node3D.children(board),
+      isJiuGongGe: grid,
+      rules,
+    });
+    this.aiControlTimer = res.aiControlTimer;
+    const t = res.target;
+    if (!t) return;
+    const p = this.player;
+    const dx = p.position.x - t.x;
+    const dz = p.position.z - t.z;
+    const d = Math.hypot(dx, dz);
+    const a = (Math.atan2(dx, -dz) * 180) / Math.PI;
+    const walkMs = (d / this.speed) * this.deltaTimer;
+    Tween.to(p, { rotY: -a }, rules.turnMs, null, () => {
+      Tween.to(p, { x: t.x, z: t.z }, walkMs, null, () => {
+        this.isCanMovePlayer = true;
+      });
+    });
+  }
+
+  // ---- key steps ----
+
+  override onTriggerEnter(other: ScriptOwner): void {
+    if (!RunnerCtrl.raceRunning(this.gc)) return;
+    const key = other as TransformNode;
+    const name = key.name;
+    const needed = this.neededLetter;
+    if (name.startsWith("zimu_")) {
+      this.step(key, Node3D.child(key, "candyTablet_0"), needed !== "" && name.charAt(5) === needed, false);
+    } else if (name.startsWith("pinyin_")) {
+      this.step(key, key, needed !== "" && name.slice(7).includes(needed), true);
+    }
+  }
+
+  override onTriggerExit(other: ScriptOwner): void {
+    if (!RunnerCtrl.raceRunning(this.gc)) return;
+    const key = other as TransformNode;
+    const name = key.name;
+    const L = this.currentLevel;
+    if (name.startsWith("zimu_")) this.release(key, Node3D.child(key, "candyTablet_0"), KEY_REST_Y + KEY_LEVEL_STEP * L);
+    else if (name.startsWith("pinyin_")) this.release(key, key, GRID_KEY_REST_Y + GRID_KEY_LEVEL_STEP * L);
+  }
+
+  private step(key: TransformNode, face: TransformNode | null, right: boolean, grid: boolean): void {
+    const gc = this.gc;
+    const L = this.currentLevel;
+    const pressedY = grid ? GRID_KEY_PRESSED_Y + GRID_KEY_LEVEL_STEP * L : this.lane.letterPressedY + KEY_LEVEL_STEP * L;
+    const human = this.isHuman;
+    Tween.clearAll(key);
+    Tween.to(key, { y: pressedY }, KEY_TWEEN_MS);
+    if (!right) {
+      this.raceStats.wrongSteps++;
+      if (human) ShareAdPara.instance.playSound(DataManager.sound_cai);
+      Node3D.setMaterial(face, gc.zimuColorMats[1]);
+      return;
+    }
+    this.raceStats.rightSteps++;
+    Node3D.setMaterial(face, gc.zimuColorMats[2]);
+    this.lightLetter(gc.chooseChengyuIndex[L]?.[this.lane.tripleIndex] ?? -1, this.currentZimuIndex, L);
+    this.currentZimuIndex++;
+    if (human) {
+      ShareAdPara.instance.playSound(DataManager.sound_trueCai);
+      ShareAdPara.instance.vibrate();
+    }
+    this.GoUp_Win();
+  }
+
+  private lightLetter(idiom: number, index: number, level: number): void {
+    const z = ZimuCtrl.Instance;
+    if (this.lane.name === "center") z.ControllZimuShow(idiom, index, level);
+    else z.ControllZimuShowAL(idiom, index, level, this.lane.name === "left");
+  }
+
+  private release(key: TransformNode, face: TransformNode | null, restY: number): void {
+    Tween.clearAll(key);
+    Node3D.setMaterial(face, this.gc.zimuColorMats[0]);
+    Tween.to(key, { y: restY }, KEY_TWEEN_MS);
+  }
+
+  // ---- level completion, climb and race end ----
+
+  /** After a right step: the climb when the level's idiom is complete, or the race end on the last level. */
+  GoUp_Win(): void {
+    const pinyin = this.pinyinFor(this.currentLevel);
+    if (pinyin === "" || this.currentZimuIndex !== pinyin.length) return;
+    if (this.currentLevel < SceneUICtrl.Instance().level - 1) this.startClimb();
+    else this.finishRace();
+  }
+
+  private startClimb(): void {
+    const sc = SceneUICtrl.Instance();
+    const L = this.currentLevel;
+    this.isCanMovePlayer = false;
+    // An unfinished walk must not end and hand the movement back during the climb.
+    Tween.clearAll(this.player);
+    this.isCanCollider = false;
+    this.isClimbing = true;
+    this.climbFromLevel = L;
+    Timer.once(CLIMB_IMMUNITY_MS, this, this.onClimbImmunityTimer);
+    Node3D.setActive(sc.GetZuanshi(L, this.lane.name), false);
+    this.stopPlayerMove();
+    const boards = this.lane.name === "left" ? sc.daziPanelLeft : this.lane.name === "center" ? sc.daziPanelCenter : sc.daziPanelRight;
+    const board = boards[L];
+    if (board) ZimuCtrl.Instance.ControllPlayerUpPanel(this.player, board, this.lane.name, L);
+    else log(`${this.lane.name} runner: no board on level ${L} to climb`);
+  }
+
+  /** The immunity lasts until the climb has arrived, so a late knock-down cannot strand the character. */
+  private onClimbImmunityTimer(): void {
+    if (!this.isClimbing) this.isCanCollider = true;
+  }
+
+  private climbArrived(): void {
+    this.isClimbing = false;
+    if (!Timer.isPending(this, this.onClimbImmunityTimer)) this.isCanCollider = true;
+  }
+
+  private finishRace(): void {
+    const gc = this.gc;
+    gc.isOverGame = true;
+    ShareAdPara.instance.GameRecorder_Stop();
+    for (const c of [gc.player, gc.playerAL1, gc.playerAL2]) Tween.clearAll(c);
+    for (const r of this.runners()) r?.PlayClip(r === this ? "tiaowu" : "jusang");
+    this.raceStats.won = true;
+    const ad = ShareAdPara.instance;
+    if (this.isHuman) {
+      ad.playSound(DataManager.sound_win);
+      const win = this.lane.win;
+      if (win.fireworksMs === 0) this.onWinFireworks();
+      else Timer.once(win.fireworksMs, this, this.onWinFireworks);
+      if (win.cameraMs === 0) gc.cameraCtrl?.overCamereMove(this.lane.index);
+      Timer.once(WIN_SHOT_MS, this, this.onWinShot);
+    } else {
+      ad.playSound(DataManager.sound_fail);
+      ad.vibrate();
+      gc.isWin = false;
+      Timer.once(LOSE_SCREENS_MS, this, this.onLoseScreens);
+    }
+  }
+
+  private onWinFireworks(): void {
+    this.gc.ControllLihua_Ring(this.lane.name, true, false);
+  }
+
+  private onWinShot(): void {
+    const gc = this.gc;
+    ScreenShot.instance.shotScreen(gc.godOperationUICtrl?.screenShot ?? null);
+    if (this.lane.win.cameraMs > 0) gc.cameraCtrl?.overCamereMove(this.lane.index);
+    gc.isWin = true;
+    Timer.once(WIN_SCREENS_MS, this, this.onWinScreens);
+  }
+
+  private onWinScreens(): void {
+    const gc = this.gc;
+    gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    gc.godOperationUICtrl?.ShowGodOperationPanel();
+  }
+
+  private onLoseScreens(): void {
+    const gc = this.gc;
+    gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    gc.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
+  }
+
+  // ---- knock-downs ----
+
+  /** A knock-down has put the character down (the collider scripts call it). */
+  knockDown(): void {
+    this.isCanCollider = false;
+    this.isCanMovePlayer = false;
+    Tween.clearAll(this.player);
+    this.raceStats.knockDowns++;
+    this.PlayClip("pu");
+  }
+
+  /** Up again after a knock-down. A climb that began meanwhile keeps the character until it arrives. */
+  standUp(): void {
+    this.PlayClip("pao");
+    if (this.isClimbing) return;
+    this.isCanMovePlayer = true;
+    this.isCanCollider = true;
+  }
+
+  // ---- clips and skins ----
+
+  PlayClip(name: string): void {
+    if (!CLIPS.includes(name)) return;
+    const layer = this.animatorLayer;
+    if (layer && layer.current !== name) layer.play(name);
+  }
+
+  ChangeModelSkin(index: number): void {
+    const bonus = this.lane.skinSpeedBonus;
+    if (bonus !== null) this.speed = this.tempspeed;
+    for (const name of ALL_MODELS) Node3D.setActive(Node3D.child(this.player, name), false);
+    const models = Number.isInteger(index) ? SKIN_MODELS[index] : undefined;
+    if (!models) return;
+    for (const name of models) Node3D.setActive(Node3D.child(this.player, name), true);
+    this.currentSkinIndex = index;
+    if (index === 5 && bonus !== null) this.speed = this.tempspeed * bonus;
+  }
+
+  /** Shows the skin stored for this lane (none stored: skin 0). */
+  ModelReset(): void {
+    this.modelIndex = Storage.getItem(this.lane.skinKey) ?? "";
+    this.ChangeModelSkin(this.modelIndex === "" ? 0 : Number(this.modelIndex));
+  }
+
+  // ---- reset ----
+
+  /** Back to the start for a new race; the steering state and (except on the left) the pick counter carry over. */
+  protected resetRunner(): void {
+    if (this.lane.resetsPickCounter) this.aiControlTimer = 0;
+    Tween.clearAll(this.player);
+    this.aiLevel = 1;
+    this.ModelReset();
+    this.PlayClip("pao");
+    this.isCanCollider = true;
+    this.isCanMovePlayer = true;
+    this.isClimbing = false;
+    this.currentLevel = 0;
+    this.currentZimuIndex = 0;
+    const p = this.initPlayerPos;
+    const r = this.initPlayerRote;
+    Node3D.setPos(this.player, p.x, p.y, p.z);
+    Node3D.setEulerDeg(this.player, r.x, r.y, r.z);
+    // A knock-down that the race end cut short may have left the character's volume off.
+    const vol = TriggerWorld.volumeOf(Node3D.child(this.player, "colider"));
+    if (vol) vol.enabled = true;
+    this.raceStats = { rightSteps: 0, wrongSteps: 0, knockDowns: 0, won: false };
+  }
+}

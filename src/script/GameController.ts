@@ -1,0 +1,449 @@
+import type { Camera } from "@babylonjs/core/Cameras/camera";
+import type { Material } from "@babylonjs/core/Materials/material";
+import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
+import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import type { Scene } from "@babylonjs/core/scene";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import { CascadedShadowGenerator } from "@babylonjs/core/Lights/Shadows/cascadedShadowGenerator";
+import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { Scene as BabylonScene } from "@babylonjs/core/scene";
+import { Assets } from "../engine/Assets";
+import { Node3D } from "../engine/Node3D";
+import { Runtime } from "../engine/Runtime";
+import { Scene3D } from "../engine/Scene3D";
+import { log } from "../engine/Log";
+import type { Script, ScriptClass } from "../engine/Script";
+import { ScriptHost } from "../engine/ScriptHost";
+import { Storage } from "../engine/Storage";
+import { Widgets } from "../engine/Widgets";
+import { ShareAdPara } from "../platform/ShareAdPara";
+import { DataLevel } from "../data/DataLevel";
+import { DataManager } from "../data/DataManager";
+import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
+import { Water } from "../effects/Water";
+import { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
+import { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
+import { CameraCtrl } from "../race/CameraCtrl";
+import { MoveCtrl } from "../race/MoveCtrl";
+import { PlayerColiderCtrl } from "../race/PlayerColiderCtrl";
+import { SceneUICtrl } from "../race/SceneUICtrl";
+import { ZimuCtrl } from "../race/ZimuCtrl";
+import { ZuanshiCtrl } from "../race/ZuanshiCtrl";
+import { GlyphCatalogue } from "./GlyphCatalogue";
+import { CoinUICtrl } from "./UIManager/CoinUICtrl";
+import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
+import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
+import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
+import { JiuGongGeUICtrl } from "./UIManager/JiuGongGeUICtrl";
+import { LoadPlayerUICtrl } from "./UIManager/LoadPlayerUICtrl";
+import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
+import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
+import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
+import { SignUICtrl } from "./UIManager/SignUICtrl";
+import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
+import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
+import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
+import { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
+
+/**
+ * The game's hub: state flags, the screens, the 3D scenes and the race set-up. Screens, runners and
+ * scene scripts reach each other through it.
+ */
+export class GameController {
+  private static instance: GameController | null = null;
+
+  /** The single controller, made at first use (which loads the player record first). */
+  static get Instance(): GameController {
+    if (!GameController.instance) {
+      GameController.instance = new GameController();
+      DataManager.getLocalData();
+      log(Storage.getItem(DataManager.gameName) ?? "");
+    }
+    return GameController.instance;
+  }
+
+  /** Forgets the controller (tests start a new game in the same process). */
+  static resetForTests(): void {
+    GameController.instance = null;
+  }
+
+  // Readiness and race flags.
+  isCompleteLoad = false;
+  isCompleteSkinScene = false;
+  isCompleteSkinStoreScene = false;
+  isStartGame = false;
+  isOverGame = false;
+  isWin = false;
+  isOutStage = false;
+  isStartGameRecorder = false;
+  isJiuGongGeMode = false;
+
+  // Control and race data.
+  choosePlayer = 0;
+  gamePanelCount = 2;
+  chooseChengyuIndex: number[][] = [];
+  currentListPinyin_left: string[] = [];
+  currentListPinyin_center: string[] = [];
+  currentListPinyin_right: string[] = [];
+  jsonData: unknown = null;
+
+  // Catalogues: key materials, glyph and letter textures, by index.
+  zimuColorMats: Material[] = [];
+  wenziTexts: BaseTexture[] = [];
+  zimuTexts: BaseTexture[] = [];
+
+  // References filled during set-up.
+  gameUI: Control | null = null;
+  startGameUICtrl: StartGameUICtrl | null = null;
+  gameInfoUICtrl: GameInfoUICtrl | null = null;
+  gameOverUICtrl: GameOverUICtrl | null = null;
+  relifeUICtrl: RelifeUICtrl | null = null;
+  skinUseUICtrl: SkinUseUICtrl | null = null;
+  skinStoreUICtrl: SkinStoreUICtrl | null = null;
+  signUICtrl: SignUICtrl | null = null;
+  godOperationUICtrl: GodOperationUICtrl | null = null;
+  luckyBaoxiangUICtrl: LuckyBaoxiangUICtrl | null = null;
+  noPowerUICtrl: NoPowerUICtrl | null = null;
+  loadPlayerUICtrl: LoadPlayerUICtrl | null = null;
+  wuxianTiliUICtrl: WuxianPowerUICtrl | null = null;
+  jiuGongGeUICtrl: JiuGongGeUICtrl | null = null;
+  coinUICtrl: CoinUICtrl | null = null;
+
+  MainScene: Scene | null = null;
+  SkinScene: Scene | null = null;
+  skinUseCamera: Camera | null = null;
+  SkinStoreScene: Scene | null = null;
+  SkinStoreCamera: Camera | null = null;
+  MainCamera: Camera | null = null;
+  player: TransformNode | null = null;
+  playerAL1: TransformNode | null = null;
+  playerAL2: TransformNode | null = null;
+  moveCtrl: MoveCtrl | null = null;
+  aiLeftPlayerCtrl: AILeftPlayerCtrl | null = null;
+  aiRightPlayerCtrl: AIRightPlayerCtrl | null = null;
+  sceneCtrl: SceneUICtrl | null = null;
+  cameraCtrl: CameraCtrl | null = null;
+  /** The race scene's shadow generator (cascaded where the GPU allows it). */
+  shadows: ShadowGenerator | null = null;
+
+  /** Binds the fourteen screens of the main UI scene, then starts every load. */
+  SetGameUI(root: Control): void {
+    this.gameUI = root;
+    const bind = <T extends Script>(node: string, Cls: ScriptClass<T>): T | null => {
+      const w = Widgets.require(root, node, "SetGameUI");
+      const s = ScriptHost.getScript(w, Cls);
+      if (w && !s) log(`SetGameUI: "${node}" carries no ${Cls.name}`);
+      return s;
+    };
+    this.startGameUICtrl = bind("StartGameUI", StartGameUICtrl);
+    this.gameInfoUICtrl = bind("GameInfoUI", GameInfoUICtrl);
+    this.gameOverUICtrl = bind("GameOverUI", GameOverUICtrl);
+    this.relifeUICtrl = bind("RelifeUI", RelifeUICtrl);
+    this.skinUseUICtrl = bind("SkinUseUI", SkinUseUICtrl);
+    this.skinStoreUICtrl = bind("SkinStoreUI", SkinStoreUICtrl);
+    this.signUICtrl = bind("SignUI", SignUICtrl);
+    this.godOperationUICtrl = bind("GodOperationUI", GodOperationUICtrl);
+    this.luckyBaoxiangUICtrl = bind("LuckyBaoxiangUI", LuckyBaoxiangUICtrl);
+    this.noPowerUICtrl = bind("NoPowerUI", NoPowerUICtrl);
+    this.loadPlayerUICtrl = bind("LoadPlayerUI", LoadPlayerUICtrl);
+    this.wuxianTiliUICtrl = bind("WuxianPower", WuxianPowerUICtrl);
+    this.jiuGongGeUICtrl = bind("JiuGongGeUI", JiuGongGeUICtrl);
+    this.coinUICtrl = bind("CoinUI", CoinUICtrl);
+
+    Assets.loadJSON("sub/gameData.json", (data) => {
+      this.jsonData = data;
+      log(data);
+      this.skinStoreUICtrl?.OnCompleteLoadJson();
+    });
+    this.LoadMainScene();
+  }
+
+  /** Starts loading the catalogues and the three 3D scenes; each scene's completion sets it up. */
+  LoadMainScene(): void {
+    Assets.materialScene = () => Scene3D.sceneFor(MAIN_SCENE);
+    this.InitZimuMat();
+    this.InitWenziText();
+    this.InitZimuText();
+    Scene3D.load(SKIN_USE_SCENE, (scene) => this.onComplete_LoadSkinScene(scene));
+    Scene3D.load(SKIN_STORE_SCENE, (scene) => this.onComplete_LoadSkinStoreScene(scene));
+    Scene3D.load(MAIN_SCENE, (scene) => this.onComplete_LoadMainScene(scene));
+  }
+
+  InitZimuMat(): void {
+    GlyphCatalogue.InitZimuMat(this.zimuColorMats);
+  }
+
+  InitWenziText(): void {
+    GlyphCatalogue.InitWenziText(this.wenziTexts);
+  }
+
+  InitZimuText(): void {
+    GlyphCatalogue.InitZimuText(this.zimuTexts);
+  }
+
+  /** A preview scene: drawn over the 2D screen behind it (depth cleared only), shown by its screen. */
+  private preparePreview(scene: Scene): Camera | null {
+    scene.detachControl();
+    scene.autoClear = false;
+    scene.autoClearDepthAndStencil = true;
+    const cam = scene.getCameraByName("Main Camera");
+    if (cam) scene.activeCamera = cam;
+    scene.getLightByName("Directional Light")?.setEnabled(true);
+    const layer = Runtime.layerOf(scene) ?? Runtime.addLayer(scene, true);
+    layer.visible = false;
+    return cam;
+  }
+
+  onComplete_LoadSkinScene(scene: Scene): void {
+    this.SkinScene = scene;
+    this.skinUseCamera = this.preparePreview(scene);
+    this.isCompleteSkinScene = true;
+  }
+
+  onComplete_LoadSkinStoreScene(scene: Scene): void {
+    this.SkinStoreScene = scene;
+    this.SkinStoreCamera = this.preparePreview(scene);
+    this.isCompleteSkinStoreScene = true;
+  }
+
+  /** The race scene: light, water, camera, characters with their runners, boards, the first race. */
+  onComplete_LoadMainScene(scene: Scene): void {
+    this.MainScene = scene;
+    scene.detachControl();
+    Runtime.addLayer(scene, false);
+    scene.autoClear = true;
+
+    scene.fogMode = BabylonScene.FOGMODE_LINEAR;
+    scene.fogColor = new Color3(140 / 255, 197 / 255, 255 / 255);
+    scene.fogStart = 0;
+    scene.fogEnd = 0 + 140;
+    scene.clearColor = new Color4(140 / 255, 197 / 255, 255 / 255, 1);
+
+    const sc = SceneUICtrl.Instance();
+    this.sceneCtrl = sc;
+    sc.setSceneUI(scene);
+
+    // Ambient light of (0.8, 0.8, 0.8) from every side.
+    scene.ambientColor = new Color3(0.8, 0.8, 0.8);
+    const ambient = new HemisphericLight("ambient", new Vector3(0, 1, 0), scene);
+    ambient.diffuse = new Color3(0.8, 0.8, 0.8);
+    ambient.groundColor = new Color3(0.8, 0.8, 0.8);
+    ambient.specular = new Color3(0, 0, 0);
+    ambient.intensity = 1;
+
+    const light = scene.getLightByName("Directional Light") as DirectionalLight | null;
+    light?.setEnabled(true);
+    const water = scene.getMeshByName("water");
+    if (water) this.addWatterEffect(water);
+    if (light) {
+      light.intensity = 0.7;
+      this.shadows = this.makeShadows(light, scene);
+    }
+
+    // The boards are collected first, so that recording the slots has boards to read.
+    sc.GetDaziPanels();
+    sc.Get_Set_pinyinPlane_pos(true);
+
+    const camNode = sc.GetCamera();
+    this.MainCamera = (scene.getCameraByName("Main Camera") as Camera | null) ?? null;
+    if (this.MainCamera) scene.activeCamera = this.MainCamera;
+    if (camNode) this.cameraCtrl = ScriptHost.addScript(camNode, CameraCtrl);
+
+    this.player = sc.GetPlayer();
+    this.playerAL1 = sc.GetPlayerAL1();
+    this.playerAL2 = sc.GetPlayerAL2();
+    if (this.player) this.moveCtrl = ScriptHost.addScript(this.player, MoveCtrl);
+    if (this.playerAL1) this.aiLeftPlayerCtrl = ScriptHost.addScript(this.playerAL1, AILeftPlayerCtrl);
+    if (this.playerAL2) this.aiRightPlayerCtrl = ScriptHost.addScript(this.playerAL2, AIRightPlayerCtrl);
+    for (const c of [this.player, this.playerAL1, this.playerAL2]) {
+      const col = Node3D.require(c, "colider", "race set-up");
+      if (col) ScriptHost.addScript(col, PlayerColiderCtrl);
+      if (c && this.shadows) for (const m of c.getChildMeshes()) this.shadows.addShadowCaster(m, false);
+    }
+
+    CommandBuffer_Outline.GetInstance().init();
+
+    for (let i = 0; i < this.gamePanelCount; i++) {
+      for (const pos of ["left", "center", "right"]) {
+        const z = sc.GetZuanshi(i, pos);
+        if (z) ScriptHost.addScript(z, ZuanshiCtrl);
+      }
+      Node3D.setActive(sc.GetZuanshi(i, "left"), false);
+      Node3D.setActive(sc.GetZuanshi(i, "right"), false);
+    }
+
+    this.ControllLihua_Ring("", false, true);
+
+    const runners = [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl];
+    SKIN_KEYS.forEach((key, index) => {
+      const stored = Storage.getItem(key);
+      if (stored === null || stored === "") {
+        Storage.setItem(key, "0");
+        this.addMiaobian(index, 0);
+      } else {
+        const n = Number(stored);
+        runners[index]?.ChangeModelSkin(n);
+        this.addMiaobian(index, n);
+      }
+    });
+    const role = Storage.getItem("use_role");
+    if (role === null || role === "") Storage.setItem("use_role", "0");
+
+    // The boards are filled only once every glyph and letter texture and key material is here.
+    GlyphCatalogue.onComplete(() => {
+      this.InitLevelData();
+      sc.GetTrialAndWudi(0, false, false, true);
+      for (let i = 0; i < this.gamePanelCount; i++) Node3D.setActive(sc.GetZimuPinyinArray(i), false);
+      sc.ResetZimuArray();
+      sc.ResetZimuPinyinArray();
+      this.isCompleteLoad = true;
+      log("模型加载完成+++++complete");
+    });
+  }
+
+  /** Soft shadows: two cascades where the GPU can, a plain blurred shadow map elsewhere. */
+  private makeShadows(light: DirectionalLight, scene: Scene): ShadowGenerator {
+    const caps = scene.getEngine().getCaps();
+    const webgl2 = ((scene.getEngine() as { webGLVersion?: number }).webGLVersion ?? 1) >= 2 && !!caps.textureFloat;
+    let gen: ShadowGenerator;
+    if (webgl2 && CascadedShadowGenerator.IsSupported) {
+      const csm = new CascadedShadowGenerator(2048, light);
+      csm.numCascades = 2;
+      csm.shadowMaxZ = 40;
+      csm.stabilizeCascades = true;
+      csm.lambda = 0.8;
+      csm.autoCalcDepthBounds = false;
+      gen = csm;
+    } else {
+      log("shadows: cascaded shadows unavailable here, using a plain shadow map");
+      gen = new ShadowGenerator(2048, light);
+      gen.useBlurExponentialShadowMap = false;
+    }
+    gen.usePercentageCloserFiltering = true;
+    gen.filteringQuality = ShadowGenerator.QUALITY_HIGH;
+    gen.bias = 0.001;
+    gen.setDarkness(1 - 0.8);
+    for (const m of scene.meshes) if (m.receiveShadows === false && m.name === "ground") m.receiveShadows = true;
+    return gen;
+  }
+
+  /** Gives the water plane its material; the normal map follows when it arrives. */
+  addWatterEffect(plane: AbstractMesh | TransformNode): void {
+    if (!(plane instanceof AbstractMesh)) return;
+    Water.initShader();
+    const mat = new Water("water", plane.getScene());
+    plane.material = mat;
+    Assets.loadTexture(WATER_NORMAL_MAP, WATER_NORMAL_MAP, (tex) => (mat.normalTexture = tex));
+    mat.renderQueue = 3000;
+    mat.shallowColor = new Color4(20 / 255, 200 / 255, 255 / 255, 1);
+    mat.deepColor = new Color4(255 / 255, 255 / 255, 255 / 255, 1);
+    mat.normalPower = 0.9;
+    mat.waveScale = 0.04;
+    mat.waveSpeed = [-0.2, -1.5, 0.4, -0.5];
+  }
+
+  /** Draws the race's six idioms and fills the six boards. The lists must be empty. */
+  InitLevelData(): void {
+    const draw = DataLevel.getRandomChengyuIndex();
+    for (let i = 0; i < this.gamePanelCount; i++) {
+      const triple = [draw[3 * i], draw[3 * i + 1], draw[3 * i + 2]];
+      this.chooseChengyuIndex.push(triple);
+      this.currentListPinyin_left.push(DataLevel.pinyinArray[triple[0]]);
+      this.currentListPinyin_center.push(DataLevel.pinyinArray[triple[1]]);
+      this.currentListPinyin_right.push(DataLevel.pinyinArray[triple[2]]);
+      const z = ZimuCtrl.Instance;
+      z.InitZimuPanel_left(i);
+      z.InitZimuPanel_center(i);
+      z.InitZimuPanel_right(i);
+    }
+  }
+
+  /** Resets the scene for a new race (keeps `isWin`, the nine-grid mode and who plays which lane). */
+  ReSetData(): void {
+    this.isStartGame = false;
+    this.isOverGame = false;
+    this.isOutStage = false;
+    this.isStartGameRecorder = false;
+    const sc = SceneUICtrl.Instance();
+    sc.Get_Set_pinyinPlane_pos(false);
+    this.moveCtrl?.ResetPlayer();
+    this.aiLeftPlayerCtrl?.ResetPlayerAl();
+    this.aiRightPlayerCtrl?.ResetPlayerAl();
+    this.cameraCtrl?.ResetCamere();
+    this.ControllLihua_Ring("", false, true);
+    const lane = LANES[this.choosePlayer];
+    if (lane) for (let i = 0; i < this.gamePanelCount; i++) Node3D.setActive(sc.GetZuanshi(i, lane), true);
+    sc.ResetZimuArray();
+    sc.ResetZimuPinyinArray();
+    this.chooseChengyuIndex = [];
+    this.currentListPinyin_left = [];
+    this.currentListPinyin_center = [];
+    this.currentListPinyin_right = [];
+    sc.SetInitPosAndRota();
+    sc.ControllDaziPanelActive("", 0, true, true);
+    this.InitLevelData();
+  }
+
+  /** Gives the human lane `choose`; the other two go to the computer. */
+  ControllAi(choose: number): void {
+    if (choose !== 0 && choose !== 1 && choose !== 2) return;
+    if (this.moveCtrl) this.moveCtrl.isAiControll = choose !== 0;
+    if (this.aiLeftPlayerCtrl) this.aiLeftPlayerCtrl.isAiControll = choose !== 1;
+    if (this.aiRightPlayerCtrl) this.aiRightPlayerCtrl.isAiControll = choose !== 2;
+    const sc = SceneUICtrl.Instance();
+    for (let i = 0; i < this.gamePanelCount; i++) {
+      LANES.forEach((lane, idx) => Node3D.setActive(sc.GetZuanshi(i, lane), idx === choose));
+    }
+  }
+
+  /** Celebration effects: all off, a character's fireworks, or a lane's ring. */
+  ControllLihua_Ring(choose: string, isLihua: boolean, isResetActive: boolean): void {
+    const sc = SceneUICtrl.Instance();
+    const chars: Record<string, TransformNode | null> = { center: this.player, left: this.playerAL1, right: this.playerAL2 };
+    if (isResetActive) {
+      for (const c of Object.values(chars)) Node3D.setActive(Node3D.child(c, "EffectsLihua"), false);
+      for (const lane of LANES) Node3D.setActive(Node3D.child(sc.GetCarrier(0, lane), "EffectsRing"), false);
+      return;
+    }
+    if (choose !== "center" && choose !== "left" && choose !== "right") return;
+    if (isLihua) {
+      ShareAdPara.instance.vibrate();
+      Node3D.setActive(Node3D.child(chars[choose], "EffectsLihua"), true);
+    } else {
+      Node3D.setActive(Node3D.child(sc.GetCarrier(0, choose), "EffectsRing"), true);
+    }
+  }
+
+  /** Outline hooks: clear, then register the bodies the three runners show now. */
+  SetModelMiaobian(): void {
+    const outline = CommandBuffer_Outline.GetInstance();
+    outline.RemoveCommandBuffer_Outline();
+    [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl].forEach((r, who) => {
+      if (r) this.addMiaobian(who, r.currentSkinIndex);
+    });
+  }
+
+  /** Registers the body of runner `who` for skin index `choose`. */
+  addMiaobian(who: number, choose: number): void {
+    const r = [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl][who];
+    if (!r) return;
+    const outline = CommandBuffer_Outline.GetInstance();
+    const bodies = [[r.baimo], [r.wushi], [r.niutou], [r.niuzai], [r.sibada], [r.dasheng, r.dasheng_mao]][choose];
+    for (const b of bodies ?? []) outline.AddCommandBuffet_Outline(b);
+  }
+}
+
+const MAIN_SCENE = "sub/MainScene/Conventional/MainScene.ls";
+const SKIN_USE_SCENE = "sub/MainScene/Conventional/SkinUse.ls";
+const SKIN_STORE_SCENE = "sub/MainScene/Conventional/SkinStore.ls";
+const WATER_NORMAL_MAP = "sub/MainScene/Conventional/Assets/Textures/normal_1.png";
+/** Stored skin index of each character, by lane index. */
+const SKIN_KEYS = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"];
+/** Lane names by lane index. */
+const LANES = ["center", "left", "right"] as const;

@@ -1,0 +1,16 @@
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { log } from "../engine/Log";
+import { Script } from "../engine/Script";
+import { GameController } from "./GameController";
+
+/** The script on the main UI scene's root: hands the root to the game controller. */
+export class GameUI extends Script {
+  override onAwake(): void {
+    this.launchController();
+  }
+
+  launchController(): void {
+    log("launchController");
+    GameController.Instance.SetGameUI(this.owner as Control);
+  }
+}

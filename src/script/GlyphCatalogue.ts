@@ -1,0 +1,169 @@
+import type { Material } from "@babylonjs/core/Materials/material";
+import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
+import { Assets } from "../engine/Assets";
+import { log } from "../engine/Log";
+
+const LETTER_FOLDER = "sub/pinyinUI/";
+const GLYPH_FOLDER = "sub/wenziUI/";
+const MATERIAL_FOLDER = "sub/MainScene/Conventional/Assets/Materials/";
+/** Colour forms in group order: R, G (lit), W (unlit), Y. */
+const FORMS = ["R", "G", "W", "Y"] as const;
+const LETTERS = "abcdefghijklmnopqrstuvwxyz";
+/** Glyphs drawn in all four colours. */
+const FULL_GLYPHS = "安暗百波不尘称春弹得对分感各后华犄集交角理牛平千琴秋染日如三色实势送算心一意有账之";
+/** Glyphs drawn only lit and unlit; their R and Y slots borrow 之's pictures. */
+const PART_GLYPHS = "昂步夺而工阔楼气巧琼曲人首天同轩异因宇玉";
+const STAND_IN = "之";
+const MATERIAL_FILES = [
+  "btm01.lmat",
+  "btm02.lmat",
+  "btm03.lmat",
+  "zi01.lmat",
+  "zi02.lmat",
+  "zi03.lmat",
+  "zimu01.lmat",
+  "zimu02.lmat",
+  "zimu03.lmat",
+];
+
+type Kind = "materials" | "glyphs" | "letters";
+
+/**
+ * The letter and glyph picture catalogues and the key materials. Each letter or glyph has a group
+ * of four slots R, G, W, Y; the W slot of group g is 4g + 2 and its lit G form is one below. A
+ * loaded texture is named after its picture followed by its catalogue index ("a_W.png2"), so the
+ * first seven characters of a name tell the picture and the rest the index.
+ */
+export class GlyphCatalogue {
+  /** Letter pictures a to z, four forms each (104). */
+  static readonly _zimuUrl: readonly string[] = [...LETTERS].flatMap((l) =>
+    FORMS.map((f) => `${LETTER_FOLDER}${l}_${f}.png`),
+  );
+
+  /** Glyph pictures, four forms each (244). */
+  static readonly _wenziUrl: readonly string[] = [
+    ...[...FULL_GLYPHS].flatMap((g) => FORMS.map((f) => `${GLYPH_FOLDER}${g}_${f}.png`)),
+    ...[...PART_GLYPHS].flatMap((g) =>
+      FORMS.map((f) => `${GLYPH_FOLDER}${f === "R" || f === "Y" ? STAND_IN : g}_${f}.png`),
+    ),
+  ];
+
+  /** Key materials by slot: 0 rest, 1 wrong step, 2 right step, then six spares. */
+  static readonly zimuMatUrl: readonly string[] = MATERIAL_FILES.map((f) => MATERIAL_FOLDER + f);
+
+  /** The glyphs in catalogue order, one per group. */
+  static readonly glyphs: readonly string[] = [...FULL_GLYPHS, ...PART_GLYPHS];
+
+  /**
+   * Whether the R and Y forms, which nothing shows, are loaded too. Their slots stay in the
+   * catalogue either way.
+   */
+  static loadHiddenForms = true;
+
+  private static started = new Set<Kind>();
+  private static pending = 0;
+  private static waiters: Array<() => void> = [];
+  /** Bumped by reset, so that arrivals of forgotten requests are ignored. */
+  private static generation = 0;
+
+  /** A texture's name: its path without the folder, then its catalogue index. */
+  static textureName(path: string, index: number): string {
+    const slash = path.lastIndexOf("/");
+    return path.substring(slash + 1) + index;
+  }
+
+  /** The picture a texture name stands for, such as "a_W.png". */
+  static pictureOf(name: string): string {
+    return name.substring(0, 7);
+  }
+
+  /** The catalogue index carried by a texture name, or -1. */
+  static indexOf(name: string): number {
+    const digits = name.substring(7);
+    return /^\d+$/.test(digits) ? Number(digits) : -1;
+  }
+
+  /** Index of the unlit form of a letter a to z, or -1. */
+  static letterWIndex(letter: string): number {
+    const i = letter.length === 1 ? LETTERS.indexOf(letter) : -1;
+    return i < 0 ? -1 : 4 * i + 2;
+  }
+
+  /** Index of the unlit form of a glyph, or -1. */
+  static glyphWIndex(glyph: string): number {
+    const i = GlyphCatalogue.glyphs.indexOf(glyph);
+    return i < 0 ? -1 : 4 * i + 2;
+  }
+
+  /** Requests the nine key materials; each arrival goes to its own slot of `into`. */
+  static InitZimuMat(into: Material[]): void {
+    GlyphCatalogue.begin("materials");
+    GlyphCatalogue.zimuMatUrl.forEach((path, i) => {
+      GlyphCatalogue.pending++;
+      const gen = GlyphCatalogue.generation;
+      Assets.loadLmat(path, (mat) => {
+        into[i] = mat;
+        GlyphCatalogue.arrived(gen);
+      });
+    });
+  }
+
+  /** Requests the glyph textures, index 0 first; each is named and stored at its index. */
+  static InitWenziText(into: BaseTexture[]): void {
+    GlyphCatalogue.begin("glyphs");
+    GlyphCatalogue.loadTextures(GlyphCatalogue._wenziUrl, into);
+  }
+
+  /** Requests the letter textures, index 0 first; each is named and stored at its index. */
+  static InitZimuText(into: BaseTexture[]): void {
+    GlyphCatalogue.begin("letters");
+    GlyphCatalogue.loadTextures(GlyphCatalogue._zimuUrl, into);
+  }
+
+  /** True once all three catalogues have been requested and every request has arrived. */
+  static isComplete(): boolean {
+    return GlyphCatalogue.started.size === 3 && GlyphCatalogue.pending === 0;
+  }
+
+  /** Calls `callback` once everything has arrived (at once if it already has). */
+  static onComplete(callback: () => void): void {
+    if (GlyphCatalogue.isComplete()) callback();
+    else GlyphCatalogue.waiters.push(callback);
+  }
+
+  /** Forgets every request and waiter (a new game in the same process). */
+  static reset(): void {
+    GlyphCatalogue.started = new Set();
+    GlyphCatalogue.pending = 0;
+    GlyphCatalogue.waiters = [];
+    GlyphCatalogue.generation++;
+  }
+
+  private static loadTextures(urls: readonly string[], into: BaseTexture[]): void {
+    urls.forEach((path, i) => {
+      const slot = i % 4;
+      if (!GlyphCatalogue.loadHiddenForms && (slot === 0 || slot === 3)) return;
+      GlyphCatalogue.pending++;
+      const gen = GlyphCatalogue.generation;
+      Assets.loadTexture(path, GlyphCatalogue.textureName(path, i), (tex) => {
+        into[i] = tex;
+        GlyphCatalogue.arrived(gen);
+      });
+    });
+  }
+
+  private static begin(kind: Kind): void {
+    if (GlyphCatalogue.started.has(kind)) log(`catalogue ${kind} requested again`);
+    GlyphCatalogue.started.add(kind);
+  }
+
+  private static arrived(gen: number): void {
+    if (gen !== GlyphCatalogue.generation) return;
+    GlyphCatalogue.pending--;
+    if (!GlyphCatalogue.isComplete()) return;
+    log("glyph, letter and key-material catalogues complete");
+    const waiters = GlyphCatalogue.waiters;
+    GlyphCatalogue.waiters = [];
+    for (const w of waiters) w();
+  }
+}

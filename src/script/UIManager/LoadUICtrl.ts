@@ -1,0 +1,87 @@
+import type { Container } from "@babylonjs/gui/2D/controls/container";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { GameLoop } from "../../engine/GameLoop";
+import { log } from "../../engine/Log";
+import { Scene2D } from "../../engine/Scene2D";
+import { Script } from "../../engine/Script";
+import { Timer } from "../../engine/Timer";
+import { Widgets } from "../../engine/Widgets";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { nativebridge } from "../../platform/nativebridge";
+import { DataManager } from "../../data/DataManager";
+import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { GameConfig } from "../GameConfig";
+import { GameController } from "../GameController";
+
+/** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1). */
+const GATE_WIDTH = 551;
+/** A frame after a longer interval than this (a stall) does not advance the bar. */
+const STALL_MS = 100;
+
+/** The loading screen: a bar that grows 2 a frame, and the hand-over to the start screen. */
+export class LoadUICtrl extends Script {
+  /** The hand-over has not happened yet; makes `EnterGame` run once. */
+  isEnterGame = true;
+  /** The bar advances only while true. */
+  isLoad = false;
+  UI_self!: Control;
+  uiBox: Control | null = null;
+  loadBg: Control | null = null;
+  loadLength: Control | null = null;
+
+  override onAwake(): void {
+    this.UI_self = this.owner as Control;
+    this.uiBox = (this.UI_self as Container).children[0] ?? null;
+    this.loadBg = Widgets.require(this.uiBox, "loadBg", "LoadUICtrl");
+    this.loadLength = Widgets.require(this.loadBg, "loadLength", "LoadUICtrl");
+    if (this.loadBg) this.loadBg.isVisible = true;
+    this.isLoad = true;
+    if (this.loadLength) Widgets.setWidth(this.loadLength, 0.1);
+    nativebridge.instance.init();
+  }
+
+  override onStart(): void {
+    log("loading...");
+    this.AdaptScene();
+    Timer.once(3000, this, this.LoadSubPackets);
+    ShareAdPara.instance._initRunGame();
+  }
+
+  override onUpdate(): void {
+    if (GameLoop.delta > STALL_MS) return;
+    const bar = this.loadLength;
+    if (!bar) return;
+    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + 2);
+    if (Widgets.getWidth(bar) >= GATE_WIDTH) {
+      const gc = GameController.Instance;
+      if (gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl?.isLoadSkinJson) {
+        this.EnterGame();
+      }
+    }
+  }
+
+  AdaptScene(): void {
+    ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
+  }
+
+  LoadSubPackets(): void {
+    Scene2D.load("GameScenes/Game.scene", 0, () => log("loadSubSuccess"));
+  }
+
+  EnterGame(): void {
+    if (!this.isEnterGame) return;
+    if (this.loadLength) Widgets.setWidth(this.loadLength, GATE_WIDTH);
+    log("--进入游戏--");
+    this.isEnterGame = false;
+    Scene2D.close(GameConfig.startScene);
+    const box = this.uiBox;
+    box?.parent?.removeControl(box);
+    this.UI_self.isVisible = false;
+    this.isLoad = false;
+    const gc = GameController.Instance;
+    gc.startGameUICtrl?.ShowStartUIPanel();
+    gc.coinUICtrl?.ShowCoinUIPanel();
+    ShareAdPara.instance.playBGM(DataManager.music_BGM);
+    box?.dispose();
+  }
+}

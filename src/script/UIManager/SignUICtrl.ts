@@ -1,0 +1,4 @@
+import { HiddenScreen } from "./HiddenScreen";
+
+/** Screen controller; until its screen is built it only keeps the screen hidden. */
+export class SignUICtrl extends HiddenScreen {}

@@ -1,0 +1,8 @@
+import { HiddenScreen } from "./HiddenScreen";
+
+/** Screen controller; until its screen is built it only shows or hides the bare screen. */
+export class StartGameUICtrl extends HiddenScreen {
+  ShowStartUIPanel(): void {
+    this.widget.isVisible = true;
+  }
+}

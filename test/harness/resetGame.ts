@@ -1,0 +1,22 @@
+import { DataManager } from "../../src/data/DataManager";
+import { GameController } from "../../src/script/GameController";
+import { GlyphCatalogue } from "../../src/script/GlyphCatalogue";
+import { SceneUICtrl } from "../../src/race/SceneUICtrl";
+import { ZimuCtrl } from "../../src/race/ZimuCtrl";
+import { Assets } from "../../src/engine/Assets";
+import { EventClick } from "../../src/platform/EventClick";
+import { ShareAdPara } from "../../src/platform/ShareAdPara";
+import { nativebridge } from "../../src/platform/nativebridge";
+
+/** Forgets the game's singletons so a new game can boot in the same process. */
+export function resetGameSingletons(): void {
+  GameController.resetForTests();
+  SceneUICtrl.resetForTests();
+  ZimuCtrl.resetForTests();
+  GlyphCatalogue.reset();
+  DataManager.dan = true;
+  Assets.materialScene = null;
+  ShareAdPara.reset();
+  nativebridge.reset();
+  EventClick.reset();
+}

@@ -1,0 +1,115 @@
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { afterEach, describe, expect, it } from "vitest";
+import { Scene2D } from "../../src/engine/Scene2D";
+import { Widgets } from "../../src/engine/Widgets";
+import { ScriptRegistry } from "../../src/engine/ScriptRegistry";
+import { LoadUICtrl } from "../../src/script/UIManager/LoadUICtrl";
+import { StartGameUICtrl } from "../../src/script/UIManager/StartGameUICtrl";
+import { Harness } from "../harness/Harness";
+
+let h: Harness | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+function loader(): LoadUICtrl {
+  const [ctrl] = h!.find(LoadUICtrl);
+  expect(ctrl).toBeDefined();
+  return ctrl;
+}
+
+const barWidth = () => Widgets.getWidth(loader().loadLength as Control);
+
+describe("loading screen", () => {
+  it("registers exactly the seventeen script paths", async () => {
+    h = await Harness.boot();
+    expect(ScriptRegistry.paths.sort()).toEqual(
+      [
+        "script/Component/BreathCtr", "script/GameUI", "script/UIManager/CoinUICtrl", "script/UIManager/GameInfoUICtrl",
+        "script/UIManager/GameOverUICtrl", "script/UIManager/GodOperationUICtrl", "script/UIManager/JiuGongGeUICtrl",
+        "script/UIManager/LoadPlayerUICtrl", "script/UIManager/LoadUICtrl", "script/UIManager/LuckyBaoxiangUICtrl",
+        "script/UIManager/NoPowerUICtrl", "script/UIManager/RelifeUICtrl", "script/UIManager/SignUICtrl",
+        "script/UIManager/SkinStoreUICtrl", "script/UIManager/SkinUseUICtrl", "script/UIManager/StartGameUICtrl",
+        "script/UIManager/WuxianPowerUICtrl",
+      ].sort(),
+    );
+  });
+
+  it("grows the bar 2 a frame, skips stall frames, and opens the main UI scene after 3 s", async () => {
+    h = await Harness.boot();
+    await h.frames(1);
+    const w0 = barWidth();
+    await h.frames(10);
+    expect(barWidth()).toBeCloseTo(w0 + 20, 6);
+    await h.frames(1, 150); // a stall, such as a scene being parsed
+    expect(barWidth()).toBeCloseTo(w0 + 20, 6);
+    expect(Scene2D.open.has("GameScenes/Game.scene")).toBe(false);
+    await h.advance(3000);
+    await h.frames(2);
+    expect(Scene2D.open.has("GameScenes/Game.scene")).toBe(true);
+  });
+
+  it("waits for both the bar and the four readiness marks, then enters once with the bar at 551", async () => {
+    h = await Harness.boot();
+    const gc = h.controller;
+    const ctrl = loader();
+    // The marks are whatever the test says, whatever the loads do.
+    const marks = { isCompleteLoad: false, isCompleteSkinScene: false, isCompleteSkinStoreScene: false, isLoadSkinJson: false };
+    const pin = (obj: object, key: keyof typeof marks) =>
+      Object.defineProperty(obj, key, { configurable: true, get: () => marks[key], set: () => {} });
+    pin(gc, "isCompleteLoad");
+    pin(gc, "isCompleteSkinScene");
+    pin(gc, "isCompleteSkinStoreScene");
+    await h.advance(3100); // the main UI scene opens, so the store controller exists
+    pin(gc.skinStoreUICtrl!, "isLoadSkinJson");
+    await h.frames(150);
+    expect(barWidth()).toBeGreaterThan(551);
+    marks.isCompleteLoad = marks.isCompleteSkinScene = marks.isCompleteSkinStoreScene = true;
+    await h.frames(5);
+    expect(ctrl.isEnterGame).toBe(true); // one mark still missing
+    marks.isLoadSkinJson = true;
+    await h.frames(1);
+    expect(ctrl.isEnterGame).toBe(false);
+    expect(ctrl.isLoad).toBe(false);
+    expect(Widgets.getWidth(ctrl.loadLength!)).toBe(551);
+    expect(Scene2D.open.has("GameScenes/Load.scene")).toBe(false);
+    expect(h.widget("StartGameUI")?.isVisible).toBe(true);
+    expect(h.primary!.players.some((p) => p.src === "music/BGM.mp3" && p.loop)).toBe(true);
+    // The gate stays open on later frames, but the hand-over happened once.
+    const starts = h.find(StartGameUICtrl)[0];
+    let shows = 0;
+    const orig = starts.ShowStartUIPanel.bind(starts);
+    starts.ShowStartUIPanel = () => {
+      shows++;
+      orig();
+    };
+    ctrl.EnterGame();
+    await h.frames(3);
+    expect(shows).toBe(0);
+  });
+
+  it("never enters before the bar's minimum course, even with everything loaded early", async () => {
+    h = await Harness.boot();
+    const gc = h.controller;
+    await h.frames(200);
+    gc.isCompleteLoad = gc.isCompleteSkinScene = gc.isCompleteSkinStoreScene = true;
+    await h.frames(60);
+    expect(loader().isEnterGame).toBe(true);
+    await h.frames(30);
+    expect(Scene2D.open.has("GameScenes/Load.scene")).toBe(false);
+  });
+
+  it.each([
+    [750, 1000, 0.75], // r = 1.333
+    [600, 800, 0.75], // 3:4
+    [750, 1001, 1], // r = 1.3347
+    [750, 1670, 1],
+  ])("shows the container at the right scale on a %i × %i screen", async (width, height, scale) => {
+    h = await Harness.boot({ width, height });
+    await h.frames(1);
+    const box = loader().uiBox!;
+    expect(box.scaleX).toBe(scale);
+    expect(box.scaleY).toBe(scale);
+  });
+});
