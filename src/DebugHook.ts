@@ -15,15 +15,41 @@ import { MyTime } from "./data/MyTime";
 import { EventClick } from "./platform/EventClick";
 import { ShareAdPara } from "./platform/ShareAdPara";
 import { nativebridge } from "./platform/nativebridge";
+import { FlyingCoinCtrl } from "./script/Component/FlyingCoinCtrl";
 import { ScreenAdaptive } from "./script/Component/ScreenAdaptive";
 import { GameConfig } from "./script/GameConfig";
 import { GameController } from "./script/GameController";
+import { AILeftPlayerCtrl } from "./race/AILeftPlayerCtrl";
+import { AIRightPlayerCtrl } from "./race/AIRightPlayerCtrl";
+import { CameraCtrl } from "./race/CameraCtrl";
+import { MoveCtrl } from "./race/MoveCtrl";
+import { PlayerColiderCtrl } from "./race/PlayerColiderCtrl";
+import { SceneUICtrl } from "./race/SceneUICtrl";
+import { ZimuCtrl } from "./race/ZimuCtrl";
+import { ZuanshiCtrl } from "./race/ZuanshiCtrl";
+import { ScreenShot } from "./effects/ScreenShot";
+import { Water } from "./effects/Water";
+import { CommandBuffer_Outline } from "./effects/CommandBuffer_Outline";
+import { Autopilot } from "./race/Autopilot";
+import { DemoMode } from "./race/DemoMode";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
-export const debugClasses: Record<string, unknown> = {};
+export const debugClasses: Record<string, unknown> = {
+  ScreenShot,
+  FlyingCoinCtrl,
+  MoveCtrl,
+  AILeftPlayerCtrl,
+  AIRightPlayerCtrl,
+  PlayerColiderCtrl,
+  ZuanshiCtrl,
+  Autopilot,
+  DemoMode,
+  autopilot: (on: boolean) => Autopilot.set(on),
+};
 
 /** What `?debug` exposes as `window.game`. */
 export function createDebugHook(): Record<string, unknown> {
+  const byName = new Map<string, ScriptClass>();
   const hook: Record<string, unknown> = {
     GameConfig,
     GameController,
@@ -36,21 +62,21 @@ export function createDebugHook(): Record<string, unknown> {
     nativebridge,
     EventClick,
     ScreenAdaptive,
+    SceneUICtrl,
+    ZimuCtrl,
+    ScreenShot,
+    Water,
+    CommandBuffer_Outline,
     Runtime,
     Stage,
     GameLoop,
     Tween,
     Timer,
     Log,
-    /** The live script instances of a class, by class or by class name. */
+    /** The live script instances of a class, by class or by its name. */
     find(cls: ScriptClass | string): Script[] {
-      if (typeof cls !== "string") return ScriptHost.find(cls);
-      for (const p of ScriptRegistry.paths) {
-        const C = ScriptRegistry.get(p)!;
-        if (C.name === cls) return ScriptHost.find(C);
-      }
-      const extra = debugClasses[cls];
-      return typeof extra === "function" ? ScriptHost.find(extra as ScriptClass) : [];
+      const C = typeof cls === "string" ? byName.get(cls) : cls;
+      return C ? ScriptHost.find(C) : [];
     },
     /** n ≥ 1 game frames of the normal duration per drawn frame. */
     timeScale(n: number): void {
@@ -62,10 +88,15 @@ export function createDebugHook(): Record<string, unknown> {
       else Log.write("autopilot: the race is not part of this build yet");
     },
   };
+  // Script classes by the name in their path (class names do not survive minification).
   for (const p of ScriptRegistry.paths) {
-    const C = ScriptRegistry.get(p)!;
-    hook[C.name] = C;
+    const name = p.slice(p.lastIndexOf("/") + 1);
+    byName.set(name, ScriptRegistry.get(p)!);
+    hook[name] = ScriptRegistry.get(p);
   }
+  byName.set("CameraCtrl", CameraCtrl);
+  hook.CameraCtrl = CameraCtrl;
+  for (const [name, value] of Object.entries(debugClasses)) if (typeof value === "function") byName.set(name, value as ScriptClass);
   Object.assign(hook, debugClasses);
   return hook;
 }

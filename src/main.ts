@@ -63,6 +63,10 @@ async function secondEntryScript(): Promise<void> {
   if (params.has("debug")) {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
+    if (params.has("demo")) {
+      const { DemoMode } = await import("./race/DemoMode");
+      DemoMode.start();
+    }
   }
 }
 
@@ -81,10 +85,10 @@ function browserStore(): KeyValueStore {
 
 async function bootEngine(): Promise<void> {
   Log.enabled = params.has("debug") || import.meta.env.DEV;
-  const canvas = document.getElementById("game") as HTMLCanvasElement;
+  const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true, antialias: true }, false);
   // Sharp on phones without paying for 3× pixels.
-  engine.setHardwareScalingLevel(1 / Math.min(2, window.devicePixelRatio || 1));
+  engine.setHardwareScalingLevel(1 / Math.min(1.5, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
   const hosts = createBrowserHosts(canvas);
   Hosts.install(hosts.primary, hosts.native);

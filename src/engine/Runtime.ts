@@ -38,6 +38,8 @@ export class Runtime {
   /** Holds the 2D stage (drawn over the 3D scenes below it). */
   static stageScene: Scene;
   static readonly layers: SceneLayer[] = [];
+  /** While an opaque full-screen 2D scene covers everything (the loading screen), 3D is not drawn. */
+  static worldCovered = false;
   /** Game frames per drawn frame (debug: watch or test long flows quickly). */
   static timeScale = 1;
   static readonly minFrameMs = 1000 / 60;
@@ -91,6 +93,7 @@ export class Runtime {
     const t0 = performance.now();
     let drewBelow = false;
     for (const l of Runtime.layers) {
+      if (Runtime.worldCovered) break;
       if (!l.above && l.visible && l.scene.activeCamera) {
         l.scene.render();
         drewBelow = true;
@@ -98,7 +101,7 @@ export class Runtime {
     }
     Runtime.stageScene.autoClear = !drewBelow;
     Runtime.stageScene.render();
-    for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) l.scene.render();
+    if (!Runtime.worldCovered) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) l.scene.render();
     Runtime.lastRenderMs = performance.now() - t0;
   }
 

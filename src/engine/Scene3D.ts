@@ -1,7 +1,6 @@
-import "@babylonjs/core/Loading/Plugins/babylonFileLoader";
-import "@babylonjs/core/Animations/animatable";
+import "./SceneClasses";
+import { LoadAssetContainer } from "@babylonjs/core/Loading/Plugins/babylonFileLoader.pure";
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
-import { AppendSceneAsync } from "@babylonjs/core/Loading/sceneLoader";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
 import { Assets } from "./Assets";
@@ -46,8 +45,10 @@ export class Scene3D {
     const scene = Scene3D.sceneFor(path);
     Assets.track(
       path,
-      Assets.files.readText(path).then(async (text) => {
-        await AppendSceneAsync("data:" + text, scene, { pluginExtension: ".babylon" });
+      Assets.files.readText(path).then((text) => {
+        let failure: unknown = null;
+        LoadAssetContainer(scene, text, "", (message: string, err: unknown) => (failure = err ?? message), true);
+        if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
         return scene;
       }),
       (loaded) => {

@@ -1,3 +1,4 @@
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Widgets } from "./Widgets";
@@ -39,9 +40,16 @@ export class TweenProps {
     height: { get: (c: Control) => Widgets.getHeight(c), set: (c: Control, v) => Widgets.setHeight(c, v) },
   };
 
+  /** Nodes with a local position and Euler rotation: transform nodes, meshes and cameras. */
+  static isSpatial(target: object): boolean {
+    if (target instanceof TransformNode) return true;
+    const t = target as { position?: unknown; rotation?: unknown };
+    return t.position instanceof Vector3 && t.rotation instanceof Vector3;
+  }
+
   /** The accessor for `prop` on `target`. */
   static access(target: object, prop: string): Access {
-    const table = target instanceof TransformNode ? TweenProps.node : target instanceof Control ? TweenProps.widget : null;
+    const table = TweenProps.isSpatial(target) ? TweenProps.node : target instanceof Control ? TweenProps.widget : null;
     const a = table?.[prop];
     if (a) return a;
     return {

@@ -31,7 +31,11 @@ export class WebFonts {
       if (!Array.isArray(data)) return null;
       return data.filter(
         (e): e is WebFontEntry =>
-          !!e && typeof e.family === "string" && typeof e.file === "string" && typeof e.unicodeRange === "string" && typeof e.weight === "string",
+          !!e &&
+          typeof e.family === "string" &&
+          typeof e.file === "string" &&
+          typeof e.unicodeRange === "string" &&
+          typeof e.weight === "string",
       );
     } catch {
       return null;
@@ -42,7 +46,11 @@ export class WebFonts {
    * Loads every face of the manifest with its unicode-range and adds it to `fontSet`; resolves when
    * all have loaded (or failed, logged). Resolves with the number of faces added.
    */
-  static async load(files: FileSource, fontSet: FontFaceTarget, FontFaceCtor: typeof FontFace): Promise<number> {
+  static async load(
+    files: FileSource,
+    fontSet: FontFaceTarget,
+    FontFaceCtor: typeof FontFace,
+  ): Promise<number> {
     let entries: WebFontEntry[] | null = null;
     try {
       entries = WebFonts.parseManifest(await files.readText(WebFonts.manifestPath));
@@ -95,7 +103,9 @@ export class WebFonts {
       return 0;
     }
     const entries = WebFonts.parseManifest(fs.readFileSync(manifestFile, "utf8")) ?? [];
-    const canvas = nodeModule.createRequire(path.join(publicDir, "index.js"))("@napi-rs/canvas") as typeof import("@napi-rs/canvas");
+    const canvas = nodeModule.createRequire(path.join(publicDir, "index.js"))(
+      "@napi-rs/canvas",
+    ) as typeof import("@napi-rs/canvas");
     let count = 0;
     for (const e of entries) {
       const file = path.join(publicDir, e.file);

@@ -18,8 +18,9 @@ export const overlayCss = `
 }
 .host-toast {
   max-width: 84%; padding: calc(20 * var(--u)) calc(40 * var(--u));
-  border-radius: calc(26 * var(--u)); background: rgba(24, 28, 44, 0.84);
-  box-shadow: 0 calc(8 * var(--u)) calc(28 * var(--u)) rgba(0, 0, 0, 0.28);
+  border-radius: calc(26 * var(--u)); background: rgba(24, 28, 44, 0.92);
+  box-shadow: 0 calc(8 * var(--u)) calc(28 * var(--u)) rgba(0, 0, 0, 0.3),
+    inset 0 0 0 calc(2 * var(--u)) rgba(255, 255, 255, 0.12);
   font-size: calc(32 * var(--u)); line-height: 1.35; font-weight: 700; text-align: center;
   letter-spacing: 0.02em; word-break: break-all;
   animation: host-toast-in 180ms ease-out both;

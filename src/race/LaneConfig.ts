@@ -106,3 +106,8 @@ export const RIGHT_LANE: LaneConfig = {
 
 /** The lanes by number (the order of `choosePlayer`). */
 export const LANES: readonly LaneConfig[] = [CENTER_LANE, LEFT_LANE, RIGHT_LANE];
+
+/** Whether a point lies strictly inside the movement field of a level (touch steering stays inside). */
+export function inField(x: number, z: number, level: number): boolean {
+  return x > -7.5 && x < 7.5 && z > -6 + 7.2 * level && z < -1.47 + 7.463 * level;
+}

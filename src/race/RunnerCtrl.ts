@@ -16,7 +16,7 @@ import { ScreenShot } from "../effects/ScreenShot";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { GameController } from "../script/GameController";
 import { Autopilot } from "./Autopilot";
-import { CENTER_LANE, type LaneConfig, type PickRules } from "./LaneConfig";
+import { CENTER_LANE, inField, type LaneConfig, type PickRules } from "./LaneConfig";
 import { GRID_KEY_LEVEL_STEP, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y, SceneUICtrl } from "./SceneUICtrl";
 import { TargetPicker } from "./TargetPicker";
 import { ZimuCtrl } from "./ZimuCtrl";
@@ -58,6 +58,8 @@ const ALL_MODELS = ["baimo", "015", "Object001", "kuangzhanshi005", "kaijia004",
 /**
  * One racing character: touch steering or computer picking, key steps, lighting its board, the
  * climb, the race end, clips and skins. The three lanes' runners are this with their lane's data.
+ * Import those (`MoveCtrl`, `AILeftPlayerCtrl`, `AIRightPlayerCtrl`), not this base: they load the
+ * controller first, which they and this base depend on.
  */
 export abstract class RunnerCtrl extends Script {
   abstract readonly lane: LaneConfig;
@@ -209,15 +211,10 @@ export abstract class RunnerCtrl extends Script {
     const p = this.player.position;
     const x = p.x - dir.x * this.speed;
     const z = p.z - dir.y * this.speed;
-    if (RunnerCtrl.inField(x, z, this.currentLevel)) {
+    if (inField(x, z, this.currentLevel)) {
       p.x = x;
       p.z = z;
     }
-  }
-
-  /** Whether a point lies strictly inside the movement field of a level. */
-  static inField(x: number, z: number, level: number): boolean {
-    return x > -7.5 && x < 7.5 && z > -6 + 7.2 * level && z < -1.47 + 7.463 * level;
   }
 
   // ---- steering ----
@@ -301,15 +298,29 @@ export abstract class RunnerCtrl extends Script {
     if (!RunnerCtrl.raceRunning(this.gc)) return;
     const key = other as TransformNode;
     const name = key.name;
-    const L = this.currentLevel;
+    const L = this.levelOf(key);
     if (name.startsWith("zimu_")) this.release(key, Node3D.child(key, "candyTablet_0"), KEY_REST_Y + KEY_LEVEL_STEP * L);
     else if (name.startsWith("pinyin_")) this.release(key, key, GRID_KEY_REST_Y + GRID_KEY_LEVEL_STEP * L);
+  }
+
+  /**
+   * The level a key belongs to. It is the character's own level whenever the character walks on
+   * it; a character put back to the start (the race reset) leaves an upper key from level 0, and
+   * that key must still rest at its own height.
+   */
+  private levelOf(key: TransformNode): number {
+    const sc = SceneUICtrl.Instance();
+    for (let i = 0; i < sc.level; i++) {
+      if (key.parent === sc.GetZimuArray(i) || key.parent === sc.GetZimuPinyinArray(i)) return i;
+    }
+    return this.currentLevel;
   }
 
   private step(key: TransformNode, face: TransformNode | null, right: boolean, grid: boolean): void {
     const gc = this.gc;
     const L = this.currentLevel;
-    const pressedY = grid ? GRID_KEY_PRESSED_Y + GRID_KEY_LEVEL_STEP * L : this.lane.letterPressedY + KEY_LEVEL_STEP * L;
+    const K = this.levelOf(key);
+    const pressedY = grid ? GRID_KEY_PRESSED_Y + GRID_KEY_LEVEL_STEP * K : this.lane.letterPressedY + KEY_LEVEL_STEP * K;
     const human = this.isHuman;
     Tween.clearAll(key);
     Tween.to(key, { y: pressedY }, KEY_TWEEN_MS);

@@ -366,6 +366,8 @@ export class GameController {
 
   /** Resets the scene for a new race (keeps `isWin`, the nine-grid mode and who plays which lane). */
   ReSetData(): void {
+    // A boost still in force ends with its race.
+    this.gameInfoUICtrl?.EndBoosts?.();
     this.isStartGame = false;
     this.isOverGame = false;
     this.isOutStage = false;

@@ -42,25 +42,28 @@ describe("web font subsets", () => {
     expect(cjk.length).toBeGreaterThan(20);
   });
 
-  it.each(families)("%s covers every character of the game's literals, each in a face whose unicode-range names it", async (family) => {
-    const faces = manifest.filter((e) => e.family === family);
-    expect(faces.length).toBeGreaterThan(0);
-    const covered = new Set<number>();
-    for (const face of faces) {
-      const woff2 = fs.readFileSync(path.join(publicDir, face.file));
-      expect(woff2.toString("ascii", 0, 4)).toBe("wOF2");
-      // Re-subset to plain sfnt to read the cmap back.
-      const sfnt = await subsetFont(woff2, String.fromCodePoint(...wanted), { targetFormat: "sfnt" });
-      const has = cmapCodePoints(sfnt);
-      const range = parseUnicodeRange(face.unicodeRange);
-      for (const cp of has) {
-        expect(range.has(cp), `U+${cp.toString(16)} in ${face.file}`).toBe(true);
-        covered.add(cp);
+  it.each(families)(
+    "%s covers every character of the game's literals, each in a face whose unicode-range names it",
+    async (family) => {
+      const faces = manifest.filter((e) => e.family === family);
+      expect(faces.length).toBeGreaterThan(0);
+      const covered = new Set<number>();
+      for (const face of faces) {
+        const woff2 = fs.readFileSync(path.join(publicDir, face.file));
+        expect(woff2.toString("ascii", 0, 4)).toBe("wOF2");
+        // Re-subset to plain sfnt to read the cmap back.
+        const sfnt = await subsetFont(woff2, String.fromCodePoint(...wanted), { targetFormat: "sfnt" });
+        const has = cmapCodePoints(sfnt);
+        const range = parseUnicodeRange(face.unicodeRange);
+        for (const cp of has) {
+          expect(range.has(cp), `U+${cp.toString(16)} in ${face.file}`).toBe(true);
+          covered.add(cp);
+        }
       }
-    }
-    const missing = wanted.filter((cp) => !covered.has(cp)).map((cp) => String.fromCodePoint(cp));
-    expect(missing).toEqual([]);
-  });
+      const missing = wanted.filter((cp) => !covered.has(cp)).map((cp) => String.fromCodePoint(cp));
+      expect(missing).toEqual([]);
+    },
+  );
 
   it("draws Chinese labels with the subset, not as boxes", () => {
     expect(WebFonts.registerForNode(publicDir)).toBe(manifest.length);
@@ -76,7 +79,8 @@ describe("web font subsets", () => {
     const tofu = (family: string) => draw("\u9f98", family);
     for (const family of families) {
       const box = tofu(family);
-      for (const cp of cjk.slice(0, 40)) expect(draw(String.fromCodePoint(cp), family), String.fromCodePoint(cp)).not.toBe(box);
+      for (const cp of cjk)
+        expect(draw(String.fromCodePoint(cp), family), String.fromCodePoint(cp)).not.toBe(box);
     }
   });
 });
@@ -89,7 +93,8 @@ describe("WebFonts.load", () => {
   ];
   const files: FileSource = {
     url: (p) => `./${p}`,
-    readText: async (p) => (p === "fonts/fonts.json" ? JSON.stringify(entries) : Promise.reject(new Error("404"))),
+    readText: async (p) =>
+      p === "fonts/fonts.json" ? JSON.stringify(entries) : Promise.reject(new Error("404")),
     readBytes: async () => new ArrayBuffer(0),
   };
 
@@ -114,9 +119,15 @@ describe("WebFonts.load", () => {
   it("loads every face with its range and weight before resolving; a broken face is skipped", async () => {
     FakeFace.made = [];
     const added: FakeFace[] = [];
-    const n = await WebFonts.load(files, { add: (f) => void added.push(f as unknown as FakeFace) }, FakeFace as unknown as typeof FontFace);
+    const n = await WebFonts.load(
+      files,
+      { add: (f) => void added.push(f as unknown as FakeFace) },
+      FakeFace as unknown as typeof FontFace,
+    );
     expect(n).toBe(2);
-    expect(added.map((f) => [f.family, f.source, f.descriptors.unicodeRange, f.descriptors.weight, f.loaded])).toEqual([
+    expect(
+      added.map((f) => [f.family, f.source, f.descriptors.unicodeRange, f.descriptors.weight, f.loaded]),
+    ).toEqual([
       ["GameDisplay", 'url("./fonts/GameDisplay-0.woff2") format("woff2")', "U+20-7E", "400", true],
       ["GameText", 'url("./fonts/GameText-0.woff2") format("woff2")', "U+4E00-4E01", "700", true],
     ]);
@@ -125,7 +136,9 @@ describe("WebFonts.load", () => {
   it("resolves with nothing when the manifest is missing", async () => {
     const none: FileSource = { ...files, readText: async () => Promise.reject(new Error("404")) };
     const added: unknown[] = [];
-    expect(await WebFonts.load(none, { add: (f) => void added.push(f) }, FakeFace as unknown as typeof FontFace)).toBe(0);
+    expect(
+      await WebFonts.load(none, { add: (f) => void added.push(f) }, FakeFace as unknown as typeof FontFace),
+    ).toBe(0);
     expect(added).toEqual([]);
   });
 });

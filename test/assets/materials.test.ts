@@ -9,7 +9,9 @@ import { readPicture } from "./pixels";
 const FILES = ["btm01", "btm02", "btm03", "zi01", "zi02", "zi03", "zimu01", "zimu02", "zimu03"];
 
 function load(file: string): UnlitMaterialData {
-  return JSON.parse(fs.readFileSync(path.join(publicDir, `${MATERIAL_DIR}${file}.lmat`), "utf8")) as UnlitMaterialData;
+  return JSON.parse(
+    fs.readFileSync(path.join(publicDir, `${MATERIAL_DIR}${file}.lmat`), "utf8"),
+  ) as UnlitMaterialData;
 }
 
 const distance = (a: number[], b: number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!);
@@ -20,7 +22,10 @@ describe("key materials", () => {
     expect(UnlitMaterialFile.isData(data)).toBe(true);
     expect(data.name).toBe(file);
     expect(data.color[3]).toBe(1);
-    for (const c of data.color) expect(c).toBeGreaterThanOrEqual(0), expect(c).toBeLessThanOrEqual(1);
+    for (const c of data.color) {
+      expect(c).toBeGreaterThanOrEqual(0);
+      expect(c).toBeLessThanOrEqual(1);
+    }
     if (data.texture) expect(fs.existsSync(path.join(publicDir, data.texture)), data.texture).toBe(true);
   });
 

@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { BGM_PATH } from "../../tools/assets/generators/sounds";
 import { BAR, BARS, LOOP_SAMPLES, renderBgm } from "../../tools/assets/generators/sounds/bgm";
-import { readMp3Frames } from "../../tools/assets/generators/sounds/mp3";
+import { ENCODER_DELAY, readGaplessInfo, readMp3Frames } from "../../tools/assets/generators/sounds/mp3";
 import { RATE } from "../../tools/assets/generators/sounds/synth";
 import { decodeWav } from "../../tools/assets/generators/sounds/wav";
 import { publicDir } from "../harness/paths";
@@ -14,10 +14,10 @@ function wav(rel: string) {
 }
 
 /** Zero crossings per second: high for bright sounds, low for dull ones. */
-function brightness(x: Float32Array): number {
+function brightness({ x, rate }: { x: Float32Array; rate: number }): number {
   let n = 0;
   for (let i = 1; i < x.length; i++) if (x[i - 1]! < 0 !== x[i]! < 0) n++;
-  return n / (x.length / RATE);
+  return n / (x.length / rate);
 }
 
 const peak = (x: Float32Array) => x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
@@ -34,25 +34,28 @@ describe("sound effects", () => {
     ["music/btnClick.wav", 0.03, 0.25],
   ];
 
-  it.each(EFFECTS)("%s: 16-bit mono PCM, short, loud enough, never clipping, silent at both ends", (file, min, max) => {
-    const s = wav(file);
-    expect(s.channels).toBe(1);
-    expect(s.bits).toBe(16);
-    expect([44100, 22050]).toContain(s.rate);
-    const seconds = s.x.length / s.rate;
-    expect(seconds).toBeGreaterThanOrEqual(min);
-    expect(seconds).toBeLessThanOrEqual(max);
-    expect(peak(s.x)).toBeGreaterThan(0.4);
-    expect(peak(s.x)).toBeLessThan(0.95);
-    expect(Math.abs(s.x[0]!)).toBeLessThan(0.01);
-    expect(Math.abs(s.x[s.x.length - 1]!)).toBeLessThan(0.01);
-  });
+  it.each(EFFECTS)(
+    "%s: 16-bit mono PCM, short, loud enough, never clipping, silent at both ends",
+    (file, min, max) => {
+      const s = wav(file);
+      expect(s.channels).toBe(1);
+      expect(s.bits).toBe(16);
+      expect([44100, 22050]).toContain(s.rate);
+      const seconds = s.x.length / s.rate;
+      expect(seconds).toBeGreaterThanOrEqual(min);
+      expect(seconds).toBeLessThanOrEqual(max);
+      expect(peak(s.x)).toBeGreaterThan(0.4);
+      expect(peak(s.x)).toBeLessThan(0.95);
+      expect(Math.abs(s.x[0]!)).toBeLessThan(0.01);
+      expect(Math.abs(s.x[s.x.length - 1]!)).toBeLessThan(0.01);
+    },
+  );
 
   it("a right step rings bright, a wrong step and a knock-down sound dull", () => {
-    const ding = brightness(wav("music/trueCai.wav").x);
-    expect(ding).toBeGreaterThan(3 * brightness(wav("music/cai.wav").x));
-    expect(ding).toBeGreaterThan(5 * brightness(wav("music/daodi.wav").x));
-    expect(brightness(wav("music/getCoin.wav").x)).toBeGreaterThan(1500);
+    const ding = brightness(wav("music/trueCai.wav"));
+    expect(ding).toBeGreaterThan(3 * brightness(wav("music/cai.wav")));
+    expect(ding).toBeGreaterThan(5 * brightness(wav("music/daodi.wav")));
+    expect(brightness(wav("music/getCoin.wav"))).toBeGreaterThan(1500);
   });
 
   it("the effects are all different sounds", () => {
@@ -84,12 +87,16 @@ describe("background music", () => {
     expect(Math.abs(predicted - x[0]!)).toBeLessThanOrEqual(typical);
   });
 
-  it("the MP3 holds the whole loop at 44.1 kHz mono", () => {
-    const mp3 = readMp3Frames(fs.readFileSync(path.join(publicDir, BGM_PATH)));
+  it("the MP3 holds exactly the loop's samples: its gapless header trims the encoder delay and padding", () => {
+    const file = fs.readFileSync(path.join(publicDir, BGM_PATH));
+    const mp3 = readMp3Frames(file);
     expect(mp3.rate).toBe(44100);
     expect(mp3.mono).toBe(true);
-    const seconds = (mp3.frames * 1152) / mp3.rate;
-    expect(seconds).toBeGreaterThanOrEqual(LOOP_SAMPLES / RATE);
-    expect(seconds).toBeLessThan(LOOP_SAMPLES / RATE + 0.2);
+    const info = readGaplessInfo(file);
+    expect(info).not.toBeNull();
+    // The header frame is not music.
+    expect(info!.frames).toBe(mp3.frames - 1);
+    expect(info!.delay).toBe(ENCODER_DELAY);
+    expect(info!.frames * 1152 - info!.delay - info!.padding).toBe(LOOP_SAMPLES);
   });
 });

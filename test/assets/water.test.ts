@@ -17,8 +17,10 @@ describe("water wave map", () => {
 
   it("tiles without a seam: the jump across an edge is like a step between two inner columns", () => {
     // Sum of |step| down a column boundary x-1 | x (x = 0 is the wrap), and across a row boundary.
-    const colStep = (x: number) => Array.from({ length: N }, (_, i) => Math.abs(red(x, i) - red(x - 1, i))).reduce((a, b) => a + b);
-    const rowStep = (y: number) => Array.from({ length: N }, (_, i) => Math.abs(red(i, y) - red(i, y - 1))).reduce((a, b) => a + b);
+    const colStep = (x: number) =>
+      Array.from({ length: N }, (_, i) => Math.abs(red(x, i) - red(x - 1, i))).reduce((a, b) => a + b);
+    const rowStep = (y: number) =>
+      Array.from({ length: N }, (_, i) => Math.abs(red(i, y) - red(i, y - 1))).reduce((a, b) => a + b);
     const innerCols = Array.from({ length: N - 1 }, (_, k) => colStep(k + 1));
     const innerRows = Array.from({ length: N - 1 }, (_, k) => rowStep(k + 1));
     expect(colStep(0)).toBeLessThanOrEqual(Math.max(...innerCols));

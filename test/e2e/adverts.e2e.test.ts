@@ -17,7 +17,8 @@ interface AdvertWindow {
 
 /** Waits for the debug hook, then asks for a rewarded video with counting callbacks. */
 async function requestRewardedVideo(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as Partial<AdvertWindow>).game, null, {
+  // Until the hook is up, window.game is the canvas (its element id).
+  await page.waitForFunction(() => !!(window as unknown as Partial<AdvertWindow>).game?.ShareAdPara, null, {
     timeout: 60000,
   });
   await page.evaluate(() => {
@@ -63,8 +64,13 @@ describe.skipIf(!browserAvailable)("test adverts in the page", () => {
         facade.showToast("金币 + 100");
         facade.showToast("看完视频才能获得奖励哦");
       });
-      await page.locator("[data-toast]").first().waitFor({ state: "visible" });
-      await page.waitForTimeout(300);
+      await page.locator("[data-toast]").nth(1).waitFor({ state: "visible" });
+      // Once both have faded in.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll("[data-toast]")).every((t) =>
+          t.getAnimations().every((a) => a.playState === "finished"),
+        ),
+      );
       await shot(page, "advert-toasts");
       await page.locator("[data-toast]").first().waitFor({ state: "detached", timeout: 5000 });
     } finally {

@@ -13,7 +13,7 @@ describe.skipIf(!browserAvailable)("boot in Chromium", () => {
           const ctrl = w.game?.find("LoadUICtrl")[0];
           return ctrl?.loadLength ? parseFloat(ctrl.loadLength.width) : -1;
         });
-      await page.waitForFunction(() => !!(window as unknown as { game?: unknown }).game, null, { timeout: 30000 });
+      await page.waitForFunction(() => !!(window as unknown as { game?: { find?: unknown } }).game?.find, null, { timeout: 30000 });
       await page.waitForTimeout(300);
       const w1 = await width();
       await page.waitForTimeout(1200);

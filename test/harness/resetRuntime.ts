@@ -22,4 +22,5 @@ export function resetRuntime(): void {
   Log.clear();
   Runtime.layers.length = 0;
   Runtime.timeScale = 1;
+  Runtime.worldCovered = false;
 }

@@ -5,7 +5,6 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
 import { Assets } from "../../src/engine/Assets";
 import { GameLoop } from "../../src/engine/GameLoop";
@@ -73,7 +72,7 @@ export interface RaceRig {
   /** The HUD stand-in: its invincibility flags are the ones the knock-downs read. */
   hud: { isWudinging_center: boolean; isWudinging_left: boolean; isWudinging_right: boolean };
   /** The share prompt's picture holder. */
-  shotHolder: Control;
+  shotHolder: Rectangle;
   /** Runs n game frames. */
   frames(n: number): void;
   /** Runs frames for `ms` of game time. */

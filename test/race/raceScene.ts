@@ -3,7 +3,8 @@
  * relies on: three characters with their "colider" volumes, effects and seven skin models, and two
  * levels with a 26-key letter keyboard, an 8-key nine-grid keyboard, diamond markers and three idiom
  * boards on their carriers. Keys sit so that their target point (negated local X and Z) is their
- * place on the ground, in QWERTY rows across the movement field.
+ * place on the ground, in QWERTY rows across the movement field, with free ground between the rows
+ * (level 0 at Z -4.4, level 1 at Z 3.15) and at the start line.
  */
 import { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
@@ -24,14 +25,14 @@ const QWERTY = ["qwertyuiop", "asdfghjkl", "zxcvbnm"];
 const GRID_ROWS = [["abc", "def", "ghi"], ["jkl", "mno", "pqrs"], ["tuv", "wxyz"]];
 /** Ground Z of the three key rows, far row first, per level. */
 const ROW_Z = [
-  [-2.1, -3.3, -5.2],
-  [5.2, 4.0, 2.8],
+  [-2.1, -3.5, -5.3],
+  [5.4, 3.9, 2.4],
 ];
 const KEY_PITCH = 1.45;
 const GRID_PITCH = 3.6;
 /** Key volumes: footprint a little smaller than the pitch, tall enough for the walking capsule. */
-const KEY_VOLUME = { size: [1.2, 3, 1.0], center: [0, 0.6, 0] };
-const GRID_VOLUME = { size: [3.0, 3, 1.0], center: [0, 0.6, 0] };
+const KEY_VOLUME = { size: [1.2, 3, 0.9], center: [0, 0.6, 0] };
+const GRID_VOLUME = { size: [3.0, 3, 0.9], center: [0, 0.6, 0] };
 /** The knock-down volume around a character: bodies meet about 0.67 apart. */
 const COLIDER_VOLUME = { size: [0.9, 2, 0.9], center: [0, 0.8, 0] };
 

@@ -1,8 +1,265 @@
-import { HiddenScreen } from "./HiddenScreen";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { GameLoop } from "../../engine/GameLoop";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Script } from "../../engine/Script";
+import { Stage } from "../../engine/Stage";
+import { Widgets } from "../../engine/Widgets";
+import { DataManager } from "../../data/DataManager";
+import { MyTime } from "../../data/MyTime";
+import { EventClick } from "../../platform/EventClick";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { DigitDisplay } from "../Component/DigitDisplay";
+import { GameController } from "../GameController";
 
-/** Screen controller; until its screen is built it only shows or hides the bare screen. */
-export class CoinUICtrl extends HiddenScreen {
-  ShowCoinUIPanel(): void {
-    this.widget.isVisible = true;
+/** One stamina point comes back every this many seconds. */
+const REFILL_S = 120;
+const MAX_POWER = 6;
+const COIN_GRANT = 400;
+const POWER_GRANT = 2;
+/** What the stamina figure shows with unlimited stamina. */
+const UNLIMITED_TEXT = "9999";
+/** Tall screens (r ≥ 2.0) keep the bar this much lower, clear of the notch. */
+const TALL_RATIO = 2.0;
+const TALL_SHIFT = 80;
+/** The home button's distance from the top with the settings panel closed and open. */
+const HOME_TOP = { closed: 150, open: 265 };
+const NOT_WATCHED = "看完视频才能获得奖励哦";
+const ALREADY_UNLIMITED = "你已经获得了无限体力";
+const SOUND_ON = "StartUI/open1.png";
+const SOUND_OFF = "StartUI/off1.png";
+const VIBRATE_ON = "StartUI/open2.png";
+const VIBRATE_OFF = "StartUI/off2.png";
+
+/**
+ * The top bar: coins and stamina with their video buttons, the stamina refill clock and its
+ * countdown, the settings panel with the sound and vibration switches, and the home button.
+ */
+export class CoinUICtrl extends Script {
+  UI_self!: Control;
+  coinBg: Control | null = null;
+  coinCount: Control | null = null;
+  addCoinAdBtn: Control | null = null;
+  powerBg: Control | null = null;
+  currentTili: Control | null = null;
+  num: Control | null = null;
+  count: Control | null = null;
+  addPowerAdBtn: Control | null = null;
+  daojishiBg: Control | null = null;
+  daojishiFC: Control | null = null;
+  settingBtn: Control | null = null;
+  settingBg: Control | null = null;
+  soundBtn: Control | null = null;
+  zhendongBtn: Control | null = null;
+  homeBtn: Control | null = null;
+  /** Seconds left until the next stamina point. */
+  NowTime = REFILL_S;
+
+  override onAwake(): void {
+    const where = "CoinUICtrl";
+    const root = (this.UI_self = this.owner as Control);
+    this.coinBg = Widgets.require(root, "coinBg", where);
+    this.coinCount = Widgets.require(this.coinBg, "count", where);
+    this.addCoinAdBtn = Widgets.require(this.coinBg, "reward", where);
+    this.powerBg = Widgets.require(root, "powerBg", where);
+    this.currentTili = Widgets.require(this.powerBg, "current", where);
+    this.num = Widgets.require(this.powerBg, "num", where);
+    this.count = Widgets.require(this.powerBg, "count", where);
+    this.addPowerAdBtn = Widgets.require(this.powerBg, "reward", where);
+    this.daojishiBg = Widgets.require(root, "daojishi", where);
+    this.daojishiFC = Widgets.require(this.daojishiBg, "time", where);
+    this.settingBtn = Widgets.require(root, "settingBtn", where);
+    this.settingBg = Widgets.require(root, "settingBg", where);
+    this.soundBtn = Widgets.require(this.settingBg, "sound", where);
+    this.zhendongBtn = Widgets.require(this.settingBg, "zhendong", where);
+    this.homeBtn = Widgets.require(root, "returnBtn", where);
+    DigitDisplay.show(this.count, MAX_POWER);
+    show(this.homeBtn, false);
+    root.isVisible = false;
   }
+
+  override onStart(): void {
+    PointerEvents.on(this.addCoinAdBtn, "click", () => this.addCoinBtnClick());
+    PointerEvents.on(this.addPowerAdBtn, "click", () => this.addPowerBtnClick());
+    PointerEvents.on(this.settingBtn, "click", () => this.settingBtnClick());
+    PointerEvents.on(this.soundBtn, "click", () => this.soundBtnClick());
+    PointerEvents.on(this.zhendongBtn, "click", () => this.zhendongBtnClick());
+    PointerEvents.on(this.homeBtn, "click", () => this.homeBtnClick());
+    this.AdaptScene();
+  }
+
+  override onUpdate(): void {
+    if (!DataManager.isWuxianPower) {
+      if (DataManager.powerCount < MAX_POWER) {
+        this.Daojishi();
+        show(this.num, true);
+        show(this.count, true);
+      } else {
+        show(this.daojishiBg, false);
+      }
+    } else {
+      DigitDisplay.show(this.currentTili, UNLIMITED_TEXT);
+      show(this.num, false);
+      show(this.count, false);
+      show(this.daojishiBg, false);
+    }
+  }
+
+  ShowCoinUIPanel(): void {
+    const ad = ShareAdPara.instance;
+    this.UI_self.isVisible = true;
+    show(this.settingBg, false);
+    this.changeDiamondCountPanel();
+    this.changeTiliCountPanel();
+    if (DataManager.hasSound) {
+      Widgets.setPicture(this.soundBtn, SOUND_ON);
+      ad.isMute = false;
+      ad.playBGM(DataManager.music_BGM);
+    } else {
+      Widgets.setPicture(this.soundBtn, SOUND_OFF);
+      ad.isMute = true;
+      ad.BGM_Stop();
+    }
+    Widgets.setPicture(this.zhendongBtn, DataManager.hasVibrate ? VIBRATE_ON : VIBRATE_OFF);
+    ad.isVibration = DataManager.hasVibrate;
+  }
+
+  HideCoinUIPanel(): void {
+    this.UI_self.isVisible = false;
+  }
+
+  /** The coin label: the whole count, however large. */
+  changeDiamondCountPanel(): void {
+    Widgets.setText(this.coinCount, String(DataManager.coinCount));
+  }
+
+  changeTiliCountPanel(): void {
+    DigitDisplay.show(this.currentTili, DataManager.isWuxianPower ? UNLIMITED_TEXT : DataManager.powerCount);
+  }
+
+  /** Places the home button under the settings button, or under its open panel. */
+  AdaptHomeBtn(): void {
+    if (!this.homeBtn) return;
+    const open = !!this.settingBg?.isVisible;
+    this.homeBtn.top = `${(open ? HOME_TOP.open : HOME_TOP.closed) + tallShift()}px`;
+  }
+
+  AdaptScene(): void {
+    const shift = tallShift();
+    if (shift === 0) return;
+    for (const c of [this.coinBg, this.powerBg, this.settingBtn, this.settingBg, this.homeBtn]) {
+      if (c) Widgets.setCenterY(c, Widgets.getCenterY(c) + shift);
+    }
+  }
+
+  /** The refill step: one point every 120 s below the maximum, all missed points after an absence. */
+  Daojishi(): void {
+    if (DataManager.powerCount >= MAX_POWER) {
+      show(this.daojishiBg, false);
+      return;
+    }
+    const t = MyTime.GetTimeOfSecond("Dun");
+    if (t > REFILL_S) {
+      MyTime.SaveTime("Dun");
+      this.NowTime = REFILL_S;
+      DataManager.addPowerCount(Math.min(Math.floor(t / REFILL_S), MAX_POWER - DataManager.powerCount));
+      this.changeTiliCountPanel();
+      return;
+    }
+    this.NowTime = REFILL_S - t - GameLoop.delta / 1000;
+    show(this.daojishiBg, true);
+    // The digits change once a second; while the bar is hidden (the race) they wait for the next showing.
+    if (this.UI_self.isVisible) DigitDisplay.show(this.daojishiFC, Math.max(0, Math.floor(this.NowTime)));
+    if (this.NowTime <= 0 && DataManager.powerCount < MAX_POWER) {
+      DataManager.addPowerCount(1);
+      this.changeTiliCountPanel();
+      this.NowTime = REFILL_S;
+      MyTime.SaveTime("Dun");
+    }
+  }
+
+  addCoinBtnClick(): void {
+    const ad = ShareAdPara.instance;
+    ad.playSound(DataManager.sound_btnClick);
+    EventClick.setButtonEvents("menu", "menu_jiajinbi_video", 1, DataManager.level, "");
+    ad.showRewardVideoAD(
+      () => {
+        EventClick.setButtonEvents("menu", "menu_jiajinbi_video_success", 5, DataManager.level, "");
+        DataManager.addCoin(COIN_GRANT);
+        this.changeDiamondCountPanel();
+      },
+      () => ad.showToast(NOT_WATCHED),
+    );
+  }
+
+  addPowerBtnClick(): void {
+    const ad = ShareAdPara.instance;
+    ad.playSound(DataManager.sound_btnClick);
+    if (DataManager.isWuxianPower) {
+      ad.showToast(ALREADY_UNLIMITED);
+      return;
+    }
+    EventClick.setButtonEvents("menu", "menu_jiatili_video", 1, DataManager.level, "");
+    ad.showRewardVideoAD(
+      () => {
+        EventClick.setButtonEvents("menu", "menu_jiatili_video_success", 5, DataManager.level, "");
+        DataManager.addPowerCount(POWER_GRANT);
+        this.changeTiliCountPanel();
+      },
+      () => ad.showToast(NOT_WATCHED),
+    );
+  }
+
+  settingBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    if (this.settingBg) this.settingBg.isVisible = !this.settingBg.isVisible;
+    const gc = GameController.Instance;
+    if (gc.skinStoreUICtrl?.isStoreUI || gc.gameOverUICtrl?.isGameOverUI) this.AdaptHomeBtn();
+  }
+
+  soundBtnClick(): void {
+    const ad = ShareAdPara.instance;
+    ad.playSound(DataManager.sound_btnClick);
+    if (Widgets.getPicture(this.soundBtn) === SOUND_ON) {
+      Widgets.setPicture(this.soundBtn, SOUND_OFF);
+      DataManager.SetHasSound(false);
+      ad.BGM_Stop();
+    } else {
+      Widgets.setPicture(this.soundBtn, SOUND_ON);
+      DataManager.SetHasSound(true);
+      ad.playBGM(DataManager.music_BGM);
+    }
+  }
+
+  zhendongBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    if (Widgets.getPicture(this.zhendongBtn) === VIBRATE_ON) {
+      Widgets.setPicture(this.zhendongBtn, VIBRATE_OFF);
+      DataManager.SetHasVibrate(false);
+    } else {
+      Widgets.setPicture(this.zhendongBtn, VIBRATE_ON);
+      DataManager.SetHasVibrate(true);
+    }
+  }
+
+  /** Home: closes the skin store, or leaves the result screen for a fresh start screen. */
+  homeBtnClick(): void {
+    const gc = GameController.Instance;
+    show(this.homeBtn, false);
+    if (gc.skinStoreUICtrl?.isStoreUI) {
+      gc.skinStoreUICtrl.HideSkinStoreUIPanel();
+      gc.SetModelMiaobian();
+    } else if (gc.gameOverUICtrl?.isGameOverUI) {
+      gc.ReSetData();
+      gc.gameOverUICtrl.HideGameOverUIPanel();
+      gc.startGameUICtrl?.ShowStartUIPanel();
+    }
+  }
+}
+
+function show(c: Control | null | undefined, shown: boolean): void {
+  if (c) c.isVisible = shown;
+}
+
+function tallShift(): number {
+  return Stage.ratio >= TALL_RATIO ? TALL_SHIFT : 0;
 }

@@ -1,13 +1,56 @@
+import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { HiddenScreen } from "./HiddenScreen";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Script } from "../../engine/Script";
+import { Stage } from "../../engine/Stage";
+import { Timer } from "../../engine/Timer";
+import { Widgets } from "../../engine/Widgets";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { GameController } from "../GameController";
 
-/** The share prompt. Until its screen is built it keeps its screen hidden. */
-export class GodOperationUICtrl extends HiddenScreen {
+/**
+ * The share prompt a won race passes through. It holds the picture the win is captured into; asked
+ * to show, it closes at once and the lucky chest follows 500 ms later.
+ */
+export class GodOperationUICtrl extends Script {
   /** The picture holder a won race is captured into. */
   screenShot: Control | null = null;
+  shareBtn: Control | null = null;
+  closeBtn: Control | null = null;
+  /** The prompt is shown. */
   isGodOperUI = false;
 
+  get widget(): Control {
+    return this.owner as Control;
+  }
+
+  override onAwake(): void {
+    const box = (this.widget as Container).children[0] ?? null;
+    this.screenShot = Widgets.require(box, "shot", "GodOperationUICtrl");
+    this.shareBtn = Widgets.require(box, "shareBtn", "GodOperationUICtrl");
+    this.closeBtn = Widgets.require(box, "closeBtn", "GodOperationUICtrl");
+    this.widget.isVisible = false;
+  }
+
+  override onStart(): void {
+    PointerEvents.on(this.shareBtn, "click", () => this.ShowGodOperationPanel());
+    PointerEvents.on(this.closeBtn, "click", () => this.ShowGodOperationPanel());
+  }
+
+  /** Does what closing does: hide, and open the lucky chest 500 ms later. */
   ShowGodOperationPanel(): void {
-    this.widget.isVisible = true;
+    this.HideGodOperationPanel();
+    Timer.once(500, this, this.openChest);
+  }
+
+  HideGodOperationPanel(): void {
+    this.isGodOperUI = false;
+    this.widget.isVisible = false;
+    if (Stage.ratio > 1.5 && Stage.ratio < 1.9) ShareAdPara.instance.isCanShowBannerAd = true;
+    ShareAdPara.instance.hideBanner();
+  }
+
+  private openChest(): void {
+    GameController.Instance.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
   }
 }

@@ -1,4 +1,77 @@
-import { HiddenScreen } from "./HiddenScreen";
+import type { Container } from "@babylonjs/gui/2D/controls/container";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { DataManager } from "../../data/DataManager";
+import { Node3D } from "../../engine/Node3D";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Script } from "../../engine/Script";
+import { Widgets } from "../../engine/Widgets";
+import { EventClick } from "../../platform/EventClick";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { SceneUICtrl } from "../../race/SceneUICtrl";
+import { GameController } from "../GameController";
 
-/** Screen controller; until its screen is built it only keeps the screen hidden. */
-export class JiuGongGeUICtrl extends HiddenScreen {}
+const PAGE = "jiugonggeui";
+
+/**
+ * The nine-grid offer on the way to a race: a video switches both levels to the nine-grid
+ * keyboards. Whichever way it closes, the way to the race goes on exactly once.
+ */
+export class JiuGongGeUICtrl extends Script {
+  uiBox: Control | null = null;
+  noNextBtn: Control | null = null;
+  rewardAdBtn: Control | null = null;
+  /** What to run when the popup closes; run at most once. */
+  callBack: (() => void) | null = null;
+
+  get widget(): Control {
+    return this.owner as Control;
+  }
+
+  override onAwake(): void {
+    this.uiBox = (this.widget as Container).children[0] ?? null;
+    this.noNextBtn = Widgets.require(this.uiBox, "noBtn", "JiuGongGeUICtrl");
+    this.rewardAdBtn = Widgets.require(this.uiBox, "rewardAdBtn", "JiuGongGeUICtrl");
+    this.widget.isVisible = false;
+  }
+
+  override onStart(): void {
+    PointerEvents.on(this.noNextBtn, "click", () => this.noBtnClick());
+    PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
+  }
+
+  /** Shows or hides the popup; closing runs the stored continuation once. */
+  Show_UI(isShow: boolean, call_back?: (() => void) | null): void {
+    this.widget.isVisible = isShow;
+    if (call_back) this.callBack = call_back;
+    if (!isShow && this.callBack) {
+      const next = this.callBack;
+      this.callBack = null;
+      next();
+    }
+  }
+
+  noBtnClick(): void {
+    this.Show_UI(false);
+  }
+
+  rewardAdBtnClick(): void {
+    const ad = ShareAdPara.instance;
+    EventClick.setButtonEvents(PAGE, "jiugonggeui_mianfeishiyong_video_start", 1, DataManager.level, "");
+    ad.showRewardVideoAD(
+      () => {
+        // A video finished after the popup had closed changes nothing.
+        if (!this.widget.isVisible) return;
+        EventClick.setButtonEvents(PAGE, "jiugonggeui_mianfeishiyong_video_success", 5, DataManager.level, "");
+        const gc = GameController.Instance;
+        gc.isJiuGongGeMode = true;
+        const sc = SceneUICtrl.Instance();
+        for (let i = 0; i < gc.gamePanelCount; i++) {
+          Node3D.setActive(sc.GetZimuPinyinArray(i), true);
+          Node3D.setActive(sc.GetZimuArray(i), false);
+        }
+        this.Show_UI(false);
+      },
+      () => ad.showToast("看完视频才能获得奖励哦"),
+    );
+  }
+}

@@ -1,4 +1,205 @@
-import { HiddenScreen } from "./HiddenScreen";
+import type { Container } from "@babylonjs/gui/2D/controls/container";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Random } from "../../engine/Random";
+import { Script } from "../../engine/Script";
+import { Stage } from "../../engine/Stage";
+import { Storage } from "../../engine/Storage";
+import { Timer } from "../../engine/Timer";
+import { Widgets } from "../../engine/Widgets";
+import { DataManager } from "../../data/DataManager";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import type { RunnerCtrl } from "../../race/RunnerCtrl";
+import { GameController } from "../GameController";
 
-/** Screen controller; until its screen is built it only keeps the screen hidden. */
-export class LoadPlayerUICtrl extends HiddenScreen {}
+/** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
+const SELF_LABEL = "自己";
+const WAITING_LABELS = ["玩家一", "玩家二"] as const;
+const MATCHING_TEXT = "匹配中。。。";
+const FIRST_REVEAL_MS = 1000;
+const SECOND_REVEAL_MS = 1000;
+const BUTTONS_MS = 200;
+/** Degrees the wait pictures turn each frame. */
+const SPIN_DEG = 8;
+/** Screens in this band keep the banner off while the panel is up. */
+const BANNER_BAND = { min: 1.5, max: 1.9 };
+/** Stored skin of each colour set, by set digit. */
+const SKIN_KEYS = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"] as const;
+/** The two opponents by the human's lane: their colour set and lane (0 centre, 1 left, 2 right). */
+const OPPONENTS: readonly (readonly [number, number])[] = [
+  [1, 2],
+  [0, 2],
+  [0, 1],
+];
+/** Opponents wear skins 0..4 (5 would make the centre runner faster). */
+const OPPONENT_SKINS = 5;
+
+function headPicture(set: number, skin: number): string {
+  return `SkinStoreUI/skin/${set}_${skin}.png`;
+}
+
+/**
+ * The opponent matching screen: over about two seconds two opponents get a nickname and a random
+ * skin (also put on their characters), then Start leads to the race HUD and Close back home.
+ */
+export class LoadPlayerUICtrl extends Script {
+  UI_self!: Control;
+  uiBox: Control | null = null;
+  bg: Control | null = null;
+  title: Control | null = null;
+  jindu: Control | null = null;
+  startBtn: Control | null = null;
+  closeBtn: Control | null = null;
+  players: (Control | null)[] = [];
+  playerHead: (Control | null)[] = [];
+  playerHeadLoad: (Control | null)[] = [];
+  playerName: (Control | null)[] = [];
+  /** The two opponent names of this showing. */
+  nameArr: string[] = [];
+  /** False from the start of a showing until the second opponent is revealed. */
+  isLoadCompleted = false;
+  /** The screen is shown. */
+  isLoadPlayerUI = false;
+
+  override onAwake(): void {
+    const where = "LoadPlayerUICtrl";
+    this.UI_self = this.owner as Control;
+    this.uiBox = (this.UI_self as Container).children[0] ?? null;
+    this.bg = Widgets.require(this.uiBox, "bg", where);
+    this.title = Widgets.require(this.uiBox, "title", where);
+    this.jindu = Widgets.require(this.uiBox, "jindu", where);
+    this.startBtn = Widgets.require(this.uiBox, "startBtn", where);
+    this.closeBtn = Widgets.require(this.uiBox, "closeBtn", where);
+    for (const name of ["1", "2", "3"]) {
+      const slot = Widgets.require(this.uiBox, name, where);
+      this.players.push(slot);
+      this.playerHead.push(Widgets.require(slot, "head", where));
+      this.playerHeadLoad.push(Widgets.require(slot, "headLoad", where));
+      this.playerName.push(Widgets.require(slot, "name", where));
+    }
+    Widgets.setText(this.playerName[0], SELF_LABEL);
+    Widgets.setText(Widgets.find(this.jindu, "tip"), MATCHING_TEXT);
+    this.UI_self.isVisible = false;
+  }
+
+  override onStart(): void {
+    PointerEvents.on(this.startBtn, "click", () => this.StartBtnClick());
+    PointerEvents.on(this.closeBtn, "click", () => this.CloseBtnClick());
+  }
+
+  override onUpdate(): void {
+    if (this.isLoadCompleted) return;
+    for (let i = 1; i < 3; i++) {
+      const w = this.playerHeadLoad[i];
+      if (!w) continue;
+      Widgets.setRotation(w, w.isVisible ? (Widgets.getRotation(w) + SPIN_DEG) % 360 : 0);
+    }
+  }
+
+  /** Shows the screen and runs the matching. */
+  ShowLoadPlayerUI(): void {
+    const gc = GameController.Instance;
+    const ad = ShareAdPara.instance;
+    this.isLoadPlayerUI = true;
+    if (inBannerBand()) ad.isCanShowBannerAd = false;
+    ad.showBanner();
+    ad.playSound(DataManager.sound_btnClick);
+    this.nameArr = DataManager.getRandomName();
+    this.UI_self.isVisible = true;
+    Widgets.setPicture(this.title, "LoadPlayerUI/loading.png");
+    for (let i = 1; i < 3; i++) {
+      setShown(this.playerHeadLoad[i], true);
+      setShown(this.playerHead[i], false);
+      Widgets.setText(this.playerName[i], WAITING_LABELS[i - 1]);
+    }
+    const set = gc.choosePlayer;
+    const trial = gc.skinUseUICtrl?.selectSkinUse ?? 0;
+    const own = trial !== 0 ? trial : storedSkin(set);
+    Widgets.setPicture(this.playerHead[0], headPicture(set, own));
+    setShown(this.playerHead[0], true);
+    setShown(this.startBtn, false);
+    setShown(this.closeBtn, false);
+    this.isLoadCompleted = false;
+    setShown(this.jindu, true);
+    Widgets.setPicture(this.jindu, "LoadPlayerUI/1.png");
+    Timer.clear(this, this.revealSecond);
+    Timer.clear(this, this.showButtons);
+    Timer.once(FIRST_REVEAL_MS, this, this.revealFirst);
+  }
+
+  HideLoadPlayerUI(): void {
+    const ad = ShareAdPara.instance;
+    if (inBannerBand()) ad.isCanShowBannerAd = true;
+    ad.hideBanner();
+    this.isLoadPlayerUI = false;
+    this.UI_self.isVisible = false;
+  }
+
+  StartBtnClick(): void {
+    const gc = GameController.Instance;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    this.HideLoadPlayerUI();
+    gc.coinUICtrl?.HideCoinUIPanel();
+    gc.SetModelMiaobian();
+    gc.gameInfoUICtrl?.ShowGameInfoUIPanel();
+  }
+
+  CloseBtnClick(): void {
+    const gc = GameController.Instance;
+    this.HideLoadPlayerUI();
+    if (!DataManager.isWuxianPower) DataManager.addPowerCount(2);
+    gc.coinUICtrl?.changeTiliCountPanel();
+    gc.startGameUICtrl?.ShowStartUIPanel();
+  }
+
+  private revealFirst(): void {
+    Widgets.setPicture(this.jindu, "LoadPlayerUI/2.png");
+    this.reveal(0);
+    Timer.once(SECOND_REVEAL_MS, this, this.revealSecond);
+  }
+
+  private revealSecond(): void {
+    this.isLoadCompleted = true;
+    setShown(this.jindu, false);
+    this.reveal(1);
+    Widgets.setPicture(this.title, "LoadPlayerUI/success.png");
+    Timer.once(BUTTONS_MS, this, this.showButtons);
+  }
+
+  private showButtons(): void {
+    setShown(this.startBtn, true);
+    setShown(this.closeBtn, true);
+  }
+
+  /** Opponent `n` (0 or 1) appears in slot n + 2 and is dressed on its character. */
+  private reveal(n: number): void {
+    const gc = GameController.Instance;
+    const slot = n + 1;
+    const lane = OPPONENTS[gc.choosePlayer]?.[n] ?? n + 1;
+    const skin = Math.floor(Random.next() * OPPONENT_SKINS);
+    setShown(this.playerHeadLoad[slot], false);
+    setShown(this.playerHead[slot], true);
+    Widgets.setPicture(this.playerHead[slot], headPicture(lane, skin));
+    runnerOf(lane)?.ChangeModelSkin(skin);
+    Widgets.setText(this.playerName[slot], this.nameArr[n] ?? "");
+  }
+}
+
+function inBannerBand(): boolean {
+  return Stage.ratio > BANNER_BAND.min && Stage.ratio < BANNER_BAND.max;
+}
+
+function setShown(c: Control | null | undefined, shown: boolean): void {
+  if (c) c.isVisible = shown;
+}
+
+function storedSkin(set: number): number {
+  const n = Number(Storage.getItem(SKIN_KEYS[set] ?? SKIN_KEYS[0]) || 0);
+  return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0;
+}
+
+/** The runner of a lane (0 centre, 1 left, 2 right). */
+function runnerOf(lane: number): RunnerCtrl | null {
+  const gc = GameController.Instance;
+  return [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][lane] ?? null;
+}

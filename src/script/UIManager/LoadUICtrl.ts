@@ -2,6 +2,7 @@ import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { GameLoop } from "../../engine/GameLoop";
 import { log } from "../../engine/Log";
+import { Runtime } from "../../engine/Runtime";
 import { Scene2D } from "../../engine/Scene2D";
 import { Script } from "../../engine/Script";
 import { Timer } from "../../engine/Timer";
@@ -37,6 +38,8 @@ export class LoadUICtrl extends Script {
     if (this.loadBg) this.loadBg.isVisible = true;
     this.isLoad = true;
     if (this.loadLength) Widgets.setWidth(this.loadLength, 0.1);
+    // The loading screen is opaque: nothing behind it needs drawing.
+    Runtime.worldCovered = true;
     nativebridge.instance.init();
   }
 
@@ -78,6 +81,7 @@ export class LoadUICtrl extends Script {
     box?.parent?.removeControl(box);
     this.UI_self.isVisible = false;
     this.isLoad = false;
+    Runtime.worldCovered = false;
     const gc = GameController.Instance;
     gc.startGameUICtrl?.ShowStartUIPanel();
     gc.coinUICtrl?.ShowCoinUIPanel();

@@ -1,4 +1,82 @@
-import { HiddenScreen } from "./HiddenScreen";
+import type { Container } from "@babylonjs/gui/2D/controls/container";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { DataManager } from "../../data/DataManager";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Script } from "../../engine/Script";
+import { Timer } from "../../engine/Timer";
+import { Widgets } from "../../engine/Widgets";
+import { EventClick } from "../../platform/EventClick";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { GameController } from "../GameController";
 
-/** Screen controller; until its screen is built it only keeps the screen hidden. */
-export class NoPowerUICtrl extends HiddenScreen {}
+const PAGE = "tilibuzu";
+/** Stamina a race costs, and what a watched video fills up to. */
+const RACE_COST = 2;
+const FULL = 6;
+
+/**
+ * The out-of-stamina offer: one video fills the stamina, pays the race and goes on towards it;
+ * declining goes home.
+ */
+export class NoPowerUICtrl extends Script {
+  uiBox: Control | null = null;
+  noBtn: Control | null = null;
+  rewardAdBtn: Control | null = null;
+
+  get widget(): Control {
+    return this.owner as Control;
+  }
+
+  override onAwake(): void {
+    this.uiBox = (this.widget as Container).children[0] ?? null;
+    this.noBtn = Widgets.require(this.uiBox, "noBtn", "NoPowerUICtrl");
+    this.rewardAdBtn = Widgets.require(this.uiBox, "rewardAdBtn", "NoPowerUICtrl");
+    this.widget.isVisible = false;
+  }
+
+  override onStart(): void {
+    PointerEvents.on(this.noBtn, "click", () => this.noBtnClick());
+    PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
+  }
+
+  ShowNoPowerUIPanel(): void {
+    this.widget.isVisible = true;
+  }
+
+  HideNoPowerUIPanel(): void {
+    this.widget.isVisible = false;
+  }
+
+  noBtnClick(): void {
+    this.HideNoPowerUIPanel();
+    Timer.once(500, this, this.goHome);
+  }
+
+  rewardAdBtnClick(): void {
+    const ad = ShareAdPara.instance;
+    EventClick.setButtonEvents(PAGE, "tilibuzu_video", 1, DataManager.level, "");
+    ad.showRewardVideoAD(
+      () => {
+        if (!this.widget.isVisible) return;
+        EventClick.setButtonEvents(PAGE, "tilibuzu_video_success", 5, DataManager.level, "");
+        DataManager.addPowerCount(FULL);
+        GameController.Instance.coinUICtrl?.changeTiliCountPanel();
+        this.HideNoPowerUIPanel();
+        Timer.once(500, this, this.goOn);
+      },
+      () => ad.showToast("看完视频后才能获得奖励哦"),
+    );
+  }
+
+  /** Pays the race from the refilled stamina and goes on to the skin trial or the matching. */
+  private goOn(): void {
+    const gc = GameController.Instance;
+    DataManager.addPowerCount(-RACE_COST);
+    gc.coinUICtrl?.changeTiliCountPanel();
+    gc.startGameUICtrl?.RunRaceEntrySequence(false);
+  }
+
+  private goHome(): void {
+    GameController.Instance.startGameUICtrl?.ShowStartUIPanel();
+  }
+}

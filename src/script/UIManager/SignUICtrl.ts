@@ -1,4 +1,9 @@
-import { HiddenScreen } from "./HiddenScreen";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { Script } from "../../engine/Script";
 
-/** Screen controller; until its screen is built it only keeps the screen hidden. */
-export class SignUICtrl extends HiddenScreen {}
+/** The daily sign-in popup. It is laid out in the main UI scene, but nothing in the game opens it. */
+export class SignUICtrl extends Script {
+  override onAwake(): void {
+    (this.owner as Control).isVisible = false;
+  }
+}

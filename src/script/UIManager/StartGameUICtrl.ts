@@ -1,8 +1,164 @@
-import { HiddenScreen } from "./HiddenScreen";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { Ease } from "../../engine/Ease";
+import { LocalClock } from "../../engine/LocalClock";
+import { Node3D } from "../../engine/Node3D";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Script } from "../../engine/Script";
+import { Stage } from "../../engine/Stage";
+import { Storage } from "../../engine/Storage";
+import { Timer } from "../../engine/Timer";
+import { Tween } from "../../engine/Tween";
+import { Widgets } from "../../engine/Widgets";
+import { DataManager } from "../../data/DataManager";
+import { EventClick } from "../../platform/EventClick";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { SceneUICtrl } from "../../race/SceneUICtrl";
+import { GameController } from "../GameController";
 
-/** Screen controller; until its screen is built it only shows or hides the bare screen. */
-export class StartGameUICtrl extends HiddenScreen {
+/** Stamina one race costs. */
+const RACE_COST = 2;
+/** Delay before the race (unlimited stamina) or the out-of-stamina offer opens after the tap. */
+const HAND_OVER_MS = 500;
+/** How often per run the unlimited-stamina offer opens by itself. */
+const WUXIAN_AUTO_OPENS = 3;
+/** The two corners of the hand's motion (centre offsets) and the time between them. */
+const HAND_A = { centerX: 166, centerY: 370 };
+const HAND_B = { centerX: 156, centerY: 360 };
+const HAND_MS = 700;
+/** Tall screens (r ≥ 2.0) push the top bar down by this much; the side buttons follow it. */
+const TALL_RATIO = 2.0;
+const TALL_SHIFT = 80;
+
+/**
+ * The start screen: a tap anywhere pays for a race and leads through the nine-grid offer, the skin
+ * trial and the matching screen; side buttons open the skin store and the unlimited-stamina offer.
+ */
+export class StartGameUICtrl extends Script {
+  UI_self!: Control;
+  none: Control | null = null;
+  teach: Control | null = null;
+  pointer: Control | null = null;
+  skinStoreBtn: Control | null = null;
+  wuxiantiliBtn: Control | null = null;
+  /** Times left this run that showing the screen opens the unlimited-stamina offer by itself. */
+  wuxianPowerUi_OpenTimes = WUXIAN_AUTO_OPENS;
+  /** Pictures that keep animating while the screen is hidden (hidden with it so they cost no redraws). */
+  private animated: Control[] = [];
+
+  override onAwake(): void {
+    this.UI_self = this.owner as Control;
+    const where = "StartGameUICtrl";
+    this.none = Widgets.require(this.UI_self, "none", where);
+    this.teach = Widgets.require(this.none, "teach", where);
+    this.pointer = Widgets.require(this.none, "pointer", where);
+    this.skinStoreBtn = Widgets.require(this.UI_self, "skinStoreBtn", where);
+    this.wuxiantiliBtn = Widgets.require(this.UI_self, "wuxiantili", where);
+    const tips = [Widgets.find(this.skinStoreBtn, "tip1"), Widgets.find(this.wuxiantiliBtn, "tip2")];
+    this.animated = [this.teach, this.pointer, ...tips].filter((c): c is Control => !!c);
+    this.setShown(false);
+  }
+
+  override onStart(): void {
+    PointerEvents.on(this.none, "click", () => this.onUIBoxClick());
+    PointerEvents.on(this.skinStoreBtn, "click", () => this.skinStoreBtnClick());
+    PointerEvents.on(this.wuxiantiliBtn, "click", () => this.wuxiantiliBtnClick());
+    if (this.pointer) this.shakeHand(this.pointer);
+    const first = Storage.getItem("openStoreTime");
+    if (first === null || first === "") Storage.setItem("openStoreTime", String(LocalClock.now()));
+    if (Stage.ratio >= TALL_RATIO) {
+      for (const b of [this.skinStoreBtn, this.wuxiantiliBtn]) if (b) Widgets.setCenterY(b, Widgets.getCenterY(b) + TALL_SHIFT);
+    }
+  }
+
   ShowStartUIPanel(): void {
-    this.widget.isVisible = true;
+    const gc = GameController.Instance;
+    // The next race runs on the letter keyboard unless the nine-grid offer is taken again.
+    gc.isJiuGongGeMode = false;
+    const sc = SceneUICtrl.Instance();
+    for (let i = 0; i < gc.gamePanelCount; i++) {
+      Node3D.setActive(sc.GetZimuPinyinArray(i), false);
+      Node3D.setActive(sc.GetZimuArray(i), true);
+    }
+    gc.coinUICtrl?.changeTiliCountPanel();
+    EventClick.setPageEvents("StartGameUI", "0", DataManager.level, "");
+    this.setShown(true);
+    ShareAdPara.instance.showBanner();
+    if (this.wuxianPowerUi_OpenTimes > 0 && !DataManager.isWuxianPower) {
+      this.wuxianPowerUi_OpenTimes -= 1;
+      gc.wuxianTiliUICtrl?.ShowWuxianPowerUIPanel();
+    }
+    gc.SetModelMiaobian();
+  }
+
+  HideStartUIPanel(): void {
+    this.setShown(false);
+  }
+
+  /** The tap that starts the way to a race. */
+  onUIBoxClick(): void {
+    if (ShareAdPara.instance.hasPrimaryHost) EventClick.setButtonEvents("menu", "menu_startgame", 0, DataManager.level, "");
+    this.HideStartUIPanel();
+    if (DataManager.isWuxianPower) {
+      Timer.once(HAND_OVER_MS, this, this.enterRace);
+    } else if (DataManager.powerCount >= RACE_COST) {
+      DataManager.addPowerCount(-RACE_COST);
+      GameController.Instance.coinUICtrl?.changeTiliCountPanel();
+      this.RunRaceEntrySequence(true);
+    } else {
+      Timer.once(HAND_OVER_MS, this, this.openNoPower);
+    }
+  }
+
+  /**
+   * The way into a race once it is paid for: the nine-grid offer (not on the very first start, and
+   * only when `withNineGrid`), then the skin trial when the player's colour has a skin not owned,
+   * else the matching screen.
+   */
+  RunRaceEntrySequence(withNineGrid: boolean): void {
+    const gc = GameController.Instance;
+    const onward = (): void => {
+      DataManager.isFirstStartGame_jiugongge = false;
+      DataManager.saveLocalData();
+      if (gc.skinStoreUICtrl?.GetUseSkin()) gc.skinUseUICtrl?.ShowSkinUseUIPanel();
+      else gc.loadPlayerUICtrl?.ShowLoadPlayerUI();
+    };
+    const offer = gc.jiuGongGeUICtrl;
+    if (withNineGrid && offer) offer.Show_UI(!DataManager.isFirstStartGame_jiugongge, onward);
+    else onward();
+  }
+
+  skinStoreBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    GameController.Instance.skinStoreUICtrl?.ShowSkinStoreUIPanel();
+  }
+
+  wuxiantiliBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    GameController.Instance.wuxianTiliUICtrl?.ShowWuxianPowerUIPanel();
+  }
+
+  /** The hand's endless nudge towards the teaching picture, visible or not. */
+  shakeHand(hand: Control): void {
+    Tween.clearAll(hand);
+    Tween.to(hand, HAND_A, HAND_MS, Ease.linearIn, () => {
+      Tween.to(hand, HAND_B, HAND_MS, Ease.linearIn, () => this.shakeHand(hand));
+    });
+  }
+
+  private enterRace(): void {
+    this.RunRaceEntrySequence(true);
+  }
+
+  private openNoPower(): void {
+    GameController.Instance.noPowerUICtrl?.ShowNoPowerUIPanel();
+  }
+
+  /**
+   * Shows or hides the screen. The animated pictures are hidden with it: their tweens run on, and a
+   * picture that is itself visible would make the whole 2D layer redraw every frame of the race.
+   */
+  private setShown(shown: boolean): void {
+    this.UI_self.isVisible = shown;
+    for (const c of this.animated) c.isVisible = shown;
   }
 }

@@ -41,18 +41,23 @@ const FAMILIES: readonly FamilySource[] = [
  */
 function packageFaces(src: FamilySource): { file: string; range: Set<number> | null }[] {
   const dir = fontPackageDir(src.pkg);
-  const ranges = JSON.parse(fs.readFileSync(path.join(dir, "unicode.json"), "utf8")) as Record<string, string>;
+  const ranges = JSON.parse(fs.readFileSync(path.join(dir, "unicode.json"), "utf8")) as Record<
+    string,
+    string
+  >;
   const fileOf = (key: string) => path.join(dir, "files", `${src.prefix}-${key}-${src.weight}-normal.woff2`);
   const faces: { file: string; range: Set<number> | null }[] = [];
   for (const key of ["latin", "latin-ext", "chinese-simplified"]) {
-    if (fs.existsSync(fileOf(key))) faces.push({ file: fileOf(key), range: ranges[key] ? parseUnicodeRange(ranges[key]) : null });
+    if (fs.existsSync(fileOf(key)))
+      faces.push({ file: fileOf(key), range: ranges[key] ? parseUnicodeRange(ranges[key]) : null });
   }
   const numbered = Object.keys(ranges)
     .map((k) => /^\[(\d+)\]$/.exec(k)?.[1])
     .filter((n): n is string => n !== undefined)
     .sort((a, b) => Number(a) - Number(b));
   for (const n of numbered) {
-    if (fs.existsSync(fileOf(n))) faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]!) });
+    if (fs.existsSync(fileOf(n)))
+      faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]!) });
   }
   return faces;
 }
@@ -60,7 +65,10 @@ function packageFaces(src: FamilySource): { file: string; range: Set<number> | n
 const text = (points: Iterable<number>) => String.fromCodePoint(...points);
 
 /** Subsets one family: every wanted code point goes to the first face that has a glyph for it. */
-async function subsetFamily(src: FamilySource, wanted: number[]): Promise<{ faces: { points: number[]; data: Buffer }[]; missing: number[] }> {
+async function subsetFamily(
+  src: FamilySource,
+  wanted: number[],
+): Promise<{ faces: { points: number[]; data: Buffer }[]; missing: number[] }> {
   let left = new Set(wanted);
   const faces: { points: number[]; data: Buffer }[] = [];
   for (const face of packageFaces(src)) {
@@ -91,7 +99,12 @@ export const generator: Generator = {
       faces.forEach((face, n) => {
         const file = `fonts/${src.family}-${n}.woff2`;
         ctx.write(file, face.data);
-        manifest.push({ family: src.family, file, unicodeRange: unicodeRange(face.points), weight: src.weight });
+        manifest.push({
+          family: src.family,
+          file,
+          unicodeRange: unicodeRange(face.points),
+          weight: src.weight,
+        });
       });
       const cjkMissing = missing.filter((cp) => cp > 0x7f);
       if (cjkMissing.length) ctx.log(`${src.family} has no glyph for: ${text(cjkMissing)}`);

@@ -3,14 +3,16 @@
  * all four colour forms, the last 20 only as G and W (the board never shows their R and Y slots,
  * which point at 之's).
  */
-import { type CharForm, CHAR_FORM_ORDER, drawGlyphPlate, picture, toPng } from "../lib/draw";
+import { type CharForm, CHAR_FORM_ORDER, drawGlyphPlate, picture, toIndexedPng } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
 
 /** Side of a glyph picture (power of two, for mipmaps). */
 export const GLYPH_SIZE = 256;
 
 /** Glyphs with all four forms, in catalogue order. */
-export const FULL_GLYPHS = Array.from("安暗百波不尘称春弹得对分感各后华犄集交角理牛平千琴秋染日如三色实势送算心一意有账之");
+export const FULL_GLYPHS = Array.from(
+  "安暗百波不尘称春弹得对分感各后华犄集交角理牛平千琴秋染日如三色实势送算心一意有账之",
+);
 /** Glyphs with only the G and W forms. */
 export const LIT_GLYPHS = Array.from("昂步夺而工阔楼气巧琼曲人首天同轩异因宇玉");
 
@@ -32,7 +34,7 @@ export const generator: Generator = {
     for (const [glyph, form] of glyphPictures()) {
       const p = picture(GLYPH_SIZE, GLYPH_SIZE);
       drawGlyphPlate(p.ctx, glyph, GLYPH_SIZE, form);
-      ctx.write(glyphPath(glyph, form), toPng(p.canvas));
+      ctx.write(glyphPath(glyph, form), toIndexedPng(p.canvas));
     }
   },
 };

@@ -2,7 +2,7 @@
  * Pinyin letter plates for the idiom boards: "sub/pinyinUI/<letter>_<R|G|W|Y>.png" for a to z.
  * W is the unlit letter (white with a dark outline), G the typed one (bright green).
  */
-import { CHAR_FORM_ORDER, drawLetterPlate, picture, toPng } from "../lib/draw";
+import { CHAR_FORM_ORDER, drawLetterPlate, picture, toIndexedPng } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
 
 /** Side of a letter picture (power of two, for mipmaps). */
@@ -21,7 +21,7 @@ export const generator: Generator = {
       for (const form of CHAR_FORM_ORDER) {
         const p = picture(LETTER_SIZE, LETTER_SIZE);
         drawLetterPlate(p.ctx, letter, LETTER_SIZE, form);
-        ctx.write(letterPath(letter, form), toPng(p.canvas));
+        ctx.write(letterPath(letter, form), toIndexedPng(p.canvas));
       }
     }
   },

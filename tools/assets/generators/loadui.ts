@@ -8,7 +8,7 @@
  * rest.
  */
 import type { Generator } from "../lib/Generator";
-import { toJpeg, toPng } from "../lib/draw";
+import { toIndexedPng, toJpeg } from "../lib/draw";
 import { box, image, screen, serializeScene, setPictureRoot } from "../lib/gui";
 import {
   background,
@@ -38,7 +38,12 @@ export function buildLoadScene(): string {
       image("loading", "LoadUI/loading.png", { y: LAYOUT.loading }),
       image("loadBg", "LoadUI/loadBarBg.png", { y: LAYOUT.bar }, [
         box("loadLength", { x: BAR_INSET, w: START_WIDTH, h: BAR_SIZE.height, hAlign: "left", clip: true }, [
-          image("loadBar", "LoadUI/loadBar.png", { x: 0, w: BAR_SIZE.width, h: BAR_SIZE.height, hAlign: "left" }),
+          image("loadBar", "LoadUI/loadBar.png", {
+            x: 0,
+            w: BAR_SIZE.width,
+            h: BAR_SIZE.height,
+            hAlign: "left",
+          }),
         ]),
       ]),
       image("info", "LoadUI/info.png", { y: LAYOUT.info }),
@@ -52,11 +57,11 @@ export const generator: Generator = {
   name: "loadui",
   run(ctx) {
     ctx.write("LoadUI/bgbase.jpg", toJpeg(background().canvas, 86));
-    ctx.write("LoadUI/logo.png", toPng(logo().canvas));
-    ctx.write("LoadUI/info.png", toPng(info().canvas));
-    ctx.write("LoadUI/loading.png", toPng(loadingCaption().canvas));
-    ctx.write("LoadUI/loadBarBg.png", toPng(barFrame().canvas));
-    ctx.write("LoadUI/loadBar.png", toPng(bar().canvas));
+    ctx.write("LoadUI/logo.png", toIndexedPng(logo().canvas));
+    ctx.write("LoadUI/info.png", toIndexedPng(info().canvas));
+    ctx.write("LoadUI/loading.png", toIndexedPng(loadingCaption().canvas));
+    ctx.write("LoadUI/loadBarBg.png", toIndexedPng(barFrame().canvas));
+    ctx.write("LoadUI/loadBar.png", toIndexedPng(bar().canvas));
     ctx.write("LoadUI/share.jpg", toJpeg(shareCard().canvas, 88));
     setPictureRoot(ctx.outDir);
     ctx.write(LOAD_SCENE, buildLoadScene());

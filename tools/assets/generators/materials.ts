@@ -36,7 +36,11 @@ export const KEY_MATERIALS: readonly { file: string; color: Rgb; candy: boolean 
 const round = (v: number) => Math.round(v * 10000) / 10000;
 
 export function materialData(m: (typeof KEY_MATERIALS)[number]): UnlitMaterialData {
-  const data: UnlitMaterialData = { type: "Unlit", name: m.file, color: [...m.color.map(round), 1] as UnlitMaterialData["color"] };
+  const data: UnlitMaterialData = {
+    type: "Unlit",
+    name: m.file,
+    color: [...m.color.map(round), 1] as UnlitMaterialData["color"],
+  };
   if (m.candy) {
     data.texture = CANDY_TEXTURE;
     data.tiling = [1, 1];

@@ -5,13 +5,15 @@
  *
  * All helpers draw on an @napi-rs/canvas 2D context; coordinates are picture pixels.
  */
-import { type Canvas, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
-import { DISPLAY_FONT, registerFonts, TEXT_FONT } from "./fonts";
+import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+import { fontPackageDir, registerFonts } from "./fonts";
 
 export type Ctx = SKRSContext2D;
 
-/** The game's palette: bright candy colours on a sky-blue world, with one dark ink for outlines. */
-export const PALETTE = {
+const PALETTE_COLORS = {
   ink: "#2b2f5e",
   inkSoft: "#4a4f86",
   white: "#ffffff",
@@ -38,7 +40,10 @@ export const PALETTE = {
   blueDark: "#1657b8",
   grey: "#b9c2d6",
   greyDark: "#6b7590",
-} as const;
+};
+
+/** The game's palette: bright candy colours on a sky-blue world, with one dark ink for outlines. */
+export const PALETTE: Readonly<Record<keyof typeof PALETTE_COLORS, string>> = PALETTE_COLORS;
 
 // ---------------------------------------------------------------------------------------------
 // Pictures and encoding
@@ -53,6 +58,7 @@ export interface Picture {
 /** A transparent picture of the given size, with the game's fonts ready. */
 export function picture(width: number, height: number): Picture {
   registerFonts();
+  registerArtFonts();
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext("2d");
   return { canvas, ctx, width, height };
@@ -60,6 +66,170 @@ export function picture(width: number, height: number): Picture {
 
 export function toPng(canvas: Canvas): Buffer {
   return canvas.toBuffer("image/png");
+}
+
+/**
+ * A palette PNG (at most `maxColors` colours with their alpha, median-cut): about a third of the
+ * size of a true-colour PNG for flat, outlined cartoon art, with no visible change.
+ */
+export function toIndexedPng(canvas: Canvas, maxColors = 256): Buffer {
+  const { width, height } = canvas;
+  const rgba = canvas.getContext("2d").getImageData(0, 0, width, height).data;
+  const { palette, indexOf } = medianCut(rgba, maxColors);
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0; // no row filter: best for palette images
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      raw[y * (width + 1) + 1 + x] = indexOf(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!, rgba[i + 3]!);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 3; // palette colour
+  const plte = Buffer.alloc(palette.length * 3);
+  const trns = Buffer.alloc(palette.length);
+  palette.forEach(([r, g, b, a], i) => {
+    plte[i * 3] = r;
+    plte[i * 3 + 1] = g;
+    plte[i * 3 + 2] = b;
+    trns[i] = a;
+  });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", ihdr),
+    pngChunk("PLTE", plte),
+    pngChunk("tRNS", trns),
+    pngChunk("IDAT", zlib.deflateSync(raw, { level: 9 })),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  let crc = 0xffffffff;
+  for (let i = 4; i < 8; i++) crc = CRC_TABLE[(crc ^ head[i]!) & 0xff]! ^ (crc >>> 8);
+  for (let i = 0; i < data.length; i++) crc = CRC_TABLE[(crc ^ data[i]!) & 0xff]! ^ (crc >>> 8);
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE((crc ^ 0xffffffff) >>> 0, 0);
+  return Buffer.concat([head, data, tail]);
+}
+
+type Rgba = [number, number, number, number];
+
+/** Median-cut quantisation over the picture's distinct colours, weighted by how often they occur. */
+function medianCut(
+  rgba: Uint8ClampedArray,
+  maxColors: number,
+): { palette: Rgba[]; indexOf: (r: number, g: number, b: number, a: number) => number } {
+  // Fully transparent pixels are one colour whatever their RGB. (Signed keys stay small integers.)
+  const key = (r: number, g: number, b: number, a: number) =>
+    a === 0 ? 0 : (r << 24) | (g << 16) | (b << 8) | a;
+  const countOf = new Map<number, number>();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const k = key(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!, rgba[i + 3]!);
+    countOf.set(k, (countOf.get(k) ?? 0) + 1);
+  }
+  const colors = Int32Array.from([...countOf.keys()].sort((x, y) => x - y));
+  const weights = Float64Array.from(colors, (c) => countOf.get(c)!);
+  const channel = (c: number, ch: number) => (c >>> (24 - ch * 8)) & 255;
+  // Fully opaque, see-through and part-transparent colours are quantised apart, so edges and
+  // solid areas keep their exact opacity.
+  const alphaClass = (c: number) => ((c & 255) === 255 ? 0 : (c & 255) === 0 ? 1 : 2);
+  const order = Uint32Array.from(
+    Array.from(colors, (_, i) => i).sort((x, y) => alphaClass(colors[x]!) - alphaClass(colors[y]!) || x - y),
+  );
+
+  interface Box {
+    start: number;
+    end: number;
+    weight: number;
+    /** The channel to split along, and the box's squared colour error (how worth splitting it is). */
+    ch: number;
+    score: number;
+  }
+  const makeBox = (start: number, end: number): Box => {
+    let weight = 0;
+    const sum = [0, 0, 0, 0];
+    const sq = [0, 0, 0, 0];
+    for (let i = start; i < end; i++) {
+      const c = colors[order[i]!]!;
+      const w = weights[order[i]!]!;
+      weight += w;
+      for (let k = 0; k < 4; k++) {
+        const v = channel(c, k);
+        sum[k]! += v * w;
+        sq[k]! += v * v * w;
+      }
+    }
+    // Split where the squared error is largest, along the channel that holds most of it.
+    let ch = 0;
+    let score = 0;
+    let total = 0;
+    for (let k = 0; k < 4; k++) {
+      const err = sq[k]! - (sum[k]! * sum[k]!) / weight;
+      total += err;
+      if (err > score) {
+        score = err;
+        ch = k;
+      }
+    }
+    return { start, end, weight, ch, score: end - start > 1 ? total : 0 };
+  };
+  const boxes: Box[] = [];
+  for (let i = 0, start = 0; i <= colors.length; i++) {
+    if (
+      i === colors.length ||
+      (i > start && alphaClass(colors[order[i]!]!) !== alphaClass(colors[order[start]!]!))
+    ) {
+      if (i > start) boxes.push(makeBox(start, i));
+      start = i;
+    }
+  }
+  while (boxes.length < maxColors) {
+    let best = -1;
+    for (let i = 0; i < boxes.length; i++) {
+      if (boxes[i]!.score > 0 && (best < 0 || boxes[i]!.score > boxes[best]!.score)) best = i;
+    }
+    if (best < 0) break;
+    const { start, end, weight, ch } = boxes[best]!;
+    // Sort the box's colours along its widest channel (value, then index, packed in one number).
+    const keys = new Float64Array(end - start);
+    for (let i = start; i < end; i++) keys[i - start] = channel(colors[order[i]!]!, ch) * 2 ** 24 + order[i]!;
+    keys.sort();
+    for (let i = start; i < end; i++) order[i] = keys[i - start]! % 2 ** 24;
+    // Cut at the weighted mean of that channel (never leaving a side empty).
+    let mean = 0;
+    for (let i = start; i < end; i++) mean += channel(colors[order[i]!]!, ch) * weights[order[i]!]!;
+    mean /= weight;
+    let cut = start + 1;
+    while (cut < end - 1 && channel(colors[order[cut]!]!, ch) <= mean) cut++;
+    boxes.splice(best, 1, makeBox(start, cut), makeBox(cut, end));
+  }
+
+  const palette: Rgba[] = [];
+  const lookup = new Map<number, number>();
+  boxes.forEach((box, index) => {
+    const sum = [0, 0, 0, 0];
+    for (let i = box.start; i < box.end; i++) {
+      const c = colors[order[i]!]!;
+      const w = weights[order[i]!]!;
+      for (let k = 0; k < 4; k++) sum[k]! += channel(c, k) * w;
+      lookup.set(c, index);
+    }
+    palette.push(sum.map((v) => Math.round(v / box.weight)) as Rgba);
+  });
+  return { palette, indexOf: (r, g, b, a) => lookup.get(key(r, g, b, a))! };
 }
 
 export function toJpeg(canvas: Canvas, quality = 88): Buffer {
@@ -89,7 +259,10 @@ function parseHex(hex: string): [number, number, number] {
 }
 
 function toHex([r, g, b]: [number, number, number]): string {
-  const c = (v: number) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, "0");
+  const c = (v: number) =>
+    Math.max(0, Math.min(255, Math.round(v)))
+      .toString(16)
+      .padStart(2, "0");
   return `#${c(r)}${c(g)}${c(b)}`;
 }
 
@@ -211,7 +384,8 @@ export function drawPanel(ctx: Ctx, x: number, y: number, w: number, h: number, 
     ctx.strokeStyle = o.innerRim;
     ctx.stroke();
   }
-  if (o.gloss && o.gloss > 0) drawGloss(ctx, x + bw, y + bw, w - 2 * bw, bodyH - 2 * bw, Math.max(0, r - bw), o.gloss);
+  if (o.gloss && o.gloss > 0)
+    drawGloss(ctx, x + bw, y + bw, w - 2 * bw, bodyH - 2 * bw, Math.max(0, r - bw), o.gloss);
   if (bw > 0 && o.border) {
     roundRectPath(ctx, x + bw / 2, y + bw / 2, w - bw, bodyH - bw, r - bw / 2);
     ctx.lineWidth = bw;
@@ -221,7 +395,15 @@ export function drawPanel(ctx: Ctx, x: number, y: number, w: number, h: number, 
 }
 
 /** A glossy highlight: a soft white band over the top ~45% of a rounded rectangle. */
-export function drawGloss(ctx: Ctx, x: number, y: number, w: number, h: number, r: number, alpha = 0.45): void {
+export function drawGloss(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  alpha = 0.45,
+): void {
   ctx.save();
   roundRectPath(ctx, x, y, w, h, r);
   ctx.clip();
@@ -241,8 +423,44 @@ export function drawGloss(ctx: Ctx, x: number, y: number, w: number, h: number, 
 
 export type FontKind = "display" | "text";
 
+/**
+ * The faces pictures are drawn with, registered under names of their own: the game's family names
+ * may also carry the run-time subsets in the same process (tests, the headless harness), and a
+ * picture must come out the same whatever else is registered.
+ */
+const ART_FONTS: Record<FontKind, { family: string; pkg: string; prefix: string; suffix: string }> = {
+  display: {
+    family: "ArtDisplay",
+    pkg: "@fontsource/zcool-kuaile",
+    prefix: "zcool-kuaile-",
+    suffix: "-400-normal.woff2",
+  },
+  text: {
+    family: "ArtText",
+    pkg: "@fontsource/noto-sans-sc",
+    prefix: "noto-sans-sc-",
+    suffix: "-700-normal.woff2",
+  },
+};
+
+let artFontsReady = false;
+
+function registerArtFonts(): void {
+  if (artFontsReady) return;
+  artFontsReady = true;
+  for (const { family, pkg, prefix, suffix } of Object.values(ART_FONTS)) {
+    const dir = path.join(fontPackageDir(pkg), "files");
+    for (const f of fs.readdirSync(dir).sort()) {
+      if (f.startsWith(prefix) && f.endsWith(suffix)) GlobalFonts.registerFromPath(path.join(dir, f), family);
+    }
+  }
+}
+
 export function fontOf(kind: FontKind, size: number): string {
-  return kind === "display" ? `${size}px ${DISPLAY_FONT}` : `bold ${size}px ${TEXT_FONT}`;
+  registerArtFonts();
+  return kind === "display"
+    ? `${size}px ${ART_FONTS.display.family}`
+    : `bold ${size}px ${ART_FONTS.text.family}`;
 }
 
 export interface TextOpts {
@@ -289,7 +507,12 @@ export function textWidth(ctx: Ctx, text: string, o: Pick<TextOpts, "size" | "fo
 }
 
 /** The largest size (up to `size`) at which the text fits in `width`. */
-export function fitSize(ctx: Ctx, text: string, width: number, o: Pick<TextOpts, "size" | "font" | "spacing" | "outlineWidth">): number {
+export function fitSize(
+  ctx: Ctx,
+  text: string,
+  width: number,
+  o: Pick<TextOpts, "size" | "font" | "spacing" | "outlineWidth">,
+): number {
   let size = o.size;
   while (size > 8 && textWidth(ctx, text, { ...o, size }) + 2 * (o.outlineWidth ?? 0) > width) size -= 1;
   return size;
@@ -382,7 +605,8 @@ export function drawText(ctx: Ctx, text: string, x: number, y: number, o: TextOp
 // ---------------------------------------------------------------------------------------------
 // Buttons and keycaps
 
-export type ButtonColor = "green" | "orange" | "yellow" | "blue" | "red" | "pink" | "purple" | "grey" | "white";
+export type ButtonColor =
+  "green" | "orange" | "yellow" | "blue" | "red" | "pink" | "purple" | "grey" | "white";
 
 interface ButtonColors {
   top: string;
@@ -394,15 +618,78 @@ interface ButtonColors {
 }
 
 export const BUTTON_COLORS: Record<ButtonColor, ButtonColors> = {
-  green: { top: "#7bf05f", bottom: "#25c043", lip: "#138a36", border: "#0f6e2e", text: "#ffffff", textOutline: "#0f6e2e" },
-  orange: { top: "#ffc35a", bottom: "#ff8a1f", lip: "#cc5a00", border: "#a84600", text: "#ffffff", textOutline: "#a84600" },
-  yellow: { top: "#fff27a", bottom: "#ffc928", lip: "#d08c00", border: "#a86c00", text: "#7a3d00", textOutline: "#fff6c0" },
-  blue: { top: "#7fd2ff", bottom: "#2f8fff", lip: "#1a5fc4", border: "#134a9e", text: "#ffffff", textOutline: "#134a9e" },
-  red: { top: "#ff8f80", bottom: "#ff4545", lip: "#c21f34", border: "#981529", text: "#ffffff", textOutline: "#981529" },
-  pink: { top: "#ffa6d0", bottom: "#ff5fa2", lip: "#c9306f", border: "#a11f58", text: "#ffffff", textOutline: "#a11f58" },
-  purple: { top: "#c4a4ff", bottom: "#8a5cff", lip: "#5b33c4", border: "#47269e", text: "#ffffff", textOutline: "#47269e" },
-  grey: { top: "#e3e8f2", bottom: "#aab4c8", lip: "#7c869e", border: "#5f6880", text: "#ffffff", textOutline: "#5f6880" },
-  white: { top: "#ffffff", bottom: "#e8f1ff", lip: "#a9bbd8", border: "#7f93b8", text: PALETTE.ink, textOutline: "#ffffff" },
+  green: {
+    top: "#7bf05f",
+    bottom: "#25c043",
+    lip: "#138a36",
+    border: "#0f6e2e",
+    text: "#ffffff",
+    textOutline: "#0f6e2e",
+  },
+  orange: {
+    top: "#ffc35a",
+    bottom: "#ff8a1f",
+    lip: "#cc5a00",
+    border: "#a84600",
+    text: "#ffffff",
+    textOutline: "#a84600",
+  },
+  yellow: {
+    top: "#fff27a",
+    bottom: "#ffc928",
+    lip: "#d08c00",
+    border: "#a86c00",
+    text: "#7a3d00",
+    textOutline: "#fff6c0",
+  },
+  blue: {
+    top: "#7fd2ff",
+    bottom: "#2f8fff",
+    lip: "#1a5fc4",
+    border: "#134a9e",
+    text: "#ffffff",
+    textOutline: "#134a9e",
+  },
+  red: {
+    top: "#ff8f80",
+    bottom: "#ff4545",
+    lip: "#c21f34",
+    border: "#981529",
+    text: "#ffffff",
+    textOutline: "#981529",
+  },
+  pink: {
+    top: "#ffa6d0",
+    bottom: "#ff5fa2",
+    lip: "#c9306f",
+    border: "#a11f58",
+    text: "#ffffff",
+    textOutline: "#a11f58",
+  },
+  purple: {
+    top: "#c4a4ff",
+    bottom: "#8a5cff",
+    lip: "#5b33c4",
+    border: "#47269e",
+    text: "#ffffff",
+    textOutline: "#47269e",
+  },
+  grey: {
+    top: "#e3e8f2",
+    bottom: "#aab4c8",
+    lip: "#7c869e",
+    border: "#5f6880",
+    text: "#ffffff",
+    textOutline: "#5f6880",
+  },
+  white: {
+    top: "#ffffff",
+    bottom: "#e8f1ff",
+    lip: "#a9bbd8",
+    border: "#7f93b8",
+    text: PALETTE.ink,
+    textOutline: "#ffffff",
+  },
 };
 
 export interface ButtonOpts {
@@ -601,7 +888,14 @@ function paintShape(ctx: Ctx, fill: string, outline: string, lw: number, top: nu
  * Draws an icon centred at (cx, cy) inside a square of side `size`: bold shapes with the game's
  * dark outline, readable down to about 32 px.
  */
-export function drawIcon(ctx: Ctx, name: IconName, cx: number, cy: number, size: number, o: IconOpts = {}): void {
+export function drawIcon(
+  ctx: Ctx,
+  name: IconName,
+  cx: number,
+  cy: number,
+  size: number,
+  o: IconOpts = {},
+): void {
   const s = size / 2;
   const lw = Math.max(1.5, size * 0.055);
   const ink = o.outline ?? PALETTE.ink;
@@ -958,7 +1252,14 @@ export function drawPattern(ctx: Ctx, w: number, h: number, o: PatternOpts): voi
 }
 
 /** A soft radial glow (light in the middle fading out), for spotlights behind titles and rewards. */
-export function drawGlow(ctx: Ctx, cx: number, cy: number, radius: number, color = "#ffffff", alpha = 0.6): void {
+export function drawGlow(
+  ctx: Ctx,
+  cx: number,
+  cy: number,
+  radius: number,
+  color = "#ffffff",
+  alpha = 0.6,
+): void {
   const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
   g.addColorStop(0, withAlpha(color, alpha));
   g.addColorStop(1, withAlpha(color, 0));
@@ -1094,7 +1395,10 @@ export function drawLetterPlate(ctx: Ctx, letter: string, size: number, form: Ch
   const m = ctx.measureText("bdfhklgjpqy");
   ctx.restore();
   // Centre the band from ascender top to descender bottom in the picture.
-  const mid = size / 2 + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2 - baselineOffset(ctx, "display", fontSize);
+  const mid =
+    size / 2 +
+    (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2 -
+    baselineOffset(ctx, "display", fontSize);
   drawText(ctx, letter, size / 2, mid, {
     size: fontSize,
     fill: st.letter,

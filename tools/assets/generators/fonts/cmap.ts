@@ -63,7 +63,7 @@ function readFormat12(font: Buffer, sub: number, out: Set<number>): void {
 export function unicodeRange(points: Iterable<number>): string {
   const sorted = [...new Set(points)].sort((a, b) => a - b);
   const parts: string[] = [];
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
     const a = sorted[i]!.toString(16).toUpperCase();

@@ -1,8 +1,44 @@
-import { screen } from "../../lib/gui";
+import { box, image, label, screen } from "../../lib/gui";
 import type { ScreenModule } from "./ScreenModule";
 
-/** The "CoinUI" screen. */
+/** A digit display box: the digits are drawn at this height, centred in the box. */
+function digits(name: string, o: { x?: number; y?: number; w: number; h: number }) {
+  return box(name, { ...o, metadata: { digits: { height: o.h } } });
+}
+
+/**
+ * The top bar: the coin panel and the stamina panel (with its refill countdown below it) on the
+ * left, the settings button on the right with its drop-down panel, and the home button under it.
+ */
 export const CoinUI: ScreenModule = {
   name: "CoinUI",
-  build: () => screen("CoinUI", "script/UIManager/CoinUICtrl", [], { visible: false }),
+  build: () =>
+    screen(
+      "CoinUI",
+      "script/UIManager/CoinUICtrl",
+      [
+        image("coinBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 40, y: 22 }, [
+          image("coin", "StartUI/coin.png", { x: -108 }),
+          label("count", "0", { x: -6, w: 140, h: 56, size: 36, font: "text", outline: 6, outlineColor: "#2b2f5e" }),
+          image("reward", "StartUI/+.png", { x: 92 }),
+        ]),
+        image("powerBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 302, y: 22 }, [
+          box("tili", { x: 0, w: 150, h: 60 }, [
+            digits("current", { x: -10, w: 120, h: 42 }),
+            image("num", "StartUI/xiegang.png", { x: 20, w: 20, h: 40 }),
+            digits("count", { x: 44, w: 30, h: 42 }),
+          ]),
+          image("power", "StartUI/power.png", { x: -108 }),
+          image("reward", "StartUI/+.png", { x: 92 }),
+          image("daojishi", "StartUI/daojishi.png", { x: 6, y: 66, visible: false }, [digits("time", { x: -12, w: 80, h: 30 })]),
+        ]),
+        image("settingBtn", "StartUI/setting.png", { hAlign: "right", vAlign: "top", x: -16, y: 14 }),
+        image("settingBg", "StartUI/panelBg2.png", { hAlign: "right", vAlign: "top", x: -18, y: 102, visible: false }, [
+          image("sound", "StartUI/open1.png", { y: -22 }),
+          image("zhendong", "StartUI/open2.png", { y: 36 }),
+        ]),
+        image("returnBtn", "StartUI/home.png", { hAlign: "right", vAlign: "top", x: -16, y: 150, visible: false }),
+      ],
+      { visible: false },
+    ),
 };

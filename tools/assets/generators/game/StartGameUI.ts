@@ -1,8 +1,29 @@
-import { screen } from "../../lib/gui";
+import { box, image, screen } from "../../lib/gui";
 import type { ScreenModule } from "./ScreenModule";
 
-/** The "StartGameUI" screen. */
+/**
+ * The start screen: a full-stage tap area holding the breathing teaching picture and the pointing
+ * hand, with the skin store button on the left and the unlimited-stamina button on the right, each
+ * with its tip bubble.
+ */
 export const StartGameUI: ScreenModule = {
   name: "StartGameUI",
-  build: () => screen("StartGameUI", "script/UIManager/StartGameUICtrl", [], { visible: false }),
+  build: () =>
+    screen(
+      "StartGameUI",
+      "script/UIManager/StartGameUICtrl",
+      [
+        box("none", {}, [
+          image("teach", "StartUI/teach.png", { y: 195, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("pointer", "StartUI/hand.png", { x: 156, y: 360 }),
+        ]),
+        image("skinStoreBtn", "StartUI/store.png", { hAlign: "left", vAlign: "top", x: 14, y: 214 }, [
+          image("tip1", "StartUI/tip1.png", { x: 46, y: -106, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+        ]),
+        image("wuxiantili", "StartUI/neice.png", { hAlign: "right", vAlign: "top", x: -14, y: 214 }, [
+          image("tip2", "StartUI/tip2.png", { x: -24, y: -106, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+        ]),
+      ],
+      { visible: false },
+    ),
 };

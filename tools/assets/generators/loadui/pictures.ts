@@ -42,8 +42,22 @@ function sky(p: Picture, seed: number): void {
   ctx.fillStyle = vGradient(ctx, 0, h, ["#4cc3ff", "#7fd7ff", "#a9e6ff", "#c8f1ff"]);
   ctx.fillRect(0, 0, w, h);
   drawGlow(ctx, w / 2, h * 0.3, w * 0.75, "#ffffff", 0.55);
-  drawPattern(ctx, w, h, { seed, kind: "keys", colors: ["#ffffff"], alpha: 0.16, spacing: Math.round(w / 6.5), scale: 0.36 });
-  drawPattern(ctx, w, h, { seed: seed + 1, kind: "stars", colors: ["#ffffff", PALETTE.yellowLight], alpha: 0.35, spacing: Math.round(w / 4), scale: 0.16 });
+  drawPattern(ctx, w, h, {
+    seed,
+    kind: "keys",
+    colors: ["#ffffff"],
+    alpha: 0.16,
+    spacing: Math.round(w / 6.5),
+    scale: 0.36,
+  });
+  drawPattern(ctx, w, h, {
+    seed: seed + 1,
+    kind: "stars",
+    colors: ["#ffffff", PALETTE.yellowLight],
+    alpha: 0.35,
+    spacing: Math.round(w / 4),
+    scale: 0.16,
+  });
 }
 
 /** Two layers of rolling green hills from `top` to the bottom of a picture of width w. */
@@ -57,7 +71,10 @@ function hills(ctx: Ctx, w: number, top: number, h: number): void {
     ctx.moveTo(0, top + h + 10);
     for (let x = 0; x <= w; x += 10) {
       const u = x / w;
-      ctx.lineTo(x, y + 34 * Math.sin(u * Math.PI * 2.2 + phase) + 14 * Math.sin(u * Math.PI * 5.1 + phase * 2));
+      ctx.lineTo(
+        x,
+        y + 34 * Math.sin(u * Math.PI * 2.2 + phase) + 14 * Math.sin(u * Math.PI * 5.1 + phase * 2),
+      );
     }
     ctx.lineTo(w, top + h + 10);
     ctx.closePath();
@@ -215,7 +232,10 @@ function ribbon(ctx: Ctx, cx: number, cy: number, w: number, h: number, color: s
 /** The healthy-gaming notice, two short lines. */
 export function info(): Picture {
   const p = picture(700, 96);
-  const lines = ["抵制不良游戏 拒绝盗版游戏 注意自我保护 谨防受骗上当", "适度游戏益脑 沉迷游戏伤身 合理安排时间 享受健康生活"];
+  const lines = [
+    "抵制不良游戏 拒绝盗版游戏 注意自我保护 谨防受骗上当",
+    "适度游戏益脑 沉迷游戏伤身 合理安排时间 享受健康生活",
+  ];
   lines.forEach((line, i) => {
     drawText(p.ctx, line, 350, 26 + i * 44, {
       size: 25,
@@ -249,7 +269,15 @@ export function barFrame(): Picture {
   const { width: w, height: h } = FRAME_SIZE;
   const p = picture(w, h);
   const { ctx } = p;
-  drawPanel(ctx, 2, 2, w - 4, h - 6, { radius: (h - 6) / 2, fill: ["#ffffff", "#dff3ff"], border: PALETTE.ink, borderWidth: 5, shadow: false, depth: 4, depthColor: "#9fc3e6" });
+  drawPanel(ctx, 2, 2, w - 4, h - 6, {
+    radius: (h - 6) / 2,
+    fill: ["#ffffff", "#dff3ff"],
+    border: PALETTE.ink,
+    borderWidth: 5,
+    shadow: false,
+    depth: 4,
+    depthColor: "#9fc3e6",
+  });
   // Sunken track the bar fills.
   const tx = BAR_INSET - 3;
   const ty = (h - BAR_SIZE.height) / 2 - 3;
@@ -314,7 +342,14 @@ export function shareCard(): Picture {
     });
   });
   ribbon(ctx, w / 2, 262, 340, 70, PALETTE.orange);
-  drawText(ctx, "快来和我比一比！", w / 2, 258, { size: 38, fill: PALETTE.white, outline: PALETTE.orangeDark, outlineWidth: 4, shadow: false, maxWidth: 300 });
+  drawText(ctx, "快来和我比一比！", w / 2, 258, {
+    size: 38,
+    fill: PALETTE.white,
+    outline: PALETTE.orangeDark,
+    outlineWidth: 4,
+    shadow: false,
+    maxWidth: 300,
+  });
   drawIcon(ctx, "star", 40, 44, 40);
   drawIcon(ctx, "star", 466, 200, 34);
   return p;

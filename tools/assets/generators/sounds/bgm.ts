@@ -29,10 +29,41 @@ const SCALE = [60, 62, 64, 65, 67, 69, 71, 72, 74, 76, 77, 79, 81];
 
 /** Rhythms of one bar of melody, in sixteenths: [start, length]. */
 const RHYTHMS: readonly (readonly [number, number])[][] = [
-  [[0, 3], [3, 1], [4, 2], [6, 2], [8, 4], [12, 2], [14, 2]],
-  [[0, 2], [2, 2], [4, 3], [7, 1], [8, 2], [10, 2], [12, 4]],
-  [[0, 4], [4, 2], [6, 2], [8, 3], [11, 1], [12, 4]],
-  [[0, 2], [2, 1], [3, 1], [4, 2], [6, 2], [8, 6], [14, 2]],
+  [
+    [0, 3],
+    [3, 1],
+    [4, 2],
+    [6, 2],
+    [8, 4],
+    [12, 2],
+    [14, 2],
+  ],
+  [
+    [0, 2],
+    [2, 2],
+    [4, 3],
+    [7, 1],
+    [8, 2],
+    [10, 2],
+    [12, 4],
+  ],
+  [
+    [0, 4],
+    [4, 2],
+    [6, 2],
+    [8, 3],
+    [11, 1],
+    [12, 4],
+  ],
+  [
+    [0, 2],
+    [2, 1],
+    [3, 1],
+    [4, 2],
+    [6, 2],
+    [8, 6],
+    [14, 2],
+  ],
 ];
 
 interface Note {
@@ -58,7 +89,10 @@ export function melody(seed = 2024): Note[] {
         let pitch = SCALE[idx]!;
         if (onBeat || ni === rhythm.length - 1) {
           const candidates = chord.tones.flatMap((t) => [t, t + 12]).filter((t) => t >= 62 && t <= 81);
-          pitch = candidates.reduce((best, t) => (Math.abs(t - pitch) < Math.abs(best - pitch) ? t : best), candidates[0]!);
+          pitch = candidates.reduce(
+            (best, t) => (Math.abs(t - pitch) < Math.abs(best - pitch) ? t : best),
+            candidates[0]!,
+          );
           idx = SCALE.indexOf(pitch) >= 0 ? SCALE.indexOf(pitch) : idx;
         }
         out.push({ start: bar * BAR + s * sixteenth, length: len * sixteenth, pitch });
@@ -69,7 +103,10 @@ export function melody(seed = 2024): Note[] {
   const a = phrase([0, 1, 2, 3], [0, 1, 0, 2]);
   const a2 = phrase([4, 5, 6, 7], [0, 1, 3, 2]);
   // The second half of A answers the first: same opening bar, new ending.
-  const a2Fixed = [...a.filter((n) => n.start < BAR).map((n) => ({ ...n, start: n.start + 4 * BAR })), ...a2.filter((n) => n.start >= 5 * BAR)];
+  const a2Fixed = [
+    ...a.filter((n) => n.start < BAR).map((n) => ({ ...n, start: n.start + 4 * BAR })),
+    ...a2.filter((n) => n.start >= 5 * BAR),
+  ];
   const b = phrase([8, 9, 10, 11, 12, 13, 14, 15], [1, 3, 1, 2, 0, 3, 2, 2]);
   return [...a, ...a2Fixed, ...b];
 }
@@ -92,14 +129,17 @@ export function renderBgm(seed = 2024): Float32Array {
     lead.add(n.start, hold + 0.25, (t) => {
       const vib = 1 + 0.004 * Math.sin(TAU * 5.2 * t) * Math.min(1, t / 0.15);
       phase += (f * vib) / RATE;
-      const env = (t < 0.006 ? t / 0.006 : 1) * (t < hold ? 0.75 + 0.25 * Math.exp(-t / 0.08) : 0.75 * Math.max(0, 1 - (t - hold) / 0.25));
+      const env =
+        (t < 0.006 ? t / 0.006 : 1) *
+        (t < hold ? 0.75 + 0.25 * Math.exp(-t / 0.08) : 0.75 * Math.max(0, 1 - (t - hold) / 0.25));
       return (square(phase, f, 5) * 0.5 + triangle(phase, f) * 0.5) * env * 0.32;
     });
   }
   // A light echo on the lead (a dotted eighth later), wrapping like everything else.
   const echo = Math.round(BEAT * 0.75 * RATE);
   const dry = Float32Array.from(lead.data);
-  for (let i = 0; i < L; i++) lead.data[i]! += dry[(i - echo + L) % L]! * 0.28 + dry[(i - 2 * echo + 2 * L) % L]! * 0.1;
+  for (let i = 0; i < L; i++)
+    lead.data[i]! += dry[(i - echo + L) % L]! * 0.28 + dry[(i - 2 * echo + 2 * L) % L]! * 0.1;
 
   // Keys: off-beat chord stabs, marimba-like.
   CHORDS.forEach((chord, bar) => {
@@ -107,7 +147,14 @@ export function renderBgm(seed = 2024): Float32Array {
       const start = bar * BAR + beat * BEAT + BEAT / 2;
       for (const tone of chord.tones) {
         const f = midi(tone);
-        keys.add(start, 0.35, (t) => (Math.sin(TAU * f * t) + 0.3 * Math.sin(TAU * f * 4 * t) * Math.exp(-t / 0.02)) * pluck(t, 0.003, 0.11) * 0.14);
+        keys.add(
+          start,
+          0.35,
+          (t) =>
+            (Math.sin(TAU * f * t) + 0.3 * Math.sin(TAU * f * 4 * t) * Math.exp(-t / 0.02)) *
+            pluck(t, 0.003, 0.11) *
+            0.14,
+        );
       }
     }
   });
@@ -125,7 +172,10 @@ export function renderBgm(seed = 2024): Float32Array {
       const f = midi(chord.root + offset - 12);
       const len = beat % 1 === 0 ? BEAT * 0.9 : BEAT * 0.45;
       bass.add(bar * BAR + beat * BEAT, len + 0.08, (t) => {
-        const env = (t < 0.004 ? t / 0.004 : 1) * Math.exp(-t / 0.35) * (t < len ? 1 : Math.max(0, 1 - (t - len) / 0.08));
+        const env =
+          (t < 0.004 ? t / 0.004 : 1) *
+          Math.exp(-t / 0.35) *
+          (t < len ? 1 : Math.max(0, 1 - (t - len) / 0.08));
         return (triangle(f * t, f) * 0.8 + Math.sin(TAU * f * 2 * t) * 0.15) * env * 0.55;
       });
     }
@@ -145,7 +195,11 @@ export function renderBgm(seed = 2024): Float32Array {
       });
     }
     for (const s of [1, 3]) {
-      drums.add(t0 + s * BEAT, 0.22, (t) => (noise() * 0.7 + Math.sin(TAU * 190 * t) * 0.4) * pluck(t, 0.001, 0.05) * 0.3);
+      drums.add(
+        t0 + s * BEAT,
+        0.22,
+        (t) => (noise() * 0.7 + Math.sin(TAU * 190 * t) * 0.4) * pluck(t, 0.001, 0.05) * 0.3,
+      );
     }
     const hatStep = bar >= 8 ? 0.25 : 0.5;
     for (let b = 0; b < BEATS_PER_BAR; b += hatStep) {

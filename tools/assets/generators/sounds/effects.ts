@@ -3,7 +3,20 @@
  * and normalised to its own peak so they sit together at one loudness.
  */
 import { seeded } from "../../lib/draw";
-import { adsr, fadeEnds, lowpass, midi, Mix, noiseSource, pluck, RATE, saw, square, TAU, triangle } from "./synth";
+import {
+  adsr,
+  fadeEnds,
+  lowpass,
+  midi,
+  Mix,
+  noiseSource,
+  pluck,
+  RATE,
+  saw,
+  square,
+  TAU,
+  triangle,
+} from "./synth";
 
 /** A bell partial set: bright, short, a little shimmer. */
 function bell(mix: Mix, start: number, freq: number, gain: number, decay: number): void {
@@ -15,7 +28,8 @@ function bell(mix: Mix, start: number, freq: number, gain: number, decay: number
   ];
   mix.add(start, decay * 6, (t) => {
     let v = 0;
-    for (const [ratio, amp, dk] of partials) v += Math.sin(TAU * freq * ratio * t) * amp * pluck(t, 0.002, decay * dk);
+    for (const [ratio, amp, dk] of partials)
+      v += Math.sin(TAU * freq * ratio * t) * amp * pluck(t, 0.002, decay * dk);
     return v * gain;
   });
 }
@@ -64,7 +78,14 @@ export function win(): Float32Array {
     const f = midi(n);
     const start = i * 0.095;
     const hold = i === notes.length - 1 ? 0.75 : 0.09;
-    mix.add(start, hold + 0.5, (t) => (square(f * t, f, 4) * 0.35 + triangle(f * t, f) * 0.65) * adsr(t, hold, 0.004, 0.08, 0.7, 0.35) * 0.5);
+    mix.add(
+      start,
+      hold + 0.5,
+      (t) =>
+        (square(f * t, f, 4) * 0.35 + triangle(f * t, f) * 0.65) *
+        adsr(t, hold, 0.004, 0.08, 0.7, 0.35) *
+        0.5,
+    );
   });
   // The closing chord under the last note.
   for (const n of [60, 64, 67, 72]) {
@@ -72,7 +93,8 @@ export function win(): Float32Array {
     mix.add(0.38, 1.45, (t) => triangle(f * t, f) * adsr(t, 0.8, 0.01, 0.2, 0.6, 0.6) * 0.22);
   }
   const rand = seeded(7);
-  for (let k = 0; k < 6; k++) bell(mix, 0.45 + k * 0.11 + rand() * 0.03, midi(96 + [0, 4, 7, 12, 7, 4][k]!), 0.22, 0.07);
+  for (let k = 0; k < 6; k++)
+    bell(mix, 0.45 + k * 0.11 + rand() * 0.03, midi(96 + [0, 4, 7, 12, 7, 4][k]!), 0.22, 0.07);
   lowpass(mix.data, 8000);
   fadeEnds(mix.data, 0.01, 0.15);
   return mix.normalize(0.75).data;
@@ -92,7 +114,9 @@ export function fail(): Float32Array {
     let phase = 0;
     const last = hold > 0.5;
     mix.add(start, hold + 0.25, (t) => {
-      const wobble = last ? 1 + 0.018 * Math.sin(TAU * 5.5 * t) * Math.min(1, t / 0.2) - 0.03 * Math.max(0, t - 0.45) : 1;
+      const wobble = last
+        ? 1 + 0.018 * Math.sin(TAU * 5.5 * t) * Math.min(1, t / 0.2) - 0.03 * Math.max(0, t - 0.45)
+        : 1;
       const f = base * wobble * (1 - 0.02 * Math.exp(-t / 0.03));
       phase += f / RATE;
       return saw(phase, f, 8) * adsr(t, hold, 0.03, 0.1, 0.75, 0.2);
@@ -118,7 +142,11 @@ export function knockDown(): Float32Array {
   lowpass(dust.data, 700);
   for (let i = 0; i < mix.length; i++) mix.data[i]! += dust.data[i]!;
   // A small "boing" wobble after the impact.
-  mix.add(0.06, 0.3, (t) => Math.sin(TAU * (220 + 40 * Math.sin(TAU * 9 * t)) * t) * pluck(t, 0.01, 0.07) * 0.18);
+  mix.add(
+    0.06,
+    0.3,
+    (t) => Math.sin(TAU * (220 + 40 * Math.sin(TAU * 9 * t)) * t) * pluck(t, 0.01, 0.07) * 0.18,
+  );
   fadeEnds(mix.data);
   return mix.normalize(0.8).data;
 }

@@ -43,36 +43,71 @@ export function midi(note: number): number {
   return 440 * Math.pow(2, (note - 69) / 12);
 }
 
+const TABLE = 2048;
+const tables = new Map<string, Float64Array>();
+
+/** One cycle of a wave made of the given harmonics (k, amplitude), cached by name. */
+function table(key: string, harmonics: () => [number, number][]): Float64Array {
+  let t = tables.get(key);
+  if (!t) {
+    t = new Float64Array(TABLE + 1);
+    const hs = harmonics();
+    for (let i = 0; i <= TABLE; i++) {
+      let v = 0;
+      for (const [k, amp] of hs) v += Math.sin((TAU * k * i) / TABLE) * amp;
+      t[i] = v;
+    }
+    tables.set(key, t);
+  }
+  return t;
+}
+
+function lookup(t: Float64Array, phase: number): number {
+  const p = (phase - Math.floor(phase)) * TABLE;
+  const i = Math.floor(p);
+  return t[i]! + (t[i + 1]! - t[i]!) * (p - i);
+}
+
+/** How many harmonics of `freq` stay below the band limit. */
+function harmonicsBelow(freq: number, max: number): number {
+  return Math.max(1, Math.min(max, Math.floor(9000 / freq)));
+}
+
 /** Band-limited square-ish wave from odd harmonics (phase in cycles). */
 export function square(phase: number, freq: number, harmonics = 9): number {
-  let v = 0;
-  for (let k = 1; k <= harmonics * 2; k += 2) {
-    if (k * freq > 9000) break;
-    v += Math.sin(TAU * k * phase) / k;
-  }
-  return v * 0.9;
+  const top = harmonicsBelow(freq, harmonics * 2 - 1);
+  const t = table(`square:${top}`, () => {
+    const hs: [number, number][] = [];
+    for (let k = 1; k <= top; k += 2) hs.push([k, 0.9 / k]);
+    return hs;
+  });
+  return lookup(t, phase);
 }
 
 /** Band-limited triangle wave (phase in cycles). */
 export function triangle(phase: number, freq: number): number {
-  let v = 0;
-  let sign = 1;
-  for (let k = 1; k <= 9; k += 2) {
-    if (k * freq > 9000) break;
-    v += (sign * Math.sin(TAU * k * phase)) / (k * k);
-    sign = -sign;
-  }
-  return v * 0.81;
+  const top = harmonicsBelow(freq, 9);
+  const t = table(`triangle:${top}`, () => {
+    const hs: [number, number][] = [];
+    let sign = 1;
+    for (let k = 1; k <= top; k += 2) {
+      hs.push([k, (sign * 0.81) / (k * k)]);
+      sign = -sign;
+    }
+    return hs;
+  });
+  return lookup(t, phase);
 }
 
 /** Band-limited sawtooth (phase in cycles). */
 export function saw(phase: number, freq: number, harmonics = 12): number {
-  let v = 0;
-  for (let k = 1; k <= harmonics; k++) {
-    if (k * freq > 9000) break;
-    v += Math.sin(TAU * k * phase) / k;
-  }
-  return v * 0.55;
+  const top = harmonicsBelow(freq, harmonics);
+  const t = table(`saw:${top}`, () => {
+    const hs: [number, number][] = [];
+    for (let k = 1; k <= top; k++) hs.push([k, 0.55 / k]);
+    return hs;
+  });
+  return lookup(t, phase);
 }
 
 /** Attack-decay-sustain-release envelope; `hold` is how long the note is held (seconds). */
@@ -119,4 +154,28 @@ export function lowpass(data: Float32Array, cutoff: number, loop = false): void 
 /** A seeded white-noise source in -1..1. */
 export function noiseSource(rand: () => number): () => number {
   return () => rand() * 2 - 1;
+}
+
+/** Halves the sample rate: a windowed-sinc low-pass below the new Nyquist, then every other sample. */
+export function halfRate(data: Float32Array): Float32Array {
+  const taps = 31;
+  const mid = (taps - 1) / 2;
+  const kernel = Array.from({ length: taps }, (_, i) => {
+    const x = i - mid;
+    const sinc = x === 0 ? 0.5 : Math.sin(Math.PI * 0.5 * x) / (Math.PI * x);
+    const window =
+      0.42 - 0.5 * Math.cos((TAU * i) / (taps - 1)) + 0.08 * Math.cos((2 * TAU * i) / (taps - 1));
+    return sinc * window;
+  });
+  const norm = kernel.reduce((a, b) => a + b, 0);
+  const out = new Float32Array(Math.floor(data.length / 2));
+  for (let n = 0; n < out.length; n++) {
+    let v = 0;
+    for (let k = 0; k < taps; k++) {
+      const j = 2 * n + k - mid;
+      if (j >= 0 && j < data.length) v += data[j]! * kernel[k]!;
+    }
+    out[n] = v / norm;
+  }
+  return out;
 }

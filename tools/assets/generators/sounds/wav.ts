@@ -33,7 +33,8 @@ export interface WavInfo {
 
 /** Reads back a WAV written by `encodeWav` (or any plain 16-bit PCM file). */
 export function decodeWav(buf: Buffer): WavInfo {
-  if (buf.toString("ascii", 0, 4) !== "RIFF" || buf.toString("ascii", 8, 12) !== "WAVE") throw new Error("not a WAV file");
+  if (buf.toString("ascii", 0, 4) !== "RIFF" || buf.toString("ascii", 8, 12) !== "WAVE")
+    throw new Error("not a WAV file");
   let off = 12;
   let rate = 0;
   let channels = 0;

@@ -121,5 +121,4 @@ export function chestPictures(out: Pictures): void {
   }
   put(out, "LuckyBaoxiangUI/btn_key.png", button("获取钥匙", "orange", 400, 124, true));
   put(out, "LuckyBaoxiangUI/btn_no.png", quietButton("继续", 260, 96));
-  put(out, "LuckyBaoxiangUI/tip.png", word("用钥匙打开宝箱，赢取金币！", { size: 34, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 5, width: 600, height: 64 }));
 }

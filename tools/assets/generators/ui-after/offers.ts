@@ -2,7 +2,7 @@
  * Offer popups: the out-of-stamina offer ("CommonUI/…" and its "SkinUse/…" decorations), the
  * unlimited-stamina offer ("CommonUI/wt_…") and the nine-grid offer ("JiuGongGeUI/…").
  */
-import { drawIcon, drawKeycap, drawPanel, drawText, PALETTE, picture, shade, withAlpha, type Picture } from "../../lib/draw";
+import { drawIcon, drawKeycap, drawPanel, drawText, PALETTE, picture, type Picture } from "../../lib/draw";
 import { button, drawFirework, drawPopup, drawRays, drawSparkle, type Pictures, put, quietButton, ribbon, word } from "./kit";
 
 /** Size of the offer cards. */
@@ -12,7 +12,7 @@ function card(header?: string, text?: string): Picture {
   const p = picture(CARD.w, CARD.h);
   drawPopup(p.ctx, 8, 60, CARD.w - 16, CARD.h - 68, header ? { header, headerH: 130 } : {});
   if (text) {
-    drawText(p.ctx, text, CARD.w / 2, 60 + 68, { size: 44, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 6, shadow: false });
+    drawText(p.ctx, text, CARD.w / 2, 60 + 68, { size: 54, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 7, shadow: false });
   }
   return p;
 }
@@ -192,6 +192,4 @@ export function offerPictures(out: Pictures): void {
   put(out, "JiuGongGeUI/info.png", word("按键更少更大，打字更轻松！", { size: 38, fill: PALETTE.ink, width: 560, height: 66 }));
   put(out, "JiuGongGeUI/btn_reward.png", button("免费试用", "green", 440, 132, true));
   put(out, "JiuGongGeUI/btn_no.png", quietButton("不用了", 280, 96));
-  void shade;
-  void withAlpha;
 }

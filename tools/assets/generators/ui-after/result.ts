@@ -6,7 +6,7 @@ import { drawIcon, drawPanel, drawText, PALETTE, picture, shade, withAlpha, type
 import { button, drawChip, drawSparkle, type Pictures, put, quietButton, ribbon, word } from "./kit";
 
 /** Wheel picture size and the hub, where the pointer turns. */
-export const WHEEL = { w: 480, h: 372, hubX: 240, hubY: 334, rOut: 300, rIn: 96 } as const;
+export const WHEEL = { w: 480, h: 392, hubX: 240, hubY: 334, rOut: 300, rIn: 96 } as const;
 /** Pointer picture: its centre is the hub. */
 export const POINTER = { w: 84, h: 436 } as const;
 
@@ -77,13 +77,13 @@ function wheel(): Picture {
   // Labels, upright along each sector's middle.
   for (const s of SECTORS) {
     const mid = (s.from + s.to) / 2;
-    const r = rOut - 58;
+    const r = rOut - 62;
     const a = canvasAngle(mid);
     ctx.save();
     ctx.translate(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
     ctx.rotate((mid * Math.PI) / 180);
-    drawText(ctx, "×", -13, 4, { size: 26, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 4, shadow: false });
-    drawText(ctx, String(s.times), 9, 0, {
+    drawText(ctx, "×", 0, -34, { size: 26, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 4, shadow: false });
+    drawText(ctx, String(s.times), 0, 4, {
       size: 50,
       fill: [PALETTE.white, PALETTE.yellowLight],
       outline: PALETTE.ink,
@@ -116,7 +116,7 @@ function wheel(): Picture {
   ctx.restore();
   // The hub's seat.
   ctx.beginPath();
-  ctx.arc(cx, cy, rIn - 30, 0, Math.PI * 2);
+  ctx.arc(cx, cy, 50, 0, Math.PI * 2);
   ctx.fillStyle = shade(PALETTE.ink, 0.15);
   ctx.fill();
   return p;
@@ -266,21 +266,23 @@ function cryFace(): Picture {
   return p;
 }
 
-/** A reward chip: tinted pill with a label on its left; the coin and digits sit on its right. */
+/**
+ * A reward chip: a tinted pill with its label on the left and a dark well on the right, where the
+ * coin (at -28 from the chip's centre) and the amount (centred at 40 to 50) sit.
+ */
 function chip(text: string, color: string): Picture {
   const w = 470;
   const h = 96;
   const p = picture(w, h);
   drawChip(p.ctx, 4, 6, w - 8, h - 14, color);
-  drawText(p.ctx, text, 112, (h - 14) / 2 + 3, {
+  drawText(p.ctx, text, 98, (h - 14) / 2 + 3, {
     size: 36,
     fill: PALETTE.white,
     outline: PALETTE.ink,
     outlineWidth: 5,
     shadow: false,
   });
-  // The dark well the amount sits in.
-  drawPanel(p.ctx, 212, 16, 244, h - 40, {
+  drawPanel(p.ctx, 172, 16, 284, h - 40, {
     radius: (h - 40) / 2,
     fill: [withAlpha(PALETTE.ink, 0.55), withAlpha(PALETTE.ink, 0.4)],
     shadow: false,

@@ -2,7 +2,7 @@
  * Small shapes shared by the road pictures: speech bubbles, the pointing hand, round badges and
  * the digit sheet every number display of the game reads.
  */
-import { type Ctx, drawGloss, drawText, PALETTE, type Picture, picture, roundRectPath, shade, vGradient } from "../../lib/draw";
+import { type Ctx, drawGloss, drawText, PALETTE, type Picture, picture, roundRectPath, vGradient } from "../../lib/draw";
 
 /** Cells of the digit sheet. */
 export const DIGIT_W = 48;
@@ -78,7 +78,7 @@ export function drawPointingHand(ctx: Ctx, w: number, h: number): void {
   const s = Math.min(w / 136, h / 156) * 0.78;
   const ink = PALETTE.ink;
   ctx.save();
-  ctx.translate(w * 0.56, h * 0.56);
+  ctx.translate(w * 0.54, h * 0.5);
   ctx.rotate(-0.5);
   ctx.scale(s, s);
   ctx.lineJoin = "round";

@@ -16,7 +16,6 @@ import {
   type Picture,
   picture,
   roundRectPath,
-  shade,
   vGradient,
   withAlpha,
 } from "../../lib/draw";
@@ -46,16 +45,16 @@ function label(ctx: Ctx, text: string, x: number, y: number, size: number, fill 
 // Start screen
 
 export function startTeach(): Picture {
-  const p = picture(620, 240);
+  const p = picture(620, 250);
   const { ctx } = p;
-  title(ctx, "点击屏幕开始", 310, 74, 86, ["#fffbd0", PALETTE.yellow, PALETTE.orange], 590);
-  roundRectPath(ctx, 60, 150, 500, 70, 35);
+  roundRectPath(ctx, 70, 8, 480, 64, 32);
   ctx.fillStyle = withAlpha(INK, 0.62);
   ctx.fill();
   ctx.lineWidth = 4;
   ctx.strokeStyle = "rgba(255,255,255,0.85)";
   ctx.stroke();
-  drawText(ctx, "拖动手指 踩出成语的拼音", 310, 185, { size: 36, font: "text", fill: "#ffffff", shadow: false, maxWidth: 460 });
+  drawText(ctx, "拖动手指 踩出成语的拼音", 310, 40, { size: 34, font: "text", fill: "#ffffff", shadow: false, maxWidth: 440 });
+  title(ctx, "点击屏幕开始", 310, 168, 86, ["#fffbd0", PALETTE.yellow, PALETTE.orange], 590);
   return p;
 }
 
@@ -544,27 +543,25 @@ export function hintBubble(text: string, fill: readonly string[], border: string
   return p;
 }
 
-/** The steering guide behind the race's teaching hint: a swipe arc with arrows at both ends. */
+/** The steering guide of the race's teaching hint: a swipe arc with arrows at both ends. */
 export function hudTeach(): Picture {
-  const p = picture(560, 300);
+  const p = picture(440, 220);
   const { ctx } = p;
-  roundRectPath(ctx, 10, 10, 540, 280, 60);
-  ctx.fillStyle = withAlpha(INK, 0.35);
-  ctx.fill();
-  ctx.lineWidth = 4;
-  ctx.strokeStyle = "rgba(255,255,255,0.6)";
-  ctx.setLineDash([18, 14]);
-  ctx.stroke();
-  ctx.setLineDash([]);
-  // Arc with arrow heads.
-  const cx = 280;
-  const cy = 250;
-  const r = 170;
+  const cx = 220;
+  const cy = 200;
+  const r = 150;
   const a0 = Math.PI * 1.15;
   const a1 = Math.PI * 1.85;
+  // A soft shadow band under the arc keeps it readable over the scene.
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, a0, a1);
+  ctx.lineWidth = 56;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = withAlpha(INK, 0.28);
+  ctx.stroke();
   for (const [w, col] of [
-    [26, INK],
-    [14, "#ffffff"],
+    [24, INK],
+    [13, "#ffffff"],
   ] as const) {
     ctx.beginPath();
     ctx.arc(cx, cy, r, a0, a1);
@@ -596,7 +593,7 @@ export function hudTeach(): Picture {
   // Touch point.
   ctx.beginPath();
   ctx.arc(cx, cy - r, 26, 0, Math.PI * 2);
-  ctx.fillStyle = "rgba(255,255,255,0.35)";
+  ctx.fillStyle = "rgba(255,255,255,0.45)";
   ctx.fill();
   ctx.beginPath();
   ctx.arc(cx, cy - r, 14, 0, Math.PI * 2);

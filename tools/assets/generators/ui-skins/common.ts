@@ -2,7 +2,7 @@
  * Shared look of the skin screens: the store's warm purple-and-gold showcase on the game's sky
  * palette, and small helpers for ribbons and pills.
  */
-import { type Ctx, drawPanel, drawText, PALETTE, type Picture, picture, roundRectPath, shade, vGradient } from "../../lib/draw";
+import { type Ctx, drawPanel, drawText, PALETTE, type Picture, picture, shade, vGradient } from "../../lib/draw";
 
 /** Accent colours of the skin screens. */
 export const SKIN_COLORS = {
@@ -35,22 +35,24 @@ export function drawRibbon(ctx: Ctx, x: number, y: number, w: number, h: number,
   const fill = o.fill ?? [shade(PALETTE.red, 0.25), PALETTE.red, PALETTE.redDark];
   const tail = h * 0.55;
   const base = fill[fill.length - 1]!;
-  // Tails.
+  // Folded tails behind both ends, a little lower than the band.
   for (const side of [-1, 1]) {
-    const ex = side < 0 ? x : x + w;
-    const ix = side < 0 ? x + tail : x + w - tail;
+    const outer = side < 0 ? x : x + w;
+    const inner = outer - side * tail * 1.3;
+    const top = y + h * 0.3;
+    const bottom = y + h * 1.0;
     ctx.beginPath();
-    ctx.moveTo(ix, y + h * 0.25);
-    ctx.lineTo(ex - side * tail * 0.1, y + h * 0.25);
-    ctx.lineTo(ex + side * tail * 0.35, y + h * 0.72);
-    ctx.lineTo(ex - side * tail * 0.1, y + h * 1.12);
-    ctx.lineTo(ix, y + h * 1.12);
+    ctx.moveTo(inner, top);
+    ctx.lineTo(outer, top);
+    ctx.lineTo(outer - side * tail * 0.45, (top + bottom) / 2);
+    ctx.lineTo(outer, bottom);
+    ctx.lineTo(inner, bottom);
     ctx.closePath();
     ctx.lineJoin = "round";
-    ctx.lineWidth = 8;
+    ctx.lineWidth = 6;
     ctx.strokeStyle = PALETTE.ink;
     ctx.stroke();
-    ctx.fillStyle = shade(base, -0.25);
+    ctx.fillStyle = vGradient(ctx, top, bottom, [shade(base, -0.05), shade(base, -0.3)]);
     ctx.fill();
   }
   drawPanel(ctx, x + tail * 0.6, y, w - tail * 1.2, h, {
@@ -107,13 +109,3 @@ export function drawRays(ctx: Ctx, cx: number, cy: number, radius: number, count
   }
   ctx.restore();
 }
-
-/** A vertical-gradient rounded card outline helper for frames. */
-export function strokeRound(ctx: Ctx, x: number, y: number, w: number, h: number, r: number, width: number, color: string | CanvasGradient): void {
-  roundRectPath(ctx, x, y, w, h, r);
-  ctx.lineWidth = width;
-  ctx.strokeStyle = color;
-  ctx.stroke();
-}
-
-export { vGradient };

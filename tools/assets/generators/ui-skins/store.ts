@@ -25,7 +25,9 @@ export const CELL = { w: 208, h: 196 } as const;
 export const BADGE = { w: 156, h: 48 } as const;
 export const TAB = { w: 168, h: 92 } as const;
 export const TAB_LABEL = { w: 132, h: 56 } as const;
-export const PANEL = { w: 716, h: 520 } as const;
+export const PANEL = { w: 716, h: 578 } as const;
+/** The tray behind the cells, in panel pixels. */
+export const TRAY = { top: 20, h: 410 } as const;
 export const STORE_BUTTON = { w: 316, h: 112 } as const;
 
 /** Full-stage backdrop: a showroom sky with soft spotlights and floating stars. */
@@ -56,8 +58,8 @@ export function listPanel(): Picture {
     innerRim: "rgba(255,255,255,0.9)",
   });
   // Tray behind the cells.
-  roundRectPath(ctx, 22, 22, w - 44, 380, 28);
-  ctx.fillStyle = vGradient(ctx, 22, 402, ["#ffe9c2", "#ffdca6"]);
+  roundRectPath(ctx, 20, TRAY.top, w - 40, TRAY.h, 28);
+  ctx.fillStyle = vGradient(ctx, TRAY.top, TRAY.top + TRAY.h, ["#ffe9c2", "#ffdca6"]);
   ctx.fill();
   return p;
 }

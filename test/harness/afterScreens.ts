@@ -1,0 +1,110 @@
+/**
+ * Helpers for the after-race screens and the offers: a booted game on the start screen with both
+ * host doubles, the controllers, and the rewarded videos, toasts and analytics the doubles saw.
+ */
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { vi } from "vitest";
+import { Scene3D } from "../../src/engine/Scene3D";
+import type { KeyValueStore } from "../../src/engine/KeyValueStore";
+import { Random } from "../../src/engine/Random";
+import { ShareAdPara } from "../../src/platform/ShareAdPara";
+import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
+import { GameController } from "../../src/script/GameController";
+import { buildRaceScene } from "../race/raceScene";
+import { Harness } from "./Harness";
+import { RecordingNativeRuntime } from "./RecordingNativeRuntime";
+import { RecordingPrimaryHost } from "./RecordingPrimaryHost";
+
+export interface AfterGame {
+  h: Harness;
+  gc: GameController;
+  native: RecordingNativeRuntime;
+  primary: RecordingPrimaryHost;
+}
+
+const SCENES = "sub/MainScene/Conventional/";
+
+/** Boots the real game and waits for the start screen. */
+export async function bootToStart(opts: { store?: KeyValueStore; seed?: number; width?: number; height?: number } = {}): Promise<AfterGame> {
+  FlyingCoinCtrl.resetForTests();
+  const native = new RecordingNativeRuntime();
+  const primary = new RecordingPrimaryHost();
+  const h = await Harness.boot({ ...opts, native, primary });
+  const gc = h.controller;
+  await h.until(() => !!gc.gameUI, 20000);
+  try {
+    await h.until(() => gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene, 3000);
+  } catch {
+    standInScenes(gc);
+  }
+  await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
+  return { h, gc, native, primary };
+}
+
+/**
+ * Where a 3D scene file is missing or does not load here, a stand-in takes its place: the race
+ * scene built in code, and empty preview scenes.
+ */
+function standInScenes(gc: GameController): void {
+  if (!gc.isCompleteLoad) {
+    const main = Scene3D.sceneFor(SCENES + "MainScene.ls");
+    buildRaceScene(main);
+    Scene3D.prepare(main, SCENES + "MainScene.ls");
+    gc.onComplete_LoadMainScene(main);
+  }
+  if (!gc.isCompleteSkinScene) gc.onComplete_LoadSkinScene(Scene3D.sceneFor(SCENES + "SkinUse.ls"));
+  if (!gc.isCompleteSkinStoreScene) gc.onComplete_LoadSkinStoreScene(Scene3D.sceneFor(SCENES + "SkinStore.ls"));
+}
+
+/** Texts of the toasts shown so far. */
+export function toasts(g: AfterGame): string[] {
+  return g.native.callsOf("showTips").map((c) => String(c.args[0]));
+}
+
+/** Button events reported so far, as "page/name/type". */
+export function buttonEvents(g: AfterGame): string[] {
+  return g.primary.events
+    .filter((e) => e.name === "button")
+    .map((e) => `${e.fields.page}/${e.fields.button_name}/${e.fields.button_type}`);
+}
+
+/** Whether the native side is being asked for a rewarded video now. */
+export function videoPending(g: AfterGame): boolean {
+  return g.native.pendingRewarded.length > 0;
+}
+
+/** The player watches the pending rewarded video to the end. */
+export async function watchVideo(g: AfterGame): Promise<void> {
+  if (!g.native.completeRewardedVideo()) throw new Error("no rewarded video pending");
+  await g.h.frames(1);
+}
+
+/**
+ * The next rewarded video request fails at once (the callers' failure callbacks run), as a host
+ * that reports an early close would do.
+ */
+export function failNextVideo(): void {
+  const ad = ShareAdPara.instance;
+  const spy = vi.spyOn(ad, "showRewardVideoAD").mockImplementationOnce((_ok, fail) => fail?.());
+  void spy;
+}
+
+/** Random draws come from this list first (fractions in [0, 1)), then from a seeded source. */
+export function nextRandoms(...values: number[]): void {
+  const rest = Random.seeded(7);
+  const queue = [...values];
+  Random.setSource(() => (queue.length > 0 ? queue.shift()! : rest()));
+}
+
+/** Taps a widget that is not unique by name. */
+export async function tapWidget(g: AfterGame, w: Control | null | undefined): Promise<void> {
+  if (!w) throw new Error("tapWidget: no widget");
+  await g.h.tap(w);
+}
+
+/** Hides the start screen and the offer it opens by itself, so the screen under test is on top. */
+export function clearStart(g: AfterGame): void {
+  g.gc.startGameUICtrl?.HideStartUIPanel();
+  const offer = g.gc.wuxianTiliUICtrl;
+  if (offer?.isWuxianPowerUI) offer.HideWuxianPowerUIPanel();
+}

@@ -1,0 +1,114 @@
+/**
+ * Helpers for the flow tests of the start screen, the matching screen, the race HUD and the top
+ * bar: booting to the start screen, finding widgets inside one screen, and saving the 2D layer.
+ */
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import fs from "node:fs";
+import path from "node:path";
+import { DataManager } from "../../src/data/DataManager";
+import { MyTime } from "../../src/data/MyTime";
+import { Stage } from "../../src/engine/Stage";
+import { Widgets } from "../../src/engine/Widgets";
+import { GameController } from "../../src/script/GameController";
+import { Harness, type HarnessOptions } from "./Harness";
+import type { RecordingNativeRuntime } from "./RecordingNativeRuntime";
+
+/** Boots the game and runs it until the start screen shows. */
+export async function bootToStart(opts: HarnessOptions = {}): Promise<Harness> {
+  const h = await Harness.boot(opts);
+  await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
+  return h;
+}
+
+/** A widget by a path of names from a screen, e.g. within(h, "CoinUI", "powerBg", "current"). */
+export function within<T extends Control = Control>(h: Harness, screen: string, ...names: string[]): T {
+  let c: Control | null = h.widget(screen);
+  for (const n of names) c = Widgets.find(c, n);
+  if (!c) throw new Error(`no widget ${[screen, ...names].join(" > ")}`);
+  return c as T;
+}
+
+/** Whether a widget and all its ancestors are visible (drawn). */
+export function shown(c: Control | null | undefined): boolean {
+  for (let n: Control | null | undefined = c; n; n = n.parent) if (!n.isVisible) return false;
+  return !!c;
+}
+
+/** Taps the centre of a widget given by a path of names from a screen. */
+export async function tapIn(h: Harness, screen: string, ...names: string[]): Promise<void> {
+  await h.tap(within(h, screen, ...names));
+}
+
+/** Whether the 2D layer would redraw at the next drawn frame. */
+export function guiDirty(): boolean {
+  return !!(Stage.adt as unknown as { _isDirty?: boolean } | null)?._isDirty;
+}
+
+/** Lets pictures whose source just changed finish loading (they load outside the frame loop). */
+export async function picturesLoaded(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** Draws the 2D layer and writes it as a PNG (for looking at a layout during work). */
+export async function saveGui(h: Harness, file: string): Promise<void> {
+  await picturesLoaded();
+  h.render();
+  const canvas = (Stage.adt as unknown as { getContext(): { canvas: { toBuffer(t: string): Buffer } } }).getContext().canvas;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, canvas.toBuffer("image/png"));
+}
+
+/** Toast texts shown through the native bridge, in order. */
+export function toasts(native: RecordingNativeRuntime): string[] {
+  return native.callsOf("showTips").concat(native.callsOf("showTips:")).map((c) => String(c.args[0]));
+}
+
+/** Sets the stamina (and a fresh refill stamp, so the clock does not top it up at once). */
+export function setStamina(n: number): void {
+  DataManager.powerCount = n;
+  MyTime.SaveTime("Dun");
+  DataManager.saveLocalData();
+}
+
+/** Closes the unlimited-stamina offer that the start screen opens by itself. */
+export async function closeAutoOffer(h: Harness): Promise<void> {
+  GameController.Instance.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
+  await h.frames(1);
+}
+
+/** Taps the start screen's tap area (its middle is free of buttons). */
+export async function tapStart(h: Harness): Promise<void> {
+  await tapIn(h, "StartGameUI", "none");
+}
+
+/** From the skin trial (if it opened) on to the matching screen, and until both opponents are in. */
+export async function toMatched(h: Harness): Promise<void> {
+  const gc = GameController.Instance;
+  if (shown(h.widget("SkinUseUI"))) {
+    gc.skinUseUICtrl!.noNextBtnClick();
+    await h.advance(500);
+  }
+  if (shown(h.widget("JiuGongGeUI"))) {
+    gc.jiuGongGeUICtrl!.noBtnClick();
+    await h.frames(1);
+    if (shown(h.widget("SkinUseUI"))) {
+      gc.skinUseUICtrl!.noNextBtnClick();
+      await h.advance(500);
+    }
+  }
+  await h.until(() => !!gc.loadPlayerUICtrl?.isLoadPlayerUI, 5000);
+  await h.until(() => shown(within(h, "LoadPlayerUI", "startBtn")), 5000);
+}
+
+/** From the start screen into a race's HUD (before the first press). */
+export async function toHud(h: Harness): Promise<void> {
+  await closeAutoOffer(h);
+  await tapStart(h);
+  await toMatched(h);
+  await tapIn(h, "LoadPlayerUI", "startBtn");
+}
+
+/** Every source the recording host's audio players were started with, in order of players. */
+export function soundsPlayed(h: Harness): string[] {
+  return h.primary?.players.flatMap((p) => p.played) ?? [];
+}

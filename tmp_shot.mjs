@@ -1,0 +1,33 @@
+import { chromium } from "playwright-core";
+const args = ["--use-angle=swiftshader","--enable-unsafe-swiftshader","--disable-background-timer-throttling","--disable-backgrounding-occluded-windows","--disable-renderer-backgrounding","--disable-background-networking","--disable-component-update","--no-first-run","--disable-sync","--disable-quic"];
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args });
+const page = await (await browser.newContext({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 })).newPage();
+const problems = [];
+page.on("console", (m) => { if (m.type() === "error" || m.type() === "warning") problems.push(m.text()); });
+page.on("pageerror", (e) => problems.push("pageerror " + e.message));
+await page.goto("http://127.0.0.1:5277/?debug");
+await page.waitForFunction(() => window.game && window.game.GameController.Instance.isCompleteLoad, null, { timeout: 90000 });
+await page.waitForTimeout(7000);
+const info = await page.evaluate(() => { const gc = window.game.GameController.Instance; return { runners: !!gc.moveCtrl, meshes: gc.MainScene?.meshes.length }; });
+console.log("info", JSON.stringify(info));
+await page.screenshot({ path: "test-results/race/before-shot.png" });
+const r = await page.evaluate(async () => {
+  const { Rectangle } = await import("/node_modules/.vite/deps/@babylonjs_gui_2D_controls_rectangle.js").catch(() => ({}));
+  const g = window.game;
+  const Stage = g.Stage;
+  // a holder made like any rectangle: clone the type of the stage root's first child
+  const root = Stage.root;
+  const R = Rectangle ?? root.constructor;
+  const holder = new R("shotTest");
+  holder.width = "300px"; holder.height = "400px"; holder.top = "-400px"; holder.thickness = 6; holder.color = "#ff00ff";
+  holder.zIndex = 1000;
+  root.addControl(holder);
+  g.ScreenShot.instance.shotScreen(holder);
+  const icon = g.ScreenShot.instance.screenShotIcon;
+  return { ctor: R.name, w: icon.widthInPixels, sx: icon.scaleX, sy: icon.scaleY, tex: g.ScreenShot.instance.screenShotTex.getSize() };
+});
+console.log("shot", JSON.stringify(r));
+await page.waitForTimeout(1500);
+await page.screenshot({ path: "test-results/race/after-shot.png" });
+console.log("problems", problems.slice(0, 10).join("\n"));
+await browser.close();

@@ -1,0 +1,33 @@
+/**
+ * The 3D scenes: the race scene "sub/MainScene/Conventional/MainScene.ls" and the two skin preview
+ * scenes "SkinStore.ls" and "SkinUse.ls", built with Babylon in Node and saved in Babylon's scene
+ * format. The parts live in scenes/.
+ */
+import type { Generator } from "../lib/Generator";
+import { createNodeEngine } from "../lib/nodeBabylon";
+import { buildPreviewScene } from "./scenes/previewScene";
+import { buildRaceScene } from "./scenes/raceScene";
+import { serializeScene } from "./scenes/serialize";
+
+export const SCENE_FOLDER = "sub/MainScene/Conventional/";
+
+export const generator: Generator = {
+  name: "scenes",
+  run(ctx) {
+    const engine = createNodeEngine();
+    const files: Array<[string, () => ReturnType<typeof buildRaceScene>]> = [
+      ["MainScene.ls", () => buildRaceScene(engine)],
+      ["SkinStore.ls", () => buildPreviewScene(engine)],
+      ["SkinUse.ls", () => buildPreviewScene(engine)],
+    ];
+    for (const [file, build] of files) {
+      const t0 = Date.now();
+      const scene = build();
+      const text = serializeScene(scene);
+      scene.dispose();
+      ctx.write(SCENE_FOLDER + file, text);
+      ctx.log(`${file}: ${(text.length / 1024).toFixed(0)} KB in ${Date.now() - t0} ms`);
+    }
+    engine.dispose();
+  },
+};

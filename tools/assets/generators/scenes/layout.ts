@@ -1,0 +1,134 @@
+/**
+ * Where everything in the race scene stands. The runners and the climb work with fixed numbers
+ * (start poses, the movement field, key heights, the lift of 4.23); this layout is built so those
+ * numbers land on the floors, keys and boards.
+ */
+import type { V3 } from "./Shape";
+
+/** Character Y on the lower level: the floor the characters stand on. */
+export const FLOOR_Y = 0.6729998;
+/** The climb lifts a character by exactly this much; the upper level's node sits this much higher. */
+export const CLIMB = 4.23;
+export const UPPER_FLOOR_Y = FLOOR_Y + CLIMB;
+
+export const START: Record<"player" | "AL1" | "AL2", V3> = {
+  player: [0.01000023, FLOOR_Y, -4.48],
+  // Left on screen is +X: the camera looks along +Z from behind.
+  AL1: [3.5, FLOOR_Y, -4.48],
+  AL2: [-3.5, FLOOR_Y, -4.48],
+};
+
+export type Lane = "left" | "center" | "right";
+export const LANES: Lane[] = ["left", "center", "right"];
+/** The lane's X: its board and its diamond stand there. */
+export const LANE_X: Record<Lane, number> = { left: 3.5, center: 0, right: -3.5 };
+
+/** Where touch steering may go, per level (the characters' frame, the scene root). */
+export const FIELD = [
+  { xMin: -7.5, xMax: 7.5, zMin: -6, zMax: -1.47 },
+  { xMin: -7.5, xMax: 7.5, zMin: 1.2, zMax: 5.993 },
+] as const;
+
+/** Key heights the runners use (local Y in the keyboard node). */
+export const KEY_REST_Y = (level: number) => 0.777 + 2.184 * level;
+export const KEY_PRESSED_Y = (level: number) => 0.7 + 2.184 * level;
+export const GRID_REST_Y = (level: number) => 0.69 + 4.2 * level;
+export const GRID_PRESSED_Y = (level: number) => 0.645 + 4.2 * level;
+
+/** How far a resting key top stands above the floor (letter keys, nine-grid keys). */
+export const KEY_PROUD = 0.09;
+export const GRID_PROUD = 0.06;
+
+/** Letter keyboard rows, top row first, each read left to right on screen (from +X to -X). */
+export const KEY_ROWS = ["qwertyuiop", "asdfghjkl", "zxcvbnm"];
+export const KEY_PITCH_X = 1.3;
+export const KEY_SIZE = { w: 1.1, d: 0.8 };
+/** Row Z per level, top row first. */
+export const ROW_Z = [
+  [-1.93, -2.88, -3.83],
+  [4.0, 3.05, 2.1],
+];
+
+/** Nine-grid keys in child order and their place in a 3-3-2 grid (column from the left, row). */
+export const GRID_KEYS: Array<{ letters: string; col: number; row: number }> = [
+  { letters: "abc", col: 0, row: 0 },
+  { letters: "def", col: 1, row: 0 },
+  { letters: "ghi", col: 2, row: 0 },
+  { letters: "jkl", col: 0, row: 1 },
+  { letters: "mno", col: 1, row: 1 },
+  { letters: "pqrs", col: 2, row: 1 },
+  { letters: "tuv", col: 0.5, row: 2 },
+  { letters: "wxyz", col: 1.5, row: 2 },
+];
+export const GRID_PITCH_X = 3.3;
+export const GRID_SIZE = { w: 2.8, d: 0.8 };
+
+/** A letter key's place on the ground (the scene root's X, Z) on a level. */
+export function letterKeyPlace(letter: string, level: number): [number, number] {
+  for (let r = 0; r < KEY_ROWS.length; r++) {
+    const row = KEY_ROWS[r];
+    const i = row.indexOf(letter);
+    if (i >= 0) return [((row.length - 1) / 2 - i) * KEY_PITCH_X, ROW_Z[level][r]];
+  }
+  throw new Error(`no key for ${letter}`);
+}
+
+export function gridKeyPlace(index: number, level: number): [number, number] {
+  const k = GRID_KEYS[index];
+  return [(1 - k.col) * GRID_PITCH_X, ROW_Z[level][k.row]];
+}
+
+/**
+ * Keyboard node heights inside their level node, so that the runners' local key heights put a
+ * resting key top KEY_PROUD (GRID_PROUD) above that level's floor.
+ */
+export const LEVEL_Y = [0, CLIMB];
+export const ZIMU_Y = (level: number) => FLOOR_Y + KEY_PROUD - KEY_REST_Y(level);
+export const PINYIN_Y = (level: number) => FLOOR_Y + GRID_PROUD - GRID_REST_Y(level);
+
+/** Boards: each level's "dazi" node is the carriers' pivot (the board's back bottom edge). */
+export const BOARD = {
+  width: 3.2,
+  height: 1.5,
+  thickness: 0.12,
+  /** The board leans back this much, so that the 70 degree tilt lays it flat. */
+  leanDeg: 20,
+  tiltDeg: 70,
+  /** Pivot height above the floor's level node origin and its Z, per level. */
+  pivotY: 0.6,
+  pivotZ: [-1.0, 6.55],
+  /** Level 1's carriers rest this much below their pivot. */
+  upperCarrierY: -0.045,
+  liftY: 4.13,
+  liftZ: 0.4,
+  /** Glyph slots: size, spacing and height on the board. */
+  glyphSize: 0.66,
+  glyphPitch: 0.76,
+  glyphY: 0.9,
+  /** Letter rows: slot spacing in the row's own units, the row's scale, height on the board. */
+  slotPitch: 0.0574,
+  rowScale: 0.152 / 0.0574,
+  letterSize: 0.066,
+  letterY: 0.34,
+};
+export const DAZI_POS = (level: number): V3 => [0, BOARD.pivotY + (level === 1 ? -BOARD.upperCarrierY : 0), BOARD.pivotZ[level]];
+
+/** Decks (the keyboard slabs) per level: extent in X and Z; the top is the floor. */
+export const DECK = [
+  { x: 8.25, z0: -6.95, z1: -1.0 },
+  { x: 8.25, z0: 0.9, z1: 6.55 },
+];
+
+/** Diamond markers: height above the level node, and Z per level. */
+export const ZUANSHI = { y: 2.65, z: [-0.42, 7.12] };
+
+/** The race camera's rule (the game places it): offset from the followed character and rotation. */
+export const CAMERA_FOLLOW: V3 = [0, 5.248, -2.227];
+export const CAMERA_CLOSE_UP: V3 = [0, 5.248 / 2.5, -2.227 / 2];
+export const CAMERA_ROTATION_DEG: V3 = [-51.300094908580355, 180, 0];
+
+/** The body the runners give each character, and the knock-down box around it. */
+export const BODY = { radius: 0.22, height: 1.7, centerY: 0.7 };
+export const COLIDER = { size: [0.6, 1.4, 0.6] as V3, center: [0, 0.7, 0] as V3 };
+
+export const WATER_Y = -0.55;

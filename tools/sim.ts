@@ -1,0 +1,149 @@
+/**
+ * Headless races with the computer on every lane, back to back:
+ *
+ *   npm run sim -- --races N [--nine-grid] [--seed S] [--json] [--human center|left|right|rotate]
+ *                   [--touch] [--scene fixture|game]
+ *
+ * The human's lane runs on the autopilot (the centre runner's picking), or on a touch bot with
+ * --touch. Prints, per race, the winner's lane, the race's game time and each lane's right and
+ * wrong steps and knock-downs, then a summary with the game's own CPU time per frame.
+ * --scene fixture (the default) races on the code-built race scene of the tests; --scene game boots
+ * the whole game on the generated race scene.
+ */
+import { performance } from "node:perf_hooks";
+import { Runtime } from "../src/engine/Runtime";
+import { LANE_NAMES, RaceDriver, type RaceResult } from "../test/race/RaceDriver";
+import { bootRace } from "../test/race/raceRig";
+import { bootGameRace, hasRaceScene } from "../test/race/gameRig";
+
+interface Options {
+  races: number;
+  nineGrid: boolean;
+  seed: number;
+  json: boolean;
+  human: number | "rotate";
+  touch: boolean;
+  scene: "game" | "fixture";
+}
+
+function parse(argv: string[]): Options {
+  const o: Options = { races: 20, nineGrid: false, seed: 1, json: false, human: 0, touch: false, scene: "fixture" };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const next = (): string => argv[++i] ?? "";
+    if (a === "--races") o.races = Math.max(1, Number.parseInt(next(), 10) || 1);
+    else if (a === "--nine-grid") o.nineGrid = true;
+    else if (a === "--seed") o.seed = Number.parseInt(next(), 10) || 0;
+    else if (a === "--json") o.json = true;
+    else if (a === "--touch") o.touch = true;
+    else if (a === "--human") {
+      const v = next();
+      o.human = v === "rotate" ? "rotate" : Math.max(0, LANE_NAMES.indexOf(v as (typeof LANE_NAMES)[number]));
+    } else if (a === "--scene") o.scene = next() === "game" ? "game" : "fixture";
+    else if (a === "--help" || a === "-h") {
+      console.log("npm run sim -- --races N [--nine-grid] [--seed S] [--json] [--human center|left|right|rotate] [--touch] [--scene fixture|game]");
+      process.exit(0);
+    } else {
+      console.error(`unknown option ${a}`);
+      process.exit(2);
+    }
+  }
+  if (o.scene === "game" && !hasRaceScene()) {
+    console.error("the race scene has not been generated yet; using the built-in race fixture");
+    o.scene = "fixture";
+  }
+  return o;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function line(i: number, r: RaceResult): string {
+  const lanes = r.lanes.map((l, k) => `${LANE_NAMES[k].padEnd(6)} R${String(l.rightSteps).padStart(3)} W${String(l.wrongSteps).padStart(4)} K${String(l.knockDowns).padStart(3)}`).join(" | ");
+  const flag = r.problems.length ? `  !! ${r.problems.join("; ")}` : "";
+  const winner = `${LANE_NAMES[r.winner] ?? "none"}${r.winner === r.human ? "*" : ""}`;
+  return `#${String(i + 1).padStart(4)} winner ${winner.padEnd(7)} ${(r.timeMs / 1000).toFixed(1).padStart(6)} s | ${lanes}${flag}`;
+}
+
+async function main(): Promise<void> {
+  const o = parse(process.argv.slice(2));
+  let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } = o.scene === "game" ? await bootGameRace({ seed: o.seed }) : await bootRace({ seed: o.seed });
+  if (!boot.gc.moveCtrl || !boot.gc.aiLeftPlayerCtrl || !boot.gc.aiRightPlayerCtrl) {
+    console.error("the generated race scene has no runners after loading; using the built-in race fixture");
+    o.scene = "fixture";
+    boot = await bootRace({ seed: o.seed });
+  }
+  const driver = new RaceDriver(boot.gc, () => Runtime.tick(1000 / 60));
+  const results: RaceResult[] = [];
+  const frameMs: number[] = [];
+  let stuck = 0;
+  const t0 = performance.now();
+  for (let i = 0; i < o.races; i++) {
+    const human = o.human === "rotate" ? i % 3 : o.human;
+    driver.configure(human, o.touch ? "touch" : "autopilot", o.nineGrid);
+    try {
+      const r = driver.runRace({ afterMs: 3500 });
+      results.push(r);
+      for (const f of r.frameMs) frameMs.push(f);
+      if (!o.json) console.log(line(i, r));
+    } catch (err) {
+      stuck++;
+      console.error(`#${i + 1} ${String(err)}`);
+      boot.gc.ReSetData();
+    }
+  }
+  const wall = (performance.now() - t0) / 1000;
+
+  const wins = [0, 0, 0];
+  for (const r of results) if (r.winner >= 0) wins[r.winner]++;
+  const times = results.map((r) => r.timeMs / 1000).sort((a, b) => a - b);
+  const sortedFrames = [...frameMs].sort((a, b) => a - b);
+  const mean = (xs: number[]): number => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
+  const perLane = [0, 1, 2].map((k) => ({
+    lane: LANE_NAMES[k],
+    wins: wins[k],
+    share: results.length ? wins[k] / results.length : 0,
+    rightSteps: mean(results.map((r) => r.lanes[k].rightSteps)),
+    wrongSteps: mean(results.map((r) => r.lanes[k].wrongSteps)),
+    knockDowns: mean(results.map((r) => r.lanes[k].knockDowns)),
+  }));
+  const buckets = new Map<number, number>();
+  for (const t of times) buckets.set(Math.floor(t / 15) * 15, (buckets.get(Math.floor(t / 15) * 15) ?? 0) + 1);
+  const summary = {
+    scene: o.scene,
+    keyboard: o.nineGrid ? "nine-grid" : "letters",
+    races: results.length,
+    stuck,
+    withProblems: results.filter((r) => r.problems.length > 0).length,
+    humanWins: results.filter((r) => r.winner === r.human).length,
+    lanes: perLane,
+    durationS: { min: times[0] ?? 0, median: quantile(times, 0.5), mean: mean(times), p90: quantile(times, 0.9), max: times.at(-1) ?? 0 },
+    durationHistogramS: Object.fromEntries([...buckets.entries()].sort((a, b) => a[0] - b[0]).map(([b, n]) => [`${b}-${b + 15}`, n])),
+    racesPerSecond: results.length / wall,
+    gameTimePerWallSecond: times.reduce((a, b) => a + b, 0) / wall,
+    frameCpuMs: { mean: mean(frameMs), p50: quantile(sortedFrames, 0.5), p99: quantile(sortedFrames, 0.99), max: sortedFrames.at(-1) ?? 0, frames: frameMs.length },
+  };
+  if (o.json) {
+    console.log(JSON.stringify({ summary, races: results.map((r) => ({ ...r, frameMs: undefined })) }, null, 2));
+  } else {
+    console.log("");
+    console.log(`${summary.races} races (${summary.keyboard}, ${summary.scene} scene), ${stuck} stuck, ${summary.withProblems} with problems; the human's lane (*) won ${summary.humanWins}`);
+    for (const l of perLane) {
+      console.log(`  ${l.lane.padEnd(6)} wins ${String(l.wins).padStart(4)} (${(l.share * 100).toFixed(1)}%)  per race: right ${l.rightSteps.toFixed(1)}, wrong ${l.wrongSteps.toFixed(1)}, knock-downs ${l.knockDowns.toFixed(2)}`);
+    }
+    const d = summary.durationS;
+    console.log(`  race time: min ${d.min.toFixed(1)} s, median ${d.median.toFixed(1)} s, mean ${d.mean.toFixed(1)} s, p90 ${d.p90.toFixed(1)} s, max ${d.max.toFixed(1)} s`);
+    console.log(`  race time histogram (s): ${Object.entries(summary.durationHistogramS).map(([k, n]) => `${k}: ${n}`).join(", ")}`);
+    console.log(`  ${summary.racesPerSecond.toFixed(2)} races per second (${summary.gameTimePerWallSecond.toFixed(0)}× real time), wall ${wall.toFixed(1)} s`);
+    const f = summary.frameCpuMs;
+    console.log(`  game CPU per frame: mean ${f.mean.toFixed(3)} ms, median ${f.p50.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(2)} ms over ${f.frames} frames`);
+  }
+  process.exit(stuck > 0 || summary.withProblems > 0 ? 1 : 0);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
