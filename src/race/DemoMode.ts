@@ -21,6 +21,10 @@ const HIDE: ReadonlyArray<[keyof GameController, string]> = [
   ["godOperationUICtrl", "HideGodOperationPanel"],
   ["luckyBaoxiangUICtrl", "HideLuckyBaoxiangUIPanel"],
   ["gameOverUICtrl", "HideGameOverUIPanel"],
+  ["wuxianTiliUICtrl", "HideWuxianPowerUIPanel"],
+  ["noPowerUICtrl", "HideNoPowerUIPanel"],
+  ["skinUseUICtrl", "HideSkinUseUIPanel"],
+  ["skinStoreUICtrl", "HideSkinStoreUIPanel"],
 ];
 
 type Phase = "waiting" | "settling" | "racing" | "celebrating";
@@ -83,7 +87,10 @@ export class DemoMode {
   private static startRace(gc: GameController): void {
     if (DemoMode.races > 0 || gc.isStartGame) gc.ReSetData();
     DemoMode.clearScreens(gc);
-    DemoMode.call(gc.gameInfoUICtrl, "ShowGameInfoUIPanel");
+    const hud = gc.gameInfoUICtrl;
+    DemoMode.call(hud, "ShowGameInfoUIPanel");
+    // The HUD's own first touch starts the race (teaching overlay, hints, recording), mid-screen.
+    DemoMode.call(hud, "onGameInfoUIMouseDown", { x: 375, y: 835, target: hud?.owner });
     gc.isStartGame = true;
     DemoMode.races++;
     DemoMode.enter("racing");
@@ -99,8 +106,8 @@ export class DemoMode {
   }
 
   /** Calls an operation of a screen when the screen has it. */
-  private static call(target: unknown, op: string): void {
+  private static call(target: unknown, op: string, ...args: unknown[]): void {
     const fn = (target as Record<string, unknown> | null)?.[op];
-    if (typeof fn === "function") (fn as () => void).call(target);
+    if (typeof fn === "function") (fn as (...a: unknown[]) => void).apply(target, args);
   }
 }

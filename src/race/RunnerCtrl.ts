@@ -131,6 +131,8 @@ export abstract class RunnerCtrl extends Script {
 
   override onStart(): void {
     if (!this.lane.animatorAtWake) this.takeAnimator();
+    // "pao" is the animator's resting state: it shows while running and while standing.
+    this.PlayClip("pao");
     // The frame interval at start sets the speed; a stalled start frame (loading) would inflate it.
     let f = GameLoop.delta;
     if (!(f >= SANE_FRAME_MS.min && f <= SANE_FRAME_MS.max)) {

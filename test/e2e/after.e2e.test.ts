@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { browserAvailable, openGame, shot } from "./browser";
 
 /** The game as the debug hook shows it (only what these tests touch). */
-type Game = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Game = Record<string, any>;
 
 /** Runs `body` in the page with the debug hook's `game` and the controller `gc`. */
 function inGame<T>(page: Page, body: string): Promise<T> {
@@ -46,6 +46,31 @@ async function watchAdvert(page: Page): Promise<void> {
 }
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+
+/** Closes an interstitial or full-screen advert that is up, as the player would. */
+async function closeAdverts(page: Page): Promise<void> {
+  const advert = page.locator('[data-advert="interstitial"], [data-advert="fullscreen"]');
+  if ((await advert.count()) === 0) return;
+  await advert.locator('[data-action="close"]').first().click();
+  await advert.first().waitFor({ state: "detached", timeout: 5000 });
+}
+/** Waits until an expression over `game` and `gc` holds. */
+async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (src) => {
+      const game = (window as unknown as { game?: Game }).game;
+      if (!game?.GameController) return false;
+      try {
+        return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
+      } catch {
+        return false; // not bound yet
+      }
+    },
+    expr,
+    { timeout, polling: 100 },
+  );
+}
+
 const seriousProblems = (problems: string[]) => problems.filter((p) => !p.includes("AudioContext"));
 
 describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
@@ -72,7 +97,12 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
 
       await tap(page, `gc.luckyBaoxiangUICtrl.noNextBtn`);
       await page.waitForFunction(() => (window as unknown as { game: Game }).game.GameController.Instance.gameOverUICtrl.isGameOverUI, null, { timeout: 5000 });
-      await settle(page, 600);
+      // The result screen brings an interstitial: the player closes it.
+      const interstitial = page.locator('[data-advert="interstitial"], [data-advert="fullscreen"]');
+      await interstitial.waitFor({ state: "visible", timeout: 5000 });
+      await interstitial.locator('[data-action="close"]').click();
+      await interstitial.waitFor({ state: "detached", timeout: 5000 });
+      await settle(page, 300);
       const a1 = await inGame<number>(page, `return gc.gameOverUICtrl.pointerAngle;`);
       await shot(page, "after/result-win-swinging");
       await settle(page, 150);
@@ -103,6 +133,63 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
     }
   });
 
+  it("runs the race loop: start, race, chest, result, Next or Replay, and home", async () => {
+    const g = await openGame("?debug");
+    try {
+      const { page } = g;
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+      // The unlimited-stamina offer opens by itself on the first showings of the start screen.
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000).catch(() => undefined);
+      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) await tap(page, "gc.wuxianTiliUICtrl.noBtn");
+      await settle(page, 500);
+      await tap(page, "gc.startGameUICtrl.none");
+      // The first start skips the nine-grid offer; the skin trial comes when a skin is not owned.
+      await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible", 10000);
+      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "gc.skinUseUICtrl.noNextBtn");
+      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
+      await tap(page, "gc.loadPlayerUICtrl.startBtn");
+      await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
+      await inGame(page, "game.autopilot(true); game.timeScale(6);");
+      await tap(page, "gc.gameInfoUICtrl.allScene");
+      await until(page, "gc.isStartGame", 5000);
+      await until(page, "gc.isOverGame", 240000);
+      await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI", 20000);
+      await inGame(page, "game.timeScale(1);");
+      const won = await inGame<boolean>(page, "return gc.isWin;");
+      await settle(page, 600);
+      await shot(page, `after/loop-chest-${won ? "win" : "loss"}`);
+      await until(page, "gc.luckyBaoxiangUICtrl.isCanClick", 5000);
+      await tap(page, "gc.luckyBaoxiangUICtrl.bxBg[4].bxBg");
+      await settle(page, 400);
+      await tap(page, "gc.luckyBaoxiangUICtrl.noNextBtn");
+      await until(page, "gc.gameOverUICtrl.isGameOverUI", 5000);
+      await settle(page, 1200);
+      await closeAdverts(page);
+      await settle(page, 300);
+      await shot(page, `after/loop-result-${won ? "win" : "loss"}`);
+      expect(await inGame<boolean>(page, "return gc.gameOverUICtrl.isGameOverWinUI;")).toBe(won);
+      const level = await inGame<number>(page, "return game.DataManager.level;");
+      await tap(page, won ? "gc.gameOverUICtrl.nextPlayBtn" : "gc.gameOverUICtrl.replayBtn");
+      await until(page, "!gc.gameOverUICtrl.isGameOverUI", 3000);
+      expect(await inGame<number>(page, "return game.DataManager.level;")).toBe(won ? level + 1 : level);
+      // On towards the next race: the nine-grid offer after a win, then the skin trial or the matching.
+      await until(page, "gc.jiuGongGeUICtrl.owner.isVisible || gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible", 5000);
+      if (await inGame<boolean>(page, "return gc.jiuGongGeUICtrl.owner.isVisible;")) {
+        await shot(page, "after/loop-ninegrid");
+        await tap(page, "gc.jiuGongGeUICtrl.noNextBtn");
+      }
+      await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible", 5000);
+      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "gc.skinUseUICtrl.noNextBtn");
+      await until(page, "gc.loadPlayerUICtrl.closeBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
+      await tap(page, "gc.loadPlayerUICtrl.closeBtn");
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 5000);
+      expect(await inGame<boolean>(page, "return gc.isStartGame || gc.isOverGame;")).toBe(false);
+      expect(seriousProblems(g.problems)).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+
   it.each([
     { name: "tall", viewport: { width: 375, height: 835 } },
     { name: "9x16", viewport: { width: 375, height: 667 } },
@@ -121,7 +208,9 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
       ];
       for (const [view, script] of views) {
         await inGame(page, script);
-        await settle(page, 500);
+        await settle(page, 800);
+        await closeAdverts(page);
+        await settle(page, 300);
         await shot(page, `after/${view}-${name}`);
       }
       expect(seriousProblems(g.problems)).toEqual([]);

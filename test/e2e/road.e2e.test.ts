@@ -61,9 +61,13 @@ describe.skipIf(!browserAvailable)("the road to a race in Chromium", () => {
       const g = await openGame("?debug", { width: vp.width, height: vp.height });
       try {
         const { page } = g;
-        await page.waitForFunction(() => !!(window as unknown as { game?: Game }).game?.find("StartGameUICtrl")[0]?.UI_self?.isVisible, null, {
-          timeout: 90000,
-        });
+        await page.waitForFunction(
+          () => !!(window as unknown as { game?: Game }).game?.find("StartGameUICtrl")[0]?.UI_self?.isVisible,
+          null,
+          {
+            timeout: 90000,
+          },
+        );
         // The unlimited-stamina offer opens by itself on the first showing.
         expect(await shownNow(page, "WuxianPower")).toBe(true);
         await inGame(page, (game) => game.find("WuxianPowerUICtrl")[0]!.HideWuxianPowerUIPanel());
@@ -80,12 +84,21 @@ describe.skipIf(!browserAvailable)("the road to a race in Chromium", () => {
         const mid = await toPage(page, 375, 600);
         await page.mouse.click(mid.x, mid.y);
         await page.waitForTimeout(200);
-        if (await shownNow(page, "SkinUseUI")) await inGame(page, (game) => game.find("SkinUseUICtrl")[0]!.noNextBtnClick());
-        await page.waitForFunction(() => !!(window as unknown as { game: Game }).game.find("LoadPlayerUICtrl")[0]?.isLoadPlayerUI, null, { timeout: 10000 });
+        if (await shownNow(page, "SkinUseUI"))
+          await inGame(page, (game) => game.find("SkinUseUICtrl")[0]!.noNextBtnClick());
+        await page.waitForFunction(
+          () => !!(window as unknown as { game: Game }).game.find("LoadPlayerUICtrl")[0]?.isLoadPlayerUI,
+          null,
+          { timeout: 10000 },
+        );
         await page.waitForTimeout(250);
         expect(await inGame(page, (game) => game.find("LoadPlayerUICtrl")[0]!.isLoadCompleted)).toBe(false);
         await shot(page, `road/matching-${vp.name}`);
-        await page.waitForFunction(() => !!(window as unknown as { game: Game }).game.find("LoadPlayerUICtrl")[0]?.startBtn?.isVisible, null, { timeout: 10000 });
+        await page.waitForFunction(
+          () => !!(window as unknown as { game: Game }).game.find("LoadPlayerUICtrl")[0]?.startBtn?.isVisible,
+          null,
+          { timeout: 10000 },
+        );
         await page.waitForTimeout(300);
         await shot(page, `road/matched-${vp.name}`);
 
@@ -107,7 +120,11 @@ describe.skipIf(!browserAvailable)("the road to a race in Chromium", () => {
         await page.waitForTimeout(1200);
         const moving = await inGame(page, (game) => {
           const gc = game.GameController.Instance;
-          return { started: gc.isStartGame as boolean, z: gc.player.position.z as number, run: gc.moveCtrl.runState as string };
+          return {
+            started: gc.isStartGame as boolean,
+            z: gc.player.position.z as number,
+            run: gc.moveCtrl.runState as string,
+          };
         });
         await shot(page, `road/race-${vp.name}`);
         await page.mouse.up();

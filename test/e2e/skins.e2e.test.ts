@@ -12,6 +12,12 @@ async function toStart(page: Page): Promise<void> {
     null,
     { timeout: 90000 },
   );
+  // The unlimited-stamina offer opens by itself over the start screen: close it.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    const g = (window as unknown as { game: { GameController: { Instance: { wuxianTiliUICtrl?: { HideWuxianPowerUIPanel(): void } } } } }).game;
+    g.GameController.Instance.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
+  });
 }
 
 /** Runs a function of the store and trial controllers in the page. */

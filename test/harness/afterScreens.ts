@@ -84,9 +84,7 @@ export async function watchVideo(g: AfterGame): Promise<void> {
  * that reports an early close would do.
  */
 export function failNextVideo(): void {
-  const ad = ShareAdPara.instance;
-  const spy = vi.spyOn(ad, "showRewardVideoAD").mockImplementationOnce((_ok, fail) => fail?.());
-  void spy;
+  vi.spyOn(ShareAdPara.instance, "showRewardVideoAD").mockImplementationOnce((_ok, fail) => fail?.());
 }
 
 /** Random draws come from this list first (fractions in [0, 1)), then from a seeded source. */

@@ -53,14 +53,19 @@ export async function picturesLoaded(): Promise<void> {
 export async function saveGui(h: Harness, file: string): Promise<void> {
   await picturesLoaded();
   h.render();
-  const canvas = (Stage.adt as unknown as { getContext(): { canvas: { toBuffer(t: string): Buffer } } }).getContext().canvas;
+  const canvas = (
+    Stage.adt as unknown as { getContext(): { canvas: { toBuffer(t: string): Buffer } } }
+  ).getContext().canvas;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, canvas.toBuffer("image/png"));
 }
 
 /** Toast texts shown through the native bridge, in order. */
 export function toasts(native: RecordingNativeRuntime): string[] {
-  return native.callsOf("showTips").concat(native.callsOf("showTips:")).map((c) => String(c.args[0]));
+  return native
+    .callsOf("showTips")
+    .concat(native.callsOf("showTips:"))
+    .map((c) => String(c.args[0]));
 }
 
 /** Sets the stamina (and a fresh refill stamp, so the clock does not top it up at once). */

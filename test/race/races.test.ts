@@ -7,6 +7,7 @@ import { Autopilot } from "../../src/race/Autopilot";
 import { DemoMode } from "../../src/race/DemoMode";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { LANE_NAMES, RaceDriver, type Steering } from "./RaceDriver";
+import { bootGameRace, hasRaceScene } from "./gameRig";
 import { bootRace } from "./raceRig";
 import { runnersOf } from "./raceHelpers";
 
@@ -102,5 +103,26 @@ describe("demo mode", () => {
     expect(rig.gc.isOverGame).toBe(false);
     expect(runnersOf(rig).map((r) => r.currentLevel)).toEqual([0, 0, 0]);
     expect(GameLoop.errors).toEqual([]);
+  });
+});
+
+describe("on the whole game", () => {
+  it.skipIf(!hasRaceScene())("races on the generated race scene, booted by the harness", async (ctx) => {
+    const { gc, harness } = await bootGameRace({ seed: 3 });
+    // The scene file may exist before it loads in Node; without runners there is no race to run.
+    if (!gc.moveCtrl || !gc.aiLeftPlayerCtrl || !gc.aiRightPlayerCtrl) {
+      harness.dispose();
+      ctx.skip("the generated race scene gave no characters in Node");
+      return;
+    }
+    const driver = new RaceDriver(gc);
+    for (const [human, nineGrid] of [[0, false], [2, true]] as const) {
+      driver.configure(human, "autopilot", nineGrid);
+      const res = driver.runRace({ maxMs: 10 * 60_000 });
+      expect(res.problems).toEqual([]);
+      expect(res.winner).toBeGreaterThanOrEqual(0);
+    }
+    expect(GameLoop.errors).toEqual([]);
+    harness.dispose();
   });
 });

@@ -399,6 +399,15 @@ describe("race end", () => {
 });
 
 describe("speeds, skins and reset", () => {
+  it("every character shows the running clip from the start, and only the four clips play", () => {
+    for (const r of runnersOf(rig)) {
+      expect(r.animatorLayer?.current).toBe("pao");
+      r.PlayClip("fly");
+      expect(r.animatorLayer?.current).toBe("pao");
+    }
+  });
+
+
   it("takes its speed from the start frame's interval, and a stalled start frame from the nominal 60 fps", () => {
     const [c, l, r] = runnersOf(rig);
     const f = FRAME_MS;

@@ -78,7 +78,8 @@ describe("HUD: the first press", () => {
   it('records the race and reports "level_enter" once per race on the primary host', async () => {
     h = await hudFor();
     const gc = h.controller;
-    const enters = () => h!.primary!.events.filter((e) => e.name === "level" && e.fields.type === "level_enter");
+    const enters = () =>
+      h!.primary!.events.filter((e) => e.name === "level" && e.fields.type === "level_enter");
     for (let i = 0; i < 3; i++) {
       h.press(CENTER.x, CENTER.y);
       h.release(CENTER.x, CENTER.y);

@@ -4,7 +4,16 @@ import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import type { Harness } from "../harness/Harness";
-import { bootToStart, closeAutoOffer, setStamina, shown, tapIn, tapStart, toMatched, within } from "../harness/roadHelpers";
+import {
+  bootToStart,
+  closeAutoOffer,
+  setStamina,
+  shown,
+  tapIn,
+  tapStart,
+  toMatched,
+  within,
+} from "../harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -34,7 +43,9 @@ describe("matching screen: the sequence", () => {
     expect(DataManager.nameArray).toContain(second);
     const state = () => ({
       title: Widgets.getPicture(within(h!, "LoadPlayerUI", "title")),
-      progress: shown(within(h!, "LoadPlayerUI", "jindu")) ? Widgets.getPicture(within(h!, "LoadPlayerUI", "jindu")) : null,
+      progress: shown(within(h!, "LoadPlayerUI", "jindu"))
+        ? Widgets.getPicture(within(h!, "LoadPlayerUI", "jindu"))
+        : null,
       names: [name(h!, "1"), name(h!, "2"), name(h!, "3")],
       waiting: [slotShown(h!, "2", "headLoad"), slotShown(h!, "3", "headLoad")],
       buttons: shown(within(h!, "LoadPlayerUI", "startBtn")) && shown(within(h!, "LoadPlayerUI", "closeBtn")),
@@ -49,7 +60,12 @@ describe("matching screen: the sequence", () => {
       done: false,
     });
     await h.advance(1000);
-    expect(state()).toMatchObject({ progress: "LoadPlayerUI/2.png", names: ["自己", first, "玩家二"], waiting: [false, true], done: false });
+    expect(state()).toMatchObject({
+      progress: "LoadPlayerUI/2.png",
+      names: ["自己", first, "玩家二"],
+      waiting: [false, true],
+      done: false,
+    });
     await h.advance(1000);
     expect(state()).toEqual({
       title: "LoadPlayerUI/success.png",
@@ -78,19 +94,22 @@ describe("matching screen: the sequence", () => {
     { lane: 0, set: 0, key: "playerUseSkin" },
     { lane: 1, set: 1, key: "bluePlayerUseSkin" },
     { lane: 2, set: 2, key: "yellowPlayerUseSkin" },
-  ])("shows the player's own head in the colour of lane $lane: the trial skin while one is on, else the stored one", async ({ lane, set, key }) => {
-    h = await bootToStart();
-    const gc = h.controller;
-    gc.choosePlayer = lane;
-    gc.ControllAi(lane);
-    Storage.setItem(key, "3");
-    await openMatching(h);
-    expect(head(h, "1")).toBe(`SkinStoreUI/skin/${set}_3.png`);
-    gc.loadPlayerUICtrl!.HideLoadPlayerUI();
-    gc.skinUseUICtrl!.selectSkinUse = 4;
-    await openMatching(h);
-    expect(head(h, "1")).toBe(`SkinStoreUI/skin/${set}_4.png`);
-  });
+  ])(
+    "shows the player's own head in the colour of lane $lane: the trial skin while one is on, else the stored one",
+    async ({ lane, set, key }) => {
+      h = await bootToStart();
+      const gc = h.controller;
+      gc.choosePlayer = lane;
+      gc.ControllAi(lane);
+      Storage.setItem(key, "3");
+      await openMatching(h);
+      expect(head(h, "1")).toBe(`SkinStoreUI/skin/${set}_3.png`);
+      gc.loadPlayerUICtrl!.HideLoadPlayerUI();
+      gc.skinUseUICtrl!.selectSkinUse = 4;
+      await openMatching(h);
+      expect(head(h, "1")).toBe(`SkinStoreUI/skin/${set}_4.png`);
+    },
+  );
 });
 
 describe("matching screen: the opponents", () => {
@@ -98,30 +117,33 @@ describe("matching screen: the opponents", () => {
     { human: 0, opponents: [1, 2] },
     { human: 1, opponents: [0, 2] },
     { human: 2, opponents: [0, 1] },
-  ])("with the human in lane $human they are lanes $opponents, never in skin 5", async ({ human, opponents }) => {
-    h = await bootToStart({ seed: 11 });
-    const gc = h.controller;
-    gc.choosePlayer = human;
-    gc.ControllAi(human);
-    const runners = [gc.moveCtrl!, gc.aiLeftPlayerCtrl!, gc.aiRightPlayerCtrl!];
-    const humanSkin = runners[human]!.currentSkinIndex;
-    const worn = new Set<number>();
-    await closeAutoOffer(h);
-    gc.startGameUICtrl!.HideStartUIPanel();
-    for (let round = 0; round < 25; round++) {
-      gc.loadPlayerUICtrl!.ShowLoadPlayerUI();
-      await h.advance(2000);
-      opponents.forEach((lane, n) => {
-        const skin = runners[lane]!.currentSkinIndex;
-        expect(head(h!, String(n + 2))).toBe(`SkinStoreUI/skin/${lane}_${skin}.png`);
-        expect(skin).toBeLessThan(5);
-        worn.add(skin);
-      });
-      expect(runners[human]!.currentSkinIndex).toBe(humanSkin);
-      gc.loadPlayerUICtrl!.HideLoadPlayerUI();
-    }
-    expect([...worn].sort()).toEqual([0, 1, 2, 3, 4]);
-  });
+  ])(
+    "with the human in lane $human they are lanes $opponents, never in skin 5",
+    async ({ human, opponents }) => {
+      h = await bootToStart({ seed: 11 });
+      const gc = h.controller;
+      gc.choosePlayer = human;
+      gc.ControllAi(human);
+      const runners = [gc.moveCtrl!, gc.aiLeftPlayerCtrl!, gc.aiRightPlayerCtrl!];
+      const humanSkin = runners[human]!.currentSkinIndex;
+      const worn = new Set<number>();
+      await closeAutoOffer(h);
+      gc.startGameUICtrl!.HideStartUIPanel();
+      for (let round = 0; round < 25; round++) {
+        gc.loadPlayerUICtrl!.ShowLoadPlayerUI();
+        await h.advance(2000);
+        opponents.forEach((lane, n) => {
+          const skin = runners[lane]!.currentSkinIndex;
+          expect(head(h!, String(n + 2))).toBe(`SkinStoreUI/skin/${lane}_${skin}.png`);
+          expect(skin).toBeLessThan(5);
+          worn.add(skin);
+        });
+        expect(runners[human]!.currentSkinIndex).toBe(humanSkin);
+        gc.loadPlayerUICtrl!.HideLoadPlayerUI();
+      }
+      expect([...worn].sort()).toEqual([0, 1, 2, 3, 4]);
+    },
+  );
 });
 
 describe("matching screen: leaving", () => {
@@ -129,20 +151,23 @@ describe("matching screen: leaving", () => {
     { before: 6, afterPay: 4, afterClose: 6 },
     { before: 5, afterPay: 3, afterClose: 5 },
     { before: 3, afterPay: 1, afterClose: 3 },
-  ])("Close after a paid start with $before stamina gives the 2 back", async ({ before, afterPay, afterClose }) => {
-    h = await bootToStart();
-    await closeAutoOffer(h);
-    setStamina(before);
-    await tapStart(h);
-    expect(DataManager.powerCount).toBe(afterPay);
-    await toMatched(h);
-    const clicksBefore = h.primary!.players.flatMap((p) => p.played).length;
-    await tapIn(h, "LoadPlayerUI", "closeBtn");
-    expect(DataManager.powerCount).toBe(afterClose);
-    expect(shown(h.widget("LoadPlayerUI"))).toBe(false);
-    expect(shown(h.widget("StartGameUI"))).toBe(true);
-    expect(h.primary!.players.flatMap((p) => p.played).length).toBe(clicksBefore);
-  });
+  ])(
+    "Close after a paid start with $before stamina gives the 2 back",
+    async ({ before, afterPay, afterClose }) => {
+      h = await bootToStart();
+      await closeAutoOffer(h);
+      setStamina(before);
+      await tapStart(h);
+      expect(DataManager.powerCount).toBe(afterPay);
+      await toMatched(h);
+      const clicksBefore = h.primary!.players.flatMap((p) => p.played).length;
+      await tapIn(h, "LoadPlayerUI", "closeBtn");
+      expect(DataManager.powerCount).toBe(afterClose);
+      expect(shown(h.widget("LoadPlayerUI"))).toBe(false);
+      expect(shown(h.widget("StartGameUI"))).toBe(true);
+      expect(h.primary!.players.flatMap((p) => p.played).length).toBe(clicksBefore);
+    },
+  );
 
   it("Close never passes 6, and changes nothing with unlimited stamina", async () => {
     h = await bootToStart();

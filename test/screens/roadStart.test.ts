@@ -6,7 +6,15 @@ import { Storage } from "../../src/engine/Storage";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import type { Harness } from "../harness/Harness";
 import { RecordingPrimaryHost } from "../harness/RecordingPrimaryHost";
-import { bootToStart, closeAutoOffer, setStamina, shown, soundsPlayed, tapStart, toMatched } from "../harness/roadHelpers";
+import {
+  bootToStart,
+  closeAutoOffer,
+  setStamina,
+  shown,
+  soundsPlayed,
+  tapStart,
+  toMatched,
+} from "../harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -24,26 +32,29 @@ describe("start screen: the tap", () => {
     { stamina: 1, unlimited: false, left: 1, onwardAt: null, noPowerAt: 500 },
     { stamina: 0, unlimited: false, left: 0, onwardAt: null, noPowerAt: 500 },
     { stamina: 1, unlimited: true, left: 1, onwardAt: 500, noPowerAt: null },
-  ])("with $stamina stamina (unlimited: $unlimited) leaves $left", async ({ stamina, unlimited, left, onwardAt, noPowerAt }) => {
-    h = await bootToStart();
-    await closeAutoOffer(h);
-    DataManager.isWuxianPower = unlimited;
-    setStamina(stamina);
-    await tapStart(h);
-    expect(shown(h.widget("StartGameUI"))).toBe(false);
-    expect(DataManager.powerCount).toBe(left);
-    if (onwardAt === 0) expect(onward(h)).toBe(true);
-    if (onwardAt === 500 || noPowerAt === 500) {
-      // The tap's frame counts; the hand-over comes on the frame that reaches 500 ms.
-      await h.advance(450);
-      expect(onward(h) || shown(h.widget("NoPowerUI"))).toBe(false);
-      await h.advance(70);
-    }
-    expect(onward(h)).toBe(onwardAt !== null);
-    expect(shown(h.widget("NoPowerUI"))).toBe(noPowerAt !== null);
-    expect(DataManager.powerCount).toBe(left);
-    expect(h.errors).toEqual([]);
-  });
+  ])(
+    "with $stamina stamina (unlimited: $unlimited) leaves $left",
+    async ({ stamina, unlimited, left, onwardAt, noPowerAt }) => {
+      h = await bootToStart();
+      await closeAutoOffer(h);
+      DataManager.isWuxianPower = unlimited;
+      setStamina(stamina);
+      await tapStart(h);
+      expect(shown(h.widget("StartGameUI"))).toBe(false);
+      expect(DataManager.powerCount).toBe(left);
+      if (onwardAt === 0) expect(onward(h)).toBe(true);
+      if (onwardAt === 500 || noPowerAt === 500) {
+        // The tap's frame counts; the hand-over comes on the frame that reaches 500 ms.
+        await h.advance(450);
+        expect(onward(h) || shown(h.widget("NoPowerUI"))).toBe(false);
+        await h.advance(70);
+      }
+      expect(onward(h)).toBe(onwardAt !== null);
+      expect(shown(h.widget("NoPowerUI"))).toBe(noPowerAt !== null);
+      expect(DataManager.powerCount).toBe(left);
+      expect(h.errors).toEqual([]);
+    },
+  );
 
   it("reports the page and the start button", async () => {
     const primary = new RecordingPrimaryHost();
@@ -51,7 +62,9 @@ describe("start screen: the tap", () => {
     await closeAutoOffer(h);
     await tapStart(h);
     const button = primary.events.filter((e) => e.name === "button");
-    expect(button.map((e) => e.fields)).toEqual([{ page: "menu", button_name: "menu_startgame", button_type: 0, level: "1", model: "" }]);
+    expect(button.map((e) => e.fields)).toEqual([
+      { page: "menu", button_name: "menu_startgame", button_type: 0, level: "1", model: "" },
+    ]);
     expect(primary.events.some((e) => e.name === "page" && e.fields.page === "StartGameUI")).toBe(true);
   });
 });

@@ -7,7 +7,16 @@ import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
 import type { Harness } from "../harness/Harness";
-import { bootToStart, closeAutoOffer, setStamina, shown, tapIn, tapStart, toasts, within } from "../harness/roadHelpers";
+import {
+  bootToStart,
+  closeAutoOffer,
+  setStamina,
+  shown,
+  tapIn,
+  tapStart,
+  toasts,
+  within,
+} from "../harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -17,12 +26,29 @@ afterEach(() => {
 
 const BOOT_NOW = Date.UTC(2026, 0, 1);
 const staminaShown = (hh: Harness) => DigitDisplay.value(within(hh, "CoinUI", "powerBg", "current"));
-const countdown = (hh: Harness) => (shown(within(hh, "CoinUI", "daojishi")) ? DigitDisplay.value(within(hh, "CoinUI", "daojishi", "time")) : null);
+const countdown = (hh: Harness) =>
+  shown(within(hh, "CoinUI", "daojishi"))
+    ? DigitDisplay.value(within(hh, "CoinUI", "daojishi", "time"))
+    : null;
 
 /** A store holding a player record with `powerCount`, and the refill stamp `stampAgo` ms before boot. */
 function storeWith(powerCount: number, stampAgo: number | null): MemoryStore {
   const store = new MemoryStore();
-  const record = { level: 1, coinCount: 0, powerCount, skinUseIndex: 1, currentLevelMapIndex: 0, isWuxianPower: false, wuxianPowerJindu: 0, hasSound: true, hasVibrate: true, isFirstusewudi: true, isFirstusespeed: true, isFirstskinuse: true, isFirstStartGame_jiugongge: true };
+  const record = {
+    level: 1,
+    coinCount: 0,
+    powerCount,
+    skinUseIndex: 1,
+    currentLevelMapIndex: 0,
+    isWuxianPower: false,
+    wuxianPowerJindu: 0,
+    hasSound: true,
+    hasVibrate: true,
+    isFirstusewudi: true,
+    isFirstusespeed: true,
+    isFirstskinuse: true,
+    isFirstStartGame_jiugongge: true,
+  };
   store.setItem("dazi_Data", JSON.stringify(record));
   if (stampAgo !== null) store.setItem("DunMyTimeMyDataStorage", String(BOOT_NOW - stampAgo));
   return store;
@@ -34,12 +60,15 @@ describe("top bar: the refill clock", () => {
     { stamina: 3, stampAgo: 250_000, after: 5 },
     { stamina: 5, stampAgo: 100_000, after: 5 },
     { stamina: 2, stampAgo: null, after: 6 },
-  ])("at launch with $stamina stamina and a stamp $stampAgo ms old: $after", async ({ stamina, stampAgo, after }) => {
-    h = await bootToStart({ store: storeWith(stamina, stampAgo), now: BOOT_NOW });
-    expect(DataManager.powerCount).toBe(after);
-    expect(staminaShown(h)).toBe(String(after));
-    if (after === 6) expect(countdown(h)).toBeNull();
-  });
+  ])(
+    "at launch with $stamina stamina and a stamp $stampAgo ms old: $after",
+    async ({ stamina, stampAgo, after }) => {
+      h = await bootToStart({ store: storeWith(stamina, stampAgo), now: BOOT_NOW });
+      expect(DataManager.powerCount).toBe(after);
+      expect(staminaShown(h)).toBe(String(after));
+      if (after === 6) expect(countdown(h)).toBeNull();
+    },
+  );
 
   it("after an absence of 250 s with 3 stamina: 5, and the countdown starts again at 119", async () => {
     h = await bootToStart();
@@ -91,7 +120,9 @@ describe("top bar: videos", () => {
     DataManager.coinCount = 12345;
     h.controller.coinUICtrl!.changeDiamondCountPanel();
     expect(Widgets.getText(within(h, "CoinUI", "coinBg", "count"))).toBe("12345");
-    const names = h.primary!.events.filter((e) => e.name === "button").map((e) => [e.fields.button_name, e.fields.button_type]);
+    const names = h
+      .primary!.events.filter((e) => e.name === "button")
+      .map((e) => [e.fields.button_name, e.fields.button_type]);
     expect(names).toEqual([
       ["menu_jiajinbi_video", 1],
       ["menu_jiajinbi_video_success", 5],
@@ -190,19 +221,26 @@ describe("top bar: placement and home", () => {
     { height: 1480, shift: 0 },
     { height: 1500, shift: 80 },
     { height: 1670, shift: 80 },
-  ])("at 750 × $height the bar sits $shift lower and the home button at 150 / 265 plus $shift", async ({ height, shift }) => {
-    const base = await bootToStart({ height: 1000 });
-    const baseTops = ["coinBg", "powerBg", "settingBtn", "settingBg"].map((n) => top(base, n));
-    base.dispose();
-    h = await bootToStart({ height });
-    expect(["coinBg", "powerBg", "settingBtn", "settingBg"].map((n) => top(h!, n) - baseTops[["coinBg", "powerBg", "settingBtn", "settingBg"].indexOf(n)]!)).toEqual([shift, shift, shift, shift]);
-    const bar = h.controller.coinUICtrl!;
-    bar.AdaptHomeBtn();
-    expect(top(h, "returnBtn")).toBe(150 + shift);
-    bar.settingBtnClick();
-    bar.AdaptHomeBtn();
-    expect(top(h, "returnBtn")).toBe(265 + shift);
-  });
+  ])(
+    "at 750 × $height the bar sits $shift lower and the home button at 150 / 265 plus $shift",
+    async ({ height, shift }) => {
+      const base = await bootToStart({ height: 1000 });
+      const baseTops = ["coinBg", "powerBg", "settingBtn", "settingBg"].map((n) => top(base, n));
+      base.dispose();
+      h = await bootToStart({ height });
+      expect(
+        ["coinBg", "powerBg", "settingBtn", "settingBg"].map(
+          (n) => top(h!, n) - baseTops[["coinBg", "powerBg", "settingBtn", "settingBg"].indexOf(n)]!,
+        ),
+      ).toEqual([shift, shift, shift, shift]);
+      const bar = h.controller.coinUICtrl!;
+      bar.AdaptHomeBtn();
+      expect(top(h, "returnBtn")).toBe(150 + shift);
+      bar.settingBtnClick();
+      bar.AdaptHomeBtn();
+      expect(top(h, "returnBtn")).toBe(265 + shift);
+    },
+  );
 
   it("over the skin store the home button closes the store; over the result screen it goes home with a fresh race", async () => {
     h = await bootToStart();

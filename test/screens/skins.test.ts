@@ -263,6 +263,13 @@ describe("skin store: the dancing preview", () => {
     await r.h.tap(inStore(r, "yellow"));
     expect(preview.shownModels(0)).toEqual([]);
     expect(preview.shownModels(2)).toEqual(["baimo"]);
+    // A popup over the store: the preview, drawn above the whole stage, waits for it.
+    r.h.controller.wuxianTiliUICtrl!.ShowWuxianPowerUIPanel();
+    await r.h.frames(1);
+    expect(layer()!.visible).toBe(false);
+    r.h.controller.wuxianTiliUICtrl!.HideWuxianPowerUIPanel();
+    await r.h.frames(1);
+    expect(layer()!.visible).toBe(true);
     r.store.HideSkinStoreUIPanel();
     await r.h.frames(2);
     expect(layer()!.visible).toBe(false);

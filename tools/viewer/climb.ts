@@ -23,6 +23,8 @@ export function climbPose(scene: Scene, ms: number, path: (p: string) => Transfo
   const kids = carrier.getChildren(undefined, true) as TransformNode[];
   const board = kids[0];
   const ring = kids.find((k) => k.name === "EffectsRing");
+  // The runner hides its lane's diamond when the climb starts.
+  path("S01/zuanshi_center")?.setEnabled(false);
   const bx = board.position.x;
   const dx = START.x - bx;
   const dz = START.z - board.position.z;

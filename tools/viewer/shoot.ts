@@ -35,7 +35,7 @@ const shots: Array<{ name: string; view: View; size?: [number, number] }> = [
   { name: "race-left-lane", view: { file: "MainScene", follow: "AL1", typed: 0 } },
   { name: "race-nine-grid", view: { file: "MainScene", follow: "player", nineGrid: true } },
   { name: "race-level1", view: { file: "MainScene", follow: "player", place: { player: { at: [0.01, 4.903, 1.8] }, AL1: { at: [3.5, 4.903, 2.6], yaw: 180 } }, clips: { player: { clip: "pao", frame: 6 }, AL1: { clip: "pao", frame: 0 } } } },
-  { name: "overview", view: { file: "MainScene", camera: { pos: [17, 14, -19], target: [0, 1.8, 0], fovDeg: 50 } } },
+  { name: "overview", view: { file: "MainScene", camera: { pos: [16, 13, -17], target: [0, 2.0, 0], fovDeg: 42 } }, size: [800, 560] },
   ...SKIN_NAMES.map((s, i) => ({
     name: `skin-${i}-${s}`,
     view: { file: "MainScene", skins: { player: i }, place: { player: { at: [0, 0.673, -4.5] as [number, number, number], yaw: 18 } }, camera: { pos: [0.9, 1.75, -1.9] as [number, number, number], target: [0, 1.4, -4.5] as [number, number, number], fovDeg: 40 }, clips: { player: { clip: "pao", frame: 0 } }, diamonds: false } as View,
@@ -46,7 +46,7 @@ const shots: Array<{ name: string; view: View; size?: [number, number] }> = [
     view: {
       file: "MainScene",
       skins: { player: 1, AL1: 4, AL2: 5 },
-      place: { player: { at: [0, 0.673, -4.5] as [number, number, number], yaw: 160 }, AL1: { at: [1.6, 0.673, -4.2] as [number, number, number], yaw: 200 }, AL2: { at: [-1.6, 0.673, -4.2] as [number, number, number], yaw: 150 } },
+      place: { player: { at: [0, 0.673, -4.5] as [number, number, number], yaw: 0 }, AL1: { at: [1.6, 0.673, -4.2] as [number, number, number], yaw: 20 }, AL2: { at: [-1.6, 0.673, -4.2] as [number, number, number], yaw: -20 } },
       camera: { pos: [0, 2.3, -0.6] as [number, number, number], target: [0, 0.8, -4.4] as [number, number, number], fovDeg: 50 },
       clips: { player: { clip, frame: clip === "pu" ? 30 : 4 }, AL1: { clip, frame: clip === "pu" ? 10 : 12 }, AL2: { clip, frame: clip === "pu" ? 4 : 20 } },
       diamonds: false,

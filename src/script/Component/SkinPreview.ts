@@ -110,6 +110,24 @@ export class SkinPreview {
   }
 
   /**
+   * Whether a popup screen drawn above `view` covers it (a visible sibling later in draw order that
+   * blocks the pointer with a full backdrop). The preview, drawn above the whole stage, then waits.
+   */
+  static coveredAbove(view: Control): boolean {
+    const siblings = (view.parent as { children?: Control[] } | null)?.children;
+    if (!siblings) return false;
+    const blocks = (c: Control, depth: number): boolean => {
+      if (!c.isVisible) return false;
+      if (c.isPointerBlocker) return true;
+      if (depth === 0) return false;
+      const children = (c as { children?: Control[] }).children ?? [];
+      return children.some((ch) => blocks(ch, depth - 1));
+    };
+    for (let i = siblings.indexOf(view) + 1; i < siblings.length; i++) if (blocks(siblings[i]!, 2)) return true;
+    return false;
+  }
+
+  /**
    * Puts the camera's viewport on the rectangle that `box` covers on the stage now (after every
    * scaling of its screen). Returns the rectangle in stage pixels.
    */

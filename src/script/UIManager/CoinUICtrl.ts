@@ -1,4 +1,5 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { Image } from "@babylonjs/gui/2D/controls/image";
 import { GameLoop } from "../../engine/GameLoop";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
@@ -53,6 +54,8 @@ export class CoinUICtrl extends Script {
   homeBtn: Control | null = null;
   /** Seconds left until the next stamina point. */
   NowTime = REFILL_S;
+  /** Both pictures of each switch, held loaded so a tap never shows an empty switch. */
+  preloaded: Image[] = [];
 
   override onAwake(): void {
     const where = "CoinUICtrl";
@@ -72,7 +75,10 @@ export class CoinUICtrl extends Script {
     this.soundBtn = Widgets.require(this.settingBg, "sound", where);
     this.zhendongBtn = Widgets.require(this.settingBg, "zhendong", where);
     this.homeBtn = Widgets.require(root, "returnBtn", where);
+    this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF].map((src) => new Image("preload", src));
     DigitDisplay.show(this.count, MAX_POWER);
+    show(this.daojishiBg, false);
+    show(this.settingBg, false);
     show(this.homeBtn, false);
     root.isVisible = false;
   }

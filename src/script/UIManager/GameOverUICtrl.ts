@@ -12,6 +12,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { DigitDisplay } from "../Component/DigitDisplay";
 import { FlyingCoinCtrl } from "../Component/FlyingCoinCtrl";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 
@@ -102,6 +103,8 @@ export class GameOverUICtrl extends Script {
 
   AdaptScene(): void {
     ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
+    // Between the top bar and the banner, smaller still where the screen is short.
+    PanelFit.fit(this.uiBox, { top: 470, bottom: 500 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
   }
 
   override onUpdate(): void {

@@ -1,5 +1,6 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { Image } from "@babylonjs/gui/2D/controls/image";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
@@ -60,6 +61,8 @@ export class LoadPlayerUICtrl extends Script {
   isLoadCompleted = false;
   /** The screen is shown. */
   isLoadPlayerUI = false;
+  /** Pictures the sequence switches to, held loaded so a reveal never shows an empty slot. */
+  preloaded: Image[] = [];
 
   override onAwake(): void {
     const where = "LoadPlayerUICtrl";
@@ -79,6 +82,10 @@ export class LoadPlayerUICtrl extends Script {
     }
     Widgets.setText(this.playerName[0], SELF_LABEL);
     Widgets.setText(Widgets.find(this.jindu, "tip"), MATCHING_TEXT);
+    const swaps = ["LoadPlayerUI/2.png", "LoadPlayerUI/success.png"];
+    for (let set = 0; set < 3; set++)
+      for (let skin = 0; skin <= 5; skin++) swaps.push(headPicture(set, skin));
+    this.preloaded = swaps.map((src) => new Image("preload", src));
     this.UI_self.isVisible = false;
   }
 

@@ -10,6 +10,7 @@ import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { GameController } from "../GameController";
 
 /** Chests on the grid. */
@@ -39,6 +40,7 @@ interface ChestSlot {
  * More keys, or single chests, come with rewarded videos. Closing leads to the result screen.
  */
 export class LuckyBaoxiangUICtrl extends Script {
+  content: Control | null = null;
   keyBg: Control | null = null;
   keyCount: Control | null = null;
   BaoXiang: Control | null = null;
@@ -69,6 +71,7 @@ export class LuckyBaoxiangUICtrl extends Script {
   override onAwake(): void {
     const where = "LuckyBaoxiangUICtrl";
     const box = (this.widget as Container).children[0] ?? null;
+    this.content = box;
     this.keyBg = Widgets.require(box, "keyBg", where);
     this.keyCount = Widgets.require(this.keyBg, "count", where);
     this.BaoXiang = Widgets.require(box, "BaoXiang", where);
@@ -93,6 +96,8 @@ export class LuckyBaoxiangUICtrl extends Script {
   }
 
   override onStart(): void {
+    // Clear of the top bar and the banner.
+    PanelFit.fit(this.content, { top: 510, bottom: 490 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
     PointerEvents.on(this.noNextBtn, "click", () => this.noNextBtnClick());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
     for (const slot of this.bxBg) PointerEvents.on(slot.bxBg, "click", () => this.BaoxiangBoxClick(slot.bxBg));

@@ -7,6 +7,7 @@ import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { PanelFit } from "../Component/PanelFit";
 import { GameController } from "../GameController";
 
 const PAGE = "tilibuzu";
@@ -35,6 +36,7 @@ export class NoPowerUICtrl extends Script {
   }
 
   override onStart(): void {
+    PanelFit.fit(this.uiBox, { top: 460, bottom: 520 }, { top: 20, bottom: 20 });
     PointerEvents.on(this.noBtn, "click", () => this.noBtnClick());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
   }

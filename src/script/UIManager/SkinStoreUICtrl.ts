@@ -255,7 +255,7 @@ export class SkinStoreUICtrl extends Script {
         if (this.bg) this.bg.isHitTestVisible = true;
       }
     }
-    const shown = this.widget.isVisible && this.isStoreUI;
+    const shown = this.widget.isVisible && this.isStoreUI && !SkinPreview.coveredAbove(this.widget);
     if (this.preview.visible !== shown) this.preview.setVisible(shown);
     if (shown) this.preview.fitViewport(this.modelBg);
   }
@@ -291,7 +291,7 @@ export class SkinStoreUICtrl extends Script {
     ad.hideBanner();
     this.InitSkinList(this.selectRole, "0");
     this.InitSkinArray();
-    this.preview.setVisible(true);
+    this.preview.setVisible(!SkinPreview.coveredAbove(this.widget));
     this.preview.fitViewport(this.modelBg);
   }
 

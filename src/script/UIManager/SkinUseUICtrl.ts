@@ -120,8 +120,8 @@ export class SkinUseUICtrl extends Script {
   }
 
   override onUpdate(): void {
-    const shown = this.widget.isVisible;
-    if (this.preview.visible !== shown) this.preview.setVisible(shown && this.isLoadSkinUse);
+    const shown = this.widget.isVisible && !SkinPreview.coveredAbove(this.widget);
+    if (this.preview.visible !== shown) this.preview.setVisible(shown);
     if (shown) this.preview.fitViewport(this.modelBg);
   }
 
@@ -157,7 +157,7 @@ export class SkinUseUICtrl extends Script {
     this.ChangeModelSkin(gc.choosePlayer, offer);
 
     this.widget.isVisible = true;
-    this.preview.setVisible(true);
+    this.preview.setVisible(!SkinPreview.coveredAbove(this.widget));
     this.preview.fitViewport(this.modelBg);
   }
 

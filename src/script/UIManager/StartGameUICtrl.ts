@@ -66,7 +66,8 @@ export class StartGameUICtrl extends Script {
     const first = Storage.getItem("openStoreTime");
     if (first === null || first === "") Storage.setItem("openStoreTime", String(LocalClock.now()));
     if (Stage.ratio >= TALL_RATIO) {
-      for (const b of [this.skinStoreBtn, this.wuxiantiliBtn]) if (b) Widgets.setCenterY(b, Widgets.getCenterY(b) + TALL_SHIFT);
+      for (const b of [this.skinStoreBtn, this.wuxiantiliBtn])
+        if (b) Widgets.setCenterY(b, Widgets.getCenterY(b) + TALL_SHIFT);
     }
   }
 
@@ -96,7 +97,8 @@ export class StartGameUICtrl extends Script {
 
   /** The tap that starts the way to a race. */
   onUIBoxClick(): void {
-    if (ShareAdPara.instance.hasPrimaryHost) EventClick.setButtonEvents("menu", "menu_startgame", 0, DataManager.level, "");
+    if (ShareAdPara.instance.hasPrimaryHost)
+      EventClick.setButtonEvents("menu", "menu_startgame", 0, DataManager.level, "");
     this.HideStartUIPanel();
     if (DataManager.isWuxianPower) {
       Timer.once(HAND_OVER_MS, this, this.enterRace);

@@ -6,6 +6,7 @@ import { Script } from "../../engine/Script";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { PanelFit } from "../Component/PanelFit";
 
 const PAGE = "wuxiantili";
 const LIT = "CommonUI/wt_panel1.png";
@@ -39,6 +40,7 @@ export class WuxianPowerUICtrl extends Script {
   }
 
   override onStart(): void {
+    PanelFit.fit(this.uiBox, { top: 370, bottom: 465 }, { top: 20, bottom: 20 });
     PointerEvents.on(this.noBtn, "click", () => this.HideWuxianPowerUIPanel());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
   }

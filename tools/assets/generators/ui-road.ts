@@ -51,7 +51,8 @@ export function roadPictures(): Record<string, () => Picture> {
     "GameUI/teach.png": P.hudTeach,
     "GameUI/tip2.png": P.hudTip,
   };
-  for (let set = 0; set < 3; set++) for (let i = 0; i < 6; i++) out[headPath(set, i)] = () => headPicture(set, i);
+  for (let set = 0; set < 3; set++)
+    for (let i = 0; i < 6; i++) out[headPath(set, i)] = () => headPicture(set, i);
   return out;
 }
 

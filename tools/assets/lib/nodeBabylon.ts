@@ -38,6 +38,8 @@ export function createNodeEngine(options: NodeEngineOptions = {}): NullEngine {
     deterministicLockstep: false,
     lockstepMaxSteps: 1,
   });
+  // It draws nothing, so report a usual GPU's uniform budget: skinned characters would warn otherwise.
+  engine.getCaps().maxVertexUniformVectors = 1024;
   const imageRoot = options.imageRoot;
   const e = engine as unknown as Record<string, unknown>;
   e.createCanvas = (w: number, h: number) => createCanvas(Math.max(1, w), Math.max(1, h));

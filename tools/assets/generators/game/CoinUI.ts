@@ -7,7 +7,7 @@ function digits(name: string, o: { x?: number; y?: number; w: number; h: number 
 }
 
 /**
- * The top bar: the coin panel and the stamina panel (with its refill countdown below it) on the
+ * The top bar (the countdown and the settings panel are hidden by the controller when it wakes): the coin panel and the stamina panel (with its refill countdown below it) on the
  * left, the settings button on the right with its drop-down panel, and the home button under it.
  */
 export const CoinUI: ScreenModule = {
@@ -19,7 +19,15 @@ export const CoinUI: ScreenModule = {
       [
         image("coinBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 40, y: 22 }, [
           image("coin", "StartUI/coin.png", { x: -108 }),
-          label("count", "0", { x: -6, w: 140, h: 56, size: 36, font: "text", outline: 6, outlineColor: "#2b2f5e" }),
+          label("count", "0", {
+            x: -6,
+            w: 140,
+            h: 56,
+            size: 36,
+            font: "text",
+            outline: 6,
+            outlineColor: "#2b2f5e",
+          }),
           image("reward", "StartUI/+.png", { x: 92 }),
         ]),
         image("powerBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 302, y: 22 }, [
@@ -30,14 +38,22 @@ export const CoinUI: ScreenModule = {
           ]),
           image("power", "StartUI/power.png", { x: -108 }),
           image("reward", "StartUI/+.png", { x: 92 }),
-          image("daojishi", "StartUI/daojishi.png", { x: 6, y: 66, visible: false }, [digits("time", { x: -12, w: 80, h: 30 })]),
+          image("daojishi", "StartUI/daojishi.png", { x: 6, y: 66 }, [
+            digits("time", { x: -12, w: 80, h: 30 }),
+          ]),
         ]),
         image("settingBtn", "StartUI/setting.png", { hAlign: "right", vAlign: "top", x: -16, y: 14 }),
-        image("settingBg", "StartUI/panelBg2.png", { hAlign: "right", vAlign: "top", x: -18, y: 102, visible: false }, [
+        image("settingBg", "StartUI/panelBg2.png", { hAlign: "right", vAlign: "top", x: -18, y: 102 }, [
           image("sound", "StartUI/open1.png", { y: -22 }),
           image("zhendong", "StartUI/open2.png", { y: 36 }),
         ]),
-        image("returnBtn", "StartUI/home.png", { hAlign: "right", vAlign: "top", x: -16, y: 150, visible: false }),
+        image("returnBtn", "StartUI/home.png", {
+          hAlign: "right",
+          vAlign: "top",
+          x: -16,
+          y: 150,
+          visible: false,
+        }),
       ],
       { visible: false },
     ),

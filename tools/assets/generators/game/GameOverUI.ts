@@ -13,8 +13,8 @@ function rewardChip(name: string, src: string, y: number) {
 }
 
 /**
- * The result screen. The content box `uiBox` (1000 tall, a little below the middle so the top bar
- * stays clear) holds both variants: heading and text, the wheel with its pointer and the two reward
+ * The result screen. The content box `uiBox` (1000 tall; the screen fits it between the top bar and
+ * the banner) holds both variants: heading and text, the wheel with its pointer and the two reward
  * chips with the multiply and Next buttons after a win; the crying face and Replay after a loss.
  */
 export const GameOverUI: ScreenModule = {
@@ -24,7 +24,7 @@ export const GameOverUI: ScreenModule = {
       "GameOverUI",
       "script/UIManager/GameOverUICtrl",
       [
-        box("uiBox", { w: 750, h: 1000, y: 20 }, [
+        box("uiBox", { w: 750, h: 1000 }, [
           image("panel", "GameOverUI/panel.png", { y: -30 }),
           image("title", "GameOverUI/title_win.png", { y: -420, w: 560, h: 184 }),
           image("info", "GameOverUI/info_win.png", { y: -310, w: 560, h: 65 }),

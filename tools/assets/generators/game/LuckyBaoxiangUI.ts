@@ -40,7 +40,7 @@ export const LuckyBaoxiangUI: ScreenModule = {
           box("BaoXiang", { y: 30, w: 3 * SLOT + 2 * GAP, h: 3 * SLOT + 2 * GAP }, Array.from({ length: 9 }, (_, i) => chestSlot(i + 1))),
           image("noNextBtn", "LuckyBaoxiangUI/btn_no.png", { x: -220, y: 432 }),
           image("rewardAdBtn", "LuckyBaoxiangUI/btn_key.png", { x: 130, y: 428, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }, [
-            image("count", "LuckyBaoxiangUI/n2.png", { x: 178, y: -46, w: 80, h: 64 }),
+            image("count", "LuckyBaoxiangUI/n2.png", { x: 160, y: -48, w: 80, h: 64 }),
           ]),
         ]),
       ],

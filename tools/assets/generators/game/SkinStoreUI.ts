@@ -61,7 +61,7 @@ export const SkinStoreUI: ScreenModule = {
             [
               image("light", "SkinStoreUI/light.png", { w: 600, h: 600 }),
               image("dizuo", "SkinStoreUI/dizuo.png", { vAlign: "bottom", y: 6 }),
-              image("title", "SkinStoreUI/title.png", { vAlign: "top", y: 0, visible: false }),
+              image("title", "SkinStoreUI/title.png", { hAlign: "right", x: -6, vAlign: "top", y: 16, visible: false }),
             ],
           ),
           box("btnBox", { vAlign: "bottom", y: -(BOTTOM + PANEL.h - TAB_TUCK), w: 4 * TAB_STEP, h: TAB.h }, [

@@ -1,15 +1,18 @@
 import { box, image, screen } from "../../lib/gui";
-import { TRIAL_CARD } from "../ui-skins/trial";
+import { TRIAL_CARD, TRIAL_WINDOW } from "../ui-skins/trial";
 import type { ScreenModule } from "./ScreenModule";
 
-/** The preview rectangle, and its centre below the middle of the screen. */
-const PREVIEW = { w: 540, h: 470, y: 45 } as const;
+/** The preview rectangle is the card's window; its centre sits this far from the screen's middle. */
+const PREVIEW_Y = -40;
+const HALF = TRIAL_WINDOW.h / 2;
+/** The card placed so that its window is the preview rectangle. */
+const CARD_Y = TRIAL_CARD.h / 2 - (TRIAL_WINDOW.y + HALF);
 
 /**
  * The skin trial offer "SkinUseUI": a dimmed full-screen box holding the preview rectangle
- * "modelBg" (the 3D character dances over it) with its card, the light rays "other", the heading,
- * the monkey-king caption "skinInfo" and the two buttons, all placed around the preview so they
- * move with it.
+ * "modelBg" (the 3D character dances in the card's window) with the light rays "other", the
+ * heading, the monkey-king caption "skinInfo" on the card's lower rim and the two buttons below,
+ * all placed around the preview so they move with it.
  */
 export const SkinUseUI: ScreenModule = {
   name: "SkinUseUI",
@@ -19,13 +22,13 @@ export const SkinUseUI: ScreenModule = {
       "script/UIManager/SkinUseUICtrl",
       [
         box("box", { background: "#10143acc", blocker: true }, [
-          box("modelBg", { y: PREVIEW.y, w: PREVIEW.w, h: PREVIEW.h }, [
-            image("other", "SkinUseUI/light.png", { y: 10 }),
-            image("card", "SkinUseUI/card.png", { y: 12, w: TRIAL_CARD.w, h: TRIAL_CARD.h }),
-            image("heading", "SkinUseUI/title.png", { y: -PREVIEW.h / 2 - 62 }),
-            image("skinInfo", "SkinUseUI/skinInfo.png", { y: PREVIEW.h / 2 - 14, visible: false }),
-            image("rewardAdBtn", "SkinUseUI/rewardAdBtn.png", { y: PREVIEW.h / 2 + 100 }),
-            image("noNextBtn", "SkinUseUI/noNextBtn.png", { y: PREVIEW.h / 2 + 194 }),
+          box("modelBg", { y: PREVIEW_Y, w: TRIAL_WINDOW.w, h: TRIAL_WINDOW.h }, [
+            image("other", "SkinUseUI/light.png", { y: CARD_Y }),
+            image("card", "SkinUseUI/card.png", { y: CARD_Y, w: TRIAL_CARD.w, h: TRIAL_CARD.h }),
+            image("heading", "SkinUseUI/title.png", { y: -HALF - 72 }),
+            image("skinInfo", "SkinUseUI/skinInfo.png", { y: HALF + 36, visible: false }),
+            image("rewardAdBtn", "SkinUseUI/rewardAdBtn.png", { y: HALF + 151 }),
+            image("noNextBtn", "SkinUseUI/noNextBtn.png", { y: HALF + 267 }),
           ]),
         ]),
       ],

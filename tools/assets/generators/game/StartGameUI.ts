@@ -14,14 +14,25 @@ export const StartGameUI: ScreenModule = {
       "script/UIManager/StartGameUICtrl",
       [
         box("none", {}, [
-          image("teach", "StartUI/teach.png", { y: 195, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("teach", "StartUI/teach.png", {
+            y: 195,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
           image("pointer", "StartUI/hand.png", { x: 156, y: 360 }),
         ]),
         image("skinStoreBtn", "StartUI/store.png", { hAlign: "left", vAlign: "top", x: 14, y: 214 }, [
-          image("tip1", "StartUI/tip1.png", { x: 46, y: -106, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("tip1", "StartUI/tip1.png", {
+            x: 46,
+            y: -106,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
         ]),
         image("wuxiantili", "StartUI/neice.png", { hAlign: "right", vAlign: "top", x: -14, y: 214 }, [
-          image("tip2", "StartUI/tip2.png", { x: -24, y: -106, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("tip2", "StartUI/tip2.png", {
+            x: -24,
+            y: -106,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
         ]),
       ],
       { visible: false },

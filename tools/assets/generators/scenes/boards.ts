@@ -27,7 +27,6 @@ function slabShape(lane: Lane): Shape {
   const s = new Shape();
   s.append(roundedBox(W, H, T, 0.06, 3).place({ t: [0, H / 2, -T / 2] }).paint(uv(main)));
   s.append(roundedBox(W - 0.16, H - 0.16, 0.03, 0.05, 2).place({ t: [0, H / 2, -T - 0.005] }).paint(uv("panel")));
-  s.append(roundedBox(W - 0.5, 0.05, 0.03, 0.02, 1).place({ t: [0, H - 0.16, -T - 0.02] }).paint(uv(dark)));
   s.append(roundedBox(W * 0.92, H * 0.9, 0.03, 0.06, 2).place({ t: [0, H / 2, 0.008] }).paint(uv(dark)));
   for (const x of [-1, 1]) for (const y of [0.12, H - 0.12]) s.append(sphere(0.035, 8).place({ t: [x * (W / 2 - 0.1), y, -T - 0.02] }).paint(uv("gold")));
   return s;

@@ -59,28 +59,35 @@ function glowQuad(s: number): Shape {
   return q;
 }
 
-/** Points spread evenly over a sphere. */
-function fibonacci(n: number): V3[] {
-  const out: V3[] = [];
-  for (let i = 0; i < n; i++) {
-    const y = 1 - (2 * (i + 0.5)) / n;
-    const r = Math.sqrt(1 - y * y);
-    const a = i * 2.399963;
-    out.push([Math.cos(a) * r, y, Math.sin(a) * r]);
-  }
-  return out;
-}
-
-/** One firework burst of unit radius: sparks pointing out from the centre. */
-function burstShape(colors: ColorName[]): Shape {
+/**
+ * One firework burst of unit radius, drawn flat (the mesh turns to face the camera): rays that fade
+ * towards the centre, a star at each tip and a glow in the middle.
+ */
+function burstShape(ramp: RampName, star: ColorName, tip: ColorName): Shape {
   const s = new Shape();
-  fibonacci(18).forEach((d, i) => {
-    const spark = gem(0.055, 0.17, 0.05, 3);
-    const yaw = (Math.atan2(d[0], d[2]) * 180) / Math.PI;
-    const pitch = (Math.acos(Math.max(-1, Math.min(1, d[1]))) * 180) / Math.PI;
-    spark.place({ t: [d[0] * 0.9, d[1] * 0.9, d[2] * 0.9], r: [pitch, yaw, 0] });
-    s.append(spark.paint(uv(colors[i % colors.length])));
-  });
+  const n: V3 = [0, 0, -1];
+  const rays = 12;
+  for (let k = 0; k < rays; k++) {
+    const a = ((k + (k % 2) * 0.15) / rays) * Math.PI * 2;
+    const c = Math.cos(a);
+    const sn = Math.sin(a);
+    const r0 = 0.22;
+    const r1 = k % 2 ? 0.78 : 0.92;
+    const w0 = 0.018;
+    const w1 = 0.05;
+    const px = -sn;
+    const py = c;
+    const v = [
+      s.addVertex([c * r0 + px * w0, sn * r0 + py * w0, 0], n, rampUV(ramp, 1)),
+      s.addVertex([c * r0 - px * w0, sn * r0 - py * w0, 0], n, rampUV(ramp, 1)),
+      s.addVertex([c * r1 - px * w1, sn * r1 - py * w1, 0], n, rampUV(ramp, 0)),
+      s.addVertex([c * r1 + px * w1, sn * r1 + py * w1, 0], n, rampUV(ramp, 0)),
+    ];
+    s.addQuad(v[0], v[1], v[2], v[3]);
+    const st = extrude(starOutline(5, k % 2 ? 0.08 : 0.1, k % 2 ? 0.035 : 0.045), 0.01).paint(uv(k % 3 === 0 ? tip : star));
+    s.append(st.place({ t: [c * (r1 + 0.06), sn * (r1 + 0.06), 0], r: [0, 0, (a * 180) / Math.PI] }));
+  }
+  s.append(glowQuad(0.8));
   return s;
 }
 
@@ -103,35 +110,37 @@ function confettiShape(): Shape {
 /** Fireworks and confetti around and above a character ("EffectsLihua"). */
 export function buildFireworks(b: SceneBuilder, mats: SceneMaterials, character: TransformNode, id: string): TransformNode {
   const root = b.node("EffectsLihua", character);
-  const frames = 75;
+  const frames = 72;
   const loop = new LoopGroup(b, `lihua_${id}`, frames);
-  const sets: ColorName[][] = [
-    ["fxGold", "fxWhite"],
-    ["fxPink", "fxWhite"],
-    ["fxCyan", "fxWhite"],
-    ["fxGreen", "fxGold"],
-    ["fxPurple", "fxPink"],
-    ["fxOrange", "fxGold"],
+  const looks: Array<[RampName, ColorName, ColorName]> = [
+    ["fxGold", "fxGold", "fxWhite"],
+    ["fxPink", "fxPink", "fxGold"],
+    ["fxCyan", "fxCyan", "fxWhite"],
+    ["fxGold", "fxOrange", "fxGold"],
+    ["fxPink", "fxPurple", "fxPink"],
+    ["fxCyan", "fxGreen", "fxCyan"],
+    ["fxWhite", "fxRed", "fxGold"],
   ];
-  const spots: V3[] = [
-    [0, 2.4, 0.6],
-    [1.3, 1.5, 1.2],
-    [-1.3, 1.7, 1.0],
-    [0.9, 2.1, -0.9],
-    [-0.8, 1.3, 1.8],
-    [0.2, 1.1, 2.2],
-  ];
+  // One high over the head (seen from the race camera), six in a ring around the character at
+  // head height (seen in the winner's close-up whichever way the character faces).
+  const spots: V3[] = [[0, 2.7, 0.3]];
+  for (let k = 0; k < 6; k++) {
+    const a = (k / 6) * Math.PI * 2 + 0.3;
+    spots.push([Math.sin(a) * 0.9, k % 2 ? 1.0 : 1.4, Math.cos(a) * 0.9]);
+  }
   spots.forEach((p, i) => {
-    const m = b.sharedMesh(`burst${i}`, `fx:burst${i}`, () => burstShape(sets[i]).append(glowQuad(0.9)), mats.fxAdd, root, { t: p, s: 0.01 });
+    const [ramp, star, tip] = looks[i];
+    const m = b.sharedMesh(`burst${i}`, `fx:burst${i}`, () => burstShape(ramp, star, tip), mats.fxBlend, root, { t: p, s: 0.01 });
+    m.billboardMode = Mesh.BILLBOARDMODE_ALL;
     m.isPickable = false;
-    const start = (i * 12) % frames;
-    const r = 0.55 + (i % 3) * 0.12;
-    // Sparks fly out fast, then drift and fade; hidden until the next launch.
+    const start = (i * 10) % frames;
+    const size = i === 0 ? 1.3 : 0.75;
+    // Bursts open fast, then drift wider while they fade; hidden until the next launch.
     const burst = (t: number): [number, number] => {
-      if (t > 26) return [0.01, 0];
-      const grow = 1 - Math.pow(1 - Math.min(1, t / 10), 3);
-      const sc = Math.max(0.05, r * (0.05 + grow * 0.95 + (t / 26) * 0.12));
-      const v = t < 10 ? 1 : Math.max(0, 1 - (t - 10) / 16);
+      if (t > 28) return [0.01, 0];
+      const grow = 1 - Math.pow(1 - Math.min(1, t / 8), 3);
+      const sc = size * (0.15 + grow * 0.85 + (t / 28) * 0.18);
+      const v = t < 12 ? 1 : Math.max(0, 1 - (t - 12) / 16);
       return [sc, v];
     };
     loop.add(m, "scaling", sampled(frames, 1, (f) => {
@@ -187,19 +196,22 @@ export function buildTrail(b: SceneBuilder, mats: SceneMaterials, character: Tra
   const root = b.node("EffectsTrail", character);
   const frames = 12;
   const loop = new LoopGroup(b, `trail_${id}`, frames);
+  // Speed lines streaming back from the body, each sliding and stretching on its own beat.
   const lines: Array<{ p: V3; len: number; w: number; ramp: RampName; phase: number }> = [
-    { p: [0.22, 0.35, -0.15], len: 1.5, w: 0.12, ramp: "fxCyan", phase: 0 },
-    { p: [-0.22, 0.35, -0.15], len: 1.5, w: 0.12, ramp: "fxCyan", phase: 6 },
-    { p: [0.3, 0.85, -0.2], len: 1.2, w: 0.1, ramp: "fxWhite", phase: 3 },
-    { p: [-0.3, 0.85, -0.2], len: 1.2, w: 0.1, ramp: "fxWhite", phase: 9 },
-    { p: [0, 1.2, -0.25], len: 1.0, w: 0.09, ramp: "fxCyan", phase: 4 },
+    { p: [0.3, 0.3, -0.2], len: 1.1, w: 0.16, ramp: "fxCyan", phase: 0 },
+    { p: [-0.3, 0.3, -0.2], len: 1.1, w: 0.16, ramp: "fxCyan", phase: 6 },
+    { p: [0.38, 0.78, -0.22], len: 0.9, w: 0.13, ramp: "fxWhite", phase: 3 },
+    { p: [-0.38, 0.78, -0.22], len: 0.9, w: 0.13, ramp: "fxWhite", phase: 9 },
+    { p: [0.18, 1.22, -0.25], len: 0.7, w: 0.11, ramp: "fxCyan", phase: 4 },
+    { p: [-0.18, 1.22, -0.25], len: 0.7, w: 0.11, ramp: "fxCyan", phase: 10 },
   ];
   lines.forEach((l, i) => {
     const m = b.sharedMesh(`streak${i}`, `fx:streak${i}`, () => streak(l.len, l.w, l.ramp).append(streak(l.len, l.w, l.ramp, true)), mats.fxAdd, root, { t: l.p });
     m.isPickable = false;
-    const wave = (f: number) => 0.5 - 0.5 * Math.cos((((f + l.phase) % frames) / frames) * Math.PI * 2);
-    loop.add(m, "scaling", sampled(frames, 1, (f) => [1, 1, 0.6 + 0.55 * wave(f)]));
-    loop.add(m, "position", sampled(frames, 1, (f) => [l.p[0], l.p[1], l.p[2] - 0.18 * wave(f)]));
+    const phase = (f: number) => ((f + l.phase) % frames) / frames;
+    loop.add(m, "scaling", sampled(frames, 1, (f) => [1, 1, 0.5 + 0.9 * Math.sin(Math.PI * phase(f))]));
+    loop.add(m, "position", sampled(frames, 1, (f) => [l.p[0], l.p[1], l.p[2] - 0.35 * phase(f)]));
+    loop.add(m, "visibility", sampled(frames, 1, (f) => Math.sin(Math.PI * phase(f))));
   });
   // Two wind rings sweeping back.
   for (let i = 0; i < 2; i++) {
@@ -255,12 +267,12 @@ export function buildWudi(b: SceneBuilder, mats: SceneMaterials, character: Tran
     [0, [(12 * Math.PI) / 180, 0, (8 * Math.PI) / 180]],
     [frames, [(12 * Math.PI) / 180, Math.PI * 2, (8 * Math.PI) / 180]],
   ]);
-  const glow = b.sharedMesh("glow", "fx:wudiGlow", () => ringShape(0.7, 1.15, "fxGold"), mats.fxAdd, root, { t: [0, 0.03, 0] });
+  const glow = b.sharedMesh("glow", "fx:wudiGlow", () => ringShape(0.78, 1.0, "fxGold"), mats.fxAdd, root, { t: [0, 0.03, 0] });
   glow.isPickable = false;
   loop.add(glow, "visibility", [
-    [0, 0.9],
-    [30, 0.5],
-    [60, 0.9],
+    [0, 0.7],
+    [30, 0.35],
+    [60, 0.7],
   ]);
   loop.done();
   return root;
@@ -380,7 +392,7 @@ export function buildRing(b: SceneBuilder, mats: SceneMaterials, carrier: Mesh, 
  * axis and bobs it up and down), with a soft glow behind it.
  */
 export function buildDiamond(b: SceneBuilder, mats: SceneMaterials, parent: TransformNode, name: string, at: V3): Mesh {
-  const g = gem(0.26, 0.16, 0.4, 8);
+  const g = gem(0.3, 0.15, 0.44, 8);
   for (let i = 0; i < g.vertexCount; i++) {
     const ny = g.normals[i * 3 + 1];
     const c: ColorName = ny > 0.6 ? "gemLight" : ny > 0 ? "gem" : "gemDark";
@@ -391,7 +403,8 @@ export function buildDiamond(b: SceneBuilder, mats: SceneMaterials, parent: Tran
   g.place({ r: [90, 0, 0] });
   const d = b.sharedMesh(name, "gem", () => g, mats.gem, parent, { t: at, r: [-90, 0, 0] });
   d.isPickable = false;
-  const glow = b.sharedMesh("glow", "gemGlow", () => glowQuad(1.1), mats.fxAdd, d);
+  const glow = b.sharedMesh("glow", "gemGlow", () => glowQuad(0.95), mats.fxAdd, d);
+  glow.visibility = 0.55;
   glow.billboardMode = Mesh.BILLBOARDMODE_ALL;
   glow.isPickable = false;
   return d;

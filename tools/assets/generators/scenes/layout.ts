@@ -95,7 +95,7 @@ export const BOARD = {
   leanDeg: 20,
   tiltDeg: 70,
   /** Pivot height above the floor's level node origin and its Z, per level. */
-  pivotY: 0.6,
+  pivotY: 0.575,
   pivotZ: [-1.0, 6.55],
   /** Level 1's carriers rest this much below their pivot. */
   upperCarrierY: -0.045,

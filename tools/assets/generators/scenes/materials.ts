@@ -106,10 +106,12 @@ export function makeMaterials(scene: Scene, opts: { keys?: boolean; effects?: bo
   bubble.emissiveColor = new Color3(1, 0.85, 0.3);
   bubble.diffuseColor = new Color3(0, 0, 0);
   bubble.specularColor = new Color3(0, 0, 0);
-  bubble.alpha = 0.99;
+  // Clear in the middle, glowing at the rim: the fresnel terms give the alpha and the colour.
+  bubble.alpha = 0;
   bubble.disableDepthWrite = true;
-  bubble.opacityFresnelParameters = new FresnelParameters({ bias: 0.08, power: 2.2, leftColor: Color3.White(), rightColor: Color3.Black() });
-  bubble.emissiveFresnelParameters = new FresnelParameters({ bias: 0.2, power: 1.5, leftColor: new Color3(1, 1, 0.85), rightColor: new Color3(1, 0.6, 0.2) });
+  bubble.transparencyMode = Material.MATERIAL_ALPHABLEND;
+  bubble.opacityFresnelParameters = new FresnelParameters({ bias: 0.02, power: 2.6, leftColor: Color3.White(), rightColor: new Color3(0.04, 0.04, 0.04) });
+  bubble.emissiveFresnelParameters = new FresnelParameters({ bias: 0.1, power: 1.6, leftColor: new Color3(1, 1, 0.8), rightColor: new Color3(1, 0.62, 0.15) });
 
   const gem = new StandardMaterial("gem", scene);
   gem.id = "gem";

@@ -17,7 +17,7 @@ import { Shape } from "./Shape";
 import { roundedCylinder, torus } from "./shapes";
 
 const DEG = Math.PI / 180;
-export const PREVIEW_CAMERA = { at: new Vector3(0, 0.98, 3.7), pitchDeg: -4.5, fovDeg: 34 };
+export const PREVIEW_CAMERA = { at: new Vector3(0, 1.02, 4.3), pitchDeg: -1.5, fovDeg: 35 };
 
 export function buildPreviewScene(engine: AbstractEngine): Scene {
   const scene = new Scene(engine);

@@ -179,7 +179,7 @@ function samurai(): Shape {
   parts.push(P(dome(0.325, 16), "iron", "head", { t: [0, 1.3, -0.01], s: [1, 0.9, 1] }));
   parts.push(
     P(
-      lathe([[0.31, 1.32], [0.4, 1.17, true], [0.41, 1.15], [0.37, 1.14, true], [0.3, 1.27]], 16, 250, -35),
+      lathe([[0.31, 1.32], [0.4, 1.17, true], [0.41, 1.15], [0.37, 1.14, true], [0.3, 1.27]], 14, 250, 145),
       "tintDark",
       "head",
     ).place({ t: [0, 0, -0.02] }),
@@ -284,7 +284,7 @@ function pirate(): Shape {
   // Eye patch over the right eye, and a moustache.
   const patch = headSurface(-0.105, 0.035, 0.004);
   parts.push(P(ellipsoid(0.06, 0.065, 0.02, 10), "black", "head", { t: patch, r: [0, -21, 0] }));
-  parts.push(P(torus(0.305, 0.01, 20, 4), "black", "head", { t: [0, 1.29, 0], r: [0, 0, 24], s: [1, 1, 0.97] }));
+  parts.push(P(torus(0.3, 0.007, 14, 3), "black", "head", { t: [0, 1.3, 0], r: [0, 0, 20], s: [1, 1, 0.96] }));
   for (const side of [1, -1]) {
     parts.push(P(tube(bezier([0, 1.15, 0.29], [side * 0.08, 1.13, 0.29], [side * 0.13, 1.17, 0.26], 5), [0.016, 0.02, 0.018, 0.014, 0.009, 0.004], 6), "furDark", "head"));
   }
@@ -310,7 +310,7 @@ function spartan(): Shape {
     const a = Math.PI * (i / 10);
     fan.push([Math.cos(a) * 0.24, Math.sin(a) * 0.1]);
   }
-  parts.push(P(extrude(fan, 0.075), "tint", "head", { t: [0, 1.45, -0.02], r: [0, 90, 0] }));
+  parts.push(P(extrude(fan, 0.12), "tint", "head", { t: [0, 1.46, -0.02], r: [0, 90, 0], s: [1, 1.25, 1] }));
   parts.push(P(roundedBox(0.05, 0.06, 0.46, 0.02, 1), "bronzeDark", "head", { t: [0, 1.5, -0.02] }));
   // Cuirass, skirt strips, cape, greaves.
   parts.push(band(0.55, 0.4, 0.252, "bronze", "spine"));
@@ -340,11 +340,11 @@ function spartan(): Shape {
 }
 
 function monkeyKing(): Shape {
-  const parts = body({ torso: "gold", arms: "monkeyFur", hands: "monkeyFur", legs: "tintDark", shoes: "black", head: "monkeyFur", face: false });
-  // Heart-shaped face with eyes and a grin.
-  parts.push(P(ellipsoid(0.2, 0.19, 0.1, 12), "monkeyFace", "head", { t: [0, 1.19, 0.215] }));
-  for (const side of [1, -1]) parts.push(P(ellipsoid(0.11, 0.1, 0.07, 10), "monkeyFace", "head", { t: [side * 0.085, 1.3, 0.215] }));
-  parts.push(...face({ eyes: "round", cheeks: true, mouth: true }, 0.09, 0.04).map((s) => s.place({ t: [0, 0, 0.012] })));
+  const parts = body({ torso: "gold", arms: "monkeyFur", hands: "monkeyFur", legs: "tintDark", shoes: "black", head: "monkeyFace", cheeks: true });
+  // Fur over the crown and the back of the head, leaving a heart-shaped face.
+  parts.push(P(sphere(0.318, 16), "monkeyFur", "head", { t: [0, 1.28, -0.06], s: [1, 0.86, 0.92] }));
+  parts.push(P(ellipsoid(0.1, 0.07, 0.06, 8), "monkeyFur", "head", { t: [0, 1.43, 0.2], r: [20, 0, 0] }));
+  parts.push(P(ellipsoid(0.13, 0.07, 0.05, 8), "muzzle", "head", { t: headSurface(0, -0.085, -0.03), r: [-15, 0, 0] }));
   for (const side of [1, -1]) {
     parts.push(P(ellipsoid(0.09, 0.1, 0.04, 10), "monkeyFur", "head", { t: [side * 0.31, 1.24, 0], r: [0, side * 70, 0] }));
     parts.push(P(ellipsoid(0.06, 0.07, 0.02, 8), "monkeyFace", "head", { t: [side * 0.325, 1.24, 0.01], r: [0, side * 70, 0] }));

@@ -49,13 +49,13 @@ function pineTree(at: V3, size: number): Shape {
 function palm(at: V3, size: number, lean: number): Shape {
   const s = new Shape();
   const top: V3 = [at[0] + lean * size, at[1] + 2.1 * size, at[2] + 0.2 * size];
-  s.append(paint(tube(bezier(at, [at[0] + lean * 0.2 * size, at[1] + 1.2 * size, at[2]], top, 6), [0.13 * size, 0.12 * size, 0.11 * size, 0.1 * size, 0.09 * size, 0.085 * size, 0.08 * size], 7), "wood"));
-  for (let i = 0; i < 6; i++) {
-    const a = (i / 6) * 360;
+  s.append(paint(tube(bezier(at, [at[0] + lean * 0.2 * size, at[1] + 1.2 * size, at[2]], top, 4), [0.13 * size, 0.115 * size, 0.1 * size, 0.09 * size, 0.08 * size], 6), "wood"));
+  for (let i = 0; i < 5; i++) {
+    const a = (i / 5) * 360 + 20;
     const rad = (a * Math.PI) / 180;
     const tip: V3 = [top[0] + Math.cos(rad) * 1.1 * size, top[1] - 0.35 * size, top[2] + Math.sin(rad) * 1.1 * size];
     const mid: V3 = [top[0] + Math.cos(rad) * 0.6 * size, top[1] + 0.3 * size, top[2] + Math.sin(rad) * 0.6 * size];
-    s.append(paint(tube(bezier(top, mid, tip, 5), [0.06 * size, 0.16 * size, 0.17 * size, 0.14 * size, 0.08 * size, 0.01], 4), i % 2 ? "leaf" : "leafDark").place({}));
+    s.append(paint(tube(bezier(top, mid, tip, 4), [0.06 * size, 0.17 * size, 0.15 * size, 0.08 * size, 0.01], 4, false), i % 2 ? "leaf" : "leafDark").place({ s: [1, 0.6, 1], t: [0, top[1] * 0.4, 0] }));
   }
   s.append(paint(sphere(0.1 * size, 6), "woodDark").place({ t: [top[0] + 0.08, top[1] - 0.08, top[2] + 0.08] }));
   return s;
@@ -69,7 +69,7 @@ function bush(at: V3, size: number, r: () => number): Shape {
   }
   if (r() > 0.4) {
     for (let i = 0; i < 3; i++) {
-      s.append(paint(sphere(0.07 * size, 6), r() > 0.5 ? "flowerPink" : "flowerYellow").place({ t: [at[0] + (r() - 0.5) * 0.6 * size, at[1] + 0.42 * size, at[2] + (r() - 0.3) * 0.4 * size] }));
+      s.append(blossom([at[0] + (r() - 0.5) * 0.6 * size, at[1] + 0.42 * size, at[2] + (r() - 0.3) * 0.4 * size], 0.07 * size, r() > 0.5 ? "flowerPink" : "flowerYellow"));
     }
   }
   return s;
@@ -97,13 +97,16 @@ function cloud(at: V3, size: number, r: () => number): Shape {
   return s;
 }
 
+/** A little flower head: a squat double cone. */
+function blossom(at: V3, r: number, c: ColorName): Shape {
+  return paint(lathe([[0, -r * 0.5], [r, 0], [0, r * 0.5]], 5), c).place({ t: at });
+}
+
 function flowers(at: V3, r: () => number): Shape {
   const s = new Shape();
   const colors: ColorName[] = ["flowerPink", "flowerYellow", "white", "flowerPurple", "flowerRed"];
   for (let i = 0; i < 3; i++) {
-    const p: V3 = [at[0] + (r() - 0.5) * 0.8, at[1] + 0.05, at[2] + (r() - 0.5) * 0.8];
-    s.append(paint(sphere(0.07, 4), colors[Math.floor(r() * colors.length)]).place({ t: p, s: [1, 0.6, 1] }));
-    s.append(paint(sphere(0.03, 4), "flowerYellow").place({ t: [p[0], p[1] + 0.04, p[2]] }));
+    s.append(blossom([at[0] + (r() - 0.5) * 0.8, at[1] + 0.06, at[2] + (r() - 0.5) * 0.8], 0.08, colors[Math.floor(r() * colors.length)]));
   }
   return s;
 }
@@ -115,16 +118,29 @@ function islandBody(cx: number, cz: number, w: number, d: number, top: number, d
   s.append(paint(roundedBox(w - 0.1, 0.2, d - 0.1, 0.1, 2), "grassDark").place({ t: [cx, top - 0.42, cz] }));
   if (floating) {
     // Upside-down rocky cone under a floating island.
-    const prof: ProfilePoint[] = [
-      [0, -depth],
-      [0.25, -depth * 0.86],
-      [0.55, -depth * 0.55],
-      [0.85, -depth * 0.22],
-      [1.0, -0.05],
-      [0, 0],
+    // Upside-down rocky cone under a floating island, in earthy layers, with rocks and roots.
+    const layers: Array<[number, number, number, ColorName]> = [
+      [0, 0.34, 1.0, "dirt"],
+      [0.3, 0.62, 0.86, "sand"],
+      [0.58, 0.84, 0.64, "dirt"],
+      [0.8, 1.0, 0.38, "rock"],
     ];
-    s.append(paint(lathe(prof, 14).place({ t: [cx, top - 0.5, cz], s: [w / 2 - 0.05, 1, d / 2 - 0.05] }), "dirt"));
-    s.append(paint(lathe([[0, -depth * 0.75], [0.5, -depth * 0.45, true], [0.82, -0.1], [0, 0]], 12).place({ t: [cx, top - 0.6, cz], s: [w / 2 - 0.2, 1, d / 2 - 0.2] }), "dirtDark"));
+    for (const [a0, a1, r0, c] of layers) {
+      const r1 = a1 >= 1 ? 0 : r0 - (a1 - a0) * 1.05;
+      const prof: ProfilePoint[] = [
+        [r1, -depth * a1],
+        [r0, -depth * a0, true],
+        [0, -depth * a0 + 0.01],
+      ];
+      if (r1 > 0) prof.unshift([0, -depth * a1]);
+      s.append(paint(lathe(prof, 14).place({ t: [cx, top - 0.45, cz], s: [w / 2 - 0.1, 1, d / 2 - 0.1] }), c));
+    }
+    const rr = rng(11);
+    for (let i = 0; i < 10; i++) {
+      const a = (i / 10) * Math.PI * 2;
+      const k = 0.55 + rr() * 0.3;
+      s.append(rock([cx + Math.cos(a) * (w / 2) * k, top - 0.5 - depth * (1 - k) * 0.9, cz + Math.sin(a) * (d / 2) * k], 0.45 + rr() * 0.3, rr, rr() > 0.5 ? "rockLight" : "rock"));
+    }
   } else {
     s.append(paint(roundedBox(w - 0.2, depth, d - 0.2, 0.35, 3), "dirt").place({ t: [cx, top - 0.5 - depth / 2, cz] }));
     s.append(paint(roundedBox(w + 0.9, 0.3, d + 0.9, 0.3, 3), "sand").place({ t: [cx, WATER_Y - 0.05, cz] }));
@@ -156,7 +172,7 @@ export function buildGround(b: SceneBuilder, mats: SceneMaterials, levelNode: Tr
   const w = d.x * 2 + 2.2;
   const depth = d.z1 - d.z0 + 2.0;
   const cz = (d.z0 + d.z1) / 2 + (level === 0 ? -0.2 : 0.3);
-  s.append(islandBody(0, cz, w, depth, FLOOR_Y - 0.28, level === 0 ? 1.4 : 3.2, level === 1));
+  s.append(islandBody(0, cz, w, depth, FLOOR_Y - 0.28, level === 0 ? 1.4 : 2.6, level === 1));
   const g = b.mesh("ground", s, mats.world, levelNode, {}, { receiveShadows: true });
   g.isPickable = false;
   return g;
@@ -184,7 +200,7 @@ export function buildDecor(b: SceneBuilder, mats: SceneMaterials, parent: Transf
     // Behind the far boards: a hedge of bushes and flowers.
     for (let k = -3; k <= 3; k++) {
       if (i === 0) s.append(flowers([k * 2.6 + 1.2, l.y, l.z1 - 0.2], r));
-      else s.append(bush([k * 2.6 + 1.3, l.y, l.z1 - 0.2], 0.9, r));
+      else if (k % 2 === 0) s.append(bush([k * 2.6 + 1.3, l.y, l.z1 - 0.2], 0.9, r));
     }
     // In front of the start line.
     for (let k = -3; k <= 3; k++) s.append(flowers([k * 2.5 + 0.6, l.y, l.z0 + 0.35], r));

@@ -2,7 +2,16 @@
  * Small shapes shared by the road pictures: speech bubbles, the pointing hand, round badges and
  * the digit sheet every number display of the game reads.
  */
-import { type Ctx, drawGloss, drawText, PALETTE, type Picture, picture, roundRectPath, vGradient } from "../../lib/draw";
+import {
+  type Ctx,
+  drawGloss,
+  drawText,
+  PALETTE,
+  type Picture,
+  picture,
+  roundRectPath,
+  vGradient,
+} from "../../lib/draw";
 
 /** Cells of the digit sheet. */
 export const DIGIT_W = 48;
@@ -32,7 +41,14 @@ export function drawBubble(
   y: number,
   w: number,
   h: number,
-  o: { fill: readonly string[]; border: string; tailX?: number; up?: boolean; tail?: number; side?: "left" | "right" },
+  o: {
+    fill: readonly string[];
+    border: string;
+    tailX?: number;
+    up?: boolean;
+    tail?: number;
+    side?: "left" | "right";
+  },
 ): void {
   const tail = o.tail ?? h * 0.28;
   const r = Math.min(h, w) * 0.42;
@@ -141,7 +157,14 @@ export function drawPointingHand(ctx: Ctx, w: number, h: number): void {
 }
 
 /** A round badge: soft shadow, ink outline, a white ring and a gradient face; returns the face radius. */
-export function drawRoundBadge(ctx: Ctx, cx: number, cy: number, r: number, fill: readonly string[], ring = PALETTE.white): number {
+export function drawRoundBadge(
+  ctx: Ctx,
+  cx: number,
+  cy: number,
+  r: number,
+  fill: readonly string[],
+  ring = PALETTE.white,
+): number {
   ctx.save();
   ctx.shadowColor = "rgba(20,30,80,0.35)";
   ctx.shadowBlur = r * 0.12;

@@ -59,7 +59,11 @@ function drawHeadShape(ctx: Ctx, cx: number, cy: number, r: number, color = SKIN
   fillStroke(ctx, vGradient(ctx, cy - r, cy + r, [shade(color, 0.25), color, shade(color, -0.1)]));
 }
 
-function drawEyes(ctx: Ctx, cy: number, o: { gap?: number; brows?: "happy" | "brave" | "angry"; skip?: "left" | "right" } = {}): void {
+function drawEyes(
+  ctx: Ctx,
+  cy: number,
+  o: { gap?: number; brows?: "happy" | "brave" | "angry"; skip?: "left" | "right" } = {},
+): void {
   const gap = o.gap ?? 24;
   for (const side of [-1, 1]) {
     if ((o.skip === "left" && side < 0) || (o.skip === "right" && side > 0)) continue;
@@ -492,7 +496,11 @@ export function headPicture(set: number, index: number): Picture {
   const { ctx } = p;
   const color = SET_COLORS[set]!;
   const c = HEAD_SIZE / 2;
-  const inner = drawRoundBadge(ctx, c, c, c - 4, [shade(color, 0.72), shade(color, 0.45), shade(color, 0.25)]);
+  const inner = drawRoundBadge(ctx, c, c, c - 4, [
+    shade(color, 0.72),
+    shade(color, 0.45),
+    shade(color, 0.25),
+  ]);
   ctx.save();
   ctx.beginPath();
   ctx.arc(c, c, inner, 0, Math.PI * 2);

@@ -23,7 +23,15 @@ import { drawBubble, drawPointingHand, drawRoundBadge, roundButtonPicture } from
 
 const INK = PALETTE.ink;
 
-function title(ctx: Ctx, text: string, x: number, y: number, size: number, fill: readonly string[], maxWidth?: number): void {
+function title(
+  ctx: Ctx,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  fill: readonly string[],
+  maxWidth?: number,
+): void {
   drawText(ctx, text, x, y, {
     size,
     fill,
@@ -37,8 +45,24 @@ function title(ctx: Ctx, text: string, x: number, y: number, size: number, fill:
   });
 }
 
-function label(ctx: Ctx, text: string, x: number, y: number, size: number, fill = "#ffffff", outline = INK, maxWidth?: number): void {
-  drawText(ctx, text, x, y, { size, fill, outline, outlineWidth: Math.max(3, size * 0.12), shadow: false, maxWidth });
+function label(
+  ctx: Ctx,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  fill = "#ffffff",
+  outline = INK,
+  maxWidth?: number,
+): void {
+  drawText(ctx, text, x, y, {
+    size,
+    fill,
+    outline,
+    outlineWidth: Math.max(3, size * 0.12),
+    shadow: false,
+    maxWidth,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -53,7 +77,13 @@ export function startTeach(): Picture {
   ctx.lineWidth = 4;
   ctx.strokeStyle = "rgba(255,255,255,0.85)";
   ctx.stroke();
-  drawText(ctx, "拖动手指 踩出成语的拼音", 310, 40, { size: 34, font: "text", fill: "#ffffff", shadow: false, maxWidth: 440 });
+  drawText(ctx, "拖动手指 踩出成语的拼音", 310, 40, {
+    size: 34,
+    font: "text",
+    fill: "#ffffff",
+    shadow: false,
+    maxWidth: 440,
+  });
   title(ctx, "点击屏幕开始", 310, 168, 86, ["#fffbd0", PALETTE.yellow, PALETTE.orange], 590);
   return p;
 }
@@ -65,7 +95,11 @@ export function hand(): Picture {
 }
 
 /** A square side button of the start screen: a tile with an icon and a label ribbon under it. */
-function sideButton(color: ButtonColor, text: string, icon: (ctx: Ctx, cx: number, cy: number, s: number) => void): Picture {
+function sideButton(
+  color: ButtonColor,
+  text: string,
+  icon: (ctx: Ctx, cx: number, cy: number, s: number) => void,
+): Picture {
   const p = picture(168, 176);
   const { ctx } = p;
   const c = BUTTON_COLORS[color];
@@ -208,7 +242,13 @@ export function slash(): Picture {
 export function countdownBox(): Picture {
   const p = picture(176, 50);
   const { ctx } = p;
-  drawPanel(ctx, 3, 3, 170, 44, { radius: 22, fill: [withAlpha(INK, 0.7), withAlpha(INK, 0.6)], border: "#ffffff", borderWidth: 3, shadow: false });
+  drawPanel(ctx, 3, 3, 170, 44, {
+    radius: 22,
+    fill: [withAlpha(INK, 0.7), withAlpha(INK, 0.6)],
+    border: "#ffffff",
+    borderWidth: 3,
+    shadow: false,
+  });
   // Clock.
   ctx.beginPath();
   ctx.arc(26, 25, 15, 0, Math.PI * 2);
@@ -226,7 +266,14 @@ export function countdownBox(): Picture {
   ctx.lineCap = "round";
   ctx.strokeStyle = INK;
   ctx.stroke();
-  drawText(ctx, "秒后+1", 162, 25, { size: 21, font: "text", fill: PALETTE.greenLight, shadow: false, maxWidth: 62, align: "right" });
+  drawText(ctx, "秒后+1", 162, 25, {
+    size: 21,
+    font: "text",
+    fill: PALETTE.greenLight,
+    shadow: false,
+    maxWidth: 62,
+    align: "right",
+  });
   return p;
 }
 
@@ -245,7 +292,13 @@ export function homeButton(): Picture {
 export function settingPanel(): Picture {
   const p = picture(220, 150);
   const { ctx } = p;
-  drawPanel(ctx, 4, 14, 212, 130, { radius: 26, fill: ["#ffffff", "#e8f4ff"], border: INK, borderWidth: 5, shadow: { blur: 10, dy: 5 } });
+  drawPanel(ctx, 4, 14, 212, 130, {
+    radius: 26,
+    fill: ["#ffffff", "#e8f4ff"],
+    border: INK,
+    borderWidth: 5,
+    shadow: { blur: 10, dy: 5 },
+  });
   // Little notch pointing at the settings button above.
   ctx.beginPath();
   ctx.moveTo(160, 18);
@@ -267,18 +320,28 @@ export function switchPicture(kind: "sound" | "vibrate", on: boolean): Picture {
   const p = picture(190, 58);
   const { ctx } = p;
   const icon = kind === "sound" ? (on ? "sound" : "mute") : "vibrate";
-  drawIcon(ctx, icon, 30, 29, 44, { color: kind === "sound" ? PALETTE.orange : on ? PALETTE.blue : PALETTE.grey });
+  drawIcon(ctx, icon, 30, 29, 44, {
+    color: kind === "sound" ? PALETTE.orange : on ? PALETTE.blue : PALETTE.grey,
+  });
   const tx = 66;
   const tw = 116;
   const th = 46;
   const ty = 6;
   roundRectPath(ctx, tx, ty, tw, th, th / 2);
-  ctx.fillStyle = on ? vGradient(ctx, ty, ty + th, ["#49c95a", "#7cf06a"]) : vGradient(ctx, ty, ty + th, ["#9aa3b8", "#c8cfdd"]);
+  ctx.fillStyle = on
+    ? vGradient(ctx, ty, ty + th, ["#49c95a", "#7cf06a"])
+    : vGradient(ctx, ty, ty + th, ["#9aa3b8", "#c8cfdd"]);
   ctx.fill();
   ctx.lineWidth = 4;
   ctx.strokeStyle = INK;
   ctx.stroke();
-  drawText(ctx, on ? "开" : "关", on ? tx + 38 : tx + tw - 38, ty + th / 2, { size: 26, fill: "#ffffff", outline: on ? "#0f6e2e" : "#5f6880", outlineWidth: 3, shadow: false });
+  drawText(ctx, on ? "开" : "关", on ? tx + 38 : tx + tw - 38, ty + th / 2, {
+    size: 26,
+    fill: "#ffffff",
+    outline: on ? "#0f6e2e" : "#5f6880",
+    outlineWidth: 3,
+    shadow: false,
+  });
   const kx = on ? tx + tw - th / 2 : tx + th / 2;
   ctx.save();
   ctx.shadowColor = "rgba(20,30,80,0.35)";
@@ -340,7 +403,16 @@ function ribbon(text: string, colors: readonly string[], lip: string): Picture {
     ctx.fillStyle = lip;
     ctx.fill();
   }
-  drawPanel(ctx, 40, 14, 400, 88, { radius: 30, fill: colors, depth: 10, depthColor: lip, border: INK, borderWidth: 6, gloss: 0.45, shadow: { blur: 8, dy: 4 } });
+  drawPanel(ctx, 40, 14, 400, 88, {
+    radius: 30,
+    fill: colors,
+    depth: 10,
+    depthColor: lip,
+    border: INK,
+    borderWidth: 6,
+    gloss: 0.45,
+    shadow: { blur: 8, dy: 4 },
+  });
   label(ctx, text, 240, 54, 50, "#ffffff", INK, 360);
   return p;
 }
@@ -452,13 +524,24 @@ export function headLoading(size: number): Picture {
 // ---------------------------------------------------------------------------------------------
 // Race HUD
 
-function hudButton(fill: readonly string[], lip: string, text: string, icon: (ctx: Ctx, cx: number, cy: number, s: number) => void): Picture {
+function hudButton(
+  fill: readonly string[],
+  lip: string,
+  text: string,
+  icon: (ctx: Ctx, cx: number, cy: number, s: number) => void,
+): Picture {
   const p = picture(170, 178);
   const { ctx } = p;
   const face = roundButtonPicture(160, fill, lip);
   ctx.drawImage(face.canvas, 5, 0);
   icon(ctx, 85, 70, 84);
-  drawPanel(ctx, 22, 124, 126, 50, { radius: 25, fill: ["#ffffff", "#fff1c8"], border: INK, borderWidth: 5, shadow: { blur: 6, dy: 3 } });
+  drawPanel(ctx, 22, 124, 126, 50, {
+    radius: 25,
+    fill: ["#ffffff", "#fff1c8"],
+    border: INK,
+    borderWidth: 5,
+    shadow: { blur: 6, dy: 3 },
+  });
   drawText(ctx, text, 85, 149, { size: 32, fill: INK, shadow: false, maxWidth: 110 });
   return p;
 }
@@ -518,7 +601,13 @@ export function wudiButton(): Picture {
 export function videoMarker(): Picture {
   const p = picture(66, 52);
   const { ctx } = p;
-  drawPanel(ctx, 3, 3, 60, 46, { radius: 16, fill: ["#ff9fc9", "#ff5fa2"], border: INK, borderWidth: 4, shadow: false });
+  drawPanel(ctx, 3, 3, 60, 46, {
+    radius: 16,
+    fill: ["#ff9fc9", "#ff5fa2"],
+    border: INK,
+    borderWidth: 4,
+    shadow: false,
+  });
   ctx.beginPath();
   ctx.moveTo(26, 14);
   ctx.lineTo(44, 26);
@@ -531,7 +620,13 @@ export function videoMarker(): Picture {
 
 export function videoCaption(): Picture {
   const p = picture(136, 46);
-  drawPanel(p.ctx, 3, 3, 130, 40, { radius: 20, fill: ["#ff9fc9", "#ff5fa2"], border: INK, borderWidth: 4, shadow: false });
+  drawPanel(p.ctx, 3, 3, 130, 40, {
+    radius: 20,
+    fill: ["#ff9fc9", "#ff5fa2"],
+    border: INK,
+    borderWidth: 4,
+    shadow: false,
+  });
   label(p.ctx, "看视频", 68, 23, 26, "#ffffff", PALETTE.pinkDark, 110);
   return p;
 }
@@ -545,17 +640,17 @@ export function hintBubble(text: string, fill: readonly string[], border: string
 
 /** The steering guide of the race's teaching hint: a swipe arc with arrows at both ends. */
 export function hudTeach(): Picture {
-  const p = picture(440, 220);
+  const p = picture(380, 190);
   const { ctx } = p;
-  const cx = 220;
-  const cy = 200;
-  const r = 150;
+  const cx = 190;
+  const cy = 172;
+  const r = 128;
   const a0 = Math.PI * 1.15;
   const a1 = Math.PI * 1.85;
   // A soft shadow band under the arc keeps it readable over the scene.
   ctx.beginPath();
   ctx.arc(cx, cy, r, a0, a1);
-  ctx.lineWidth = 56;
+  ctx.lineWidth = 50;
   ctx.lineCap = "round";
   ctx.strokeStyle = withAlpha(INK, 0.28);
   ctx.stroke();
@@ -605,7 +700,13 @@ export function hudTeach(): Picture {
 export function hudTip(): Picture {
   const p = picture(620, 96);
   const { ctx } = p;
-  drawPanel(ctx, 6, 8, 608, 80, { radius: 40, fill: ["#fff8d0", "#ffe27a"], border: INK, borderWidth: 5, shadow: { blur: 10, dy: 4 } });
+  drawPanel(ctx, 6, 8, 608, 80, {
+    radius: 40,
+    fill: ["#fff8d0", "#ffe27a"],
+    border: INK,
+    borderWidth: 5,
+    shadow: { blur: 10, dy: 4 },
+  });
   const text = "按住屏幕拖动 让人物踩出拼音";
   const size = fitSize(ctx, text, 560, { size: 40 });
   drawText(ctx, text, 310, 46, { size, fill: INK, shadow: false });

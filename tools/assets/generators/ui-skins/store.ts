@@ -19,7 +19,7 @@ import {
   shade,
   vGradient,
 } from "../../lib/draw";
-import { drawRays, drawRibbon, drawSparkle, pill, SKIN_COLORS } from "./common";
+import { drawRays, drawSparkle, pill, SKIN_COLORS } from "./common";
 
 export const CELL = { w: 208, h: 196 } as const;
 export const BADGE = { w: 156, h: 48 } as const;
@@ -239,13 +239,46 @@ export function storeButtons(): Record<string, Picture> {
   };
 }
 
-/** The caption over the preview for the monkey king. */
+/** The monkey king's caption beside the preview: a hanging vertical scroll "齐天大圣". */
 export function skin5Title(): Picture {
-  const p = picture(380, 96);
-  drawRibbon(p.ctx, 6, 8, 368, 70, "齐天大圣", {
-    fill: ["#fff3a0", SKIN_COLORS.gold, SKIN_COLORS.goldDark],
-    textFill: ["#ffffff", "#ffe9a8"],
-    outline: "#8a4b00",
+  const w = 104;
+  const h = 340;
+  const p = picture(w, h);
+  const { ctx } = p;
+  // Hanging string.
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - 22, 22);
+  ctx.lineTo(w / 2, 4);
+  ctx.lineTo(w / 2 + 22, 22);
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = PALETTE.ink;
+  ctx.stroke();
+  drawPanel(ctx, 14, 22, w - 28, h - 44, {
+    radius: 14,
+    fill: ["#fff6c8", SKIN_COLORS.goldLight, SKIN_COLORS.gold],
+    border: PALETTE.ink,
+    borderWidth: 5,
+    shadow: { blur: 8, dy: 4 },
+    gloss: 0.3,
+  });
+  // Rods at both ends.
+  for (const y of [16, h - 30]) {
+    drawPanel(ctx, 4, y, w - 8, 16, {
+      radius: 8,
+      fill: [PALETTE.redLight, PALETTE.red, PALETTE.redDark],
+      border: PALETTE.ink,
+      borderWidth: 4,
+      shadow: false,
+    });
+  }
+  Array.from("齐天大圣").forEach((ch, i) => {
+    drawText(ctx, ch, w / 2, 78 + i * 64, {
+      size: 52,
+      fill: [PALETTE.redLight, PALETTE.red, PALETTE.redDark],
+      outline: "#ffffff",
+      outlineWidth: 4,
+      shadow: false,
+    });
   });
   return p;
 }

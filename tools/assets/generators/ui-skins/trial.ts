@@ -5,7 +5,9 @@
 import { drawButton, drawGlow, drawPanel, drawText, PALETTE, type Picture, picture, roundRectPath, shade, vGradient } from "../../lib/draw";
 import { drawRays, drawRibbon, drawSparkle, SKIN_COLORS } from "./common";
 
-export const TRIAL_CARD = { w: 580, h: 530 } as const;
+/** The card, and the window in it where the 3D preview is drawn (card pixels). */
+export const TRIAL_CARD = { w: 560, h: 528 } as const;
+export const TRIAL_WINDOW = { x: 24, y: 22, w: 512, h: 452 } as const;
 
 export function trialTitle(): Picture {
   const p = picture(540, 130);
@@ -32,23 +34,18 @@ export function trialCard(): Picture {
     depthColor: SKIN_COLORS.goldDark,
     shadow: { blur: 18, dy: 8 },
   });
-  roundRectPath(ctx, 26, 24, w - 52, h - 62, 34);
-  ctx.fillStyle = vGradient(ctx, 24, h - 38, ["#b9ecff", "#7cc9ff", "#9a86ff"]);
+  const win = TRIAL_WINDOW;
+  roundRectPath(ctx, win.x, win.y, win.w, win.h, 34);
+  ctx.fillStyle = vGradient(ctx, win.y, win.y + win.h, ["#b9ecff", "#7cc9ff", "#9a86ff"]);
   ctx.fill();
   ctx.save();
-  roundRectPath(ctx, 26, 24, w - 52, h - 62, 34);
+  roundRectPath(ctx, win.x, win.y, win.w, win.h, 34);
   ctx.clip();
-  drawRays(ctx, w / 2, h * 0.55, w, 16, "rgba(255,255,255,0.9)", 0.25);
-  drawGlow(ctx, w / 2, h * 0.58, w * 0.45, "#ffffff", 0.6);
-  // Floor of the little stage.
-  ctx.beginPath();
-  ctx.ellipse(w / 2, h - 110, w * 0.36, 44, 0, 0, Math.PI * 2);
-  ctx.fillStyle = "rgba(255,255,255,0.55)";
-  ctx.fill();
+  drawRays(ctx, w / 2, win.y + win.h * 0.55, w, 16, "rgba(255,255,255,0.9)", 0.25);
+  drawGlow(ctx, w / 2, win.y + win.h * 0.6, w * 0.45, "#ffffff", 0.6);
   ctx.restore();
-  drawSparkle(ctx, 70, 70, 14, "#ffffff");
-  drawSparkle(ctx, w - 80, 110, 10, "#ffffff");
-  drawSparkle(ctx, w - 64, h - 120, 12, SKIN_COLORS.goldLight);
+  drawSparkle(ctx, 64, 64, 14, "#ffffff");
+  drawSparkle(ctx, w - 76, 104, 10, "#ffffff");
   return p;
 }
 

@@ -1,0 +1,21 @@
+import { chromium } from "playwright-core";
+const b = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--use-angle=swiftshader","--enable-unsafe-swiftshader","--disable-background-timer-throttling","--disable-backgrounding-occluded-windows","--disable-renderer-backgrounding","--disable-background-networking","--no-first-run","--disable-sync","--disable-quic"] });
+const p = await b.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+await p.goto("http://127.0.0.1:4180/?debug");
+await p.waitForFunction(() => window.game?.GameController?.Instance?.isCompleteLoad, null, { timeout: 60000 });
+const measure = async (label) => {
+  await p.waitForTimeout(4000);
+  const r = await p.evaluate(() => { const g = window.game; const e = g.Runtime.engine; const s = g.GameController.Instance.MainScene; return { fps: e.getFps().toFixed(1), active: s.getActiveMeshes().length, render: g.Runtime.lastRenderMs.toFixed(1) }; });
+  console.log(label, JSON.stringify(r));
+};
+await measure("covered");
+await p.evaluate(() => { window.game.Runtime.worldCovered = false; window.game.Stage.root.isVisible = false; });
+await measure("world, full");
+await p.evaluate(() => { const s = window.game.GameController.Instance.shadows; s.getShadowMap().refreshRate = 0; });
+await measure("no shadow refresh");
+await p.evaluate(() => { const s = window.game.GameController.Instance.MainScene; s.shadowsEnabled = false; });
+await measure("no shadows");
+await p.evaluate(() => { const s = window.game.GameController.Instance.MainScene; s.getMeshByName("water").isVisible = false; });
+await measure("no water");
+await p.screenshot({ path: "/tmp/race3.png", timeout: 60000 });
+await b.close();
