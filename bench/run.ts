@@ -7,6 +7,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
+import { execFileSync } from "node:child_process";
 import { findChromium } from "../test/e2e/findChromium";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
@@ -21,6 +22,20 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
   const figures: Record<string, string> = {};
+  const g0 = Date.now();
+  execFileSync("npx", ["tsx", "tools/assets/build.ts", "--force"], { cwd: root, stdio: "ignore" });
+  figures["asset generation (all generators, forced)"] = `${((Date.now() - g0) / 1000).toFixed(1)} s`;
+  const scenes = ["MainScene", "SkinStore", "SkinUse"].map((n) => `${n}.ls ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)).size)}`);
+  figures["3D scene files"] = scenes.join(", ");
+  try {
+    const out = execFileSync("npx", ["tsx", "tools/sim.ts", "--races", "40", "--scene", "game", "--json"], { cwd: root, encoding: "utf8", maxBuffer: 64 << 20 });
+    const json = JSON.parse(out.slice(out.indexOf("{")));
+    const sum = json.summary ?? json;
+    if (sum.racesPerSecond !== undefined) figures["headless races per second (three computer runners, no drawing)"] = Number(sum.racesPerSecond).toFixed(2);
+    if (sum.frameCpuMs) figures["game's own CPU per frame during a race (headless)"] = JSON.stringify(sum.frameCpuMs);
+  } catch (err) {
+    figures["headless simulation"] = `failed: ${String(err).slice(0, 200)}`;
+  }
   const t0 = Date.now();
   await build({ logLevel: "warn" });
   figures["production build time"] = `${((Date.now() - t0) / 1000).toFixed(1)} s`;
@@ -54,6 +69,34 @@ async function main(): Promise<void> {
       .then(() => page.evaluate(() => performance.getEntriesByName("start-screen-first-frame")[0].startTime))
       .catch(() => null);
     figures["navigation to the start screen"] = started === null ? "not reached within 30 s" : `${started.toFixed(0)} ms (budget: bar minimum ≈ 4600 ms + 1000 ms)`;
+    // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
+    const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+    await demo.goto(new URL("?debug&demo", url).href);
+    await demo.waitForFunction(() => (window as never as { game?: { GameController: { Instance: { isStartGame: boolean } } } }).game?.GameController.Instance.isStartGame, null, { timeout: 120000 });
+    const sample = await demo.evaluate(async () => {
+      const g = (window as never as { game: Record<string, any> }).game;
+      const engine = g.Runtime.engine;
+      const frames: Array<{ game: number; render: number; draws: number }> = [];
+      const obs = engine.onEndFrameObservable.add(() => {
+        frames.push({ game: g.Runtime.lastGameMs, render: g.Runtime.lastRenderMs, draws: engine._drawCalls.current });
+        engine._drawCalls.fetchNewFrame();
+      });
+      const t = performance.now();
+      await new Promise((r) => setTimeout(r, 8000));
+      engine.onEndFrameObservable.remove(obs);
+      const secs = (performance.now() - t) / 1000;
+      const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+      return {
+        fps: frames.length / secs,
+        game: med(frames.map((f) => f.game)),
+        render: med(frames.map((f) => f.render)),
+        draws: med(frames.map((f) => f.draws)),
+        heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+      };
+    });
+    figures["demo race in headless Chromium (software GL)"] =
+      `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), ${sample.draws} draw calls`;
+    if (sample.heap) figures["JS heap during the first demo race"] = mb(sample.heap);
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
   }

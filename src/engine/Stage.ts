@@ -68,11 +68,22 @@ export class Stage {
     Stage.root?.removeControl(root);
   }
 
-  /** The centre of a widget in stage coordinates (after the last layout). */
+  /** The centre of a widget in stage coordinates (after the last layout), scaling and rotation included. */
   static centerOf(c: Control): { x: number; y: number } {
-    const m = (c as unknown as { _currentMeasure: { left: number; top: number; width: number; height: number } })._currentMeasure;
+    const w = c as unknown as {
+      _currentMeasure: { left: number; top: number; width: number; height: number };
+      _transformMatrix?: { transformCoordinates(x: number, y: number, out: { x: number; y: number }): void };
+    };
+    const m = w._currentMeasure;
+    const p = { x: m.left + m.width / 2, y: m.top + m.height / 2 };
+    if (w._transformMatrix) {
+      const out = { x: 0, y: 0 };
+      w._transformMatrix.transformCoordinates(p.x, p.y, out);
+      p.x = out.x;
+      p.y = out.y;
+    }
     const s = Stage.pixelScale;
-    return { x: (m.left + m.width / 2) / s, y: (m.top + m.height / 2) / s };
+    return { x: p.x / s, y: p.y / s };
   }
 
   /** Brings the GUI layout up to date (done by drawing in the browser; tests call it before hit tests). */

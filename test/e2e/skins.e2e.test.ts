@@ -12,11 +12,16 @@ async function toStart(page: Page): Promise<void> {
     null,
     { timeout: 90000 },
   );
-  // The unlimited-stamina offer opens by itself over the start screen: close it.
-  await page.waitForTimeout(300);
+  await closeOffer(page);
+}
+
+/** The unlimited-stamina offer opens by itself with the start screen: close it when it shows. */
+async function closeOffer(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
   await page.evaluate(() => {
-    const g = (window as unknown as { game: { GameController: { Instance: { wuxianTiliUICtrl?: { HideWuxianPowerUIPanel(): void } } } } }).game;
-    g.GameController.Instance.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
+    const g = (window as unknown as { game: { GameController: { Instance: { wuxianTiliUICtrl?: { isWuxianPowerUI: boolean; HideWuxianPowerUIPanel(): void } } } } }).game;
+    const offer = g.GameController.Instance.wuxianTiliUICtrl;
+    if (offer?.isWuxianPowerUI) offer.HideWuxianPowerUIPanel();
   });
 }
 
@@ -98,6 +103,7 @@ describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
       await page.waitForTimeout(400);
       await skins(page, "store.HideSkinStoreUIPanel();");
 
+      await closeOffer(page);
       expect(await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;")).toBe(5);
       await page.waitForTimeout(700);
       expect(await previewCoverage(page, "trial")).toBeGreaterThan(0.05);

@@ -4,13 +4,11 @@
  */
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { vi } from "vitest";
-import { Scene3D } from "../../src/engine/Scene3D";
 import type { KeyValueStore } from "../../src/engine/KeyValueStore";
 import { Random } from "../../src/engine/Random";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
 import { GameController } from "../../src/script/GameController";
-import { buildRaceScene } from "../race/raceScene";
 import { Harness } from "./Harness";
 import { RecordingNativeRuntime } from "./RecordingNativeRuntime";
 import { RecordingPrimaryHost } from "./RecordingPrimaryHost";
@@ -22,38 +20,14 @@ export interface AfterGame {
   primary: RecordingPrimaryHost;
 }
 
-const SCENES = "sub/MainScene/Conventional/";
-
 /** Boots the real game and waits for the start screen. */
 export async function bootToStart(opts: { store?: KeyValueStore; seed?: number; width?: number; height?: number } = {}): Promise<AfterGame> {
   FlyingCoinCtrl.resetForTests();
   const native = new RecordingNativeRuntime();
   const primary = new RecordingPrimaryHost();
   const h = await Harness.boot({ ...opts, native, primary });
-  const gc = h.controller;
-  await h.until(() => !!gc.gameUI, 20000);
-  try {
-    await h.until(() => gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene, 3000);
-  } catch {
-    standInScenes(gc);
-  }
   await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
-  return { h, gc, native, primary };
-}
-
-/**
- * Where a 3D scene file is missing or does not load here, a stand-in takes its place: the race
- * scene built in code, and empty preview scenes.
- */
-function standInScenes(gc: GameController): void {
-  if (!gc.isCompleteLoad) {
-    const main = Scene3D.sceneFor(SCENES + "MainScene.ls");
-    buildRaceScene(main);
-    Scene3D.prepare(main, SCENES + "MainScene.ls");
-    gc.onComplete_LoadMainScene(main);
-  }
-  if (!gc.isCompleteSkinScene) gc.onComplete_LoadSkinScene(Scene3D.sceneFor(SCENES + "SkinUse.ls"));
-  if (!gc.isCompleteSkinStoreScene) gc.onComplete_LoadSkinStoreScene(Scene3D.sceneFor(SCENES + "SkinStore.ls"));
+  return { h, gc: h.controller, native, primary };
 }
 
 /** Texts of the toasts shown so far. */

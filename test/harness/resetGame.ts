@@ -4,6 +4,7 @@ import { GlyphCatalogue } from "../../src/script/GlyphCatalogue";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { ZimuCtrl } from "../../src/race/ZimuCtrl";
 import { Assets } from "../../src/engine/Assets";
+import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
 import { EventClick } from "../../src/platform/EventClick";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { nativebridge } from "../../src/platform/nativebridge";
@@ -16,6 +17,7 @@ export function resetGameSingletons(): void {
   GlyphCatalogue.reset();
   DataManager.dan = true;
   Assets.materialScene = null;
+  FlyingCoinCtrl.resetForTests();
   ShareAdPara.reset();
   nativebridge.reset();
   EventClick.reset();

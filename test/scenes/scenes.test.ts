@@ -195,7 +195,10 @@ describe("race scene MainScene.ls", () => {
       const f = FIELD[level];
       for (const x of [-7, -3, 0, 3, 7]) {
         for (const z of [f.zMin + 0.1, (f.zMin + f.zMax) / 2, f.zMax - 0.1]) {
-          expect(groundY(scene, x, z, ground), `level ${level} at ${x}, ${z}`).toBeCloseTo(FLOOR[level], 3);
+          // Markings painted on the deck may stand a few millimetres proud.
+          const y = groundY(scene, x, z, ground);
+          expect(y, `level ${level} at ${x}, ${z}`).not.toBeNull();
+          expect(Math.abs(y! - FLOOR[level]), `level ${level} at ${x}, ${z}`).toBeLessThan(0.012);
         }
       }
     }

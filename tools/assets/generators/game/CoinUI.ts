@@ -1,4 +1,5 @@
 import { box, image, label, screen } from "../../lib/gui";
+import { pictureGroup } from "./pictureGroup";
 import type { ScreenModule } from "./ScreenModule";
 
 /** A digit display box: the digits are drawn at this height, centred in the box. */
@@ -7,8 +8,9 @@ function digits(name: string, o: { x?: number; y?: number; w: number; h: number 
 }
 
 /**
- * The top bar (the countdown and the settings panel are hidden by the controller when it wakes): the coin panel and the stamina panel (with its refill countdown below it) on the
+ * The top bar: the coin panel and the stamina panel (with its refill countdown below it) on the
  * left, the settings button on the right with its drop-down panel, and the home button under it.
+ * The countdown and the settings panel are hidden by the controller when it wakes.
  */
 export const CoinUI: ScreenModule = {
   name: "CoinUI",
@@ -17,30 +19,38 @@ export const CoinUI: ScreenModule = {
       "CoinUI",
       "script/UIManager/CoinUICtrl",
       [
-        image("coinBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 40, y: 22 }, [
-          image("coin", "StartUI/coin.png", { x: -108 }),
-          label("count", "0", {
+        pictureGroup("coinBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 40, y: 22 }, [
+          { control: image("coin", "StartUI/coin.png"), x: -108 },
+          {
+            control: label("count", "0", {
+              w: 140,
+              h: 56,
+              size: 36,
+              font: "text",
+              outline: 6,
+              outlineColor: "#2b2f5e",
+            }),
             x: -6,
-            w: 140,
-            h: 56,
-            size: 36,
-            font: "text",
-            outline: 6,
-            outlineColor: "#2b2f5e",
-          }),
-          image("reward", "StartUI/+.png", { x: 92 }),
+          },
+          { control: image("reward", "StartUI/+.png"), x: 92 },
         ]),
-        image("powerBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 302, y: 22 }, [
-          box("tili", { x: 0, w: 150, h: 60 }, [
-            digits("current", { x: -10, w: 120, h: 42 }),
-            image("num", "StartUI/xiegang.png", { x: 20, w: 20, h: 40 }),
-            digits("count", { x: 44, w: 30, h: 42 }),
-          ]),
-          image("power", "StartUI/power.png", { x: -108 }),
-          image("reward", "StartUI/+.png", { x: 92 }),
-          image("daojishi", "StartUI/daojishi.png", { x: 6, y: 66 }, [
-            digits("time", { x: -12, w: 80, h: 30 }),
-          ]),
+        pictureGroup("powerBg", "StartUI/panelBg.png", { hAlign: "left", vAlign: "top", x: 306, y: 22 }, [
+          {
+            control: box("tili", { w: 150, h: 60 }, [
+              digits("current", { x: -10, w: 120, h: 42 }),
+              image("num", "StartUI/xiegang.png", { x: 20, w: 20, h: 40 }),
+              digits("count", { x: 46, w: 36, h: 42 }),
+            ]),
+          },
+          { control: image("power", "StartUI/power.png"), x: -108 },
+          { control: image("reward", "StartUI/+.png"), x: 92 },
+          {
+            control: pictureGroup("daojishi", "StartUI/daojishi.png", {}, [
+              { control: digits("time", { w: 80, h: 30 }), x: -17 },
+            ]),
+            x: 6,
+            y: 66,
+          },
         ]),
         image("settingBtn", "StartUI/setting.png", { hAlign: "right", vAlign: "top", x: -16, y: 14 }),
         image("settingBg", "StartUI/panelBg2.png", { hAlign: "right", vAlign: "top", x: -18, y: 102 }, [

@@ -1,13 +1,14 @@
 import { box, image, screen } from "../../lib/gui";
+import { pictureGroup } from "./pictureGroup";
 import type { ScreenModule } from "./ScreenModule";
 
 /** A boost button: its hint bubble above, the video marker on its corner, the video caption below. */
 function boost(name: string, picture: string, hint: string, side: "left" | "right") {
   const edge = side === "left" ? 20 : -20;
-  return image(name, picture, { hAlign: side, vAlign: "bottom", x: edge, y: -44 }, [
-    image("bg", hint, { x: side === "left" ? 18 : -18, y: -132, visible: false }),
-    image("vedio", "GameUI/shipin.png", { x: 56, y: -62, visible: false }),
-    image("title", "GameUI/kanshipin.png", { y: 104, visible: false }),
+  return pictureGroup(name, picture, { hAlign: side, vAlign: "bottom", x: edge, y: -44 }, [
+    { control: image("bg", hint, { visible: false }), x: side === "left" ? 18 : -18, y: -132 },
+    { control: image("vedio", "GameUI/shipin.png", { visible: false }), x: 56, y: -62 },
+    { control: image("title", "GameUI/kanshipin.png", { visible: false }), y: 104 },
   ]);
 }
 

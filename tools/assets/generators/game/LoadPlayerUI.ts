@@ -1,12 +1,13 @@
 import { box, image, label, screen } from "../../lib/gui";
 import { PALETTE } from "../../lib/draw";
+import { pictureGroup } from "./pictureGroup";
 import type { ScreenModule } from "./ScreenModule";
 
 /** One player card: the head picture, the spinning wait picture over it and the nickname. */
 function slot(name: string, x: number) {
   return image(name, "LoadPlayerUI/slot.png", { x, y: -30 }, [
-    image("head", "SkinStoreUI/skin/0_0.png", { y: -32, w: 156, h: 156 }),
-    image("headLoad", "CommonUI/HeadLoading.png", { y: -32, w: 156, h: 156, visible: false }),
+    image("head", "SkinStoreUI/skin/0_0.png", { y: -26, w: 148, h: 148 }),
+    image("headLoad", "CommonUI/HeadLoading.png", { y: -26, w: 148, h: 148, visible: false }),
     label("name", "", { y: 84, w: 176, h: 52, size: 30, color: PALETTE.ink, font: "text" }),
   ]);
 }
@@ -31,8 +32,11 @@ export const LoadPlayerUI: ScreenModule = {
           slot("2", 0),
           slot("3", 222),
           image("vs", "LoadPlayerUI/vs.png", { x: -111, y: -150 }),
-          image("jindu", "LoadPlayerUI/1.png", { y: 170 }, [
-            label("tip", "", { y: 52, w: 400, h: 50, size: 32, color: PALETTE.inkSoft, font: "text" }),
+          pictureGroup("jindu", "LoadPlayerUI/1.png", { y: 170 }, [
+            {
+              control: label("tip", "", { w: 400, h: 50, size: 32, color: PALETTE.inkSoft, font: "text" }),
+              y: 52,
+            },
           ]),
           image("startBtn", "LoadPlayerUI/start.png", { y: 268, visible: false }),
           image("closeBtn", "LoadPlayerUI/close.png", { x: 292, y: -262, visible: false }),

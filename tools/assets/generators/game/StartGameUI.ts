@@ -1,5 +1,8 @@
 import { box, image, screen } from "../../lib/gui";
+import { pictureGroup } from "./pictureGroup";
 import type { ScreenModule } from "./ScreenModule";
+
+const BREATH = { script: "script/Component/BreathCtr", filter_type: "2" };
 
 /**
  * The start screen: a full-stage tap area holding the breathing teaching picture and the pointing
@@ -14,25 +17,14 @@ export const StartGameUI: ScreenModule = {
       "script/UIManager/StartGameUICtrl",
       [
         box("none", {}, [
-          image("teach", "StartUI/teach.png", {
-            y: 195,
-            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
-          }),
+          image("teach", "StartUI/teach.png", { y: 195, metadata: BREATH }),
           image("pointer", "StartUI/hand.png", { x: 156, y: 360 }),
         ]),
-        image("skinStoreBtn", "StartUI/store.png", { hAlign: "left", vAlign: "top", x: 14, y: 214 }, [
-          image("tip1", "StartUI/tip1.png", {
-            x: 46,
-            y: -106,
-            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
-          }),
+        pictureGroup("skinStoreBtn", "StartUI/store.png", { hAlign: "left", vAlign: "top", x: 14, y: 214 }, [
+          { control: image("tip1", "StartUI/tip1.png", { metadata: BREATH }), x: 46, y: -106 },
         ]),
-        image("wuxiantili", "StartUI/neice.png", { hAlign: "right", vAlign: "top", x: -14, y: 214 }, [
-          image("tip2", "StartUI/tip2.png", {
-            x: -24,
-            y: -106,
-            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
-          }),
+        pictureGroup("wuxiantili", "StartUI/neice.png", { hAlign: "right", vAlign: "top", x: -14, y: 214 }, [
+          { control: image("tip2", "StartUI/tip2.png", { metadata: BREATH }), x: -24, y: -106 },
         ]),
       ],
       { visible: false },

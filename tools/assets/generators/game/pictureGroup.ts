@@ -16,15 +16,19 @@ function sizeOf(c: Control): { w: number; h: number } {
  * A picture with parts that reach beyond it (an icon over its edge, a hint bubble above it): a box
  * as large as all of them together, holding the picture `${name}_img` first, then the parts. The
  * 2D layer redraws changed areas only, and skips a box that does not cover the area, so a part
- * must never stick out of its box. `o` places the picture as if it were the widget itself.
+ * must never stick out of its box. `o` places the picture as if it were the widget itself; `pad`
+ * leaves room for parts that breathe or turn.
  */
-export function pictureGroup(name: string, src: string, o: NodeOpts, parts: GroupPart[]): Control {
+export function pictureGroup(name: string, src: string, o: NodeOpts, parts: GroupPart[], pad = 8): Control {
   const pic = pictureSize(src);
-  const rects = [{ x: 0, y: 0, ...{ w: pic.width, h: pic.height } }, ...parts.map((p) => ({ x: p.x ?? 0, y: p.y ?? 0, ...sizeOf(p.control) }))];
-  const minX = Math.min(...rects.map((r) => r.x - r.w / 2));
-  const maxX = Math.max(...rects.map((r) => r.x + r.w / 2));
-  const minY = Math.min(...rects.map((r) => r.y - r.h / 2));
-  const maxY = Math.max(...rects.map((r) => r.y + r.h / 2));
+  const rects = [
+    { x: 0, y: 0, ...{ w: pic.width, h: pic.height } },
+    ...parts.map((p) => ({ x: p.x ?? 0, y: p.y ?? 0, ...sizeOf(p.control) })),
+  ];
+  const minX = Math.min(...rects.map((r) => r.x - r.w / 2)) - pad;
+  const maxX = Math.max(...rects.map((r) => r.x + r.w / 2)) + pad;
+  const minY = Math.min(...rects.map((r) => r.y - r.h / 2)) - pad;
+  const maxY = Math.max(...rects.map((r) => r.y + r.h / 2)) + pad;
   const cx = (minX + maxX) / 2;
   const cy = (minY + maxY) / 2;
   const h = o.hAlign ?? "center";
@@ -39,5 +43,8 @@ export function pictureGroup(name: string, src: string, o: NodeOpts, parts: Grou
     p.control.left = `${(p.x ?? 0) - cx}px`;
     p.control.top = `${(p.y ?? 0) - cy}px`;
   }
-  return box(name, { ...o, x: gx, y: gy, w: maxX - minX, h: maxY - minY }, [picture, ...parts.map((p) => p.control)]);
+  return box(name, { ...o, x: gx, y: gy, w: maxX - minX, h: maxY - minY }, [
+    picture,
+    ...parts.map((p) => p.control),
+  ]);
 }

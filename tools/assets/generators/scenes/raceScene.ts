@@ -33,7 +33,7 @@ export function addLights(scene: Scene, direction: Vector3, position: Vector3): 
   sky.id = "Sky Light";
   sky.intensity = 0.62;
   sky.diffuse = new Color3(0.92, 0.96, 1);
-  sky.groundColor = new Color3(0.62, 0.6, 0.74);
+  sky.groundColor = new Color3(0.78, 0.74, 0.84);
   sky.specular = new Color3(0, 0, 0);
   return sun;
 }

@@ -1,13 +1,13 @@
 /**
- * Scene files: Babylon's own serializer, with numbers rounded so the files stay small (a tenth of a
- * millimetre for positions, finer than anything a phone can show).
+ * Scene files: Babylon's own serializer, with numbers rounded so the files stay small (a millimetre
+ * for positions, finer than anything a phone can show).
  */
 import type { Scene } from "@babylonjs/core/scene";
 import { SceneSerializer } from "@babylonjs/core/Misc/sceneSerializer";
 
 const DIGITS: Record<string, number> = {
-  positions: 4,
-  normals: 3,
+  positions: 3,
+  normals: 2,
   uvs: 4,
   matricesWeights: 2,
 };

@@ -98,7 +98,7 @@ function torsoShape(bulk = 1): Shape {
     [0.15 * bulk, 0.96],
     [0, 1.0],
   ];
-  return lathe(prof, 14).place({ s: [1, 1, 0.8] });
+  return lathe(prof, 12).place({ s: [1, 1, 0.8] });
 }
 
 /** The shared figure: legs, feet, pelvis, torso, arms, hands, head and face. */
@@ -112,12 +112,12 @@ function body(look: BodyLook): Shape[] {
     const sx = side * (0.25 + (bulk - 1) * 0.2);
     const arm = side > 0 ? "armL" : "armR";
     const leg = side > 0 ? "legL" : "legR";
-    out.push(P(capsuleBetween([sx, 0.86, 0], [side * 0.3 + (sx - side * 0.25), 0.64, 0.01], 0.066, 8), look.arms, arm));
+    out.push(P(capsuleBetween([sx, 0.86, 0], [side * 0.3 + (sx - side * 0.25), 0.64, 0.01], 0.066, 7), look.arms, arm));
     out.push(P(sphere(0.078, 8), look.hands, arm, { t: [side * 0.305 + (sx - side * 0.25), 0.6, 0.015] }));
-    out.push(P(capsuleBetween([side * 0.115, 0.42, 0], [side * 0.12, 0.13, 0.0], 0.085, 8), look.legs, leg));
+    out.push(P(capsuleBetween([side * 0.115, 0.42, 0], [side * 0.12, 0.13, 0.0], 0.085, 7), look.legs, leg));
     out.push(P(ellipsoid(0.088, 0.065, 0.13, 8), look.shoes, leg, { t: [side * 0.12, 0.062, 0.035] }));
   }
-  out.push(P(sphere(HEAD_R, 16), look.head, "head", { t: HEAD_C, s: [1, 0.94, 0.95] }));
+  out.push(P(sphere(HEAD_R, 14), look.head, "head", { t: HEAD_C, s: [1, 0.94, 0.95] }));
   if (look.face !== false) out.push(...face(look));
   return out;
 }
@@ -132,7 +132,7 @@ function band(y: number, h: number, r: number, color: ColorName, bone: BoneName,
         [r, y + h - bevel],
         [r - bevel * 1.5, y + h],
       ],
-      14,
+      12,
     ).place({ s: [1, 1, zScale] }),
     color,
     bone,
@@ -144,7 +144,7 @@ function band(y: number, h: number, r: number, color: ColorName, bone: BoneName,
 function plain(): Shape {
   const parts = body({ torso: "tint", belly: "tintLight", arms: "tint", hands: "skin", legs: "tintDark", shoes: "white", head: "skin" });
   // Hair: a tinted cap with a little tuft.
-  parts.push(P(sphere(0.315, 16), "tintDark", "head", { t: [0, 1.285, -0.035], s: [1, 0.78, 0.95] }));
+  parts.push(P(sphere(0.315, 14), "tintDark", "head", { t: [0, 1.285, -0.035], s: [1, 0.78, 0.95] }));
   parts.push(P(ellipsoid(0.09, 0.07, 0.07, 8), "tintDark", "head", { t: [0.05, 1.53, 0.05], r: [0, 0, -30] }));
   parts.push(P(ellipsoid(0.07, 0.06, 0.06, 8), "tintDark", "head", { t: [-0.07, 1.52, 0.1], r: [0, 0, 25] }));
   return merge(parts);
@@ -176,7 +176,7 @@ function samurai(): Shape {
     parts.push(P(roundedBox(0.175, 0.02, 0.205, 0.008, 1), "gold", arm, { t: [side * 0.315, 0.75, 0], r: [0, 0, side * 18] }));
   }
   // Helmet: dome, flared neck guard, gold horns and a crest disc.
-  parts.push(P(dome(0.325, 16), "iron", "head", { t: [0, 1.3, -0.01], s: [1, 0.9, 1] }));
+  parts.push(P(dome(0.325, 14), "iron", "head", { t: [0, 1.3, -0.01], s: [1, 0.9, 1] }));
   parts.push(
     P(
       lathe([[0.31, 1.32], [0.4, 1.17, true], [0.41, 1.15], [0.37, 1.14, true], [0.3, 1.27]], 14, 250, 145),
@@ -259,7 +259,7 @@ function pirate(): Shape {
   parts.push(band(0.52, 0.06, 0.255, "leather", "spine"));
   parts.push(P(roundedBox(0.09, 0.07, 0.03, 0.012, 1), "gold", "spine", { t: [0, 0.55, 0.215] }));
   // Tricorn hat with gold trim and a skull.
-  parts.push(P(dome(0.27, 16), "hat", "head", { t: [0, 1.38, -0.01], s: [1, 0.75, 1] }));
+  parts.push(P(dome(0.27, 14), "hat", "head", { t: [0, 1.38, -0.01], s: [1, 0.75, 1] }));
   parts.push(P(cylinder(0.29, 0.035, 16), "hat", "head", { t: [0, 1.37, -0.01] }));
   for (let i = 0; i < 3; i++) {
     const a = i * 120;
@@ -342,7 +342,7 @@ function spartan(): Shape {
 function monkeyKing(): Shape {
   const parts = body({ torso: "gold", arms: "monkeyFur", hands: "monkeyFur", legs: "tintDark", shoes: "black", head: "monkeyFace", cheeks: true });
   // Fur over the crown and the back of the head, leaving a heart-shaped face.
-  parts.push(P(sphere(0.318, 16), "monkeyFur", "head", { t: [0, 1.28, -0.06], s: [1, 0.86, 0.92] }));
+  parts.push(P(sphere(0.318, 14), "monkeyFur", "head", { t: [0, 1.28, -0.06], s: [1, 0.86, 0.92] }));
   parts.push(P(ellipsoid(0.1, 0.07, 0.06, 8), "monkeyFur", "head", { t: [0, 1.43, 0.2], r: [20, 0, 0] }));
   parts.push(P(ellipsoid(0.13, 0.07, 0.05, 8), "muzzle", "head", { t: headSurface(0, -0.085, -0.03), r: [-15, 0, 0] }));
   for (const side of [1, -1]) {
@@ -378,7 +378,7 @@ function monkeyKing(): Shape {
 function monkeyCap(): Shape {
   const parts: Shape[] = [];
   parts.push(P(torus(0.3, 0.032, 14, 4), "gold", "head", { t: [0, 1.33, 0], s: [1, 1, 0.97] }));
-  parts.push(P(dome(0.3, 16), "tintDark", "head", { t: [0, 1.34, -0.005], s: [1, 0.62, 0.97] }));
+  parts.push(P(dome(0.3, 14), "tintDark", "head", { t: [0, 1.34, -0.005], s: [1, 0.62, 0.97] }));
   parts.push(P(sphere(0.045, 8), "crimson", "head", { t: [0, 1.37, 0.29] }));
   parts.push(P(torus(0.05, 0.012, 10, 4), "gold", "head", { t: [0, 1.37, 0.288], r: [90, 0, 0] }));
   for (const side of [1, -1]) {

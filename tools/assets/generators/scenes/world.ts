@@ -5,12 +5,12 @@
  */
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import { DECK, FLOOR_Y, WATER_Y, BOARD, LANE_X, LANES } from "./layout";
+import { DECK, FLOOR_Y, WATER_Y, BOARD, LANE_X, LANES, START } from "./layout";
 import type { SceneMaterials } from "./materials";
 import { uv, type ColorName } from "./palette";
 import type { SceneBuilder } from "./SceneBuilder";
 import { Shape, type V3 } from "./Shape";
-import { bezier, cone, cylinder, cylinderBetween, lathe, roundedBox, sphere, tube, type ProfilePoint } from "./shapes";
+import { bezier, cone, cylinder, cylinderBetween, lathe, roundedBox, sphere, torus, tube, type ProfilePoint } from "./shapes";
 
 /** Small deterministic random source, so the world is the same on every build. */
 function rng(seed: number): () => number {
@@ -30,9 +30,9 @@ function roundTree(at: V3, size: number, r: () => number): Shape {
   const s = new Shape();
   s.append(paint(cylinder(0.12 * size, 1.0 * size, 7, 0.09 * size), "wood").place({ t: at }));
   const top: V3 = [at[0], at[1] + 1.1 * size, at[2]];
-  s.append(paint(sphere(0.62 * size, 8), "leaf").place({ t: top, s: [1, 0.9, 1] }));
-  s.append(paint(sphere(0.42 * size, 7), r() > 0.5 ? "leafLight" : "leafDark").place({ t: [top[0] + 0.35 * size, top[1] + 0.15 * size, top[2] - 0.2 * size] }));
-  s.append(paint(sphere(0.38 * size, 7), "leafLight").place({ t: [top[0] - 0.3 * size, top[1] + 0.3 * size, top[2] + 0.15 * size] }));
+  s.append(paint(sphere(0.62 * size, 7), "leaf").place({ t: top, s: [1, 0.9, 1] }));
+  s.append(paint(sphere(0.42 * size, 6), r() > 0.5 ? "leafLight" : "leafDark").place({ t: [top[0] + 0.35 * size, top[1] + 0.15 * size, top[2] - 0.2 * size] }));
+  s.append(paint(sphere(0.38 * size, 6), "leafLight").place({ t: [top[0] - 0.3 * size, top[1] + 0.3 * size, top[2] + 0.15 * size] }));
   return s;
 }
 
@@ -92,7 +92,7 @@ function cloud(at: V3, size: number, r: () => number): Shape {
   for (let i = 0; i < n; i++) {
     const x = (i - (n - 1) / 2) * 0.55 * size;
     const rr = (0.45 + r() * 0.35) * size * (1 - Math.abs(x) / (n * 0.6 * size));
-    s.append(paint(sphere(Math.max(0.25 * size, rr), 8), i % 2 ? "cloud" : "cloudShade").place({ t: [at[0] + x, at[1] + rr * 0.3, at[2] + (r() - 0.5) * 0.4 * size], s: [1, 0.75, 0.9] }));
+    s.append(paint(sphere(Math.max(0.25 * size, rr), 7), i % 2 ? "cloud" : "cloudShade").place({ t: [at[0] + x, at[1] + rr * 0.3, at[2] + (r() - 0.5) * 0.4 * size], s: [1, 0.75, 0.9] }));
   }
   return s;
 }
@@ -165,10 +165,31 @@ function deck(level: number): Shape {
   return s;
 }
 
+/** Start pads in the lane colours under the characters, and a dotted start line. */
+function startMarks(): Shape {
+  const s = new Shape();
+  const y = FLOOR_Y + 0.004;
+  const lanes: Array<[number, ColorName, ColorName]> = [
+    [START.AL1[0], "laneBlue", "laneBlueDark"],
+    [START.player[0], "laneRed", "laneRedDark"],
+    [START.AL2[0], "laneYellow", "laneYellowDark"],
+  ];
+  for (const [x, c, dark] of lanes) {
+    s.append(paint(torus(0.5, 0.05, 28, 4), dark).place({ t: [x, y, START.player[2]], s: [1, 0.08, 1] }));
+    s.append(paint(lathe([[0.42, 0], [0, 0]], 24), c).place({ t: [x, y - 0.001, START.player[2]] }));
+  }
+  for (let i = -11; i <= 11; i++) {
+    if (Math.abs(i) % 4 === 0) continue;
+    s.append(paint(roundedBox(0.32, 0.006, 0.1, 0.003, 1), "deckEdge").place({ t: [i * 0.7, y - 0.001, START.player[2] - 0.8] }));
+  }
+  return s;
+}
+
 /** The ground of one level, local to its level node (both levels are laid out alike). */
 export function buildGround(b: SceneBuilder, mats: SceneMaterials, levelNode: TransformNode, level: number): Mesh {
   const d = DECK[level];
   const s = deck(level);
+  if (level === 0) s.append(startMarks());
   const w = d.x * 2 + 2.2;
   const depth = d.z1 - d.z0 + 2.0;
   const cz = (d.z0 + d.z1) / 2 + (level === 0 ? -0.2 : 0.3);

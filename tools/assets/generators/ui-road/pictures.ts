@@ -240,9 +240,9 @@ export function slash(): Picture {
 }
 
 export function countdownBox(): Picture {
-  const p = picture(176, 50);
+  const p = picture(196, 50);
   const { ctx } = p;
-  drawPanel(ctx, 3, 3, 170, 44, {
+  drawPanel(ctx, 3, 3, 190, 44, {
     radius: 22,
     fill: [withAlpha(INK, 0.7), withAlpha(INK, 0.6)],
     border: "#ffffff",
@@ -266,7 +266,7 @@ export function countdownBox(): Picture {
   ctx.lineCap = "round";
   ctx.strokeStyle = INK;
   ctx.stroke();
-  drawText(ctx, "秒后+1", 162, 25, {
+  drawText(ctx, "秒后+1", 184, 25, {
     size: 21,
     font: "text",
     fill: PALETTE.greenLight,
