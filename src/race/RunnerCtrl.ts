@@ -265,6 +265,7 @@ export abstract class RunnerCtrl extends Script {
       keys: Node3D.children(board),
       isJiuGongGe: grid,
       rules,
+      isInside: (key) => !!TriggerWorld.volumeOf(key as TransformNode)?.inside.has(this.character),
     });
     this.aiControlTimer = res.aiControlTimer;
     const t = res.target;

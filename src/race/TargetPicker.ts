@@ -19,6 +19,8 @@ export interface PickInput {
   keys: readonly KeyLike[];
   isJiuGongGe: boolean;
   rules: PickRules;
+  /** Whether the character stands inside a key's volume already (entering it again is what types). */
+  isInside?: (key: KeyLike) => boolean;
 }
 
 export interface PickResult {
@@ -67,8 +69,11 @@ export class TargetPicker {
 
     if (input.aiLevel === 2) {
       key = TargetPicker.firstMatch(keys, needed, isJiuGongGe);
-      if (key && i > 0 && TargetPicker.matches(key, previous, isJiuGongGe)) {
-        // The same key twice in a row: every other move steps off it first.
+      // Standing on the needed key already (typed just before, or entered while another key was
+      // needed where two keys' edges meet): walking to its centre would type nothing.
+      const onIt = !!key && ((i > 0 && TargetPicker.matches(key, previous, isJiuGongGe)) || !!input.isInside?.(key));
+      if (onIt) {
+        // Every other move steps off it first.
         if (counter % 2 === 0) key = TargetPicker.randomKey(keys, randomCount);
         counter++;
       }

@@ -1,3 +1,4 @@
+import { Camera as CameraClass } from "@babylonjs/core/Cameras/camera";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { Material } from "@babylonjs/core/Materials/material";
 import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
@@ -229,9 +230,10 @@ export class GameController {
     this.sceneCtrl = sc;
     sc.setSceneUI(scene);
 
-    // Ambient light of (0.8, 0.8, 0.8) from every side.
+    // Ambient light of (0.8, 0.8, 0.8) from every side: the scene's sky light when it has one.
     scene.ambientColor = new Color3(0.8, 0.8, 0.8);
-    const ambient = new HemisphericLight("ambient", new Vector3(0, 1, 0), scene);
+    const sky = scene.getLightByName("Sky Light");
+    const ambient = sky instanceof HemisphericLight ? sky : new HemisphericLight("ambient", new Vector3(0, 1, 0), scene);
     ambient.diffuse = new Color3(0.8, 0.8, 0.8);
     ambient.groundColor = new Color3(0.8, 0.8, 0.8);
     ambient.specular = new Color3(0, 0, 0);
@@ -252,7 +254,12 @@ export class GameController {
 
     const camNode = sc.GetCamera();
     this.MainCamera = (scene.getCameraByName("Main Camera") as Camera | null) ?? null;
-    if (this.MainCamera) scene.activeCamera = this.MainCamera;
+    if (this.MainCamera) {
+      scene.activeCamera = this.MainCamera;
+      // Portrait phones: fix the horizontal view so the three lanes' boards fit across.
+      this.MainCamera.fovMode = CameraClass.FOVMODE_HORIZONTAL_FIXED;
+      this.MainCamera.fov = (RACE_CAMERA_HFOV_DEG * Math.PI) / 180;
+    }
     if (camNode) this.cameraCtrl = ScriptHost.addScript(camNode, CameraCtrl);
 
     this.player = sc.GetPlayer();
@@ -442,6 +449,8 @@ export class GameController {
 }
 
 const MAIN_SCENE = "sub/MainScene/Conventional/MainScene.ls";
+/** Horizontal field of view of the race camera. */
+const RACE_CAMERA_HFOV_DEG = 72;
 const SKIN_USE_SCENE = "sub/MainScene/Conventional/SkinUse.ls";
 const SKIN_STORE_SCENE = "sub/MainScene/Conventional/SkinStore.ls";
 const WATER_NORMAL_MAP = "sub/MainScene/Conventional/Assets/Textures/normal_1.png";

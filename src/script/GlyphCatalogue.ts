@@ -146,6 +146,8 @@ export class GlyphCatalogue {
       GlyphCatalogue.pending++;
       const gen = GlyphCatalogue.generation;
       Assets.loadTexture(path, GlyphCatalogue.textureName(path, i), (tex) => {
+        // The plates are cut-outs: their alpha shapes the letter or the tile.
+        tex.hasAlpha = true;
         into[i] = tex;
         GlyphCatalogue.arrived(gen);
       });

@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
 import { findChromium } from "./findChromium";
@@ -21,12 +24,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide("chromium", "");
     return async () => {};
   }
-  await build({ logLevel: "warn" });
-  server = await preview({ preview: { port: 4199, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
+  // A build of its own, so that runs side by side never serve each other's half-written files.
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "game-e2e-"));
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  server = await preview({ build: { outDir }, preview: { port: 4199, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4199/";
   project.provide("baseUrl", url);
   project.provide("chromium", chromium);
   return async () => {
     await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+    fs.rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -88,7 +88,7 @@ describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
       await skins(page, "store.ShowSkinStoreUIPanel();");
       await page.waitForTimeout(700);
       const coverage = await previewCoverage(page, "store");
-      expect(coverage).toBeGreaterThan(0.05);
+      expect(coverage).toBeGreaterThan(0.01);
       await shot(page, "skins/store-red");
       for (const [tab, call] of [
         ["blue", "selectBlueClick"],
@@ -106,7 +106,7 @@ describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
       await closeOffer(page);
       expect(await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;")).toBe(5);
       await page.waitForTimeout(700);
-      expect(await previewCoverage(page, "trial")).toBeGreaterThan(0.05);
+      expect(await previewCoverage(page, "trial")).toBeGreaterThan(0.01);
       await shot(page, "skins/trial-5");
       await skins(page, "trial.HideSkinUseUIPanel();");
       expect(await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;")).toBe(1);

@@ -101,6 +101,16 @@ describe("upper level: every move aimed", () => {
     expect(res).toEqual({ target: TargetPicker.pointOf(GRID[0]), aiControlTimer: 1 });
   });
 
+  it("steps off the needed key first when it already stands inside it without having typed it", () => {
+    drawAt(0);
+    const n = LETTERS[13];
+    const inside = (k: KeyLike) => k === n;
+    const first = pick(CENTER_LANE.picking, { aiLevel: 2, currentZimuIndex: 3, isInside: inside });
+    expect(first).toEqual({ target: TargetPicker.pointOf(LETTERS[0]), aiControlTimer: 1 });
+    const second = pick(CENTER_LANE.picking, { aiLevel: 2, aiControlTimer: 1, currentZimuIndex: 3, isInside: inside });
+    expect(second).toEqual({ target: TargetPicker.pointOf(n), aiControlTimer: 2 });
+  });
+
   it("has no target once the idiom is done", () => {
     expect(pick(CENTER_LANE.picking, { aiLevel: 2, currentZimuIndex: 11 })).toEqual({ target: null, aiControlTimer: 0 });
   });

@@ -442,6 +442,23 @@ describe("speeds, skins and reset", () => {
     expect([c.baimo, c.dasheng, c.dasheng_mao, c.niutou, c.wushi, c.niuzai, c.sibada].some((m) => Node3D.isActiveSelf(m))).toBe(false);
   });
 
+  it("a computer that stands inside its needed key before it is needed steps off and on again to type it", () => {
+    // Where two keys' edges meet a character can be inside the next key already when it types one.
+    const r = rig.gc.aiLeftPlayerCtrl!;
+    r.currentLevel = 1;
+    r.player.position.y = 0.6729998 + 4.23;
+    r.aiLevel = 2;
+    standOn(r, letterKey(r.pinyinFor(1).charAt(0), 1));
+    rig.frames(1);
+    expect(isInside(r, letterKey(r.pinyinFor(1).charAt(0), 1))).toBe(true);
+    r.isAiControll = true;
+    start();
+    // Without stepping off it would walk to the key's centre and back for ever, typing nothing.
+    for (let i = 0; i < 30 && r.currentZimuIndex === 0; i++) rig.advance(1000);
+    expect(r.currentZimuIndex).toBe(1);
+    expect(r.aiControlTimer).toBe(1);
+  });
+
   it.each([
     { lane: 0, skin: 0, turn: 300, factor: 1 },
     { lane: 0, skin: 5, turn: 300, factor: 1 / 1.3 },

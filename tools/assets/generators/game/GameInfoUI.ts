@@ -24,7 +24,7 @@ export const GameInfoUI: ScreenModule = {
       "script/UIManager/GameInfoUICtrl",
       [
         box("allScene", { blocker: true }, [box("ai", { hAlign: "left", vAlign: "top", w: 2, h: 2 })]),
-        box("teach", { y: 330, w: 750, h: 700 }, [
+        box("teach", { y: 260, w: 750, h: 700 }, [
           image("tip2", "GameUI/tip2.png", { y: -300 }),
           image("guide", "GameUI/teach.png", { x: 53, y: 92 }),
           image("pointer", "StartUI/hand.png", { x: 100, y: 110 }),
