@@ -20,7 +20,16 @@ export class FetchFileSource implements FileSource {
   async readText(path: string): Promise<string> {
     const res = await fetch(this.url(path));
     if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
-    return res.text();
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (!FetchFileSource.isGzip(bytes)) return new TextDecoder().decode(bytes);
+    // Large scene files ship gzip-compressed at their own path.
+    const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream("gzip"));
+    return new Response(stream).text();
+  }
+
+  /** Whether file bytes are a gzip stream (magic 1f 8b). */
+  static isGzip(bytes: Uint8Array): boolean {
+    return bytes.length > 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
   }
 
   async readBytes(path: string): Promise<ArrayBuffer> {

@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { gunzipSync } from "node:zlib";
 import type { FileSource } from "../../src/engine/FileSource";
 
 /** Reads the package's files from public/ on disk. */
@@ -11,7 +12,8 @@ export class NodeFileSource implements FileSource {
   }
 
   async readText(p: string): Promise<string> {
-    return fs.readFile(path.join(this.root, p), "utf8");
+    const buf = await fs.readFile(path.join(this.root, p));
+    return (buf[0] === 0x1f && buf[1] === 0x8b ? gunzipSync(buf) : buf).toString("utf8");
   }
 
   async readBytes(p: string): Promise<ArrayBuffer> {

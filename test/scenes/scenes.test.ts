@@ -4,6 +4,7 @@
  * climb, the race camera's view, and the clips.
  */
 import "@babylonjs/core/Loading/Plugins/babylonFileLoader";
+import { readSceneFile } from "../../tools/assets/lib/sceneFile";
 import "@babylonjs/core/Culling/ray";
 import "../../src/engine/SceneClasses";
 import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
@@ -18,7 +19,6 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Node } from "@babylonjs/core/node";
 import { Scene } from "@babylonjs/core/scene";
-import fs from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
@@ -46,7 +46,7 @@ async function loadScene(file: string): Promise<Scene> {
   const engine = createNodeEngine();
   const scene = new Scene(engine);
   scene.useRightHandedSystem = true;
-  const text = fs.readFileSync(path.join(DIR, file), "utf8");
+  const text = readSceneFile(path.join(DIR, file));
   await AppendSceneAsync("data:" + text, scene, { pluginExtension: ".babylon" });
   return scene;
 }

@@ -221,14 +221,20 @@ describe("skin store: tabs, taps and frames", () => {
     expect(r.store.jsonIndex).toBe(3);
   });
 
-  it("after selecting cell 3 and reopening, the frames of cells 3 and 0 show", async () => {
+  it("after selecting cell 3, closing with the home button and reopening, the frames of cells 3 and 0 show", async () => {
     const r = await boot();
-    await openStore(r);
+    await r.h.tap("skinStoreBtn");
+    expect(r.store.isStoreUI).toBe(true);
+    expect(r.h.widget("returnBtn")!.isVisible).toBe(true);
+    await r.h.advance(350);
     expect(framesShown(r)).toEqual([0]);
     await tapCell(r, 3);
     expect(framesShown(r)).toEqual([3]);
-    r.store.HideSkinStoreUIPanel();
-    await openStore(r);
+    await r.h.tap("returnBtn");
+    expect(r.store.isStoreUI).toBe(false);
+    expect(r.h.widget("SkinStoreUI")!.isVisible).toBe(false);
+    await r.h.tap("skinStoreBtn");
+    await r.h.advance(350);
     expect(framesShown(r)).toEqual([0, 3]);
   });
 

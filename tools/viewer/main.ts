@@ -7,6 +7,7 @@
  * Served by `npx vite --port 5190` at /viewer.html; driven by tools/viewer/shoot.ts.
  */
 import "@babylonjs/core/Loading/Plugins/babylonFileLoader";
+import { FetchFileSource } from "../../src/engine/FileSource";
 import "@babylonjs/core/Animations/animatable";
 import "@babylonjs/core/Loading/loadingScreen";
 import "../../src/engine/SceneClasses";
@@ -185,7 +186,7 @@ async function load(file: string): Promise<Scene> {
   scene?.dispose();
   const s = new Scene(engine);
   s.useRightHandedSystem = true;
-  const text = await (await fetch(`sub/MainScene/Conventional/${file}.ls`)).text();
+  const text = await new FetchFileSource().readText(`sub/MainScene/Conventional/${file}.ls`);
   await AppendSceneAsync("data:" + text, s, { pluginExtension: ".babylon" });
   for (const g of s.animationGroups) g.stop();
   s.activeCamera = s.getCameraByName("Main Camera") as Camera;

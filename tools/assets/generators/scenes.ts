@@ -4,6 +4,7 @@
  * format. The parts live in scenes/.
  */
 import type { Generator } from "../lib/Generator";
+import { packSceneText } from "../lib/sceneFile";
 import { createNodeEngine } from "../lib/nodeBabylon";
 import { buildPreviewScene } from "./scenes/previewScene";
 import { buildRaceScene } from "./scenes/raceScene";
@@ -25,8 +26,9 @@ export const generator: Generator = {
       const scene = build();
       const text = serializeScene(scene);
       scene.dispose();
-      ctx.write(SCENE_FOLDER + file, text);
-      ctx.log(`${file}: ${(text.length / 1024).toFixed(0)} KB in ${Date.now() - t0} ms`);
+      const packed = packSceneText(text);
+      ctx.write(SCENE_FOLDER + file, packed);
+      ctx.log(`${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed, in ${Date.now() - t0} ms`);
     }
     engine.dispose();
   },

@@ -125,14 +125,16 @@ export function image(name: string, src: string, o: NodeOpts = {}, children: Con
   const size = o.w === undefined || o.h === undefined ? pictureSize(src) : null;
   const img = new Image(name, src);
   img.stretch = Image.STRETCH_FILL;
-  applyOpts(img, { w: size?.width, h: size?.height, ...o });
-  if (children.length === 0) return img;
-  // A picture with children: a container of the picture's size holding the picture first.
+  if (children.length === 0) {
+    applyOpts(img, { w: size?.width, h: size?.height, ...o });
+    return img;
+  }
+  // A picture with children: a holder of the picture's size, carrying the options, holding the
+  // picture (which fills it and carries none of them) first.
   const holder = box(`${name}`, { ...o, w: o.w ?? size!.width, h: o.h ?? size!.height });
   img.name = `${name}_img`;
-  img.left = img.top = "0px";
   img.width = img.height = "100%";
-  img.metadata = null;
+  img.isPointerBlocker = false;
   holder.addControl(img);
   for (const ch of children) holder.addControl(ch);
   return holder;

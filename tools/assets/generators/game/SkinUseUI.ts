@@ -23,7 +23,7 @@ export const SkinUseUI: ScreenModule = {
       [
         box("box", { background: "#10143acc", blocker: true }, [
           box("modelBg", { y: PREVIEW_Y, w: TRIAL_WINDOW.w, h: TRIAL_WINDOW.h }, [
-            image("other", "SkinUseUI/light.png", { y: CARD_Y }),
+            image("other", "SkinUseUI/light.png", { y: CARD_Y, w: 760, h: 760 }),
             image("card", "SkinUseUI/card.png", { y: CARD_Y, w: TRIAL_CARD.w, h: TRIAL_CARD.h }),
             image("heading", "SkinUseUI/title.png", { y: -HALF - 72 }),
             image("skinInfo", "SkinUseUI/skinInfo.png", { y: HALF + 36, visible: false }),

@@ -314,8 +314,8 @@ export function pedestal(w = 440, h = 130): Picture {
   return p;
 }
 
-/** Soft light behind the preview. */
-export function previewLight(size = 600): Picture {
+/** Soft light behind the preview (drawn at half size: it is shown stretched, being all soft). */
+export function previewLight(size = 300): Picture {
   const p = picture(size, size);
   const { ctx } = p;
   drawGlow(ctx, size / 2, size / 2, size / 2, "#ffffff", 0.55);
@@ -324,7 +324,7 @@ export function previewLight(size = 600): Picture {
   rand.forEach((t, i) => {
     const a = t * Math.PI * 2 + i;
     const r = size * (0.3 + 0.15 * ((i * 37) % 10) / 10);
-    drawSparkle(ctx, size / 2 + Math.cos(a) * r, size / 2 + Math.sin(a) * r, 8 + (i % 3) * 4, i % 2 ? "#ffffff" : SKIN_COLORS.goldLight, 0.85);
+    drawSparkle(ctx, size / 2 + Math.cos(a) * r, size / 2 + Math.sin(a) * r, 4 + (i % 3) * 2, i % 2 ? "#ffffff" : SKIN_COLORS.goldLight, 0.85);
   });
   return p;
 }

@@ -49,9 +49,9 @@ export function trialCard(): Picture {
   return p;
 }
 
-/** Large soft rays and sparkles that frame the card ("other"). */
+/** Large soft rays and sparkles that frame the card ("other"); drawn at half size, shown at 760. */
 export function trialLight(): Picture {
-  const size = 760;
+  const size = 380;
   const p = picture(size, size);
   const { ctx } = p;
   drawRays(ctx, size / 2, size / 2, size / 2, 20, "rgba(255,240,170,1)", 0.4);
@@ -65,7 +65,7 @@ export function trialLight(): Picture {
     [40, 380, 9],
     [720, 400, 10],
   ];
-  for (const [x, y, r] of spots) drawSparkle(ctx, x, y, r, "#ffffff", 0.95);
+  for (const [x, y, r] of spots) drawSparkle(ctx, x / 2, y / 2, r / 2, "#ffffff", 0.95);
   return p;
 }
 
