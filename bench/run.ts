@@ -8,7 +8,7 @@ import zlib from "node:zlib";
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { execFileSync } from "node:child_process";
-import { findChromium } from "../test/e2e/findChromium";
+import { chromiumArgs, findChromium } from "../test/e2e/findChromium";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
@@ -55,9 +55,7 @@ async function main(): Promise<void> {
     const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4299/";
     const browser = await chromium.launch({
       executablePath: exe,
-      args: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--disable-background-timer-throttling",
-        "--disable-backgrounding-occluded-windows", "--disable-renderer-backgrounding", "--disable-background-networking",
-        "--disable-component-update", "--no-first-run", "--disable-sync", "--disable-quic"],
+      args: chromiumArgs,
     });
     const page = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
     await page.goto(url);

@@ -1,3 +1,4 @@
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 
 /**
@@ -5,6 +6,14 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
  * node is moved by setting or tweening its transform.
  */
 export class TriggerBody {
+  /** The capsule's axis end points and middle in world space, for the current frame. */
+  readonly a = new Vector3();
+  readonly b = new Vector3();
+  readonly mid = new Vector3();
+  /** World radius and half length of the axis. */
+  worldRadius = 0;
+  halfAxis = 0;
+
   constructor(
     readonly node: TransformNode,
     /** Capsule radius, in the node's local units. */

@@ -1,3 +1,4 @@
+import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 
 /** A box trigger on a node: `size` and `center` in the node's local space. */
@@ -7,6 +8,14 @@ export class TriggerVolume {
   readonly inside = new Set<object>();
   /** Set when the volume is switched back on: it starts from a clean slate. */
   resetPending = false;
+  /** Cached from the node's world matrix (refreshed when that matrix changes). */
+  readonly inverse = new Matrix();
+  readonly worldCenter = new Vector3();
+  worldRadius = 0;
+  /** Scale from world units to the box's units. */
+  localScale = 1;
+  matrixFlag = -1;
+  readonly lastWorld = new Float64Array(16);
 
   constructor(
     readonly node: TransformNode,

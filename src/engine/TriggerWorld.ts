@@ -1,4 +1,4 @@
-import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { GameLoop } from "./GameLoop";
 import { ScriptHost } from "./ScriptHost";
@@ -26,7 +26,6 @@ export class TriggerWorld {
   private static volumes: TriggerVolume[] = [];
   private static bodies: TriggerBody[] = [];
   private static readonly byNode = new WeakMap<TransformNode, TriggerVolume>();
-  private static readonly inv = new Matrix();
   private static readonly a = new Vector3();
   private static readonly b = new Vector3();
   private static readonly p = new Vector3();
@@ -75,7 +74,7 @@ export class TriggerWorld {
     const reports = TriggerWorld.reports;
     reports.length = 0;
     const bodies = TriggerWorld.bodies;
-    for (const body of bodies) body.node.computeWorldMatrix(true);
+    for (const body of bodies) TriggerWorld.placeBody(body);
     for (const vol of TriggerWorld.volumes) {
       if (vol.resetPending) {
         vol.inside.clear();
@@ -88,13 +87,15 @@ export class TriggerWorld {
         continue;
       }
       if (!vol.enabled && vol.inside.size === 0) continue;
-      vol.node.computeWorldMatrix(true).invertToRef(TriggerWorld.inv);
+      TriggerWorld.placeVolume(vol);
       for (const body of bodies) {
         if (body.node.isDisposed() || !body.node.isEnabled(true)) continue;
         if (vol.node === body.node || vol.node.isDescendantOf(body.node)) continue;
         const was = vol.inside.has(body);
         if (!vol.enabled && !was) continue;
-        const now = TriggerWorld.overlaps(vol, body);
+        // Far apart: no overlap, whatever the shapes.
+        const reach = vol.worldRadius + body.halfAxis + body.worldRadius;
+        const now = Vector3.DistanceSquared(vol.worldCenter, body.mid) <= reach * reach && TriggerWorld.overlaps(vol, body);
         if (now && !was) {
           reports.push({ enter: true, wasOn: vol.enabled, volume: vol, body });
         } else if (!now && was) {
@@ -117,6 +118,37 @@ export class TriggerWorld {
     reports.length = 0;
   }
 
+  /** The body's capsule axis in world space for this frame. */
+  private static placeBody(body: TriggerBody): void {
+    const wm = body.node.computeWorldMatrix(true);
+    const half = Math.max(0, body.height / 2 - body.radius);
+    Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, body.a);
+    Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, body.b);
+    body.a.addToRef(body.b, body.mid).scaleInPlace(0.5);
+    const scale = Math.hypot(wm.m[0], wm.m[1], wm.m[2]);
+    body.worldRadius = body.radius * scale;
+    body.halfAxis = Vector3.Distance(body.a, body.b) / 2;
+  }
+
+  /** The volume's inverse matrix and bounding sphere, refreshed only when its node moved. */
+  private static placeVolume(vol: TriggerVolume): void {
+    const wm = vol.node.computeWorldMatrix(true);
+    const m = wm.m;
+    const last = vol.lastWorld;
+    let same = vol.matrixFlag >= 0;
+    for (let i = 0; same && i < 16; i++) same = m[i] === last[i];
+    if (same) return;
+    for (let i = 0; i < 16; i++) last[i] = m[i];
+    vol.matrixFlag = 1;
+    wm.invertToRef(vol.inverse);
+    const [cx, cy, cz] = vol.center;
+    Vector3.TransformCoordinatesFromFloatsToRef(cx, cy, cz, wm, vol.worldCenter);
+    const [sx, sy, sz] = vol.size;
+    const scale = Math.max(Math.hypot(wm.m[0], wm.m[1], wm.m[2]), Math.hypot(wm.m[4], wm.m[5], wm.m[6]), Math.hypot(wm.m[8], wm.m[9], wm.m[10]));
+    vol.worldRadius = (Math.hypot(sx, sy, sz) / 2) * scale;
+    vol.localScale = Math.hypot(vol.inverse.m[0], vol.inverse.m[1], vol.inverse.m[2]);
+  }
+
   private static deliver(enter: boolean, volumeNode: TransformNode, bodyNode: TransformNode): void {
     for (const s of [...ScriptHost.getScripts(volumeNode)]) {
       if (s.destroyed) continue;
@@ -132,16 +164,10 @@ export class TriggerWorld {
 
   /** Capsule against box, in the box's local space, by sampling the capsule's axis. */
   private static overlaps(vol: TriggerVolume, body: TriggerBody): boolean {
-    const wm = body.node.getWorldMatrix();
-    const half = Math.max(0, body.height / 2 - body.radius);
-    Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, TriggerWorld.a);
-    Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, TriggerWorld.b);
-    const inv = TriggerWorld.inv;
-    Vector3.TransformCoordinatesToRef(TriggerWorld.a, inv, TriggerWorld.a);
-    Vector3.TransformCoordinatesToRef(TriggerWorld.b, inv, TriggerWorld.b);
-    // Radius in the box's units (volumes are scaled uniformly or not at all).
-    const scale = Math.hypot(inv.m[0], inv.m[1], inv.m[2]) * Math.hypot(wm.m[0], wm.m[1], wm.m[2]);
-    const r = body.radius * scale;
+    const inv = vol.inverse;
+    Vector3.TransformCoordinatesToRef(body.a, inv, TriggerWorld.a);
+    Vector3.TransformCoordinatesToRef(body.b, inv, TriggerWorld.b);
+    const r = body.worldRadius * vol.localScale;
     const [sx, sy, sz] = vol.size;
     const [cx, cy, cz] = vol.center;
     const p = TriggerWorld.p;

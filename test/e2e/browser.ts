@@ -5,6 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { chromiumArgs as baseArgs } from "./findChromium";
 
 export const baseUrl = inject("baseUrl");
 export const chromiumPath = inject("chromium");
@@ -13,19 +14,7 @@ export const browserAvailable = !!chromiumPath && !!baseUrl;
 
 export const resultsDir = path.resolve("test-results");
 
-export const chromiumArgs = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--disable-background-timer-throttling",
-  "--disable-backgrounding-occluded-windows",
-  "--disable-renderer-backgrounding",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--no-first-run",
-  "--disable-sync",
-  "--disable-quic",
-  "--autoplay-policy=no-user-gesture-required",
-];
+export const chromiumArgs = [...baseArgs, "--autoplay-policy=no-user-gesture-required"];
 
 export interface GamePage {
   page: Page;

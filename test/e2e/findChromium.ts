@@ -15,3 +15,17 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+/** Flags for headless Chromium: software WebGL, frames that keep coming, no background traffic. */
+export const chromiumArgs = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--no-first-run",
+  "--disable-sync",
+  "--disable-quic",
+];

@@ -11,21 +11,11 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import type { View } from "./main";
+import { chromiumArgs } from "../../test/e2e/findChromium";
 
 const PORT = 5190;
 const OUT = path.resolve("test-results/scenes");
-const ARGS = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--disable-background-timer-throttling",
-  "--disable-backgrounding-occluded-windows",
-  "--disable-renderer-backgrounding",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--no-first-run",
-  "--disable-sync",
-  "--disable-quic",
-];
+const ARGS = chromiumArgs;
 
 const SKIN_NAMES = ["plain", "samurai", "minotaur", "pirate", "spartan", "monkeyking"];
 

@@ -1,0 +1,33 @@
+import { expect, it } from "vitest";
+import { runSoak } from "../harness/soakRun";
+
+// A player with middling habits: races mostly, watches about half the videos, sometimes shops.
+it("60 races of an ordinary player keep the record whole and nothing piles up", async () => {
+  const r = await runSoak({
+    seed: 101,
+    races: 60,
+    habits: {
+      home: { race: 6, store: 1, coinVideo: 1, staminaVideo: 1, settings: 1, wuxianButton: 0.3 },
+      race: { win: 5, lose: 3, drag: 2 },
+      afterWin: { next: 4, home: 1 },
+      afterLoss: { replay: 3, home: 1 },
+      matching: { start: 9, close: 1 },
+      chest: { open: 6, keyVideo: 1, close: 1 },
+    },
+  });
+  console.log(summary("ordinary", r));
+  expect(r.problems).toEqual([]);
+  expect(r.reports).toHaveLength(60);
+  const wins = r.reports.filter((x) => x.won).length;
+  expect(wins).toBeGreaterThan(5);
+  expect(60 - wins).toBeGreaterThan(5);
+  expect(r.videosWatched).toBeGreaterThan(10);
+  expect(r.videosAbandoned).toBeGreaterThan(10);
+});
+
+export function summary(name: string, r: Awaited<ReturnType<typeof runSoak>>): string {
+  const wins = r.reports.filter((x) => x.won).length;
+  const lanes = [0, 1, 2].map((l) => r.reports.filter((x) => x.lane === l).length).join("/");
+  const grid = r.reports.filter((x) => x.nineGrid).length;
+  return `${name}: ${r.reports.length} races (${wins} won, lanes ${lanes}, ${grid} nine-grid), videos ${r.videosWatched} watched / ${r.videosAbandoned} abandoned, ${r.purchases} bought, ${r.skinsOwned} skins owned, ${(r.wallMs / 1000).toFixed(1)} s; counts first ${JSON.stringify(r.counts[0])} last ${JSON.stringify(r.counts[r.counts.length - 1])}`;
+}
