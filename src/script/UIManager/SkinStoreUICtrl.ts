@@ -6,6 +6,7 @@ import { GameLoop } from "../../engine/GameLoop";
 import { log } from "../../engine/Log";
 import { PointerEvents, type StagePointer } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
+import { Runtime } from "../../engine/Runtime";
 import { Stage } from "../../engine/Stage";
 import { Storage } from "../../engine/Storage";
 import { Widgets } from "../../engine/Widgets";
@@ -281,6 +282,9 @@ export class SkinStoreUICtrl extends Script {
     }
     this.widget.isVisible = true;
     this.isStoreUI = true;
+    // The store covers the whole screen: the race scene behind it need not be drawn meanwhile.
+    const race = Runtime.layerOf(gc.MainScene);
+    if (race) race.visible = false;
     coinUI?.AdaptHomeBtn();
     const ad = ShareAdPara.instance;
     const r = Stage.ratio;
@@ -297,6 +301,8 @@ export class SkinStoreUICtrl extends Script {
 
   HideSkinStoreUIPanel(): void {
     this.widget.isVisible = false;
+    const race = Runtime.layerOf(GameController.Instance.MainScene);
+    if (race) race.visible = true;
     const r = Stage.ratio;
     if (r > 1.5 && r < 2.19) ShareAdPara.instance.isCanShowBannerAd = true;
     this.isStoreUI = false;
