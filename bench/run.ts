@@ -59,39 +59,39 @@ async function main(): Promise<void> {
     });
     const page = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName("loading-screen-first-frame").length > 0, null, { timeout: 60000 });
-    const loadMs = await page.evaluate(() => performance.getEntriesByName("loading-screen-first-frame")[0].startTime);
+    await page.waitForFunction('performance.getEntriesByName("loading-screen-first-frame").length > 0', null, { timeout: 60000 });
+    const loadMs = (await page.evaluate('performance.getEntriesByName("loading-screen-first-frame")[0].startTime')) as number;
     figures["navigation to the loading screen's first frame"] = `${loadMs.toFixed(0)} ms`;
     const started = await page
-      .waitForFunction(() => performance.getEntriesByName("start-screen-first-frame").length > 0, null, { timeout: 30000 })
-      .then(() => page.evaluate(() => performance.getEntriesByName("start-screen-first-frame")[0].startTime))
+      .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 60000 })
+      .then(() => page.evaluate('performance.getEntriesByName("start-screen-first-frame")[0].startTime') as Promise<number>)
       .catch(() => null);
-    figures["navigation to the start screen"] = started === null ? "not reached within 30 s" : `${started.toFixed(0)} ms (budget: bar minimum ≈ 4600 ms + 1000 ms)`;
+    figures["navigation to the start screen"] = started === null ? "not reached within 60 s" : `${started.toFixed(0)} ms (budget: bar minimum ≈ 4600 ms + 1000 ms)`;
     // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
     const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
     await demo.goto(new URL("?debug&demo", url).href);
-    await demo.waitForFunction(() => (window as never as { game?: { GameController: { Instance: { isStartGame: boolean } } } }).game?.GameController.Instance.isStartGame, null, { timeout: 120000 });
-    const sample = await demo.evaluate(async () => {
-      const g = (window as never as { game: Record<string, any> }).game;
+    await demo.waitForFunction("window.game && window.game.GameController.Instance.isStartGame", null, { timeout: 120000 });
+    // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
+    const sample = (await demo.evaluate(`(async () => {
+      const g = window.game;
       const engine = g.Runtime.engine;
-      const frames: Array<{ game: number; render: number; draws: number }> = [];
+      const frames = [];
       const obs = engine.onEndFrameObservable.add(() => {
-        frames.push({ game: g.Runtime.lastGameMs, render: g.Runtime.lastRenderMs, draws: engine._drawCalls.current });
-        engine._drawCalls.fetchNewFrame();
+        frames.push({ game: g.Runtime.lastGameMs, render: g.Runtime.lastRenderMs, draws: g.Runtime.lastDrawCalls });
       });
       const t = performance.now();
       await new Promise((r) => setTimeout(r, 8000));
       engine.onEndFrameObservable.remove(obs);
       const secs = (performance.now() - t) / 1000;
-      const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+      const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] || 0;
       return {
         fps: frames.length / secs,
         game: med(frames.map((f) => f.game)),
         render: med(frames.map((f) => f.render)),
         draws: med(frames.map((f) => f.draws)),
-        heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+        heap: (performance.memory && performance.memory.usedJSHeapSize) || 0,
       };
-    });
+    })()`)) as { fps: number; game: number; render: number; draws: number; heap: number };
     figures["demo race in headless Chromium (software GL)"] =
       `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), ${sample.draws} draw calls`;
     if (sample.heap) figures["JS heap during the first demo race"] = mb(sample.heap);

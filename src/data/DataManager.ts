@@ -40,6 +40,14 @@ const FIRST_RUN: Readonly<PlayerRecord> = {
 
 const FIELDS = Object.keys(FIRST_RUN) as (keyof PlayerRecord)[];
 
+/** The values a stored number may take; one outside its range is damage, like a wrong kind. */
+const RANGES: Partial<Record<keyof PlayerRecord, readonly [number, number]>> = {
+  level: [1, Number.MAX_SAFE_INTEGER],
+  coinCount: [0, Number.MAX_SAFE_INTEGER],
+  powerCount: [0, 6],
+  wuxianPowerJindu: [0, Number.MAX_SAFE_INTEGER],
+};
+
 /** Most stamina a player can hold. */
 const MAX_POWER = 6;
 /** Videos towards unlimited stamina that unlock it. */
@@ -95,8 +103,8 @@ export class DataManager {
   static readonly nameArray: readonly string[] = [...NAMES, ...NAMES.slice(0, 9)];
 
   /**
-   * Loads the record. No record (or an empty one) is a first run. A field that is missing or of the
-   * wrong kind takes its first-run value; every valid field is kept.
+   * Loads the record. No record (or an empty one) is a first run. A field that is missing, of the
+   * wrong kind or out of its range takes its first-run value; every valid field is kept.
    */
   static getLocalData(): void {
     const text = Storage.getItem(DataManager.gameName);
@@ -119,8 +127,11 @@ export class DataManager {
     const target = DataManager as unknown as Record<keyof PlayerRecord, number | boolean>;
     for (const field of FIELDS) {
       const value = stored[field];
+      const range = RANGES[field];
       const valid =
-        typeof FIRST_RUN[field] === "boolean" ? typeof value === "boolean" : Number.isSafeInteger(value);
+        typeof FIRST_RUN[field] === "boolean"
+          ? typeof value === "boolean"
+          : Number.isSafeInteger(value) && (!range || ((value as number) >= range[0] && (value as number) <= range[1]));
       target[field] = valid ? (value as number | boolean) : FIRST_RUN[field];
       if (!valid && !fresh) bad.push(field);
     }

@@ -61,7 +61,7 @@ export class SkinCatalogue {
     }
     this.jsonData = file;
 
-    const stored = this.readStored();
+    const stored = this.readStored(file);
     if (!stored) {
       this.skinJson = copyOf(file);
       Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(file));
@@ -123,8 +123,12 @@ export class SkinCatalogue {
     Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(this.skinJson));
   }
 
-  /** The stored copy, or null when there is none or it cannot be used. */
-  private readStored(): SkinCatalogueData | null {
+  /**
+   * The stored copy, or null when there is none or nothing of it can be used. A damaged copy (a
+   * set that is no list, an entry of the wrong kind, a set of the wrong length) gives what is still
+   * valid in it, carried onto the file's catalogue.
+   */
+  private readStored(file: SkinCatalogueData): SkinCatalogueData | null {
     const text = Storage.getItem(SkinCatalogue.storageKey);
     if (text === null || text === "") return null;
     let parsed: unknown;
@@ -134,10 +138,32 @@ export class SkinCatalogue {
       log(`stored skin catalogue is not JSON, starting afresh: ${text}`);
       return null;
     }
-    if (!isCatalogue(parsed)) {
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
       log(`stored skin catalogue is not a catalogue, starting afresh: ${text}`);
       return null;
     }
-    return parsed;
+    if (isCatalogue(parsed) && ALL_SETS.every((key) => parsed[key].length === file[key].length)) return parsed;
+    log(`stored skin catalogue is damaged, keeping its valid entries: ${text}`);
+    return SkinCatalogue.salvage(parsed as Record<string, unknown>, file);
+  }
+
+  /** A copy of `file` carrying the ownership, video counts and worn skin of the valid entries of `old`. */
+  static salvage(old: Record<string, unknown>, file: SkinCatalogueData): SkinCatalogueData {
+    const next = copyOf(file);
+    for (const key of COLOUR_SETS) {
+      const oldSet: unknown[] = Array.isArray(old[key]) ? (old[key] as unknown[]) : [];
+      const newSet = next[key];
+      const n = Math.min(oldSet.length, newSet.length);
+      let worn = -1;
+      for (let i = 0; i < n; i++) {
+        const e = oldSet[i];
+        if (!isEntry(e)) continue;
+        if (e.hasState) newSet[i].hasState = true;
+        if (e.hasTime > 0) newSet[i].hasTime = e.hasTime;
+        if (e.hasState && e.isUse && worn < 0) worn = i;
+      }
+      if (worn >= 0) newSet.forEach((e, i) => (e.isUse = i === worn));
+    }
+    return next;
   }
 }

@@ -46,6 +46,8 @@ export class Runtime {
   /** Milliseconds of the last frame's game work (scripts, tweens, timers, triggers), and of drawing. */
   static lastGameMs = 0;
   static lastRenderMs = 0;
+  /** Draw calls of the last drawn frame, all scenes together. */
+  static lastDrawCalls = 0;
   private static lastFrameAt = -1;
 
   static init(opts: RuntimeOptions): void {
@@ -91,17 +93,25 @@ export class Runtime {
   /** Draws the 3D scenes below the stage, the stage, then the scenes above it. */
   static render(): void {
     const t0 = performance.now();
+    const counter = (Runtime.engine as unknown as { _drawCalls?: { current: number } })._drawCalls;
+    let draws = 0;
+    const draw = (scene: Scene): void => {
+      const before = counter?.current ?? 0;
+      scene.render();
+      draws += (counter?.current ?? 0) - before;
+    };
     let drewBelow = false;
     for (const l of Runtime.layers) {
       if (Runtime.worldCovered) break;
       if (!l.above && l.visible && l.scene.activeCamera) {
-        l.scene.render();
+        draw(l.scene);
         drewBelow = true;
       }
     }
     Runtime.stageScene.autoClear = !drewBelow;
-    Runtime.stageScene.render();
-    if (!Runtime.worldCovered) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) l.scene.render();
+    draw(Runtime.stageScene);
+    if (!Runtime.worldCovered) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
+    Runtime.lastDrawCalls = draws;
     Runtime.lastRenderMs = performance.now() - t0;
   }
 

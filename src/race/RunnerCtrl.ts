@@ -479,10 +479,18 @@ export abstract class RunnerCtrl extends Script {
     if (index === 5 && bonus !== null) this.speed = this.tempspeed * bonus;
   }
 
-  /** Shows the skin stored for this lane (none stored: skin 0). */
+  /** Shows the skin stored for this lane (none stored, or no skin index: skin 0). */
   ModelReset(): void {
     this.modelIndex = Storage.getItem(this.lane.skinKey) ?? "";
-    this.ChangeModelSkin(this.modelIndex === "" ? 0 : Number(this.modelIndex));
+    this.ChangeModelSkin(RunnerCtrl.storedSkinIndex(this.modelIndex));
+  }
+
+  /** The skin index a stored in-use text names; a damaged value ("7", "abc") counts as skin 0. */
+  static storedSkinIndex(text: string | null): number {
+    const n = text === null || text === "" ? 0 : Number(text);
+    if (Number.isInteger(n) && n >= 0 && n < SKIN_MODELS.length) return n;
+    log(`stored skin index "${text}" is no skin, wearing skin 0`);
+    return 0;
   }
 
   // ---- reset ----

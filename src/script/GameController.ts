@@ -294,7 +294,7 @@ export class GameController {
         Storage.setItem(key, "0");
         this.addMiaobian(index, 0);
       } else {
-        const n = Number(stored);
+        const n = MoveCtrl.storedSkinIndex(stored);
         runners[index]?.ChangeModelSkin(n);
         this.addMiaobian(index, n);
       }

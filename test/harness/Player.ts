@@ -253,10 +253,11 @@ export class Player {
   }
 
   /**
-   * From wherever the flow is (start screen, an offer, the way into a race) to the HUD of the next
-   * race, before its first press. Things to do at home are chosen at "home".
+   * From wherever the flow is (start screen, an offer, the way into a race, a race under way, the
+   * chest or the result screen) to the HUD of the next race, before its first press. Things to do
+   * at home are chosen at "home".
    */
-  async toHud(maxHomeVisits = 6): Promise<void> {
+  async toHud(maxHomeVisits = 20): Promise<void> {
     const end = GameLoop.time + 10 * 60_000;
     let homeVisits = 0;
     while (GameLoop.time < end) {
@@ -264,7 +265,21 @@ export class Player {
       switch (top) {
         case "GameInfoUI":
           if (!this.gc.isStartGame && !this.gc.isOverGame) return;
-          break;
+          // A race under way (nobody steering): the computers finish it.
+          await this.h.frames(30);
+          continue;
+        case "LuckyBaoxiangUI":
+          await this.until(() => !!this.gc.luckyBaoxiangUICtrl?.isCanClick, 2000, "the chest's click lock");
+          await this.tap("LuckyBaoxiangUI", "noNextBtn");
+          await this.wait(600);
+          continue;
+        case "GameOverUI": {
+          const win = !!this.gc.gameOverUICtrl?.isGameOverWinUI;
+          const c = win ? this.decide("afterWin", ["next", "home"]) : this.decide("afterLoss", ["replay", "home"]);
+          if (c === "home") await this.tap("CoinUI", "returnBtn");
+          else await this.tap("GameOverUI", win ? "nextPlayBtn" : "replayBtn");
+          continue;
+        }
         case "WuxianPower":
           await this.handleWuxian();
           continue;

@@ -69,17 +69,20 @@ export interface LiveCounts {
   meshes: number;
   materials: number;
   textures: number;
+  /** Widgets on the stage, the digit pictures of digit displays aside. */
   widgets: number;
+  /** Digit pictures: a display makes one more the first time it shows a longer number. */
+  digits: number;
   tweens: number;
   timers: number;
   scripts: number;
 }
 
-function countWidgets(c: Control | null): number {
-  if (!c) return 0;
-  let n = 1;
-  for (const ch of (c as Container).children ?? []) n += countWidgets(ch);
-  return n;
+function countWidgets(c: Control | null, into: { widgets: number; digits: number }): void {
+  if (!c) return;
+  if (/^digit\d+$/.test(c.name ?? "")) into.digits++;
+  else into.widgets++;
+  for (const ch of (c as Container).children ?? []) countWidgets(ch, into);
 }
 
 export function liveCounts(): LiveCounts {
@@ -93,12 +96,15 @@ export function liveCounts(): LiveCounts {
     materials += s.materials.length;
     textures += s.textures.length;
   }
+  const w = { widgets: 0, digits: 0 };
+  countWidgets(Stage.root, w);
   return {
     nodes,
     meshes,
     materials,
     textures,
-    widgets: countWidgets(Stage.root),
+    widgets: w.widgets,
+    digits: w.digits,
     tweens: Tween.count,
     timers: Timer.count,
     scripts: ScriptHost.count,

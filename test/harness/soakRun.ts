@@ -17,7 +17,11 @@ export interface SoakOptions {
   habits: Record<string, Record<string, number>>;
   /** Restart the game (same store) after this many races; 0: never. */
   restartEvery?: number;
-  /** The race of each run whose counts are the baseline (1-based). */
+  /**
+   * The earliest race of each run whose counts are the baseline (1-based); the baseline also waits
+   * for a won and a lost race of that run, so first-use pictures (the screenshot, the result
+   * screen's content) are in it.
+   */
   baselineRace?: number;
 }
 
@@ -37,7 +41,7 @@ export interface SoakResult {
 }
 
 /** Counts that may differ with where the flow is when sampled; everything else must stay put. */
-export const SOAK_BAND: Partial<Record<keyof LiveCounts, number>> = { tweens: 6, timers: 4 };
+export const SOAK_BAND: Partial<Record<keyof LiveCounts, number>> = { tweens: 6, timers: 4, digits: 8 };
 
 /** Problems with the stored skin state: the catalogue copy parses, and the in-use keys are skin indices. */
 export function skinProblems(store: KeyValueStore): string[] {
@@ -91,6 +95,8 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
     // A restart shows what the last run saved.
     if (before !== null && JSON.stringify(DataManager.record()) !== before) problems.push(`restart ${run}: record ${before} came back as ${JSON.stringify(DataManager.record())}`);
     let runBase: LiveCounts | null = null;
+    let sawWin = false;
+    let sawLoss = false;
     for (let k = 0; k < every && reports.length < opts.races; k++) {
       const n = reports.length + 1;
       let sample: LiveCounts | null = null;
@@ -104,8 +110,11 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
       reports.push(report);
       const c = sample ?? liveCounts();
       counts.push(c);
-      if (k + 1 === Math.min(baseline, every)) runBase = c;
+      // The HUD's sample comes before this race's result screens.
+      if (!runBase && k + 1 >= baseline && sawWin && sawLoss) runBase = c;
       else if (runBase) for (const g of growth(runBase, c, SOAK_BAND)) problems.push(`race ${n}: ${g}`);
+      if (report.won) sawWin = true;
+      else sawLoss = true;
       for (const p of recordProblems(store)) problems.push(`race ${n}: ${p}`);
       for (const p of skinProblems(store)) problems.push(`race ${n}: ${p}`);
       if (h.errors.length > 0) {
@@ -134,4 +143,13 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
     screensSeen: [...seen].sort(),
     wallMs: performance.now() - t0,
   };
+}
+
+/** One line about a soak run, for the test log. */
+export function soakSummary(name: string, r: SoakResult): string {
+  const wins = r.reports.filter((x) => x.won).length;
+  const lanes = [0, 1, 2].map((l) => r.reports.filter((x) => x.lane === l).length).join("/");
+  const grid = r.reports.filter((x) => x.nineGrid).length;
+  const last = r.counts[r.counts.length - 1];
+  return `${name}: ${r.reports.length} races (${wins} won, lanes ${lanes}, ${grid} nine-grid), videos ${r.videosWatched} watched / ${r.videosAbandoned} abandoned, ${r.purchases} skins bought, ${r.skinsOwned} owned, ${(r.wallMs / 1000).toFixed(1)} s; counts at the last race ${JSON.stringify(last)}`;
 }

@@ -1,6 +1,5 @@
 import { expect, it } from "vitest";
-import { runSoak } from "../harness/soakRun";
-import { summary } from "./fresh.test";
+import { runSoak, soakSummary } from "../harness/soakRun";
 
 // A player who takes every offer: nine-grid, skin trials, boosts, the multiplier, more keys.
 it("60 races of a player who watches every offer", async () => {
@@ -23,11 +22,12 @@ it("60 races of a player who watches every offer", async () => {
       multiply: { skip: 1, video: 4 },
       "multiply.video": { watch: 4, abandon: 1 },
       race: { win: 6, lose: 2, drag: 2 },
+      matching: { start: 8, close: 1 },
       afterWin: { next: 6, home: 1 },
       afterLoss: { replay: 4, home: 1 },
     },
   });
-  console.log(summary("eager", r));
+  console.log(soakSummary("eager", r));
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
   expect(r.reports.filter((x) => x.nineGrid).length).toBeGreaterThan(10);

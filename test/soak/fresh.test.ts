@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { runSoak } from "../harness/soakRun";
+import { runSoak, soakSummary } from "../harness/soakRun";
 
 // A player with middling habits: races mostly, watches about half the videos, sometimes shops.
 it("60 races of an ordinary player keep the record whole and nothing piles up", async () => {
@@ -15,7 +15,7 @@ it("60 races of an ordinary player keep the record whole and nothing piles up", 
       chest: { open: 6, keyVideo: 1, close: 1 },
     },
   });
-  console.log(summary("ordinary", r));
+  console.log(soakSummary("ordinary", r));
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
   const wins = r.reports.filter((x) => x.won).length;
@@ -24,10 +24,3 @@ it("60 races of an ordinary player keep the record whole and nothing piles up", 
   expect(r.videosWatched).toBeGreaterThan(10);
   expect(r.videosAbandoned).toBeGreaterThan(10);
 });
-
-export function summary(name: string, r: Awaited<ReturnType<typeof runSoak>>): string {
-  const wins = r.reports.filter((x) => x.won).length;
-  const lanes = [0, 1, 2].map((l) => r.reports.filter((x) => x.lane === l).length).join("/");
-  const grid = r.reports.filter((x) => x.nineGrid).length;
-  return `${name}: ${r.reports.length} races (${wins} won, lanes ${lanes}, ${grid} nine-grid), videos ${r.videosWatched} watched / ${r.videosAbandoned} abandoned, ${r.purchases} bought, ${r.skinsOwned} skins owned, ${(r.wallMs / 1000).toFixed(1)} s; counts first ${JSON.stringify(r.counts[0])} last ${JSON.stringify(r.counts[r.counts.length - 1])}`;
-}

@@ -1,6 +1,5 @@
 import { expect, it } from "vitest";
-import { runSoak } from "../harness/soakRun";
-import { summary } from "./fresh.test";
+import { runSoak, soakSummary } from "../harness/soakRun";
 
 // A player who earns unlimited stamina early, and closes and reopens the game every 20 races:
 // each restart must show what the last run saved.
@@ -20,7 +19,7 @@ it("60 races over three runs of the game, with unlimited stamina", async () => {
       matching: { start: 5, close: 1 },
     },
   });
-  console.log(summary("restarts", r));
+  console.log(soakSummary("restarts", r));
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
 });

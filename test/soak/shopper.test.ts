@@ -1,6 +1,5 @@
 import { expect, it } from "vitest";
-import { runSoak } from "../harness/soakRun";
-import { summary } from "./fresh.test";
+import { runSoak, soakSummary } from "../harness/soakRun";
 
 // A player who shops: switches colours (and so lanes) in the store, taps skins, watches for coins
 // and buys whatever it can afford.
@@ -21,7 +20,7 @@ it("60 races of a shopper who changes lanes and buys skins", async () => {
       trial: { decline: 3, video: 1 },
     },
   });
-  console.log(summary("shopper", r));
+  console.log(soakSummary("shopper", r));
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
   expect(r.purchases).toBeGreaterThan(2);

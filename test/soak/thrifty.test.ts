@@ -1,6 +1,5 @@
 import { expect, it } from "vitest";
-import { runSoak } from "../harness/soakRun";
-import { summary } from "./fresh.test";
+import { runSoak, soakSummary } from "../harness/soakRun";
 
 // A player who closes most videos early and loses a lot: stamina runs out, the out-of-stamina
 // offer and the refill clock take over.
@@ -34,7 +33,7 @@ it("60 races of a player who skips videos and runs out of stamina", async () => 
       afterLoss: { replay: 5, home: 1 },
     },
   });
-  console.log(summary("thrifty", r));
+  console.log(soakSummary("thrifty", r));
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
   expect(r.videosAbandoned).toBeGreaterThan(r.videosWatched);

@@ -1,0 +1,60 @@
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import fs from "node:fs";
+import { describe, expect, it } from "vitest";
+import { browserAvailable, openGame, shot } from "./browser";
+
+/** Share of pixels in a band of two screenshots that differ noticeably. */
+async function changedShare(a: string, b: string, top: number, bottom: number): Promise<number> {
+  const [ia, ib] = await Promise.all([loadImage(fs.readFileSync(a)), loadImage(fs.readFileSync(b))]);
+  const read = (img: typeof ia) => {
+    const c = createCanvas(img.width, img.height);
+    const g = c.getContext("2d");
+    g.drawImage(img, 0, 0);
+    return g.getImageData(0, Math.floor(img.height * top), img.width, Math.floor(img.height * (bottom - top))).data;
+  };
+  const da = read(ia);
+  const db = read(ib);
+  let changed = 0;
+  for (let i = 0; i < da.length; i += 4) {
+    if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 24) changed++;
+  }
+  return changed / (da.length / 4);
+}
+
+describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
+  it("shows the set-up race: boards, keyboards, characters, and water that moves", async () => {
+    const g = await openGame("?debug");
+    try {
+      const { page } = g;
+      await page.waitForFunction("window.game && window.game.GameController.Instance.isCompleteLoad", null, { timeout: 90000 });
+      // Look at the world alone: no 2D screens over it.
+      await page.evaluate("window.game.Runtime.worldCovered = false; window.game.Stage.root.isVisible = false;");
+      await page.waitForTimeout(1500);
+      const a = await shot(page, "race-scene-1");
+      await page.waitForTimeout(2000);
+      const b = await shot(page, "race-scene-2");
+      // The band between the two levels is open water; its crests drift.
+      expect(await changedShare(a, b, 0.3, 0.4)).toBeGreaterThan(0.01);
+      const state = (await page.evaluate(`(() => {
+        const gc = window.game.GameController.Instance;
+        const sc = window.game.SceneUICtrl.Instance();
+        return {
+          idioms: gc.chooseChengyuIndex.flat().length,
+          letterKeyboards: [0, 1].map((i) => sc.GetZimuArray(i).isEnabled()),
+          gridKeyboards: [0, 1].map((i) => sc.GetZimuPinyinArray(i).isEnabled()),
+          diamonds: [0, 1].map((i) => ["left", "center", "right"].map((p) => sc.GetZuanshi(i, p).isEnabled())),
+          shadows: !!gc.shadows,
+        };
+      })()`)) as Record<string, unknown>;
+      expect(state).toEqual({
+        idioms: 6,
+        letterKeyboards: [true, true],
+        gridKeyboards: [false, false],
+        diamonds: [[false, true, false], [false, true, false]],
+        shadows: true,
+      });
+    } finally {
+      await g.close();
+    }
+  });
+});
