@@ -36,6 +36,13 @@ async function main(): Promise<void> {
   } catch (err) {
     figures["headless simulation"] = `failed: ${String(err).slice(0, 200)}`;
   }
+  try {
+    const out = execFileSync("node", ["--expose-gc", "--import", "tsx", "bench/heap.ts", "30"], { cwd: root, encoding: "utf8" });
+    const heap = JSON.parse(out.trim().split("\n").pop() ?? "{}");
+    figures["JS heap after 1 and after 30 races (headless, whole game)"] = `${heap.afterFirstMb} MB → ${heap.afterLastMb} MB (${heap.growthPercent} %, budget < 10 %)`;
+  } catch (err) {
+    figures["JS heap over 30 races"] = `failed: ${String(err).slice(0, 200)}`;
+  }
   const t0 = Date.now();
   await build({ logLevel: "warn" });
   figures["production build time"] = `${((Date.now() - t0) / 1000).toFixed(1)} s`;
@@ -66,11 +73,23 @@ async function main(): Promise<void> {
       .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 60000 })
       .then(() => page.evaluate('performance.getEntriesByName("start-screen-first-frame")[0].startTime') as Promise<number>)
       .catch(() => null);
+    if (started !== null) {
+      const firstScreen = (await page.evaluate(`(() => {
+        const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
+        const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
+        const nav = performance.getEntriesByType("navigation")[0];
+        const bytes = res.reduce((s, r) => s + (r.decodedBodySize || 0), 0) + ((nav && nav.decodedBodySize) || 0);
+        const code = res.filter((r) => r.name.endsWith(".js")).reduce((s, r) => s + (r.decodedBodySize || 0), 0);
+        return { bytes, code, files: res.length + 1 };
+      })()`)) as { bytes: number; code: number; files: number };
+      figures["first-screen package (everything loaded before the start screen shows)"] =
+        `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
+    }
     figures["navigation to the start screen"] = started === null ? "not reached within 60 s" : `${started.toFixed(0)} ms (budget: bar minimum ≈ 4600 ms + 1000 ms)`;
     // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
     const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
     await demo.goto(new URL("?debug&demo", url).href);
-    await demo.waitForFunction("window.game && window.game.GameController.Instance.isStartGame", null, { timeout: 120000 });
+    await demo.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 180000 });
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
     const sample = (await demo.evaluate(`(async () => {
       const g = window.game;
@@ -94,7 +113,7 @@ async function main(): Promise<void> {
     })()`)) as { fps: number; game: number; render: number; draws: number; heap: number };
     figures["demo race in headless Chromium (software GL)"] =
       `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), ${sample.draws} draw calls`;
-    if (sample.heap) figures["JS heap during the first demo race"] = mb(sample.heap);
+    if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
   }

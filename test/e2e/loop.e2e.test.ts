@@ -1,23 +1,349 @@
-import { describe, it } from "vitest";
-import { browserAvailable, openGame } from "./browser";
+/**
+ * The whole game loop in Chromium, on the production build and a fresh profile, with real mouse
+ * taps and drags on the canvas: loading, start screen, skin trial, matching, a won race, the lucky
+ * chest and the result screen, Next into a lost race, Replay, home, a skin bought in the store, and
+ * a reload that shows the same progress.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserAvailable, openGame, shot } from "./browser";
 
-describe.skipIf(!browserAvailable)("probe", () => {
-  it("fps", async () => {
+type Game = Record<string, any>;
+
+/** Runs `body` in the page with the debug hook's `game` and the controller `gc`. */
+function inGame<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate((src) => {
+    const game = (window as unknown as { game: Game }).game;
+    return new Function("game", "gc", src)(game, game.GameController.Instance);
+  }, body) as Promise<T>;
+}
+
+/** Waits until an expression over `game` and `gc` holds. */
+async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (src) => {
+      const game = (window as unknown as { game?: Game }).game;
+      if (!game?.GameController) return false;
+      try {
+        return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
+      } catch {
+        return false;
+      }
+    },
+    expr,
+    { timeout, polling: 50 },
+  );
+}
+
+/** Page coordinates of a widget's middle, by a path of names from the main UI scene, after a layout. */
+async function placeOf(page: Page, path: string[]): Promise<{ x: number; y: number }> {
+  return page.evaluate((names) => {
+    const game = (window as unknown as { game: Game }).game;
+    const find = (root: any, name: string): any => {
+      for (const c of root?.children ?? []) {
+        if (c.name === name) return c;
+        const deep = find(c, name);
+        if (deep) return deep;
+      }
+      return null;
+    };
+    let w = game.GameController.Instance.gameUI;
+    for (const n of names) w = find(w, n);
+    if (!w) throw new Error(`no widget ${names.join(" > ")}`);
+    game.Stage.layout();
+    const c = game.Stage.centerOf(w);
+    const r = document.querySelector("canvas")!.getBoundingClientRect();
+    return { x: r.left + (c.x * r.width) / 750, y: r.top + (c.y * r.height) / (750 * game.Stage.ratio) };
+  }, path);
+}
+
+/** A real click in the middle of a widget. */
+async function tap(page: Page, ...path: string[]): Promise<void> {
+  const p = await placeOf(page, path);
+  await page.mouse.click(p.x, p.y);
+  await page.waitForTimeout(120);
+}
+
+/** Lets a few frames draw before a screenshot (software GL draws a few frames a second). */
+const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
+
+/** Closes an interstitial if one comes up within `ms`, with its own close button. */
+async function closeInterstitial(page: Page, ms = 4000): Promise<boolean> {
+  const ad = page.locator('[data-advert="interstitial"], [data-advert="fullscreen"]');
+  const came = await ad
+    .first()
+    .waitFor({ state: "visible", timeout: ms })
+    .then(() => true)
+    .catch(() => false);
+  if (!came) return false;
+  await ad.locator('[data-action="close"]').first().click();
+  await ad.first().waitFor({ state: "detached", timeout: 5000 });
+  return true;
+}
+
+/** Waits for the rewarded test video to play to its end and close. */
+async function watchRewarded(page: Page): Promise<void> {
+  const ad = page.locator('[data-advert="rewarded"]');
+  await ad.waitFor({ state: "visible", timeout: 5000 });
+  await ad.waitFor({ state: "detached", timeout: 20000 });
+  await settle(page, 300);
+}
+
+/** What must come back after a reload. */
+interface Progress {
+  coins: number;
+  level: number;
+  stamina: number;
+  owned: boolean[][];
+  worn: string[];
+  stamp: number;
+}
+
+const progress = (page: Page) =>
+  inGame<Progress>(
+    page,
+    `const cat = gc.skinStoreUICtrl.skinJson;
+     return {
+       coins: game.DataManager.coinCount, level: game.DataManager.level, stamina: game.DataManager.powerCount,
+       owned: ["skinData_red", "skinData_blue", "skinData_yellow"].map((k) => cat[k].map((e) => e.hasState)),
+       worn: ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"].map((k) => localStorage.getItem(k)),
+       stamp: Number(localStorage.getItem("DunMyTimeMyDataStorage") || 0),
+     };`,
+  );
+
+/** Lines from the browser itself, not from the game: software GL's read-back notice. */
+const BROWSER_NOISE = [/GPU stall due to ReadPixels/];
+
+describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
+  it("plays the loop: start, trial, matching, a won race, chests, result, Next, a lost race, Replay, home, the store, and a reload", async () => {
+    const t0 = Date.now();
     const g = await openGame("?debug");
     const { page } = g;
-    const t0 = Date.now();
-    await page.waitForFunction(() => !!(window as any).game?.GameController?.Instance?.startGameUICtrl?.owner?.isVisible, null, { timeout: 90000 });
-    console.log("start screen after", Date.now() - t0);
-    const fc = () => page.evaluate(() => (window as any).game.GameLoop.frameCount as number);
-    let a = await fc(); await page.waitForTimeout(3000); let b = await fc();
-    console.log("start screen fps", (b - a) / 3);
-    await page.evaluate(() => { const gc = (window as any).game.GameController.Instance; gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel(); gc.startGameUICtrl.HideStartUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.gameInfoUICtrl.ShowGameInfoUIPanel(); (window as any).game.autopilot(true); gc.isStartGame = true; });
-    for (const ts of [1, 10, 30, 60]) {
-      await page.evaluate((n) => (window as any).game.timeScale(n), ts);
-      a = await fc(); await page.waitForTimeout(3000); b = await fc();
-      console.log("race timeScale", ts, "game frames/s", (b - a) / 3);
+    const steps: string[] = [];
+    const step = (s: string) => steps.push(`${((Date.now() - t0) / 1000).toFixed(1)} s ${s}`);
+    try {
+      // Loading.
+      await page.waitForFunction(() => !!(window as unknown as { game?: Game }).game?.find("LoadUICtrl")[0]?.owner?.isVisible, null, { timeout: 30000 });
+      await settle(page, 1500);
+      await shot(page, "loop/01-loading");
+      await until(page, "gc.startGameUICtrl.UI_self.isVisible", 60000);
+      step("start screen");
+
+      // The unlimited-stamina offer opens by itself; the player closes it.
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
+      await settle(page);
+      await shot(page, "loop/02-start-offer");
+      await tap(page, "WuxianPower", "noBtn");
+      await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 3000);
+      await settle(page);
+      await shot(page, "loop/03-start");
+      expect(await inGame(page, "return game.DataManager.powerCount;")).toBe(6);
+
+      // The tap pays 2 stamina; the first start skips the nine-grid offer and brings the skin trial.
+      await tap(page, "StartGameUI", "none");
+      await until(page, "gc.skinUseUICtrl.owner.isVisible", 5000);
+      expect(await inGame(page, "return game.DataManager.powerCount;")).toBe(4);
+      await settle(page, 1200);
+      await shot(page, "loop/04-skin-trial");
+      await tap(page, "SkinUseUI", "noNextBtn");
+
+      // Matching: the two opponents come in, then Start.
+      await until(page, "gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
+      await settle(page, 300);
+      await shot(page, "loop/05-matching");
+      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+      await settle(page, 400);
+      await shot(page, "loop/06-matched");
+      step("matched");
+
+      // Races until the human wins one (the autopilot wins most, not all).
+      let races = 0;
+      for (;;) {
+        races++;
+        await tap(page, "LoadPlayerUI", "startBtn");
+        await until(page, "gc.gameInfoUICtrl.UI_self.isVisible && !gc.coinUICtrl.UI_self.isVisible", 3000);
+        await settle(page);
+        if (races === 1) await shot(page, "loop/07-hud");
+
+        // The first touch starts the race; a real drag upwards runs the character away from the camera.
+        const before = await inGame<{ x: number; z: number }>(page, "const p = gc.player.position; return { x: p.x, z: p.z };");
+        const from = await placeOf(page, ["GameInfoUI", "allScene"]);
+        await page.mouse.move(from.x, from.y + 100);
+        await page.mouse.down();
+        await inGame(page, "game.timeScale(8);");
+        for (let i = 1; i <= 8; i++) {
+          await page.mouse.move(from.x + 2 * i, from.y + 100 - 15 * i);
+          await page.waitForTimeout(150);
+        }
+        await page.waitForTimeout(1200);
+        const moved = await inGame<{ started: boolean; x: number; z: number; run: string }>(
+          page,
+          "const p = gc.player.position; return { started: gc.isStartGame, x: p.x, z: p.z, run: gc.moveCtrl.runState };",
+        );
+        await inGame(page, "game.timeScale(1);");
+        if (races === 1) await shot(page, "loop/08-race-drag");
+        await page.mouse.up();
+        expect(moved.started).toBe(true);
+        expect(moved.run).toBe("run");
+        expect(moved.z - before.z, "the drag moved the character forwards").toBeGreaterThan(0.3);
+
+        // The autopilot finishes the race for the human's character, quickly.
+        await inGame(page, "game.autopilot(true); game.timeScale(10);");
+        await until(page, "gc.isOverGame", 150000);
+        await inGame(page, "game.timeScale(1); game.autopilot(false);");
+        const won = await inGame<boolean>(page, "return gc.moveCtrl.raceStats.won;");
+        step(`race ${races} ${won ? "won" : "lost"}`);
+        if (won) {
+          await settle(page, 600);
+          await shot(page, "loop/09-finish-win");
+          break;
+        }
+        expect(races, "the autopilot won none of three races").toBeLessThan(3);
+        // A lost race: through the chest and the result screen to Replay.
+        await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI && gc.luckyBaoxiangUICtrl.isCanClick", 10000);
+        await tap(page, "LuckyBaoxiangUI", "noNextBtn");
+        await until(page, "gc.gameOverUICtrl.isGameOverUI", 5000);
+        await closeInterstitial(page);
+        await tap(page, "GameOverUI", "replayBtn");
+        await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
+        if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "SkinUseUI", "noNextBtn");
+        await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+      }
+
+      // A won race passes the share prompt on to the lucky chest, unseen.
+      await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI", 15000);
+      expect(await inGame(page, "return gc.godOperationUICtrl.isGodOperUI;")).toBe(false);
+      await until(page, "gc.luckyBaoxiangUICtrl.isCanClick", 5000);
+      await settle(page);
+      await shot(page, "loop/10-chest");
+      const keys = await inGame<number>(page, "return gc.luckyBaoxiangUICtrl.currentKeyCount;");
+      expect(keys).toBe(3);
+      const coinsBeforeChest = await inGame<number>(page, "return game.DataManager.coinCount;");
+      for (const slot of ["bxBg2", "bxBg5", "bxBg9"]) {
+        await until(page, "gc.luckyBaoxiangUICtrl.isCanClick", 5000);
+        await tap(page, "LuckyBaoxiangUI", "BaoXiang", slot);
+      }
+      await settle(page);
+      await shot(page, "loop/11-chest-opened");
+      expect(await inGame(page, "return gc.luckyBaoxiangUICtrl.currentKeyCount;")).toBe(0);
+      expect(await inGame<number>(page, "return game.DataManager.coinCount;")).toBeGreaterThanOrEqual(coinsBeforeChest + 75);
+      await tap(page, "LuckyBaoxiangUI", "noNextBtn");
+
+      // The result screen of the win.
+      await until(page, "gc.gameOverUICtrl.isGameOverUI && gc.gameOverUICtrl.isGameOverWinUI", 5000);
+      await closeInterstitial(page);
+      await settle(page);
+      await shot(page, "loop/12-result-win");
+      step("result of the win");
+      const level1 = await inGame<number>(page, "return game.DataManager.level;");
+      const paid = await inGame<{ coins: number; base: number }>(page, "return { coins: game.DataManager.coinCount, base: gc.gameOverUICtrl.winGetCoins };");
+
+      // Next: level up, the base reward, 2 stamina; the nine-grid offer shows and is declined.
+      await tap(page, "GameOverUI", "nextPlayBtn");
+      await until(page, "gc.jiuGongGeUICtrl.owner.isVisible", 5000);
+      expect(await inGame(page, "return game.DataManager.level;")).toBe(level1 + 1);
+      expect(await inGame(page, "return game.DataManager.coinCount;")).toBe(paid.coins + paid.base);
+      await settle(page);
+      await shot(page, "loop/13-ninegrid");
+      await tap(page, "JiuGongGeUI", "noBtn");
+      await until(page, "!gc.jiuGongGeUICtrl.owner.isVisible && !gc.isJiuGongGeMode", 3000);
+      await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
+      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "SkinUseUI", "noNextBtn");
+      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+
+      // A race that is lost: one touch, then no input and no autopilot.
+      const loseRace = async (name: string) => {
+        await tap(page, "LoadPlayerUI", "startBtn");
+        await until(page, "gc.gameInfoUICtrl.UI_self.isVisible", 3000);
+        await tap(page, "GameInfoUI", "allScene");
+        await until(page, "gc.isStartGame", 3000);
+        await inGame(page, "game.timeScale(10);");
+        await until(page, "gc.isOverGame", 150000);
+        await inGame(page, "game.timeScale(1);");
+        expect(await inGame(page, "return gc.moveCtrl.raceStats.won;")).toBe(false);
+        await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI && gc.luckyBaoxiangUICtrl.isCanClick", 10000);
+        expect(await inGame(page, "return gc.luckyBaoxiangUICtrl.currentKeyCount;")).toBe(1);
+        await tap(page, "LuckyBaoxiangUI", "BaoXiang", "bxBg1");
+        await tap(page, "LuckyBaoxiangUI", "noNextBtn");
+        await until(page, "gc.gameOverUICtrl.isGameOverUI && !gc.gameOverUICtrl.isGameOverWinUI", 5000);
+        await closeInterstitial(page);
+        await settle(page);
+        await shot(page, `loop/${name}`);
+        step(name);
+      };
+      await loseRace("14-result-fail");
+      const level2 = await inGame<number>(page, "return game.DataManager.level;");
+
+      // Replay: same level, on through the trial and matching into another race, lost as well.
+      await tap(page, "GameOverUI", "replayBtn");
+      await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
+      expect(await inGame(page, "return gc.jiuGongGeUICtrl.owner.isVisible;")).toBe(false);
+      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "SkinUseUI", "noNextBtn");
+      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+      await loseRace("15-result-fail-again");
+      expect(await inGame(page, "return game.DataManager.level;")).toBe(level2);
+
+      // Home through the top bar.
+      await tap(page, "CoinUI", "returnBtn");
+      await until(page, "gc.startGameUICtrl.UI_self.isVisible && !gc.gameOverUICtrl.isGameOverUI", 3000);
+      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) await tap(page, "WuxianPower", "noBtn");
+      await settle(page);
+      await shot(page, "loop/16-home");
+      expect(await inGame(page, "return gc.isStartGame || gc.isOverGame;")).toBe(false);
+
+      // Coins from the top bar's video until a skin can be bought, then the store.
+      for (let i = 0; i < 3 && (await inGame<number>(page, "return game.DataManager.coinCount;")) < 500; i++) {
+        const c = await inGame<number>(page, "return game.DataManager.coinCount;");
+        await tap(page, "CoinUI", "coinBg", "reward");
+        await watchRewarded(page);
+        await until(page, `game.DataManager.coinCount === ${c + 400}`, 3000);
+      }
+      await tap(page, "StartGameUI", "skinStoreBtn");
+      await until(page, "gc.skinStoreUICtrl.isStoreUI", 3000);
+      await settle(page, 1000);
+      await shot(page, "loop/17-store");
+      const coins = await inGame<number>(page, "return game.DataManager.coinCount;");
+      await page.waitForTimeout(400);
+      const cell = await page.evaluate(() => {
+        const game = (window as unknown as { game: Game }).game;
+        const gc = game.GameController.Instance;
+        const c = gc.skinStoreUICtrl.skinList.children[2].children.find((w: any) => w.name === "hasBg");
+        game.Stage.layout();
+        const p = game.Stage.centerOf(c);
+        const r = document.querySelector("canvas")!.getBoundingClientRect();
+        return { x: r.left + (p.x * r.width) / 750, y: r.top + (p.y * r.height) / (750 * game.Stage.ratio) };
+      });
+      await page.mouse.click(cell.x, cell.y);
+      await page.waitForTimeout(450);
+      await tap(page, "SkinStoreUI", "coinUnlockBtn");
+      await until(page, "gc.skinStoreUICtrl.skinJson.skinData_red[2].hasState", 3000);
+      expect(await inGame(page, "return game.DataManager.coinCount;")).toBe(coins - 500);
+      expect(await inGame(page, "return localStorage.getItem('playerUseSkin');")).toBe("2");
+      await settle(page, 800);
+      await shot(page, "loop/18-store-bought");
+      await tap(page, "CoinUI", "returnBtn");
+      await until(page, "!gc.skinStoreUICtrl.isStoreUI && gc.startGameUICtrl.UI_self.isVisible", 3000);
+      step("skin bought");
+
+      // A reload shows the same coins, level, stamina and skins.
+      const saved = await progress(page);
+      await page.reload();
+      await until(page, "gc.startGameUICtrl && gc.startGameUICtrl.UI_self.isVisible && gc.skinStoreUICtrl.isLoadSkinJson", 60000);
+      const back = await progress(page);
+      // The refill clock may have brought stamina points while the page was away.
+      const refilled = Math.min(6 - saved.stamina, Math.floor((Date.now() - saved.stamp) / 120000));
+      expect(back).toEqual({ ...saved, stamina: saved.stamina + Math.max(0, refilled), stamp: back.stamp });
+      expect(await inGame(page, "return gc.moveCtrl.currentSkinIndex;")).toBe(2);
+      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) await tap(page, "WuxianPower", "noBtn");
+      await settle(page);
+      await shot(page, "loop/19-after-reload");
+      step("reloaded");
+
+      const problems = g.problems.filter((p) => !BROWSER_NOISE.some((re) => re.test(p)));
+      expect(problems).toEqual([]);
+      console.log(`loop: ${races} race(s) to the first win; ${steps.join("; ")}`);
+    } finally {
+      await g.close();
     }
-    console.log(g.problems);
-    await g.close();
-  }, 200000);
+  }, 330000);
 });

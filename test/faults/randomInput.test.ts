@@ -4,7 +4,7 @@ import { Random } from "../../src/engine/Random";
 import { Stage } from "../../src/engine/Stage";
 import { Harness } from "../harness/Harness";
 import { Player, scriptedChoices, weightedChoices } from "../harness/Player";
-import { recordProblems } from "../harness/soakChecks";
+import { FIRST_RUN, recordProblems } from "../harness/soakChecks";
 import { skinProblems } from "../harness/soakRun";
 
 /** Where the random fingers start: each a way from the start screen to one screen on top. */
@@ -80,7 +80,7 @@ const targets: Array<{ screen: string; record?: Record<string, unknown>; to: (p:
       await closeOffer(p);
       await p.toHud();
       await p.race();
-      await p.until(() => !!p.gc.luckyBaoxiangUICtrl?.isCanClick, 5000, "the chest");
+      await p.until(() => !!p.gc.luckyBaoxiangUICtrl?.isLuckybxUI && p.gc.luckyBaoxiangUICtrl.isCanClick, 5000, "the chest");
       await p.tap("LuckyBaoxiangUI", "noNextBtn");
       await p.until(() => p.isShown("GameOverUI"), 3000, "the result screen");
     },
@@ -91,15 +91,13 @@ async function closeOffer(p: Player): Promise<void> {
   if (p.top() === "WuxianPower") await p.tap("WuxianPower", "noBtn");
 }
 
-const FIRST_RUN = { level: 1, coinCount: 0, powerCount: 6, skinUseIndex: 1, currentLevelMapIndex: 0, isWuxianPower: false, wuxianPowerJindu: 0, hasSound: true, hasVibrate: true, isFirstusewudi: true, isFirstusespeed: true, isFirstskinuse: true, isFirstStartGame_jiugongge: true };
-
 const TOTAL_EVENTS = 10_000;
 const PER_TARGET = Math.ceil(TOTAL_EVENTS / targets.length);
 
 describe("random fingers", () => {
   it.each(targets.map((t, i) => ({ ...t, seed: 700 + i })))(
     "$screen: presses, moves and releases all over the stage break nothing, and a race can still be played",
-    async ({ record, to, seed }) => {
+    async ({ screen, record, to, seed }) => {
       const store = new MemoryStore();
       const now = Date.UTC(2026, 0, 1);
       store.setItem("DunMyTimeMyDataStorage", String(now));
@@ -108,6 +106,7 @@ describe("random fingers", () => {
       const p = new Player(h, scriptedChoices({ race: "lose", chest: "close" }));
       await p.toStartScreen();
       await to(p);
+      expect(p.top(), p.describe()).toBe(screen === "CoinUI settings" ? "StartGameUI" : screen);
 
       const rand = Random.seeded(seed * 31);
       const onTop = new Set<string>();

@@ -5,6 +5,7 @@ import { Storage } from "../../src/engine/Storage";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
 import { Widgets } from "../../src/engine/Widgets";
 import { Harness } from "../harness/Harness";
+import { FIRST_RUN } from "../harness/soakChecks";
 import { Player, scriptedChoices } from "../harness/Player";
 
 /** A host store that is full (or switched off): every write throws; reads may throw too. */
@@ -21,22 +22,6 @@ class FailingStore implements KeyValueStore {
     throw new Error("QuotaExceededError: the quota has been exceeded");
   }
 }
-
-const FIRST_RUN = {
-  level: 1,
-  coinCount: 0,
-  powerCount: 6,
-  skinUseIndex: 1,
-  currentLevelMapIndex: 0,
-  isWuxianPower: false,
-  wuxianPowerJindu: 0,
-  hasSound: true,
-  hasVibrate: true,
-  isFirstusewudi: true,
-  isFirstusespeed: true,
-  isFirstskinuse: true,
-  isFirstStartGame_jiugongge: true,
-};
 
 /** The top bar's coin label and stamina digits as drawn. */
 function topBar(h: Harness): { coins: string | null; stamina: string } {

@@ -5,6 +5,7 @@ import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { SoundManager } from "../../src/engine/SoundManager";
 import { Widgets } from "../../src/engine/Widgets";
 import { Harness } from "../harness/Harness";
+import { FIRST_RUN } from "../harness/soakChecks";
 import { Player, type ScreenName, scriptedChoices } from "../harness/Player";
 
 /** Record fields stored before boot (with a fresh refill stamp, so stamina stays where it is put). */
@@ -12,28 +13,12 @@ async function boot(record: Record<string, unknown> = {}): Promise<{ h: Harness;
   const store = new MemoryStore();
   const start = Date.UTC(2026, 0, 1);
   store.setItem("DunMyTimeMyDataStorage", String(start));
-  if (Object.keys(record).length > 0) store.setItem("dazi_Data", JSON.stringify({ ...freshRecord, ...record }));
+  if (Object.keys(record).length > 0) store.setItem("dazi_Data", JSON.stringify({ ...FIRST_RUN, ...record }));
   const h = await Harness.boot({ store, seed: 41, now: start });
   const p = new Player(h, scriptedChoices({ race: "lose", chest: "close" }));
   await p.toStartScreen();
   return { h, p };
 }
-
-const freshRecord = {
-  level: 1,
-  coinCount: 0,
-  powerCount: 6,
-  skinUseIndex: 1,
-  currentLevelMapIndex: 0,
-  isWuxianPower: false,
-  wuxianPowerJindu: 0,
-  hasSound: true,
-  hasVibrate: true,
-  isFirstusewudi: true,
-  isFirstusespeed: true,
-  isFirstskinuse: true,
-  isFirstStartGame_jiugongge: true,
-};
 
 /** Closes the unlimited-stamina offer the start screen opens by itself. */
 async function home(p: Player): Promise<void> {

@@ -30,14 +30,32 @@ export const RECORD_FIELDS: ReadonlyArray<readonly [string, "int" | "bool"]> = [
   ["isFirstStartGame_jiugongge", "bool"],
 ];
 
+/** A first run's values, in the stored order. */
+export const FIRST_RUN = {
+  level: 1,
+  coinCount: 0,
+  powerCount: 6,
+  skinUseIndex: 1,
+  currentLevelMapIndex: 0,
+  isWuxianPower: false,
+  wuxianPowerJindu: 0,
+  hasSound: true,
+  hasVibrate: true,
+  isFirstusewudi: true,
+  isFirstusespeed: true,
+  isFirstskinuse: true,
+  isFirstStartGame_jiugongge: true,
+};
+
 /**
  * Problems with the record stored under "dazi_Data" in `store` (empty when all is well): it must
- * parse, hold exactly the 13 fields in order with the right kinds, equal the game's values, and
+ * parse (or be absent on a first run that changed nothing yet), hold exactly the 13 fields in order with the right kinds, equal the game's values, and
  * keep stamina within 0..6, coins at 0 or more and the level at 1 or more.
  */
 export function recordProblems(store: Pick<KeyValueStore, "getItem">): string[] {
   const text = store.getItem("dazi_Data");
-  if (text === null) return ["no record stored"];
+  // A first run writes nothing until its first change.
+  if (text === null) return JSON.stringify(DataManager.record()) === JSON.stringify(FIRST_RUN) ? [] : [`no record stored, but the game holds ${JSON.stringify(DataManager.record())}`];
   let rec: Record<string, unknown>;
   try {
     rec = JSON.parse(text) as Record<string, unknown>;
