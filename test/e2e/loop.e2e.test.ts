@@ -18,9 +18,22 @@ function inGame<T>(page: Page, body: string): Promise<T> {
   }, body) as Promise<T>;
 }
 
-/** Waits until an expression over `game` and `gc` holds. */
+/** Waits until an expression over `game` and `gc` holds; on a time-out, says what is on screen. */
 async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
+  await waitFor(page, expr, timeout).catch(async (err: Error) => {
+    const state = await inGame<string>(
+      page,
+      `const ui = gc.gameUI; return (ui?.children ?? []).filter((c) => c.isVisible).map((c) => c.name).join(", ") + " | start " + gc.isStartGame + " over " + gc.isOverGame;`,
+    ).catch(() => "(no game)");
+    await shot(page, "loop/stuck").catch(() => undefined);
+    throw new Error(
+      `${expr} did not hold within ${timeout} ms; shown: ${state}; ${err.message.split("\n")[0]}`,
+    );
+  });
+}
+
+function waitFor(page: Page, expr: string, timeout: number): Promise<unknown> {
+  return page.waitForFunction(
     (src) => {
       const game = (window as unknown as { game?: Game }).game;
       if (!game?.GameController) return false;
@@ -52,6 +65,19 @@ async function placeOf(page: Page, path: string[]): Promise<{ x: number; y: numb
     if (!w) throw new Error(`no widget ${names.join(" > ")}`);
     game.Stage.layout();
     const c = game.Stage.centerOf(w);
+    // The widget must be what a press there reaches (nothing drawn over it takes the press).
+    const chain = game.Stage.hitChain(c.x, c.y) as any[];
+    if (!chain.includes(w)) {
+      const s = game.Stage.pixelScale;
+      const up: string[] = [];
+      for (let n = w; n; n = n.parent)
+        up.push(
+          `${n.name}[vis ${n.isVisible} hit ${n.isHitTestVisible} contains ${n.contains(c.x * s, c.y * s)} m ${JSON.stringify(n._currentMeasure)}]`,
+        );
+      throw new Error(
+        `${names.join(" > ")} at ${Math.round(c.x)},${Math.round(c.y)} is under ${chain.map((x) => x.name).join(" < ")}; ${up.join(" / ")}`,
+      );
+    }
     const r = document.querySelector("canvas")!.getBoundingClientRect();
     return { x: r.left + (c.x * r.width) / 750, y: r.top + (c.y * r.height) / (750 * game.Stage.ratio) };
   }, path);
@@ -60,6 +86,12 @@ async function placeOf(page: Page, path: string[]): Promise<{ x: number; y: numb
 /** A real click in the middle of a widget. */
 async function tap(page: Page, ...path: string[]): Promise<void> {
   const p = await placeOf(page, path);
+  // The click must land on the game, not on an advert or a toast above it.
+  const over = await page.evaluate(({ x, y }) => {
+    const el = document.elementFromPoint(x, y);
+    return el?.tagName === "CANVAS" ? "" : `${el?.tagName}.${el?.className}`;
+  }, p);
+  if (over) throw new Error(`${path.join(" > ")} is covered by ${over}`);
   await page.mouse.click(p.x, p.y);
   await page.waitForTimeout(120);
 }
@@ -76,7 +108,15 @@ async function closeInterstitial(page: Page, ms = 4000): Promise<boolean> {
     .then(() => true)
     .catch(() => false);
   if (!came) return false;
-  await ad.locator('[data-action="close"]').first().click();
+  // A full-screen advert lets itself be skipped only after a few seconds.
+  for (let i = 0; i < 20 && (await ad.count()) > 0; i++) {
+    await ad
+      .locator('[data-action="close"]')
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(500);
+  }
   await ad.first().waitFor({ state: "detached", timeout: 5000 });
   return true;
 }
@@ -87,6 +127,39 @@ async function watchRewarded(page: Page): Promise<void> {
   await ad.waitFor({ state: "visible", timeout: 5000 });
   await ad.waitFor({ state: "detached", timeout: 20000 });
   await settle(page, 300);
+}
+
+/**
+ * On the way into a race, to the matching screen with its buttons: declines the nine-grid offer
+ * and the skin trial, and fills the stamina with the out-of-stamina video when it comes.
+ */
+async function toMatched(page: Page, onNineGrid?: () => Promise<void>): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await until(
+      page,
+      "gc.jiuGongGeUICtrl.owner.isVisible || gc.skinUseUICtrl.owner.isVisible || gc.noPowerUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI",
+      5000,
+    );
+    const on = await inGame<string>(
+      page,
+      `return gc.jiuGongGeUICtrl.owner.isVisible ? "nine" : gc.skinUseUICtrl.owner.isVisible ? "trial" : gc.noPowerUICtrl.owner.isVisible ? "nopower" : "matching";`,
+    );
+    if (on === "matching") break;
+    await settle(page, 400);
+    if (on === "nine") {
+      await onNineGrid?.();
+      await tap(page, "JiuGongGeUI", "noBtn");
+      await until(page, "!gc.jiuGongGeUICtrl.owner.isVisible", 3000);
+    } else if (on === "trial") {
+      await tap(page, "SkinUseUI", "noNextBtn");
+      await until(page, "!gc.skinUseUICtrl.owner.isVisible", 3000);
+    } else {
+      await tap(page, "NoPowerUI", "rewardAdBtn");
+      await watchRewarded(page);
+      await until(page, "!gc.noPowerUICtrl.owner.isVisible", 3000);
+    }
+  }
+  await until(page, MATCHED, 10000);
 }
 
 /** What must come back after a reload. */
@@ -111,8 +184,13 @@ const progress = (page: Page) =>
      };`,
   );
 
-/** Lines from the browser itself, not from the game: software GL's read-back notice. */
-const BROWSER_NOISE = [/GPU stall due to ReadPixels/];
+/** The matching screen is up with both opponents in and its buttons shown. */
+const MATCHED =
+  "gc.loadPlayerUICtrl.isLoadPlayerUI && gc.loadPlayerUICtrl.UI_self.isVisible && gc.loadPlayerUICtrl.startBtn.isVisible";
+
+/** Some character is two letters from the end of its upper idiom. */
+const NEAR_FINISH =
+  "[gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl].some((r) => r.currentLevel === 1 && r.currentZimuIndex >= r.pinyinFor(1).length - 2)";
 
 describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
   it("plays the loop: start, trial, matching, a won race, chests, result, Next, a lost race, Replay, home, the store, and a reload", async () => {
@@ -123,7 +201,11 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
     const step = (s: string) => steps.push(`${((Date.now() - t0) / 1000).toFixed(1)} s ${s}`);
     try {
       // Loading.
-      await page.waitForFunction(() => !!(window as unknown as { game?: Game }).game?.find("LoadUICtrl")[0]?.owner?.isVisible, null, { timeout: 30000 });
+      await page.waitForFunction(
+        () => !!(window as unknown as { game?: Game }).game?.find("LoadUICtrl")[0]?.owner?.isVisible,
+        null,
+        { timeout: 30000 },
+      );
       await settle(page, 1500);
       await shot(page, "loop/01-loading");
       await until(page, "gc.startGameUICtrl.UI_self.isVisible", 60000);
@@ -151,7 +233,7 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       await until(page, "gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
       await settle(page, 300);
       await shot(page, "loop/05-matching");
-      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+      await until(page, MATCHED, 10000);
       await settle(page, 400);
       await shot(page, "loop/06-matched");
       step("matched");
@@ -166,16 +248,20 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         if (races === 1) await shot(page, "loop/07-hud");
 
         // The first touch starts the race; a real drag upwards runs the character away from the camera.
-        const before = await inGame<{ x: number; z: number }>(page, "const p = gc.player.position; return { x: p.x, z: p.z };");
+        const before = await inGame<{ x: number; z: number }>(
+          page,
+          "const p = gc.player.position; return { x: p.x, z: p.z };",
+        );
         const from = await placeOf(page, ["GameInfoUI", "allScene"]);
         await page.mouse.move(from.x, from.y + 100);
         await page.mouse.down();
-        await inGame(page, "game.timeScale(8);");
-        for (let i = 1; i <= 8; i++) {
+        // Software GL draws few frames a second: a few game frames per drawn frame while the finger holds.
+        await inGame(page, "game.timeScale(3);");
+        for (let i = 1; i <= 6; i++) {
           await page.mouse.move(from.x + 2 * i, from.y + 100 - 15 * i);
           await page.waitForTimeout(150);
         }
-        await page.waitForTimeout(1200);
+        await page.waitForTimeout(900);
         const moved = await inGame<{ started: boolean; x: number; z: number; run: string }>(
           page,
           "const p = gc.player.position; return { started: gc.isStartGame, x: p.x, z: p.z, run: gc.moveCtrl.runState };",
@@ -186,28 +272,50 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         expect(moved.started).toBe(true);
         expect(moved.run).toBe("run");
         expect(moved.z - before.z, "the drag moved the character forwards").toBeGreaterThan(0.3);
+        if (races === 1) {
+          // The two boosts, free the first time.
+          await tap(page, "GameInfoUI", "speed");
+          await tap(page, "GameInfoUI", "wudi");
+          expect(
+            await inGame(
+              page,
+              "return [gc.gameInfoUICtrl.isAddSpeeding, gc.gameInfoUICtrl.isWudinging_center];",
+            ),
+          ).toEqual([true, true]);
+        } else {
+          // Later the speed-up costs a video.
+          await tap(page, "GameInfoUI", "speed");
+          await watchRewarded(page);
+          await until(page, "gc.gameInfoUICtrl.isAddSpeeding", 3000);
+        }
 
         // The autopilot finishes the race for the human's character, quickly.
         await inGame(page, "game.autopilot(true); game.timeScale(10);");
-        await until(page, "gc.isOverGame", 150000);
+        // Slower for the last letters, to see the finish.
+        await until(page, `gc.isOverGame || ${NEAR_FINISH}`, 150000);
+        await inGame(page, "game.timeScale(2);");
+        await until(page, "gc.isOverGame", 60000);
         await inGame(page, "game.timeScale(1); game.autopilot(false);");
         const won = await inGame<boolean>(page, "return gc.moveCtrl.raceStats.won;");
-        step(`race ${races} ${won ? "won" : "lost"}`);
+        const stats = await inGame<number[]>(
+          page,
+          "const r = gc.moveCtrl.raceStats; return [r.rightSteps, r.wrongSteps, r.knockDowns];",
+        );
+        step(
+          `race ${races} ${won ? "won" : "lost"} (${stats[0]} right, ${stats[1]} wrong steps, ${stats[2]} knock-downs)`,
+        );
         if (won) {
-          await settle(page, 600);
           await shot(page, "loop/09-finish-win");
           break;
         }
-        expect(races, "the autopilot won none of three races").toBeLessThan(3);
+        expect(races, "the autopilot won none of five races").toBeLessThan(5);
         // A lost race: through the chest and the result screen to Replay.
         await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI && gc.luckyBaoxiangUICtrl.isCanClick", 10000);
         await tap(page, "LuckyBaoxiangUI", "noNextBtn");
         await until(page, "gc.gameOverUICtrl.isGameOverUI", 5000);
         await closeInterstitial(page);
         await tap(page, "GameOverUI", "replayBtn");
-        await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
-        if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "SkinUseUI", "noNextBtn");
-        await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+        await toMatched(page);
       }
 
       // A won race passes the share prompt on to the lucky chest, unseen.
@@ -226,7 +334,9 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       await settle(page);
       await shot(page, "loop/11-chest-opened");
       expect(await inGame(page, "return gc.luckyBaoxiangUICtrl.currentKeyCount;")).toBe(0);
-      expect(await inGame<number>(page, "return game.DataManager.coinCount;")).toBeGreaterThanOrEqual(coinsBeforeChest + 75);
+      expect(await inGame<number>(page, "return game.DataManager.coinCount;")).toBeGreaterThanOrEqual(
+        coinsBeforeChest + 75,
+      );
       await tap(page, "LuckyBaoxiangUI", "noNextBtn");
 
       // The result screen of the win.
@@ -236,20 +346,33 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       await shot(page, "loop/12-result-win");
       step("result of the win");
       const level1 = await inGame<number>(page, "return game.DataManager.level;");
-      const paid = await inGame<{ coins: number; base: number }>(page, "return { coins: game.DataManager.coinCount, base: gc.gameOverUICtrl.winGetCoins };");
+      const paid = await inGame<{ coins: number; base: number }>(
+        page,
+        "return { coins: game.DataManager.coinCount, base: gc.gameOverUICtrl.winGetCoins };",
+      );
+
+      // Next pays for the race with 2 stamina: the top bar's video brings them if the retries used them up.
+      if ((await inGame<number>(page, "return game.DataManager.powerCount;")) < 2) {
+        await tap(page, "CoinUI", "powerBg", "reward");
+        await watchRewarded(page);
+        await until(page, "game.DataManager.powerCount >= 2", 3000);
+      }
+      const stamina1 = await inGame<number>(page, "return game.DataManager.powerCount;");
 
       // Next: level up, the base reward, 2 stamina; the nine-grid offer shows and is declined.
       await tap(page, "GameOverUI", "nextPlayBtn");
       await until(page, "gc.jiuGongGeUICtrl.owner.isVisible", 5000);
-      expect(await inGame(page, "return game.DataManager.level;")).toBe(level1 + 1);
-      expect(await inGame(page, "return game.DataManager.coinCount;")).toBe(paid.coins + paid.base);
-      await settle(page);
-      await shot(page, "loop/13-ninegrid");
-      await tap(page, "JiuGongGeUI", "noBtn");
-      await until(page, "!gc.jiuGongGeUICtrl.owner.isVisible && !gc.isJiuGongGeMode", 3000);
-      await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
-      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "SkinUseUI", "noNextBtn");
-      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+      expect(
+        await inGame(
+          page,
+          "return [game.DataManager.level, game.DataManager.coinCount, game.DataManager.powerCount];",
+        ),
+      ).toEqual([level1 + 1, paid.coins + paid.base, stamina1 - 2]);
+      await toMatched(page, async () => {
+        await settle(page);
+        await shot(page, "loop/13-ninegrid");
+      });
+      expect(await inGame(page, "return gc.isJiuGongGeMode;")).toBe(false);
 
       // A race that is lost: one touch, then no input and no autopilot.
       const loseRace = async (name: string) => {
@@ -276,23 +399,27 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
 
       // Replay: same level, on through the trial and matching into another race, lost as well.
       await tap(page, "GameOverUI", "replayBtn");
-      await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
-      expect(await inGame(page, "return gc.jiuGongGeUICtrl.owner.isVisible;")).toBe(false);
-      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "SkinUseUI", "noNextBtn");
-      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible", 10000);
+      await toMatched(page, async () => {
+        throw new Error("Replay showed the nine-grid offer");
+      });
       await loseRace("15-result-fail-again");
       expect(await inGame(page, "return game.DataManager.level;")).toBe(level2);
 
       // Home through the top bar.
       await tap(page, "CoinUI", "returnBtn");
       await until(page, "gc.startGameUICtrl.UI_self.isVisible && !gc.gameOverUICtrl.isGameOverUI", 3000);
-      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) await tap(page, "WuxianPower", "noBtn");
+      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))
+        await tap(page, "WuxianPower", "noBtn");
       await settle(page);
       await shot(page, "loop/16-home");
       expect(await inGame(page, "return gc.isStartGame || gc.isOverGame;")).toBe(false);
 
       // Coins from the top bar's video until a skin can be bought, then the store.
-      for (let i = 0; i < 3 && (await inGame<number>(page, "return game.DataManager.coinCount;")) < 500; i++) {
+      for (
+        let i = 0;
+        i < 3 && (await inGame<number>(page, "return game.DataManager.coinCount;")) < 500;
+        i++
+      ) {
         const c = await inGame<number>(page, "return game.DataManager.coinCount;");
         await tap(page, "CoinUI", "coinBg", "reward");
         await watchRewarded(page);
@@ -328,19 +455,24 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       // A reload shows the same coins, level, stamina and skins.
       const saved = await progress(page);
       await page.reload();
-      await until(page, "gc.startGameUICtrl && gc.startGameUICtrl.UI_self.isVisible && gc.skinStoreUICtrl.isLoadSkinJson", 60000);
+      await until(
+        page,
+        "gc.startGameUICtrl && gc.startGameUICtrl.UI_self.isVisible && gc.skinStoreUICtrl.isLoadSkinJson",
+        60000,
+      );
       const back = await progress(page);
       // The refill clock may have brought stamina points while the page was away.
       const refilled = Math.min(6 - saved.stamina, Math.floor((Date.now() - saved.stamp) / 120000));
       expect(back).toEqual({ ...saved, stamina: saved.stamina + Math.max(0, refilled), stamp: back.stamp });
       expect(await inGame(page, "return gc.moveCtrl.currentSkinIndex;")).toBe(2);
-      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) await tap(page, "WuxianPower", "noBtn");
+      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))
+        await tap(page, "WuxianPower", "noBtn");
       await settle(page);
       await shot(page, "loop/19-after-reload");
       step("reloaded");
 
-      const problems = g.problems.filter((p) => !BROWSER_NOISE.some((re) => re.test(p)));
-      expect(problems).toEqual([]);
+      // Nothing from the game, and nothing from the browser either, at any point.
+      expect(g.problems).toEqual([]);
       console.log(`loop: ${races} race(s) to the first win; ${steps.join("; ")}`);
     } finally {
       await g.close();

@@ -8,84 +8,89 @@ import { FIRST_RUN, recordProblems } from "../harness/soakChecks";
 import { skinProblems } from "../harness/soakRun";
 
 /** Where the random fingers start: each a way from the start screen to one screen on top. */
-const targets: Array<{ screen: string; record?: Record<string, unknown>; to: (p: Player) => Promise<void> }> = [
-  { screen: "WuxianPower", to: async () => {} },
-  { screen: "StartGameUI", to: closeOffer },
-  {
-    screen: "CoinUI settings",
-    to: async (p) => {
-      await closeOffer(p);
-      await p.tap("CoinUI", "settingBtn");
+const targets: Array<{ screen: string; record?: Record<string, unknown>; to: (p: Player) => Promise<void> }> =
+  [
+    { screen: "WuxianPower", to: async () => {} },
+    { screen: "StartGameUI", to: closeOffer },
+    {
+      screen: "CoinUI settings",
+      to: async (p) => {
+        await closeOffer(p);
+        await p.tap("CoinUI", "settingBtn");
+      },
     },
-  },
-  {
-    screen: "SkinStoreUI",
-    to: async (p) => {
-      await closeOffer(p);
-      await p.tap("StartGameUI", "skinStoreBtn");
+    {
+      screen: "SkinStoreUI",
+      to: async (p) => {
+        await closeOffer(p);
+        await p.tap("StartGameUI", "skinStoreBtn");
+      },
     },
-  },
-  {
-    screen: "NoPowerUI",
-    record: { powerCount: 1 },
-    to: async (p) => {
-      await closeOffer(p);
-      await p.tap("StartGameUI", "none");
-      await p.wait(600);
+    {
+      screen: "NoPowerUI",
+      record: { powerCount: 1 },
+      to: async (p) => {
+        await closeOffer(p);
+        await p.tap("StartGameUI", "none");
+        await p.wait(600);
+      },
     },
-  },
-  {
-    screen: "JiuGongGeUI",
-    record: { isFirstStartGame_jiugongge: false },
-    to: async (p) => {
-      await closeOffer(p);
-      await p.tap("StartGameUI", "none");
+    {
+      screen: "JiuGongGeUI",
+      record: { isFirstStartGame_jiugongge: false },
+      to: async (p) => {
+        await closeOffer(p);
+        await p.tap("StartGameUI", "none");
+      },
     },
-  },
-  {
-    screen: "SkinUseUI",
-    to: async (p) => {
-      await closeOffer(p);
-      await p.tap("StartGameUI", "none");
+    {
+      screen: "SkinUseUI",
+      to: async (p) => {
+        await closeOffer(p);
+        await p.tap("StartGameUI", "none");
+      },
     },
-  },
-  {
-    screen: "LoadPlayerUI",
-    to: async (p) => {
-      await closeOffer(p);
-      await p.tap("StartGameUI", "none");
-      await p.tap("SkinUseUI", "noNextBtn");
-      await p.wait(600);
+    {
+      screen: "LoadPlayerUI",
+      to: async (p) => {
+        await closeOffer(p);
+        await p.tap("StartGameUI", "none");
+        await p.tap("SkinUseUI", "noNextBtn");
+        await p.wait(600);
+      },
     },
-  },
-  {
-    screen: "GameInfoUI",
-    to: async (p) => {
-      await closeOffer(p);
-      await p.toHud();
+    {
+      screen: "GameInfoUI",
+      to: async (p) => {
+        await closeOffer(p);
+        await p.toHud();
+      },
     },
-  },
-  {
-    screen: "LuckyBaoxiangUI",
-    to: async (p) => {
-      await closeOffer(p);
-      await p.toHud();
-      await p.race();
-      await p.until(() => p.isShown("LuckyBaoxiangUI"), 5000, "the chest");
+    {
+      screen: "LuckyBaoxiangUI",
+      to: async (p) => {
+        await closeOffer(p);
+        await p.toHud();
+        await p.race();
+        await p.until(() => p.isShown("LuckyBaoxiangUI"), 5000, "the chest");
+      },
     },
-  },
-  {
-    screen: "GameOverUI",
-    to: async (p) => {
-      await closeOffer(p);
-      await p.toHud();
-      await p.race();
-      await p.until(() => !!p.gc.luckyBaoxiangUICtrl?.isLuckybxUI && p.gc.luckyBaoxiangUICtrl.isCanClick, 5000, "the chest");
-      await p.tap("LuckyBaoxiangUI", "noNextBtn");
-      await p.until(() => p.isShown("GameOverUI"), 3000, "the result screen");
+    {
+      screen: "GameOverUI",
+      to: async (p) => {
+        await closeOffer(p);
+        await p.toHud();
+        await p.race();
+        await p.until(
+          () => !!p.gc.luckyBaoxiangUICtrl?.isLuckybxUI && p.gc.luckyBaoxiangUICtrl.isCanClick,
+          5000,
+          "the chest",
+        );
+        await p.tap("LuckyBaoxiangUI", "noNextBtn");
+        await p.until(() => p.isShown("GameOverUI"), 3000, "the result screen");
+      },
     },
-  },
-];
+  ];
 
 async function closeOffer(p: Player): Promise<void> {
   if (p.top() === "WuxianPower") await p.tap("WuxianPower", "noBtn");
@@ -152,7 +157,13 @@ describe("random fingers", () => {
       expect(onTop.size).toBeGreaterThan(0);
 
       // Still a game: on from wherever the fingers left it, through a whole race.
-      const after = new Player(h, weightedChoices(Random.seeded(seed), { race: { win: 1, lose: 1, drag: 0 }, matching: { start: 1, close: 0 } }));
+      const after = new Player(
+        h,
+        weightedChoices(Random.seeded(seed), {
+          race: { win: 1, lose: 1, drag: 0 },
+          matching: { start: 1, close: 0 },
+        }),
+      );
       await after.playRace();
       expect(h.errors).toEqual([]);
       expect(recordProblems(store)).toEqual([]);

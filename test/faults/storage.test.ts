@@ -26,7 +26,10 @@ class FailingStore implements KeyValueStore {
 /** The top bar's coin label and stamina digits as drawn. */
 function topBar(h: Harness): { coins: string | null; stamina: string } {
   const bar = h.widget("CoinUI");
-  return { coins: Widgets.getText(Widgets.find(bar, "count")), stamina: DigitDisplay.value(Widgets.find(Widgets.find(bar, "powerBg"), "current")) };
+  return {
+    coins: Widgets.getText(Widgets.find(bar, "count")),
+    stamina: DigitDisplay.value(Widgets.find(Widgets.find(bar, "powerBg"), "current")),
+  };
 }
 
 describe("a host store that refuses to write", () => {
@@ -36,7 +39,15 @@ describe("a host store that refuses to write", () => {
   ])("($name) the game plays a race on from memory, and a restart starts afresh", async ({ readsThrow }) => {
     const store = new FailingStore(readsThrow);
     const h = await Harness.boot({ store, seed: 21 });
-    const p = new Player(h, scriptedChoices({ race: "win", chest: ["open", "open", "open", "close"], afterWin: "next", afterLoss: "replay" }));
+    const p = new Player(
+      h,
+      scriptedChoices({
+        race: "win",
+        chest: ["open", "open", "open", "close"],
+        afterWin: "next",
+        afterLoss: "replay",
+      }),
+    );
     await p.toStartScreen();
     const report = await p.playRace();
     // On towards the second race: the values live on in memory.

@@ -160,7 +160,11 @@ const cases: VideoCase[] = [
       await home(p);
       await p.toHud();
       await p.race();
-      await p.until(() => !!p.gc.luckyBaoxiangUICtrl?.isLuckybxUI && p.gc.luckyBaoxiangUICtrl.isCanClick, 5000, "the chest");
+      await p.until(
+        () => !!p.gc.luckyBaoxiangUICtrl?.isLuckybxUI && p.gc.luckyBaoxiangUICtrl.isCanClick,
+        5000,
+        "the chest",
+      );
     },
     screen: "LuckyBaoxiangUI",
     button: (p) => p.tap("LuckyBaoxiangUI", "rewardAdBtn"),
@@ -191,7 +195,11 @@ const cases: VideoCase[] = [
     to: toWinResult,
     screen: "GameOverUI",
     button: (p) => p.tap("GameOverUI", "rewardBtn"),
-    state: (p) => [DataManager.coinCount, p.gc.gameOverUICtrl!.isCollectReward, p.gc.gameOverUICtrl!.isTurnTableOver],
+    state: (p) => [
+      DataManager.coinCount,
+      p.gc.gameOverUICtrl!.isCollectReward,
+      p.gc.gameOverUICtrl!.isTurnTableOver,
+    ],
     granted: (p, before) => {
       const o = p.gc.gameOverUICtrl!;
       expect(o.isCollectReward).toBe(true);
@@ -233,7 +241,10 @@ describe("a rewarded video closed early", () => {
     const { h, p } = await boot(c.record);
     await c.to(p);
     expect(p.top(), p.describe()).toBe(c.screen);
-    const snapshot = () => ({ record: DataManager.record(), state: JSON.parse(JSON.stringify(c.state(p))) as unknown });
+    const snapshot = () => ({
+      record: DataManager.record(),
+      state: JSON.parse(JSON.stringify(c.state(p))) as unknown,
+    });
     const before = snapshot();
 
     await c.button(p);

@@ -39,7 +39,10 @@ export type ScreenName = (typeof SCREENS)[number];
 export type Decide = (point: string, options: readonly string[]) => string;
 
 /** A seeded chooser: `weights[point][option]` (missing: 1; 0 never picks it). */
-export function weightedChoices(rand: () => number, weights: Record<string, Record<string, number>> = {}): Decide {
+export function weightedChoices(
+  rand: () => number,
+  weights: Record<string, Record<string, number>> = {},
+): Decide {
   return (point, options) => {
     const w = options.map((o) => Math.max(0, weights[point]?.[o] ?? 1));
     const total = w.reduce((a, b) => a + b, 0);
@@ -63,7 +66,8 @@ export function scriptedChoices(script: Record<string, string | string[]> = {}):
     const n = used.get(point) ?? 0;
     used.set(point, n + 1);
     const pick = list[Math.min(n, list.length - 1)]!;
-    if (!options.includes(pick)) throw new Error(`scripted choice "${pick}" is not an option at ${point} (${options.join(", ")})`);
+    if (!options.includes(pick))
+      throw new Error(`scripted choice "${pick}" is not an option at ${point} (${options.join(", ")})`);
     return pick;
   };
 }
@@ -83,8 +87,6 @@ export interface RaceReport {
   /** What the player did on the result screen. */
   after: "next" | "replay" | "home";
 }
-
-const FRAME_MS = 1000 / 60;
 
 export class Player {
   /** The player's actions, newest last (shown when the flow gets stuck). */
@@ -172,8 +174,12 @@ export class Player {
     await this.h.tap(c);
   }
 
-  /** A press, a drag along `points` one frame apart, and a release at the last point. */
-  async drag(from: { x: number; y: number }, points: Array<{ x: number; y: number }>, framesEach = 1): Promise<void> {
+  /** A press, a drag along `points` (`framesEach` frames apart), and a release at the last point. */
+  async drag(
+    from: { x: number; y: number },
+    points: Array<{ x: number; y: number }>,
+    framesEach = 1,
+  ): Promise<void> {
     this.note(`drag from ${Math.round(from.x)},${Math.round(from.y)}`);
     this.h.press(from.x, from.y);
     await this.h.frames(1);
@@ -224,7 +230,8 @@ export class Player {
   async until(cond: () => boolean, maxMs: number, what: string): Promise<void> {
     const end = GameLoop.time + maxMs;
     while (!cond()) {
-      if (GameLoop.time >= end) throw new Error(`stuck waiting for ${what} (${maxMs} ms of game time): ${this.describe()}`);
+      if (GameLoop.time >= end)
+        throw new Error(`stuck waiting for ${what} (${maxMs} ms of game time): ${this.describe()}`);
       await this.h.frames(1);
     }
   }
@@ -244,11 +251,13 @@ export class Player {
       const before = DataManager.wuxianPowerJindu;
       await this.tap("WuxianPower", "rewardAdBtn");
       const answer = await this.answerVideo("wuxian.video");
-      if (answer === "watch" && DataManager.wuxianPowerJindu !== before + 1) throw new Error(`watched unlimited-stamina video counted ${DataManager.wuxianPowerJindu - before}`);
+      if (answer === "watch" && DataManager.wuxianPowerJindu !== before + 1)
+        throw new Error(`watched unlimited-stamina video counted ${DataManager.wuxianPowerJindu - before}`);
     }
     if (this.top() === "WuxianPower") {
       await this.tap("WuxianPower", "noBtn");
-      if (this.isShown("WuxianPower")) throw new Error(`the offer's close button did not close it: ${this.describe()}`);
+      if (this.isShown("WuxianPower"))
+        throw new Error(`the offer's close button did not close it: ${this.describe()}`);
     }
   }
 
@@ -275,7 +284,9 @@ export class Player {
           continue;
         case "GameOverUI": {
           const win = !!this.gc.gameOverUICtrl?.isGameOverWinUI;
-          const c = win ? this.decide("afterWin", ["next", "home"]) : this.decide("afterLoss", ["replay", "home"]);
+          const c = win
+            ? this.decide("afterWin", ["next", "home"])
+            : this.decide("afterLoss", ["replay", "home"]);
           if (c === "home") await this.tap("CoinUI", "returnBtn");
           else await this.tap("GameOverUI", win ? "nextPlayBtn" : "replayBtn");
           continue;
@@ -315,7 +326,11 @@ export class Player {
           continue;
         }
         case "LoadPlayerUI": {
-          await this.until(() => this.drawn("LoadPlayerUI", "startBtn"), 5000, "the matching screen's buttons");
+          await this.until(
+            () => this.drawn("LoadPlayerUI", "startBtn"),
+            5000,
+            "the matching screen's buttons",
+          );
           const c = this.decide("matching", ["start", "close"]);
           await this.tap("LoadPlayerUI", c === "start" ? "startBtn" : "closeBtn");
           continue;
@@ -325,7 +340,8 @@ export class Player {
           continue;
         case "StartGameUI": {
           homeVisits++;
-          if (homeVisits > maxHomeVisits) throw new Error(`back home ${homeVisits} times without a race: ${this.describe()}`);
+          if (homeVisits > maxHomeVisits)
+            throw new Error(`back home ${homeVisits} times without a race: ${this.describe()}`);
           await this.atHome();
           continue;
         }
@@ -340,7 +356,14 @@ export class Player {
   /** On the start screen: maybe a visit to the store or the top bar, then the tap that starts a race. */
   async atHome(): Promise<void> {
     for (let i = 0; i < 3; i++) {
-      const c = this.decide("home", ["race", "store", "coinVideo", "staminaVideo", "settings", "wuxianButton"]);
+      const c = this.decide("home", [
+        "race",
+        "store",
+        "coinVideo",
+        "staminaVideo",
+        "settings",
+        "wuxianButton",
+      ]);
       if (c === "race") break;
       if (c === "store") await this.visitStore();
       else if (c === "coinVideo") {
@@ -358,7 +381,11 @@ export class Player {
         await this.handleWuxian();
       }
     }
-    if (!DataManager.isWuxianPower && DataManager.powerCount < 2 && this.decide("noStamina", ["wait", "offer"]) === "wait") {
+    if (
+      !DataManager.isWuxianPower &&
+      DataManager.powerCount < 2 &&
+      this.decide("noStamina", ["wait", "offer"]) === "wait"
+    ) {
       // Away long enough for the refill to bring two points.
       this.note("away for four minutes");
       this.h.jumpClock(4 * 120_000);
@@ -371,7 +398,7 @@ export class Player {
   /** The skin store: tabs, cells, a purchase or a video, then home through the top bar. */
   async visitStore(): Promise<void> {
     await this.tap("StartGameUI", "skinStoreBtn");
-    if (!this.isShown("SkinStoreUI")) throw new Error(`the store did not open: ${this.describe()}`);
+    if (this.top() !== "SkinStoreUI") throw new Error(`the store did not open: ${this.describe()}`);
     for (let i = 0; i < 4; i++) {
       // Past the store's tap lock.
       await this.wait(350);
@@ -389,7 +416,8 @@ export class Player {
       } else if (c === "buy") {
         const coins = DataManager.coinCount;
         await this.tap("SkinStoreUI", "coinUnlockBtn");
-        if (DataManager.coinCount < 0 || DataManager.coinCount > coins) throw new Error(`buying changed coins ${coins} → ${DataManager.coinCount}`);
+        if (DataManager.coinCount < 0 || DataManager.coinCount > coins)
+          throw new Error(`buying changed coins ${coins} → ${DataManager.coinCount}`);
         if (DataManager.coinCount === coins - 500) this.purchases++;
       } else if (c === "coins") {
         await this.tap("SkinStoreUI", "coinAddReward");
@@ -397,7 +425,8 @@ export class Player {
       }
     }
     await this.tap("CoinUI", "returnBtn");
-    if (this.isShown("SkinStoreUI")) throw new Error(`the top bar's home button did not close the store: ${this.describe()}`);
+    if (this.isShown("SkinStoreUI"))
+      throw new Error(`the top bar's home button did not close the store: ${this.describe()}`);
   }
 
   /** The human's runner now. */
@@ -466,7 +495,8 @@ export class Player {
       const pick = Number(this.decide("chest.slot", closed.map(String)));
       const keysBefore = ctrl.currentKeyCount;
       await this.tap("LuckyBaoxiangUI", "BaoXiang", `bxBg${pick + 1}`);
-      if (keysBefore > 0 && ctrl.isBaoxiangOpen[pick] === 0) throw new Error(`a key did not open chest ${pick}: ${this.describe()}`);
+      if (keysBefore > 0 && ctrl.isBaoxiangOpen[pick] === 0)
+        throw new Error(`a key did not open chest ${pick}: ${this.describe()}`);
       if (keysBefore === 0) await this.answerVideo("chest.chestVideo");
     }
     const opened = ctrl.isBaoxiangOpen.filter((v) => v > 0).length;
@@ -514,5 +544,3 @@ export function shown(c: Control | null | undefined): boolean {
   for (let n: Control | null | undefined = c; n; n = n.parent) if (!n.isVisible) return false;
   return !!c;
 }
-
-export { FRAME_MS };

@@ -55,7 +55,10 @@ export const FIRST_RUN = {
 export function recordProblems(store: Pick<KeyValueStore, "getItem">): string[] {
   const text = store.getItem("dazi_Data");
   // A first run writes nothing until its first change.
-  if (text === null) return JSON.stringify(DataManager.record()) === JSON.stringify(FIRST_RUN) ? [] : [`no record stored, but the game holds ${JSON.stringify(DataManager.record())}`];
+  if (text === null)
+    return JSON.stringify(DataManager.record()) === JSON.stringify(FIRST_RUN)
+      ? []
+      : [`no record stored, but the game holds ${JSON.stringify(DataManager.record())}`];
   let rec: Record<string, unknown>;
   try {
     rec = JSON.parse(text) as Record<string, unknown>;
@@ -68,16 +71,20 @@ export function recordProblems(store: Pick<KeyValueStore, "getItem">): string[] 
   if (keys.join() !== names.join()) out.push(`fields ${keys.join(",")}`);
   for (const [name, kind] of RECORD_FIELDS) {
     const v = rec[name];
-    if (kind === "int" ? !Number.isSafeInteger(v) : typeof v !== "boolean") out.push(`${name} = ${JSON.stringify(v)}`);
+    if (kind === "int" ? !Number.isSafeInteger(v) : typeof v !== "boolean")
+      out.push(`${name} = ${JSON.stringify(v)}`);
   }
   const live = DataManager.record() as unknown as Record<string, unknown>;
-  for (const name of names) if (rec[name] !== live[name]) out.push(`${name} stored ${JSON.stringify(rec[name])} but ${JSON.stringify(live[name])} in the game`);
+  for (const name of names)
+    if (rec[name] !== live[name])
+      out.push(`${name} stored ${JSON.stringify(rec[name])} but ${JSON.stringify(live[name])} in the game`);
   const power = rec.powerCount as number;
   if (!(power >= 0 && power <= 6)) out.push(`stamina ${power}`);
   if (!((rec.coinCount as number) >= 0)) out.push(`coins ${String(rec.coinCount)}`);
   if (!((rec.level as number) >= 1)) out.push(`level ${String(rec.level)}`);
   const jindu = rec.wuxianPowerJindu as number;
-  if (!(jindu >= 0) || (jindu >= 3 && rec.isWuxianPower !== true)) out.push(`unlimited-stamina progress ${jindu} with ${String(rec.isWuxianPower)}`);
+  if (!(jindu >= 0) || (jindu >= 3 && rec.isWuxianPower !== true))
+    out.push(`unlimited-stamina progress ${jindu} with ${String(rec.isWuxianPower)}`);
   return out;
 }
 
@@ -133,7 +140,11 @@ export function liveCounts(): LiveCounts {
  * Counts that grew between two samples by more than `band` (the few tweens and timers whose number
  * depends on where the flow is: a boost still running, a breathing picture between its steps).
  */
-export function growth(early: LiveCounts, late: LiveCounts, band: Partial<Record<keyof LiveCounts, number>> = {}): string[] {
+export function growth(
+  early: LiveCounts,
+  late: LiveCounts,
+  band: Partial<Record<keyof LiveCounts, number>> = {},
+): string[] {
   const out: string[] = [];
   for (const k of Object.keys(early) as (keyof LiveCounts)[]) {
     const allowed = band[k] ?? 0;

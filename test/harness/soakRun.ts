@@ -51,8 +51,10 @@ export function skinProblems(store: KeyValueStore): string[] {
     const cat = JSON.parse(text ?? "") as Record<string, Array<{ hasState: unknown; isUse: unknown }>>;
     for (const set of ["skinData_red", "skinData_blue", "skinData_yellow", "skinData_teshu"]) {
       const list = cat[set];
-      if (!Array.isArray(list) || list.length !== 6) out.push(`${set} has ${Array.isArray(list) ? list.length : "no"} entries`);
-      else if (set !== "skinData_teshu" && list.filter((e) => e.isUse === true).length !== 1) out.push(`${set} has ${list.filter((e) => e.isUse === true).length} skins in use`);
+      if (!Array.isArray(list) || list.length !== 6)
+        out.push(`${set} has ${Array.isArray(list) ? list.length : "no"} entries`);
+      else if (set !== "skinData_teshu" && list.filter((e) => e.isUse === true).length !== 1)
+        out.push(`${set} has ${list.filter((e) => e.isUse === true).length} skins in use`);
     }
   } catch {
     out.push(`skin catalogue copy is not JSON: ${String(text).slice(0, 60)}`);
@@ -66,8 +68,14 @@ export function skinProblems(store: KeyValueStore): string[] {
 
 function ownedSkins(store: KeyValueStore): number {
   try {
-    const cat = JSON.parse(store.getItem("dazi_skinData") ?? "") as Record<string, Array<{ hasState: boolean }>>;
-    return ["skinData_red", "skinData_blue", "skinData_yellow"].reduce((n, s) => n + (cat[s]?.filter((e) => e.hasState).length ?? 0), 0);
+    const cat = JSON.parse(store.getItem("dazi_skinData") ?? "") as Record<
+      string,
+      Array<{ hasState: boolean }>
+    >;
+    return ["skinData_red", "skinData_blue", "skinData_yellow"].reduce(
+      (n, s) => n + (cat[s]?.filter((e) => e.hasState).length ?? 0),
+      0,
+    );
   } catch {
     return -1;
   }
@@ -93,7 +101,8 @@ export async function runSoak(opts: SoakOptions): Promise<SoakResult> {
     const before = run > 0 ? store.getItem("dazi_Data") : null;
     await player.toStartScreen();
     // A restart shows what the last run saved.
-    if (before !== null && JSON.stringify(DataManager.record()) !== before) problems.push(`restart ${run}: record ${before} came back as ${JSON.stringify(DataManager.record())}`);
+    if (before !== null && JSON.stringify(DataManager.record()) !== before)
+      problems.push(`restart ${run}: record ${before} came back as ${JSON.stringify(DataManager.record())}`);
     let runBase: LiveCounts | null = null;
     let sawWin = false;
     let sawLoss = false;

@@ -23,4 +23,16 @@ it("60 races of an ordinary player keep the record whole and nothing piles up", 
   expect(60 - wins).toBeGreaterThan(5);
   expect(r.videosWatched).toBeGreaterThan(10);
   expect(r.videosAbandoned).toBeGreaterThan(10);
+  expect(r.screensSeen).toEqual(
+    expect.arrayContaining([
+      "StartGameUI",
+      "WuxianPower",
+      "SkinUseUI",
+      "JiuGongGeUI",
+      "LoadPlayerUI",
+      "GameInfoUI",
+      "LuckyBaoxiangUI",
+      "GameOverUI",
+    ]),
+  );
 });

@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { DataManager } from "../../src/data/DataManager";
 import { runSoak, soakSummary } from "../harness/soakRun";
 
 // A player who earns unlimited stamina early, and closes and reopens the game every 20 races:
@@ -22,4 +23,6 @@ it("60 races over three runs of the game, with unlimited stamina", async () => {
   console.log(soakSummary("restarts", r));
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
+  // Earned in the first run, and kept by the two restarts.
+  expect(DataManager.isWuxianPower).toBe(true);
 });

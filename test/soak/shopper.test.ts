@@ -24,6 +24,7 @@ it("60 races of a shopper who changes lanes and buys skins", async () => {
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
   expect(r.purchases).toBeGreaterThan(2);
+  expect(r.screensSeen).toContain("SkinStoreUI");
   // The colour tabs hand the human every lane in turn.
   for (const lane of [0, 1, 2]) expect(r.reports.some((x) => x.lane === lane)).toBe(true);
 });

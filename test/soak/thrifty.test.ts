@@ -37,4 +37,5 @@ it("60 races of a player who skips videos and runs out of stamina", async () => 
   expect(r.problems).toEqual([]);
   expect(r.reports).toHaveLength(60);
   expect(r.videosAbandoned).toBeGreaterThan(r.videosWatched);
+  expect(r.screensSeen).toContain("NoPowerUI");
 });
