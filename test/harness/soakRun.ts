@@ -40,6 +40,9 @@ export interface SoakResult {
   wallMs: number;
 }
 
+/** A soak file takes under a minute alone; beside the other suites it may take a few. */
+export const SOAK_TIMEOUT_MS = 300_000;
+
 /** Counts that may differ with where the flow is when sampled; everything else must stay put. */
 export const SOAK_BAND: Partial<Record<keyof LiveCounts, number>> = { tweens: 6, timers: 4, digits: 8 };
 
