@@ -30,6 +30,7 @@ import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
 import { Water } from "../effects/Water";
 import { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
+import { RaceBatching } from "../race/RaceBatching";
 import { CameraCtrl } from "../race/CameraCtrl";
 import { MoveCtrl } from "../race/MoveCtrl";
 import { PlayerColiderCtrl } from "../race/PlayerColiderCtrl";
@@ -130,6 +131,8 @@ export class GameController {
   aiRightPlayerCtrl: AIRightPlayerCtrl | null = null;
   sceneCtrl: SceneUICtrl | null = null;
   cameraCtrl: CameraCtrl | null = null;
+  /** How the boards and keys are drawn in few calls (see RaceBatching). */
+  batching: RaceBatching | null = null;
   /** The race scene's shadow generator (cascaded where the GPU allows it). */
   shadows: ShadowGenerator | null = null;
 
@@ -286,6 +289,7 @@ export class GameController {
     }
 
     this.ControllLihua_Ring("", false, true);
+    this.batching = new RaceBatching(scene, sc);
 
     const runners = [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl];
     SKIN_KEYS.forEach((key, index) => {

@@ -1,0 +1,74 @@
+import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import type { Observer } from "@babylonjs/core/Misc/observable";
+import type { Scene } from "@babylonjs/core/scene";
+import { InstanceBatch } from "../engine/InstanceBatch";
+import { MergedBatch } from "../engine/MergedBatch";
+import { Node3D } from "../engine/Node3D";
+import { PlateBaker } from "../engine/PlateBaker";
+import type { SceneUICtrl } from "./SceneUICtrl";
+
+/** The boards' panel colour, behind the plates. */
+const BOARD_PANEL = Color3.FromHexString("#34406f");
+
+const BOARD_REDRAWS_PER_FRAME = 2;
+
+const meshes = (nodes: Iterable<unknown>): AbstractMesh[] => [...nodes].filter((n): n is AbstractMesh => n instanceof AbstractMesh);
+
+/**
+ * Keeps the race scene's draw calls low: each idiom board's plates are drawn as one picture, the key
+ * tops as instances per key material and the printed key letters as one mesh. The game still reads
+ * and changes the original nodes; this only changes how they reach the screen.
+ */
+export class RaceBatching {
+  readonly boards: PlateBaker[] = [];
+  readonly keyTops: InstanceBatch[] = [];
+  readonly keyPrints: MergedBatch[] = [];
+  private observer: Observer<Scene> | null = null;
+
+  constructor(
+    private readonly scene: Scene,
+    sc: SceneUICtrl,
+  ) {
+    for (const board of [...sc.daziPanelLeft, ...sc.daziPanelCenter, ...sc.daziPanelRight]) {
+      if (!board) continue;
+      const plates = meshes([1, 2, 3, 4].map((i) => Node3D.child(board, `wenzi${i}`)));
+      for (let i = 1; i <= 4; i++) plates.push(...meshes(Node3D.children(Node3D.child(board, `pinyin${i}`))));
+      if (plates.length) this.boards.push(new PlateBaker(board, plates, { clearColor: BOARD_PANEL }));
+    }
+    const letterKeys: AbstractMesh[] = [];
+    const gridKeys: AbstractMesh[] = [];
+    for (let level = 0; level < sc.level; level++) {
+      letterKeys.push(...meshes(Node3D.children(sc.GetZimuArray(level))));
+      gridKeys.push(...meshes(Node3D.children(sc.GetZimuPinyinArray(level))));
+    }
+    const tops = meshes(letterKeys.map((k) => Node3D.child(k, "candyTablet_0")));
+    const labels = meshes(gridKeys.map((k) => Node3D.child(k, "label")));
+    if (tops.length) this.keyTops.push(new InstanceBatch(scene, "keyTops", tops));
+    if (gridKeys.length) this.keyTops.push(new InstanceBatch(scene, "gridKeyTops", gridKeys));
+    const prints = [...letterKeys, ...labels];
+    if (prints.length) this.keyPrints.push(new MergedBatch(scene, "keyPrints", prints, prints[0].material));
+    this.sync();
+    this.observer = scene.onBeforeRenderObservable.add(() => this.sync());
+  }
+
+  sync(): void {
+    // At most a few board pictures a frame: filling all six at a race reset spreads over frames.
+    let budget = BOARD_REDRAWS_PER_FRAME;
+    for (const b of this.boards) {
+      b.sync();
+      if (b.stale && budget > 0) {
+        b.redraw();
+        budget--;
+      }
+    }
+    for (const b of this.keyTops) b.sync();
+    for (const b of this.keyPrints) b.sync();
+  }
+
+  dispose(): void {
+    this.scene.onBeforeRenderObservable.remove(this.observer);
+    this.observer = null;
+    for (const b of [...this.boards, ...this.keyTops, ...this.keyPrints]) b.dispose();
+  }
+}

@@ -1,0 +1,136 @@
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
+import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GameLoop } from "../../src/engine/GameLoop";
+import { MergedBatch } from "../../src/engine/MergedBatch";
+import { Node3D } from "../../src/engine/Node3D";
+import { BAKED_LAYER } from "../../src/engine/PlateBaker";
+import type { RaceBatching } from "../../src/race/RaceBatching";
+import { SceneUICtrl } from "../../src/race/SceneUICtrl";
+import { ZimuCtrl } from "../../src/race/ZimuCtrl";
+import { bootRace, type RaceRig } from "./raceRig";
+
+let rig: RaceRig;
+let batching: RaceBatching;
+
+beforeEach(async () => {
+  rig = await bootRace();
+  batching = rig.gc.batching!;
+  // The six pictures of the first fill, drawn a few a frame.
+  for (let i = 0; i < 3; i++) batching.sync();
+});
+
+afterEach(() => {
+  expect(GameLoop.errors).toEqual([]);
+});
+
+const centreBoard = () => batching.boards.find((b) => b.root === SceneUICtrl.Instance().daziPanelCenter[0])!;
+
+describe("idiom boards drawn as one picture each", () => {
+  it("keeps every plate in the scene but off the cameras' layer, one quad per board", () => {
+    expect(batching.boards).toHaveLength(6);
+    for (const b of batching.boards) {
+      expect(b.plates).toHaveLength(24);
+      for (const p of b.plates) expect(p.layerMask).toBe(BAKED_LAYER);
+      expect(b.quad.layerMask & rig.gc.MainCamera!.layerMask).not.toBe(0);
+      expect(b.quad.parent).toBe(b.root);
+    }
+  });
+
+  it("redraws a board only after one of its plates changed, and hides its quad with the plates", () => {
+    const board = centreBoard();
+    const before = board.refreshes;
+    batching.sync();
+    expect(board.refreshes).toBe(before);
+    const gc = rig.gc;
+    ZimuCtrl.Instance.ControllZimuShow(gc.chooseChengyuIndex[0][1], 0, 0);
+    batching.sync();
+    expect(board.refreshes).toBe(before + 1);
+    // The climb hides the board's plates; the picture goes with them and comes back with them.
+    SceneUICtrl.Instance().ControllDaziPanelActive("center", 0, false, false);
+    batching.sync();
+    expect(board.quad.isEnabled(false)).toBe(false);
+    SceneUICtrl.Instance().ControllDaziPanelActive("", 0, true, true);
+    batching.sync();
+    expect(board.quad.isEnabled(false)).toBe(true);
+  });
+
+  it("spreads a refill of every board over frames, two pictures a frame", () => {
+    for (const b of batching.boards) expect(b.stale).toBe(false);
+    for (const b of batching.boards) Node3D.setActive(b.plates[0], false);
+    const drawn = () => batching.boards.reduce((n, b) => n + b.refreshes, 0);
+    const before = drawn();
+    batching.sync();
+    expect(drawn() - before).toBe(2);
+    batching.sync();
+    batching.sync();
+    expect(drawn() - before).toBe(6);
+    for (const b of batching.boards) expect(b.stale).toBe(false);
+  });
+});
+
+describe("keys drawn as instances and one printed mesh", () => {
+  const cap = (letter: string, level = 0): AbstractMesh =>
+    Node3D.child(Node3D.child(SceneUICtrl.Instance().GetZimuArray(level), `zimu_${letter}`), "candyTablet_0") as AbstractMesh;
+
+  it("moves a key top between material groups as the game swaps its material, at the key's own place", () => {
+    const [tops] = batching.keyTops;
+    expect(tops.sources).toHaveLength(52);
+    const groups = () => [...(tops as unknown as { groups: Map<unknown, { mesh: AbstractMesh & { thinInstanceCount: number }; matrices: Float32Array; count: number }> }).groups.values()];
+    const lit = rig.gc.zimuColorMats[2];
+    Node3D.setMaterial(cap("q"), lit);
+    batching.sync();
+    const litGroup = groups().find((g) => g.mesh.material === lit)!;
+    expect(litGroup.count).toBe(1);
+    expect(litGroup.mesh.thinInstanceCount).toBe(1);
+    expect([...litGroup.matrices.slice(0, 16)]).toEqual([...cap("q").computeWorldMatrix(true).m]);
+    const rest = groups().find((g) => g.mesh.material === rig.gc.zimuColorMats[0])!;
+    expect(rest.count).toBe(51);
+    expect(tops.drawnMeshes).toBe(2);
+    Node3D.setMaterial(cap("q"), rig.gc.zimuColorMats[0]);
+    batching.sync();
+    expect(litGroup.count).toBe(0);
+    expect(litGroup.mesh.isEnabled(false)).toBe(false);
+    expect(tops.drawnMeshes).toBe(1);
+  });
+
+  it("draws nothing for the hidden nine-grid keyboard", () => {
+    const grid = batching.keyTops[1];
+    expect(grid.drawnMeshes).toBe(0);
+    Node3D.setActive(SceneUICtrl.Instance().GetZimuPinyinArray(0), true);
+    batching.sync();
+    expect(grid.drawnMeshes).toBe(1);
+  });
+
+  it("follows a moving key with its printed letter and drops a hidden key's letter", () => {
+    // The code-built race scene has no key geometry: a small fixture of two printed quads on keys.
+    const scene = rig.gc.sceneCtrl!.sceneUI!;
+    const keys = [0, 1].map((i) => {
+      const key = new TransformNode(`key${i}`, scene);
+      key.position.set(i * 2, 1, 0);
+      const print = CreatePlane(`print${i}`, { size: 0.5 }, scene);
+      print.parent = key;
+      return { key, print };
+    });
+    const merged = new MergedBatch(scene, "prints", keys.map((k) => k.print), null);
+    const vertex = (i: number) => {
+      const pos = merged.mesh.getVerticesData(VertexBuffer.PositionKind)!;
+      return new Vector3(pos[i * 3], pos[i * 3 + 1], pos[i * 3 + 2]);
+    };
+    // The second quad's vertices follow the first quad's four.
+    expect(vertex(4).x).toBeCloseTo(2 - 0.25, 5);
+    keys[1].key.position.y -= 0.2;
+    merged.sync();
+    expect(vertex(4).y).toBeCloseTo(0.8 - 0.25, 5);
+    expect(vertex(0).y).toBeCloseTo(1 - 0.25, 5);
+    Node3D.setActive(keys[0].key, false);
+    merged.sync();
+    expect(vertex(0)).toEqual(Vector3.Zero());
+    expect(vertex(4).y).toBeCloseTo(0.8 - 0.25, 5);
+    for (const k of keys) expect(k.print.layerMask).toBe(BAKED_LAYER);
+    merged.dispose();
+  });
+});
