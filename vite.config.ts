@@ -1,9 +1,20 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+
+const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}`, import.meta.url));
 
 // The build must run from any folder or host package, so every URL is relative.
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  resolve: {
+    // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
+    // stand-ins keep them out of the first download.
+    alias: [
+      { find: /^.*\/Physics\/v1\/Plugins\/(cannonJSPlugin\.pure|oimoJSPlugin|ammoJSPlugin)\.js$/, replacement: shim("PhysicsPluginShim.ts") },
+      { find: /^.*\/Sprites\/spriteManager\.js$/, replacement: shim("SpriteManagerShim.ts") },
+    ],
+  },
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Babylon ships ES modules; pre-bundling its deep imports only causes reloads as new ones appear.
   optimizeDeps: { exclude: ["@babylonjs/core", "@babylonjs/gui"] },

@@ -65,6 +65,8 @@ async function main(): Promise<void> {
       args: chromiumArgs,
     });
     const page = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+    // The default buffer keeps only 250 resource entries, which would undercount the first screen.
+    await page.addInitScript("performance.setResourceTimingBufferSize(5000)");
     await page.goto(url);
     await page.waitForFunction('performance.getEntriesByName("loading-screen-first-frame").length > 0', null, { timeout: 60000 });
     const loadMs = (await page.evaluate('performance.getEntriesByName("loading-screen-first-frame")[0].startTime')) as number;

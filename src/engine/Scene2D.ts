@@ -6,6 +6,7 @@ import "@babylonjs/gui/2D/controls/stackPanel";
 import "@babylonjs/gui/2D/controls/ellipse";
 import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Assets } from "./Assets";
+import { DeferredPictures } from "./DeferredPictures";
 import { Log } from "./Log";
 import type { Script } from "./Script";
 import { ScriptHost } from "./ScriptHost";
@@ -17,6 +18,15 @@ interface SerializedScene {
   root: unknown;
 }
 
+export interface Scene2DOptions {
+  /**
+   * Names of the root's children (the screens) whose pictures load with the scene. When given, the
+   * pictures of every other screen wait until that screen is shown or the background pass reaches
+   * it (see `pictures`).
+   */
+  eagerScreens?: readonly string[];
+}
+
 /**
  * 2D scene files: Babylon GUI JSON. A widget's `metadata.script` names the script to attach (see
  * ScriptRegistry); its other metadata keys become that script's properties. A path ending in
@@ -25,28 +35,35 @@ interface SerializedScene {
 export class Scene2D {
   /** Scenes open now, by path. */
   static readonly open = new Map<string, Control>();
+  /** Held pictures of the open scenes loaded with `eagerScreens`, by path. */
+  private static readonly held = new Map<string, DeferredPictures>();
 
   static filePath(path: string): string {
     return path.replace(/\.scene$/, ".json");
   }
 
   /** Loads a 2D scene and adds it to the stage above scenes with a lower `zIndex`. */
-  static load(path: string, zIndex: number, done?: (root: Control) => void): void {
+  static load(path: string, zIndex: number, done?: (root: Control) => void, options: Scene2DOptions = {}): void {
     Assets.loadJSON<SerializedScene>(Scene2D.filePath(path), (data) => {
-      const root = Scene2D.instantiate(path, data, zIndex);
+      const root = Scene2D.instantiate(path, data, zIndex, options);
       if (root && done) done(root);
     });
   }
 
   /** Builds the widget tree, puts it on the stage, attaches its scripts and wakes them in tree order. */
-  static instantiate(path: string, data: SerializedScene, zIndex: number): Control | null {
+  static instantiate(path: string, data: SerializedScene, zIndex: number, options: Scene2DOptions = {}): Control | null {
     const adt = Stage.adt;
     if (!adt || !data || typeof data !== "object" || !data.root) {
       Log.write(`scene ${path}: not a 2D scene file`);
       return null;
     }
-    const root = Control.Parse(data.root, adt);
+    const hold = options.eagerScreens ? new DeferredPictures() : null;
+    const root = Control.Parse(data.root, adt, hold?.rewriter as ((url: string) => string) | undefined);
     if (!root.name) root.name = path;
+    if (hold) {
+      hold.split(root, new Set(options.eagerScreens));
+      Scene2D.held.set(path, hold);
+    }
     Stage.addScene(root, zIndex);
     Scene2D.open.set(path, root);
     const created: Script[] = [];
@@ -66,11 +83,17 @@ export class Scene2D {
     return root;
   }
 
+  /** The pictures held back in an open scene, if it was loaded with `eagerScreens`. */
+  static pictures(path: string): DeferredPictures | null {
+    return Scene2D.held.get(path) ?? null;
+  }
+
   /** Closes a scene: its widgets leave the stage and its scripts are destroyed. */
   static close(path: string): void {
     const root = Scene2D.open.get(path);
     if (!root) return;
     Scene2D.open.delete(path);
+    Scene2D.held.delete(path);
     Widgets.walk(root, (c) => ScriptHost.destroyScriptsOf(c));
     Stage.removeScene(root);
   }

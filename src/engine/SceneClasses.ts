@@ -1,10 +1,12 @@
 /**
  * Classes that scene files may name, imported for their registration side effects (deep imports
- * register a class only when its module is loaded).
+ * register a class only when its module is loaded). Only what our scenes use: standard materials,
+ * free and universal cameras, the four light kinds. The .babylon loader is registered from its
+ * side-effect-free module, which leaves out the PBR and background materials and the orbit camera
+ * that its plain module pulls in.
  */
 import "@babylonjs/core/Materials/fresnelParameters";
 import "@babylonjs/core/Materials/standardMaterial";
-import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/Textures/texture";
 import "@babylonjs/core/Meshes/mesh";
 import "@babylonjs/core/Meshes/instancedMesh";
@@ -12,7 +14,6 @@ import "@babylonjs/core/Meshes/geometry";
 import "@babylonjs/core/Cameras/universalCamera";
 import "@babylonjs/core/Cameras/freeCamera";
 import "@babylonjs/core/Cameras/targetCamera";
-import "@babylonjs/core/Cameras/arcRotateCamera";
 import "@babylonjs/core/Lights/directionalLight";
 import "@babylonjs/core/Lights/hemisphericLight";
 import "@babylonjs/core/Lights/pointLight";
@@ -20,8 +21,6 @@ import "@babylonjs/core/Lights/spotLight";
 import "@babylonjs/core/Animations/animationGroup";
 import "@babylonjs/core/Animations/animatable";
 import "@babylonjs/core/Bones/skeleton";
-import "@babylonjs/core/Particles/particleSystem";
-import "@babylonjs/core/Particles/particleSystemComponent";
 import "@babylonjs/core/Cameras/camera";
 import "@babylonjs/core/Lights/light";
 import "@babylonjs/core/Materials/material";
@@ -29,4 +28,6 @@ import "@babylonjs/core/Materials/multiMaterial";
 import "@babylonjs/core/Meshes/transformNode";
 import "@babylonjs/core/Meshes/abstractMesh";
 import "@babylonjs/core/Animations/animation";
-import "@babylonjs/core/Loading/Plugins/babylonFileLoader";
+import { RegisterBabylonFileLoader } from "@babylonjs/core/Loading/Plugins/babylonFileLoader.pure";
+
+RegisterBabylonFileLoader();

@@ -55,10 +55,10 @@ export class GlyphCatalogue {
   static readonly glyphs: readonly string[] = [...FULL_GLYPHS, ...PART_GLYPHS];
 
   /**
-   * Whether the R and Y forms, which nothing shows, are loaded too. Their slots stay in the
-   * catalogue either way.
+   * Whether the R and Y forms, which nothing shows, are loaded too. Off: they would only make the
+   * first download larger. Their slots stay in the catalogue (empty) either way.
    */
-  static loadHiddenForms = true;
+  static loadHiddenForms = false;
 
   private static started = new Set<Kind>();
   private static pending = 0;

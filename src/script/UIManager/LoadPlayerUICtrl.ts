@@ -1,6 +1,7 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { Image } from "@babylonjs/gui/2D/controls/image";
+import type { Image } from "@babylonjs/gui/2D/controls/image";
+import { DeferredPictures } from "../../engine/DeferredPictures";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
@@ -85,7 +86,7 @@ export class LoadPlayerUICtrl extends Script {
     const swaps = ["LoadPlayerUI/2.png", "LoadPlayerUI/success.png"];
     for (let set = 0; set < 3; set++)
       for (let skin = 0; skin <= 5; skin++) swaps.push(headPicture(set, skin));
-    this.preloaded = swaps.map((src) => new Image("preload", src));
+    this.preloaded = DeferredPictures.preload(this.UI_self, swaps);
     this.UI_self.isVisible = false;
   }
 

@@ -18,6 +18,15 @@ import { GameController } from "../GameController";
 const GATE_WIDTH = 551;
 /** A frame after a longer interval than this (a stall) does not advance the bar. */
 const STALL_MS = 100;
+const MAIN_SCENE = "GameScenes/Game.scene";
+/**
+ * Screens whose pictures come with the main UI scene: the start screen, the top bar and the
+ * unlimited-stamina offer that opens by itself over the start screen. The others load after the
+ * start screen shows (or at once when one is shown earlier).
+ */
+const FIRST_SCREENS = ["StartGameUI", "CoinUI", "WuxianPower"];
+/** Pause between the start screen's first frame and the background loading of the other screens. */
+const LATER_PICTURES_DELAY_MS = 300;
 
 /** The loading screen: a bar that grows 2 a frame, and the hand-over to the start screen. */
 export class LoadUICtrl extends Script {
@@ -68,7 +77,7 @@ export class LoadUICtrl extends Script {
   }
 
   LoadSubPackets(): void {
-    Scene2D.load("GameScenes/Game.scene", 0, () => log("loadSubSuccess"));
+    Scene2D.load(MAIN_SCENE, 0, () => log("loadSubSuccess"), { eagerScreens: FIRST_SCREENS });
   }
 
   EnterGame(): void {
@@ -87,5 +96,6 @@ export class LoadUICtrl extends Script {
     gc.coinUICtrl?.ShowCoinUIPanel();
     ShareAdPara.instance.playBGM(DataManager.music_BGM);
     box?.dispose();
+    Scene2D.pictures(MAIN_SCENE)?.startPass(LATER_PICTURES_DELAY_MS);
   }
 }

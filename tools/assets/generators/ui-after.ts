@@ -3,7 +3,7 @@
  * its wheel and coin, the stamina offers, the nine-grid offer, the share prompt and the revive and
  * sign-in popups.
  */
-import { toPng } from "../lib/draw";
+import { toLosslessPng } from "../lib/pngLossless";
 import type { Generator } from "../lib/Generator";
 import { chestPictures } from "./ui-after/chest";
 import type { Pictures } from "./ui-after/kit";
@@ -24,6 +24,6 @@ export function afterPictures(): Pictures {
 export const generator: Generator = {
   name: "ui-after",
   run(ctx) {
-    for (const [path, pic] of afterPictures()) ctx.write(path, toPng(pic.canvas));
+    for (const [path, pic] of afterPictures()) ctx.write(path, toLosslessPng(pic.canvas));
   },
 };

@@ -3,7 +3,8 @@
  * and the top bar, the digit sheet every number display reads, and the skins' head pictures
  * (the skin store shows them too).
  */
-import { type Picture, PALETTE, toPng } from "../lib/draw";
+import { type Picture, PALETTE } from "../lib/draw";
+import { toLosslessPng } from "../lib/pngLossless";
 import type { Generator } from "../lib/Generator";
 import { digitSheet } from "./ui-road/common";
 import { HEAD_SIZE, headPath, headPicture } from "./ui-road/heads";
@@ -59,6 +60,6 @@ export function roadPictures(): Record<string, () => Picture> {
 export const generator: Generator = {
   name: "ui-road",
   run(ctx) {
-    for (const [path, make] of Object.entries(roadPictures())) ctx.write(path, toPng(make().canvas));
+    for (const [path, make] of Object.entries(roadPictures())) ctx.write(path, toLosslessPng(make().canvas));
   },
 };

@@ -3,7 +3,8 @@
  * sets' head pictures "SkinStoreUI/skin/<set>_<index>.png" come from the start-screen pictures.
  */
 import type { Generator } from "../lib/Generator";
-import { type Picture, toJpeg, toPng } from "../lib/draw";
+import { type Picture, toJpeg } from "../lib/draw";
+import { toLosslessPng } from "../lib/pngLossless";
 import { specialPath, specialPicture } from "./ui-skins/special";
 import {
   badgeBackground,
@@ -24,7 +25,7 @@ import { trialCard, trialDeclineButton, trialLight, trialRewardButton, trialSkin
 export const generator: Generator = {
   name: "ui-skins",
   run(ctx) {
-    const png = (path: string, p: Picture) => ctx.write(path, toPng(p.canvas));
+    const png = (path: string, p: Picture) => ctx.write(path, toLosslessPng(p.canvas));
     ctx.write("SkinStoreUI/storeBg.jpg", toJpeg(storeBackdrop().canvas, 86));
     png("SkinStoreUI/panel.png", listPanel());
     png("SkinStoreUI/bg_pic.png", cellBackground());

@@ -14,6 +14,7 @@ import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { Image as CanvasImage } from "@napi-rs/canvas";
 import fs from "node:fs";
 import path from "node:path";
+import { withoutDefaults } from "./guiDefaults";
 
 export interface NodeOpts {
   x?: number;
@@ -155,9 +156,9 @@ export function label(name: string, text: string, o: LabelOpts = {}): TextBlock 
   return t;
 }
 
-/** Serializes a scene root into the GUI's JSON form. */
+/** Serializes a scene root into the GUI's JSON form, leaving out values that are the defaults. */
 export function serializeScene(root: Container, width = 750, height = 1670): string {
   const out: Record<string, unknown> = {};
   root.serialize(out);
-  return JSON.stringify({ root: out, width, height });
+  return JSON.stringify({ root: withoutDefaults(out), width, height });
 }

@@ -1,0 +1,200 @@
+import type { Container } from "@babylonjs/gui/2D/controls/container";
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { Image } from "@babylonjs/gui/2D/controls/image";
+import type { Observer } from "@babylonjs/core/Misc/observable";
+import { GameLoop } from "./GameLoop";
+import { Log } from "./Log";
+import { Timer } from "./Timer";
+
+/** How long the background pass waits for one screen's pictures before it moves on. */
+const SCREEN_WAIT_MS = 1500;
+/** How often the background pass looks whether the current screen's pictures have arrived. */
+const POLL_MS = 50;
+
+type SourceAccessor = { get(this: Image): string; set(this: Image, v: string): void };
+
+/**
+ * Pictures of a 2D scene that wait for their screen. A held image fetches no file: the file it asks
+ * for, from the scene file or set later by code, is kept, and its `source` still reports it. A
+ * screen's pictures are let go when the screen is first shown, or by the background pass that lets
+ * the screens go one after another.
+ *
+ * `rewriter` is handed to the GUI's parser, which gives it to every image it creates and calls it
+ * (with the image as `this`) whenever a source is set.
+ */
+export class DeferredPictures {
+  /** The file each held image waits for ("" when code cleared it). */
+  private readonly held = new Map<Image, string>();
+  /** Images that load as usual. */
+  private readonly free = new WeakSet<Image>();
+  /** Screens whose pictures are still held, in tree order. */
+  private readonly waiting: Control[] = [];
+  private readonly watchers = new Map<Control, Observer<boolean>>();
+  /** Images outside the tree that wait with a screen (see `preload`). */
+  private readonly companions = new Map<Control, Image[]>();
+  private passScreen: Control | null = null;
+  /** The holder of each waiting screen. */
+  private static readonly byScreen = new WeakMap<Control, DeferredPictures>();
+  private passSince = 0;
+
+  readonly rewriter = (() => {
+    // A plain function: the GUI calls it as a method of the image.
+    const self = this;
+    return function (this: Image, url: string): string {
+      if (!(this instanceof Image) || self.free.has(this)) return url;
+      self.hold(this, url);
+      return "";
+    };
+  })();
+
+  /** Number of images still holding back a file. */
+  get heldCount(): number {
+    let n = 0;
+    for (const url of this.held.values()) if (url) n++;
+    return n;
+  }
+
+  /** Screens whose pictures are still held. */
+  get waitingScreens(): readonly Control[] {
+    return this.waiting;
+  }
+
+  /**
+   * Sorts the parsed scene's screens (the root's children): those named in `eager` load now, the
+   * others wait until shown. Pictures outside every screen load now.
+   */
+  split(root: Control, eager: ReadonlySet<string>): void {
+    const screens = (root as Container).children ?? [];
+    for (const screen of screens) {
+      if (eager.has(screen.name ?? "")) continue;
+      this.waiting.push(screen);
+      const obs = screen.onIsVisibleChangedObservable.add((visible) => {
+        if (visible) this.release(screen);
+      });
+      this.watchers.set(screen, obs);
+      DeferredPictures.byScreen.set(screen, this);
+    }
+    const outside = (img: Image) => !this.waiting.some((s) => DeferredPictures.isUnder(img, s));
+    DeferredPictures.forEachImage(root, (img) => {
+      if (outside(img)) this.free.add(img);
+    });
+    for (const img of [...this.held.keys()]) if (outside(img)) this.letGo(img);
+  }
+
+  /** Lets every picture of `screen` load now. */
+  release(screen: Control): void {
+    const i = this.waiting.indexOf(screen);
+    if (i < 0) return;
+    this.waiting.splice(i, 1);
+    const obs = this.watchers.get(screen);
+    if (obs) screen.onIsVisibleChangedObservable.remove(obs);
+    this.watchers.delete(screen);
+    DeferredPictures.byScreen.delete(screen);
+    const companions = this.companions.get(screen) ?? [];
+    this.companions.delete(screen);
+    for (const img of [...this.held.keys()]) {
+      if (DeferredPictures.isUnder(img, screen) || companions.includes(img)) this.letGo(img);
+    }
+    // Images of the screen that have not asked for a file yet load as usual when they do.
+    DeferredPictures.forEachImage(screen, (img) => this.free.add(img));
+  }
+
+  /**
+   * Pictures that a script of `owner` keeps loaded for later (images outside the tree). They load
+   * now, or with `owner`'s screen if its pictures are held.
+   */
+  static preload(owner: Control, sources: readonly string[]): Image[] {
+    let screen: Control | null = owner;
+    while (screen && !DeferredPictures.byScreen.has(screen)) screen = screen.parent;
+    const hold = screen ? DeferredPictures.byScreen.get(screen) : undefined;
+    return sources.map((src) => {
+      const img = new Image("preload");
+      if (!hold || !screen) {
+        img.source = src;
+        return img;
+      }
+      hold.hold(img, src);
+      const list = hold.companions.get(screen) ?? [];
+      list.push(img);
+      hold.companions.set(screen, list);
+      return img;
+    });
+  }
+
+  /**
+   * The background pass: after `delayMs`, lets the waiting screens go one at a time, each when the
+   * previous one's pictures have arrived (or after a short wait).
+   */
+  startPass(delayMs: number): void {
+    Timer.once(delayMs, this, this.passStep);
+  }
+
+  private passStep(): void {
+    const current = this.passScreen;
+    if (current && !DeferredPictures.allLoaded(current) && GameLoop.time - this.passSince < SCREEN_WAIT_MS) {
+      Timer.once(POLL_MS, this, this.passStep);
+      return;
+    }
+    const next = this.waiting[0];
+    if (!next) {
+      this.passScreen = null;
+      Log.write("deferred pictures: all screens loaded");
+      return;
+    }
+    this.passScreen = next;
+    this.passSince = GameLoop.time;
+    this.release(next);
+    Timer.once(POLL_MS, this, this.passStep);
+  }
+
+  private hold(img: Image, url: string): void {
+    if (!this.held.has(img)) {
+      const proto = DeferredPictures.sourceAccessor(img);
+      const held = this.held;
+      // Code that reads or sets the picture of a held image sees the file it waits for.
+      Object.defineProperty(img, "source", {
+        configurable: true,
+        get: () => held.get(img) ?? "",
+        set: (v: string | null) => {
+          if (held.has(img)) held.set(img, v ?? "");
+          else proto?.set.call(img, v ?? "");
+        },
+      });
+    }
+    this.held.set(img, url);
+  }
+
+  private letGo(img: Image): void {
+    const url = this.held.get(img);
+    this.held.delete(img);
+    this.free.add(img);
+    delete (img as unknown as Record<string, unknown>).source;
+    if (url) img.source = url;
+  }
+
+  private static sourceAccessor(img: Image): SourceAccessor | null {
+    for (let p: object | null = Object.getPrototypeOf(img); p; p = Object.getPrototypeOf(p)) {
+      const d = Object.getOwnPropertyDescriptor(p, "source");
+      if (d?.get && d.set) return d as unknown as SourceAccessor;
+    }
+    return null;
+  }
+
+  private static isUnder(c: Control, ancestor: Control): boolean {
+    for (let n: Control | null = c; n; n = n.parent) if (n === ancestor) return true;
+    return false;
+  }
+
+  private static forEachImage(c: Control, fn: (img: Image) => void): void {
+    if (c instanceof Image) fn(c);
+    for (const ch of (c as Container).children ?? []) DeferredPictures.forEachImage(ch, fn);
+  }
+
+  private static allLoaded(screen: Control): boolean {
+    let ok = true;
+    DeferredPictures.forEachImage(screen, (img) => {
+      if (img.source && !img.isLoaded) ok = false;
+    });
+    return ok;
+  }
+}

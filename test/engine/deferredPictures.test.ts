@@ -1,0 +1,105 @@
+import { Image } from "@babylonjs/gui/2D/controls/image";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DeferredPictures } from "../../src/engine/DeferredPictures";
+import { Scene2D } from "../../src/engine/Scene2D";
+import { Widgets } from "../../src/engine/Widgets";
+import { bareRuntime } from "../harness/bareRuntime";
+
+type Node = { name: string; className: string; source?: string; isVisible?: boolean; children?: Node[] };
+
+const pic = (name: string, source?: string): Node => ({ name, className: "Image", ...(source ? { source } : {}) });
+const box = (name: string, children: Node[], visible = false): Node => ({ name, className: "Rectangle", isVisible: visible, children });
+
+/** A start screen that loads at once, and two screens that wait (one with a nested picture). */
+const SCENE = {
+  root: box(
+    "Root",
+    [
+      box("First", [pic("a", "pics/a.png")], true),
+      box("Later", [pic("b", "pics/b.png"), box("inner", [pic("c", "pics/c.png"), pic("blank")], true)]),
+      box("Other", [pic("d", "pics/d.png")]),
+    ],
+    true,
+  ),
+};
+
+let fetched: string[];
+let step: (n?: number, delta?: number) => void;
+
+function open() {
+  const root = Scene2D.instantiate("Test.scene", structuredClone(SCENE), 0, { eagerScreens: ["First"] })!;
+  const find = (name: string) => Widgets.find(root, name)!;
+  return { root, find, hold: Scene2D.pictures("Test.scene")! };
+}
+
+beforeEach(() => {
+  const rt = bareRuntime();
+  step = rt.step;
+  fetched = [];
+  Image.ResetImageCache();
+  // Every file the GUI asks for passes through the picture element's `src`.
+  rt.engine.createCanvasImage = () => {
+    const el = { onload: null as unknown, width: 1, height: 1 };
+    Object.defineProperty(el, "src", { set: (v: string) => fetched.push(v) });
+    return el as unknown as HTMLImageElement;
+  };
+});
+
+describe("pictures that wait for their screen", () => {
+  it("fetches only the first screens' pictures, yet every image reports its own file", () => {
+    const { find } = open();
+    expect(fetched).toEqual(["pics/a.png"]);
+    expect(["a", "b", "c", "d"].map((n) => Widgets.getPicture(find(n)))).toEqual(["pics/a.png", "pics/b.png", "pics/c.png", "pics/d.png"]);
+  });
+
+  it("fetches a screen's pictures when it is shown, including those code set while it waited", () => {
+    const { find } = open();
+    Widgets.setPicture(find("blank"), "pics/late.png");
+    Widgets.setPicture(find("b"), "pics/b2.png");
+    Widgets.setPicture(find("a"), "pics/a2.png");
+    expect(fetched).toEqual(["pics/a.png", "pics/a2.png"]);
+    expect(Widgets.getPicture(find("b"))).toBe("pics/b2.png");
+
+    find("Later").isVisible = true;
+    expect(fetched.slice(2).sort()).toEqual(["pics/b2.png", "pics/c.png", "pics/late.png"]);
+    Widgets.setPicture(find("c"), "pics/c2.png");
+    expect(fetched.at(-1)).toBe("pics/c2.png");
+    expect(fetched).not.toContain("pics/d.png");
+  });
+
+  it("lets a script's preloads wait with its screen", () => {
+    const { find } = open();
+    const waiting = DeferredPictures.preload(find("inner"), ["pics/p1.png"]);
+    DeferredPictures.preload(find("First"), ["pics/p2.png"]);
+    expect(fetched).toEqual(["pics/a.png", "pics/p2.png"]);
+    expect(waiting[0].source).toBe("pics/p1.png");
+    find("Later").isVisible = true;
+    expect(fetched).toContain("pics/p1.png");
+  });
+
+  it("background pass: after the pause, one waiting screen at a time, in tree order", () => {
+    const { find, hold } = open();
+    hold.startPass(300);
+    step(12);
+    expect(fetched).toEqual(["pics/a.png"]);
+    step(10);
+    expect(fetched.slice(1).sort()).toEqual(["pics/b.png", "pics/c.png"]);
+    // The stand-in pictures never arrive, so the pass moves on after its wait.
+    step(60);
+    expect(fetched).not.toContain("pics/d.png");
+    step(60);
+    expect(fetched).toContain("pics/d.png");
+    expect(hold.waitingScreens).toEqual([]);
+    expect(Widgets.getPicture(find("d"))).toBe("pics/d.png");
+  });
+
+  it("a screen shown before the pass reaches it is skipped by the pass", () => {
+    const { find, hold } = open();
+    find("Other").isVisible = true;
+    expect(fetched).toEqual(["pics/a.png", "pics/d.png"]);
+    hold.startPass(0);
+    step(3);
+    expect(fetched.filter((f) => f === "pics/d.png")).toHaveLength(1);
+    expect(fetched).toContain("pics/b.png");
+  });
+});
