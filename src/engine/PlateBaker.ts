@@ -56,7 +56,7 @@ export class PlateBaker {
     options: PlateBakerOptions = {},
   ) {
     const scene = root.getScene();
-    const ppu = options.pixelsPerUnit ?? 320;
+    const ppu = options.pixelsPerUnit ?? 160;
     const margin = options.margin ?? 0.06;
     const bounds = PlateBaker.localBounds(root, plates);
     const x0 = bounds.min.x - margin;

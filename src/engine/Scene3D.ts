@@ -47,7 +47,9 @@ export class Scene3D {
       path,
       Assets.files.readText(path).then((text) => {
         let failure: unknown = null;
-        LoadAssetContainer(scene, text, "", (message: string, err: unknown) => (failure = err ?? message), true);
+        // Pictures a scene names are relative to the scene file's folder.
+        const folder = path.slice(0, path.lastIndexOf("/") + 1);
+        LoadAssetContainer(scene, text, Assets.files.url(folder), (message: string, err: unknown) => (failure = err ?? message), true);
         if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
         return scene;
       }),

@@ -19,6 +19,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Node } from "@babylonjs/core/node";
 import { Scene } from "@babylonjs/core/scene";
+import fs from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
@@ -447,5 +448,23 @@ describe.each(["SkinStore.ls", "SkinUse.ls"])("preview scene %s", (file) => {
         }
       }
     }
+  });
+});
+
+describe("scene pictures", () => {
+  it.each(["MainScene.ls", "SkinStore.ls", "SkinUse.ls"])("%s names picture files beside it, none embedded, shared where alike", (file) => {
+    const data = JSON.parse(readSceneFile(path.join(DIR, file))) as { materials: Array<Record<string, unknown>> };
+    const named = new Set<string>();
+    for (const m of data.materials) {
+      for (const [key, t] of Object.entries(m)) {
+        if (!key.endsWith("Texture") || !t || typeof t !== "object") continue;
+        const { name, url } = t as { name: string; url?: string };
+        expect(url ?? "").not.toMatch(/^data:/);
+        expect(fs.existsSync(path.join(DIR, name)), name).toBe(true);
+        named.add(name);
+      }
+    }
+    // The world, red character and effects share one palette file.
+    expect([...named].filter((n) => /palette/.test(n)).length).toBeLessThanOrEqual(3);
   });
 });

@@ -187,7 +187,7 @@ async function load(file: string): Promise<Scene> {
   const s = new Scene(engine);
   s.useRightHandedSystem = true;
   const text = await new FetchFileSource().readText(`sub/MainScene/Conventional/${file}.ls`);
-  await AppendSceneAsync("data:" + text, s, { pluginExtension: ".babylon" });
+  await AppendSceneAsync("data:" + text, s, { pluginExtension: ".babylon", rootUrl: "sub/MainScene/Conventional/" });
   for (const g of s.animationGroups) g.stop();
   s.activeCamera = s.getCameraByName("Main Camera") as Camera;
   scene = s;

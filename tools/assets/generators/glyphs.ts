@@ -6,8 +6,11 @@
 import { type CharForm, CHAR_FORM_ORDER, drawGlyphPlate, picture, toIndexedPng } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
 
+/** Colours per plate picture: a flat tile, its rim and the ink need no more at the size a board shows. */
+export const PLATE_COLOURS = 32;
+
 /** Side of a glyph picture (power of two, for mipmaps). */
-export const GLYPH_SIZE = 256;
+export const GLYPH_SIZE = 128;
 
 /** Glyphs with all four forms, in catalogue order. */
 export const FULL_GLYPHS = Array.from(
@@ -34,7 +37,7 @@ export const generator: Generator = {
     for (const [glyph, form] of glyphPictures()) {
       const p = picture(GLYPH_SIZE, GLYPH_SIZE);
       drawGlyphPlate(p.ctx, glyph, GLYPH_SIZE, form);
-      ctx.write(glyphPath(glyph, form), toIndexedPng(p.canvas));
+      ctx.write(glyphPath(glyph, form), toIndexedPng(p.canvas, PLATE_COLOURS));
     }
   },
 };

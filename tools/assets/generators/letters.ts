@@ -4,9 +4,10 @@
  */
 import { CHAR_FORM_ORDER, drawLetterPlate, picture, toIndexedPng } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
+import { PLATE_COLOURS } from "./glyphs";
 
 /** Side of a letter picture (power of two, for mipmaps). */
-export const LETTER_SIZE = 128;
+export const LETTER_SIZE = 64;
 
 export const LETTERS = "abcdefghijklmnopqrstuvwxyz".split("");
 
@@ -21,7 +22,7 @@ export const generator: Generator = {
       for (const form of CHAR_FORM_ORDER) {
         const p = picture(LETTER_SIZE, LETTER_SIZE);
         drawLetterPlate(p.ctx, letter, LETTER_SIZE, form);
-        ctx.write(letterPath(letter, form), toIndexedPng(p.canvas));
+        ctx.write(letterPath(letter, form), toIndexedPng(p.canvas, PLATE_COLOURS));
       }
     }
   },

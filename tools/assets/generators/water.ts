@@ -5,7 +5,8 @@
  * where the lines of both layers meet. Green and blue carry the matching surface normal. Tileable.
  */
 import { ImageData } from "@napi-rs/canvas";
-import { picture, toPng } from "../lib/draw";
+import { picture } from "../lib/draw";
+import { toLosslessPng } from "../lib/pngLossless";
 import type { Generator } from "../lib/Generator";
 import { tileNoise } from "./water/tileNoise";
 
@@ -65,6 +66,6 @@ export const generator: Generator = {
   run(ctx) {
     const p = picture(WATER_SIZE, WATER_SIZE);
     p.ctx.putImageData(new ImageData(waterMapPixels(WATER_SIZE), WATER_SIZE, WATER_SIZE), 0, 0);
-    ctx.write(WATER_MAP, toPng(p.canvas));
+    ctx.write(WATER_MAP, toLosslessPng(p.canvas));
   },
 };

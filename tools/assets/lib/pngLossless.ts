@@ -1,6 +1,6 @@
 /**
  * Smaller PNG files with the very same pixels: a picture with at most 256 distinct colours (alpha
- * included) is written with a palette, any other as RGBA; each row gets the filter that suits it
+ * included) is written with a palette, any other as RGB when it is opaque and RGBA otherwise; each row gets the filter that suits it
  * (or none, whichever packs smaller), and zlib runs at its highest level. The canvas's own PNG is
  * kept where it is smaller still (smooth gradients).
  */
@@ -98,6 +98,11 @@ export function toLosslessPng(canvas: Canvas): Buffer {
   return ours.length < theirs.length ? ours : theirs;
 }
 
+function isOpaque(rgba: Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
 function encodeCanvas(canvas: Canvas): Buffer {
   const { width, height } = canvas;
   const rgba = new Uint8Array(canvas.getContext("2d").getImageData(0, 0, width, height).data.buffer);
@@ -107,7 +112,16 @@ function encodeCanvas(canvas: Canvas): Buffer {
     const key = view.getUint32(i);
     if (!colours.has(key)) colours.set(key, colours.size);
   }
-  if (colours.size > 256) return encode(width, height, 6, rgba, 4, []);
+  if (colours.size > 256) {
+    if (!isOpaque(rgba)) return encode(width, height, 6, rgba, 4, []);
+    const rgb = new Uint8Array(width * height * 3);
+    for (let i = 0, o = 0; i < rgba.length; i += 4, o += 3) {
+      rgb[o] = rgba[i];
+      rgb[o + 1] = rgba[i + 1];
+      rgb[o + 2] = rgba[i + 2];
+    }
+    return encode(width, height, 2, rgb, 3, []);
+  }
   const index = new Uint8Array(width * height);
   for (let i = 0; i < index.length; i++) index[i] = colours.get(view.getUint32(i * 4))!;
   const plte = Buffer.alloc(colours.size * 3);

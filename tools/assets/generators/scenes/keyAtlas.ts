@@ -2,12 +2,15 @@
  * Pictures drawn for the keys: one atlas with the letters printed on the letter keys and the letter
  * groups printed on the nine-grid keys, and the candy tablet shine of a key top at rest.
  */
+import { toLosslessPng } from "../../lib/pngLossless";
 import { createCanvas } from "@napi-rs/canvas";
 import { DISPLAY_FONT, registerFonts } from "../../lib/fonts";
 import type { UV } from "./Shape";
 
-const ATLAS = 1024;
-const CELL = 128;
+const ATLAS = 512;
+const CELL = 64;
+/** Sizes below are drawn for 128-pixel cells. */
+const K = CELL / 128;
 const LETTERS = "abcdefghijklmnopqrstuvwxyz";
 export const GRID_LABELS = ["abc", "def", "ghi", "jkl", "mno", "pqrs", "tuv", "wxyz"];
 
@@ -66,9 +69,9 @@ export function keyAtlasDataUrl(): string {
   const c = createCanvas(ATLAS, ATLAS);
   const g = c.getContext("2d");
   g.clearRect(0, 0, ATLAS, ATLAS);
-  [...LETTERS].forEach((l, i) => drawText(g, l, (i % 8) * CELL + CELL / 2, Math.floor(i / 8) * CELL + CELL * 0.47, 104, CELL - 16));
-  GRID_LABELS.forEach((t, i) => drawText(g, t, (i % 4) * CELL * 2 + CELL, (4 + Math.floor(i / 4)) * CELL + CELL * 0.47, 96, CELL * 2 - 20));
-  atlasCache = "data:image/png;base64," + c.toBuffer("image/png").toString("base64");
+  [...LETTERS].forEach((l, i) => drawText(g, l, (i % 8) * CELL + CELL / 2, Math.floor(i / 8) * CELL + CELL * 0.47, 104 * K, CELL - 16 * K));
+  GRID_LABELS.forEach((t, i) => drawText(g, t, (i % 4) * CELL * 2 + CELL, (4 + Math.floor(i / 4)) * CELL + CELL * 0.47, 96 * K, CELL * 2 - 20 * K));
+  atlasCache = "data:image/png;base64," + toLosslessPng(c).toString("base64");
   return atlasCache;
 }
 
@@ -87,5 +90,5 @@ export function tabletDataUrl(): string {
   g.beginPath();
   g.roundRect(6, 6, S - 12, S - 12, 22);
   g.fill();
-  return "data:image/png;base64," + c.toBuffer("image/png").toString("base64");
+  return "data:image/png;base64," + toLosslessPng(c).toString("base64");
 }

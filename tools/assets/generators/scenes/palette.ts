@@ -6,6 +6,7 @@
  * The cells named "tint…" change with the character: red, blue or yellow. Every other cell is the
  * same in every copy of the palette, so the world can use any copy.
  */
+import { toLosslessPng } from "../../lib/pngLossless";
 import { createCanvas } from "@napi-rs/canvas";
 import type { UV } from "./Shape";
 
@@ -190,7 +191,7 @@ export function paletteDataUrl(tint: TintName): string {
   glow.addColorStop(1, "rgba(255,255,255,0)");
   g.fillStyle = glow;
   g.fillRect(128, RAMP_ROW0 * CELL, 64, 64);
-  return "data:image/png;base64," + c.toBuffer("image/png").toString("base64");
+  return "data:image/png;base64," + toLosslessPng(c).toString("base64");
 }
 
 export const COLOR_COUNT = NAMES.length;

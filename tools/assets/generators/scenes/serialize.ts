@@ -1,6 +1,6 @@
 /**
  * Scene files: Babylon's own serializer, with numbers rounded so the files stay small (a millimetre
- * for positions, finer than anything a phone can show).
+ * for positions, finer than anything a phone can show), and pictures kept as files beside them.
  */
 import type { Scene } from "@babylonjs/core/scene";
 import { SceneSerializer } from "@babylonjs/core/Misc/sceneSerializer";
@@ -69,10 +69,32 @@ function ownEnabledFlags(scene: Scene, data: Record<string, unknown>): void {
   }
 }
 
-export function serializeScene(scene: Scene): string {
+/**
+ * Stores a picture the scene embeds and returns its path relative to the scene file. Scenes that
+ * share a picture (the palettes) then share one file, fetched once, instead of a copy per material.
+ */
+export type PictureStore = (name: string, png: Buffer) => string;
+
+/** Moves every embedded picture of the materials out to `store`; each texture then names its file. */
+function externalPictures(data: Record<string, unknown>, store: PictureStore): void {
+  for (const m of (data.materials as Array<Record<string, unknown>>) ?? []) {
+    for (const [key, value] of Object.entries(m)) {
+      const t = value as { url?: unknown; name?: unknown; base64String?: unknown } | null;
+      if (!key.endsWith("Texture") || !t || typeof t !== "object") continue;
+      const url = typeof t.url === "string" && t.url.startsWith("data:image/png;base64,") ? t.url : null;
+      if (!url) continue;
+      t.name = store(String(t.name ?? key), Buffer.from(url.slice(url.indexOf(",") + 1), "base64"));
+      delete t.url;
+      delete t.base64String;
+    }
+  }
+}
+
+export function serializeScene(scene: Scene, pictures?: PictureStore): string {
   const data = SceneSerializer.Serialize(scene) as Record<string, unknown>;
   ownEnabledFlags(scene, data);
   stripDefaults(data);
+  if (pictures) externalPictures(data, pictures);
   compact(data, 6);
   return JSON.stringify(data);
 }
