@@ -88,6 +88,37 @@ async function main(): Promise<void> {
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
     }
     figures["navigation to the start screen"] = started === null ? "not reached within 60 s" : `${started.toFixed(0)} ms (budget: bar minimum ≈ 4600 ms + 1000 ms)`;
+    await page.close();
+    // What holds the start screen back: the loads, or the bar's frame-counted course.
+    const why = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+    await why.addInitScript(`(() => {
+      const frames = [];
+      const tick = (t) => {
+        frames.push(t);
+        const gc = window.game && window.game.GameController && window.game.GameController.Instance;
+        if (gc && !window.__ready && gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl && gc.skinStoreUICtrl.isLoadSkinJson) window.__ready = t;
+        requestAnimationFrame(tick);
+      };
+      window.__frames = frames;
+      requestAnimationFrame(tick);
+    })()`);
+    await why.goto(new URL("?debug", url).href);
+    const gate = await why
+      .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 90000 })
+      .then(
+        () =>
+          why.evaluate(`(() => {
+            const a = performance.getEntriesByName("loading-screen-first-frame")[0].startTime;
+            const b = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
+            const n = window.__frames.filter((t) => t >= a && t <= b).length;
+            return { ready: window.__ready || 0, start: b, fps: n / ((b - a) / 1000) };
+          })()`) as Promise<{ ready: number; start: number; fps: number }>,
+      )
+      .catch(() => null);
+    if (gate)
+      figures["what the start screen waits for"] =
+        `every load ready at ${gate.ready.toFixed(0)} ms, start screen at ${gate.start.toFixed(0)} ms: the bar's 276-frame course ran at ${gate.fps.toFixed(1)} frames per second here`;
+    await why.close();
     // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
     const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
     await demo.goto(new URL("?debug&demo", url).href);
@@ -101,7 +132,7 @@ async function main(): Promise<void> {
         frames.push({ game: g.Runtime.lastGameMs, render: g.Runtime.lastRenderMs, draws: g.Runtime.lastDrawCalls });
       });
       const t = performance.now();
-      await new Promise((r) => setTimeout(r, 8000));
+      await new Promise((r) => setTimeout(r, 15000));
       engine.onEndFrameObservable.remove(obs);
       const secs = (performance.now() - t) / 1000;
       const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] || 0;
@@ -110,11 +141,13 @@ async function main(): Promise<void> {
         game: med(frames.map((f) => f.game)),
         render: med(frames.map((f) => f.render)),
         draws: med(frames.map((f) => f.draws)),
+        drawsP90: [...frames.map((f) => f.draws)].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)] || 0,
+        drawsMax: Math.max(0, ...frames.map((f) => f.draws)),
         heap: (performance.memory && performance.memory.usedJSHeapSize) || 0,
       };
-    })()`)) as { fps: number; game: number; render: number; draws: number; heap: number };
+    })()`)) as { fps: number; game: number; render: number; draws: number; drawsP90: number; drawsMax: number; heap: number };
     figures["demo race in headless Chromium (software GL)"] =
-      `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), ${sample.draws} draw calls`;
+      `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), draw calls per frame median ${sample.draws}, p90 ${sample.drawsP90}, max ${sample.drawsMax} (budget 100)`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
