@@ -135,14 +135,15 @@ async function main(): Promise<void> {
       await new Promise((r) => setTimeout(r, 15000));
       engine.onEndFrameObservable.remove(obs);
       const secs = (performance.now() - t) / 1000;
-      const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] || 0;
+      const at = (xs, q) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * q)] || 0;
+      const draws = frames.map((f) => f.draws);
       return {
         fps: frames.length / secs,
-        game: med(frames.map((f) => f.game)),
-        render: med(frames.map((f) => f.render)),
-        draws: med(frames.map((f) => f.draws)),
-        drawsP90: [...frames.map((f) => f.draws)].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)] || 0,
-        drawsMax: Math.max(0, ...frames.map((f) => f.draws)),
+        game: at(frames.map((f) => f.game), 0.5),
+        render: at(frames.map((f) => f.render), 0.5),
+        draws: at(draws, 0.5),
+        drawsP90: at(draws, 0.9),
+        drawsMax: Math.max(0, ...draws),
         heap: (performance.memory && performance.memory.usedJSHeapSize) || 0,
       };
     })()`)) as { fps: number; game: number; render: number; draws: number; drawsP90: number; drawsMax: number; heap: number };

@@ -9,7 +9,11 @@ import { BAKED_LAYER } from "./PlateBaker";
 interface Group {
   mesh: Mesh;
   matrices: Float32Array;
+  /** Instances drawn now. */
   count: number;
+  /** Members found by the sync under way, and whether any of their matrices changed. */
+  filled: number;
+  changed: boolean;
 }
 
 /**
@@ -44,29 +48,28 @@ export class InstanceBatch {
     if (!this.shape) return;
     // World matrices are cached per render id; a new id makes each read catch this frame's moves.
     this.scene.incrementRenderId();
-    const seen = new Map<Group, number>();
-    const changed = new Set<Group>();
+    for (const g of this.groups.values()) {
+      g.filled = 0;
+      g.changed = false;
+    }
     for (const s of this.sources) {
       const m = s.material;
       if (!m || !s.isEnabled(true) || !s.isVisible) continue;
       const g = this.group(m);
-      const i = seen.get(g) ?? 0;
-      seen.set(g, i + 1);
       const src = s.computeWorldMatrix().m;
       const dst = g.matrices;
-      const o = i * 16;
+      const o = g.filled++ * 16;
       for (let k = 0; k < 16; k++) {
         if (dst[o + k] !== src[k]) {
           dst.set(src, o);
-          changed.add(g);
+          g.changed = true;
           break;
         }
       }
     }
     for (const g of this.groups.values()) {
-      const n = seen.get(g) ?? 0;
-      if (n !== g.count) changed.add(g);
-      if (!changed.has(g)) continue;
+      const n = g.filled;
+      if (n === g.count && !g.changed) continue;
       g.count = n;
       g.mesh.thinInstanceCount = n;
       g.mesh.thinInstanceBufferUpdated("matrix");
@@ -92,7 +95,7 @@ export class InstanceBatch {
     const matrices = new Float32Array(16 * this.sources.length);
     mesh.thinInstanceSetBuffer("matrix", matrices, 16, false);
     mesh.thinInstanceCount = 0;
-    g = { mesh, matrices, count: 0 };
+    g = { mesh, matrices, count: 0, filled: 0, changed: false };
     this.groups.set(material, g);
     return g;
   }

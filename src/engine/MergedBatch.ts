@@ -61,9 +61,9 @@ export class MergedBatch {
     this.mesh.getScene().incrementRenderId();
     for (const p of this.parts) {
       const shown = p.mesh.isEnabled(true) && p.mesh.isVisible;
-      const m = p.mesh.computeWorldMatrix().m;
+      const m = shown ? p.mesh.computeWorldMatrix().m : null;
       let moved = false;
-      if (shown) {
+      if (m) {
         for (let k = 0; k < 16; k++) {
           if (p.world[k] !== m[k]) {
             moved = true;
@@ -74,8 +74,8 @@ export class MergedBatch {
       if (shown === p.shown && !moved) continue;
       changed = true;
       p.shown = shown;
-      if (shown) p.world.set(m);
-      this.write(p, shown ? m : null);
+      if (m) p.world.set(m);
+      this.write(p, m);
     }
     if (!changed) return;
     this.mesh.updateVerticesData(VertexBuffer.PositionKind, this.positions, false, false);

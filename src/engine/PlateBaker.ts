@@ -100,12 +100,7 @@ export class PlateBaker {
     scene.customRenderTargets.push(rtt);
     this.texture = rtt;
 
-    for (const p of plates) {
-      p.layerMask = BAKED_LAYER;
-      // The picture keeps each plate's colour and alpha as they are (plates never overlap), so the
-      // quad blends it once, over the board.
-      if (p.material) p.material.alphaMode = Constants.ALPHA_DISABLE;
-    }
+    for (const p of plates) p.layerMask = BAKED_LAYER;
 
     const mat = new StandardMaterial(`${root.name}:platesMaterial`, scene);
     mat.disableLighting = true;
@@ -151,6 +146,8 @@ export class PlateBaker {
       anyShown ||= enabled;
       if (s.enabled === enabled && s.texture === texture && s.material === material && s.x === at.x && s.y === at.y && s.z === at.z) continue;
       changed = true;
+      // The picture keeps each plate's colour and alpha as they are (plates never overlap), so the
+      // quad blends it once, over the board.
       if (material && material !== s.material) material.alphaMode = Constants.ALPHA_DISABLE;
       s.enabled = enabled;
       s.texture = texture;
