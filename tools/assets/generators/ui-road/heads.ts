@@ -3,6 +3,7 @@
  * skins on a round badge, dressed in the set's colour (0 red, 1 blue, 2 yellow).
  */
 import { type Ctx, mix, PALETTE, type Picture, picture, shade, vGradient } from "../../lib/draw";
+import { drawCheeks, drawEyes, drawHeadShape, drawSmile, fillStroke, PORTRAIT_SKIN as SKIN, portraitGradient as grad } from "../../lib/portrait";
 import { drawRoundBadge } from "./common";
 
 export const HEAD_SIZE = 256;
@@ -14,22 +15,7 @@ export function headPath(set: number, index: number): string {
   return `SkinStoreUI/skin/${set}_${index}.png`;
 }
 
-const SKIN = "#ffd7b5";
 const INK = PALETTE.ink;
-
-function fillStroke(ctx: Ctx, fill: string | CanvasGradient, lw = 6): void {
-  ctx.lineJoin = "round";
-  ctx.lineCap = "round";
-  ctx.lineWidth = lw;
-  ctx.strokeStyle = INK;
-  ctx.stroke();
-  ctx.fillStyle = fill;
-  ctx.fill();
-}
-
-function grad(ctx: Ctx, y0: number, y1: number, base: string): CanvasGradient {
-  return vGradient(ctx, y0, y1, [shade(base, 0.3), base, shade(base, -0.18)]);
-}
 
 /** Shoulders and chest in the set colour. */
 function drawBody(ctx: Ctx, color: string): void {
@@ -51,60 +37,6 @@ function drawNeck(ctx: Ctx, color = SKIN): void {
   ctx.beginPath();
   ctx.rect(108, 150, 40, 40);
   fillStroke(ctx, shade(color, -0.08), 5);
-}
-
-function drawHeadShape(ctx: Ctx, cx: number, cy: number, r: number, color = SKIN): void {
-  ctx.beginPath();
-  ctx.ellipse(cx, cy, r, r * 0.96, 0, 0, Math.PI * 2);
-  fillStroke(ctx, vGradient(ctx, cy - r, cy + r, [shade(color, 0.25), color, shade(color, -0.1)]));
-}
-
-function drawEyes(
-  ctx: Ctx,
-  cy: number,
-  o: { gap?: number; brows?: "happy" | "brave" | "angry"; skip?: "left" | "right" } = {},
-): void {
-  const gap = o.gap ?? 24;
-  for (const side of [-1, 1]) {
-    if ((o.skip === "left" && side < 0) || (o.skip === "right" && side > 0)) continue;
-    const ex = 128 + side * gap;
-    ctx.beginPath();
-    ctx.ellipse(ex, cy, 8, 10, 0, 0, Math.PI * 2);
-    ctx.fillStyle = INK;
-    ctx.fill();
-    ctx.beginPath();
-    ctx.arc(ex + 2.5, cy - 3.5, 3, 0, Math.PI * 2);
-    ctx.fillStyle = "#ffffff";
-    ctx.fill();
-    if (o.brows && o.brows !== "happy") {
-      ctx.beginPath();
-      const tilt = o.brows === "angry" ? 9 : 4;
-      ctx.moveTo(ex + side * 12, cy - 18 - tilt);
-      ctx.lineTo(ex - side * 10, cy - 15 + tilt * 0.4);
-      ctx.lineWidth = 6;
-      ctx.lineCap = "round";
-      ctx.strokeStyle = INK;
-      ctx.stroke();
-    }
-  }
-}
-
-function drawCheeks(ctx: Ctx, cy: number, gap = 38): void {
-  for (const side of [-1, 1]) {
-    ctx.beginPath();
-    ctx.ellipse(128 + side * gap, cy, 10, 6, 0, 0, Math.PI * 2);
-    ctx.fillStyle = "rgba(255,110,120,0.45)";
-    ctx.fill();
-  }
-}
-
-function drawSmile(ctx: Ctx, cy: number, width = 16): void {
-  ctx.beginPath();
-  ctx.arc(128, cy - width * 0.5, width, Math.PI * 0.2, Math.PI * 0.8);
-  ctx.lineWidth = 5;
-  ctx.lineCap = "round";
-  ctx.strokeStyle = INK;
-  ctx.stroke();
 }
 
 /** 0: the plain figure, with a tuft of hair in the set colour. */

@@ -2,26 +2,14 @@
  * The special set's pictures "SkinStoreUI/spskin/skin9.png" … "skin14.png": six show-off costumes
  * on a purple-and-gold badge (panda, fox, astronaut, ninja, little dragon, wizard).
  */
-import { type Ctx, drawGlow, PALETTE, type Picture, picture, shade, vGradient } from "../../lib/draw";
+import { type Ctx, drawGlow, PALETTE, type Picture, picture, vGradient } from "../../lib/draw";
+import { drawCheeks, drawEyes, drawHeadShape, drawSmile, fillStroke, PORTRAIT_SKIN, portraitGradient } from "../../lib/portrait";
 import { drawSparkle, SKIN_COLORS } from "./common";
 
 export const SPECIAL_SIZE = 256;
+/** The costumes' heads are a touch rounder than the skins'. */
+const SPECIAL_SQUASH = 0.95;
 const INK = PALETTE.ink;
-const SKIN = "#ffd7b5";
-
-function paint(ctx: Ctx, fill: string | CanvasGradient, lw = 6): void {
-  ctx.lineJoin = "round";
-  ctx.lineCap = "round";
-  ctx.lineWidth = lw;
-  ctx.strokeStyle = INK;
-  ctx.stroke();
-  ctx.fillStyle = fill;
-  ctx.fill();
-}
-
-function grad(ctx: Ctx, y0: number, y1: number, base: string): CanvasGradient {
-  return vGradient(ctx, y0, y1, [shade(base, 0.3), base, shade(base, -0.18)]);
-}
 
 function body(ctx: Ctx, color: string): void {
   ctx.beginPath();
@@ -29,44 +17,7 @@ function body(ctx: Ctx, color: string): void {
   ctx.bezierCurveTo(32, 196, 72, 180, 128, 180);
   ctx.bezierCurveTo(184, 180, 224, 196, 226, 262);
   ctx.closePath();
-  paint(ctx, grad(ctx, 180, 256, color));
-}
-
-function head(ctx: Ctx, cx: number, cy: number, r: number, color = SKIN): void {
-  ctx.beginPath();
-  ctx.ellipse(cx, cy, r, r * 0.95, 0, 0, Math.PI * 2);
-  paint(ctx, vGradient(ctx, cy - r, cy + r, [shade(color, 0.25), color, shade(color, -0.1)]));
-}
-
-function eyes(ctx: Ctx, cy: number, gap = 24, color = INK): void {
-  for (const side of [-1, 1]) {
-    const ex = 128 + side * gap;
-    ctx.beginPath();
-    ctx.ellipse(ex, cy, 8, 10, 0, 0, Math.PI * 2);
-    ctx.fillStyle = color;
-    ctx.fill();
-    ctx.beginPath();
-    ctx.arc(ex + 2.5, cy - 3.5, 3, 0, Math.PI * 2);
-    ctx.fillStyle = "#ffffff";
-    ctx.fill();
-  }
-}
-
-function smile(ctx: Ctx, cy: number, w = 14): void {
-  ctx.beginPath();
-  ctx.arc(128, cy - w * 0.5, w, Math.PI * 0.2, Math.PI * 0.8);
-  ctx.lineWidth = 5;
-  ctx.strokeStyle = INK;
-  ctx.stroke();
-}
-
-function cheeks(ctx: Ctx, cy: number, gap = 38): void {
-  for (const side of [-1, 1]) {
-    ctx.beginPath();
-    ctx.ellipse(128 + side * gap, cy, 10, 6, 0, 0, Math.PI * 2);
-    ctx.fillStyle = "rgba(255,110,120,0.45)";
-    ctx.fill();
-  }
+  fillStroke(ctx, portraitGradient(ctx, 180, 256, color));
 }
 
 function panda(ctx: Ctx): void {
@@ -74,16 +25,16 @@ function panda(ctx: Ctx): void {
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.arc(128 + side * 50, 66, 22, 0, Math.PI * 2);
-    paint(ctx, "#2f3350");
+    fillStroke(ctx, "#2f3350");
   }
-  head(ctx, 128, 114, 62, "#ffffff");
+  drawHeadShape(ctx, 128, 114, 62, "#ffffff", SPECIAL_SQUASH);
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.ellipse(128 + side * 25, 116, 16, 20, side * -0.5, 0, Math.PI * 2);
     ctx.fillStyle = "#2f3350";
     ctx.fill();
   }
-  eyes(ctx, 116, 25, "#ffffff");
+  drawEyes(ctx, 116, { gap: 25, color: "#ffffff" });
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.arc(128 + side * 25, 117, 5, 0, Math.PI * 2);
@@ -94,8 +45,8 @@ function panda(ctx: Ctx): void {
   ctx.ellipse(128, 138, 9, 6, 0, 0, Math.PI * 2);
   ctx.fillStyle = INK;
   ctx.fill();
-  cheeks(ctx, 140, 42);
-  smile(ctx, 156, 10);
+  drawCheeks(ctx, 140, 42);
+  drawSmile(ctx, 156, 10);
   // Bamboo bow tie.
   ctx.beginPath();
   ctx.moveTo(104, 186);
@@ -106,7 +57,7 @@ function panda(ctx: Ctx): void {
   ctx.lineTo(128, 198);
   ctx.lineTo(152, 210);
   ctx.closePath();
-  paint(ctx, PALETTE.green, 4);
+  fillStroke(ctx, PALETTE.green, 4);
 }
 
 function fox(ctx: Ctx): void {
@@ -118,7 +69,7 @@ function fox(ctx: Ctx): void {
     ctx.lineTo(128 + side * 62, 22);
     ctx.lineTo(128 + side * 66, 92);
     ctx.closePath();
-    paint(ctx, grad(ctx, 22, 92, orange));
+    fillStroke(ctx, portraitGradient(ctx, 22, 92, orange));
     ctx.beginPath();
     ctx.moveTo(128 + side * 36, 72);
     ctx.lineTo(128 + side * 58, 40);
@@ -127,7 +78,7 @@ function fox(ctx: Ctx): void {
     ctx.fillStyle = "#ffe0c8";
     ctx.fill();
   }
-  head(ctx, 128, 116, 60, orange);
+  drawHeadShape(ctx, 128, 116, 60, orange, SPECIAL_SQUASH);
   ctx.beginPath();
   ctx.moveTo(72, 120);
   ctx.quadraticCurveTo(100, 176, 128, 172);
@@ -136,29 +87,29 @@ function fox(ctx: Ctx): void {
   ctx.quadraticCurveTo(100, 138, 72, 120);
   ctx.fillStyle = "#fff6ea";
   ctx.fill();
-  eyes(ctx, 112, 26);
+  drawEyes(ctx, 112, { gap: 26 });
   ctx.beginPath();
   ctx.ellipse(128, 140, 8, 6, 0, 0, Math.PI * 2);
   ctx.fillStyle = INK;
   ctx.fill();
-  smile(ctx, 158, 10);
+  drawSmile(ctx, 158, 10);
 }
 
 function astronaut(ctx: Ctx): void {
   body(ctx, "#e9eef8");
   ctx.beginPath();
   ctx.rect(110, 196, 36, 24);
-  paint(ctx, PALETTE.red, 4);
+  fillStroke(ctx, PALETTE.red, 4);
   // Helmet.
   ctx.beginPath();
   ctx.arc(128, 112, 74, 0, Math.PI * 2);
-  paint(ctx, vGradient(ctx, 38, 186, ["#ffffff", "#dfe6f5", "#b8c3dc"]));
+  fillStroke(ctx, vGradient(ctx, 38, 186, ["#ffffff", "#dfe6f5", "#b8c3dc"]));
   ctx.beginPath();
   ctx.ellipse(128, 116, 54, 48, 0, 0, Math.PI * 2);
-  paint(ctx, vGradient(ctx, 68, 164, ["#6fd0ff", "#2a6fd8"]), 5);
-  head(ctx, 128, 122, 38);
-  eyes(ctx, 120, 16);
-  smile(ctx, 140, 9);
+  fillStroke(ctx, vGradient(ctx, 68, 164, ["#6fd0ff", "#2a6fd8"]), 5);
+  drawHeadShape(ctx, 128, 122, 38, PORTRAIT_SKIN, SPECIAL_SQUASH);
+  drawEyes(ctx, 120, { gap: 16 });
+  drawSmile(ctx, 140, 9);
   ctx.beginPath();
   ctx.ellipse(106, 90, 16, 8, -0.6, 0, Math.PI * 2);
   ctx.fillStyle = "rgba(255,255,255,0.7)";
@@ -171,13 +122,13 @@ function astronaut(ctx: Ctx): void {
   ctx.stroke();
   ctx.beginPath();
   ctx.arc(128, 16, 8, 0, Math.PI * 2);
-  paint(ctx, PALETTE.red, 4);
+  fillStroke(ctx, PALETTE.red, 4);
 }
 
 function ninja(ctx: Ctx): void {
   const cloth = "#3a3f66";
   body(ctx, cloth);
-  head(ctx, 128, 112, 62, cloth);
+  drawHeadShape(ctx, 128, 112, 62, cloth, SPECIAL_SQUASH);
   // Eye slit.
   ctx.beginPath();
   ctx.moveTo(74, 102);
@@ -185,9 +136,9 @@ function ninja(ctx: Ctx): void {
   ctx.lineTo(178, 132);
   ctx.lineTo(78, 132);
   ctx.closePath();
-  ctx.fillStyle = SKIN;
+  ctx.fillStyle = PORTRAIT_SKIN;
   ctx.fill();
-  eyes(ctx, 117, 24);
+  drawEyes(ctx, 117, { gap: 24 });
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.moveTo(128 + side * 12, 104);
@@ -228,7 +179,7 @@ function ninja(ctx: Ctx): void {
     ctx.lineTo(Math.cos(a) * r, Math.sin(a) * r);
   }
   ctx.closePath();
-  paint(ctx, "#c8d2e6", 4);
+  fillStroke(ctx, "#c8d2e6", 4);
   ctx.restore();
 }
 
@@ -246,21 +197,21 @@ function dragon(ctx: Ctx): void {
     ctx.lineTo(x!, y! - 14);
     ctx.lineTo(x! + 16, y! + 20);
     ctx.closePath();
-    paint(ctx, grad(ctx, y! - 14, y! + 20, PALETTE.orange), 5);
+    fillStroke(ctx, portraitGradient(ctx, y! - 14, y! + 20, PALETTE.orange), 5);
   }
-  head(ctx, 128, 116, 62, green);
+  drawHeadShape(ctx, 128, 116, 62, green, SPECIAL_SQUASH);
   ctx.beginPath();
   ctx.ellipse(128, 146, 40, 24, 0, 0, Math.PI * 2);
   ctx.fillStyle = "#c9f5b4";
   ctx.fill();
-  eyes(ctx, 108, 26);
+  drawEyes(ctx, 108, { gap: 26 });
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.arc(128 + side * 12, 142, 4, 0, Math.PI * 2);
     ctx.fillStyle = INK;
     ctx.fill();
   }
-  smile(ctx, 162, 12);
+  drawSmile(ctx, 162, 12);
   // Belly plates.
   ctx.beginPath();
   ctx.ellipse(128, 230, 34, 40, 0, 0, Math.PI * 2);
@@ -271,15 +222,15 @@ function dragon(ctx: Ctx): void {
 function wizard(ctx: Ctx): void {
   const robe = SKIN_COLORS.plum;
   body(ctx, robe);
-  head(ctx, 128, 124, 54);
-  eyes(ctx, 124, 22);
-  cheeks(ctx, 142, 34);
+  drawHeadShape(ctx, 128, 124, 54, PORTRAIT_SKIN, SPECIAL_SQUASH);
+  drawEyes(ctx, 124, { gap: 22 });
+  drawCheeks(ctx, 142, 34);
   // Beard.
   ctx.beginPath();
   ctx.moveTo(92, 146);
   ctx.quadraticCurveTo(128, 214, 164, 146);
   ctx.quadraticCurveTo(128, 162, 92, 146);
-  paint(ctx, "#ffffff", 5);
+  fillStroke(ctx, "#ffffff", 5);
   // Hat.
   ctx.beginPath();
   ctx.moveTo(60, 96);
@@ -287,7 +238,7 @@ function wizard(ctx: Ctx): void {
   ctx.quadraticCurveTo(150, 60, 150, 10);
   ctx.quadraticCurveTo(108, 40, 60, 96);
   ctx.closePath();
-  paint(ctx, grad(ctx, 10, 96, SKIN_COLORS.plumDark));
+  fillStroke(ctx, portraitGradient(ctx, 10, 96, SKIN_COLORS.plumDark));
   ctx.beginPath();
   ctx.moveTo(58, 98);
   ctx.quadraticCurveTo(128, 74, 198, 98);
