@@ -14,7 +14,7 @@ import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { RaceDriver } from "./RaceDriver";
 import { bootRace, FRAME_MS, type RaceRig } from "./raceRig";
-import { gridKey, holdStill, isInside, letterKey, runnersOf, standOff, standOn } from "./raceHelpers";
+import { gridKey, holdStill, isInside, letterKey, runnersOf, standOff, standOn, typeLowerIdiom } from "./raceHelpers";
 
 let rig: RaceRig;
 let driver: RaceDriver;
@@ -551,12 +551,7 @@ describe("speeds, skins and reset", () => {
       );
     const before = poses();
     start();
-    for (const l of c.pinyinFor(0)) {
-      standOn(c, letterKey(l));
-      rig.frames(1);
-      standOff(c);
-      rig.frames(1);
-    }
+    typeLowerIdiom(rig, c);
     expect(c.isClimbing).toBe(true);
     rig.advance(at);
     rig.gc.ReSetData();
