@@ -94,7 +94,9 @@ describe.skipIf(!browserAvailable)("test adverts in the page", () => {
       });
       expect(
         await page.evaluate(
-          () => (window as unknown as { game: { nativebridge: { hasPendingReward: boolean } } }).game.nativebridge.hasPendingReward,
+          () =>
+            (window as unknown as { game: { nativebridge: { hasPendingReward: boolean } } }).game.nativebridge
+              .hasPendingReward,
         ),
       ).toBe(false);
       // Longer than the whole video would have taken.

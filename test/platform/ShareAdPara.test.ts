@@ -35,21 +35,24 @@ describe("rewarded video through the facade", () => {
     { report: "completed", paid: true },
     { report: true, paid: true },
     { report: undefined, paid: true },
-  ])("a report of $report calls only the matching callback, once, and gives the music back", ({ report, paid }) => {
-    const { facade, native } = bootPlatform();
-    const ok = vi.fn();
-    const fail = vi.fn();
-    facade.showRewardVideoAD(ok, fail);
-    expect(SoundManager.musicMuted).toBe(true);
-    const callback = native!.pendingRewarded[0]!;
-    callback(report);
-    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(paid ? [1, 0] : [0, 1]);
-    expect(SoundManager.musicMuted).toBe(false);
-    // The ticket has ended: the same report again changes nothing.
-    callback(report);
-    callback("completed");
-    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(paid ? [1, 0] : [0, 1]);
-  });
+  ])(
+    "a report of $report calls only the matching callback, once, and gives the music back",
+    ({ report, paid }) => {
+      const { facade, native } = bootPlatform();
+      const ok = vi.fn();
+      const fail = vi.fn();
+      facade.showRewardVideoAD(ok, fail);
+      expect(SoundManager.musicMuted).toBe(true);
+      const callback = native!.pendingRewarded[0]!;
+      callback(report);
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(paid ? [1, 0] : [0, 1]);
+      expect(SoundManager.musicMuted).toBe(false);
+      // The ticket has ended: the same report again changes nothing.
+      callback(report);
+      callback("completed");
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(paid ? [1, 0] : [0, 1]);
+    },
+  );
 
   it("pays only the current request: a report on an ended one is ignored", () => {
     const { facade, native } = bootPlatform();
@@ -75,17 +78,20 @@ describe("rewarded video through the facade", () => {
     expect(SoundManager.musicMuted).toBe(false);
   });
 
-  it.each(["completed", "closed"])("a %s report after the asking screen closed grants and says nothing", (report) => {
-    const { facade, native } = bootPlatform();
-    let open = true;
-    const ok = vi.fn();
-    const fail = vi.fn();
-    facade.showRewardVideoAD(ok, fail, () => open);
-    open = false;
-    native!.pendingRewarded[0]!(report);
-    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
-    expect(SoundManager.musicMuted).toBe(false);
-  });
+  it.each(["completed", "closed"])(
+    "a %s report after the asking screen closed grants and says nothing",
+    (report) => {
+      const { facade, native } = bootPlatform();
+      let open = true;
+      const ok = vi.fn();
+      const fail = vi.fn();
+      facade.showRewardVideoAD(ok, fail, () => open);
+      open = false;
+      native!.pendingRewarded[0]!(report);
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
+      expect(SoundManager.musicMuted).toBe(false);
+    },
+  );
 
   it("never completes without a native runtime, and does not break", () => {
     const { facade } = bootPlatform({ native: null });

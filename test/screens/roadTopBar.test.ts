@@ -154,7 +154,11 @@ describe("top bar: videos", () => {
     await tapIn(h, "CoinUI", "powerBg", "reward");
     await tapIn(h, "CoinUI", "coinBg", "reward");
     expect(DataManager.powerCount).toBe(1);
-    expect(toasts(h.native!)).toEqual(["看完视频才能获得奖励哦", "看完视频才能获得奖励哦", "看完视频才能获得奖励哦"]);
+    expect(toasts(h.native!)).toEqual([
+      "看完视频才能获得奖励哦",
+      "看完视频才能获得奖励哦",
+      "看完视频才能获得奖励哦",
+    ]);
   });
 
   it("refuses the stamina video with unlimited stamina", async () => {
