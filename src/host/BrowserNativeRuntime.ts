@@ -89,7 +89,7 @@ export class BrowserNativeRuntime implements NativeRuntime {
   }
 
   callWithBack(callback: Callback, className: string, methodName: string, ...args: unknown[]): void {
-    const later = (): void => GameLoop.defer(() => callback());
+    const later = (...args: unknown[]): void => GameLoop.defer(() => callback(...args));
     switch (methodName) {
       case "showRewardedVideoAd":
         this.rewarded.show(later);

@@ -1,14 +1,15 @@
 import { AdvertDecor } from "./AdvertDecor";
+import { RewardedVideoReport } from "./NativeRuntime";
 import type { OverlayLayer } from "./OverlayLayer";
 import { OverlayTexts } from "./OverlayTexts";
 
 /**
  * The stand-in rewarded video: a full-screen advert with a countdown. Watching to the end reports
- * completion once it closes; the close button before that ends it with no report.
+ * completion once it closes; the close button before that reports the early close.
  */
 export class RewardedVideoOverlay {
   private el: HTMLDivElement | null = null;
-  private onComplete: (() => void) | null = null;
+  private onComplete: ((report: string) => void) | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -23,7 +24,7 @@ export class RewardedVideoOverlay {
   }
 
   /** Shows the video; a request while one plays keeps that video and reports to the newest caller. */
-  show(onComplete: () => void): void {
+  show(onComplete: (report: string) => void): void {
     this.onComplete = onComplete;
     if (this.el) return;
     const layer = this.layer;
@@ -85,13 +86,13 @@ export class RewardedVideoOverlay {
     const el = this.el;
     if (!el) return;
     this.stopTicker();
-    const callback = watched ? this.onComplete : null;
+    const callback = this.onComplete;
     this.el = null;
     this.onComplete = null;
     el.setAttribute("data-state", watched ? "completed" : "closed");
     AdvertDecor.fadeOut(el, () => {
       this.onActive(false);
-      callback?.();
+      callback?.(watched ? RewardedVideoReport.watched : RewardedVideoReport.closed);
     });
   }
 

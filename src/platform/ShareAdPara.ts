@@ -131,9 +131,13 @@ export class ShareAdPara {
 
   // ---- adverts, toasts, vibration: the native route ----
 
-  /** Shows a rewarded video. Only a watched video calls `callBack_Success`; nothing calls the other. */
-  showRewardVideoAD(callBack_Success: () => void, callBack_Fail?: () => void): void {
-    nativebridge.instance.showRewardAd(callBack_Success, callBack_Fail);
+  /**
+   * Shows a rewarded video. A watched video calls `callBack_Success`, one closed early or failed
+   * calls `callBack_Fail`; neither runs once `isOpen` (when given) says the asking screen has
+   * closed, nor after a newer request.
+   */
+  showRewardVideoAD(callBack_Success: () => void, callBack_Fail?: () => void, isOpen?: () => boolean): void {
+    nativebridge.instance.showRewardAd(callBack_Success, callBack_Fail, isOpen);
   }
 
   showInterstitialAd(): void {

@@ -1,5 +1,6 @@
 import { DeployConfig, type NativePlatform, nativeClassPath } from "../host/DeployConfig";
 import { Hosts } from "../host/Hosts";
+import { RewardedVideoReport, rewardedVideoWatched } from "../host/NativeRuntime";
 import { LocalClock } from "../engine/LocalClock";
 import { Log, log } from "../engine/Log";
 import { SoundManager } from "../engine/SoundManager";
@@ -9,8 +10,21 @@ import { NativeBridgeClass } from "./NativeBridgeClass";
 /** The native platforms the bridge knows the method names of. */
 export const platform = { ANDROID: "ANDROID", IOS: "IOS" } as const satisfies Record<string, NativePlatform>;
 
-/** Success callback of the rewarded video in progress. One slot: the newest request wins. */
-let onRewardedVideoCompletedCall: (() => void) | null = null;
+/** One rewarded video request: what it pays, what it says when it does not, and whether it may still. */
+interface RewardTicket {
+  readonly id: number;
+  readonly success: () => void;
+  readonly fail: (() => void) | undefined;
+  /** False once the asking screen has closed: the report then grants nothing. */
+  readonly isOpen: (() => boolean) | undefined;
+}
+
+/**
+ * The rewarded video in progress. One slot: a newer request, a close or a failure ends the
+ * ticket in it, and a report that names another ticket is ignored.
+ */
+let onRewardedVideoCompletedCall: RewardTicket | null = null;
+let lastRewardTicket = 0;
 
 /**
  * The native app shell's bridge: adverts, toasts, vibration and analytics posts, sent to the
@@ -28,6 +42,7 @@ export class nativebridge {
   static reset(): void {
     nativebridge._instance = null;
     onRewardedVideoCompletedCall = null;
+    lastRewardTicket = 0;
   }
 
   /** Whether a rewarded video's success callback is waiting for its completion. */
@@ -104,20 +119,44 @@ export class nativebridge {
     this.call("showFullInterstitialAd");
   }
 
-  /** Asks for a rewarded video; `callback` runs once the native side reports it watched. */
-  showRewardAd(callback: () => void, callback_fail?: () => void): void {
+  /**
+   * Asks for a rewarded video; `callback` runs once the native side reports it watched,
+   * `callback_fail` once it reports it closed early or failed. Both only while `isOpen` (when
+   * given) still says the asking screen is open.
+   */
+  showRewardAd(callback: () => void, callback_fail?: () => void, isOpen?: () => boolean): void {
     SoundManager.musicMuted = true;
-    onRewardedVideoCompletedCall = callback;
-    this.callWithBack(() => this.onRewardedVideoCompleted(), "showRewardedVideoAd");
+    const ticket: RewardTicket = { id: ++lastRewardTicket, success: callback, fail: callback_fail, isOpen };
+    onRewardedVideoCompletedCall = ticket;
+    if (!this.bridgeClass) {
+      Log.once("nativebridge:showRewardedVideoAd", "nativebridge: no bridge, showRewardedVideoAd dropped");
+      this.settleReward(ticket.id, RewardedVideoReport.failed);
+      return;
+    }
+    this.bridgeClass.callWithBack((report) => this.settleReward(ticket.id, report), "showRewardedVideoAd");
   }
 
-  /** The native side's report that the rewarded video was watched to the end. */
+  /** The native side's report that the rewarded video in progress was watched to the end. */
   onRewardedVideoCompleted(): void {
-    SoundManager.musicMuted = false;
-    const callback = onRewardedVideoCompletedCall;
-    if (!callback) return;
+    const ticket = onRewardedVideoCompletedCall;
+    if (ticket) this.settleReward(ticket.id, RewardedVideoReport.watched);
+  }
+
+  /** A report on ticket `id`: ends it, gives the music back, and pays or says why not. */
+  private settleReward(id: number, report: unknown): void {
+    const ticket = onRewardedVideoCompletedCall;
+    if (!ticket || ticket.id !== id) {
+      log(`nativebridge: report "${String(report)}" on an ended rewarded video, ignored`);
+      return;
+    }
     onRewardedVideoCompletedCall = null;
-    callback();
+    SoundManager.musicMuted = false;
+    if (ticket.isOpen && !ticket.isOpen()) {
+      log("nativebridge: rewarded video report after its screen closed, nothing granted");
+      return;
+    }
+    if (rewardedVideoWatched(report)) ticket.success();
+    else ticket.fail?.();
   }
 
   shortVibrate(): void {
@@ -164,13 +203,5 @@ export class nativebridge {
       return undefined;
     }
     return this.bridgeClass.call(methodName, ...args);
-  }
-
-  private callWithBack(callback: (...args: unknown[]) => void, methodName: string): void {
-    if (!this.bridgeClass) {
-      Log.once(`nativebridge:${methodName}`, `nativebridge: no bridge, ${methodName} dropped`);
-      return;
-    }
-    this.bridgeClass.callWithBack(callback, methodName);
   }
 }

@@ -224,6 +224,7 @@ export abstract class RunnerCtrl extends Script {
   /** Steers towards a screen direction (the HUD calls it on every drag move). */
   playerTouchMove(dirPos: Vec2): void {
     const len = Math.hypot(dirPos.x, dirPos.y);
+    if (!Number.isFinite(len)) return;
     const dir: Vec2 = len > 0 ? { x: dirPos.x / len, y: dirPos.y / len } : { x: 0, y: 0 };
     // A drag that has not moved keeps the facing.
     if (len > 0) Node3D.setYawDeg(this.player, (-Math.atan2(dir.x, -dir.y) * 180) / Math.PI);
@@ -495,10 +496,14 @@ export abstract class RunnerCtrl extends Script {
 
   // ---- reset ----
 
-  /** Back to the start for a new race; the steering state and (except on the left) the pick counter carry over. */
+  /** Back to the start for a new race, standing, not steered; (except on the left) the pick counter carries over. */
   protected resetRunner(): void {
     if (this.lane.resetsPickCounter) this.aiControlTimer = 0;
     Tween.clearAll(this.player);
+    // A finger still down at the finish must not steer the next race.
+    this.moveDir = null;
+    this.dirP = null;
+    this.runState = "stay";
     this.aiLevel = 1;
     this.ModelReset();
     this.PlayClip("pao");

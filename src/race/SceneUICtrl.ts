@@ -2,6 +2,7 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import { Log } from "../engine/Log";
 import { Node3D } from "../engine/Node3D";
+import { Tween } from "../engine/Tween";
 import { GameController } from "../script/GameController";
 
 type Lane = "left" | "center" | "right";
@@ -155,12 +156,17 @@ export class SceneUICtrl {
     }
   }
 
-  /** Carriers upright and home: (0, 0, 0) on level 0, (0, −0.045, 0) on level 1. */
+  /**
+   * Carriers upright and home: (0, 0, 0) on level 0, (0, −0.045, 0) on level 1. A climb still
+   * tilting or lifting a carrier is stopped first, so it cannot move it again afterwards.
+   */
   SetInitPosAndRota(): void {
+    for (const board of [...this.daziPanelLeft, ...this.daziPanelCenter, ...this.daziPanelRight]) Tween.clearAll(board);
     for (let i = 0; i < this.level; i++) {
       for (const lane of ["left", "center", "right"] as const) {
         const carrier = this.GetCarrier(i, lane);
         if (!carrier) continue;
+        Tween.clearAll(carrier);
         carrier.rotation.x = 0;
         carrier.position.set(0, i === 0 ? 0 : -0.045, 0);
       }

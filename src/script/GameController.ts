@@ -389,6 +389,8 @@ export class GameController {
     this.aiLeftPlayerCtrl?.ResetPlayerAl();
     this.aiRightPlayerCtrl?.ResetPlayerAl();
     this.cameraCtrl?.ResetCamere();
+    // A skin trial lasts one race: the heads show the stored skins again.
+    if (this.skinUseUICtrl) this.skinUseUICtrl.selectSkinUse = 0;
     this.ControllLihua_Ring("", false, true);
     const lane = LANES[this.choosePlayer];
     if (lane) for (let i = 0; i < this.gamePanelCount; i++) Node3D.setActive(sc.GetZuanshi(i, lane), true);

@@ -78,7 +78,7 @@ describe.skipIf(!browserAvailable)("test adverts in the page", () => {
     }
   });
 
-  it("grants nothing when the rewarded video is closed early", async () => {
+  it("grants nothing when the rewarded video is closed early, and says so once", async () => {
     const g = await openGame("?debug");
     try {
       const { page } = g;
@@ -88,9 +88,20 @@ describe.skipIf(!browserAvailable)("test adverts in the page", () => {
       await page.waitForTimeout(800);
       await advert.locator('[data-action="close"]').click();
       await advert.waitFor({ state: "detached", timeout: 5000 });
+      // The close is reported: the failure answer comes, and the request is over.
+      await page.waitForFunction(() => (window as unknown as AdvertWindow).rewardFail > 0, null, {
+        timeout: 5000,
+      });
+      expect(
+        await page.evaluate(
+          () =>
+            (window as unknown as { game: { nativebridge: { hasPendingReward: boolean } } }).game.nativebridge
+              .hasPendingReward,
+        ),
+      ).toBe(false);
       // Longer than the whole video would have taken.
       await page.waitForTimeout(6000);
-      expect(await counts(page)).toEqual({ ok: 0, fail: 0 });
+      expect(await counts(page)).toEqual({ ok: 0, fail: 1 });
     } finally {
       await g.close();
     }

@@ -268,3 +268,80 @@ describe("a rewarded video closed early", () => {
     h.dispose();
   });
 });
+
+interface LateCase {
+  name: string;
+  record?: Record<string, unknown>;
+  to: (p: Player) => Promise<void>;
+  button: (p: Player) => Promise<void>;
+  /** The player leaves the screen while the native side still holds the video's report. */
+  leave: (p: Player) => Promise<void>;
+  state: (p: Player) => unknown;
+}
+
+const lateCases: LateCase[] = [
+  {
+    name: "skin store: coins, after the store was closed",
+    to: async (p) => {
+      await home(p);
+      await p.tap("StartGameUI", "skinStoreBtn");
+      await p.wait(350);
+    },
+    button: (p) => p.tap("SkinStoreUI", "coinAddReward"),
+    leave: (p) => p.tap("CoinUI", "returnBtn"),
+    state: () => DataManager.coinCount,
+  },
+  {
+    name: "top bar: coins, once a race has started",
+    to: home,
+    button: (p) => p.tap("CoinUI", "coinBg", "reward"),
+    leave: async (p) => {
+      await p.toHud();
+      await p.tapControl(p.widget("GameInfoUI", "allScene"), "first press");
+    },
+    state: () => DataManager.coinCount,
+  },
+  {
+    name: "result: multiplied reward, after Next",
+    to: toWinResult,
+    button: (p) => p.tap("GameOverUI", "rewardBtn"),
+    leave: (p) => p.tap("GameOverUI", "nextPlayBtn"),
+    state: (p) => [DataManager.coinCount, p.gc.gameOverUICtrl!.isCollectReward],
+  },
+  {
+    name: "skin trial, after declining it and starting the race",
+    to: async (p) => {
+      await home(p);
+      await p.tap("StartGameUI", "none");
+    },
+    button: (p) => p.tap("SkinUseUI", "rewardAdBtn"),
+    leave: async (p) => {
+      await p.tap("SkinUseUI", "noNextBtn");
+      await p.until(() => !!p.gc.loadPlayerUICtrl?.startBtn?.isVisible, 5000, "the matching");
+      await p.tap("LoadPlayerUI", "startBtn");
+      await p.tapControl(p.widget("GameInfoUI", "allScene"), "first press");
+    },
+    state: (p) => [DataManager.powerCount, p.gc.moveCtrl!.currentSkinIndex, p.top()],
+  },
+];
+
+describe("a rewarded video reported after its screen was left", () => {
+  it.each(lateCases)("$name: grants nothing and opens nothing", async (c) => {
+    const { h, p } = await boot(c.record);
+    await c.to(p);
+    await c.button(p);
+    expect(p.videoPending, "the button asked for no video").toBe(true);
+    await c.leave(p);
+    const before = JSON.parse(JSON.stringify(c.state(p))) as unknown;
+    const record = DataManager.record();
+    // The native side's report comes long after.
+    await p.wait(5000);
+    await p.watchVideo();
+    await p.wait(3000);
+    expect(JSON.parse(JSON.stringify(c.state(p)))).toEqual(before);
+    expect(DataManager.record()).toEqual(record);
+    expect(SoundManager.musicMuted).toBe(false);
+    expect(h.errors).toEqual([]);
+    h.dispose();
+  });
+});

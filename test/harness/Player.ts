@@ -205,7 +205,7 @@ export class Player {
     return true;
   }
 
-  /** Closes the pending rewarded video early: the native side reports nothing. */
+  /** Closes the pending rewarded video early: the native side reports the close. */
   async abandonVideo(): Promise<boolean> {
     if (!this.native.abandonRewardedVideo()) return false;
     this.videosAbandoned++;

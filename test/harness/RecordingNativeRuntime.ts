@@ -1,4 +1,4 @@
-import type { NativeRuntime } from "../../src/host/NativeRuntime";
+import { type NativeRuntime, RewardedVideoReport } from "../../src/host/NativeRuntime";
 
 /** One call on the native runtime, in the order made. */
 export interface NativeCall {
@@ -12,7 +12,7 @@ export interface NativeCall {
 /**
  * Native runtime double: records every call (method name, args) in order, answers plain calls from
  * `answers`, and keeps the callbacks handed over so a test can play the native side: complete or
- * abandon a rewarded video, send the app to the background and back, press the back key.
+ * close a rewarded video early, send the app to the background and back, press the back key.
  */
 export class RecordingNativeRuntime implements NativeRuntime {
   readonly calls: NativeCall[] = [];
@@ -67,8 +67,16 @@ export class RecordingNativeRuntime implements NativeRuntime {
     return true;
   }
 
-  /** The newest pending rewarded video is closed early: the native side reports nothing. */
+  /** The newest pending rewarded video is closed early, and the native side reports the close. */
   abandonRewardedVideo(): boolean {
+    const callback = this.pendingRewarded.pop();
+    if (!callback) return false;
+    callback(RewardedVideoReport.closed);
+    return true;
+  }
+
+  /** The newest pending rewarded video goes away without a word from the native side. */
+  dropRewardedVideo(): boolean {
     return this.pendingRewarded.pop() !== undefined;
   }
 

@@ -29,28 +29,79 @@ describe("rewarded video through the facade", () => {
     expect(second.fail).not.toHaveBeenCalled();
   });
 
-  it("grants nothing for a video closed early and keeps the music muted until a later completion", () => {
-    const { facade, native } = bootPlatform();
-    const closed = { ok: vi.fn(), fail: vi.fn() };
-    facade.showRewardVideoAD(closed.ok, closed.fail);
-    native!.abandonRewardedVideo();
-    expect(closed.ok).not.toHaveBeenCalled();
-    expect(closed.fail).not.toHaveBeenCalled();
-    expect(SoundManager.musicMuted).toBe(true);
+  it.each([
+    { report: "closed", paid: false },
+    { report: "failed", paid: false },
+    { report: "completed", paid: true },
+    { report: true, paid: true },
+    { report: undefined, paid: true },
+  ])(
+    "a report of $report calls only the matching callback, once, and gives the music back",
+    ({ report, paid }) => {
+      const { facade, native } = bootPlatform();
+      const ok = vi.fn();
+      const fail = vi.fn();
+      facade.showRewardVideoAD(ok, fail);
+      expect(SoundManager.musicMuted).toBe(true);
+      const callback = native!.pendingRewarded[0]!;
+      callback(report);
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(paid ? [1, 0] : [0, 1]);
+      expect(SoundManager.musicMuted).toBe(false);
+      // The ticket has ended: the same report again changes nothing.
+      callback(report);
+      callback("completed");
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(paid ? [1, 0] : [0, 1]);
+    },
+  );
 
-    const watched = vi.fn();
-    facade.showRewardVideoAD(watched, () => {});
+  it("pays only the current request: a report on an ended one is ignored", () => {
+    const { facade, native } = bootPlatform();
+    const a = { ok: vi.fn(), fail: vi.fn() };
+    const b = { ok: vi.fn(), fail: vi.fn() };
+    const c = { ok: vi.fn(), fail: vi.fn() };
+    // A is closed, then B asked for: A's late completion must not pay B.
+    facade.showRewardVideoAD(a.ok, a.fail);
+    const reportA = native!.pendingRewarded[0]!;
+    native!.abandonRewardedVideo();
+    facade.showRewardVideoAD(b.ok, b.fail);
+    reportA("completed");
+    expect(b.ok).not.toHaveBeenCalled();
+    expect(SoundManager.musicMuted).toBe(true);
+    // C replaces B: B's own completion now pays nobody; C's pays C.
+    const reportB = native!.pendingRewarded[0]!;
+    facade.showRewardVideoAD(c.ok, c.fail);
+    reportB("completed");
+    expect([a.ok, b.ok, c.ok, b.fail, c.fail].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
     native!.completeRewardedVideo();
-    expect(watched).toHaveBeenCalledTimes(1);
-    expect(closed.ok).not.toHaveBeenCalled();
+    expect([a.ok, b.ok, c.ok].map((f) => f.mock.calls.length)).toEqual([0, 0, 1]);
+    expect(a.fail).toHaveBeenCalledTimes(1);
     expect(SoundManager.musicMuted).toBe(false);
   });
+
+  it.each(["completed", "closed"])(
+    "a %s report after the asking screen closed grants and says nothing",
+    (report) => {
+      const { facade, native } = bootPlatform();
+      let open = true;
+      const ok = vi.fn();
+      const fail = vi.fn();
+      facade.showRewardVideoAD(ok, fail, () => open);
+      open = false;
+      native!.pendingRewarded[0]!(report);
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
+      expect(SoundManager.musicMuted).toBe(false);
+    },
+  );
 
   it("never completes without a native runtime, and does not break", () => {
     const { facade } = bootPlatform({ native: null });
     const ok = vi.fn();
-    expect(() => facade.showRewardVideoAD(ok, () => {})).not.toThrow();
+    const fail = vi.fn();
+    expect(() => facade.showRewardVideoAD(ok, fail)).not.toThrow();
     expect(ok).not.toHaveBeenCalled();
+    // No video can come: the request fails at once and the music is not left muted.
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(SoundManager.musicMuted).toBe(false);
   });
 });
 

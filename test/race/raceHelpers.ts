@@ -40,6 +40,16 @@ export function standOff(r: RunnerCtrl, x = 0): void {
   r.player.position.z = r.currentLevel === 0 ? -4.4 : 3.15;
 }
 
+/** Steps on each letter of the runner's lower idiom in turn, which starts its climb. */
+export function typeLowerIdiom(rig: RaceRig, r: RunnerCtrl): void {
+  for (const l of r.pinyinFor(0)) {
+    standOn(r, letterKey(l));
+    rig.frames(1);
+    standOff(r);
+    rig.frames(1);
+  }
+}
+
 export function isInside(r: RunnerCtrl, key: TransformNode): boolean {
   return !!TriggerWorld.volumeOf(key)?.inside.has(r.character);
 }

@@ -14,7 +14,7 @@ import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { RaceDriver } from "./RaceDriver";
 import { bootRace, FRAME_MS, type RaceRig } from "./raceRig";
-import { gridKey, holdStill, isInside, letterKey, runnersOf, standOff, standOn } from "./raceHelpers";
+import { gridKey, holdStill, isInside, letterKey, runnersOf, standOff, standOn, typeLowerIdiom } from "./raceHelpers";
 
 let rig: RaceRig;
 let driver: RaceDriver;
@@ -509,8 +509,55 @@ describe("speeds, skins and reset", () => {
       expect([x.currentLevel, x.currentZimuIndex, x.aiLevel, x.isCanCollider, x.isCanMovePlayer]).toEqual([0, 0, 1, true, true]);
     });
     expect([c.aiControlTimer, l.aiControlTimer, r.aiControlTimer]).toEqual([5, 0, 5]);
-    expect(c.runState).toBe("run");
+    expect(c.runState).toBe("stay");
     expect(l.currentSkinIndex).toBe(3);
     expect(Node3D.isActiveSelf(l.niuzai)).toBe(true);
+  });
+
+  it("a finger still down at the finish does not steer the next race", () => {
+    const c = rig.gc.moveCtrl!;
+    standOff(c);
+    start();
+    c.playerTouchMove({ x: 1, y: 0 });
+    c.startPlayerMove();
+    rig.frames(5);
+    rig.gc.isOverGame = true;
+    rig.gc.ReSetData();
+    expect([c.dirP, c.moveDir, c.runState]).toEqual([null, null, "stay"]);
+    const home = c.player.position.clone();
+    // The next race's first press, with no drag yet: the character stays where it is.
+    start();
+    rig.frames(30);
+    expect(c.player.position.equals(home)).toBe(true);
+  });
+
+  it.each([
+    { name: "tilting", at: 500 },
+    { name: "walking onto the board", at: 2000 },
+    { name: "lifting", at: 5000 },
+    { name: "stepping off", at: 8000 },
+  ])("a reset while the climb is $name leaves every carrier and board at its start pose for the next race", ({ at }) => {
+    const c = rig.gc.moveCtrl!;
+    const sc = SceneUICtrl.Instance();
+    const poses = () =>
+      [0, 1].flatMap((level) =>
+        (["left", "center", "right"] as const).map((lane) => {
+          const carrier = sc.GetCarrier(level, lane)!;
+          const board = Node3D.childAt(carrier, 0)!;
+          return [carrier.position.asArray(), carrier.rotation.x, board.position.asArray(), board.rotation.asArray()]
+            .flat()
+            .map((v) => Math.round(v * 1e6) / 1e6);
+        }),
+      );
+    const before = poses();
+    start();
+    typeLowerIdiom(rig, c);
+    expect(c.isClimbing).toBe(true);
+    rig.advance(at);
+    rig.gc.ReSetData();
+    expect(poses()).toEqual(before);
+    rig.advance(10000);
+    expect(poses()).toEqual(before);
+    expect(c.currentLevel).toBe(0);
   });
 });

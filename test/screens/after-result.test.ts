@@ -154,7 +154,7 @@ describe("multiply video", () => {
     { coins: 30, times: 3, base: 0.3, angle: 0.1, amount: 90, x: 40 },
     { coins: 30, times: 4, base: 0.3, angle: 0.5, amount: 120, x: 50 },
     { coins: 0, times: 4, base: 0, angle: 0.5, amount: 0, x: 40 },
-  ])("$coins coins ×$times show $amount at offset $x and pay it when the coins land", async ({ coins: baseCoins, times, base, angle, amount, x }) => {
+  ])("$coins coins ×$times show $amount at offset $x and pay it once, when the video succeeds", async ({ coins: baseCoins, times, base, angle, amount, x }) => {
     const { g, over } = await resultScreen();
     nextRandoms(base, angle);
     await showWin(g, over);
@@ -164,6 +164,8 @@ describe("multiply video", () => {
     expect(buttonEvents(g)).toEqual(["win/win_video/1"]);
     await watchVideo(g);
     expect(buttonEvents(g)).toEqual(["win/win_video/1", "win/win_video_success/5"]);
+    expect(over.isCollectReward).toBe(true);
+    expect(DataManager.coinCount).toBe(coins + amount);
     expect(DigitDisplay.value(over.duobeiCount)).toBe(String(amount));
     expect(Widgets.getCenterX(over.duobeiCount!)).toBe(x);
     expect(over.duobeiCount!.scaleX).toBeCloseTo(0.5, 1);
@@ -172,10 +174,59 @@ describe("multiply video", () => {
     await g.h.advance(600);
     expect(over.duobeiCount!.scaleX).toBe(1);
     expect(over.pointerAngle).toBeCloseTo(over.turnPointerPos, 5);
-    expect(DataManager.coinCount).toBe(coins);
-    await g.h.advance(700);
+    // The landing coins are only the picture of the payment.
+    await g.h.advance(2000);
     expect(over.isCollectReward).toBe(true);
     expect(DataManager.coinCount).toBe(coins + amount);
+  });
+
+  it("while the multiplied reward is paid, Next, home and multiply wait; then Next pays nothing more and the next win starts unpaid", async () => {
+    const { g, over } = await resultScreen();
+    nextRandoms(0.4, 0.1);
+    await showWin(g, over);
+    const coins = DataManager.coinCount;
+    const level = DataManager.level;
+    await g.h.tap("rewardBtn");
+    await watchVideo(g);
+    expect(DataManager.coinCount).toBe(coins + 120);
+    // Within the 1.2 s of the burst: every way off the screen, and the multiply button, do nothing.
+    await g.h.advance(300);
+    await g.h.tap("nextPlayBtn");
+    await g.h.tap(g.gc.coinUICtrl!.homeBtn!);
+    await g.h.tap("rewardBtn");
+    expect(over.isGameOverUI).toBe(true);
+    expect(DataManager.level).toBe(level);
+    expect(videoPending(g)).toBe(false);
+    expect(toasts(g)).not.toContain("您已经领取过奖励");
+    await g.h.advance(1000);
+    await g.h.tap("nextPlayBtn");
+    expect(over.isGameOverUI).toBe(false);
+    expect(DataManager.level).toBe(level + 1);
+    await g.h.advance(3000);
+    expect(DataManager.coinCount).toBe(coins + 120);
+    expect(over.isCollectReward).toBe(false);
+
+    // The next win offers the video again, and Next there pays its base reward.
+    for (const name of ["JiuGongGeUI", "SkinUseUI", "LoadPlayerUI"]) g.h.widget(name)!.isVisible = false;
+    nextRandoms(0.25, 0.5);
+    await showWin(g, over);
+    await g.h.tap("rewardBtn");
+    expect(videoPending(g)).toBe(true);
+    g.native.abandonRewardedVideo();
+    await g.h.tap("nextPlayBtn");
+    expect(DataManager.coinCount).toBe(coins + 120 + 25);
+  });
+
+  it("starts each showing unpaid", async () => {
+    const { g, over } = await resultScreen();
+    over.isCollectReward = true;
+    await showWin(g, over);
+    const coins = DataManager.coinCount;
+    await g.h.tap("rewardBtn");
+    expect(videoPending(g)).toBe(true);
+    expect(toasts(g)).not.toContain("您已经领取过奖励");
+    await watchVideo(g);
+    expect(DataManager.coinCount).toBe(coins + over.winGetCoins * over.turnTableTimes);
   });
 
   it("a second tap after the payment is refused; an unwatched video pays nothing and the wheel keeps swinging", async () => {
@@ -185,7 +236,7 @@ describe("multiply video", () => {
     failNextVideo();
     await g.h.tap("rewardBtn");
     expect(toasts(g)).toContain("看完视频才能获得多倍奖励");
-    // A video closed early reports nothing at all.
+    // A video closed early: the close is reported, and it pays nothing either.
     await g.h.tap("rewardBtn");
     g.native.abandonRewardedVideo();
     const a = over.pointerAngle;

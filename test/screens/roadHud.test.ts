@@ -147,6 +147,32 @@ describe("HUD: steering", () => {
     h.release(CENTER.x, CENTER.y + 90);
     expect(r.dirP).not.toBeNull();
   });
+
+  it.each([
+    { name: "a press at +Infinity, then a drag", press: [Infinity, 700], move: [475, 700] },
+    { name: "a press at -Infinity, then a drag", press: [-Infinity, 700], move: [375, 600] },
+    { name: "a drag to +Infinity", press: [375, 700], move: [Infinity, 700] },
+    { name: "a drag to NaN", press: [375, 700], move: [375, NaN] },
+  ])(
+    "ignores positions that are not finite: $name leaves a finite facing and position",
+    async ({ press, move }) => {
+      h = await hudFor();
+      const r = runner(h);
+      const hud = h.controller.gameInfoUICtrl!;
+      const target = within(h, "GameInfoUI", "allScene");
+      // A sane press first, so the race runs whatever the odd event is.
+      h.press(CENTER.x, CENTER.y);
+      hud.onGameInfoUIMouseDown({ x: press[0]!, y: press[1]!, target });
+      hud.onGameInfoUIMouseMove({ x: move[0]!, y: move[1]!, target });
+      await h.frames(10);
+      const p = r.player.position;
+      expect([p.x, p.y, p.z, Node3D.getYawDeg(r.player)].every(Number.isFinite)).toBe(true);
+      expect([hud.lastPos?.x, hud.lastPos?.y].every(Number.isFinite)).toBe(true);
+      // A later ordinary drag still steers.
+      h.drag(CENTER.x, CENTER.y - 150);
+      expect(r.dirP?.y).toBeCloseTo(-1, 6);
+    },
+  );
 });
 
 describe("HUD: boosts", () => {
@@ -193,17 +219,23 @@ describe("HUD: boosts", () => {
     const base = r.speed;
     hud.onSpeedClick();
     hud.onWudiClick();
+    // The second request replaced the first: closing it answers once, for the newer one.
     expect(h.native!.abandonRewardedVideo()).toBe(true);
     await h.advance(100);
     expect(r.speed).toBe(base);
     expect(hud.isWudinging_center).toBe(false);
-    // Hosts that do answer a closed video call the failure callback.
+    expect(toasts(h.native!)).toEqual(["观看完视频后才能获得奖励"]);
+    // Hosts that answer a request with a failure at once.
     const ad = ShareAdPara.instance;
     ad.showRewardVideoAD = (_ok, fail) => fail?.();
     hud.onSpeedClick();
     hud.onWudiClick();
     expect(r.speed).toBe(base);
-    expect(toasts(h.native!)).toEqual(["观看完视频后才能获得奖励", "观看完视频后才能获得奖励"]);
+    expect(toasts(h.native!)).toEqual([
+      "观看完视频后才能获得奖励",
+      "观看完视频后才能获得奖励",
+      "观看完视频后才能获得奖励",
+    ]);
   });
 
   it.each([

@@ -143,16 +143,22 @@ describe("top bar: videos", () => {
     setStamina(1);
     await tapIn(h, "CoinUI", "powerBg", "reward");
     await tapIn(h, "CoinUI", "coinBg", "reward");
+    // The coins request replaced the stamina one: its close answers once.
     h.native!.abandonRewardedVideo();
     await h.frames(1);
     expect(DataManager.powerCount).toBe(1);
     expect(DataManager.coinCount).toBe(0);
-    // Hosts that do answer a closed video call the failure callback.
+    expect(toasts(h.native!)).toEqual(["看完视频才能获得奖励哦"]);
+    // Hosts that answer a request with a failure at once.
     ShareAdPara.instance.showRewardVideoAD = (_ok, fail) => fail?.();
     await tapIn(h, "CoinUI", "powerBg", "reward");
     await tapIn(h, "CoinUI", "coinBg", "reward");
     expect(DataManager.powerCount).toBe(1);
-    expect(toasts(h.native!)).toEqual(["看完视频才能获得奖励哦", "看完视频才能获得奖励哦"]);
+    expect(toasts(h.native!)).toEqual([
+      "看完视频才能获得奖励哦",
+      "看完视频才能获得奖励哦",
+      "看完视频才能获得奖励哦",
+    ]);
   });
 
   it("refuses the stamina video with unlimited stamina", async () => {

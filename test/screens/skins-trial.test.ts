@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Runtime } from "../../src/engine/Runtime";
 import { Storage } from "../../src/engine/Storage";
+import { Widgets } from "../../src/engine/Widgets";
 import { DataManager } from "../../src/data/DataManager";
 import { type SkinRig, bootSkins, inStore, inTrial, buttonEvents, openStore, toasts } from "../harness/skinRig";
 
@@ -138,6 +139,59 @@ describe("skin trial: declining and accepting", () => {
     gc.ReSetData();
     expect(gc.aiLeftPlayerCtrl!.currentSkinIndex).toBe(0);
     expect(r.h.errors).toEqual([]);
+  });
+
+  it("closing the matching screen after an accepted trial ends it: the next race shows and wears the stored skin", async () => {
+    const r = await boot();
+    const gc = r.h.controller;
+    Storage.setItem("playerUseSkin", "1");
+    r.store.skinJson.skinData_red[1]!.hasState = true;
+    gc.moveCtrl!.ModelReset();
+    await r.h.tap("none");
+    await r.h.until(() => r.h.widget("SkinUseUI")!.isVisible, 3000);
+    await r.h.tap(inTrial(r, "rewardAdBtn"));
+    expect(r.native.completeRewardedVideo()).toBe(true);
+    expect(gc.moveCtrl!.currentSkinIndex).toBe(5);
+    const matching = gc.loadPlayerUICtrl!;
+    await r.h.until(() => !!matching.closeBtn?.isVisible, 5000);
+    await r.h.tap(matching.closeBtn!);
+    expect(r.h.widget("StartGameUI")!.isVisible).toBe(true);
+    expect(r.trial.selectSkinUse).toBe(0);
+    expect(gc.moveCtrl!.currentSkinIndex).toBe(1);
+
+    // The next start: the offers declined, so the head and the character both show skin 1.
+    gc.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
+    await r.h.tap("none");
+    await r.h.until(() => r.h.widget("JiuGongGeUI")!.isVisible, 3000);
+    await r.h.tap(Widgets.find(r.h.widget("JiuGongGeUI"), "noBtn")!);
+    await r.h.until(() => r.h.widget("SkinUseUI")!.isVisible, 3000);
+    await r.h.tap(inTrial(r, "noNextBtn"));
+    await r.h.until(() => r.h.widget("LoadPlayerUI")!.isVisible, 3000);
+    expect(Widgets.getPicture(matching.playerHead[0]!)).toMatch(/_1\.png$/);
+    expect(gc.moveCtrl!.currentSkinIndex).toBe(1);
+    expect(r.h.errors).toEqual([]);
+  });
+
+  it("a trial video reported after the offer was declined dresses nobody and opens nothing", async () => {
+    const r = await boot();
+    const gc = r.h.controller;
+    const power = DataManager.powerCount;
+    await r.h.tap("none");
+    await r.h.until(() => r.h.widget("SkinUseUI")!.isVisible, 3000);
+    await r.h.tap(inTrial(r, "rewardAdBtn"));
+    // The native side keeps the video's report back; the player declines and starts the race.
+    await r.h.tap(inTrial(r, "noNextBtn"));
+    const matching = gc.loadPlayerUICtrl!;
+    await r.h.until(() => !!matching.startBtn?.isVisible, 5000);
+    await r.h.tap(matching.startBtn!);
+    await r.h.tap("allScene");
+    expect(gc.isStartGame).toBe(true);
+    expect(r.native.completeRewardedVideo()).toBe(true);
+    await r.h.advance(1000);
+    expect(r.h.widget("LoadPlayerUI")!.isVisible).toBe(false);
+    expect(gc.moveCtrl!.currentSkinIndex).toBe(0);
+    expect(DataManager.powerCount).toBe(power - 2);
+    expect(toasts(r.native)).not.toContain("恭喜你成功获得皮肤试用");
   });
 
   it("a video not watched leaves the offer on screen and dresses nobody", async () => {

@@ -75,7 +75,7 @@ describe("skin store: buying", () => {
     expect(DataManager.coinCount).toBe(coins);
   });
 
-  it("keeps the selected index across tabs: the buy button then buys in the new set", async () => {
+  it("after a tab change the buy button acts on the cell the frame marks, not the index of the old set", async () => {
     const r = await boot();
     DataManager.coinCount = 600;
     await openStore(r);
@@ -84,11 +84,18 @@ describe("skin store: buying", () => {
     await r.h.advance(350);
     expect(framesShown(r)).toEqual([0]); // the frame marks the blue set's skin in use
     await r.h.tap(inStore(r, "coinUnlockBtn"));
+    expect(toasts(r.native)).toEqual(["你已获得该皮肤"]);
+    expect(DataManager.coinCount).toBe(600);
+    expect(blue()[3]!.hasState).toBe(false);
+    // Tapping cell 3 of the blue set and buying it is what buys it.
+    await tapCell(r, 3);
+    await r.h.tap(inStore(r, "coinUnlockBtn"));
     expect(blue()[3]).toMatchObject({ hasState: true, isUse: true });
     expect(red()[3]!.hasState).toBe(false);
     expect(Storage.getItem("bluePlayerUseSkin")).toBe("3");
     expect(r.h.controller.aiLeftPlayerCtrl!.currentSkinIndex).toBe(3);
     expect(DataManager.coinCount).toBe(100);
+    expect(framesShown(r)).toEqual([3]);
   });
 
   it("survives a restart: the catalogue, the in-use key and the character's look", async () => {

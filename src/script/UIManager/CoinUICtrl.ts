@@ -194,6 +194,7 @@ export class CoinUICtrl extends Script {
         this.changeDiamondCountPanel();
       },
       () => ad.showToast(NOT_WATCHED),
+      () => this.UI_self.isVisible,
     );
   }
 
@@ -212,6 +213,7 @@ export class CoinUICtrl extends Script {
         this.changeTiliCountPanel();
       },
       () => ad.showToast(NOT_WATCHED),
+      () => this.UI_self.isVisible,
     );
   }
 
@@ -250,6 +252,8 @@ export class CoinUICtrl extends Script {
   /** Home: closes the skin store, or leaves the result screen for a fresh start screen. */
   homeBtnClick(): void {
     const gc = GameController.Instance;
+    // The result screen's multiplied reward is still being paid: home waits for it.
+    if (gc.gameOverUICtrl?.isPayingReward) return;
     show(this.homeBtn, false);
     if (gc.skinStoreUICtrl?.isStoreUI) {
       gc.skinStoreUICtrl.HideSkinStoreUIPanel();

@@ -106,6 +106,8 @@ export class GameInfoUICtrl extends Script {
 
   ShowGameInfoUIPanel(): void {
     this.UI_self.isVisible = true;
+    // A drag of the last race does not carry into this one.
+    this.lastPos = null;
     this.isFirstGameInfoUIClick = true;
     if (this.teach) {
       Tween.clearAll(this.teach);
@@ -133,7 +135,7 @@ export class GameInfoUICtrl extends Script {
   /** The press: fades the teaching, starts the race, and anchors the drag. */
   onGameInfoUIMouseDown(e: StagePointer): void {
     const gc = GameController.Instance;
-    if (gc.isOverGame) return;
+    if (gc.isOverGame || !finitePointer(e)) return;
     const teach = this.teach;
     if (teach) {
       Tween.clearAll(teach);
@@ -159,7 +161,7 @@ export class GameInfoUICtrl extends Script {
   /** A drag: the anchor trails the finger at most 100 pixels; the runner faces from anchor to finger. */
   onGameInfoUIMouseMove(e: StagePointer): void {
     const gc = GameController.Instance;
-    if (gc.isOverGame) return;
+    if (gc.isOverGame || !finitePointer(e)) return;
     const runner = this.humanRunner();
     if (!runner || !runner.isCanMovePlayer || !this.lastPos) return;
     let dx = e.x - this.lastPos.x;
@@ -196,6 +198,7 @@ export class GameInfoUICtrl extends Script {
         this.startSpeedUp();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
+      () => this.raceOnScreen(),
     );
   }
 
@@ -224,6 +227,7 @@ export class GameInfoUICtrl extends Script {
         this.startWudi();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
+      () => this.raceOnScreen(),
     );
   }
 
@@ -262,6 +266,11 @@ export class GameInfoUICtrl extends Script {
     const target = this.shakeRotation % 2 === 0 ? HAND_A : HAND_B;
     this.shakeRotation += 1;
     Tween.to(hand, target, HAND_MS, Ease.linearIn, () => this.shakeHand(hand));
+  }
+
+  /** The HUD is up and its race not over: a boost video may still pay. */
+  private raceOnScreen(): boolean {
+    return this.UI_self.isVisible && !GameController.Instance.isOverGame;
   }
 
   /** The runner of the human's lane now. */
@@ -317,4 +326,9 @@ function show(c: Control | null | undefined, shown: boolean): void {
 
 function shiftY(c: Control | null, dy: number): void {
   if (c && dy !== 0) Widgets.setCenterY(c, Widgets.getCenterY(c) + dy);
+}
+
+/** A pointer the stage can place (a broken device can report infinite or missing coordinates). */
+function finitePointer(e: StagePointer): boolean {
+  return Number.isFinite(e.x) && Number.isFinite(e.y);
 }

@@ -21,6 +21,8 @@ const SWING_LIMIT = 37;
 const SWING_STEP = 1.5;
 /** Stamina a race costs. */
 const RACE_COST = 2;
+/** The first coin of the multiplied reward's burst lands this long after the video. */
+const COIN_LANDING_MS = 1200;
 
 /**
  * The result screen. After a win: a random base reward, the multiplier wheel with its swinging
@@ -56,6 +58,8 @@ export class GameOverUICtrl extends Script {
   isTurnTableOver = false;
   /** The current win's reward was paid through the video. */
   isCollectReward = false;
+  /** The multiplied reward is being paid (its coins are in the air): the buttons wait. */
+  isPayingReward = false;
   isGameOverWinUI = false;
   /** Win showings in this run; its parity picks the button pictures. */
   winBtnChangeTimer = 0;
@@ -131,6 +135,9 @@ export class GameOverUICtrl extends Script {
     coinUI?.ShowCoinUIPanel();
     if (coinUI?.homeBtn) coinUI.homeBtn.isVisible = true;
 
+    // Each showing starts unpaid, whatever an earlier showing left behind.
+    this.isCollectReward = false;
+    this.isPayingReward = false;
     const level = DataManager.level;
     if (type === "win") {
       this.isGameOverWinUI = true;
@@ -182,6 +189,8 @@ export class GameOverUICtrl extends Script {
     this.isGameOverUI = false;
     ShareAdPara.instance.hideBanner();
     this.isCollectReward = false;
+    this.isPayingReward = false;
+    Timer.clear(this, this.endPaying);
     this.widget.isVisible = false;
   }
 
@@ -214,19 +223,25 @@ export class GameOverUICtrl extends Script {
   rewardAdBtnClick(): void {
     const ad = ShareAdPara.instance;
     ad.playSound(DataManager.sound_btnClick);
-    if (!this.isGameOverWinUI) return;
+    if (!this.isGameOverWinUI || this.isPayingReward) return;
     if (this.isCollectReward) {
       ad.showToast("您已经领取过奖励");
       return;
     }
     EventClick.setButtonEvents("win", "win_video", 1, DataManager.level, "");
+    // The video pays only the win it was asked for, while its result screen is still up.
+    const showing = this.winBtnChangeTimer;
     ad.showRewardVideoAD(
       () => this.onMultiplyWatched(),
       () => ad.showToast("看完视频才能获得多倍奖励"),
+      () => this.isGameOverUI && this.isGameOverWinUI && this.winBtnChangeTimer === showing,
     );
   }
 
-  /** The multiply video was watched: stop the pointer on the drawn angle and pay through the burst. */
+  /**
+   * The multiply video was watched: the multiplied reward is paid now, once; the pointer stops on
+   * the drawn angle and the coin burst shows the payment.
+   */
   private onMultiplyWatched(): void {
     if (!this.isGameOverUI || !this.isGameOverWinUI || this.isCollectReward) return;
     EventClick.setButtonEvents("win", "win_video_success", 5, DataManager.level, "");
@@ -240,16 +255,20 @@ export class GameOverUICtrl extends Script {
       display.scaleX = display.scaleY = 0.5;
       Tween.to(display, { scaleX: 1, scaleY: 1 }, 500);
     }
+    this.isCollectReward = true;
+    this.isPayingReward = true;
+    DataManager.addCoin(amount);
+    Timer.once(COIN_LANDING_MS, this, this.endPaying);
     const from = { x: Stage.designWidth / 2, y: Stage.height / 2 };
-    FlyingCoinCtrl.Instance().Flying(from, this.coinTarget(), () => {
-      this.isCollectReward = true;
-      DataManager.addCoin(amount);
-      Timer.once(1000, this, this.refreshCoins);
-    });
+    FlyingCoinCtrl.Instance().Flying(from, this.coinTarget(), () => Timer.once(1000, this, this.refreshCoins));
+  }
+
+  private endPaying(): void {
+    this.isPayingReward = false;
   }
 
   nextPlayBtnClick(): void {
-    if (!this.isGameOverWinUI) return;
+    if (!this.isGameOverWinUI || this.isPayingReward) return;
     const gc = GameController.Instance;
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     DataManager.addLevel();

@@ -61,8 +61,6 @@ export class JiuGongGeUICtrl extends Script {
     EventClick.setButtonEvents(PAGE, "jiugonggeui_mianfeishiyong_video_start", 1, DataManager.level, "");
     ad.showRewardVideoAD(
       () => {
-        // A video finished after the popup had closed changes nothing.
-        if (!this.widget.isVisible) return;
         EventClick.setButtonEvents(PAGE, "jiugonggeui_mianfeishiyong_video_success", 5, DataManager.level, "");
         const gc = GameController.Instance;
         gc.isJiuGongGeMode = true;
@@ -74,6 +72,8 @@ export class JiuGongGeUICtrl extends Script {
         this.Show_UI(false);
       },
       () => ad.showToast("看完视频才能获得奖励哦"),
+      // A video finished after the popup had closed changes nothing.
+      () => this.widget.isVisible,
     );
   }
 }

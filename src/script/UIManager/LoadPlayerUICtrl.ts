@@ -155,6 +155,7 @@ export class LoadPlayerUICtrl extends Script {
   CloseBtnClick(): void {
     const gc = GameController.Instance;
     this.HideLoadPlayerUI();
+    gc.skinUseUICtrl?.EndTrial();
     if (!DataManager.isWuxianPower) DataManager.addPowerCount(2);
     gc.coinUICtrl?.changeTiliCountPanel();
     gc.startGameUICtrl?.ShowStartUIPanel();

@@ -164,7 +164,6 @@ export class LuckyBaoxiangUICtrl extends Script {
       EventClick.setButtonEvents(PAGE, "xingyunbaoxiang_openbox_video", 1, DataManager.level, "");
       ad.showRewardVideoAD(
         () => {
-          if (!this.isLuckybxUI) return;
           EventClick.setButtonEvents(PAGE, "xingyunbaoxiang_openbox_video_success", 5, DataManager.level, "");
           if (this.isBaoxiangOpen[i] === 0) {
             this.openChest(i);
@@ -172,6 +171,7 @@ export class LuckyBaoxiangUICtrl extends Script {
           }
         },
         () => ad.showToast("看完视频后才能获得奖励哦"),
+        () => this.isLuckybxUI,
       );
     }
     this.changeBaoxiangSkin();
@@ -250,7 +250,6 @@ export class LuckyBaoxiangUICtrl extends Script {
     }
     ad.showRewardVideoAD(
       () => {
-        if (!this.isLuckybxUI) return;
         EventClick.setButtonEvents(PAGE, "xingyunbaoxiang_video_success", 5, DataManager.level, "");
         if (this.rewardAdKeyCountTimer % 2 === 0) {
           this.currentKeyCount = MAX_KEYS;
@@ -264,6 +263,7 @@ export class LuckyBaoxiangUICtrl extends Script {
         this.changeBaoxiangSkin();
       },
       () => ad.showToast("看完视频后才能获得奖励哦"),
+      () => this.isLuckybxUI,
     );
   }
 

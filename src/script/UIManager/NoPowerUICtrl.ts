@@ -59,7 +59,6 @@ export class NoPowerUICtrl extends Script {
     EventClick.setButtonEvents(PAGE, "tilibuzu_video", 1, DataManager.level, "");
     ad.showRewardVideoAD(
       () => {
-        if (!this.widget.isVisible) return;
         EventClick.setButtonEvents(PAGE, "tilibuzu_video_success", 5, DataManager.level, "");
         DataManager.addPowerCount(FULL);
         GameController.Instance.coinUICtrl?.changeTiliCountPanel();
@@ -67,6 +66,7 @@ export class NoPowerUICtrl extends Script {
         Timer.once(500, this, this.goOn);
       },
       () => ad.showToast("看完视频后才能获得奖励哦"),
+      () => this.widget.isVisible,
     );
   }
 

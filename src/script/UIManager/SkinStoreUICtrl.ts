@@ -345,6 +345,22 @@ export class SkinStoreUICtrl extends Script {
       gc.ControllAi(role);
     }
     this.InitSkinList(this.selectRole, "0");
+    this.selectHighlighted();
+  }
+
+  /**
+   * After a tab change the frame marks the new set's skin in use: that becomes the selected
+   * skin, so the buy button acts on the cell the player sees marked (cell 0 when none is in use).
+   */
+  private selectHighlighted(): void {
+    const inUse = this.shownSet.findIndex((e) => e.hasState && e.isUse);
+    this.jsonIndex = inUse >= 0 ? inUse : 0;
+    if (inUse < 0 && this.selectRole < 3) {
+      const rec = this.listData[0];
+      if (rec) rec.choose.visible = true;
+      this.refreshList();
+    }
+    if (this.title) this.title.isVisible = this.jsonIndex === 5;
   }
 
   /** The entries of the shown set. */
@@ -493,6 +509,7 @@ export class SkinStoreUICtrl extends Script {
           }
         },
         () => ShareAdPara.instance.showToast("看完视频才能奖励哦"),
+        () => this.isStoreUI,
       );
     }
     this.ChangeModelSkin(role, index);
@@ -582,6 +599,7 @@ export class SkinStoreUICtrl extends Script {
         GameController.Instance.coinUICtrl?.changeDiamondCountPanel();
       },
       () => ShareAdPara.instance.showToast("看完视频才能获取奖励哦"),
+      () => this.isStoreUI,
     );
   }
 

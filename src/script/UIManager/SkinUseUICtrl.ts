@@ -194,7 +194,20 @@ export class SkinUseUICtrl extends Script {
         Timer.once(HANDOVER_MS, this, this.openMatching);
       },
       () => ShareAdPara.instance.showToast("看完视频后才能获得奖励哦"),
+      () => this.widget.isVisible,
     );
+  }
+
+  /**
+   * The trial is given up before its race (the matching screen closed): the player's character
+   * wears its stored skin again and the head pictures follow it.
+   */
+  EndTrial(): void {
+    if (this.selectSkinUse === 0) return;
+    this.selectSkinUse = 0;
+    const gc = GameController.Instance;
+    [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][gc.choosePlayer]?.ModelReset();
+    gc.SetModelMiaobian();
   }
 
   private openMatching(): void {

@@ -78,6 +78,7 @@ export class WuxianPowerUICtrl extends Script {
         this.InitRewardJindu();
       },
       () => ad.showToast("看完视频后才能获得奖励哦"),
+      () => this.widget.isVisible,
     );
   }
 }
