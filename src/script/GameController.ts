@@ -32,6 +32,7 @@ import { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
 import { RaceBatching } from "../race/RaceBatching";
 import { CameraCtrl } from "../race/CameraCtrl";
+import { RaceLog } from "../race/RaceLog";
 import { MoveCtrl } from "../race/MoveCtrl";
 import { PlayerColiderCtrl } from "../race/PlayerColiderCtrl";
 import { SceneUICtrl } from "../race/SceneUICtrl";
@@ -131,6 +132,8 @@ export class GameController {
   aiRightPlayerCtrl: AIRightPlayerCtrl | null = null;
   sceneCtrl: SceneUICtrl | null = null;
   cameraCtrl: CameraCtrl | null = null;
+  /** The human's race time, figures, bests and collected idioms. */
+  raceLog: RaceLog | null = null;
   /** How the boards and keys are drawn in few calls (see RaceBatching). */
   batching: RaceBatching | null = null;
   /** The race scene's shadow generator (cascaded where the GPU allows it). */
@@ -264,6 +267,7 @@ export class GameController {
       this.MainCamera.fov = (RACE_CAMERA_HFOV_DEG * Math.PI) / 180;
     }
     if (camNode) this.cameraCtrl = ScriptHost.addScript(camNode, CameraCtrl);
+    if (camNode) this.raceLog = ScriptHost.addScript(camNode, RaceLog);
 
     this.player = sc.GetPlayer();
     this.playerAL1 = sc.GetPlayerAL1();
