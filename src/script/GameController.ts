@@ -40,6 +40,8 @@ import { ZimuCtrl } from "../race/ZimuCtrl";
 import { ZuanshiCtrl } from "../race/ZuanshiCtrl";
 import { GlyphCatalogue } from "./GlyphCatalogue";
 import { CoinUICtrl } from "./UIManager/CoinUICtrl";
+import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
+import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
 import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
 import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
@@ -117,6 +119,8 @@ export class GameController {
   wuxianTiliUICtrl: WuxianPowerUICtrl | null = null;
   jiuGongGeUICtrl: JiuGongGeUICtrl | null = null;
   coinUICtrl: CoinUICtrl | null = null;
+  raceReportUICtrl: RaceReportUICtrl | null = null;
+  idiomBookUICtrl: IdiomBookUICtrl | null = null;
 
   MainScene: Scene | null = null;
   SkinScene: Scene | null = null;
@@ -139,7 +143,7 @@ export class GameController {
   /** The race scene's shadow generator (cascaded where the GPU allows it). */
   shadows: ShadowGenerator | null = null;
 
-  /** Binds the fourteen screens of the main UI scene, then starts every load. */
+  /** Binds the screens of the main UI scene, then starts every load. */
   SetGameUI(root: Control): void {
     this.gameUI = root;
     const bind = <T extends Script>(node: string, Cls: ScriptClass<T>): T | null => {
@@ -162,6 +166,8 @@ export class GameController {
     this.wuxianTiliUICtrl = bind("WuxianPower", WuxianPowerUICtrl);
     this.jiuGongGeUICtrl = bind("JiuGongGeUI", JiuGongGeUICtrl);
     this.coinUICtrl = bind("CoinUI", CoinUICtrl);
+    this.raceReportUICtrl = bind("RaceReportUI", RaceReportUICtrl);
+    this.idiomBookUICtrl = bind("IdiomBookUI", IdiomBookUICtrl);
 
     Assets.loadJSON("sub/gameData.json", (data) => {
       this.jsonData = data;
