@@ -17,6 +17,12 @@ import { GameController } from "../GameController";
 const ARROW_MARGIN = 64;
 /** A key this close to the edge counts as out of view: the player cannot read it there. */
 const VIEW_MARGIN = 24;
+/**
+ * The arrow moves in steps of this many design pixels and turns in steps of this many degrees, so
+ * the 2D layer is redrawn now and then while the camera follows, not every frame.
+ */
+const ARROW_STEP_PX = 40;
+const ARROW_STEP_DEG = 15;
 
 /** Where the human's next letter is and what to show for it. */
 export interface CueState {
@@ -150,11 +156,15 @@ export class NextLetterCue extends Script {
     const tx = ux !== 0 ? (cx - ARROW_MARGIN) / Math.abs(ux) : Infinity;
     const ty = uy !== 0 ? (cy - ARROW_MARGIN) / Math.abs(uy) : Infinity;
     const t = Math.min(tx, ty);
-    const ax = cx + ux * t;
-    const ay = cy + uy * t;
-    arrow.left = `${ax - Widgets.getWidth(arrow) / 2}px`;
-    arrow.top = `${ay - Widgets.getHeight(arrow) / 2}px`;
-    Widgets.setRotation(arrow, (Math.atan2(uy, ux) * 180) / Math.PI);
+    const snap = (v: number, step: number) => Math.round(v / step) * step;
+    const ax = Math.min(w - ARROW_MARGIN, Math.max(ARROW_MARGIN, snap(cx + ux * t, ARROW_STEP_PX)));
+    const ay = Math.min(h - ARROW_MARGIN, Math.max(ARROW_MARGIN, snap(cy + uy * t, ARROW_STEP_PX)));
+    const deg = snap((Math.atan2(uy, ux) * 180) / Math.PI, ARROW_STEP_DEG);
+    const left = `${ax - Widgets.getWidth(arrow) / 2}px`;
+    const top = `${ay - Widgets.getHeight(arrow) / 2}px`;
+    if (arrow.left !== left) arrow.left = left;
+    if (arrow.top !== top) arrow.top = top;
+    if (Math.abs(Widgets.getRotation(arrow) - deg) > 0.01) Widgets.setRotation(arrow, deg);
   }
 
   /** The key's centre on the stage in design pixels; z is 0.5 in front of the camera, 2 behind it. */

@@ -1,4 +1,5 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { DataLevel } from "../../data/DataLevel";
 import { DataManager } from "../../data/DataManager";
 import { IdiomCards } from "../../data/IdiomCards";
@@ -76,6 +77,8 @@ export class IdiomBookUICtrl extends Script {
       for (const [c, v] of [[t.open, open], [t.locked, !open], [t.glyphs, open], [t.pinyin, open]] as const) if (c) c.isVisible = v;
       Widgets.setText(t.glyphs, open && card ? card.chengyu : "");
       Widgets.setText(t.pinyin, open && card ? card.pinyin : "");
+      // Long readings ("qiǎo duó tiān gōng") in smaller type, to stay inside the tile.
+      if (t.pinyin && card) (t.pinyin as TextBlock).fontSize = card.pinyin.length > 15 ? 16 : 19;
     });
     this.cardView?.hide();
     this.widget.isVisible = true;

@@ -1,4 +1,5 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { DataManager } from "../../data/DataManager";
 import { RaceFigures } from "../../data/RaceFigures";
 import type { BestField } from "../../data/RaceBests";
@@ -36,9 +37,9 @@ export class RaceReportUICtrl extends Script {
     return this.owner as Control;
   }
 
-  /** Stage height the strip takes above the banner, at the current screen's scale. */
+  /** Stage height the strip takes above the banner, at the current screen's scale, with a gap above it. */
   static reservedHeight(): number {
-    return (STRIP_H + STRIP_GAP) * (Stage.ratio <= 1.334 ? 0.75 : 1);
+    return (STRIP_H + STRIP_GAP) * (Stage.ratio <= 1.334 ? 0.75 : 1) + STRIP_GAP * 2;
   }
 
   override onAwake(): void {
@@ -77,7 +78,12 @@ export class RaceReportUICtrl extends Script {
     }
     const f = report.figures;
     const texts = [RaceFigures.timeText(f.raceMs), RaceFigures.speedText(f.lettersPerMinute), RaceFigures.accuracyText(f.accuracy), `${f.knockDowns}次`];
-    texts.forEach((t, i) => Widgets.setText(this.values[i], t));
+    texts.forEach((t, i) => {
+      const value = this.values[i] as TextBlock | null;
+      Widgets.setText(value, t);
+      // "1分23秒" in smaller type than "42.5秒", to stay inside its slot.
+      if (value) value.fontSize = t.includes("分") || t.length > 5 ? 28 : 34;
+    });
     CELL_BESTS.forEach((field, i) => {
       const badge = this.records[i];
       if (badge) badge.isVisible = field !== null && report.newBests[field];

@@ -14,8 +14,8 @@ function tile(i: number) {
   return box(`tile${i}`, { x, y, w: BOOK.tileW, h: BOOK.tileH }, [
     image("locked", "LearnUI/tile_locked.png"),
     image("open", "LearnUI/tile_open.png", { visible: false }),
-    label("glyphs", "", { y: -18, w: BOOK.tileW - 20, h: 56, size: 40, color: "#2b2f5e", visible: false }),
-    label("pinyin", "", { y: 28, w: BOOK.tileW - 16, h: 34, size: 19, font: "text", color: "#128a35", visible: false }),
+    label("glyphs", "", { y: -14, w: BOOK.tileW - 20, h: 56, size: 38, color: "#2b2f5e", visible: false }),
+    label("pinyin", "", { y: 30, w: BOOK.tileW - 16, h: 34, size: 19, font: "text", color: "#128a35", visible: false }),
   ]);
 }
 

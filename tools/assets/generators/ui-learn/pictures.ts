@@ -151,7 +151,7 @@ function tile(open: boolean): Picture {
   const ctx = p.ctx;
   if (open) {
     drawPanel(ctx, 4, 4, w - 8, h - 14, { radius: 24, fill: [PALETTE.white, "#e9fbe4"], depth: 8, depthColor: PALETTE.greenDark, border: INK, borderWidth: 5, shadow: { blur: 6, dy: 3 } });
-    drawIcon(ctx, "check", w - 26, 26, 30, { color: PALETTE.green });
+    drawIcon(ctx, "check", w - 20, 18, 24, { color: PALETTE.green });
     return p;
   }
   drawPanel(ctx, 4, 4, w - 8, h - 14, { radius: 24, fill: ["#c9d0e0", "#aab3c8"], depth: 8, depthColor: "#7c86a0", border: PALETTE.greyDark, borderWidth: 5, shadow: { blur: 6, dy: 3 } });
@@ -166,12 +166,13 @@ function tile(open: boolean): Picture {
 }
 
 /** The HUD cue's backing. */
-export const CUE = { w: 300, h: 196 } as const;
+export const CUE = { w: 300, h: 236 } as const;
 
 function cueBack(): Picture {
   const p = picture(CUE.w, CUE.h);
   drawPanel(p.ctx, 6, 6, CUE.w - 12, CUE.h - 16, { radius: 40, fill: [withAlpha(INK, 0.8), withAlpha(INK, 0.66)], border: PALETTE.white, borderWidth: 5, shadow: { blur: 10, dy: 4 } });
-  drawPanel(p.ctx, 90, 48, 120, 120, { radius: 28, fill: [PALETTE.yellowLight, PALETTE.yellow], depth: 8, depthColor: PALETTE.yellowDark, border: INK, borderWidth: 5, gloss: 0.45, shadow: false });
+  // The letter's key top, under the line with the syllable so far.
+  drawPanel(p.ctx, 90, 78, 120, 120, { radius: 28, fill: [PALETTE.yellowLight, PALETTE.yellow], depth: 8, depthColor: PALETTE.yellowDark, border: INK, borderWidth: 5, gloss: 0.45, shadow: false });
   return p;
 }
 
