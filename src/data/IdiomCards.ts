@@ -21,7 +21,7 @@ const CARDS: readonly IdiomCard[] = [
   { chengyu: "犄角之势", pinyin: "jī jiǎo zhī shì", meaning: "像捉鹿时一个人抓住鹿角、一个人拖住鹿腿那样，两支队伍分在两处，互相配合，一起夹击敌人。", source: "出自《左传》" },
   { chengyu: "对牛弹琴", pinyin: "duì niú tán qín", meaning: "对着牛弹琴，牛根本听不懂。比喻说话不看对象，也用来笑话听的人不懂道理。", source: "出自汉代牟融《理惑论》：公明仪为牛弹琴，牛照样低头吃草。" },
   { chengyu: "心安理得", pinyin: "xīn ān lǐ dé", meaning: "自己觉得事情做得合乎道理，心里就很踏实、很坦然。", source: "" },
-  { chengyu: "一日三秋", pinyin: "yī rì sān qiū", meaning: "一天不见面，就好像过了三年那么长。形容非常想念一个人。", source: "出自《诗经·王风·采葛》：“一日不见，如三秋兮。”" },
+  { chengyu: "一日三秋", pinyin: "yī rì sān qiū", meaning: "一天不见面，就好像过了三年那么长。形容非常想念一个人。", source: "出自《诗经·采葛》：“一日不见，如三秋兮。”" },
   { chengyu: "秋后算账", pinyin: "qiū hòu suàn zhàng", meaning: "秋天收完庄稼以后再结算一年的账。比喻等事情过去以后，再找人追究、算旧账。", source: "" },
   { chengyu: "平分秋色", pinyin: "píng fēn qiū sè", meaning: "中秋节把秋天正好分成两半。比喻双方各得一半，不分高低。", source: "出自宋代李朴《中秋》：“平分秋色一轮满。”" },
   { chengyu: "暗送秋波", pinyin: "àn sòng qiū bō", meaning: "秋波是秋天清澈的水波，比喻明亮的眼睛。原指偷偷用眼神传达情意，现在多比喻暗中讨好别人。", source: "" },

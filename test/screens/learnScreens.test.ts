@@ -8,7 +8,7 @@ import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
 import type { RaceReport } from "../../src/race/RaceLog";
 import { NextLetterCue } from "../../src/script/Component/NextLetterCue";
-import { BANNER_HEIGHT } from "../../src/script/Component/PanelFit";
+import { BANNER_HEIGHT, PanelFit } from "../../src/script/Component/PanelFit";
 import type { Harness } from "../harness/Harness";
 import { bootToStart, closeAutoOffer, shown, toasts, toHud, within } from "../harness/roadHelpers";
 import { RaceDriver } from "../race/RaceDriver";
@@ -92,7 +92,7 @@ describe("result screen: race figures and the idiom card", () => {
     { name: "750 × 1670", width: 750, height: 1670 },
     { name: "9:16", width: 720, height: 1280 },
     { name: "3:4", width: 750, height: 1000 },
-  ])("keeps the figures between the result's buttons and the banner on a $name screen", async ({ width, height }) => {
+  ])("keeps the figures between the result's buttons and the banner, and the card between the top bar and the banner, on a $name screen", async ({ width, height }) => {
     h = await bootToStart({ width, height });
     const gc = h.controller;
     gc.raceLog!.report = report();
@@ -103,6 +103,10 @@ describe("result screen: race figures and the idiom card", () => {
       const strip = span(gc.raceReportUICtrl!.report!);
       expect(span(lowest).bottom).toBeLessThanOrEqual(strip.top + 1);
       expect(strip.bottom).toBeLessThanOrEqual(Stage.height - BANNER_HEIGHT + 1);
+      gc.raceReportUICtrl!.cardBtnClick();
+      const card = gc.raceReportUICtrl!.cardView!;
+      expect(span(card.okBtn!).bottom).toBeLessThanOrEqual(Stage.height - BANNER_HEIGHT);
+      expect(span(Widgets.find(card.card, "title")!).top).toBeGreaterThanOrEqual(PanelFit.topBar - 1);
       gc.gameOverUICtrl!.HideGameOverUIPanel();
     }
   });
@@ -162,10 +166,10 @@ describe("HUD: next-letter cue", () => {
     const c = cue();
     expect(shown(c.owner as Control)).toBe(true);
     const steps: Array<[number, string, string, string]> = [
-      [0, "q", "___", "秋"],
-      [2, "u", "qi_", "秋"],
-      [3, "h", "___", "后"],
-      [12, "a", "zh___", "账"],
+      [0, "q", "_ _ _", "秋"],
+      [2, "u", "q i _", "秋"],
+      [3, "h", "_ _ _", "后"],
+      [12, "a", "z h _ _ _", "账"],
     ];
     for (const [index, letter, syllable, glyph] of steps) {
       r.currentZimuIndex = index;

@@ -7,6 +7,9 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { BANNER_HEIGHT, PanelFit } from "./PanelFit";
 import { ScreenAdaptive } from "./ScreenAdaptive";
 
+/** How far the card's ribbon reaches above the card, in design pixels. */
+const RIBBON_OVERHANG = 60;
+
 /** One idiom to show on the card. */
 export interface CardEntry {
   index: number;
@@ -81,6 +84,7 @@ export class IdiomCardView {
     card.scaleX = card.scaleY = 1;
     ScreenAdaptive.Instance().AdaptiveScreen(card);
     const half = Widgets.getHeight(card) / 2;
-    PanelFit.fit(card, { top: half + 10, bottom: half }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT / 2 });
+    // The ribbon stands out above the card.
+    PanelFit.fit(card, { top: half + RIBBON_OVERHANG, bottom: half }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
   }
 }

@@ -27,7 +27,7 @@ const ARROW_STEP_DEG = 15;
 /** Where the human's next letter is and what to show for it. */
 export interface CueState {
   letter: string;
-  /** The syllable so far, the letters still to type as "_" ("qi_"). */
+  /** The syllable so far, the letters still to type as "_", spaced to read at a glance ("q i _"). */
   syllable: string;
   /** The character of that syllable. */
   glyph: string;
@@ -95,7 +95,7 @@ export class NextLetterCue extends Script {
     const key = TargetPicker.firstMatch(keys, letter, grid) as TransformNode | null;
     return {
       letter,
-      syllable: current.slice(0, at) + "_".repeat(Math.max(0, current.length - at)),
+      syllable: [...current.slice(0, at), ..."_".repeat(Math.max(0, current.length - at))].join(" "),
       glyph: DataLevel.chengyuArray[idiom]?.charAt(s) ?? "",
       group: grid && key ? key.name.slice("pinyin_".length) : "",
       key,

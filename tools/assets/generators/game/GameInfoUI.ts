@@ -34,7 +34,7 @@ export const GameInfoUI: ScreenModule = {
         boost("wudi", "GameUI/wudi.png", "GameUI/dianwowudi.png", "right"),
         box("nextLetterCue", { vAlign: "bottom", y: -36, w: 300, h: 236, visible: false, metadata: { script: "script/Component/NextLetterCue" } }, [
           image("bg", "LearnUI/cue.png"),
-          label("syllable", "", { y: -78, w: 270, h: 48, size: 34, font: "text", color: "#ffffff" }),
+          label("syllable", "", { y: -78, w: 270, h: 48, size: 36, font: "text", color: "#ffffff", bold: true }),
           label("letter", "", { y: 14, w: 116, h: 116, size: 92, color: "#2b2f5e" }),
           label("glyph", "", { x: -102, y: 18, w: 80, h: 80, size: 56, color: "#ffffff", outline: 6, outlineColor: "#2b2f5e" }),
           label("group", "", { x: 102, y: 18, w: 84, h: 60, size: 30, color: "#fff08a", visible: false }),

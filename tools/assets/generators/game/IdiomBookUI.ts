@@ -35,7 +35,7 @@ export const IdiomBookUI: ScreenModule = {
           image("title", "LearnUI/title_book.png", { y: -BOOK.h / 2 + 30 }),
           image("countChip", "LearnUI/count.png", { y: -BOOK.h / 2 + 170 }, [label("count", "0/18", { x: 18, w: 170, h: 56, size: 36 })]),
           ...Array.from({ length: TILES }, (_, i) => tile(i)),
-          image("closeBtn", "LearnUI/close.png", { x: BOOK.w / 2 - 44, y: -BOOK.h / 2 + 150 }),
+          image("closeBtn", "SignUI/close.png", { x: BOOK.w / 2 - 44, y: -BOOK.h / 2 + 150 }),
         ]),
         idiomCardView("cardView", 1),
       ],

@@ -37,7 +37,7 @@ export function idiomCardView(name: string, sections: 1 | 2): Control {
       image("title", "LearnUI/title_card.png", { y: -h / 2 + 10, scale: 0.9 }),
       ...Array.from({ length: sections }, (_, i) => section(`idiom${i}`, top + i * CARD.section + CARD.section / 2)),
       image("okBtn", "LearnUI/btn_ok.png", { y: h / 2 - CARD.foot / 2 - 10 }),
-      image("closeBtn", "LearnUI/close.png", { x: CARD.w / 2 - 40, y: -h / 2 + 40 }),
+      image("closeBtn", "SignUI/close.png", { x: CARD.w / 2 - 40, y: -h / 2 + 40 }),
     ]),
   ]);
 }

@@ -82,21 +82,6 @@ function bookIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   drawIcon(ctx, "star", cx + s * 0.34, cy - s * 0.36, s * 0.34);
 }
 
-function closeButton(): Picture {
-  const p = picture(96, 96);
-  const ctx = p.ctx;
-  ctx.beginPath();
-  ctx.arc(48, 50, 40, 0, Math.PI * 2);
-  ctx.fillStyle = INK;
-  ctx.fill();
-  ctx.beginPath();
-  ctx.arc(48, 46, 36, 0, Math.PI * 2);
-  ctx.fillStyle = PALETTE.red;
-  ctx.fill();
-  drawIcon(ctx, "close", 48, 46, 46);
-  return p;
-}
-
 /** The card's frame; `sections` idioms fit in it. */
 export const CARD = { w: 680, header: 110, section: 430, foot: 150 } as const;
 export const cardHeight = (sections: number) => CARD.header + 20 + sections * CARD.section + CARD.foot;
@@ -204,7 +189,6 @@ export function learnPictures(out: Pictures): void {
   put(out, "LearnUI/glyph.png", glyphTile());
   put(out, "LearnUI/new.png", newBadge());
   put(out, "LearnUI/btn_ok.png", button("知道了", "green", 340, 116));
-  put(out, "LearnUI/close.png", closeButton());
   put(out, "LearnUI/book.png", bookFrame());
   put(out, "LearnUI/title_book.png", ribbon("成语图鉴", 560, 160, { color: PALETTE.purple, stars: true }));
   put(out, "LearnUI/count.png", countChip());
