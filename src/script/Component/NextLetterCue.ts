@@ -18,8 +18,8 @@ const ARROW_MARGIN = 64;
 /** A key this close to the edge counts as out of view: the player cannot read it there. */
 const VIEW_MARGIN = 24;
 /**
- * The arrow moves in steps of this many design pixels and turns in steps of this many degrees, so
- * the 2D layer is redrawn now and then while the camera follows, not every frame.
+ * The arrow moves once the key has gone this many design pixels or turned this many degrees further,
+ * so the 2D layer is redrawn now and then while the camera follows, not every frame.
  */
 const ARROW_STEP_PX = 40;
 const ARROW_STEP_DEG = 15;
@@ -53,6 +53,8 @@ export class NextLetterCue extends Script {
   private readonly projected = new Vector3();
   private readonly viewProjection = new Matrix();
   private readonly onStage = new Vector3();
+  /** Where the arrow was last put (design pixels) and its angle. */
+  private readonly arrowAt = { x: 0, y: 0, deg: 0 };
   private lastText = "";
 
   get widget(): Control {
@@ -139,6 +141,7 @@ export class NextLetterCue extends Script {
     this.keyOnStage.x = at.x;
     this.keyOnStage.y = at.y;
     this.keyOnStage.inView = inView;
+    const wasShown = arrow.isVisible;
     arrow.isVisible = !inView;
     if (inView) return;
     // From the screen's centre towards the key (behind the camera: away from it), to the edge.
@@ -156,15 +159,20 @@ export class NextLetterCue extends Script {
     const tx = ux !== 0 ? (cx - ARROW_MARGIN) / Math.abs(ux) : Infinity;
     const ty = uy !== 0 ? (cy - ARROW_MARGIN) / Math.abs(uy) : Infinity;
     const t = Math.min(tx, ty);
-    const snap = (v: number, step: number) => Math.round(v / step) * step;
-    const ax = Math.min(w - ARROW_MARGIN, Math.max(ARROW_MARGIN, snap(cx + ux * t, ARROW_STEP_PX)));
-    const ay = Math.min(h - ARROW_MARGIN, Math.max(ARROW_MARGIN, snap(cy + uy * t, ARROW_STEP_PX)));
-    const deg = snap((Math.atan2(uy, ux) * 180) / Math.PI, ARROW_STEP_DEG);
-    const left = `${ax - Widgets.getWidth(arrow) / 2}px`;
-    const top = `${ay - Widgets.getHeight(arrow) / 2}px`;
-    if (arrow.left !== left) arrow.left = left;
-    if (arrow.top !== top) arrow.top = top;
-    if (Math.abs(Widgets.getRotation(arrow) - deg) > 0.01) Widgets.setRotation(arrow, deg);
+    const ax = Math.min(w - ARROW_MARGIN, Math.max(ARROW_MARGIN, cx + ux * t));
+    const ay = Math.min(h - ARROW_MARGIN, Math.max(ARROW_MARGIN, cy + uy * t));
+    const deg = (Math.atan2(uy, ux) * 180) / Math.PI;
+    // Moved on only once the key has gone a step further: no flicker between two places.
+    const shown = this.arrowAt;
+    const turn = Math.abs(((deg - shown.deg + 540) % 360) - 180);
+    if (!wasShown || Math.hypot(ax - shown.x, ay - shown.y) >= ARROW_STEP_PX || turn >= ARROW_STEP_DEG) {
+      shown.x = ax;
+      shown.y = ay;
+      shown.deg = deg;
+      arrow.left = `${Math.round(ax - Widgets.getWidth(arrow) / 2)}px`;
+      arrow.top = `${Math.round(ay - Widgets.getHeight(arrow) / 2)}px`;
+      Widgets.setRotation(arrow, Math.round(deg));
+    }
   }
 
   /** The key's centre on the stage in design pixels; z is 0.5 in front of the camera, 2 behind it. */
