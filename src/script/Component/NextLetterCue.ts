@@ -55,7 +55,15 @@ export class NextLetterCue extends Script {
   private readonly onStage = new Vector3();
   /** Where the arrow was last put (design pixels) and its angle. */
   private readonly arrowAt = { x: 0, y: 0, deg: 0 };
-  private lastText = "";
+  /** The step the cue was last worked out for. */
+  private readonly cached: { runner: RunnerCtrl | null; level: number; index: number; grid: boolean; idiom: number; state: CueState | null } = {
+    runner: null,
+    level: -1,
+    index: -1,
+    grid: false,
+    idiom: -1,
+    state: null,
+  };
 
   get widget(): Control {
     return this.owner as Control;
@@ -76,7 +84,10 @@ export class NextLetterCue extends Script {
   /** The human's runner. */
   static human(): RunnerCtrl | null {
     const gc = GameController.Instance;
-    return [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl].find((r) => r?.isHuman) ?? null;
+    if (gc.moveCtrl?.isHuman) return gc.moveCtrl;
+    if (gc.aiLeftPlayerCtrl?.isHuman) return gc.aiLeftPlayerCtrl;
+    if (gc.aiRightPlayerCtrl?.isHuman) return gc.aiRightPlayerCtrl;
+    return null;
   }
 
   /** What the cue shows for runner `r` now, or null when it has nothing to type. */
@@ -107,23 +118,36 @@ export class NextLetterCue extends Script {
   override onUpdate(): void {
     const gc = GameController.Instance;
     const hud = gc.gameInfoUICtrl?.owner as Control | undefined;
-    const r = NextLetterCue.human();
-    const state = hud?.isVisible && !gc.isOverGame && r ? NextLetterCue.stateOf(r) : null;
+    const r = hud?.isVisible && !gc.isOverGame ? NextLetterCue.human() : null;
+    const state = r ? this.current(r) : null;
     this.widget.isVisible = !!state;
     if (!state) {
       if (this.arrow) this.arrow.isVisible = false;
       return;
     }
-    const text = `${state.letter}|${state.syllable}|${state.glyph}|${state.group}`;
-    if (text !== this.lastText) {
-      this.lastText = text;
+    this.placeArrow(state.key, gc.MainCamera);
+  }
+
+  /** The cue of runner `r`, worked out again (and written to the labels) only when its step changed. */
+  private current(r: RunnerCtrl): CueState | null {
+    const gc = GameController.Instance;
+    const c = this.cached;
+    const idiom = gc.chooseChengyuIndex[r.currentLevel]?.[r.lane.tripleIndex] ?? -1;
+    if (c.runner === r && c.level === r.currentLevel && c.index === r.currentZimuIndex && c.grid === gc.isJiuGongGeMode && c.idiom === idiom) return c.state;
+    c.runner = r;
+    c.level = r.currentLevel;
+    c.index = r.currentZimuIndex;
+    c.grid = gc.isJiuGongGeMode;
+    c.idiom = idiom;
+    const state = (c.state = NextLetterCue.stateOf(r));
+    if (state) {
       Widgets.setText(this.letter, state.letter);
       Widgets.setText(this.syllable, state.syllable);
       Widgets.setText(this.glyph, state.glyph);
       Widgets.setText(this.group, state.group);
       if (this.group) this.group.isVisible = state.group !== "";
     }
-    this.placeArrow(state.key, gc.MainCamera);
+    return state;
   }
 
   /** Shows the arrow at the edge towards `key` while the key is out of view, else hides it. */
