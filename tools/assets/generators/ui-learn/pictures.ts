@@ -36,7 +36,7 @@ function figuresStrip(): Picture {
   drawText(ctx, "本局战绩", w / 2, 27, { size: 30, fill: PALETTE.white, outline: PALETTE.blueDark, outlineWidth: 4, shadow: false });
   FIGURES.cells.forEach((caption, i) => {
     const cx = w / 2 + figureCellX(i);
-    drawText(ctx, caption, cx, 78, { size: 25, font: "text", fill: PALETTE.inkSoft, shadow: false, maxWidth: FIGURE_CELL.w - 8 });
+    drawText(ctx, caption, cx, 68, { size: 25, font: "text", fill: PALETTE.inkSoft, shadow: false, maxWidth: FIGURE_CELL.w - 8 });
     drawPanel(ctx, cx - FIGURE_CELL.w / 2 + 4, 98, FIGURE_CELL.w - 8, 70, { radius: 20, fill: ["#eaf6ff", "#d4ecff"], border: withAlpha(PALETTE.skyDeep, 0.6), borderWidth: 3, shadow: false });
   });
   return p;
