@@ -32,6 +32,8 @@ export class DeferredPictures {
   private readonly watchers = new Map<Control, Observer<boolean>>();
   /** Images outside the tree that wait with a screen (see `preload`). */
   private readonly companions = new Map<Control, Image[]>();
+  /** The waiting screen each image of the parsed tree belongs to (a script may detach a part of it). */
+  private readonly screenOf = new WeakMap<Image, Control>();
   private passScreen: Control | null = null;
   /** The holder of each waiting screen. */
   private static readonly byScreen = new WeakMap<Control, DeferredPictures>();
@@ -68,6 +70,7 @@ export class DeferredPictures {
     for (const screen of screens) {
       if (eager.has(screen.name ?? "")) continue;
       this.waiting.push(screen);
+      DeferredPictures.forEachImage(screen, (img) => this.screenOf.set(img, screen));
       const obs = screen.onIsVisibleChangedObservable.add((visible) => {
         if (visible) this.release(screen);
       });
@@ -93,7 +96,7 @@ export class DeferredPictures {
     const companions = this.companions.get(screen) ?? [];
     this.companions.delete(screen);
     for (const img of [...this.held.keys()]) {
-      if (DeferredPictures.isUnder(img, screen) || companions.includes(img)) this.letGo(img);
+      if (DeferredPictures.isUnder(img, screen) || this.screenOf.get(img) === screen || companions.includes(img)) this.letGo(img);
     }
     // Images of the screen that have not asked for a file yet load as usual when they do.
     DeferredPictures.forEachImage(screen, (img) => this.free.add(img));

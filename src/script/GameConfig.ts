@@ -16,6 +16,10 @@ import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
 import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
 import { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
+import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
+import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
+import { IdiomBookBtn } from "./Component/IdiomBookBtn";
+import { NextLetterCue } from "./Component/NextLetterCue";
 
 /** Start-up configuration, fixed at build. */
 export class GameConfig {
@@ -62,5 +66,9 @@ export class GameConfig {
     reg("script/UIManager/CoinUICtrl", CoinUICtrl);
     reg("script/GameUI", GameUI);
     reg("script/UIManager/LoadUICtrl", LoadUICtrl);
+    reg("script/UIManager/RaceReportUICtrl", RaceReportUICtrl);
+    reg("script/UIManager/IdiomBookUICtrl", IdiomBookUICtrl);
+    reg("script/Component/IdiomBookBtn", IdiomBookBtn);
+    reg("script/Component/NextLetterCue", NextLetterCue);
   }
 }

@@ -32,6 +32,7 @@ import { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
 import { RaceBatching } from "../race/RaceBatching";
 import { CameraCtrl } from "../race/CameraCtrl";
+import { RaceLog } from "../race/RaceLog";
 import { MoveCtrl } from "../race/MoveCtrl";
 import { PlayerColiderCtrl } from "../race/PlayerColiderCtrl";
 import { SceneUICtrl } from "../race/SceneUICtrl";
@@ -39,6 +40,8 @@ import { ZimuCtrl } from "../race/ZimuCtrl";
 import { ZuanshiCtrl } from "../race/ZuanshiCtrl";
 import { GlyphCatalogue } from "./GlyphCatalogue";
 import { CoinUICtrl } from "./UIManager/CoinUICtrl";
+import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
+import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
 import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
 import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
@@ -116,6 +119,8 @@ export class GameController {
   wuxianTiliUICtrl: WuxianPowerUICtrl | null = null;
   jiuGongGeUICtrl: JiuGongGeUICtrl | null = null;
   coinUICtrl: CoinUICtrl | null = null;
+  raceReportUICtrl: RaceReportUICtrl | null = null;
+  idiomBookUICtrl: IdiomBookUICtrl | null = null;
 
   MainScene: Scene | null = null;
   SkinScene: Scene | null = null;
@@ -131,12 +136,14 @@ export class GameController {
   aiRightPlayerCtrl: AIRightPlayerCtrl | null = null;
   sceneCtrl: SceneUICtrl | null = null;
   cameraCtrl: CameraCtrl | null = null;
+  /** The human's race time, figures, bests and collected idioms. */
+  raceLog: RaceLog | null = null;
   /** How the boards and keys are drawn in few calls (see RaceBatching). */
   batching: RaceBatching | null = null;
   /** The race scene's shadow generator (cascaded where the GPU allows it). */
   shadows: ShadowGenerator | null = null;
 
-  /** Binds the fourteen screens of the main UI scene, then starts every load. */
+  /** Binds the screens of the main UI scene, then starts every load. */
   SetGameUI(root: Control): void {
     this.gameUI = root;
     const bind = <T extends Script>(node: string, Cls: ScriptClass<T>): T | null => {
@@ -159,6 +166,8 @@ export class GameController {
     this.wuxianTiliUICtrl = bind("WuxianPower", WuxianPowerUICtrl);
     this.jiuGongGeUICtrl = bind("JiuGongGeUI", JiuGongGeUICtrl);
     this.coinUICtrl = bind("CoinUI", CoinUICtrl);
+    this.raceReportUICtrl = bind("RaceReportUI", RaceReportUICtrl);
+    this.idiomBookUICtrl = bind("IdiomBookUI", IdiomBookUICtrl);
 
     Assets.loadJSON("sub/gameData.json", (data) => {
       this.jsonData = data;
@@ -264,6 +273,7 @@ export class GameController {
       this.MainCamera.fov = (RACE_CAMERA_HFOV_DEG * Math.PI) / 180;
     }
     if (camNode) this.cameraCtrl = ScriptHost.addScript(camNode, CameraCtrl);
+    if (camNode) this.raceLog = ScriptHost.addScript(camNode, RaceLog);
 
     this.player = sc.GetPlayer();
     this.playerAL1 = sc.GetPlayerAL1();

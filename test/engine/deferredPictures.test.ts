@@ -67,6 +67,15 @@ describe("pictures that wait for their screen", () => {
     expect(fetched).not.toContain("pics/d.png");
   });
 
+  it("fetches the pictures of a part that a script took off its screen until the screen is shown", () => {
+    const { find } = open();
+    const inner = find("inner");
+    inner.parent!.removeControl(inner);
+    find("Later").isVisible = true;
+    expect(fetched.slice(1).sort()).toEqual(["pics/b.png", "pics/c.png"]);
+    expect(fetched).not.toContain("pics/d.png");
+  });
+
   it("lets a script's preloads wait with its screen", () => {
     const { find } = open();
     const waiting = DeferredPictures.preload(find("inner"), ["pics/p1.png"]);

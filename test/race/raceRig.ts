@@ -79,7 +79,8 @@ export interface RaceRig {
   advance(ms: number): void;
 }
 
-export async function bootRace(opts: { seed?: number; verbose?: boolean } = {}): Promise<RaceRig> {
+/** `store`: the key-value store to boot on (pass the same one to "restart"). */
+export async function bootRace(opts: { seed?: number; verbose?: boolean; store?: MemoryStore } = {}): Promise<RaceRig> {
   resetRuntime();
   resetGameSingletons();
   SceneUICtrl.resetForTests();
@@ -93,7 +94,7 @@ export async function bootRace(opts: { seed?: number; verbose?: boolean } = {}):
   SoundManager.use(sound);
   Random.setSource(Random.seeded(opts.seed ?? 1));
   const engine = createNodeEngine({ imageRoot: publicDir });
-  Runtime.init({ engine, files: new RaceFiles(), store: new MemoryStore() });
+  Runtime.init({ engine, files: new RaceFiles(), store: opts.store ?? new MemoryStore() });
   ScreenShot.resetForTests();
 
   const scene = Scene3D.sceneFor(MAIN_SCENE);

@@ -22,7 +22,7 @@ function loader(): LoadUICtrl {
 const barWidth = () => Widgets.getWidth(loader().loadLength as Control);
 
 describe("loading screen", () => {
-  it("registers exactly the seventeen script paths", async () => {
+  it("registers exactly the twenty-one script paths", async () => {
     h = await Harness.boot();
     expect(ScriptRegistry.paths.sort()).toEqual(
       [
@@ -32,6 +32,9 @@ describe("loading screen", () => {
         "script/UIManager/NoPowerUICtrl", "script/UIManager/RelifeUICtrl", "script/UIManager/SignUICtrl",
         "script/UIManager/SkinStoreUICtrl", "script/UIManager/SkinUseUICtrl", "script/UIManager/StartGameUICtrl",
         "script/UIManager/WuxianPowerUICtrl",
+        // The learning screens: race figures and card, the idiom collection, the next-letter cue.
+        "script/UIManager/RaceReportUICtrl", "script/UIManager/IdiomBookUICtrl", "script/Component/IdiomBookBtn",
+        "script/Component/NextLetterCue",
       ].sort(),
     );
   });

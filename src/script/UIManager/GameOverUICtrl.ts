@@ -15,6 +15,7 @@ import { FlyingCoinCtrl } from "../Component/FlyingCoinCtrl";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { RaceReportUICtrl } from "./RaceReportUICtrl";
 
 /** The pointer swings between these angles (degrees, 0 straight up), 1.5 degrees a frame. */
 const SWING_LIMIT = 37;
@@ -108,7 +109,8 @@ export class GameOverUICtrl extends Script {
   AdaptScene(): void {
     ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
     // Between the top bar and the banner, smaller still where the screen is short.
-    PanelFit.fit(this.uiBox, { top: 470, bottom: 500 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+    // The race figures take a strip above the banner.
+    PanelFit.fit(this.uiBox, { top: 470, bottom: 500 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight() });
   }
 
   override onUpdate(): void {
@@ -138,6 +140,7 @@ export class GameOverUICtrl extends Script {
     // Each showing starts unpaid, whatever an earlier showing left behind.
     this.isCollectReward = false;
     this.isPayingReward = false;
+    gc.raceReportUICtrl?.ShowRaceReportUIPanel();
     const level = DataManager.level;
     if (type === "win") {
       this.isGameOverWinUI = true;
@@ -187,6 +190,7 @@ export class GameOverUICtrl extends Script {
     const coinUI = GameController.Instance.coinUICtrl;
     if (coinUI?.homeBtn) coinUI.homeBtn.isVisible = false;
     this.isGameOverUI = false;
+    GameController.Instance.raceReportUICtrl?.HideRaceReportUIPanel();
     ShareAdPara.instance.hideBanner();
     this.isCollectReward = false;
     this.isPayingReward = false;

@@ -27,10 +27,18 @@ interface FamilySource {
   pkg: string;
   prefix: string;
   weight: string;
+  /** A second package for the characters this one lacks (tone-marked pinyin, rare characters). */
+  fallback?: { pkg: string; prefix: string; weight: string };
 }
 
 const FAMILIES: readonly FamilySource[] = [
-  { family: DISPLAY_FONT, pkg: "@fontsource/zcool-kuaile", prefix: "zcool-kuaile", weight: "400" },
+  {
+    family: DISPLAY_FONT,
+    pkg: "@fontsource/zcool-kuaile",
+    prefix: "zcool-kuaile",
+    weight: "400",
+    fallback: { pkg: "@fontsource/noto-sans-sc", prefix: "noto-sans-sc", weight: "700" },
+  },
   { family: TEXT_FONT, pkg: "@fontsource/noto-sans-sc", prefix: "noto-sans-sc", weight: "700" },
 ];
 
@@ -39,7 +47,7 @@ const FAMILIES: readonly FamilySource[] = [
  * simplified-Chinese face, so most text lands in a few files), then the numbered chunks, each with
  * the unicode-range the package declares for it.
  */
-function packageFaces(src: FamilySource): { file: string; range: Set<number> | null }[] {
+function packageFaces(src: Pick<FamilySource, "pkg" | "prefix" | "weight">): { file: string; range: Set<number> | null }[] {
   const dir = fontPackageDir(src.pkg);
   const ranges = JSON.parse(fs.readFileSync(path.join(dir, "unicode.json"), "utf8")) as Record<
     string,
@@ -71,7 +79,7 @@ async function subsetFamily(
 ): Promise<{ faces: { points: number[]; data: Buffer }[]; missing: number[] }> {
   let left = new Set(wanted);
   const faces: { points: number[]; data: Buffer }[] = [];
-  for (const face of packageFaces(src)) {
+  for (const face of [...packageFaces(src), ...(src.fallback ? packageFaces(src.fallback) : [])]) {
     if (left.size === 0) break;
     const candidates = [...left].filter((cp) => !face.range || face.range.has(cp));
     if (candidates.length === 0) continue;

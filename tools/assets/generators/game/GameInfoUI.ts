@@ -1,4 +1,4 @@
-import { box, image, screen } from "../../lib/gui";
+import { box, image, label, screen } from "../../lib/gui";
 import { pictureGroup } from "./pictureGroup";
 import type { ScreenModule } from "./ScreenModule";
 
@@ -14,7 +14,8 @@ function boost(name: string, picture: string, hint: string, side: "left" | "righ
 
 /**
  * The race HUD: the full-stage touch area, the teaching overlay (hint, steering guide, hand) and
- * the two boost buttons in the bottom corners.
+ * the two boost buttons in the bottom corners, and the next-letter cue between them with the
+ * arrow that points at its key from the screen's edge.
  */
 export const GameInfoUI: ScreenModule = {
   name: "GameInfoUI",
@@ -31,6 +32,14 @@ export const GameInfoUI: ScreenModule = {
         ]),
         boost("speed", "GameUI/speed.png", "GameUI/dianwojiasu.png", "left"),
         boost("wudi", "GameUI/wudi.png", "GameUI/dianwowudi.png", "right"),
+        box("nextLetterCue", { vAlign: "bottom", y: -36, w: 300, h: 236, visible: false, metadata: { script: "script/Component/NextLetterCue" } }, [
+          image("bg", "LearnUI/cue.png"),
+          label("syllable", "", { y: -78, w: 270, h: 48, size: 36, font: "text", color: "#ffffff", bold: true }),
+          label("letter", "", { y: 14, w: 116, h: 116, size: 92, color: "#2b2f5e" }),
+          label("glyph", "", { x: -102, y: 18, w: 80, h: 80, size: 56, color: "#ffffff", outline: 6, outlineColor: "#2b2f5e" }),
+          label("group", "", { x: 102, y: 18, w: 84, h: 60, size: 30, color: "#fff08a", visible: false }),
+        ]),
+        image("cueArrow", "LearnUI/arrow.png", { hAlign: "left", vAlign: "top", visible: false }),
       ],
       { visible: false },
     ),

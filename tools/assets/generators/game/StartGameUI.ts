@@ -7,7 +7,7 @@ const BREATH = { script: "script/Component/BreathCtr", filter_type: "2" };
 /**
  * The start screen: a full-stage tap area holding the breathing teaching picture and the pointing
  * hand, with the skin store button on the left and the unlimited-stamina button on the right, each
- * with its tip bubble.
+ * with its tip bubble, and the idiom collection's button under the store's.
  */
 export const StartGameUI: ScreenModule = {
   name: "StartGameUI",
@@ -23,6 +23,7 @@ export const StartGameUI: ScreenModule = {
         pictureGroup("skinStoreBtn", "StartUI/store.png", { hAlign: "left", vAlign: "top", x: 14, y: 214 }, [
           { control: image("tip1", "StartUI/tip1.png", { metadata: BREATH }), x: 46, y: -106 },
         ]),
+        image("idiomBookBtn", "LearnUI/btn_book.png", { hAlign: "left", vAlign: "top", x: 14, y: 424, metadata: { script: "script/Component/IdiomBookBtn" } }),
         pictureGroup("wuxiantili", "StartUI/neice.png", { hAlign: "right", vAlign: "top", x: -14, y: 214 }, [
           { control: image("tip2", "StartUI/tip2.png", { metadata: BREATH }), x: -24, y: -106 },
         ]),

@@ -12,17 +12,21 @@ import { NoPowerUI } from "./NoPowerUI";
 import { WuxianPower } from "./WuxianPower";
 import { RelifeUI } from "./RelifeUI";
 import { SignUI } from "./SignUI";
+import { RaceReportUI } from "./RaceReportUI";
+import { IdiomBookUI } from "./IdiomBookUI";
 import type { ScreenModule } from "./ScreenModule";
 
-/** The fourteen screens in draw order: later ones draw above earlier ones. */
+/** The screens in draw order: later ones draw above earlier ones. */
 export const screens: ScreenModule[] = [
   StartGameUI,
   GameInfoUI,
   LoadPlayerUI,
   GameOverUI,
+  RaceReportUI,
   LuckyBaoxiangUI,
   GodOperationUI,
   SkinStoreUI,
+  IdiomBookUI,
   CoinUI,
   SkinUseUI,
   JiuGongGeUI,

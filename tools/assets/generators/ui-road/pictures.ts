@@ -95,7 +95,7 @@ export function hand(): Picture {
 }
 
 /** A square side button of the start screen: a tile with an icon and a label ribbon under it. */
-function sideButton(
+export function sideButton(
   color: ButtonColor,
   text: string,
   icon: (ctx: Ctx, cx: number, cy: number, s: number) => void,

@@ -1,0 +1,88 @@
+import { log } from "../engine/Log";
+import { Storage } from "../engine/Storage";
+import type { RaceFigureSet } from "./RaceFigures";
+
+/** The two keyboards, each with bests of its own. */
+export type KeyboardMode = "letters" | "jiugongge";
+export const KEYBOARD_MODES: readonly KeyboardMode[] = ["letters", "jiugongge"];
+
+/** The bests of one keyboard; a figure never reached yet is absent. */
+export interface ModeBests {
+  /** Shortest race time of a win, ms. */
+  fastestWinMs?: number;
+  /** Most right letters per minute. */
+  lettersPerMinute?: number;
+  /** Best share of right steps. */
+  accuracy?: number;
+}
+
+export type BestField = keyof ModeBests;
+const FIELDS: readonly BestField[] = ["fastestWinMs", "lettersPerMinute", "accuracy"];
+
+/** Which figures of a race beat the bests before it. */
+export type NewBests = Record<BestField, boolean>;
+
+const valid: Record<BestField, (v: unknown) => v is number> = {
+  fastestWinMs: (v): v is number => typeof v === "number" && Number.isFinite(v) && v > 0,
+  lettersPerMinute: (v): v is number => typeof v === "number" && Number.isFinite(v) && v > 0,
+  accuracy: (v): v is number => typeof v === "number" && Number.isFinite(v) && v > 0 && v <= 1,
+};
+
+/**
+ * Personal bests per keyboard, stored as one JSON record. A damaged figure is dropped on its own:
+ * the other figures and the other keyboard keep theirs.
+ */
+export class RaceBests {
+  static readonly key = "dazi_bests";
+
+  /** The stored bests of both keyboards. */
+  static read(): Record<KeyboardMode, ModeBests> {
+    const out: Record<KeyboardMode, ModeBests> = { letters: {}, jiugongge: {} };
+    const text = Storage.getItem(RaceBests.key);
+    if (text === null || text === "") return out;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      log(`race bests are not JSON, starting afresh: ${text}`);
+      return out;
+    }
+    if (typeof parsed !== "object" || parsed === null) return out;
+    for (const mode of KEYBOARD_MODES) {
+      const stored = (parsed as Record<string, unknown>)[mode];
+      if (typeof stored !== "object" || stored === null) continue;
+      for (const f of FIELDS) {
+        const v = (stored as Record<string, unknown>)[f];
+        if (valid[f](v)) out[mode][f] = v;
+        else if (v !== undefined) log(`race bests: dropping ${mode}.${f} = ${JSON.stringify(v)}`);
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Takes a race's figures into the bests of `mode`: a figure replaces its best only when it is
+   * strictly better. Race time counts for wins only; a race without a right step sets nothing.
+   */
+  static submit(mode: KeyboardMode, figures: RaceFigureSet, won: boolean): NewBests {
+    const all = RaceBests.read();
+    const bests = all[mode];
+    const news: NewBests = { fastestWinMs: false, lettersPerMinute: false, accuracy: false };
+    if (figures.rightSteps > 0) {
+      if (won && figures.raceMs > 0 && (bests.fastestWinMs === undefined || figures.raceMs < bests.fastestWinMs)) {
+        bests.fastestWinMs = figures.raceMs;
+        news.fastestWinMs = true;
+      }
+      if (bests.lettersPerMinute === undefined || figures.lettersPerMinute > bests.lettersPerMinute) {
+        bests.lettersPerMinute = figures.lettersPerMinute;
+        news.lettersPerMinute = true;
+      }
+      if (bests.accuracy === undefined || figures.accuracy > bests.accuracy) {
+        bests.accuracy = figures.accuracy;
+        news.accuracy = true;
+      }
+    }
+    if (news.fastestWinMs || news.lettersPerMinute || news.accuracy) Storage.setItem(RaceBests.key, JSON.stringify(all));
+    return news;
+  }
+}

@@ -1,0 +1,78 @@
+import { GameLoop } from "../engine/GameLoop";
+import { log } from "../engine/Log";
+import { Script } from "../engine/Script";
+import { IdiomCollection } from "../data/IdiomCollection";
+import { RaceBests, type KeyboardMode, type NewBests } from "../data/RaceBests";
+import { RaceFigures, type RaceFigureSet } from "../data/RaceFigures";
+import { GameController } from "../script/GameController";
+import type { RunnerCtrl } from "./RunnerCtrl";
+
+/** What the human's race came to, for the result screen. */
+export interface RaceReport {
+  figures: RaceFigureSet;
+  mode: KeyboardMode;
+  won: boolean;
+  newBests: NewBests;
+  /** The human's idioms of the race, lower level first. */
+  idioms: number[];
+  /** Which of them the human completed. */
+  completed: boolean[];
+  /** Completed idioms that were collected for the first time. */
+  newlyCollected: number[];
+}
+
+/**
+ * Times the race in game time while it runs, and at its end takes the human's figures into the
+ * bests and the completed idioms into the collection.
+ */
+export class RaceLog extends Script {
+  /** Game time of the race so far, ms. */
+  raceMs = 0;
+  /** The report of the race that ended last; null from a reset until the next finish. */
+  report: RaceReport | null = null;
+  private state: "idle" | "racing" | "done" = "idle";
+
+  override onUpdate(): void {
+    const gc = GameController.Instance;
+    if (gc.isStartGame && !gc.isOverGame) {
+      if (this.state !== "racing") {
+        this.state = "racing";
+        this.raceMs = 0;
+        this.report = null;
+      }
+      if (!gc.isOutStage) this.raceMs += GameLoop.delta;
+    } else if (gc.isOverGame) {
+      if (this.state === "racing") this.finish();
+    } else if (this.state !== "idle") {
+      this.state = "idle";
+      this.raceMs = 0;
+      this.report = null;
+    }
+  }
+
+  private humanRunner(): RunnerCtrl | null {
+    const gc = GameController.Instance;
+    return [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl].find((r) => r?.isHuman) ?? null;
+  }
+
+  private finish(): void {
+    this.state = "done";
+    const gc = GameController.Instance;
+    const r = this.humanRunner();
+    if (!r) return;
+    const figures = RaceFigures.of(r.raceStats, this.raceMs);
+    const mode: KeyboardMode = gc.isJiuGongGeMode ? "jiugongge" : "letters";
+    const won = r.raceStats.won;
+    const idioms: number[] = [];
+    const completed: boolean[] = [];
+    for (let level = 0; level < gc.gamePanelCount; level++) {
+      idioms.push(gc.chooseChengyuIndex[level]?.[r.lane.tripleIndex] ?? -1);
+      const word = r.pinyinFor(level);
+      completed.push(word !== "" && (r.currentLevel > level || (r.currentLevel === level && r.currentZimuIndex >= word.length)));
+    }
+    const newlyCollected = idioms.filter((idiom, level) => completed[level] && IdiomCollection.add(idiom));
+    const newBests = RaceBests.submit(mode, figures, won);
+    this.report = { figures, mode, won, newBests, idioms, completed, newlyCollected };
+    log(`race figures: ${RaceFigures.timeText(figures.raceMs)}, ${RaceFigures.speedText(figures.lettersPerMinute)}/min, ${RaceFigures.accuracyText(figures.accuracy)}, ${figures.knockDowns} falls`);
+  }
+}

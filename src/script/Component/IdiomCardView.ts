@@ -1,0 +1,90 @@
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { DataManager } from "../../data/DataManager";
+import { IdiomCards } from "../../data/IdiomCards";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Widgets } from "../../engine/Widgets";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { BANNER_HEIGHT, PanelFit } from "./PanelFit";
+import { ScreenAdaptive } from "./ScreenAdaptive";
+
+/** How far the card's ribbon reaches above the card, in design pixels. */
+const RIBBON_OVERHANG = 60;
+
+/** One idiom to show on the card. */
+export interface CardEntry {
+  index: number;
+  /** Collected for the first time just now. */
+  isNew: boolean;
+}
+
+/**
+ * The idiom card widget of a screen: fills its sections with the cards of the given idioms and
+ * shows itself over the screen; its OK and close buttons put it away.
+ */
+export class IdiomCardView {
+  readonly card: Control | null;
+  readonly okBtn: Control | null;
+  readonly closeBtn: Control | null;
+  private readonly sections: Control[] = [];
+
+  constructor(
+    readonly view: Control | null,
+    where: string,
+  ) {
+    this.card = Widgets.require(view, "card", where);
+    this.okBtn = Widgets.require(view, "okBtn", where);
+    this.closeBtn = Widgets.require(view, "closeBtn", where);
+    for (let i = 0; ; i++) {
+      const s = Widgets.find(this.card, `idiom${i}`);
+      if (!s) break;
+      this.sections.push(s);
+    }
+    PointerEvents.on(this.okBtn, "click", () => this.close());
+    PointerEvents.on(this.closeBtn, "click", () => this.close());
+    if (view) view.isVisible = false;
+  }
+
+  get isShown(): boolean {
+    return !!this.view?.isVisible;
+  }
+
+  /** Shows the cards of `entries` (as many as the card has sections; the rest are left out). */
+  show(entries: readonly CardEntry[]): void {
+    this.sections.forEach((s, i) => {
+      const entry = entries[i];
+      const card = entry ? IdiomCards.card(entry.index) : null;
+      s.isVisible = !!card;
+      if (!card) return;
+      const glyphs = [...card.chengyu];
+      for (let k = 0; k < 4; k++) Widgets.setText(Widgets.find(Widgets.find(s, `glyph${k}`), "text"), glyphs[k] ?? "");
+      Widgets.setText(Widgets.find(s, "pinyin"), card.pinyin);
+      Widgets.setText(Widgets.find(s, "meaning"), card.meaning);
+      Widgets.setText(Widgets.find(s, "source"), card.source);
+      const badge = Widgets.find(s, "new");
+      if (badge) badge.isVisible = entry!.isNew;
+    });
+    this.fit();
+    if (this.view) this.view.isVisible = true;
+  }
+
+  close(): void {
+    if (!this.isShown) return;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    if (this.view) this.view.isVisible = false;
+  }
+
+  hide(): void {
+    if (this.view) this.view.isVisible = false;
+  }
+
+  /** Between the top bar and the banner, smaller where the screen is short. */
+  private fit(): void {
+    const card = this.card;
+    if (!card) return;
+    card.scaleX = card.scaleY = 1;
+    ScreenAdaptive.Instance().AdaptiveScreen(card);
+    const half = Widgets.getHeight(card) / 2;
+    // The ribbon stands out above the card.
+    PanelFit.fit(card, { top: half + RIBBON_OVERHANG, bottom: half }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+  }
+}

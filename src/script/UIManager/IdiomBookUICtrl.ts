@@ -1,0 +1,103 @@
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
+import { DataLevel } from "../../data/DataLevel";
+import { DataManager } from "../../data/DataManager";
+import { IdiomCards } from "../../data/IdiomCards";
+import { IdiomCollection } from "../../data/IdiomCollection";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Script } from "../../engine/Script";
+import { Widgets } from "../../engine/Widgets";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import { IdiomCardView } from "../Component/IdiomCardView";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
+import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+
+/** One tile of the collection and its parts. */
+interface BookTile {
+  box: Control | null;
+  open: Control | null;
+  locked: Control | null;
+  glyphs: Control | null;
+  pinyin: Control | null;
+}
+
+/**
+ * The idiom collection (成语图鉴): every idiom as a tile, open with its glyphs and pinyin once it
+ * was completed in a race (a tap shows its card), locked before; the count of completed idioms.
+ */
+export class IdiomBookUICtrl extends Script {
+  uiBox: Control | null = null;
+  closeBtn: Control | null = null;
+  count: Control | null = null;
+  tiles: BookTile[] = [];
+  cardView: IdiomCardView | null = null;
+  /** The collected idiom indices as last shown. */
+  collected: number[] = [];
+
+  get widget(): Control {
+    return this.owner as Control;
+  }
+
+  get isShown(): boolean {
+    return this.widget.isVisible;
+  }
+
+  override onAwake(): void {
+    const where = "IdiomBookUICtrl";
+    this.uiBox = Widgets.require(this.widget, "uiBox", where);
+    this.closeBtn = Widgets.require(this.uiBox, "closeBtn", where);
+    this.count = Widgets.require(this.uiBox, "count", where);
+    for (let i = 0; i < DataLevel.chengyuArray.length; i++) {
+      const box = Widgets.require(this.uiBox, `tile${i}`, where);
+      this.tiles.push({
+        box,
+        open: Widgets.find(box, "open"),
+        locked: Widgets.find(box, "locked"),
+        glyphs: Widgets.find(box, "glyphs"),
+        pinyin: Widgets.find(box, "pinyin"),
+      });
+    }
+    this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
+    this.widget.isVisible = false;
+  }
+
+  override onStart(): void {
+    PointerEvents.on(this.closeBtn, "click", () => this.HideIdiomBookUIPanel(true));
+    this.tiles.forEach((t, i) => PointerEvents.on(t.box, "click", () => this.tileClick(i)));
+    ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
+    PanelFit.fit(this.uiBox, { top: 620, bottom: 610 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+  }
+
+  ShowIdiomBookUIPanel(): void {
+    this.collected = IdiomCollection.read();
+    Widgets.setText(this.count, IdiomCollection.countText());
+    this.tiles.forEach((t, i) => {
+      const open = this.collected.includes(i);
+      const card = IdiomCards.card(i);
+      for (const [c, v] of [[t.open, open], [t.locked, !open], [t.glyphs, open], [t.pinyin, open]] as const) if (c) c.isVisible = v;
+      Widgets.setText(t.glyphs, open && card ? card.chengyu : "");
+      Widgets.setText(t.pinyin, open && card ? card.pinyin : "");
+      // Long readings ("qiǎo duó tiān gōng") in smaller type, to stay inside the tile.
+      if (t.pinyin && card) (t.pinyin as TextBlock).fontSize = card.pinyin.length > 15 ? 16 : 19;
+    });
+    this.cardView?.hide();
+    this.widget.isVisible = true;
+  }
+
+  HideIdiomBookUIPanel(withSound = false): void {
+    if (withSound) ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    this.cardView?.hide();
+    this.widget.isVisible = false;
+  }
+
+  /** An open tile shows its card; a locked one tells how to open it. */
+  tileClick(i: number): void {
+    const ad = ShareAdPara.instance;
+    ad.playSound(DataManager.sound_btnClick);
+    if (!this.collected.includes(i)) {
+      ad.showToast("在比赛中完成这个成语就能解锁");
+      return;
+    }
+    this.cardView?.show([{ index: i, isNew: false }]);
+  }
+}

@@ -1,0 +1,110 @@
+import type { Control } from "@babylonjs/gui/2D/controls/control";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
+import { DataManager } from "../../data/DataManager";
+import { RaceFigures } from "../../data/RaceFigures";
+import type { BestField } from "../../data/RaceBests";
+import { PointerEvents } from "../../engine/PointerEvents";
+import { Script } from "../../engine/Script";
+import { Stage } from "../../engine/Stage";
+import { Widgets } from "../../engine/Widgets";
+import { ShareAdPara } from "../../platform/ShareAdPara";
+import type { RaceReport } from "../../race/RaceLog";
+import { IdiomCardView } from "../Component/IdiomCardView";
+import { BANNER_HEIGHT } from "../Component/PanelFit";
+import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { GameController } from "../GameController";
+
+/** Design height of the figures strip, and the gap it keeps above the banner. */
+const STRIP_H = 210;
+const STRIP_GAP = 10;
+/** Which best each figure cell can mark (falls have none). */
+const CELL_BESTS: readonly (BestField | null)[] = ["fastestWinMs", "lettersPerMinute", "accuracy", null];
+
+/**
+ * The race's lesson on the result screen: the human's figures in a strip above the banner (a new
+ * best marked "新纪录"), and the idiom card of the race's two idioms behind the card button.
+ */
+export class RaceReportUICtrl extends Script {
+  report: Control | null = null;
+  cardBtn: Control | null = null;
+  values: Array<Control | null> = [];
+  records: Array<Control | null> = [];
+  cardView: IdiomCardView | null = null;
+  /** The report shown, null while hidden. */
+  shown: RaceReport | null = null;
+
+  get widget(): Control {
+    return this.owner as Control;
+  }
+
+  /** Stage height the strip takes above the banner, at the current screen's scale, with a gap above it. */
+  static reservedHeight(): number {
+    return (STRIP_H + STRIP_GAP) * (Stage.ratio <= 1.334 ? 0.75 : 1) + STRIP_GAP * 2;
+  }
+
+  override onAwake(): void {
+    const where = "RaceReportUICtrl";
+    this.report = Widgets.require(this.widget, "report", where);
+    this.cardBtn = Widgets.require(this.report, "cardBtn", where);
+    for (let i = 0; i < CELL_BESTS.length; i++) {
+      this.values.push(Widgets.require(this.report, `value${i}`, where));
+      this.records.push(Widgets.require(this.report, `record${i}`, where));
+    }
+    this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
+    this.widget.isVisible = false;
+  }
+
+  override onStart(): void {
+    PointerEvents.on(this.cardBtn, "click", () => this.cardBtnClick());
+    this.AdaptScene();
+  }
+
+  AdaptScene(): void {
+    const strip = this.report;
+    if (!strip) return;
+    ScreenAdaptive.Instance().AdaptiveScreen(strip);
+    const s = strip.scaleY;
+    Widgets.setCenterY(strip, Stage.height / 2 - BANNER_HEIGHT - STRIP_GAP - (STRIP_H / 2) * s);
+  }
+
+  /** Shows the figures of the race that just ended; nothing when no race was run. */
+  ShowRaceReportUIPanel(): void {
+    const report = GameController.Instance.raceLog?.report ?? null;
+    this.shown = report;
+    this.cardView?.hide();
+    if (!report) {
+      this.widget.isVisible = false;
+      return;
+    }
+    const f = report.figures;
+    const texts = [RaceFigures.timeText(f.raceMs), RaceFigures.speedText(f.lettersPerMinute), RaceFigures.accuracyText(f.accuracy), `${f.knockDowns}次`];
+    texts.forEach((t, i) => {
+      const value = this.values[i] as TextBlock | null;
+      Widgets.setText(value, t);
+      // "1分23秒" in smaller type than "42.5秒", to stay inside its slot.
+      if (value) value.fontSize = t.includes("分") || t.length > 5 ? 28 : 34;
+    });
+    CELL_BESTS.forEach((field, i) => {
+      const badge = this.records[i];
+      if (badge) badge.isVisible = field !== null && report.newBests[field];
+    });
+    this.widget.isVisible = true;
+  }
+
+  HideRaceReportUIPanel(): void {
+    this.shown = null;
+    this.cardView?.hide();
+    this.widget.isVisible = false;
+  }
+
+  /** Opens the card of the race's two idioms, lower level first; newly collected ones are marked. */
+  cardBtnClick(): void {
+    const report = this.shown;
+    if (!report) return;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    const entries = report.idioms
+      .map((index) => ({ index, isNew: report.newlyCollected.includes(index) }))
+      .filter((e) => e.index >= 0);
+    this.cardView?.show(entries);
+  }
+}

@@ -1,0 +1,29 @@
+import { box, image, label, screen } from "../../lib/gui";
+import { FIGURE_CELL, FIGURES, figureCellX } from "../ui-learn/pictures";
+import { idiomCardView } from "./idiomCardView";
+import type { ScreenModule } from "./ScreenModule";
+
+/**
+ * What the race taught, over the result screen: the strip of the human's race figures (time,
+ * letters per minute, accuracy, falls) with record badges, the button that opens the idiom card,
+ * and the card of the race's two idioms.
+ */
+export const RaceReportUI: ScreenModule = {
+  name: "RaceReportUI",
+  build: () =>
+    screen(
+      "RaceReportUI",
+      "script/UIManager/RaceReportUICtrl",
+      [
+        box("report", { w: 750, h: 210 }, [
+          image("figures", "LearnUI/figures.png", { x: -86 }, [
+            ...FIGURES.cells.map((_, i) => label(`value${i}`, "", { x: figureCellX(i), y: FIGURE_CELL.slotY + 18, w: FIGURE_CELL.w - 12, h: 60, size: 34, color: "#2b2f5e" })),
+            ...FIGURES.cells.map((_, i) => image(`record${i}`, "LearnUI/record.png", { x: figureCellX(i) + 24, y: FIGURE_CELL.slotY - 24, scale: 0.7, rotation: 6, visible: false })),
+          ]),
+          image("cardBtn", "LearnUI/btn_card.png", { x: 282, y: 6, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+        ]),
+        idiomCardView("cardView", 2),
+      ],
+      { visible: false },
+    ),
+};
