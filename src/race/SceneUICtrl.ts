@@ -4,6 +4,7 @@ import { Log } from "../engine/Log";
 import { Node3D } from "../engine/Node3D";
 import { Tween } from "../engine/Tween";
 import { GameController } from "../script/GameController";
+import { LANE_BY_NAME } from "./LaneConfig";
 
 type Lane = "left" | "center" | "right";
 
@@ -180,7 +181,8 @@ export class SceneUICtrl {
       }
       return;
     }
-    const list = pos === "left" ? this.daziPanelLeft : pos === "center" ? this.daziPanelCenter : pos === "right" ? this.daziPanelRight : null;
+    const lane = Object.hasOwn(LANE_BY_NAME, pos) ? LANE_BY_NAME[pos as Lane] : null;
+    const list = lane ? this[lane.boards] : null;
     const board = list?.[currentlevel];
     for (const c of Node3D.children(board)) Node3D.setActive(c, isShow);
   }

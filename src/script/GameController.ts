@@ -39,6 +39,7 @@ import { SceneUICtrl } from "../race/SceneUICtrl";
 import { ZimuCtrl } from "../race/ZimuCtrl";
 import { ZuanshiCtrl } from "../race/ZuanshiCtrl";
 import { GlyphCatalogue } from "./GlyphCatalogue";
+import { RaceFlow } from "./RaceFlow";
 import { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
 import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
@@ -67,6 +68,7 @@ export class GameController {
   static get Instance(): GameController {
     if (!GameController.instance) {
       GameController.instance = new GameController();
+      RaceFlow.install();
       DataManager.getLocalData();
       log(Storage.getItem(DataManager.gameName) ?? "");
     }
