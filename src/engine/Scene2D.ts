@@ -88,6 +88,12 @@ export class Scene2D {
     return Scene2D.held.get(path) ?? null;
   }
 
+  /** The path an open scene was loaded from, found by its root. */
+  static pathOf(root: Control): string | null {
+    for (const [path, r] of Scene2D.open) if (r === root) return path;
+    return null;
+  }
+
   /** Closes a scene: its widgets leave the stage and its scripts are destroyed. */
   static close(path: string): void {
     const root = Scene2D.open.get(path);

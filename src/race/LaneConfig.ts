@@ -1,3 +1,4 @@
+import { SkinCatalogue } from "../data/SkinCatalogue";
 import type { Lane } from "./ZimuCtrl";
 
 /** How a lane's computer picks its next key. */
@@ -60,7 +61,7 @@ export const CENTER_LANE: LaneConfig = {
   animatorAtWake: true,
   tripleIndex: 1,
   letterPressedY: 0.7,
-  skinKey: "playerUseSkin",
+  skinKey: SkinCatalogue.useKeys[0],
   resetsPickCounter: false,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: -1, turnMs: 300 },
   win: { fireworksMs: 0, cameraMs: 0 },
@@ -79,7 +80,7 @@ export const LEFT_LANE: LaneConfig = {
   animatorAtWake: false,
   tripleIndex: 0,
   letterPressedY: 0.7,
-  skinKey: "bluePlayerUseSkin",
+  skinKey: SkinCatalogue.useKeys[1],
   resetsPickCounter: true,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 0, cameraMs: 1000 },
@@ -98,7 +99,7 @@ export const RIGHT_LANE: LaneConfig = {
   animatorAtWake: false,
   tripleIndex: 2,
   letterPressedY: 0.704,
-  skinKey: "yellowPlayerUseSkin",
+  skinKey: SkinCatalogue.useKeys[2],
   resetsPickCounter: false,
   picking: { aimOnEven: true, letterRandomKeys: 25, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 1500, cameraMs: 1000 },

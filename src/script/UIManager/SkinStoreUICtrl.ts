@@ -31,7 +31,6 @@ export interface SkinCellRecord {
 /** The shown sets by `selectRole`: the three colours, then the special set. */
 const SETS = ["skinData_red", "skinData_blue", "skinData_yellow", "skinData_teshu"] as const;
 /** In-use keys of the colour sets. */
-const USE_KEYS = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"] as const;
 const TABS = ["red", "blue", "yellow", "teshu"] as const;
 /** Tab label pictures (unselected, selected) by tab. */
 const TAB_LABELS = [
@@ -527,7 +526,7 @@ export class SkinStoreUICtrl extends Script {
       const gc = GameController.Instance;
       const runner = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][role];
       runner?.ChangeModelSkin(this.jsonIndex);
-      Storage.setItem(USE_KEYS[role]!, String(this.jsonIndex));
+      Storage.setItem(SkinCatalogue.useKeys[role]!, String(this.jsonIndex));
     }
     this.UpdataSkinJson();
   }
