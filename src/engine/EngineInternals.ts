@@ -16,6 +16,8 @@ export class EngineInternals {
   }
 
   static problems(engine: AbstractEngine): string[] {
-    return typeof EngineInternals.drawCalls(engine)?.current === "number" ? [] : ["AbstractEngine._drawCalls"];
+    return typeof EngineInternals.drawCalls(engine)?.current === "number"
+      ? []
+      : ["AbstractEngine._drawCalls"];
   }
 }

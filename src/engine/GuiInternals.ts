@@ -46,9 +46,12 @@ export class GuiInternals {
   static problems(c: Control, adt: AdvancedDynamicTexture): string[] {
     const out: string[] = [];
     const m = GuiInternals.measureOf(c);
-    if (!m || ![m.left, m.top, m.width, m.height].every((v) => typeof v === "number")) out.push("Control._currentMeasure");
-    if (typeof GuiInternals.transformOf(c)?.transformCoordinates !== "function") out.push("Control._transformMatrix");
-    if (typeof (adt as unknown as TextureFields)._render !== "function") out.push("AdvancedDynamicTexture._render");
+    if (!m || ![m.left, m.top, m.width, m.height].every((v) => typeof v === "number"))
+      out.push("Control._currentMeasure");
+    if (typeof GuiInternals.transformOf(c)?.transformCoordinates !== "function")
+      out.push("Control._transformMatrix");
+    if (typeof (adt as unknown as TextureFields)._render !== "function")
+      out.push("AdvancedDynamicTexture._render");
     return out;
   }
 }

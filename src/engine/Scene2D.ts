@@ -58,7 +58,7 @@ export class Scene2D {
       return null;
     }
     const hold = options.eagerScreens ? new DeferredPictures() : null;
-    const root = Control.Parse(data.root, adt, hold?.rewriter as ((url: string) => string) | undefined);
+    const root = Control.Parse(data.root, adt, hold?.rewriter);
     if (!root.name) root.name = path;
     if (hold) {
       hold.split(root, new Set(options.eagerScreens));

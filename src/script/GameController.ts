@@ -265,7 +265,7 @@ export class GameController {
     sc.Get_Set_pinyinPlane_pos(true);
 
     const camNode = sc.GetCamera();
-    this.MainCamera = (scene.getCameraByName("Main Camera") as Camera | null) ?? null;
+    this.MainCamera = (scene.getCameraByName("Main Camera")) ?? null;
     if (this.MainCamera) {
       scene.activeCamera = this.MainCamera;
       // Portrait phones: fix the horizontal view so the three lanes' boards fit across.

@@ -18,7 +18,9 @@ describe("Babylon internals the engine reads", () => {
     const box = new Rectangle("probe");
     Stage.root!.addControl(box);
     GuiInternals.layout(Stage.adt!);
-    expect([...GuiInternals.problems(box, Stage.adt!), ...EngineInternals.problems(Runtime.engine)]).toEqual([]);
+    expect([...GuiInternals.problems(box, Stage.adt!), ...EngineInternals.problems(Runtime.engine)]).toEqual(
+      [],
+    );
   });
 
   it("lay widgets out and place a scaled, rotated widget's centre where it is drawn", () => {
@@ -34,7 +36,9 @@ describe("Babylon internals the engine reads", () => {
     Stage.root!.addControl(box);
     GuiInternals.layout(Stage.adt!);
     const m = GuiInternals.measureOf(box)!;
-    expect([m.left / s, m.top / s, m.width / s, m.height / s].map((v) => Math.round(v))).toEqual([50, 300, 200, 100]);
+    expect([m.left / s, m.top / s, m.width / s, m.height / s].map((v) => Math.round(v))).toEqual([
+      50, 300, 200, 100,
+    ]);
     expect(Stage.centerOf(box).x).toBeCloseTo(150, 3);
     expect(Stage.centerOf(box).y).toBeCloseTo(350, 3);
 

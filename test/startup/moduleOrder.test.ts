@@ -38,7 +38,9 @@ describe("every module loads first", () => {
   it.each(all.map((p) => [path.relative(srcDir, p), p]))("%s", async (_name, file) => {
     const mod = (await import(/* @vite-ignore */ file)) as Record<string, unknown>;
     // A module that loaded half-way exports names bound to undefined.
-    const unset = Object.entries(mod).filter(([, v]) => v === undefined).map(([k]) => k);
+    const unset = Object.entries(mod)
+      .filter(([, v]) => v === undefined)
+      .map(([k]) => k);
     expect(unset).toEqual([]);
   });
 });

@@ -23,7 +23,6 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import { Scene } from "@babylonjs/core/scene";
 import { Water } from "../../src/effects/Water";
@@ -189,7 +188,7 @@ async function load(file: string): Promise<Scene> {
   const text = await new FetchFileSource().readText(`sub/MainScene/Conventional/${file}.ls`);
   await AppendSceneAsync("data:" + text, s, { pluginExtension: ".babylon", rootUrl: "sub/MainScene/Conventional/" });
   for (const g of s.animationGroups) g.stop();
-  s.activeCamera = s.getCameraByName("Main Camera") as Camera;
+  s.activeCamera = s.getCameraByName("Main Camera");
   scene = s;
   return s;
 }

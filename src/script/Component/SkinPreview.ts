@@ -62,7 +62,7 @@ export class SkinPreview {
     this.layer.visible = false;
     this.activateCamera();
     CHARACTERS.forEach((name, who) => {
-      const character = scene.getTransformNodeByName(name) ?? (scene.getMeshByName(name) as TransformNode | null);
+      const character = scene.getTransformNodeByName(name) ?? (scene.getMeshByName(name));
       if (!character) log(`${where}: preview character "${name}" not found`);
       const found = MODEL_NODES.map((n) => Node3D.require(character, n, where));
       [this.baimo, this.wushi, this.niutou, this.haidao, this.sibada, this.dasheng, this.dasheng_mao].forEach((list, i) => (list[who] = found[i] ?? null));
@@ -123,7 +123,7 @@ export class SkinPreview {
       const children = (c as { children?: Control[] }).children ?? [];
       return children.some((ch) => blocks(ch, depth - 1));
     };
-    for (let i = siblings.indexOf(view) + 1; i < siblings.length; i++) if (blocks(siblings[i]!, 2)) return true;
+    for (let i = siblings.indexOf(view) + 1; i < siblings.length; i++) if (blocks(siblings[i], 2)) return true;
     return false;
   }
 

@@ -334,7 +334,7 @@ export class SkinStoreUICtrl extends Script {
       const on = i === role;
       Widgets.setCenterY(tab, on ? TAB_RAISE : 0);
       Widgets.setPicture(tab, on ? TAB_SELECTED : TAB_UNSELECTED);
-      Widgets.setPicture(Widgets.child(tab, "label"), TAB_LABELS[i]![on ? 1 : 0]);
+      Widgets.setPicture(Widgets.child(tab, "label"), TAB_LABELS[i][on ? 1 : 0]);
     });
     if (role < 3) {
       const gc = GameController.Instance;
@@ -388,7 +388,7 @@ export class SkinStoreUICtrl extends Script {
   private badgeOf(entry: SkinEntry): string {
     if (entry.price === 1) return BADGE_BUY;
     if (entry.price === 2) return BADGE_CHEST;
-    if (entry.price === null) return BADGE_VIDEOS[Math.min(Math.max(entry.hasTime, 0), 2)]!;
+    if (entry.price === null) return BADGE_VIDEOS[Math.min(Math.max(entry.hasTime, 0), 2)];
     log(`skin store: no badge for price code ${entry.price}`);
     return BADGE_BUY;
   }
@@ -526,7 +526,7 @@ export class SkinStoreUICtrl extends Script {
       const gc = GameController.Instance;
       const runner = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][role];
       runner?.ChangeModelSkin(this.jsonIndex);
-      Storage.setItem(SkinCatalogue.useKeys[role]!, String(this.jsonIndex));
+      Storage.setItem(SkinCatalogue.useKeys[role], String(this.jsonIndex));
     }
     this.UpdataSkinJson();
   }

@@ -57,7 +57,7 @@ function packageFaces(src: FamilySource): { file: string; range: Set<number> | n
     .sort((a, b) => Number(a) - Number(b));
   for (const n of numbered) {
     if (fs.existsSync(fileOf(n)))
-      faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]!) });
+      faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]) });
   }
   return faces;
 }

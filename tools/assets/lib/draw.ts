@@ -81,7 +81,7 @@ export function toIndexedPng(canvas: Canvas, maxColors = 256): Buffer {
     raw[y * (width + 1)] = 0; // no row filter: best for palette images
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      raw[y * (width + 1) + 1 + x] = indexOf(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!, rgba[i + 3]!);
+      raw[y * (width + 1) + 1 + x] = indexOf(rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]);
     }
   }
   const ihdr = Buffer.alloc(13);
@@ -118,8 +118,8 @@ function pngChunk(type: string, data: Buffer): Buffer {
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, "ascii");
   let crc = 0xffffffff;
-  for (let i = 4; i < 8; i++) crc = CRC_TABLE[(crc ^ head[i]!) & 0xff]! ^ (crc >>> 8);
-  for (let i = 0; i < data.length; i++) crc = CRC_TABLE[(crc ^ data[i]!) & 0xff]! ^ (crc >>> 8);
+  for (let i = 4; i < 8; i++) crc = CRC_TABLE[(crc ^ head[i]) & 0xff] ^ (crc >>> 8);
+  for (let i = 0; i < data.length; i++) crc = CRC_TABLE[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
   const tail = Buffer.alloc(4);
   tail.writeUInt32BE((crc ^ 0xffffffff) >>> 0, 0);
   return Buffer.concat([head, data, tail]);
@@ -137,7 +137,7 @@ function medianCut(
     a === 0 ? 0 : (r << 24) | (g << 16) | (b << 8) | a;
   const countOf = new Map<number, number>();
   for (let i = 0; i < rgba.length; i += 4) {
-    const k = key(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!, rgba[i + 3]!);
+    const k = key(rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]);
     countOf.set(k, (countOf.get(k) ?? 0) + 1);
   }
   const colors = Int32Array.from([...countOf.keys()].sort((x, y) => x - y));
@@ -147,7 +147,7 @@ function medianCut(
   // solid areas keep their exact opacity.
   const alphaClass = (c: number) => ((c & 255) === 255 ? 0 : (c & 255) === 0 ? 1 : 2);
   const order = Uint32Array.from(
-    Array.from(colors, (_, i) => i).sort((x, y) => alphaClass(colors[x]!) - alphaClass(colors[y]!) || x - y),
+    Array.from(colors, (_, i) => i).sort((x, y) => alphaClass(colors[x]) - alphaClass(colors[y]) || x - y),
   );
 
   interface Box {
@@ -163,13 +163,13 @@ function medianCut(
     const sum = [0, 0, 0, 0];
     const sq = [0, 0, 0, 0];
     for (let i = start; i < end; i++) {
-      const c = colors[order[i]!]!;
-      const w = weights[order[i]!]!;
+      const c = colors[order[i]];
+      const w = weights[order[i]];
       weight += w;
       for (let k = 0; k < 4; k++) {
         const v = channel(c, k);
-        sum[k]! += v * w;
-        sq[k]! += v * v * w;
+        sum[k] += v * w;
+        sq[k] += v * v * w;
       }
     }
     // Split where the squared error is largest, along the channel that holds most of it.
@@ -177,7 +177,7 @@ function medianCut(
     let score = 0;
     let total = 0;
     for (let k = 0; k < 4; k++) {
-      const err = sq[k]! - (sum[k]! * sum[k]!) / weight;
+      const err = sq[k] - (sum[k] * sum[k]) / weight;
       total += err;
       if (err > score) {
         score = err;
@@ -190,7 +190,7 @@ function medianCut(
   for (let i = 0, start = 0; i <= colors.length; i++) {
     if (
       i === colors.length ||
-      (i > start && alphaClass(colors[order[i]!]!) !== alphaClass(colors[order[start]!]!))
+      (i > start && alphaClass(colors[order[i]]) !== alphaClass(colors[order[start]]))
     ) {
       if (i > start) boxes.push(makeBox(start, i));
       start = i;
@@ -199,21 +199,21 @@ function medianCut(
   while (boxes.length < maxColors) {
     let best = -1;
     for (let i = 0; i < boxes.length; i++) {
-      if (boxes[i]!.score > 0 && (best < 0 || boxes[i]!.score > boxes[best]!.score)) best = i;
+      if (boxes[i].score > 0 && (best < 0 || boxes[i].score > boxes[best].score)) best = i;
     }
     if (best < 0) break;
-    const { start, end, weight, ch } = boxes[best]!;
+    const { start, end, weight, ch } = boxes[best];
     // Sort the box's colours along its widest channel (value, then index, packed in one number).
     const keys = new Float64Array(end - start);
-    for (let i = start; i < end; i++) keys[i - start] = channel(colors[order[i]!]!, ch) * 2 ** 24 + order[i]!;
+    for (let i = start; i < end; i++) keys[i - start] = channel(colors[order[i]], ch) * 2 ** 24 + order[i];
     keys.sort();
-    for (let i = start; i < end; i++) order[i] = keys[i - start]! % 2 ** 24;
+    for (let i = start; i < end; i++) order[i] = keys[i - start] % 2 ** 24;
     // Cut at the weighted mean of that channel (never leaving a side empty).
     let mean = 0;
-    for (let i = start; i < end; i++) mean += channel(colors[order[i]!]!, ch) * weights[order[i]!]!;
+    for (let i = start; i < end; i++) mean += channel(colors[order[i]], ch) * weights[order[i]];
     mean /= weight;
     let cut = start + 1;
-    while (cut < end - 1 && channel(colors[order[cut]!]!, ch) <= mean) cut++;
+    while (cut < end - 1 && channel(colors[order[cut]], ch) <= mean) cut++;
     boxes.splice(best, 1, makeBox(start, cut), makeBox(cut, end));
   }
 
@@ -222,9 +222,9 @@ function medianCut(
   boxes.forEach((box, index) => {
     const sum = [0, 0, 0, 0];
     for (let i = box.start; i < box.end; i++) {
-      const c = colors[order[i]!]!;
-      const w = weights[order[i]!]!;
-      for (let k = 0; k < 4; k++) sum[k]! += channel(c, k) * w;
+      const c = colors[order[i]];
+      const w = weights[order[i]];
+      for (let k = 0; k < 4; k++) sum[k] += channel(c, k) * w;
       lookup.set(c, index);
     }
     palette.push(sum.map((v) => Math.round(v / box.weight)) as Rgba);
@@ -284,7 +284,7 @@ export function withAlpha(hex: string, alpha: number): string {
 export function mix(a: string, b: string, t: number): string {
   const ca = parseHex(a);
   const cb = parseHex(b);
-  return toHex(ca.map((v, i) => v + (cb[i]! - v) * t) as [number, number, number]);
+  return toHex(ca.map((v, i) => v + (cb[i] - v) * t) as [number, number, number]);
 }
 
 /** A vertical gradient from y0 to y1 through evenly spaced colour stops. */
@@ -361,7 +361,7 @@ export function drawPanel(ctx: Ctx, x: number, y: number, w: number, h: number, 
   const depth = o.depth ?? 0;
   const bw = o.borderWidth ?? (o.border ? Math.max(2, Math.round(Math.min(w, h) * 0.03)) : 0);
   const bodyH = h - depth;
-  const base = typeof fill === "string" ? fill : fill[fill.length - 1]!;
+  const base = typeof fill === "string" ? fill : fill[fill.length - 1];
   // Shadow and thickness: the whole shape in the depth colour, shifted down.
   withShadow(ctx, o.shadow === undefined ? {} : o.shadow, () => {
     roundRectPath(ctx, x, y, w, h, r);
@@ -1217,7 +1217,7 @@ export function drawPattern(ctx: Ctx, w: number, h: number, o: PatternOpts): voi
       const px = x + (rand() - 0.5) * step * 0.45;
       const py = y + (rand() - 0.5) * step * 0.45;
       const size = step * scale * (0.7 + rand() * 0.6);
-      const color = o.colors[Math.floor(rand() * o.colors.length)]!;
+      const color = o.colors[Math.floor(rand() * o.colors.length)];
       const angle = (rand() - 0.5) * 0.9;
       ctx.save();
       ctx.translate(px, py);

@@ -443,7 +443,7 @@ export function drawFirework(ctx: Ctx, cx: number, cy: number, r: number, colors
   ctx.lineCap = "round";
   for (let i = 0; i < rays; i++) {
     const a = (i * 2 * Math.PI) / rays + 0.2;
-    const col = colors[i % colors.length]!;
+    const col = colors[i % colors.length];
     ctx.strokeStyle = col;
     ctx.lineWidth = r * 0.06;
     ctx.beginPath();

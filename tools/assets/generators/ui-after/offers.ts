@@ -123,7 +123,7 @@ function fireworks(): Picture {
     [40, 230],
     [600, 230],
   ]) {
-    drawSparkle(ctx, x!, y!, 12);
+    drawSparkle(ctx, x, y, 12);
   }
   return p;
 }
@@ -151,7 +151,7 @@ function keypad(): Picture {
     const x = 24 + (i % 3) * (kw + 12);
     const y = 22 + Math.floor(i / 3) * (kh + 12);
     drawKeycap(ctx, x, y, kw, kh, {
-      color: i === 0 ? "#e8edf6" : colors[i]!,
+      color: i === 0 ? "#e8edf6" : colors[i],
       label: i === 0 ? "·" : label,
       labelColor: i === 0 ? PALETTE.greyDark : PALETTE.white,
       labelOutline: i === 0 ? undefined : PALETTE.ink,

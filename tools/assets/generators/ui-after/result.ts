@@ -59,7 +59,7 @@ function wheel(): Picture {
   ctx.fill();
   // Sectors.
   for (const s of SECTORS) {
-    const col = SECTOR_COLORS[s.times]!;
+    const col = SECTOR_COLORS[s.times];
     ctx.beginPath();
     ctx.arc(cx, cy, rOut, canvasAngle(s.from), canvasAngle(s.to));
     ctx.arc(cx, cy, rIn, canvasAngle(s.to), canvasAngle(s.from), true);

@@ -34,7 +34,7 @@ export function pill(w: number, h: number, fill: readonly string[], opts: { bord
 export function drawRibbon(ctx: Ctx, x: number, y: number, w: number, h: number, text: string, o: { fill?: readonly string[]; size?: number; textFill?: readonly string[] | string; outline?: string } = {}): void {
   const fill = o.fill ?? [shade(PALETTE.red, 0.25), PALETTE.red, PALETTE.redDark];
   const tail = h * 0.55;
-  const base = fill[fill.length - 1]!;
+  const base = fill[fill.length - 1];
   // Folded tails behind both ends, a little lower than the band.
   for (const side of [-1, 1]) {
     const outer = side < 0 ? x : x + w;

@@ -22,7 +22,7 @@ export function tileNoise(period: number, seed: number): TileNoise {
   const fade = (t: number) => t * t * t * (t * (t * 6 - 15) + 10);
   const dot = (ix: number, iy: number, dx: number, dy: number) => {
     const k = wrap(iy) * period + wrap(ix);
-    return gx[k]! * dx + gy[k]! * dy;
+    return gx[k] * dx + gy[k] * dy;
   };
   return {
     at(x, y) {
