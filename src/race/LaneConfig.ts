@@ -1,4 +1,5 @@
 import { SkinCatalogue } from "../data/SkinCatalogue";
+import { CENTER_START_X, FLOOR_Y, START_Z } from "./RaceGeometry";
 import type { Lane } from "./ZimuCtrl";
 
 /** How a lane's computer picks its next key. */
@@ -56,7 +57,7 @@ export const CENTER_LANE: LaneConfig = {
   speedDivisor: 20,
   skinSpeedBonus: 1.3,
   isAiControllAtStart: false,
-  initPos: [0.01000023, 0.6729998, -4.48],
+  initPos: [CENTER_START_X, FLOOR_Y, START_Z],
   initRote: [0, 0, 0],
   animatorAtWake: true,
   tripleIndex: 1,

@@ -29,11 +29,12 @@ import { Water } from "../../src/effects/Water";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { fillBoard, type BoardIdiom } from "./boardFill";
 import { climbPose } from "./climb";
+import { SKIN_MODELS, SKIN_MODEL_NODES } from "../../src/data/SkinModels";
 
 type V3 = [number, number, number];
 const DEG = Math.PI / 180;
-const SKINS = [["baimo"], ["kaijia004"], ["kuangzhanshi005"], ["obj009"], ["SIBADA"], ["015", "Object001"]];
-const SKIN_NODES = ["baimo", "kaijia004", "kuangzhanshi005", "obj009", "SIBADA", "015", "Object001"];
+const SKINS = SKIN_MODELS;
+const SKIN_NODES: readonly string[] = SKIN_MODEL_NODES;
 
 export interface View {
   file: "MainScene" | "SkinStore" | "SkinUse";

@@ -1,6 +1,3 @@
-import type { Camera } from "@babylonjs/core/Cameras/camera";
-import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import type { Scene } from "@babylonjs/core/scene";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { GameLoop } from "../../engine/GameLoop";
 import { log } from "../../engine/Log";
@@ -122,57 +119,12 @@ export class SkinStoreUICtrl extends Script {
     return this.catalogue.isLoadSkinJson;
   }
 
-  get jsonData(): unknown {
-    return this.catalogue.jsonData;
-  }
-
   get skinJson() {
     return this.catalogue.skinJson;
   }
 
   get skinUseList(): number[] {
     return this.catalogue.skinUseList;
-  }
-
-  get hasSkinUse(): boolean {
-    return this.catalogue.hasSkinUse;
-  }
-
-  // The preview's scene, camera and model nodes.
-  get modelScene(): Scene | null {
-    return this.preview.scene;
-  }
-
-  get skinStroeCamera(): Camera | null {
-    return this.preview.camera;
-  }
-
-  get baimo(): (TransformNode | null)[] {
-    return this.preview.baimo;
-  }
-
-  get wushi(): (TransformNode | null)[] {
-    return this.preview.wushi;
-  }
-
-  get niutou(): (TransformNode | null)[] {
-    return this.preview.niutou;
-  }
-
-  get haidao(): (TransformNode | null)[] {
-    return this.preview.haidao;
-  }
-
-  get sibada(): (TransformNode | null)[] {
-    return this.preview.sibada;
-  }
-
-  get dasheng(): (TransformNode | null)[] {
-    return this.preview.dasheng;
-  }
-
-  get dasheng_mao(): (TransformNode | null)[] {
-    return this.preview.dasheng_mao;
   }
 
   /** Builds the live catalogue from the file the controller loaded and the saved skin state. */
