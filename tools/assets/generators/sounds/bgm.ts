@@ -3,7 +3,7 @@
  * rendered into a wrapping buffer so every note tail and echo that runs past the end continues at
  * the start: the last sample flows into the first and the loop has no seam.
  */
-import { seeded } from "../../lib/draw";
+import { seeded } from "../../lib/random";
 import { lowpass, midi, Mix, noiseSource, pluck, RATE, square, TAU, triangle } from "./synth";
 
 export const BPM = 120;

@@ -2,7 +2,7 @@
  * The game's sound effects, synthesised: each returns mono samples at RATE, faded at both ends
  * and normalised to its own peak so they sit together at one loudness.
  */
-import { seeded } from "../../lib/draw";
+import { seeded } from "../../lib/random";
 import {
   adsr,
   fadeEnds,
