@@ -4,7 +4,8 @@
  */
 import { type Ctx, drawGlow, PALETTE, type Picture, picture, vGradient } from "../../lib/draw";
 import { drawCheeks, drawEyes, drawHeadShape, drawSmile, fillStroke, PORTRAIT_SKIN, portraitGradient } from "../../lib/portrait";
-import { drawSparkle, SKIN_COLORS } from "./common";
+import { drawSparkle } from "../../lib/flourish";
+import { SKIN_COLORS } from "./common";
 
 export const SPECIAL_SIZE = 256;
 /** The costumes' heads are a touch rounder than the skins'. */
