@@ -4,7 +4,7 @@
  * nine-grid keys, only the centre diamonds), and poses it on request: camera by the race rule,
  * skins, clips at a frame, effects, filled idiom boards, or a moment of the climb.
  *
- * Served by `npx vite --port 5190` at /viewer.html; driven by tools/viewer/shoot.ts.
+ * Served by `npx vite --port 5190` at /tools/viewer/viewer.html; driven by tools/viewer/shoot.ts.
  */
 import "@babylonjs/core/Loading/Plugins/babylonFileLoader";
 import { FetchFileSource } from "../../src/engine/FileSource";

@@ -1,5 +1,5 @@
 /**
- * Screenshots of the generated 3D scenes in headless Chromium, through viewer.html.
+ * Screenshots of the generated 3D scenes in headless Chromium, through tools/viewer/viewer.html.
  *
  *   npx tsx tools/viewer/shoot.ts [name-filter]
  *
@@ -60,7 +60,7 @@ const shots: Array<{ name: string; view: View; size?: [number, number] }> = [
 
 async function ensureServer(): Promise<ViteDevServer | null> {
   try {
-    const r = await fetch(`http://127.0.0.1:${PORT}/viewer.html`);
+    const r = await fetch(`http://127.0.0.1:${PORT}/tools/viewer/viewer.html`);
     if (r.ok) return null;
   } catch {
     // not running: start one
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
       page.on("console", (m) => {
         if (m.type() === "error") console.log(`  console: ${m.text()}`);
       });
-      await page.goto(`http://127.0.0.1:${PORT}/viewer.html`);
+      await page.goto(`http://127.0.0.1:${PORT}/tools/viewer/viewer.html`);
       await page.waitForFunction(() => "viewer" in window, null, { timeout: 60000 });
       const stats = await page.evaluate((v) => (window as unknown as { viewer: { show(v: unknown): Promise<unknown> } }).viewer.show(v), shot.view as unknown);
       await page.screenshot({ path: path.join(OUT, `${shot.name}.png`) });
