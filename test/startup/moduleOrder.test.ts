@@ -44,3 +44,19 @@ describe("every module loads first", () => {
     expect(unset).toEqual([]);
   });
 });
+
+describe("imports", () => {
+  // An import of one of our own modules for its side effect alone is how a load-order dodge looks.
+  // The one kept on purpose registers Babylon's scene-file classes before a scene is parsed.
+  const ALLOWED = new Set(["engine/Scene3D.ts -> ./SceneClasses"]);
+
+  it("of our own modules always name what they use", () => {
+    const bare = all.flatMap((file) => {
+      const text = fs.readFileSync(file, "utf8");
+      return [...text.matchAll(/^import\s+["'](\.{1,2}\/[^"']+)["'];?$/gm)].map(
+        (m) => `${path.relative(srcDir, file)} -> ${m[1]}`,
+      );
+    });
+    expect(bare.filter((b) => !ALLOWED.has(b))).toEqual([]);
+  });
+});
