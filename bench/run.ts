@@ -69,21 +69,21 @@ async function main(): Promise<void> {
     await page.addInitScript("performance.setResourceTimingBufferSize(5000)");
     await page.goto(url);
     await page.waitForFunction('performance.getEntriesByName("loading-screen-first-frame").length > 0', null, { timeout: 60000 });
-    const loadMs = (await page.evaluate('performance.getEntriesByName("loading-screen-first-frame")[0].startTime')) as number;
+    const loadMs = await page.evaluate<number>('performance.getEntriesByName("loading-screen-first-frame")[0].startTime');
     figures["navigation to the loading screen's first frame"] = `${loadMs.toFixed(0)} ms`;
     const started = await page
       .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 60000 })
-      .then(() => page.evaluate('performance.getEntriesByName("start-screen-first-frame")[0].startTime') as Promise<number>)
+      .then(() => page.evaluate<number>('performance.getEntriesByName("start-screen-first-frame")[0].startTime'))
       .catch(() => null);
     if (started !== null) {
-      const firstScreen = (await page.evaluate(`(() => {
+      const firstScreen = await page.evaluate<{ bytes: number; code: number; files: number }>(`(() => {
         const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
         const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
         const nav = performance.getEntriesByType("navigation")[0];
         const bytes = res.reduce((s, r) => s + (r.decodedBodySize || 0), 0) + ((nav && nav.decodedBodySize) || 0);
         const code = res.filter((r) => r.name.endsWith(".js")).reduce((s, r) => s + (r.decodedBodySize || 0), 0);
         return { bytes, code, files: res.length + 1 };
-      })()`)) as { bytes: number; code: number; files: number };
+      })()`);
       figures["first-screen package (everything loaded before the start screen shows)"] =
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
     }
@@ -107,12 +107,12 @@ async function main(): Promise<void> {
       .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 90000 })
       .then(
         () =>
-          why.evaluate(`(() => {
+          why.evaluate<{ ready: number; start: number; fps: number }>(`(() => {
             const a = performance.getEntriesByName("loading-screen-first-frame")[0].startTime;
             const b = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
             const n = window.__frames.filter((t) => t >= a && t <= b).length;
             return { ready: window.__ready || 0, start: b, fps: n / ((b - a) / 1000) };
-          })()`) as Promise<{ ready: number; start: number; fps: number }>,
+          })()`),
       )
       .catch(() => null);
     if (gate)
@@ -124,7 +124,7 @@ async function main(): Promise<void> {
     await demo.goto(new URL("?debug&demo", url).href);
     await demo.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 180000 });
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
-    const sample = (await demo.evaluate(`(async () => {
+    const sample = await demo.evaluate<{ fps: number; game: number; render: number; draws: number; drawsP90: number; drawsMax: number; heap: number }>(`(async () => {
       const g = window.game;
       const engine = g.Runtime.engine;
       const frames = [];
@@ -146,7 +146,7 @@ async function main(): Promise<void> {
         drawsMax: Math.max(0, ...draws),
         heap: (performance.memory && performance.memory.usedJSHeapSize) || 0,
       };
-    })()`)) as { fps: number; game: number; render: number; draws: number; drawsP90: number; drawsMax: number; heap: number };
+    })()`);
     figures["demo race in headless Chromium (software GL)"] =
       `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), draw calls per frame median ${sample.draws}, p90 ${sample.drawsP90}, max ${sample.drawsMax} (budget 100)`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);

@@ -1,8 +1,11 @@
+import { RaceSetup } from "./race/RaceSetup";
 import { GameConfig } from "./script/GameConfig";
+import { GameController } from "./script/GameController";
 import { Main } from "./script/Main";
 
 /** The game's module: every class is defined by importing it; then the registry, then Main. */
 export function startGame(): Main {
+  GameController.raceSetup = RaceSetup;
   GameConfig.init();
   return new Main();
 }

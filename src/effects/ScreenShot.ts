@@ -1,5 +1,5 @@
 import { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
-import type { ICanvas, IImage } from "@babylonjs/core/Engines/ICanvas";
+import type { IImage } from "@babylonjs/core/Engines/ICanvas";
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
@@ -41,7 +41,7 @@ export class ScreenShot {
     const w = Math.max(1, engine.getRenderWidth());
     const h = Math.max(1, engine.getRenderHeight());
     const pixels = new Uint8Array(w * h * 4);
-    const canvas = engine.createCanvas(w, h) as ICanvas;
+    const canvas = engine.createCanvas(w, h);
     const tex = new DynamicTexture("screenShotTex", canvas, Runtime.stageScene, false);
     const fill = (data: ArrayBufferView): void => {
       const ctx = tex.getContext();

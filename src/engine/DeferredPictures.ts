@@ -40,12 +40,14 @@ export class DeferredPictures {
   private passSince = 0;
 
   readonly rewriter = (() => {
-    // A plain function: the GUI calls it as a method of the image.
-    const self = this;
-    return function (this: Image, url: string): string {
-      if (!(this instanceof Image) || self.free.has(this)) return url;
-      self.hold(this, url);
+    const rewrite = (img: Image, url: string): string => {
+      if (!(img instanceof Image) || this.free.has(img)) return url;
+      this.hold(img, url);
       return "";
+    };
+    // A plain function: the GUI calls it as a method of the image.
+    return function (this: Image, url: string): string {
+      return rewrite(this, url);
     };
   })();
 

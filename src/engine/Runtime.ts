@@ -5,6 +5,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Scene } from "@babylonjs/core/scene";
 import { Assets } from "./Assets";
 import type { FileSource } from "./FileSource";
+import { EngineInternals } from "./EngineInternals";
 import { GameLoop } from "./GameLoop";
 import type { KeyValueStore } from "./KeyValueStore";
 import { Scene3D } from "./Scene3D";
@@ -93,7 +94,7 @@ export class Runtime {
   /** Draws the 3D scenes below the stage, the stage, then the scenes above it. */
   static render(): void {
     const t0 = performance.now();
-    const counter = (Runtime.engine as unknown as { _drawCalls?: { current: number } })._drawCalls;
+    const counter = EngineInternals.drawCalls(Runtime.engine);
     let draws = 0;
     const draw = (scene: Scene): void => {
       const before = counter?.current ?? 0;

@@ -26,7 +26,8 @@ function isWidget(owner: ScriptOwner): owner is Control {
  */
 export class ScriptHost {
   private static entries: Entry[] = [];
-  private static byClass = new Map<Function, Set<Script>>();
+  /** Live scripts by their class (a class object is the key). */
+  private static byClass = new Map<object, Set<Script>>();
 
   /** Attaches a new script of class `Cls` to `owner`, assigns `props`, then wakes it. */
   static addScript<T extends Script>(owner: ScriptOwner, Cls: ScriptClass<T>, props?: Record<string, unknown>): T {
@@ -45,7 +46,7 @@ export class ScriptHost {
       holder[SCRIPTS] = [];
       (owner.onDisposeObservable as { addOnce(fn: () => void): unknown }).addOnce(() => ScriptHost.destroyScriptsOf(owner));
     }
-    holder[SCRIPTS]!.push(script);
+    holder[SCRIPTS].push(script);
     let set = ScriptHost.byClass.get(Cls);
     if (!set) ScriptHost.byClass.set(Cls, (set = new Set()));
     set.add(script);

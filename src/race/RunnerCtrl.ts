@@ -12,12 +12,14 @@ import type { TriggerBody } from "../engine/TriggerBody";
 import { TriggerWorld } from "../engine/TriggerWorld";
 import { Tween } from "../engine/Tween";
 import { DataManager } from "../data/DataManager";
+import { SKIN_MODELS, SKIN_MODEL_NODES } from "../data/SkinModels";
 import { ScreenShot } from "../effects/ScreenShot";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { GameController } from "../script/GameController";
 import { Autopilot } from "./Autopilot";
 import { CENTER_LANE, inField, type LaneConfig, type PickRules } from "./LaneConfig";
-import { GRID_KEY_LEVEL_STEP, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y, SceneUICtrl } from "./SceneUICtrl";
+import { BODY, GRID_KEY_LEVEL_STEP, GRID_KEY_PRESSED_Y, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y } from "./RaceGeometry";
+import { SceneUICtrl } from "./SceneUICtrl";
 import { TargetPicker } from "./TargetPicker";
 import { ZimuCtrl } from "./ZimuCtrl";
 
@@ -35,10 +37,6 @@ export interface RaceStats {
   won: boolean;
 }
 
-/** The character's capsule: radius, height, centre above the node's origin. */
-const BODY = { radius: 0.22, height: 1.7, centerY: 0.7 };
-/** A nine-grid key sinks to this height on level 0. */
-const GRID_KEY_PRESSED_Y = 0.645;
 const KEY_TWEEN_MS = 500;
 /** Computer walks last this many ms per unit of distance at base speed. */
 const WALK_MS_PER_UNIT = 650;
@@ -52,8 +50,6 @@ const SANE_FRAME_MS = { min: 8, max: 50 };
 const NOMINAL_FRAME_MS = 1000 / 60;
 const CLIPS = ["jusang", "pao", "pu", "tiaowu"];
 /** Model nodes shown per skin index. */
-const SKIN_MODELS: readonly (readonly string[])[] = [["baimo"], ["kaijia004"], ["kuangzhanshi005"], ["obj009"], ["SIBADA"], ["015", "Object001"]];
-const ALL_MODELS = ["baimo", "015", "Object001", "kuangzhanshi005", "kaijia004", "obj009", "SIBADA"];
 
 /**
  * One racing character: touch steering or computer picking, key steps, lighting its board, the
@@ -472,7 +468,7 @@ export abstract class RunnerCtrl extends Script {
   ChangeModelSkin(index: number): void {
     const bonus = this.lane.skinSpeedBonus;
     if (bonus !== null) this.speed = this.tempspeed;
-    for (const name of ALL_MODELS) Node3D.setActive(Node3D.child(this.player, name), false);
+    for (const name of SKIN_MODEL_NODES) Node3D.setActive(Node3D.child(this.player, name), false);
     const models = Number.isInteger(index) ? SKIN_MODELS[index] : undefined;
     if (!models) return;
     for (const name of models) Node3D.setActive(Node3D.child(this.player, name), true);

@@ -61,11 +61,11 @@ async function previewCoverage(page: Page, ctrl: string): Promise<number> {
         ctx.drawImage(img, 0, 0);
         return ctx.getImageData(0, 0, c.width, c.height).data;
       };
-      const pa = await load(a!);
-      const pb = await load(b!);
+      const pa = await load(a);
+      const pb = await load(b);
       let changed = 0;
       for (let i = 0; i < pa.length; i += 4) {
-        if (Math.abs(pa[i]! - pb[i]!) + Math.abs(pa[i + 1]! - pb[i + 1]!) + Math.abs(pa[i + 2]! - pb[i + 2]!) > 30) changed++;
+        if (Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]) > 30) changed++;
       }
       return changed / (pa.length / 4);
     },
@@ -81,7 +81,7 @@ const VIEWPORTS = [
 
 describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
   it("the store shows each tab with the dancing preview, and the trial offer for skin 5 and skin 1", async () => {
-    const g = await openGame("?debug", VIEWPORTS[0]!.viewport, 2);
+    const g = await openGame("?debug", VIEWPORTS[0].viewport, 2);
     try {
       const { page } = g;
       await toStart(page);

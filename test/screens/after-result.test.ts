@@ -139,7 +139,7 @@ describe("multiplier wheel", () => {
       await g.h.frames(1);
       angles.push(over.pointerAngle);
     }
-    const steps = angles.slice(1).map((a, i) => Math.round((a - angles[i]!) * 100) / 100);
+    const steps = angles.slice(1).map((a, i) => Math.round((a - angles[i]) * 100) / 100);
     expect(steps.every((s) => s === 1.5 || s === -1.5)).toBe(true);
     expect(Math.max(...angles)).toBeCloseTo(37.5, 5);
     expect(Math.min(...angles)).toBeGreaterThan(-38);

@@ -4,7 +4,7 @@
  * nine-grid keys, only the centre diamonds), and poses it on request: camera by the race rule,
  * skins, clips at a frame, effects, filled idiom boards, or a moment of the climb.
  *
- * Served by `npx vite --port 5190` at /viewer.html; driven by tools/viewer/shoot.ts.
+ * Served by `npx vite --port 5190` at /tools/viewer/viewer.html; driven by tools/viewer/shoot.ts.
  */
 import "@babylonjs/core/Loading/Plugins/babylonFileLoader";
 import { FetchFileSource } from "../../src/engine/FileSource";
@@ -23,18 +23,18 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import { Scene } from "@babylonjs/core/scene";
 import { Water } from "../../src/effects/Water";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { fillBoard, type BoardIdiom } from "./boardFill";
 import { climbPose } from "./climb";
+import { SKIN_MODELS, SKIN_MODEL_NODES } from "../../src/data/SkinModels";
 
 type V3 = [number, number, number];
 const DEG = Math.PI / 180;
-const SKINS = [["baimo"], ["kaijia004"], ["kuangzhanshi005"], ["obj009"], ["SIBADA"], ["015", "Object001"]];
-const SKIN_NODES = ["baimo", "kaijia004", "kuangzhanshi005", "obj009", "SIBADA", "015", "Object001"];
+const SKINS = SKIN_MODELS;
+const SKIN_NODES: readonly string[] = SKIN_MODEL_NODES;
 
 export interface View {
   file: "MainScene" | "SkinStore" | "SkinUse";
@@ -189,7 +189,7 @@ async function load(file: string): Promise<Scene> {
   const text = await new FetchFileSource().readText(`sub/MainScene/Conventional/${file}.ls`);
   await AppendSceneAsync("data:" + text, s, { pluginExtension: ".babylon", rootUrl: "sub/MainScene/Conventional/" });
   for (const g of s.animationGroups) g.stop();
-  s.activeCamera = s.getCameraByName("Main Camera") as Camera;
+  s.activeCamera = s.getCameraByName("Main Camera");
   scene = s;
   return s;
 }

@@ -10,6 +10,7 @@ import { Storage } from "../../engine/Storage";
 import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
+import { SkinCatalogue } from "../../data/SkinCatalogue";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RunnerCtrl } from "../../race/RunnerCtrl";
 import { GameController } from "../GameController";
@@ -25,8 +26,6 @@ const BUTTONS_MS = 200;
 const SPIN_DEG = 8;
 /** Screens in this band keep the banner off while the panel is up. */
 const BANNER_BAND = { min: 1.5, max: 1.9 };
-/** Stored skin of each colour set, by set digit. */
-const SKIN_KEYS = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"] as const;
 /** The two opponents by the human's lane: their colour set and lane (0 centre, 1 left, 2 right). */
 const OPPONENTS: readonly (readonly [number, number])[] = [
   [1, 2],
@@ -203,7 +202,7 @@ function setShown(c: Control | null | undefined, shown: boolean): void {
 }
 
 function storedSkin(set: number): number {
-  const n = Number(Storage.getItem(SKIN_KEYS[set] ?? SKIN_KEYS[0]) || 0);
+  const n = Number(Storage.getItem(SkinCatalogue.useKeys[set] ?? SkinCatalogue.useKeys[0]) || 0);
   return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0;
 }
 

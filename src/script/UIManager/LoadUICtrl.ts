@@ -11,7 +11,6 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
 import { DataManager } from "../../data/DataManager";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
-import { GameConfig } from "../GameConfig";
 import { GameController } from "../GameController";
 
 /** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1). */
@@ -85,7 +84,9 @@ export class LoadUICtrl extends Script {
     if (this.loadLength) Widgets.setWidth(this.loadLength, GATE_WIDTH);
     log("--进入游戏--");
     this.isEnterGame = false;
-    Scene2D.close(GameConfig.startScene);
+    // The loading scene is the one this script's root came with.
+    const own = Scene2D.pathOf(this.UI_self);
+    if (own) Scene2D.close(own);
     const box = this.uiBox;
     box?.parent?.removeControl(box);
     this.UI_self.isVisible = false;
