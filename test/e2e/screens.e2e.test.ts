@@ -176,21 +176,21 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
       } else problems.push(`trial-${name}: the first race did not offer a skin trial`);
       await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
       await look("matching");
+      const from = await humanAt(page);
       await tapAt(page, "gc.loadPlayerUICtrl.startBtn");
       await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
-      await look("race");
 
-      // The first press on the race screen starts the race, and its drag moves the character.
-      expect(await inGame<boolean>(page, "return gc.isStartGame;")).toBe(false);
-      const from = await humanAt(page);
+      // The first press starts the race, at once after Start and low on the screen, between the
+      // boost buttons where the matching screen's banner slides away; its drag moves the character.
       const p = await inGame<{ x: number; y: number }>(
         page,
-        `const r = document.querySelector("canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height * 0.6 };`,
+        `const r = document.querySelector("canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - (58 * r.width) / 750 };`,
       );
       await page.mouse.move(p.x, p.y);
       await page.mouse.down();
-      await until(page, "gc.isStartGame", 3000);
-      await page.mouse.move(p.x, p.y - 60, { steps: 4 });
+      const started = await until(page, "gc.isStartGame", 3000).then(() => true, () => false);
+      if (!started) problems.push(`race-${name}: the first press did not start the race`);
+      await page.mouse.move(p.x, p.y - 80, { steps: 4 });
       const moved = await page
         .waitForFunction(
           (f) => {
@@ -203,7 +203,9 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
         .then(() => true)
         .catch(() => false);
       await page.mouse.up();
-      if (!moved) problems.push(`race-${name}: the first drag did not move the character`);
+      if (started && !moved) problems.push(`race-${name}: the first drag did not move the character`);
+      // Running, the race screen is whole, and nothing (the banner least of all) is over its buttons.
+      await look("race");
       await shot(page, `screens/race-${name}`);
 
       // The screens after a race, opened on a fresh page by the game's own calls.
