@@ -85,6 +85,9 @@ const SCREENS: Record<string, ScreenLook> = {
   },
 };
 
+/** Two boots and some forty screens in software GL on a busy machine. */
+const SHAPE_TIMEOUT_MS = 300000;
+
 const SHAPES = [
   { name: "tall", viewport: { width: 375, height: 835 }, scale: 2 },
   { name: "9x16", viewport: { width: 360, height: 640 }, scale: 2 },
@@ -238,5 +241,5 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
     } finally {
       await g.close();
     }
-  });
+  }, SHAPE_TIMEOUT_MS);
 });
