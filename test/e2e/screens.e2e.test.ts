@@ -149,6 +149,8 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
       await tapAt(page, "gc.startGameUICtrl.skinStoreBtn");
       await until(page, "gc.skinStoreUICtrl.isStoreUI", 5000);
       for (const tab of [0, 1, 2, 3]) {
+        // The store takes one tap every 300 ms of game time.
+        await until(page, "gc.skinStoreUICtrl.isCanClick", 5000);
         await tapAt(page, `gc.skinStoreUICtrl.tabs[${tab}]`);
         await until(page, `gc.skinStoreUICtrl.selectRole === ${tab}`, 5000);
         await look(`store`);
