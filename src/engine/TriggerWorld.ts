@@ -1,5 +1,6 @@
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import type { Scene } from "@babylonjs/core/scene";
 import { GameLoop } from "./GameLoop";
 import { ScriptHost } from "./ScriptHost";
 import { TriggerBody } from "./TriggerBody";
@@ -53,7 +54,10 @@ export class TriggerWorld {
 
   static removeBody(body: TriggerBody): void {
     TriggerWorld.bodies = TriggerWorld.bodies.filter((b) => b !== body);
-    for (const v of TriggerWorld.volumes) v.inside.delete(body);
+    for (const v of TriggerWorld.volumes) {
+      v.inside.delete(body);
+      v.under.delete(body);
+    }
   }
 
   static removeVolume(vol: TriggerVolume): void {
@@ -74,6 +78,7 @@ export class TriggerWorld {
     const reports = TriggerWorld.reports;
     reports.length = 0;
     const bodies = TriggerWorld.bodies;
+    TriggerWorld.newFrame();
     for (const body of bodies) TriggerWorld.placeBody(body);
     for (const vol of TriggerWorld.volumes) {
       if (vol.resetPending) {
@@ -90,7 +95,7 @@ export class TriggerWorld {
       TriggerWorld.placeVolume(vol);
       for (const body of bodies) {
         if (body.node.isDisposed() || !body.node.isEnabled(true)) continue;
-        if (vol.node === body.node || vol.node.isDescendantOf(body.node)) continue;
+        if (TriggerWorld.isUnder(vol, body)) continue;
         const was = vol.inside.has(body);
         if (!vol.enabled && !was) continue;
         // Far apart: no overlap, whatever the shapes.
@@ -118,9 +123,47 @@ export class TriggerWorld {
     reports.length = 0;
   }
 
+  /**
+   * World matrices come from Babylon's cache: a node recomputes only when it or an ancestor changed.
+   * Without a render between game frames the scene's render id would stand still and the cache would
+   * answer with last frame's matrix, so each frame moves it on once, before any matrix is read.
+   */
+  private static newFrame(): void {
+    const scenes = TriggerWorld.scenes;
+    scenes.length = 0;
+    for (const b of TriggerWorld.bodies) TriggerWorld.bumpOnce(b.node.getScene());
+    for (const v of TriggerWorld.volumes) TriggerWorld.bumpOnce(v.node.getScene());
+  }
+
+  private static readonly scenes: Scene[] = [];
+
+  private static bumpOnce(scene: Scene | null): void {
+    if (!scene || TriggerWorld.scenes.includes(scene)) return;
+    TriggerWorld.scenes.push(scene);
+    scene.incrementRenderId();
+  }
+
+  /**
+   * Whether the volume sits on the body's node or under it. The answer holds while the volume's
+   * world matrix is not recomputed: any change of parent along its ancestry recomputes it.
+   */
+  private static isUnder(vol: TriggerVolume, body: TriggerBody): boolean {
+    const flag = vol.node.worldMatrixFromCache.updateFlag;
+    if (vol.ancestryFlag !== flag) {
+      vol.ancestryFlag = flag;
+      vol.under.clear();
+    }
+    let under = vol.under.get(body);
+    if (under === undefined) {
+      under = vol.node === body.node || vol.node.isDescendantOf(body.node);
+      vol.under.set(body, under);
+    }
+    return under;
+  }
+
   /** The body's capsule axis in world space for this frame. */
   private static placeBody(body: TriggerBody): void {
-    const wm = body.node.computeWorldMatrix(true);
+    const wm = body.node.computeWorldMatrix();
     const half = Math.max(0, body.height / 2 - body.radius);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, body.a);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, body.b);
@@ -132,14 +175,17 @@ export class TriggerWorld {
 
   /** The volume's inverse matrix and bounding sphere, refreshed only when its node moved. */
   private static placeVolume(vol: TriggerVolume): void {
-    const wm = vol.node.computeWorldMatrix(true);
+    const wm = vol.node.computeWorldMatrix();
+    // Not recomputed since last time (a key that stands still): nothing to refresh.
+    if (vol.matrixFlag === wm.updateFlag) return;
+    vol.matrixFlag = wm.updateFlag;
     const m = wm.m;
     const last = vol.lastWorld;
-    let same = vol.matrixFlag >= 0;
+    let same = vol.placed;
     for (let i = 0; same && i < 16; i++) same = m[i] === last[i];
     if (same) return;
     for (let i = 0; i < 16; i++) last[i] = m[i];
-    vol.matrixFlag = 1;
+    vol.placed = true;
     wm.invertToRef(vol.inverse);
     const [cx, cy, cz] = vol.center;
     Vector3.TransformCoordinatesFromFloatsToRef(cx, cy, cz, wm, vol.worldCenter);
