@@ -31,6 +31,7 @@ export class TriggerWorld {
   private static readonly b = new Vector3();
   private static readonly p = new Vector3();
   private static readonly reports: Report[] = [];
+  private static readonly takePart: TriggerBody[] = [];
 
   static addBody(node: TransformNode, radius: number, height: number, centerY: number): TriggerBody {
     const body = new TriggerBody(node, radius, height, centerY);
@@ -80,6 +81,10 @@ export class TriggerWorld {
     const bodies = TriggerWorld.bodies;
     TriggerWorld.newFrame();
     for (const body of bodies) TriggerWorld.placeBody(body);
+    // The bodies that take part this frame, in the order they were added.
+    const takePart = TriggerWorld.takePart;
+    takePart.length = 0;
+    for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart.push(body);
     for (const vol of TriggerWorld.volumes) {
       if (vol.resetPending) {
         vol.inside.clear();
@@ -93,14 +98,16 @@ export class TriggerWorld {
       }
       if (!vol.enabled && vol.inside.size === 0) continue;
       TriggerWorld.placeVolume(vol);
-      for (const body of bodies) {
-        if (body.node.isDisposed() || !body.node.isEnabled(true)) continue;
-        if (TriggerWorld.isUnder(vol, body)) continue;
-        const was = vol.inside.has(body);
+      for (let k = 0; k < takePart.length; k++) {
+        const body = takePart[k];
+        const was = vol.inside.size > 0 && vol.inside.has(body);
         if (!vol.enabled && !was) continue;
         // Far apart: no overlap, whatever the shapes.
         const reach = vol.worldRadius + body.halfAxis + body.worldRadius;
-        const now = Vector3.DistanceSquared(vol.worldCenter, body.mid) <= reach * reach && TriggerWorld.overlaps(vol, body);
+        const near = Vector3.DistanceSquared(vol.worldCenter, body.mid) <= reach * reach;
+        if (!near && !was) continue;
+        if (TriggerWorld.isUnder(vol, body)) continue;
+        const now = near && TriggerWorld.overlaps(vol, body);
         if (now && !was) {
           reports.push({ enter: true, wasOn: vol.enabled, volume: vol, body });
         } else if (!now && was) {
