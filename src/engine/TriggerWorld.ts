@@ -30,6 +30,11 @@ export class TriggerWorld {
   private static readonly a = new Vector3();
   private static readonly b = new Vector3();
   private static readonly p = new Vector3();
+  /**
+   * Recomputes every world matrix from scratch each frame and asks every ancestry afresh: the slow
+   * reference that the cached pass is checked against.
+   */
+  static recomputeAll = false;
   private static readonly reports: Report[] = [];
   private static readonly takePart: TriggerBody[] = [];
 
@@ -70,6 +75,7 @@ export class TriggerWorld {
   }
 
   static reset(): void {
+    TriggerWorld.recomputeAll = false;
     TriggerWorld.volumes = [];
     TriggerWorld.bodies = [];
   }
@@ -155,6 +161,7 @@ export class TriggerWorld {
    * world matrix is not recomputed: any change of parent along its ancestry recomputes it.
    */
   private static isUnder(vol: TriggerVolume, body: TriggerBody): boolean {
+    if (TriggerWorld.recomputeAll) return vol.node === body.node || vol.node.isDescendantOf(body.node);
     const flag = vol.node.worldMatrixFromCache.updateFlag;
     if (vol.ancestryFlag !== flag) {
       vol.ancestryFlag = flag;
@@ -170,7 +177,7 @@ export class TriggerWorld {
 
   /** The body's capsule axis in world space for this frame. */
   private static placeBody(body: TriggerBody): void {
-    const wm = body.node.computeWorldMatrix();
+    const wm = body.node.computeWorldMatrix(TriggerWorld.recomputeAll);
     const half = Math.max(0, body.height / 2 - body.radius);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, body.a);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, body.b);
@@ -182,9 +189,9 @@ export class TriggerWorld {
 
   /** The volume's inverse matrix and bounding sphere, refreshed only when its node moved. */
   private static placeVolume(vol: TriggerVolume): void {
-    const wm = vol.node.computeWorldMatrix();
+    const wm = vol.node.computeWorldMatrix(TriggerWorld.recomputeAll);
     // Not recomputed since last time (a key that stands still): nothing to refresh.
-    if (vol.matrixFlag === wm.updateFlag) return;
+    if (vol.matrixFlag === wm.updateFlag && !TriggerWorld.recomputeAll) return;
     vol.matrixFlag = wm.updateFlag;
     const m = wm.m;
     const last = vol.lastWorld;
