@@ -109,6 +109,10 @@ async function main(): Promise<void> {
       const tick = (t) => {
         frames.push(t);
         const gc = window.game && window.game.GameController && window.game.GameController.Instance;
+        const g = window.game;
+        const effects = g && g.Runtime.engine._compiledEffects ? Object.keys(g.Runtime.engine._compiledEffects).length : 0;
+        if (g && g.Runtime.worldCovered) window.__effectsCovered = effects;
+        window.__effects = effects;
         if (gc && !window.__ready && gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl && gc.skinStoreUICtrl.isLoadSkinJson) window.__ready = t;
         requestAnimationFrame(tick);
       };
@@ -134,8 +138,8 @@ async function main(): Promise<void> {
             const after = window.__frames.filter((t) => t >= b - 1 && t <= b + 2000);
             let stall = 0;
             for (let i = 1; i < after.length; i++) stall = Math.max(stall, after[i] - after[i - 1]);
-            return { ready: window.__ready || 0, loading: a, start: b, fps: n / ((b - a) / 1000), stall };
-          })()`) as Promise<{ ready: number; loading: number; start: number; fps: number; stall: number }>,
+            return { ready: window.__ready || 0, loading: a, start: b, fps: n / ((b - a) / 1000), stall, covered: window.__effectsCovered || 0, later: window.__effects || 0 };
+          })()`) as Promise<{ ready: number; loading: number; start: number; fps: number; stall: number; covered: number; later: number }>,
       )
       .catch(() => null);
     if (gate) {
@@ -144,6 +148,8 @@ async function main(): Promise<void> {
       figures["start screen's first frame"] =
         `${gate.start.toFixed(0)} ms after navigation: the bar's 276-frame course ran at ${gate.fps.toFixed(1)} frames per second here`;
       figures["longest frame in the 2 s after the hand-over (a shader or picture stall shows here)"] = `${gate.stall.toFixed(0)} ms`;
+      figures["shader programs compiled under the loading screen / in the first 2 s after the hand-over (0 after: no compile stall)"] =
+        `${gate.covered} / ${gate.later - gate.covered}`;
     }
     await why.close();
     // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
