@@ -131,8 +131,9 @@ function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult) => v
       const w = new Worker(new URL("./simWorker.mjs", import.meta.url), { workerData: { options: o } });
       running++;
       const feed = (): void => {
-        if (nextBlock < blocks) w.postMessage(nextBlock++);
-        else void w.terminate();
+        // No block left: the worker ends itself (a terminated thread leaves the canvas's native
+        // objects to complain on stderr).
+        w.postMessage(nextBlock < blocks ? nextBlock++ : -1);
       };
       w.on("message", (b: BlockResult) => {
         onBlock(b);
@@ -232,6 +233,15 @@ if (isMainThread) {
   // A worker: runs the blocks it is sent, one at a time.
   const o = (workerData as { options: Options }).options;
   parentPort!.on("message", (block: number) => {
-    void runBlock(o, block).then((b) => parentPort!.postMessage(b));
+    if (block < 0) process.exit(0);
+    runBlock(o, block).then(
+      (b) => parentPort!.postMessage(b),
+      // A block that cannot even boot counts all its races as stuck, so the run still ends.
+      (err: unknown) => {
+        const races = Math.min(o.races, (block + 1) * BLOCK) - block * BLOCK;
+        const failed: BlockResult = { block, results: [], stuck: races, errors: [`block ${block + 1}: ${String(err)}`], scene: o.scene, fellBack: false };
+        parentPort!.postMessage(failed);
+      },
+    );
   });
 }
