@@ -1,3 +1,4 @@
+import { RaceScenery } from "./race/RaceScenery";
 import { GameConfig } from "./script/GameConfig";
 import { Main } from "./script/Main";
 
@@ -5,4 +6,9 @@ import { Main } from "./script/Main";
 export function startGame(): Main {
   GameConfig.init();
   return new Main();
+}
+
+/** The race's shadow tier, 0 the best (the browser's frame budget calls it on weak GPUs). */
+export function setShadowTier(tier: number): void {
+  RaceScenery.setWantedTier(tier);
 }

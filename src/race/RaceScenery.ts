@@ -47,6 +47,18 @@ export interface SceneryOptions {
  * and the scene viewer set the scene up through this one place.
  */
 export class RaceScenery {
+  /** The shadow tier the frame budget asks for; a race scene set up later starts with it. */
+  static wantedTier: ShadowTier = "full";
+  /** The race scene's scenery once it is set up. */
+  static active: RaceScenery | null = null;
+
+  /** Asks for a shadow tier by its place in `SHADOW_TIERS` (0 the best). */
+  static setWantedTier(index: number): void {
+    const tier = SHADOW_TIERS[Math.max(0, Math.min(SHADOW_TIERS.length - 1, Math.floor(index)))]!;
+    RaceScenery.wantedTier = tier;
+    RaceScenery.active?.setTier(tier);
+  }
+
   light: DirectionalLight | null = null;
   shadows: ShadowGenerator | null = null;
   water: Water | null = null;
@@ -71,6 +83,7 @@ export class RaceScenery {
   /** Sets the race scene up: fog, ambient light, the sun with shadows, the water plane. */
   static apply(scene: Scene, opts: SceneryOptions): RaceScenery {
     const s = new RaceScenery(scene, opts);
+    RaceScenery.active = s;
     scene.fogMode = Scene.FOGMODE_LINEAR;
     scene.fogColor = FOG_COLOR.clone();
     scene.fogStart = FOG_START;
@@ -91,7 +104,7 @@ export class RaceScenery {
         if (m.name.startsWith("decor")) m.receiveShadows = false;
         if (m.receiveShadows) s.receivers.add(m);
       }
-      s.shadows = s.makeShadows("full");
+      s.shadows = s.makeShadows(RaceScenery.wantedTier);
     }
     return s;
   }
