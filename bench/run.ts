@@ -9,6 +9,7 @@ import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { chromiumArgs, findChromium } from "../test/e2e/findChromium";
+import { measureAdaptiveDrawing } from "./adaptiveDrawing";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
@@ -150,6 +151,7 @@ async function main(): Promise<void> {
     figures["demo race in headless Chromium (software GL)"] =
       `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), draw calls per frame median ${sample.draws}, p90 ${sample.drawsP90}, max ${sample.drawsMax} (budget 100)`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
+    Object.assign(figures, await measureAdaptiveDrawing(browser, url));
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
   }

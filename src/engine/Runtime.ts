@@ -31,8 +31,8 @@ export interface SceneLayer {
 
 /**
  * The runtime: one engine, the 2D stage, the 3D scenes in draw order, and the frame loop capped at
- * 60 frames a second. Per-frame motion in the game is a fixed distance per frame, so the cap keeps
- * every device fair.
+ * 60 frames a second. Motions scale with each frame's duration (`GameLoop.frameScale`), so a race
+ * runs the same per second at any frame rate.
  */
 export class Runtime {
   static engine: AbstractEngine;
