@@ -3,6 +3,7 @@ import { GameLoop } from "../../src/engine/GameLoop";
 import { Runtime } from "../../src/engine/Runtime";
 import { DataLevel } from "../../src/data/DataLevel";
 import { Autopilot } from "../../src/race/Autopilot";
+import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { RaceDriver } from "./RaceDriver";
 import { bootRace } from "./raceRig";
 import { holdStill, runnersOf, standOff } from "./raceHelpers";
@@ -58,6 +59,17 @@ describe("touch steering covers the same distance per second at any frame rate",
     const x0 = r.player.position.x;
     Runtime.tick(3000);
     expect(x0 - r.player.position.x).toBeCloseTo(2 * 0.25, 6);
+  });
+});
+
+describe("the diamond markers' spin", () => {
+  it.each(FPS)("turns 0.9 radian a second at %i fps", async (fps) => {
+    await bootRace();
+    const marker = SceneUICtrl.Instance().GetZuanshi(0, "center")!;
+    const z0 = marker.rotation.z;
+    for (let i = 0; i < fps; i++) Runtime.tick(1000 / fps);
+    expect(marker.rotation.z - z0).toBeCloseTo(-0.9, 9);
+    expect(GameLoop.errors).toEqual([]);
   });
 });
 
