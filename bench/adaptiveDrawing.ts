@@ -10,9 +10,12 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 /** Time for the adaptation to settle (seven 2 s windows, a few frames each in software GL). */
 const SETTLE_MS = 25_000;
 const MEASURE_MS = 12_000;
+const TIER_MS = 6_000;
 
 interface Run {
   fps: number;
+  /** Drawn fps on each of the last three steps (the floor scale with each shadow tier), adaptation off. */
+  floorFps: number[];
   pixelRatio: number;
   shadowTier: number;
   renderWidth: number;
@@ -33,6 +36,20 @@ async function run(browser: Browser, url: string, adaptive: boolean): Promise<Ru
       await new Promise((r) => setTimeout(r, ${MEASURE_MS}));
       const fps = (g.GameLoop.frameCount - f0) / ((performance.now() - t0) / 1000);
       const step = g.Runtime.quality ? g.Runtime.quality.step : { pixelRatio: 0, shadowTier: -1 };
+      const renderWidth = g.Runtime.engine.getRenderWidth();
+      const floorFps = [];
+      const q = g.Runtime.quality;
+      if (${adaptive ? "false" : "true"} && q) {
+        for (let i = q.ladder.length - 3; i < q.ladder.length; i++) {
+          q.force(i);
+          await new Promise((r) => setTimeout(r, 2000));
+          const n0 = g.GameLoop.frameCount;
+          const s0 = performance.now();
+          await new Promise((r) => setTimeout(r, ${TIER_MS}));
+          floorFps.push((g.GameLoop.frameCount - n0) / ((performance.now() - s0) / 1000));
+        }
+        q.force(0);
+      }
       const scenery = g.GameController.Instance.scenery;
       const shadowMb = {};
       if (scenery) {
@@ -43,7 +60,7 @@ async function run(browser: Browser, url: string, adaptive: boolean): Promise<Ru
         }
         scenery.setTier(was);
       }
-      return { fps, pixelRatio: step.pixelRatio, shadowTier: step.shadowTier, renderWidth: g.Runtime.engine.getRenderWidth(), shadowMb };
+      return { fps, floorFps, pixelRatio: step.pixelRatio, shadowTier: step.shadowTier, renderWidth, shadowMb };
     })()`)) as Run;
   } finally {
     await page.close();
@@ -60,6 +77,7 @@ export async function measureAdaptiveDrawing(browser: Browser, url: string): Pro
     `${off.fps.toFixed(1)} drawn fps at ${off.pixelRatio} pixels per CSS pixel (${off.renderWidth} px wide), best shadows`;
   figures["the same race, adaptive drawing on"] =
     `${on.fps.toFixed(1)} drawn fps, settled at ${on.pixelRatio} pixels per CSS pixel (${on.renderWidth} px wide), shadow tier ${tiers[on.shadowTier] ?? on.shadowTier}`;
+  figures["the same race at half the CSS pixels, per shadow tier (adaptation off)"] = tiers.map((t, i) => `${t} ${(off.floorFps[i] ?? 0).toFixed(1)} fps`).join(", ");
   figures["GPU memory of the shadow maps per tier"] = tiers.map((t) => `${t} ${(off.shadowMb[t] ?? 0).toFixed(1)} MB`).join(", ");
   return figures;
 }

@@ -49,6 +49,13 @@ export class AdaptiveQuality {
     if (this.budget.sample(ms) !== null) this.apply(this.step);
   }
 
+  /** Puts the drawing on a step of the ladder at once (to measure each step). */
+  force(level: number): void {
+    this.budget.level = Math.max(0, Math.min(this.ladder.length - 1, Math.floor(level)));
+    this.budget.restartWindow();
+    this.apply(this.step);
+  }
+
   /** Switches adaptation on or off; off goes back to the best step. */
   setEnabled(on: boolean): void {
     this.enabled = on;
