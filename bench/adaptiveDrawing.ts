@@ -26,7 +26,8 @@ async function run(browser: Browser, url: string, adaptive: boolean): Promise<Ru
   const page = await browser.newPage(PHONE);
   try {
     await page.goto(new URL(`?debug&demo${adaptive ? "" : "&fixedScale"}`, url).href);
-    await page.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 180000 });
+    // At 3× pixels software GL draws the loading screen slowly: give the race time to start.
+    await page.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 360000 });
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
     return (await page.evaluate(`(async () => {
       const g = window.game;
@@ -69,8 +70,14 @@ async function run(browser: Browser, url: string, adaptive: boolean): Promise<Ru
 
 /** The figures, each named by what it measures. */
 export async function measureAdaptiveDrawing(browser: Browser, url: string): Promise<Record<string, string>> {
-  const on = await run(browser, url, true);
-  const off = await run(browser, url, false);
+  let on: Run;
+  let off: Run;
+  try {
+    on = await run(browser, url, true);
+    off = await run(browser, url, false);
+  } catch (err) {
+    return { "demo race at a phone's pixel ratio, adaptive drawing on and off": `failed: ${String(err).slice(0, 200)}` };
+  }
   const tiers = ["full", "single", "lane"];
   const figures: Record<string, string> = {};
   figures["demo race at a phone's pixel ratio (390×844 CSS, DPR 3, software GL), adaptive drawing off"] =
