@@ -33,7 +33,7 @@ export class RaceSetup {
     for (const c of [gc.player, gc.playerAL1, gc.playerAL2]) {
       const col = Node3D.require(c, "colider", "race set-up");
       if (col) ScriptHost.addScript(col, PlayerColiderCtrl);
-      if (c && gc.shadows) for (const m of c.getChildMeshes()) gc.shadows.addShadowCaster(m, false);
+      if (c) gc.scenery?.addCasters(c);
     }
   }
 

@@ -12,10 +12,12 @@ import { DataManager } from "../../data/DataManager";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 
-/** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1). */
+/** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1 at 60 fps, 4.6 s). */
 const GATE_WIDTH = 551;
 /** A frame after a longer interval than this (a stall) does not advance the bar. */
 const STALL_MS = 100;
+/** The bar grows this much per 60-fps frame (120 units a second). */
+const BAR_STEP = 2;
 const MAIN_SCENE = "GameScenes/Game.scene";
 /**
  * Screens whose pictures come with the main UI scene: the start screen, the top bar and the
@@ -70,7 +72,7 @@ export class LoadUICtrl extends Script {
     if (GameLoop.delta > STALL_MS) return;
     const bar = this.loadLength;
     if (!bar) return;
-    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + 2);
+    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + BAR_STEP * GameLoop.frameScale);
     if (Widgets.getWidth(bar) >= GATE_WIDTH) {
       const gc = GameController.Instance;
       if (gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl?.isLoadSkinJson) {
