@@ -7,6 +7,7 @@ import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
 import { Log } from "./engine/Log";
 import { MemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
+import { AdaptiveQuality } from "./engine/AdaptiveQuality";
 import { Runtime } from "./engine/Runtime";
 import { Scene2D } from "./engine/Scene2D";
 import { SoundManager } from "./engine/SoundManager";
@@ -71,6 +72,10 @@ async function secondEntryScript(): Promise<void> {
 }
 
 const params = new URLSearchParams(location.search);
+/** Render pixels per CSS pixel at best. */
+const PIXEL_RATIO_CAP = 1.5;
+/** Shadow tiers of the race scene (best, one smaller map, the lanes only). */
+const SHADOW_TIER_COUNT = 3;
 
 function browserStore(): KeyValueStore {
   try {
@@ -86,15 +91,17 @@ function browserStore(): KeyValueStore {
 async function bootEngine(): Promise<void> {
   Log.enabled = params.has("debug") || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
-  const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true, antialias: true }, false);
-  // Sharp on phones without paying for 3× pixels.
-  engine.setHardwareScalingLevel(1 / Math.min(1.5, window.devicePixelRatio || 1));
+  // The drawing buffer is not kept between frames; a read of the frame follows its drawing at once.
+  const engine = new Engine(canvas, true, { preserveDrawingBuffer: false, stencil: true, antialias: true }, false);
+  // Sharp on phones without paying for 3× pixels; lower while frames run long.
+  engine.setHardwareScalingLevel(1 / Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
   const hosts = createBrowserHosts(canvas);
   Hosts.install(hosts.primary, hosts.native);
   SoundManager.use(hosts.sound);
   await WebFonts.load(files, document.fonts, FontFace).catch((err: unknown) => Log.write("fonts:", err));
   Runtime.init({ engine, files, store: browserStore() });
+  Runtime.readAfterRender = true;
 
   const toStage = (e: PointerEvent): [number, number] => {
     const r = canvas.getBoundingClientRect();
@@ -115,6 +122,18 @@ async function bootEngine(): Promise<void> {
   };
   window.addEventListener("resize", resize);
   resize();
+
+  const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
+  const quality = new AdaptiveQuality(AdaptiveQuality.ladder(cap, { shadowTiers: SHADOW_TIER_COUNT }), (step) => {
+    engine.setHardwareScalingLevel(1 / step.pixelRatio);
+    resize();
+    void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
+    Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
+  });
+  // `?fixedScale` keeps the best step (to compare, as the bench does).
+  quality.setEnabled(!params.has("fixedScale"));
+  Runtime.quality = quality;
+  Runtime.onFrameDrawn = (ms) => quality.frame(ms);
 }
 
 entryScript().catch((err: unknown) => {

@@ -37,6 +37,8 @@ function isCatalogue(value: unknown): value is SkinCatalogueData {
 export class SkinCatalogue {
   /** Where the live catalogue is stored. */
   static readonly storageKey = "dazi_skinData";
+  /** Where each character's worn skin index is stored, by character index (centre, left, right). */
+  static readonly useKeys = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"] as const;
 
   /** The catalogue file as loaded. */
   jsonData: SkinCatalogueData | null = null;

@@ -8,7 +8,6 @@ export class CommandBuffer_Outline {
   private static instance: CommandBuffer_Outline | null = null;
   /** Bodies registered since the last clear (kept only so the hooks can be checked). */
   readonly registered: TransformNode[] = [];
-  enabled = false;
 
   static GetInstance(): CommandBuffer_Outline {
     return (CommandBuffer_Outline.instance ??= new CommandBuffer_Outline());

@@ -17,7 +17,9 @@ type SourceAccessor = { get(this: Image): string; set(this: Image, v: string): v
  * Pictures of a 2D scene that wait for their screen. A held image fetches no file: the file it asks
  * for, from the scene file or set later by code, is kept, and its `source` still reports it. A
  * screen's pictures are let go when the screen is first shown, or by the background pass that lets
- * the screens go one after another.
+ * the screens go one after another. An image belongs to the screen it sat under when the scene was
+ * split, wherever code moves it afterwards (a box taken off the stage until its screen shows still
+ * loads with that screen).
  *
  * `rewriter` is handed to the GUI's parser, which gives it to every image it creates and calls it
  * (with the image as `this`) whenever a source is set.
@@ -30,22 +32,34 @@ export class DeferredPictures {
   /** Screens whose pictures are still held, in tree order. */
   private readonly waiting: Control[] = [];
   private readonly watchers = new Map<Control, Observer<boolean>>();
+  /** The screen each image of a waiting screen belonged to when the scene was split. */
+  private readonly screenOf = new WeakMap<Image, Control>();
+  private readonly members = new Map<Control, Image[]>();
+  private splitDone = false;
   /** Images outside the tree that wait with a screen (see `preload`). */
   private readonly companions = new Map<Control, Image[]>();
-  /** The waiting screen each image of the parsed tree belongs to (a script may detach a part of it). */
-  private readonly screenOf = new WeakMap<Image, Control>();
   private passScreen: Control | null = null;
   /** The holder of each waiting screen. */
   private static readonly byScreen = new WeakMap<Control, DeferredPictures>();
   private passSince = 0;
 
   readonly rewriter = (() => {
-    // A plain function: the GUI calls it as a method of the image.
-    const self = this;
-    return function (this: Image, url: string): string {
-      if (!(this instanceof Image) || self.free.has(this)) return url;
-      self.hold(this, url);
+    const rewrite = (img: Image, url: string): string => {
+      if (!(img instanceof Image) || this.free.has(img)) return url;
+      // While the scene is parsed every picture waits; afterwards only those of a waiting screen.
+      if (this.splitDone) {
+        const screen = this.screenOf.get(img);
+        if (!screen || !this.waiting.includes(screen)) {
+          this.free.add(img);
+          return url;
+        }
+      }
+      this.hold(img, url);
       return "";
+    };
+    // A plain function: the GUI calls it as a method of the image.
+    return function (this: Image, url: string): string {
+      return rewrite(this, url);
     };
   })();
 
@@ -70,18 +84,25 @@ export class DeferredPictures {
     for (const screen of screens) {
       if (eager.has(screen.name ?? "")) continue;
       this.waiting.push(screen);
-      DeferredPictures.forEachImage(screen, (img) => this.screenOf.set(img, screen));
       const obs = screen.onIsVisibleChangedObservable.add((visible) => {
         if (visible) this.release(screen);
       });
       this.watchers.set(screen, obs);
       DeferredPictures.byScreen.set(screen, this);
     }
-    const outside = (img: Image) => !this.waiting.some((s) => DeferredPictures.isUnder(img, s));
+    for (const screen of this.waiting) {
+      const mine: Image[] = [];
+      DeferredPictures.forEachImage(screen, (img) => {
+        this.screenOf.set(img, screen);
+        mine.push(img);
+      });
+      this.members.set(screen, mine);
+    }
+    this.splitDone = true;
     DeferredPictures.forEachImage(root, (img) => {
-      if (outside(img)) this.free.add(img);
+      if (!this.screenOf.has(img)) this.free.add(img);
     });
-    for (const img of [...this.held.keys()]) if (outside(img)) this.letGo(img);
+    for (const img of [...this.held.keys()]) if (!this.screenOf.has(img)) this.letGo(img);
   }
 
   /** Lets every picture of `screen` load now. */
@@ -94,11 +115,11 @@ export class DeferredPictures {
     this.watchers.delete(screen);
     DeferredPictures.byScreen.delete(screen);
     const companions = this.companions.get(screen) ?? [];
-    this.companions.delete(screen);
     for (const img of [...this.held.keys()]) {
-      if (DeferredPictures.isUnder(img, screen) || this.screenOf.get(img) === screen || companions.includes(img)) this.letGo(img);
+      if (this.screenOf.get(img) === screen || companions.includes(img)) this.letGo(img);
     }
     // Images of the screen that have not asked for a file yet load as usual when they do.
+    for (const img of this.members.get(screen) ?? []) this.free.add(img);
     DeferredPictures.forEachImage(screen, (img) => this.free.add(img));
   }
 
@@ -134,7 +155,7 @@ export class DeferredPictures {
 
   private passStep(): void {
     const current = this.passScreen;
-    if (current && !DeferredPictures.allLoaded(current) && GameLoop.time - this.passSince < SCREEN_WAIT_MS) {
+    if (current && !this.allLoaded(current) && GameLoop.time - this.passSince < SCREEN_WAIT_MS) {
       Timer.once(POLL_MS, this, this.passStep);
       return;
     }
@@ -183,21 +204,15 @@ export class DeferredPictures {
     return null;
   }
 
-  private static isUnder(c: Control, ancestor: Control): boolean {
-    for (let n: Control | null = c; n; n = n.parent) if (n === ancestor) return true;
-    return false;
-  }
-
   private static forEachImage(c: Control, fn: (img: Image) => void): void {
     if (c instanceof Image) fn(c);
     for (const ch of (c as Container).children ?? []) DeferredPictures.forEachImage(ch, fn);
   }
 
-  private static allLoaded(screen: Control): boolean {
-    let ok = true;
-    DeferredPictures.forEachImage(screen, (img) => {
-      if (img.source && !img.isLoaded) ok = false;
-    });
-    return ok;
+  /** Whether every picture that belonged to `screen` (wherever it is now) has arrived. */
+  private allLoaded(screen: Control): boolean {
+    const mine = [...(this.members.get(screen) ?? []), ...(this.companions.get(screen) ?? [])];
+    DeferredPictures.forEachImage(screen, (img) => mine.push(img));
+    return mine.every((img) => !img.source || img.isLoaded);
   }
 }

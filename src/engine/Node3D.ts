@@ -32,7 +32,7 @@ export class Node3D {
   }
 
   static children(parent: Node | null | undefined): TransformNode[] {
-    return (parent?.getChildren(undefined, true) ?? []) as TransformNode[];
+    return parent?.getChildren<TransformNode>(undefined, true) ?? [];
   }
 
   static isActive(n: Node | null | undefined): boolean {
@@ -79,11 +79,15 @@ export class Node3D {
 
   /** The texture a plate shows: its material's main (diffuse) texture. */
   static mainTexture(n: Node | null | undefined): BaseTexture | null {
+    // The check cannot see that the plain material type lacks the texture field.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     const m = Node3D.material(n) as (Material & { diffuseTexture?: BaseTexture | null }) | null;
     return m?.diffuseTexture ?? null;
   }
 
   static setMainTexture(n: Node | null | undefined, t: BaseTexture | null | undefined): void {
+    // The check cannot see that the plain material type lacks the texture field.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     const m = Node3D.material(n) as (Material & { diffuseTexture?: BaseTexture | null }) | null;
     if (m && t && m.diffuseTexture !== t) m.diffuseTexture = t;
   }

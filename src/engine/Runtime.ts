@@ -3,8 +3,10 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Scene } from "@babylonjs/core/scene";
+import type { AdaptiveQuality } from "./AdaptiveQuality";
 import { Assets } from "./Assets";
 import type { FileSource } from "./FileSource";
+import { EngineInternals } from "./EngineInternals";
 import { GameLoop } from "./GameLoop";
 import type { KeyValueStore } from "./KeyValueStore";
 import { Scene3D } from "./Scene3D";
@@ -30,8 +32,8 @@ export interface SceneLayer {
 
 /**
  * The runtime: one engine, the 2D stage, the 3D scenes in draw order, and the frame loop capped at
- * 60 frames a second. Per-frame motion in the game is a fixed distance per frame, so the cap keeps
- * every device fair.
+ * 60 frames a second. Motions scale with each frame's duration (`GameLoop.frameScale`), so a race
+ * runs the same per second at any frame rate.
  */
 export class Runtime {
   static engine: AbstractEngine;
@@ -49,9 +51,29 @@ export class Runtime {
   /** Draw calls of the last drawn frame, all scenes together. */
   static lastDrawCalls = 0;
   private static lastFrameAt = -1;
+  /** Frames still to draw the 3D scenes under the cover, and how many more it may take to get them ready. */
+  private static warmFrames = 0;
+  private static warmCap = 0;
+  /** The drawing's adaptive quality in the browser (null headless). */
+  static quality: AdaptiveQuality | null = null;
+  /** Called after each drawn frame of the browser's loop with the time since the previous one (ms). */
+  static onFrameDrawn: ((elapsedMs: number) => void) | null = null;
+  /**
+   * The drawing buffer is cleared once a frame has been shown (it is not preserved), so a read of
+   * the drawn frame waits until right after the next one is drawn.
+   */
+  static readAfterRender = false;
+  private static afterRender: Array<() => void> = [];
+
+  /** Runs `fn` right after the next frame is drawn (at once when frames are not drawn or stay readable). */
+  static whenFrameReadable(fn: () => void): void {
+    if (Runtime.readAfterRender) Runtime.afterRender.push(fn);
+    else fn();
+  }
 
   static init(opts: RuntimeOptions): void {
     Runtime.engine = opts.engine;
+    Runtime.warmFrames = Runtime.warmCap = 0;
     Storage.use(opts.store);
     Assets.init(opts.files, opts.engine);
     Scene3D.init(opts.engine);
@@ -90,10 +112,37 @@ export class Runtime {
     Runtime.lastGameMs = performance.now() - t0;
   }
 
+  /**
+   * Draws the visible 3D scenes under the opaque cover for a few frames, and on until they are ready,
+   * so that their shaders compile and their render targets fill before the cover lifts: the first
+   * frame the player sees of them is then an ordinary one.
+   */
+  static warmUp(frames = 4, maxExtra = 90): void {
+    Runtime.warmFrames = Math.max(Runtime.warmFrames, frames);
+    Runtime.warmCap = maxExtra;
+  }
+
+  /** Whether this frame draws the covered world, counting the frame. */
+  private static takeWarmFrame(): boolean {
+    if (Runtime.warmFrames <= 0) return false;
+    Runtime.warmFrames--;
+    const unready = (): boolean => Runtime.layers.some((l) => l.visible && !!l.scene.activeCamera && !l.scene.isReady(true));
+    if (Runtime.warmFrames === 0 && Runtime.warmCap > 0 && unready()) {
+      Runtime.warmCap--;
+      Runtime.warmFrames = 1;
+    }
+    return true;
+  }
+
+  /** Whether the covered world is being drawn to warm it up. */
+  static get warming(): boolean {
+    return Runtime.warmFrames > 0;
+  }
+
   /** Draws the 3D scenes below the stage, the stage, then the scenes above it. */
   static render(): void {
     const t0 = performance.now();
-    const counter = (Runtime.engine as unknown as { _drawCalls?: { current: number } })._drawCalls;
+    const counter = EngineInternals.drawCalls(Runtime.engine);
     let draws = 0;
     const draw = (scene: Scene): void => {
       const before = counter?.current ?? 0;
@@ -101,8 +150,10 @@ export class Runtime {
       draws += (counter?.current ?? 0) - before;
     };
     let drewBelow = false;
+    // Under the cover the world is drawn only to warm it up; the opaque stage hides it.
+    const world = !Runtime.worldCovered || Runtime.takeWarmFrame();
     for (const l of Runtime.layers) {
-      if (Runtime.worldCovered) break;
+      if (!world) break;
       if (!l.above && l.visible && l.scene.activeCamera) {
         draw(l.scene);
         drewBelow = true;
@@ -110,9 +161,14 @@ export class Runtime {
     }
     Runtime.stageScene.autoClear = !drewBelow;
     draw(Runtime.stageScene);
-    if (!Runtime.worldCovered) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
+    if (world) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
     Runtime.lastDrawCalls = draws;
     Runtime.lastRenderMs = performance.now() - t0;
+    if (Runtime.afterRender.length > 0) {
+      const due = Runtime.afterRender;
+      Runtime.afterRender = [];
+      for (const fn of due) GameLoop.guard(fn);
+    }
   }
 
   /** The browser's loop: one game frame per display frame, at most 60 a second. */
@@ -127,6 +183,7 @@ export class Runtime {
       GameLoop.flushDeferred();
       Runtime.tick(elapsed);
       Runtime.render();
+      Runtime.onFrameDrawn?.(elapsed);
     });
   }
 }

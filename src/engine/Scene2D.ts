@@ -58,7 +58,7 @@ export class Scene2D {
       return null;
     }
     const hold = options.eagerScreens ? new DeferredPictures() : null;
-    const root = Control.Parse(data.root, adt, hold?.rewriter as ((url: string) => string) | undefined);
+    const root = Control.Parse(data.root, adt, hold?.rewriter);
     if (!root.name) root.name = path;
     if (hold) {
       hold.split(root, new Set(options.eagerScreens));
@@ -86,6 +86,12 @@ export class Scene2D {
   /** The pictures held back in an open scene, if it was loaded with `eagerScreens`. */
   static pictures(path: string): DeferredPictures | null {
     return Scene2D.held.get(path) ?? null;
+  }
+
+  /** The path an open scene was loaded from, found by its root. */
+  static pathOf(root: Control): string | null {
+    for (const [path, r] of Scene2D.open) if (r === root) return path;
+    return null;
   }
 
   /** Closes a scene: its widgets leave the stage and its scripts are destroyed. */

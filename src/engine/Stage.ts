@@ -6,6 +6,7 @@ import { Image } from "@babylonjs/gui/2D/controls/image";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
 import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { GameLoop } from "./GameLoop";
+import { GuiInternals } from "./GuiInternals";
 import { type PointerKind, PointerEvents } from "./PointerEvents";
 import { Widgets } from "./Widgets";
 
@@ -70,15 +71,12 @@ export class Stage {
 
   /** The centre of a widget in stage coordinates (after the last layout), scaling and rotation included. */
   static centerOf(c: Control): { x: number; y: number } {
-    const w = c as unknown as {
-      _currentMeasure: { left: number; top: number; width: number; height: number };
-      _transformMatrix?: { transformCoordinates(x: number, y: number, out: { x: number; y: number }): void };
-    };
-    const m = w._currentMeasure;
+    const m = GuiInternals.measureOf(c) ?? { left: 0, top: 0, width: 0, height: 0 };
     const p = { x: m.left + m.width / 2, y: m.top + m.height / 2 };
-    if (w._transformMatrix) {
+    const t = GuiInternals.transformOf(c);
+    if (t) {
       const out = { x: 0, y: 0 };
-      w._transformMatrix.transformCoordinates(p.x, p.y, out);
+      t.transformCoordinates(p.x, p.y, out);
       p.x = out.x;
       p.y = out.y;
     }
@@ -88,8 +86,7 @@ export class Stage {
 
   /** Brings the GUI layout up to date (done by drawing in the browser; tests call it before hit tests). */
   static layout(): void {
-    const adt = Stage.adt as unknown as { _render(skipRender: boolean): void } | null;
-    adt?._render(true);
+    if (Stage.adt) GuiInternals.layout(Stage.adt);
   }
 
   /** The hit chain under a point, innermost widget first. */

@@ -159,7 +159,9 @@ export const overlayCss = `
   transform: translateY(110%); visibility: hidden; pointer-events: auto;
   transition: transform 260ms ease, visibility 0s linear 260ms;
 }
-.host-banner.shown { transform: none; visibility: visible; transition: transform 260ms ease; }
+.host-banner.shown { transform: none; visibility: visible; transition: transform 260ms ease; pointer-events: auto; }
+/* Sliding out, the strip lets presses through to the game (a slow frame can stretch the slide). */
+.host-banner:not(.shown) { pointer-events: none; }
 .host-banner .icon {
   flex: none; width: calc(76 * var(--u)); height: calc(76 * var(--u)); border-radius: calc(20 * var(--u));
   background: linear-gradient(150deg, #ffb347, #ff5c8a 60%, #8a5cff);

@@ -3,13 +3,14 @@ import { Node3D } from "../engine/Node3D";
 import { Script } from "../engine/Script";
 import { Tween } from "../engine/Tween";
 import { GameController } from "../script/GameController";
+import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG } from "./RaceGeometry";
 
 /** Follow offset from the human's character. */
-export const FOLLOW_OFFSET = { x: 0, y: 5.248, z: -2.227 };
+export const FOLLOW_OFFSET = CAMERA_FOLLOW;
 /** Close-up offset for a win. */
-export const CLOSE_UP_OFFSET = { x: 0, y: 5.248 / 2.5, z: -2.227 / 2 };
+export const CLOSE_UP_OFFSET = CAMERA_CLOSE_UP;
 /** The camera's fixed rotation (Euler degrees). */
-export const initCameraRote = { x: -51.300094908580355, y: 180, z: 0 };
+export const initCameraRote = CAMERA_ROTATION_DEG;
 const CLOSE_UP_MS = 500;
 
 /** The race camera: follows the human's character, glides in for a win, resets between races. */

@@ -1,3 +1,5 @@
+import { SkinCatalogue } from "../data/SkinCatalogue";
+import { CENTER_START_X, FLOOR_Y, START_Z } from "./RaceGeometry";
 import type { Lane } from "./ZimuCtrl";
 
 /** How a lane's computer picks its next key. */
@@ -61,12 +63,12 @@ export const CENTER_LANE: LaneConfig = {
   speedDivisor: 20,
   skinSpeedBonus: 1.3,
   isAiControllAtStart: false,
-  initPos: [0.01000023, 0.6729998, -4.48],
+  initPos: [CENTER_START_X, FLOOR_Y, START_Z],
   initRote: [0, 0, 0],
   animatorAtWake: true,
   tripleIndex: 1,
   letterPressedY: 0.7,
-  skinKey: "playerUseSkin",
+  skinKey: SkinCatalogue.useKeys[0],
   resetsPickCounter: false,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: -1, turnMs: 300 },
   win: { fireworksMs: 0, cameraMs: 0 },
@@ -88,7 +90,7 @@ export const LEFT_LANE: LaneConfig = {
   animatorAtWake: false,
   tripleIndex: 0,
   letterPressedY: 0.7,
-  skinKey: "bluePlayerUseSkin",
+  skinKey: SkinCatalogue.useKeys[1],
   resetsPickCounter: true,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 0, cameraMs: 1000 },
@@ -110,7 +112,7 @@ export const RIGHT_LANE: LaneConfig = {
   animatorAtWake: false,
   tripleIndex: 2,
   letterPressedY: 0.704,
-  skinKey: "yellowPlayerUseSkin",
+  skinKey: SkinCatalogue.useKeys[2],
   resetsPickCounter: false,
   picking: { aimOnEven: true, letterRandomKeys: 25, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 1500, cameraMs: 1000 },

@@ -1,5 +1,3 @@
-// The controller first: it imports all three runners, which must find their base class ready.
-import "../script/GameController";
 import { CENTER_LANE, type LaneConfig } from "./LaneConfig";
 import { RunnerCtrl } from "./RunnerCtrl";
 

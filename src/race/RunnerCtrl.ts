@@ -12,13 +12,15 @@ import type { TriggerBody } from "../engine/TriggerBody";
 import { TriggerWorld } from "../engine/TriggerWorld";
 import { Tween } from "../engine/Tween";
 import { DataManager } from "../data/DataManager";
+import { SKIN_MODELS, SKIN_MODEL_NODES } from "../data/SkinModels";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { GameController } from "../script/GameController";
 import { Autopilot } from "./Autopilot";
 import { CENTER_LANE, inField, type LaneConfig, type PickRules } from "./LaneConfig";
 import { RaceEvents } from "./RaceEvents";
 import { RunnerDrivers } from "./RunnerDrivers";
-import { GRID_KEY_LEVEL_STEP, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y, SceneUICtrl } from "./SceneUICtrl";
+import { BODY, GRID_KEY_LEVEL_STEP, GRID_KEY_PRESSED_Y, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y } from "./RaceGeometry";
+import { SceneUICtrl } from "./SceneUICtrl";
 import { TargetPicker } from "./TargetPicker";
 import { ZimuCtrl } from "./ZimuCtrl";
 
@@ -36,10 +38,6 @@ export interface RaceStats {
   won: boolean;
 }
 
-/** The character's capsule: radius, height, centre above the node's origin. */
-const BODY = { radius: 0.22, height: 1.7, centerY: 0.7 };
-/** A nine-grid key sinks to this height on level 0. */
-const GRID_KEY_PRESSED_Y = 0.645;
 const KEY_TWEEN_MS = 500;
 /** Computer walks last this many ms per unit of distance at base speed. */
 const WALK_MS_PER_UNIT = 650;
@@ -50,8 +48,6 @@ const SANE_FRAME_MS = { min: 8, max: 50 };
 const NOMINAL_FRAME_MS = 1000 / 60;
 const CLIPS = ["jusang", "pao", "pu", "tiaowu"];
 /** Model nodes shown per skin index. */
-const SKIN_MODELS: readonly (readonly string[])[] = [["baimo"], ["kaijia004"], ["kuangzhanshi005"], ["obj009"], ["SIBADA"], ["015", "Object001"]];
-const ALL_MODELS = ["baimo", "015", "Object001", "kuangzhanshi005", "kaijia004", "obj009", "SIBADA"];
 
 /**
  * One racing character: key steps, lighting its board, the climb, the race end, clips and skins.
@@ -65,8 +61,14 @@ export abstract class RunnerCtrl extends Script {
 
   /** "stay" until the first steering, "run" from then on. */
   runState: "stay" | "run" = "stay";
-  /** Distance per frame under touch steering; also scales computer walks. */
+  /**
+   * Distance per frame of `speedFrameMs` under touch steering; also scales computer walks. A touch
+   * step covers `speed` × (frame duration / `speedFrameMs`), so the distance per second is the same
+   * at any frame rate (2 units a second on the centre lane at base speed).
+   */
   speed = 0.02;
+  /** The frame interval that `speed` was taken from at start. */
+  speedFrameMs = NOMINAL_FRAME_MS;
   /** Base speed without the skin bonus. */
   tempspeed = 0.01;
   /** Time scale of computer walks: base speed × 650. */
@@ -138,6 +140,7 @@ export abstract class RunnerCtrl extends Script {
       log(`${this.lane.name} runner: start frame of ${f} ms, using ${NOMINAL_FRAME_MS.toFixed(1)} ms`);
       f = NOMINAL_FRAME_MS;
     }
+    this.speedFrameMs = f;
     this.speed = (f * 0.04) / this.lane.speedDivisor;
     this.deltaTimer = this.speed * WALK_MS_PER_UNIT;
     this.tempspeed = this.speed;
@@ -199,11 +202,12 @@ export abstract class RunnerCtrl extends Script {
     if (this.isHuman) gc.cameraCtrl?.moveCamere(this.lane.index);
   }
 
-  /** One frame of touch movement: the whole move, or none if it would leave the field. */
+  /** One frame of touch movement, scaled by the frame's duration: the whole move, or none if it would leave the field. */
   touchStep(dir: Vec2): void {
     const p = this.player.position;
-    const x = p.x - dir.x * this.speed;
-    const z = p.z - dir.y * this.speed;
+    const step = this.speed * (Math.min(GameLoop.delta, GameLoop.MAX_MOTION_FRAME_MS) / this.speedFrameMs);
+    const x = p.x - dir.x * step;
+    const z = p.z - dir.y * step;
     if (inField(x, z, this.currentLevel)) {
       p.x = x;
       p.z = z;
@@ -448,7 +452,7 @@ export abstract class RunnerCtrl extends Script {
   ChangeModelSkin(index: number): void {
     const bonus = this.lane.skinSpeedBonus;
     if (bonus !== null) this.speed = this.tempspeed;
-    for (const name of ALL_MODELS) Node3D.setActive(Node3D.child(this.player, name), false);
+    for (const name of SKIN_MODEL_NODES) Node3D.setActive(Node3D.child(this.player, name), false);
     const models = Number.isInteger(index) ? SKIN_MODELS[index] : undefined;
     if (!models) return;
     for (const name of models) Node3D.setActive(Node3D.child(this.player, name), true);

@@ -3,16 +3,12 @@ import type { Scene } from "@babylonjs/core/scene";
 import { Log } from "../engine/Log";
 import { Node3D } from "../engine/Node3D";
 import { Tween } from "../engine/Tween";
+import { SKIN_MODEL_NODES } from "../data/SkinModels";
 import { GameController } from "../script/GameController";
 import { LANE_BY_NAME } from "./LaneConfig";
+import { GRID_KEY_LEVEL_STEP, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y } from "./RaceGeometry";
 
 type Lane = "left" | "center" | "right";
-
-/** Rest heights of the keys, per level. */
-export const KEY_REST_Y = 0.777;
-export const KEY_LEVEL_STEP = 2.184;
-export const GRID_KEY_REST_Y = 0.69;
-export const GRID_KEY_LEVEL_STEP = 4.2;
 
 /**
  * The race scene's directory: finds nodes by name, keeps the idiom boards per level, records and
@@ -209,7 +205,7 @@ export class SceneUICtrl {
     const need = (parent: TransformNode | null, names: string[]) => names.forEach((n) => Node3D.require(parent, n, "race scene"));
     ["Main Camera", "Directional Light", "water", "player", "AL1", "AL2", "S01", "S02"].forEach((n) => this.root(n));
     for (const c of [this.GetPlayer(), this.GetPlayerAL1(), this.GetPlayerAL2()]) {
-      need(c, ["colider", "EffectsLihua", "EffectsTrail", "EffectsWudi", "baimo", "kaijia004", "kuangzhanshi005", "obj009", "SIBADA", "015", "Object001"]);
+      need(c, ["colider", "EffectsLihua", "EffectsTrail", "EffectsWudi", ...SKIN_MODEL_NODES]);
     }
     for (let i = 0; i < this.level; i++) {
       const plane = this.GetPlane(i);

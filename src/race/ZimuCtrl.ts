@@ -8,6 +8,7 @@ import { ShareAdPara } from "../platform/ShareAdPara";
 import { GameController } from "../script/GameController";
 import { LANE_BY_NAME } from "./LaneConfig";
 import { RaceEvents } from "./RaceEvents";
+import { CLIMB } from "./RaceGeometry";
 import { SceneUICtrl } from "./SceneUICtrl";
 
 export type Lane = "left" | "center" | "right";
@@ -173,7 +174,7 @@ export class ZimuCtrl {
       gc.ControllLihua_Ring(pos, false, false);
       Tween.to(player, { x: zimuPanel.position.x, z: -0.5 }, 2000, null, () => {
         Tween.to(player, { rotY: 0 }, 500, null, () => {
-          Tween.to(player, { y: player.position.y + 4.23, z: player.position.z + 0.4 }, 4000, Ease.circInOut, () => {
+          Tween.to(player, { y: player.position.y + CLIMB, z: player.position.z + 0.4 }, 4000, Ease.circInOut, () => {
             Tween.to(player, { z: 1.21 }, 1000, null, () => this.climbDone(pos));
           });
           if (carrier) Tween.to(carrier, { y: 4.13, z: 0.4 }, 4000, Ease.circInOut);

@@ -5,15 +5,8 @@ import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
-import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
-import { CascadedShadowGenerator } from "@babylonjs/core/Lights/Shadows/cascadedShadowGenerator";
-import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
-import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
-import { Scene as BabylonScene } from "@babylonjs/core/scene";
+import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { Assets } from "../engine/Assets";
 import { Node3D } from "../engine/Node3D";
 import { Runtime } from "../engine/Runtime";
@@ -21,41 +14,41 @@ import { Scene3D } from "../engine/Scene3D";
 import { log } from "../engine/Log";
 import type { Script, ScriptClass } from "../engine/Script";
 import { ScriptHost } from "../engine/ScriptHost";
+import { ScriptRegistry } from "../engine/ScriptRegistry";
 import { Storage } from "../engine/Storage";
 import { Widgets } from "../engine/Widgets";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
-import { Water } from "../effects/Water";
-import { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
-import { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
+import type { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
+import type { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
 import { RaceBatching } from "../race/RaceBatching";
+import { RaceScenery } from "../race/RaceScenery";
 import { CameraCtrl } from "../race/CameraCtrl";
-import { RaceLog } from "../race/RaceLog";
-import { MoveCtrl } from "../race/MoveCtrl";
-import { PlayerColiderCtrl } from "../race/PlayerColiderCtrl";
+import type { MoveCtrl } from "../race/MoveCtrl";
+import type { RaceLog } from "../race/RaceLog";
+import type { RaceSetup } from "../race/RaceSetup";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { ZimuCtrl } from "../race/ZimuCtrl";
-import { ZuanshiCtrl } from "../race/ZuanshiCtrl";
 import { GlyphCatalogue } from "./GlyphCatalogue";
 import { RaceFlow } from "./RaceFlow";
-import { CoinUICtrl } from "./UIManager/CoinUICtrl";
-import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
-import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
-import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
-import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
-import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
-import { JiuGongGeUICtrl } from "./UIManager/JiuGongGeUICtrl";
-import { LoadPlayerUICtrl } from "./UIManager/LoadPlayerUICtrl";
-import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
-import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
-import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
-import { SignUICtrl } from "./UIManager/SignUICtrl";
-import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
-import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
-import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
-import { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
+import type { CoinUICtrl } from "./UIManager/CoinUICtrl";
+import type { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
+import type { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
+import type { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
+import type { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
+import type { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
+import type { JiuGongGeUICtrl } from "./UIManager/JiuGongGeUICtrl";
+import type { LoadPlayerUICtrl } from "./UIManager/LoadPlayerUICtrl";
+import type { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
+import type { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
+import type { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
+import type { SignUICtrl } from "./UIManager/SignUICtrl";
+import type { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
+import type { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
+import type { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
+import type { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
 
 /**
  * The game's hub: state flags, the screens, the 3D scenes and the race set-up. Screens, runners and
@@ -74,6 +67,9 @@ export class GameController {
     }
     return GameController.instance;
   }
+
+  /** Attaches the race's scripts; the game module sets it before the first screen opens. */
+  static raceSetup: typeof RaceSetup | null = null;
 
   /** Forgets the controller (tests start a new game in the same process). */
   static resetForTests(): void {
@@ -142,34 +138,45 @@ export class GameController {
   raceLog: RaceLog | null = null;
   /** How the boards and keys are drawn in few calls (see RaceBatching). */
   batching: RaceBatching | null = null;
+  /** Fog, light, shadows and water of the race scene. */
+  scenery: RaceScenery | null = null;
+
   /** The race scene's shadow generator (cascaded where the GPU allows it). */
-  shadows: ShadowGenerator | null = null;
+  get shadows(): ShadowGenerator | null {
+    return this.scenery?.shadows ?? null;
+  }
 
   /** Binds the screens of the main UI scene, then starts every load. */
   SetGameUI(root: Control): void {
     this.gameUI = root;
-    const bind = <T extends Script>(node: string, Cls: ScriptClass<T>): T | null => {
+    // The screens' classes come from the script registry (they import the controller, not it them).
+    const bind = <T extends Script>(node: string, script: string): T | null => {
       const w = Widgets.require(root, node, "SetGameUI");
+      const Cls = ScriptRegistry.get(script) as ScriptClass<T> | undefined;
+      if (!Cls) {
+        log(`SetGameUI: no script registered as "${script}"`);
+        return null;
+      }
       const s = ScriptHost.getScript(w, Cls);
       if (w && !s) log(`SetGameUI: "${node}" carries no ${Cls.name}`);
       return s;
     };
-    this.startGameUICtrl = bind("StartGameUI", StartGameUICtrl);
-    this.gameInfoUICtrl = bind("GameInfoUI", GameInfoUICtrl);
-    this.gameOverUICtrl = bind("GameOverUI", GameOverUICtrl);
-    this.relifeUICtrl = bind("RelifeUI", RelifeUICtrl);
-    this.skinUseUICtrl = bind("SkinUseUI", SkinUseUICtrl);
-    this.skinStoreUICtrl = bind("SkinStoreUI", SkinStoreUICtrl);
-    this.signUICtrl = bind("SignUI", SignUICtrl);
-    this.godOperationUICtrl = bind("GodOperationUI", GodOperationUICtrl);
-    this.luckyBaoxiangUICtrl = bind("LuckyBaoxiangUI", LuckyBaoxiangUICtrl);
-    this.noPowerUICtrl = bind("NoPowerUI", NoPowerUICtrl);
-    this.loadPlayerUICtrl = bind("LoadPlayerUI", LoadPlayerUICtrl);
-    this.wuxianTiliUICtrl = bind("WuxianPower", WuxianPowerUICtrl);
-    this.jiuGongGeUICtrl = bind("JiuGongGeUI", JiuGongGeUICtrl);
-    this.coinUICtrl = bind("CoinUI", CoinUICtrl);
-    this.raceReportUICtrl = bind("RaceReportUI", RaceReportUICtrl);
-    this.idiomBookUICtrl = bind("IdiomBookUI", IdiomBookUICtrl);
+    this.startGameUICtrl = bind("StartGameUI", "script/UIManager/StartGameUICtrl");
+    this.gameInfoUICtrl = bind("GameInfoUI", "script/UIManager/GameInfoUICtrl");
+    this.gameOverUICtrl = bind("GameOverUI", "script/UIManager/GameOverUICtrl");
+    this.relifeUICtrl = bind("RelifeUI", "script/UIManager/RelifeUICtrl");
+    this.skinUseUICtrl = bind("SkinUseUI", "script/UIManager/SkinUseUICtrl");
+    this.skinStoreUICtrl = bind("SkinStoreUI", "script/UIManager/SkinStoreUICtrl");
+    this.signUICtrl = bind("SignUI", "script/UIManager/SignUICtrl");
+    this.godOperationUICtrl = bind("GodOperationUI", "script/UIManager/GodOperationUICtrl");
+    this.luckyBaoxiangUICtrl = bind("LuckyBaoxiangUI", "script/UIManager/LuckyBaoxiangUICtrl");
+    this.noPowerUICtrl = bind("NoPowerUI", "script/UIManager/NoPowerUICtrl");
+    this.loadPlayerUICtrl = bind("LoadPlayerUI", "script/UIManager/LoadPlayerUICtrl");
+    this.wuxianTiliUICtrl = bind("WuxianPower", "script/UIManager/WuxianPowerUICtrl");
+    this.jiuGongGeUICtrl = bind("JiuGongGeUI", "script/UIManager/JiuGongGeUICtrl");
+    this.coinUICtrl = bind("CoinUI", "script/UIManager/CoinUICtrl");
+    this.raceReportUICtrl = bind("RaceReportUI", "script/UIManager/RaceReportUICtrl");
+    this.idiomBookUICtrl = bind("IdiomBookUI", "script/UIManager/IdiomBookUICtrl");
 
     Assets.loadJSON("sub/gameData.json", (data) => {
       this.jsonData = data;
@@ -234,40 +241,18 @@ export class GameController {
     Runtime.addLayer(scene, false);
     scene.autoClear = true;
 
-    scene.fogMode = BabylonScene.FOGMODE_LINEAR;
-    scene.fogColor = new Color3(140 / 255, 197 / 255, 255 / 255);
-    scene.fogStart = 0;
-    scene.fogEnd = 0 + 140;
-    scene.clearColor = new Color4(140 / 255, 197 / 255, 255 / 255, 1);
+    this.scenery = RaceScenery.apply(scene, { loadTexture: (path, onLoad) => Assets.loadTexture(path, path, onLoad) });
 
     const sc = SceneUICtrl.Instance();
     this.sceneCtrl = sc;
     sc.setSceneUI(scene);
-
-    // Ambient light of (0.8, 0.8, 0.8) from every side: the scene's sky light when it has one.
-    scene.ambientColor = new Color3(0.8, 0.8, 0.8);
-    const sky = scene.getLightByName("Sky Light");
-    const ambient = sky instanceof HemisphericLight ? sky : new HemisphericLight("ambient", new Vector3(0, 1, 0), scene);
-    ambient.diffuse = new Color3(0.8, 0.8, 0.8);
-    ambient.groundColor = new Color3(0.8, 0.8, 0.8);
-    ambient.specular = new Color3(0, 0, 0);
-    ambient.intensity = 1;
-
-    const light = scene.getLightByName("Directional Light") as DirectionalLight | null;
-    light?.setEnabled(true);
-    const water = scene.getMeshByName("water");
-    if (water) this.addWatterEffect(water);
-    if (light) {
-      light.intensity = 0.7;
-      this.shadows = this.makeShadows(light, scene);
-    }
 
     // The boards are collected first, so that recording the slots has boards to read.
     sc.GetDaziPanels();
     sc.Get_Set_pinyinPlane_pos(true);
 
     const camNode = sc.GetCamera();
-    this.MainCamera = (scene.getCameraByName("Main Camera") as Camera | null) ?? null;
+    this.MainCamera = (scene.getCameraByName("Main Camera")) ?? null;
     if (this.MainCamera) {
       scene.activeCamera = this.MainCamera;
       // Portrait phones: fix the horizontal view so the three lanes' boards fit across.
@@ -275,46 +260,19 @@ export class GameController {
       this.MainCamera.fov = (RACE_CAMERA_HFOV_DEG * Math.PI) / 180;
     }
     if (camNode) this.cameraCtrl = ScriptHost.addScript(camNode, CameraCtrl);
-    if (camNode) this.raceLog = ScriptHost.addScript(camNode, RaceLog);
 
-    this.player = sc.GetPlayer();
-    this.playerAL1 = sc.GetPlayerAL1();
-    this.playerAL2 = sc.GetPlayerAL2();
-    if (this.player) this.moveCtrl = ScriptHost.addScript(this.player, MoveCtrl);
-    if (this.playerAL1) this.aiLeftPlayerCtrl = ScriptHost.addScript(this.playerAL1, AILeftPlayerCtrl);
-    if (this.playerAL2) this.aiRightPlayerCtrl = ScriptHost.addScript(this.playerAL2, AIRightPlayerCtrl);
-    for (const c of [this.player, this.playerAL1, this.playerAL2]) {
-      const col = Node3D.require(c, "colider", "race set-up");
-      if (col) ScriptHost.addScript(col, PlayerColiderCtrl);
-      if (c && this.shadows) for (const m of c.getChildMeshes()) this.shadows.addShadowCaster(m, false);
-    }
+    const setup = GameController.raceSetup;
+    if (!setup) log("race set-up: no runners to attach (the game module hands them over at start)");
+    setup?.attachRunners(this, sc);
 
     CommandBuffer_Outline.GetInstance().init();
 
-    for (let i = 0; i < this.gamePanelCount; i++) {
-      for (const pos of ["left", "center", "right"]) {
-        const z = sc.GetZuanshi(i, pos);
-        if (z) ScriptHost.addScript(z, ZuanshiCtrl);
-      }
-      Node3D.setActive(sc.GetZuanshi(i, "left"), false);
-      Node3D.setActive(sc.GetZuanshi(i, "right"), false);
-    }
+    setup?.attachDiamonds(this, sc);
 
     this.ControllLihua_Ring("", false, true);
     this.batching = new RaceBatching(scene, sc);
 
-    const runners = [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl];
-    SKIN_KEYS.forEach((key, index) => {
-      const stored = Storage.getItem(key);
-      if (stored === null || stored === "") {
-        Storage.setItem(key, "0");
-        this.addMiaobian(index, 0);
-      } else {
-        const n = MoveCtrl.storedSkinIndex(stored);
-        runners[index]?.ChangeModelSkin(n);
-        this.addMiaobian(index, n);
-      }
-    });
+    setup?.applyStoredSkins(this);
     const role = Storage.getItem("use_role");
     if (role === null || role === "") Storage.setItem("use_role", "0");
 
@@ -330,45 +288,9 @@ export class GameController {
     });
   }
 
-  /** Soft shadows: two cascades where the GPU can, a plain blurred shadow map elsewhere. */
-  private makeShadows(light: DirectionalLight, scene: Scene): ShadowGenerator {
-    const caps = scene.getEngine().getCaps();
-    const webgl2 = ((scene.getEngine() as { webGLVersion?: number }).webGLVersion ?? 1) >= 2 && !!caps.textureFloat;
-    let gen: ShadowGenerator;
-    if (webgl2 && CascadedShadowGenerator.IsSupported) {
-      const csm = new CascadedShadowGenerator(2048, light);
-      csm.numCascades = 2;
-      csm.shadowMaxZ = 40;
-      csm.stabilizeCascades = true;
-      csm.lambda = 0.8;
-      csm.autoCalcDepthBounds = false;
-      gen = csm;
-    } else {
-      log("shadows: cascaded shadows unavailable here, using a plain shadow map");
-      gen = new ShadowGenerator(2048, light);
-      gen.useBlurExponentialShadowMap = false;
-    }
-    gen.usePercentageCloserFiltering = true;
-    gen.filteringQuality = ShadowGenerator.QUALITY_HIGH;
-    gen.bias = 0.001;
-    gen.setDarkness(1 - 0.8);
-    for (const m of scene.meshes) if (m.receiveShadows === false && m.name === "ground") m.receiveShadows = true;
-    return gen;
-  }
-
   /** Gives the water plane its material; the normal map follows when it arrives. */
   addWatterEffect(plane: AbstractMesh | TransformNode): void {
-    if (!(plane instanceof AbstractMesh)) return;
-    Water.initShader();
-    const mat = new Water("water", plane.getScene());
-    plane.material = mat;
-    Assets.loadTexture(WATER_NORMAL_MAP, WATER_NORMAL_MAP, (tex) => (mat.normalTexture = tex));
-    mat.renderQueue = 3000;
-    mat.shallowColor = new Color4(20 / 255, 200 / 255, 255 / 255, 1);
-    mat.deepColor = new Color4(255 / 255, 255 / 255, 255 / 255, 1);
-    mat.normalPower = 0.9;
-    mat.waveScale = 0.04;
-    mat.waveSpeed = [-0.2, -1.5, 0.4, -0.5];
+    this.scenery?.addWater(plane);
   }
 
   /** Draws the race's six idioms and fills the six boards. The lists must be empty. */
@@ -471,8 +393,5 @@ const MAIN_SCENE = "sub/MainScene/Conventional/MainScene.ls";
 const RACE_CAMERA_HFOV_DEG = 72;
 const SKIN_USE_SCENE = "sub/MainScene/Conventional/SkinUse.ls";
 const SKIN_STORE_SCENE = "sub/MainScene/Conventional/SkinStore.ls";
-const WATER_NORMAL_MAP = "sub/MainScene/Conventional/Assets/Textures/normal_1.png";
-/** Stored skin index of each character, by lane index. */
-const SKIN_KEYS = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"];
 /** Lane names by lane index. */
 const LANES = ["center", "left", "right"] as const;

@@ -35,8 +35,8 @@ describe("palette PNG", () => {
     for (let i = 0; i < original.length; i += 4) {
       let worst = 0;
       for (let k = 0; k < 4; k++) {
-        const a = k === 3 ? original[i + k]! : (original[i + k]! * original[i + 3]!) / 255;
-        const b = k === 3 ? back[i + k]! : (back[i + k]! * back[i + 3]!) / 255;
+        const a = k === 3 ? original[i + k] : (original[i + k] * original[i + 3]) / 255;
+        const b = k === 3 ? back[i + k] : (back[i + k] * back[i + 3]) / 255;
         sum += Math.abs(a - b);
         worst = Math.max(worst, Math.abs(a - b));
       }

@@ -29,7 +29,7 @@ async function open(height: number, progress: number, scale = 1) {
   adt.idealWidth = 750;
   adt.parseSerializedObject(sceneJson);
   const root = adt.rootContainer;
-  const uiBox = root.children[0]!;
+  const uiBox = root.children[0];
   uiBox.scaleX = uiBox.scaleY = scale;
   adt.getControlByName("loadLength")!.width = `${progress}px`;
   // Pictures arrive asynchronously; draw until they are all in.
@@ -59,7 +59,7 @@ describe("loading screen scene", () => {
     expect(panel).toBeDefined();
     expect(panel.clipChildren).toBe(true);
     expect(panel.horizontalAlignment).toBe(0);
-    const bar = panel.children[0] as Control;
+    const bar = panel.children[0];
     expect(bar.name).toBe("loadBar");
     expect((bar as unknown as { source: string }).source).toBe("LoadUI/loadBar.png");
     expect(bar.widthInPixels).toBe(551);
@@ -110,7 +110,7 @@ describe("loading screen scene", () => {
   const trackX = (offset: number) => Math.round((750 - FRAME_SIZE.width) / 2 + BAR_INSET + offset);
   const isBarGreen = (px: Uint8ClampedArray, x: number, y: number) => {
     const i = (y * 750 + x) * 4;
-    return px[i + 1]! > 150 && px[i + 1]! > px[i]! + 40 && px[i + 1]! > px[i + 2]! + 40;
+    return px[i + 1] > 150 && px[i + 1] > px[i] + 40 && px[i + 1] > px[i + 2] + 40;
   };
 
   it.each([

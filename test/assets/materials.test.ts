@@ -14,7 +14,7 @@ function load(file: string): UnlitMaterialData {
   ) as UnlitMaterialData;
 }
 
-const distance = (a: number[], b: number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!);
+const distance = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
 describe("key materials", () => {
   it.each(FILES)("%s.lmat is an opaque unlit material named after its file", (file) => {
@@ -31,18 +31,18 @@ describe("key materials", () => {
 
   it("rest, wrong step and right step are told apart at a glance", () => {
     const [rest, wrong, right] = ["btm01", "btm02", "btm03"].map((f) => load(f).color);
-    expect(distance(rest!, wrong!)).toBeGreaterThan(0.5);
-    expect(distance(rest!, right!)).toBeGreaterThan(0.5);
-    expect(distance(wrong!, right!)).toBeGreaterThan(0.8);
+    expect(distance(rest, wrong)).toBeGreaterThan(0.5);
+    expect(distance(rest, right)).toBeGreaterThan(0.5);
+    expect(distance(wrong, right)).toBeGreaterThan(0.8);
     // Wrong is warm (red/orange), right is green.
-    expect(wrong![0]! - wrong![1]!).toBeGreaterThan(0.4);
-    expect(right![1]! - Math.max(right![0]!, right![2]!)).toBeGreaterThan(0.4);
+    expect(wrong[0] - wrong[1]).toBeGreaterThan(0.4);
+    expect(right[1] - Math.max(right[0], right[2])).toBeGreaterThan(0.4);
   });
 
   it("the candy texture only shades: near white, grey-scale, lighter in the middle than at the rim", () => {
     const tex = load("btm01").texture!;
     const p = readPicture(tex);
-    const at = (x: number, y: number) => p.data[(y * p.width + x) * 4]!;
+    const at = (x: number, y: number) => p.data[(y * p.width + x) * 4];
     for (let i = 0; i < p.data.length; i += 4) {
       expect(p.data[i]).toBe(p.data[i + 1]);
       expect(p.data[i]).toBe(p.data[i + 2]);

@@ -26,10 +26,10 @@ export function meanOpaqueColor(p: Pixels): [number, number, number] {
   let b = 0;
   let n = 0;
   for (let i = 0; i < p.data.length; i += 4) {
-    if (p.data[i + 3]! < 128) continue;
-    r += p.data[i]!;
-    g += p.data[i + 1]!;
-    b += p.data[i + 2]!;
+    if (p.data[i + 3] < 128) continue;
+    r += p.data[i];
+    g += p.data[i + 1];
+    b += p.data[i + 2];
     n++;
   }
   return n ? [r / n, g / n, b / n] : [0, 0, 0];
@@ -38,7 +38,7 @@ export function meanOpaqueColor(p: Pixels): [number, number, number] {
 /** Share of pixels that are at least half opaque. */
 export function coverage(p: Pixels): number {
   let n = 0;
-  for (let i = 3; i < p.data.length; i += 4) if (p.data[i]! >= 128) n++;
+  for (let i = 3; i < p.data.length; i += 4) if (p.data[i] >= 128) n++;
   return n / (p.width * p.height);
 }
 

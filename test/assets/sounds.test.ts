@@ -16,7 +16,7 @@ function wav(rel: string) {
 /** Zero crossings per second: high for bright sounds, low for dull ones. */
 function brightness({ x, rate }: { x: Float32Array; rate: number }): number {
   let n = 0;
-  for (let i = 1; i < x.length; i++) if (x[i - 1]! < 0 !== x[i]! < 0) n++;
+  for (let i = 1; i < x.length; i++) if (x[i - 1] < 0 !== x[i] < 0) n++;
   return n / (x.length / rate);
 }
 
@@ -46,8 +46,8 @@ describe("sound effects", () => {
       expect(seconds).toBeLessThanOrEqual(max);
       expect(peak(s.x)).toBeGreaterThan(0.4);
       expect(peak(s.x)).toBeLessThan(0.95);
-      expect(Math.abs(s.x[0]!)).toBeLessThan(0.01);
-      expect(Math.abs(s.x[s.x.length - 1]!)).toBeLessThan(0.01);
+      expect(Math.abs(s.x[0])).toBeLessThan(0.01);
+      expect(Math.abs(s.x[s.x.length - 1])).toBeLessThan(0.01);
     },
   );
 
@@ -77,14 +77,14 @@ describe("background music", () => {
 
   it("joins without a click: the step across the loop point is like the steps around it", () => {
     const steps: number[] = [];
-    for (let i = 1; i < x.length; i++) steps.push(Math.abs(x[i]! - x[i - 1]!));
+    for (let i = 1; i < x.length; i++) steps.push(Math.abs(x[i] - x[i - 1]));
     steps.sort((a, b) => a - b);
-    const typical = steps[Math.floor(steps.length * 0.99)]!;
-    const wrap = Math.abs(x[0]! - x[x.length - 1]!);
+    const typical = steps[Math.floor(steps.length * 0.99)];
+    const wrap = Math.abs(x[0] - x[x.length - 1]);
     expect(wrap).toBeLessThanOrEqual(typical);
     // The slope carries on too: the loop's end predicts its start.
-    const predicted = 2 * x[x.length - 1]! - x[x.length - 2]!;
-    expect(Math.abs(predicted - x[0]!)).toBeLessThanOrEqual(typical);
+    const predicted = 2 * x[x.length - 1] - x[x.length - 2];
+    expect(Math.abs(predicted - x[0])).toBeLessThanOrEqual(typical);
   });
 
   it("the MP3 holds exactly the loop's samples: its gapless header trims the encoder delay and padding", () => {

@@ -7,7 +7,7 @@ import { isPowerOfTwo, readPicture } from "./pixels";
 describe("water wave map", () => {
   const p = readPicture(WATER_MAP);
   const N = p.width;
-  const red = (x: number, y: number) => p.data[(((y + N) % N) * N + ((x + N) % N)) * 4]! / 255;
+  const red = (x: number, y: number) => p.data[(((y + N) % N) * N + ((x + N) % N)) * 4] / 255;
 
   it("is a square power-of-two map", () => {
     expect(p.width).toBe(p.height);
@@ -55,8 +55,8 @@ describe("water wave map", () => {
     const values: number[] = [];
     for (let y = 0; y < N; y += 2) for (let x = 0; x < N; x += 2) values.push(red(x, y));
     values.sort((a, b) => a - b);
-    const calm = values[Math.floor(values.length * 0.5)]!;
-    const crest = values[values.length - 1]!;
+    const calm = values[Math.floor(values.length * 0.5)];
+    const crest = values[values.length - 1];
     expect(crest * calm).toBeLessThan(CREST_THRESHOLD);
     expect(crest * crest).toBeGreaterThan(CREST_THRESHOLD + 0.3);
   });

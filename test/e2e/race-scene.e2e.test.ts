@@ -35,7 +35,7 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
       const b = await shot(page, "race-scene-2");
       // The band between the two levels is open water; its crests drift.
       expect(await changedShare(a, b, 0.3, 0.4)).toBeGreaterThan(0.01);
-      const state = (await page.evaluate(`(() => {
+      const state = await page.evaluate<Record<string, unknown>>(`(() => {
         const gc = window.game.GameController.Instance;
         const sc = window.game.SceneUICtrl.Instance();
         return {
@@ -45,7 +45,7 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
           diamonds: [0, 1].map((i) => ["left", "center", "right"].map((p) => sc.GetZuanshi(i, p).isEnabled())),
           shadows: !!gc.shadows,
         };
-      })()`)) as Record<string, unknown>;
+      })()`);
       expect(state).toEqual({
         idioms: 6,
         letterKeyboards: [true, true],

@@ -17,7 +17,7 @@ type Game = {
 
 /** Runs `fn` in the page with the debug hook. */
 function inGame<T>(page: Page, fn: (g: Game) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.game)`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.game)`);
 }
 
 /** Page coordinates of a point of the 750-wide stage. */
@@ -70,13 +70,13 @@ describe.skipIf(!browserAvailable)("the road to a race in Chromium", () => {
         );
         // The unlimited-stamina offer opens by itself on the first showing.
         expect(await shownNow(page, "WuxianPower")).toBe(true);
-        await inGame(page, (game) => game.find("WuxianPowerUICtrl")[0]!.HideWuxianPowerUIPanel());
+        await inGame(page, (game) => game.find("WuxianPowerUICtrl")[0].HideWuxianPowerUIPanel());
         await page.waitForTimeout(600);
         await shot(page, `road/start-${vp.name}`);
 
         await tapWidget(page, ["CoinUI", "settingBtn"]);
         await page.waitForTimeout(300);
-        expect(await inGame(page, (game) => game.find("CoinUICtrl")[0]!.settingBg.isVisible)).toBe(true);
+        expect(await inGame(page, (game) => game.find("CoinUICtrl")[0].settingBg.isVisible)).toBe(true);
         await shot(page, `road/topbar-settings-${vp.name}`);
         await tapWidget(page, ["CoinUI", "settingBtn"]);
 
@@ -85,14 +85,14 @@ describe.skipIf(!browserAvailable)("the road to a race in Chromium", () => {
         await page.mouse.click(mid.x, mid.y);
         await page.waitForTimeout(200);
         if (await shownNow(page, "SkinUseUI"))
-          await inGame(page, (game) => game.find("SkinUseUICtrl")[0]!.noNextBtnClick());
+          await inGame(page, (game) => game.find("SkinUseUICtrl")[0].noNextBtnClick());
         await page.waitForFunction(
           () => !!(window as unknown as { game: Game }).game.find("LoadPlayerUICtrl")[0]?.isLoadPlayerUI,
           null,
           { timeout: 10000 },
         );
         await page.waitForTimeout(250);
-        expect(await inGame(page, (game) => game.find("LoadPlayerUICtrl")[0]!.isLoadCompleted)).toBe(false);
+        expect(await inGame(page, (game) => game.find("LoadPlayerUICtrl")[0].isLoadCompleted)).toBe(false);
         await shot(page, `road/matching-${vp.name}`);
         await page.waitForFunction(
           () => !!(window as unknown as { game: Game }).game.find("LoadPlayerUICtrl")[0]?.startBtn?.isVisible,

@@ -112,3 +112,56 @@ describe("pictures that wait for their screen", () => {
     expect(fetched).toContain("pics/b.png");
   });
 });
+
+describe("pictures that belong to a screen wherever code moves them", () => {
+  /** Takes `name` off its parent, as a screen script does with a box it keeps off the stage. */
+  const detach = (find: (n: string) => ReturnType<typeof Widgets.find>, name: string) => {
+    const c = find(name)!;
+    (c.parent as unknown as { removeControl(c: unknown): void }).removeControl(c);
+    return c;
+  };
+
+  it.each([
+    { how: "shown", go: (find: (n: string) => any) => (find("Later").isVisible = true) },
+    { how: "reached by the background pass", go: (_f: unknown, hold: DeferredPictures) => (hold.startPass(0), step(3)) },
+  ])("a box taken off its screen still loads when the screen is $how", ({ go }) => {
+    const { find, hold } = open();
+    const inner = find("inner");
+    const c = Widgets.find(inner, "c")!;
+    const blank = Widgets.find(inner, "blank")!;
+    detach(find, "inner");
+    // Code sets pictures on the detached box while its screen waits.
+    Widgets.setPicture(blank, "pics/late.png");
+    expect(fetched).toEqual(["pics/a.png"]);
+    go(find as never, hold);
+    expect(fetched).toEqual(expect.arrayContaining(["pics/b.png", "pics/c.png", "pics/late.png"]));
+    expect(Widgets.getPicture(c)).toBe("pics/c.png");
+    // Only the other screen's picture still waits.
+    expect(hold.heldCount).toBe(1);
+    // Put back later, the box's pictures are already free.
+    (find("Later") as unknown as { addControl(c: unknown): void }).addControl(inner);
+    Widgets.setPicture(c, "pics/c3.png");
+    expect(fetched.at(-1)).toBe("pics/c3.png");
+  });
+
+  it("a box of a waiting screen moved under a loaded screen keeps waiting for its own screen", () => {
+    const { find } = open();
+    const inner = detach(find, "inner");
+    (find("First") as unknown as { addControl(c: unknown): void }).addControl(inner);
+    Widgets.setPicture(Widgets.find(inner, "blank"), "pics/late.png");
+    expect(fetched).toEqual(["pics/a.png"]);
+    find("Later").isVisible = true;
+    expect(fetched).toEqual(expect.arrayContaining(["pics/c.png", "pics/late.png"]));
+  });
+
+  it("the background pass waits for a detached box's pictures before the next screen", () => {
+    const { find, hold } = open();
+    detach(find, "inner");
+    hold.startPass(0);
+    step(3);
+    expect(fetched).toContain("pics/c.png");
+    // c never arrives (stand-in picture), so the pass waits out its time before "Other".
+    step(10);
+    expect(fetched).not.toContain("pics/d.png");
+  });
+});

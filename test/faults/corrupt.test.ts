@@ -138,8 +138,8 @@ describe("a damaged copy of the skin catalogue", () => {
     const { h, p, store } = await bootWith({ dazi_skinData: text, playerUseSkin: String(redWorn) });
     const cat = h.controller.skinStoreUICtrl!.skinJson;
     expect(cat.skinData_red.findIndex((e) => e.isUse)).toBe(redWorn);
-    expect(cat.skinData_red[redWorn]!.hasState).toBe(true);
-    expect(cat.skinData_blue[3]!.hasState).toBe(blue3);
+    expect(cat.skinData_red[redWorn].hasState).toBe(true);
+    expect(cat.skinData_blue[3].hasState).toBe(blue3);
     for (const set of ["skinData_red", "skinData_blue", "skinData_yellow", "skinData_teshu"] as const)
       expect(cat[set]).toHaveLength(6);
     expect(bodiesShown(h.controller.moveCtrl!)).toEqual([MODELS[redWorn]]);
@@ -168,20 +168,20 @@ describe("a stored skin index that is no skin", () => {
       const runners = [gc.moveCtrl!, gc.aiLeftPlayerCtrl!, gc.aiRightPlayerCtrl!];
       const keys = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"];
       runners.forEach((r, i) => {
-        const want = i === lane ? 0 : Number(others[keys[i]!]);
+        const want = i === lane ? 0 : Number(others[keys[i]]);
         expect(bodiesShown(r), `${keys[i]}`).toEqual([MODELS[want]]);
         expect(r.currentSkinIndex).toBe(want);
       });
       // The centre runner's speed is its base speed (skin 5's bonus only with skin 5 worn).
       expect(gc.moveCtrl!.speed).toBeCloseTo(gc.moveCtrl!.tempspeed, 9);
       await p.toHud();
-      expect(bodiesShown(runners[0]!)).toHaveLength(1);
+      expect(bodiesShown(runners[0])).toHaveLength(1);
       await p.race();
       await p.chest();
       await p.result();
       await p.until(() => p.isShown("StartGameUI"), 3000, "home after the race");
       // After the race every character is dressed again from its stored key.
-      expect(bodiesShown(runners[lane]!)).toEqual(["baimo"]);
+      expect(bodiesShown(runners[lane])).toEqual(["baimo"]);
       expect(h.errors).toEqual([]);
       expect(recordProblems(store)).toEqual([]);
       h.dispose();

@@ -139,7 +139,7 @@ const cases: VideoCase[] = [
     screen: "GameInfoUI",
     button: (p) => p.tap("GameInfoUI", "speed"),
     state: (p) => [p.gc.moveCtrl!.speed, p.gc.gameInfoUICtrl!.isAddSpeeding],
-    granted: (p, before) => expect(p.gc.moveCtrl!.speed).toBeCloseTo((before.state as number[])[0]! * 2, 9),
+    granted: (p, before) => expect(p.gc.moveCtrl!.speed).toBeCloseTo((before.state as number[])[0] * 2, 9),
   },
   {
     name: "race: invincibility",
@@ -203,7 +203,7 @@ const cases: VideoCase[] = [
     granted: (p, before) => {
       const o = p.gc.gameOverUICtrl!;
       expect(o.isCollectReward).toBe(true);
-      expect(DataManager.coinCount).toBe((before.state as number[])[0]! + o.winGetCoins * o.turnTableTimes);
+      expect(DataManager.coinCount).toBe((before.state as number[])[0] + o.winGetCoins * o.turnTableTimes);
     },
   },
   {
@@ -216,11 +216,11 @@ const cases: VideoCase[] = [
     screen: "SkinStoreUI",
     button: async (p) => {
       await p.wait(350);
-      const cell = (p.widget("SkinStoreUI", "skinList") as Container).children[5]!;
+      const cell = (p.widget("SkinStoreUI", "skinList") as Container).children[5];
       await p.tapControl(Widgets.child(cell, "hasBg")!, "store cell 5");
     },
-    state: (p) => p.gc.skinStoreUICtrl!.skinJson.skinData_red[5]!.hasTime,
-    granted: (p) => expect(p.gc.skinStoreUICtrl!.skinJson.skinData_red[5]!.hasTime).toBe(1),
+    state: (p) => p.gc.skinStoreUICtrl!.skinJson.skinData_red[5].hasTime,
+    granted: (p) => expect(p.gc.skinStoreUICtrl!.skinJson.skinData_red[5].hasTime).toBe(1),
   },
   {
     name: "skin store: coins",

@@ -18,6 +18,6 @@ export class NodeFileSource implements FileSource {
 
   async readBytes(p: string): Promise<ArrayBuffer> {
     const buf = await fs.readFile(path.join(this.root, p));
-    return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
+    return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength);
   }
 }

@@ -46,13 +46,13 @@ export function weightedChoices(
   return (point, options) => {
     const w = options.map((o) => Math.max(0, weights[point]?.[o] ?? 1));
     const total = w.reduce((a, b) => a + b, 0);
-    if (total <= 0) return options[0]!;
+    if (total <= 0) return options[0];
     let r = rand() * total;
     for (let i = 0; i < options.length; i++) {
-      r -= w[i]!;
-      if (r < 0) return options[i]!;
+      r -= w[i];
+      if (r < 0) return options[i];
     }
-    return options[options.length - 1]!;
+    return options[options.length - 1];
   };
 }
 
@@ -61,11 +61,11 @@ export function scriptedChoices(script: Record<string, string | string[]> = {}):
   const used = new Map<string, number>();
   return (point, options) => {
     const s = script[point];
-    if (s === undefined) return options[0]!;
+    if (s === undefined) return options[0];
     const list = Array.isArray(s) ? s : [s];
     const n = used.get(point) ?? 0;
     used.set(point, n + 1);
-    const pick = list[Math.min(n, list.length - 1)]!;
+    const pick = list[Math.min(n, list.length - 1)];
     if (!options.includes(pick))
       throw new Error(`scripted choice "${pick}" is not an option at ${point} (${options.join(", ")})`);
     return pick;

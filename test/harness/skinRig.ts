@@ -56,7 +56,7 @@ export function inTrial(rig: SkinRig, name: string): Control {
 
 export function cell(rig: SkinRig, i: number): Control {
   const list = Widgets.find(rig.h.widget("SkinStoreUI"), "skinList") as { children: Control[] } | null;
-  return list!.children[i]!;
+  return list!.children[i];
 }
 
 /** Taps cell i's background and waits out the tap lock. */

@@ -3,6 +3,7 @@
  * checking between races that the record is whole, the bounds hold and nothing piles up.
  */
 import { DataManager } from "../../src/data/DataManager";
+import { SkinCatalogue } from "../../src/data/SkinCatalogue";
 import { type KeyValueStore, MemoryStore } from "../../src/engine/KeyValueStore";
 import { Random } from "../../src/engine/Random";
 import { Harness } from "./Harness";
@@ -62,7 +63,7 @@ export function skinProblems(store: KeyValueStore): string[] {
   } catch {
     out.push(`skin catalogue copy is not JSON: ${String(text).slice(0, 60)}`);
   }
-  for (const key of ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"]) {
+  for (const key of SkinCatalogue.useKeys) {
     const v = store.getItem(key);
     if (v === null || !/^[0-5]$/.test(v)) out.push(`${key} = ${JSON.stringify(v)}`);
   }

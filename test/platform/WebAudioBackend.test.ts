@@ -104,7 +104,7 @@ function setup() {
     readText: async (p) => p,
     readBytes: async (p) => {
       reads.push(p);
-      return new TextEncoder().encode(p).buffer as ArrayBuffer;
+      return new TextEncoder().encode(p).buffer;
     },
   };
   const gestures = new EventTarget();

@@ -187,7 +187,7 @@ describe("diamond markers", () => {
     expect(ScriptHost.getScript(sc.GetZuanshi(1, "center"), ZuanshiCtrl)).not.toBeNull();
     const hidden = sc.GetZuanshi(0, "left")!;
     const hiddenSpin = hidden.rotation.z;
-    const marker = new TransformNode("zuanshi_test", rig.gc.MainScene!);
+    const marker = new TransformNode("zuanshi_test", rig.gc.MainScene);
     marker.position.y = 3;
     ScriptHost.addScript(marker, ZuanshiCtrl);
     rig.frames(1);

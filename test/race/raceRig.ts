@@ -26,6 +26,7 @@ import type { GameInfoUICtrl } from "../../src/script/UIManager/GameInfoUICtrl";
 import type { GodOperationUICtrl } from "../../src/script/UIManager/GodOperationUICtrl";
 import type { LuckyBaoxiangUICtrl } from "../../src/script/UIManager/LuckyBaoxiangUICtrl";
 import { Autopilot } from "../../src/race/Autopilot";
+import { RaceSetup } from "../../src/race/RaceSetup";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { ZimuCtrl } from "../../src/race/ZimuCtrl";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
@@ -101,6 +102,7 @@ export async function bootRace(opts: { seed?: number; verbose?: boolean; store?:
   buildRaceScene(scene);
   Scene3D.prepare(scene, MAIN_SCENE);
 
+  GameController.raceSetup = RaceSetup;
   const gc = GameController.Instance;
   const screens: ScreenCalls = { hudHidden: 0, sharePrompt: 0, luckyChest: 0 };
   const hud = { isWudinging_center: false, isWudinging_left: false, isWudinging_right: false };

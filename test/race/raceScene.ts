@@ -13,13 +13,14 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
+import { SKIN_MODEL_NODES } from "../../src/data/SkinModels";
+import { CENTER_START_X, FLOOR_Y, START_Z } from "../../src/race/RaceGeometry";
 
-export const LANE_X = { left: 3.5, center: 0.01000023, right: -3.5 } as const;
-/** The characters' floor (their local Y) on level 0; the climb lifts them 4.23. */
-export const FLOOR_Y = 0.6729998;
-export const START_Z = -4.48;
+export const LANE_X = { left: 3.5, center: CENTER_START_X, right: -3.5 } as const;
+/** The characters' floor (their local Y) on level 0 and their start Z; the climb lifts them 4.23. */
+export { FLOOR_Y, START_Z };
 export const CLIPS = ["pao", "pu", "jusang", "tiaowu"];
-export const MODELS = ["baimo", "kaijia004", "kuangzhanshi005", "obj009", "SIBADA", "015", "Object001"];
+export const MODELS: readonly string[] = SKIN_MODEL_NODES;
 export const GRID_GROUPS = ["abc", "def", "ghi", "jkl", "mno", "pqrs", "tuv", "wxyz"];
 const QWERTY = ["qwertyuiop", "asdfghjkl", "zxcvbnm"];
 const GRID_ROWS = [["abc", "def", "ghi"], ["jkl", "mno", "pqrs"], ["tuv", "wxyz"]];

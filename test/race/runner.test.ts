@@ -416,7 +416,7 @@ describe("speeds, skins and reset", () => {
     expect(r.deltaTimer).toBeCloseTo(r.speed * 650, 12);
     const runners = [[33.3, (33.3 * 0.04) / 20], [480, (f * 0.04) / 20], [0, (f * 0.04) / 20]] as const;
     for (const [frame, want] of runners) {
-      const extra = ScriptHost.addScript(new TransformNode(`probe${frame}`, rig.gc.MainScene!), MoveCtrl);
+      const extra = ScriptHost.addScript(new TransformNode(`probe${frame}`, rig.gc.MainScene), MoveCtrl);
       Runtime.tick(frame);
       expect(extra.speed).toBeCloseTo(want, 12);
     }

@@ -59,7 +59,7 @@ function root(scene: Scene, name: string): TransformNode {
 }
 
 function kids(n: Node): TransformNode[] {
-  return n.getChildren(undefined, true) as TransformNode[];
+  return n.getChildren<TransformNode>(undefined, true);
 }
 
 function child(n: Node, name: string): TransformNode {

@@ -26,7 +26,7 @@ async function visit(game: AfterGame, chest: LuckyBaoxiangUICtrl, won: boolean):
 
 /** Taps chest i (0-based) and waits out the click lock. */
 async function tapChest(game: AfterGame, chest: LuckyBaoxiangUICtrl, i: number): Promise<void> {
-  await tapWidget(game, chest.bxBg[i]!.bxBg);
+  await tapWidget(game, chest.bxBg[i].bxBg);
   await game.h.advance(320);
 }
 
@@ -50,18 +50,18 @@ describe("lucky chest keys", () => {
     const { g, chest } = await chestScreen();
     await visit(g, chest, true);
     const coins = DataManager.coinCount;
-    await tapWidget(g, chest.bxBg[0]!.bxBg);
+    await tapWidget(g, chest.bxBg[0].bxBg);
     expect(chest.isBaoxiangOpen[0]).toBeGreaterThan(0);
     expect(chest.currentKeyCount).toBe(2);
     // A second chest tapped at once is refused by the lock.
-    await tapWidget(g, chest.bxBg[1]!.bxBg);
+    await tapWidget(g, chest.bxBg[1].bxBg);
     expect(chest.isBaoxiangOpen[1]).toBe(0);
     await g.h.advance(320);
     // The open chest costs nothing.
     await tapChest(g, chest, 0);
     expect(chest.currentKeyCount).toBe(2);
     expect(chest.openBaoxiangTimes).toBe(1);
-    const slot = chest.bxBg[0]!;
+    const slot = chest.bxBg[0];
     expect([slot.baoxiang!.isVisible, slot.diamond!.isVisible, slot.diamondCount!.isVisible, slot.bxOpenBg!.isVisible]).toEqual([false, true, true, true]);
     const paid = DataManager.coinCount - coins;
     expect(Widgets.getPicture(slot.diamondCount)).toBe(`LuckyBaoxiangUI/x${paid}.png`);
@@ -191,7 +191,7 @@ describe("lucky chest prizes", () => {
     const [ninth] = await openNinth(g, chest);
     expect(ninth).toBe(pays);
     expect(chest.isShowSuperReward).toBe(given || pays === 400);
-    expect(Widgets.getPicture(chest.bxBg[8]!.diamondCount)).toBe(`LuckyBaoxiangUI/x${pays}.png`);
+    expect(Widgets.getPicture(chest.bxBg[8].diamondCount)).toBe(`LuckyBaoxiangUI/x${pays}.png`);
   });
 
   async function openNinth(game: AfterGame, chest: LuckyBaoxiangUICtrl): Promise<number[]> {
@@ -235,8 +235,8 @@ describe("lucky chest prizes", () => {
         // One key per chest, and the click lock let through, to run many visits quickly.
         chest.currentKeyCount = 1;
         chest.isCanClick = true;
-        chest.BaoxiangBoxClick(chest.bxBg[i]!.bxBg);
-        counts[chest.isBaoxiangOpen[i]!]++;
+        chest.BaoxiangBoxClick(chest.bxBg[i].bxBg);
+        counts[chest.isBaoxiangOpen[i]]++;
       }
       chest.HideLuckyBaoxiangUIPanel();
     }

@@ -139,12 +139,33 @@ describe("multiplier wheel", () => {
       await g.h.frames(1);
       angles.push(over.pointerAngle);
     }
-    const steps = angles.slice(1).map((a, i) => Math.round((a - angles[i]!) * 100) / 100);
+    const steps = angles.slice(1).map((a, i) => Math.round((a - angles[i]) * 100) / 100);
     expect(steps.every((s) => s === 1.5 || s === -1.5)).toBe(true);
     expect(Math.max(...angles)).toBeCloseTo(37.5, 5);
     expect(Math.min(...angles)).toBeGreaterThan(-38);
     expect(steps.indexOf(-1.5)).toBeGreaterThan(0);
     expect(over.turnTableTimes).toBe(times);
+  });
+});
+
+describe("the pointer's swing per second of game time", () => {
+  it.each([20, 30, 120])("at %i fps swings 90 degrees a second, as at 60 fps, and never past the wheel", async (fps) => {
+    const { g, over } = await resultScreen();
+    await showWin(g, over);
+    const a0 = over.pointerAngle;
+    const dir = over.turnPointerMoveDir;
+    // A fifth of a second stays clear of the limits from the start angle.
+    await g.h.frames(fps / 5, 1000 / fps);
+    expect(Math.abs(over.pointerAngle - a0)).toBeCloseTo(18, 1);
+    expect(over.turnPointerMoveDir).toBe(dir);
+    const angles: number[] = [];
+    for (let i = 0; i < fps * 3; i++) {
+      await g.h.frames(1, 1000 / fps);
+      angles.push(over.pointerAngle);
+    }
+    expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(38.5 + 1e-9);
+    expect(Math.max(...angles)).toBeGreaterThan(36);
+    expect(Math.min(...angles)).toBeLessThan(-36);
   });
 });
 

@@ -49,7 +49,7 @@ describe("BreathCtr", () => {
     expect(Math.max(...s)).toBeCloseTo(top, 2);
     expect(Math.min(...s.slice(60))).toBeCloseTo(1, 2);
     // Five breaths in 8 s, and the last one still spans the whole range.
-    const peaks = s.filter((v, i) => i > 0 && v > s[i - 1]! && v >= (s[i + 1] ?? 0)).length;
+    const peaks = s.filter((v, i) => i > 0 && v > s[i - 1] && v >= (s[i + 1] ?? 0)).length;
     expect(peaks).toBe(5);
     const last = s.slice(-Math.round(1600 / FRAME));
     expect(Math.max(...last)).toBeCloseTo(top, 1);

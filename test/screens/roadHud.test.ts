@@ -85,7 +85,7 @@ describe("HUD: the first press", () => {
       h.release(CENTER.x, CENTER.y);
     }
     expect(enters()).toHaveLength(1);
-    expect(enters()[0]!.fields).toEqual({ type: "level_enter", level: "1", model: "" });
+    expect(enters()[0].fields).toEqual({ type: "level_enter", level: "1", model: "" });
     expect(h.primary!.recorderCalls).toEqual(["start"]);
     expect(gc.isStartGameRecorder).toBe(true);
     gc.ReSetData();

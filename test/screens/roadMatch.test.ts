@@ -125,7 +125,7 @@ describe("matching screen: the opponents", () => {
       gc.choosePlayer = human;
       gc.ControllAi(human);
       const runners = [gc.moveCtrl!, gc.aiLeftPlayerCtrl!, gc.aiRightPlayerCtrl!];
-      const humanSkin = runners[human]!.currentSkinIndex;
+      const humanSkin = runners[human].currentSkinIndex;
       const worn = new Set<number>();
       await closeAutoOffer(h);
       gc.startGameUICtrl!.HideStartUIPanel();
@@ -133,12 +133,12 @@ describe("matching screen: the opponents", () => {
         gc.loadPlayerUICtrl!.ShowLoadPlayerUI();
         await h.advance(2000);
         opponents.forEach((lane, n) => {
-          const skin = runners[lane]!.currentSkinIndex;
+          const skin = runners[lane].currentSkinIndex;
           expect(head(h!, String(n + 2))).toBe(`SkinStoreUI/skin/${lane}_${skin}.png`);
           expect(skin).toBeLessThan(5);
           worn.add(skin);
         });
-        expect(runners[human]!.currentSkinIndex).toBe(humanSkin);
+        expect(runners[human].currentSkinIndex).toBe(humanSkin);
         gc.loadPlayerUICtrl!.HideLoadPlayerUI();
       }
       expect([...worn].sort()).toEqual([0, 1, 2, 3, 4]);

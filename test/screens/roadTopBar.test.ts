@@ -236,7 +236,7 @@ describe("top bar: placement and home", () => {
       h = await bootToStart({ height });
       expect(
         ["coinBg", "powerBg", "settingBtn", "settingBg"].map(
-          (n) => top(h!, n) - baseTops[["coinBg", "powerBg", "settingBtn", "settingBg"].indexOf(n)]!,
+          (n) => top(h!, n) - baseTops[["coinBg", "powerBg", "settingBtn", "settingBg"].indexOf(n)],
         ),
       ).toEqual([shift, shift, shift, shift]);
       const bar = h.controller.coinUICtrl!;

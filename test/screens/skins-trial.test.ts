@@ -18,7 +18,7 @@ async function boot(): Promise<SkinRig> {
 
 /** Owns the listed skins of the red set. */
 function own(r: SkinRig, indices: number[]): void {
-  for (const i of indices) r.store.skinJson.skinData_red[i]!.hasState = true;
+  for (const i of indices) r.store.skinJson.skinData_red[i].hasState = true;
 }
 
 /** Shows the offer as a race start does, and returns what it offers (with "+" for the caption). */
@@ -113,7 +113,7 @@ describe("skin trial: declining and accepting", () => {
     await openStore(r);
     await r.h.tap(inStore(r, "blue"));
     r.store.HideSkinStoreUIPanel();
-    for (const i of [1, 2, 4, 5]) r.store.skinJson.skinData_blue[i]!.hasState = true;
+    for (const i of [1, 2, 4, 5]) r.store.skinJson.skinData_blue[i].hasState = true;
     const saved = Storage.getItem("dazi_skinData");
 
     expect(r.store.GetUseSkin()).toBe(true);

@@ -28,12 +28,12 @@ describe("skin store: buying", () => {
     await openStore(r);
     await tapCell(r, 1);
     expect(r.store.jsonIndex).toBe(1);
-    expect(red()[1]!.hasState).toBe(false);
+    expect(red()[1].hasState).toBe(false);
     await r.h.tap(inStore(r, "coinUnlockBtn"));
 
     expect(DataManager.coinCount).toBe(0);
     expect(red()[1]).toMatchObject({ hasState: true, isUse: true });
-    expect(red()[0]!.isUse).toBe(false);
+    expect(red()[0].isUse).toBe(false);
     expect(badgeOf(r, 1)).toBe("SkinStoreUI/using.png");
     expect(badgeOf(r, 0)).toBeNull();
     expect(Storage.getItem("playerUseSkin")).toBe("1");
@@ -91,7 +91,7 @@ describe("skin store: buying", () => {
     await tapCell(r, 3);
     await r.h.tap(inStore(r, "coinUnlockBtn"));
     expect(blue()[3]).toMatchObject({ hasState: true, isUse: true });
-    expect(red()[3]!.hasState).toBe(false);
+    expect(red()[3].hasState).toBe(false);
     expect(Storage.getItem("bluePlayerUseSkin")).toBe("3");
     expect(r.h.controller.aiLeftPlayerCtrl!.currentSkinIndex).toBe(3);
     expect(DataManager.coinCount).toBe(100);
@@ -109,7 +109,7 @@ describe("skin store: buying", () => {
 
     r = await boot({ store });
     expect(red()[2]).toMatchObject({ hasState: true, isUse: true });
-    expect(red()[0]!.isUse).toBe(false);
+    expect(red()[0].isUse).toBe(false);
     expect(Storage.getItem("playerUseSkin")).toBe("2");
     expect(r.h.controller.moveCtrl!.currentSkinIndex).toBe(2);
     expect(DataManager.coinCount).toBe(500);
@@ -151,7 +151,7 @@ describe("skin store: the video skin and the coins video", () => {
     await tapCell(r, 5);
     r.native.abandonRewardedVideo();
     expect(badgeOf(r, 5)).toBe("SkinStoreUI/ad0.png");
-    expect(red()[5]!.hasTime).toBe(0);
+    expect(red()[5].hasTime).toBe(0);
     await tapCell(r, 5);
     r.native.completeRewardedVideo();
     expect(JSON.parse(Storage.getItem("dazi_skinData")!).skinData_red[5].hasTime).toBe(0);
@@ -186,7 +186,7 @@ describe("skin store: tabs, taps and frames", () => {
     expect(cam.position.y).toBeCloseTo(left.position.y + 5.248, 5);
     expect(cam.position.z).toBeCloseTo(left.position.z - 2.227, 5);
     // The trial list now reads the blue set.
-    blue()[1]!.hasState = true;
+    blue()[1].hasState = true;
     r.store.GetUseSkin();
     expect(r.store.skinUseList).toEqual([2, 3, 4, 5]);
     // The tabs: the pressed one raised and yellow.

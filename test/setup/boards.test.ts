@@ -49,21 +49,21 @@ describe("filling a board", () => {
     ["巧夺天工", 16, [[0, 1, 2, 3], [1, 2, 3], [0, 1, 2, 3], [0, 1, 2, 3]], [true, false, true, true]],
   ])("%s: slots by syllable length, even rows shifted once", (idiom, k, rows, shifted) => {
     expect(DataLevel.chengyuArray[k]).toBe(idiom);
-    const board = place(k as number);
-    (rows as number[][]).forEach((used, r) => {
+    const board = place(k);
+    (rows).forEach((used, r) => {
       expect(shown(board, r + 1)).toEqual(used);
       for (const j of used) {
-        const expected = homeX(j) + ((shifted as boolean[])[r] ? EVEN_ROW_SHIFT : 0);
+        const expected = homeX(j) + ((shifted)[r] ? EVEN_ROW_SHIFT : 0);
         expect(slot(board, r + 1, j).position.x).toBeCloseTo(expected, 9);
       }
     });
     const glyphs = [1, 2, 3, 4].map((g) => picture(Node3D.child(board, `wenzi${g}`)));
     expect(glyphs).toEqual([...idiom].map((c) => `${c}_W.png`));
-    const letters = DataLevel.pinyinArray[k as number].split("").map((_, i) => {
-      const p = letterPlace(i, DataLevel.pinyinCountArray[k as number].split("").map(Number))!;
+    const letters = DataLevel.pinyinArray[k].split("").map((_, i) => {
+      const p = letterPlace(i, DataLevel.pinyinCountArray[k].split("").map(Number))!;
       return picture(slot(board, p.row + 1, p.slot));
     });
-    expect(letters.join(",")).toBe(DataLevel.pinyinArray[k as number].split("").map((l) => `${l}_W.png`).join(","));
+    expect(letters.join(",")).toBe(DataLevel.pinyinArray[k].split("").map((l) => `${l}_W.png`).join(","));
   });
 
   it("puts every slot back at its recorded X at the reset, so shifts never add up across races", () => {

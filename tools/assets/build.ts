@@ -57,7 +57,8 @@ async function main(): Promise<void> {
   const stamps: Record<string, Stamp> = fs.existsSync(stampFile)
     ? JSON.parse(fs.readFileSync(stampFile, "utf8"))
     : {};
-  const libFiles = listFiles(path.join(here, "lib"));
+  // The helpers every generator shares, and the game's seeded random source that they draw with.
+  const libFiles = [...listFiles(path.join(here, "lib")), path.join(root, "src/engine/Random.ts")];
   const started = Date.now();
   let ran = 0;
 

@@ -45,7 +45,7 @@ export function fillBoard(scene: Scene, board: TransformNode, idiom: BoardIdiom,
     const done = typed >= start + n;
     setPicture(child(board, `wenzi${r + 1}`), picture(scene, `sub/wenziUI/${idiom.glyphs[r]}_${done ? "G" : "W"}.png`));
     const row = child(board, `pinyin${r + 1}`);
-    const slots = row.getChildren(undefined, true) as TransformNode[];
+    const slots = row.getChildren<TransformNode>(undefined, true);
     slots.forEach((s) => s.setEnabled(false));
     const first = Math.floor((5 - n) / 2);
     for (let j = 0; j < n; j++) {

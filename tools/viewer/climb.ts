@@ -20,7 +20,7 @@ function circInOut(t: number): number {
 export function climbPose(scene: Scene, ms: number, path: (p: string) => TransformNode | null): void {
   const player = path("player")!;
   const carrier = path("S01/dazi/Box_center")!;
-  const kids = carrier.getChildren(undefined, true) as TransformNode[];
+  const kids = carrier.getChildren<TransformNode>(undefined, true);
   const board = kids[0];
   const ring = kids.find((k) => k.name === "EffectsRing");
   // The runner hides its lane's diamond when the climb starts.

@@ -64,6 +64,6 @@ export class DigitDisplay {
 
   /** The digits shown now. */
   static value(box: Control | null | undefined): string {
-    return ((box?.metadata as { value?: string } | null)?.value ?? "") as string;
+    return ((box?.metadata as { value?: string } | null)?.value ?? "");
   }
 }

@@ -8,12 +8,13 @@ import { log } from "../../engine/Log";
 import { Node3D } from "../../engine/Node3D";
 import { Runtime, type SceneLayer } from "../../engine/Runtime";
 import { Stage } from "../../engine/Stage";
+import { SKIN_MODEL_NODES } from "../../data/SkinModels";
 
 /** The preview characters by colour set: 0 red, 1 blue, 2 yellow. */
 const CHARACTERS = ["player", "blue", "yellow"] as const;
 
 /** Model nodes of a character, in skin order; skin 5 shows the last two together. */
-const MODEL_NODES = ["baimo", "kaijia004", "kuangzhanshi005", "obj009", "SIBADA", "015", "Object001"] as const;
+const MODEL_NODES = SKIN_MODEL_NODES;
 
 /** Model nodes shown for each skin index. */
 const SKIN_NODES: readonly (readonly number[])[] = [[0], [1], [2], [3], [4], [5, 6]];
@@ -62,7 +63,7 @@ export class SkinPreview {
     this.layer.visible = false;
     this.activateCamera();
     CHARACTERS.forEach((name, who) => {
-      const character = scene.getTransformNodeByName(name) ?? (scene.getMeshByName(name) as TransformNode | null);
+      const character = scene.getTransformNodeByName(name) ?? (scene.getMeshByName(name));
       if (!character) log(`${where}: preview character "${name}" not found`);
       const found = MODEL_NODES.map((n) => Node3D.require(character, n, where));
       [this.baimo, this.wushi, this.niutou, this.haidao, this.sibada, this.dasheng, this.dasheng_mao].forEach((list, i) => (list[who] = found[i] ?? null));
@@ -123,7 +124,7 @@ export class SkinPreview {
       const children = (c as { children?: Control[] }).children ?? [];
       return children.some((ch) => blocks(ch, depth - 1));
     };
-    for (let i = siblings.indexOf(view) + 1; i < siblings.length; i++) if (blocks(siblings[i]!, 2)) return true;
+    for (let i = siblings.indexOf(view) + 1; i < siblings.length; i++) if (blocks(siblings[i], 2)) return true;
     return false;
   }
 

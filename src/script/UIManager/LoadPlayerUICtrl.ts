@@ -2,6 +2,7 @@ import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import type { Image } from "@babylonjs/gui/2D/controls/image";
 import { DeferredPictures } from "../../engine/DeferredPictures";
+import { GameLoop } from "../../engine/GameLoop";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
@@ -10,6 +11,7 @@ import { Storage } from "../../engine/Storage";
 import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
+import { SkinCatalogue } from "../../data/SkinCatalogue";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RunnerCtrl } from "../../race/RunnerCtrl";
 import { GameController } from "../GameController";
@@ -21,12 +23,10 @@ const MATCHING_TEXT = "匹配中。。。";
 const FIRST_REVEAL_MS = 1000;
 const SECOND_REVEAL_MS = 1000;
 const BUTTONS_MS = 200;
-/** Degrees the wait pictures turn each frame. */
+/** Degrees the wait pictures turn per 60-fps frame (480 a second). */
 const SPIN_DEG = 8;
 /** Screens in this band keep the banner off while the panel is up. */
 const BANNER_BAND = { min: 1.5, max: 1.9 };
-/** Stored skin of each colour set, by set digit. */
-const SKIN_KEYS = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"] as const;
 /** The two opponents by the human's lane: their colour set and lane (0 centre, 1 left, 2 right). */
 const OPPONENTS: readonly (readonly [number, number])[] = [
   [1, 2],
@@ -100,7 +100,7 @@ export class LoadPlayerUICtrl extends Script {
     for (let i = 1; i < 3; i++) {
       const w = this.playerHeadLoad[i];
       if (!w) continue;
-      Widgets.setRotation(w, w.isVisible ? (Widgets.getRotation(w) + SPIN_DEG) % 360 : 0);
+      Widgets.setRotation(w, w.isVisible ? (Widgets.getRotation(w) + SPIN_DEG * GameLoop.frameScale) % 360 : 0);
     }
   }
 
@@ -203,7 +203,7 @@ function setShown(c: Control | null | undefined, shown: boolean): void {
 }
 
 function storedSkin(set: number): number {
-  const n = Number(Storage.getItem(SKIN_KEYS[set] ?? SKIN_KEYS[0]) || 0);
+  const n = Number(Storage.getItem(SkinCatalogue.useKeys[set] ?? SkinCatalogue.useKeys[0]) || 0);
   return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0;
 }
 

@@ -5,19 +5,19 @@ import { log } from "../../engine/Log";
 import { Runtime } from "../../engine/Runtime";
 import { Scene2D } from "../../engine/Scene2D";
 import { Script } from "../../engine/Script";
-import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
 import { DataManager } from "../../data/DataManager";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
-import { GameConfig } from "../GameConfig";
 import { GameController } from "../GameController";
 
-/** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1). */
+/** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1 at 60 fps, 4.6 s). */
 const GATE_WIDTH = 551;
 /** A frame after a longer interval than this (a stall) does not advance the bar. */
 const STALL_MS = 100;
+/** The bar grows this much per 60-fps frame (120 units a second). */
+const BAR_STEP = 2;
 const MAIN_SCENE = "GameScenes/Game.scene";
 /**
  * Screens whose pictures come with the main UI scene: the start screen, the top bar and the
@@ -38,6 +38,8 @@ export class LoadUICtrl extends Script {
   uiBox: Control | null = null;
   loadBg: Control | null = null;
   loadLength: Control | null = null;
+  /** The race scene has been drawn under the loading screen once it was set up. */
+  private warmed = false;
 
   override onAwake(): void {
     this.UI_self = this.owner as Control;
@@ -55,15 +57,22 @@ export class LoadUICtrl extends Script {
   override onStart(): void {
     log("loading...");
     this.AdaptScene();
-    Timer.once(3000, this, this.LoadSubPackets);
+    // The scenes are requested at once: the bar's course alone sets the earliest hand-over.
+    this.LoadSubPackets();
     ShareAdPara.instance._initRunGame();
   }
 
   override onUpdate(): void {
+    // The controller exists once the main UI scene is open (its root script makes it).
+    if (!this.warmed && Scene2D.open.has(MAIN_SCENE) && GameController.Instance.isCompleteLoad) {
+      // Shaders and board pictures are made while the loading screen still covers the race.
+      this.warmed = true;
+      Runtime.warmUp();
+    }
     if (GameLoop.delta > STALL_MS) return;
     const bar = this.loadLength;
     if (!bar) return;
-    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + 2);
+    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + BAR_STEP * GameLoop.frameScale);
     if (Widgets.getWidth(bar) >= GATE_WIDTH) {
       const gc = GameController.Instance;
       if (gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl?.isLoadSkinJson) {
@@ -85,7 +94,9 @@ export class LoadUICtrl extends Script {
     if (this.loadLength) Widgets.setWidth(this.loadLength, GATE_WIDTH);
     log("--进入游戏--");
     this.isEnterGame = false;
-    Scene2D.close(GameConfig.startScene);
+    // The loading scene is the one this script's root came with.
+    const own = Scene2D.pathOf(this.UI_self);
+    if (own) Scene2D.close(own);
     const box = this.uiBox;
     box?.parent?.removeControl(box);
     this.UI_self.isVisible = false;

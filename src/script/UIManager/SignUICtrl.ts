@@ -1,9 +1,4 @@
-import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { Script } from "../../engine/Script";
+import { HiddenScreen } from "./HiddenScreen";
 
 /** The daily sign-in popup. It is laid out in the main UI scene, but nothing in the game opens it. */
-export class SignUICtrl extends Script {
-  override onAwake(): void {
-    (this.owner as Control).isVisible = false;
-  }
-}
+export class SignUICtrl extends HiddenScreen {}

@@ -1,6 +1,3 @@
-import type { Camera } from "@babylonjs/core/Cameras/camera";
-import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import type { Scene } from "@babylonjs/core/scene";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { GameLoop } from "../../engine/GameLoop";
 import { log } from "../../engine/Log";
@@ -32,7 +29,6 @@ export interface SkinCellRecord {
 /** The shown sets by `selectRole`: the three colours, then the special set. */
 const SETS = ["skinData_red", "skinData_blue", "skinData_yellow", "skinData_teshu"] as const;
 /** In-use keys of the colour sets. */
-const USE_KEYS = ["playerUseSkin", "bluePlayerUseSkin", "yellowPlayerUseSkin"] as const;
 const TABS = ["red", "blue", "yellow", "teshu"] as const;
 /** Tab label pictures (unselected, selected) by tab. */
 const TAB_LABELS = [
@@ -124,57 +120,12 @@ export class SkinStoreUICtrl extends Script {
     return this.catalogue.isLoadSkinJson;
   }
 
-  get jsonData(): unknown {
-    return this.catalogue.jsonData;
-  }
-
   get skinJson() {
     return this.catalogue.skinJson;
   }
 
   get skinUseList(): number[] {
     return this.catalogue.skinUseList;
-  }
-
-  get hasSkinUse(): boolean {
-    return this.catalogue.hasSkinUse;
-  }
-
-  // The preview's scene, camera and model nodes.
-  get modelScene(): Scene | null {
-    return this.preview.scene;
-  }
-
-  get skinStroeCamera(): Camera | null {
-    return this.preview.camera;
-  }
-
-  get baimo(): (TransformNode | null)[] {
-    return this.preview.baimo;
-  }
-
-  get wushi(): (TransformNode | null)[] {
-    return this.preview.wushi;
-  }
-
-  get niutou(): (TransformNode | null)[] {
-    return this.preview.niutou;
-  }
-
-  get haidao(): (TransformNode | null)[] {
-    return this.preview.haidao;
-  }
-
-  get sibada(): (TransformNode | null)[] {
-    return this.preview.sibada;
-  }
-
-  get dasheng(): (TransformNode | null)[] {
-    return this.preview.dasheng;
-  }
-
-  get dasheng_mao(): (TransformNode | null)[] {
-    return this.preview.dasheng_mao;
   }
 
   /** Builds the live catalogue from the file the controller loaded and the saved skin state. */
@@ -336,7 +287,7 @@ export class SkinStoreUICtrl extends Script {
       const on = i === role;
       Widgets.setCenterY(tab, on ? TAB_RAISE : 0);
       Widgets.setPicture(tab, on ? TAB_SELECTED : TAB_UNSELECTED);
-      Widgets.setPicture(Widgets.child(tab, "label"), TAB_LABELS[i]![on ? 1 : 0]);
+      Widgets.setPicture(Widgets.child(tab, "label"), TAB_LABELS[i][on ? 1 : 0]);
     });
     if (role < 3) {
       const gc = GameController.Instance;
@@ -406,7 +357,7 @@ export class SkinStoreUICtrl extends Script {
   private badgeOf(entry: SkinEntry): string {
     if (entry.price === 1) return BADGE_BUY;
     if (entry.price === 2) return BADGE_CHEST;
-    if (entry.price === null) return BADGE_VIDEOS[Math.min(Math.max(entry.hasTime, 0), 2)]!;
+    if (entry.price === null) return BADGE_VIDEOS[Math.min(Math.max(entry.hasTime, 0), 2)];
     log(`skin store: no badge for price code ${entry.price}`);
     return BADGE_BUY;
   }
@@ -545,7 +496,7 @@ export class SkinStoreUICtrl extends Script {
       const gc = GameController.Instance;
       const runner = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][role];
       runner?.ChangeModelSkin(this.jsonIndex);
-      Storage.setItem(USE_KEYS[role]!, String(this.jsonIndex));
+      Storage.setItem(SkinCatalogue.useKeys[role], String(this.jsonIndex));
     }
     this.UpdataSkinJson();
   }

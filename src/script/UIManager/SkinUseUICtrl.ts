@@ -1,6 +1,3 @@
-import type { Camera } from "@babylonjs/core/Cameras/camera";
-import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import type { Scene } from "@babylonjs/core/scene";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
@@ -55,42 +52,6 @@ export class SkinUseUICtrl extends Script {
 
   get widget(): Control {
     return this.owner as Control;
-  }
-
-  get modelScene(): Scene | null {
-    return this.preview.scene;
-  }
-
-  get skinUseCamera(): Camera | null {
-    return this.preview.camera;
-  }
-
-  get baimo(): (TransformNode | null)[] {
-    return this.preview.baimo;
-  }
-
-  get wushi(): (TransformNode | null)[] {
-    return this.preview.wushi;
-  }
-
-  get niutou(): (TransformNode | null)[] {
-    return this.preview.niutou;
-  }
-
-  get haidao(): (TransformNode | null)[] {
-    return this.preview.haidao;
-  }
-
-  get sibada(): (TransformNode | null)[] {
-    return this.preview.sibada;
-  }
-
-  get dasheng(): (TransformNode | null)[] {
-    return this.preview.dasheng;
-  }
-
-  get dasheng_mao(): (TransformNode | null)[] {
-    return this.preview.dasheng_mao;
   }
 
   override onAwake(): void {

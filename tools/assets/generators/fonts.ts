@@ -65,7 +65,7 @@ function packageFaces(src: Pick<FamilySource, "pkg" | "prefix" | "weight">): { f
     .sort((a, b) => Number(a) - Number(b));
   for (const n of numbered) {
     if (fs.existsSync(fileOf(n)))
-      faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]!) });
+      faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]) });
   }
   return faces;
 }

@@ -17,6 +17,8 @@ export const TEXTURE_FOLDER = "Assets/Textures/scene/";
 
 export const generator: Generator = {
   name: "scenes",
+  // The race's measures and the skin model names come from the game's own tables.
+  inputs: ["src/race/RaceGeometry.ts", "src/data/SkinModels.ts"],
   run(ctx) {
     const engine = createNodeEngine();
     const files: Array<[string, () => ReturnType<typeof buildRaceScene>]> = [

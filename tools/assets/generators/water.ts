@@ -44,7 +44,7 @@ export function crestRed(c: number): number {
 export function waterMapPixels(size: number): Uint8ClampedArray {
   const field = crestField(size);
   const px = new Uint8ClampedArray(size * size * 4);
-  const at = (x: number, y: number) => field[((y + size) % size) * size + ((x + size) % size)]!;
+  const at = (x: number, y: number) => field[((y + size) % size) * size + ((x + size) % size)];
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       // Normal from the crest height, with wrapped neighbours so the edges match.
@@ -52,7 +52,7 @@ export function waterMapPixels(size: number): Uint8ClampedArray {
       const dy = (at(x, y + 1) - at(x, y - 1)) * 2.5;
       const len = Math.hypot(dx, dy, 1);
       const i = (y * size + x) * 4;
-      px[i] = Math.round(crestRed(field[y * size + x]!) * 255);
+      px[i] = Math.round(crestRed(field[y * size + x]) * 255);
       px[i + 1] = Math.round(((-dy / len) * 0.5 + 0.5) * 255);
       px[i + 2] = Math.round(((1 / len) * 0.5 + 0.5) * 255);
       px[i + 3] = 255;

@@ -21,7 +21,7 @@ export function installCanvasGlobals(): void {
   if (!g.OffscreenCanvas) {
     g.OffscreenCanvas = class {
       constructor(w: number, h: number) {
-        return createCanvas(w, h) as unknown as object;
+        return createCanvas(w, h);
       }
     };
   }

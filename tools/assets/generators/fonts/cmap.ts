@@ -65,9 +65,9 @@ export function unicodeRange(points: Iterable<number>): string {
   const parts: string[] = [];
   for (let i = 0; i < sorted.length;) {
     let j = i;
-    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
-    const a = sorted[i]!.toString(16).toUpperCase();
-    const b = sorted[j]!.toString(16).toUpperCase();
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    const a = sorted[i].toString(16).toUpperCase();
+    const b = sorted[j].toString(16).toUpperCase();
     parts.push(i === j ? `U+${a}` : `U+${a}-${b}`);
     i = j + 1;
   }
@@ -80,12 +80,12 @@ export function parseUnicodeRange(range: string): Set<number> {
   for (const part of range.split(",")) {
     const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
     if (!m) continue;
-    if (m[1]!.includes("?")) {
-      const lo = parseInt(m[1]!.replace(/\?/g, "0"), 16);
-      const hi = parseInt(m[1]!.replace(/\?/g, "f"), 16);
+    if (m[1].includes("?")) {
+      const lo = parseInt(m[1].replace(/\?/g, "0"), 16);
+      const hi = parseInt(m[1].replace(/\?/g, "f"), 16);
       for (let c = lo; c <= hi; c++) out.add(c);
     } else {
-      const lo = parseInt(m[1]!, 16);
+      const lo = parseInt(m[1], 16);
       const hi = m[2] ? parseInt(m[2], 16) : lo;
       for (let c = lo; c <= hi; c++) out.add(c);
     }

@@ -13,9 +13,9 @@ import {
   type Picture,
   roundRectPath,
   seeded,
-  shade,
   vGradient,
 } from "../../lib/draw";
+import { drawBlankRibbon } from "../../lib/flourish";
 
 /** Stage colour around the background on screens it does not cover. */
 export const BACKDROP = "#7fd7ff";
@@ -184,7 +184,7 @@ export function logo(): Picture {
     });
   });
   // Ribbon with the subtitle.
-  ribbon(ctx, 340, 300, 470, 78, PALETTE.pink);
+  drawBlankRibbon(ctx, 340, 300, 470, 78, PALETTE.pink);
   drawText(ctx, "拼音赛跑大作战", 340, 296, {
     size: 46,
     fill: PALETTE.white,
@@ -198,35 +198,6 @@ export function logo(): Picture {
   drawIcon(ctx, "star", 640, 250, 36);
   drawIcon(ctx, "star", 628, 48, 28);
   return p;
-}
-
-/** A banner ribbon with folded tails, centred at (cx, cy). */
-function ribbon(ctx: Ctx, cx: number, cy: number, w: number, h: number, color: string): void {
-  const dark = shade(color, -0.35);
-  for (const side of [-1, 1]) {
-    const x = cx + side * (w / 2 - 10);
-    ctx.beginPath();
-    ctx.moveTo(x, cy - h * 0.28);
-    ctx.lineTo(x + side * 70, cy - h * 0.28);
-    ctx.lineTo(x + side * 48, cy + h * 0.1);
-    ctx.lineTo(x + side * 70, cy + h * 0.5);
-    ctx.lineTo(x, cy + h * 0.5);
-    ctx.closePath();
-    ctx.fillStyle = dark;
-    ctx.fill();
-    ctx.lineJoin = "round";
-    ctx.lineWidth = 6;
-    ctx.strokeStyle = PALETTE.ink;
-    ctx.stroke();
-  }
-  drawPanel(ctx, cx - w / 2, cy - h / 2, w, h, {
-    radius: 18,
-    fill: [shade(color, 0.25), color],
-    border: PALETTE.ink,
-    borderWidth: 6,
-    shadow: { blur: 10, dy: 5 },
-    gloss: 0.35,
-  });
 }
 
 /** The healthy-gaming notice, two short lines. */
@@ -341,7 +312,7 @@ export function shareCard(): Picture {
       tilt: t.tilt,
     });
   });
-  ribbon(ctx, w / 2, 262, 340, 70, PALETTE.orange);
+  drawBlankRibbon(ctx, w / 2, 262, 340, 70, PALETTE.orange);
   drawText(ctx, "快来和我比一比！", w / 2, 258, {
     size: 38,
     fill: PALETTE.white,

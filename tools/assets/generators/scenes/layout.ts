@@ -3,19 +3,19 @@
  * (start poses, the movement field, key heights, the lift of 4.23); this layout is built so those
  * numbers land on the floors, keys and boards.
  */
+import * as race from "../../../../src/race/RaceGeometry";
 import type { V3 } from "./Shape";
 
 /** Character Y on the lower level: the floor the characters stand on. */
-export const FLOOR_Y = 0.6729998;
+export const FLOOR_Y = race.FLOOR_Y;
 /** The climb lifts a character by exactly this much; the upper level's node sits this much higher. */
-export const CLIMB = 4.23;
-export const UPPER_FLOOR_Y = FLOOR_Y + CLIMB;
+const CLIMB = race.CLIMB;
 
 export const START: Record<"player" | "AL1" | "AL2", V3> = {
-  player: [0.01000023, FLOOR_Y, -4.48],
+  player: [race.CENTER_START_X, FLOOR_Y, race.START_Z],
   // Left on screen is +X: the camera looks along +Z from behind.
-  AL1: [3.5, FLOOR_Y, -4.48],
-  AL2: [-3.5, FLOOR_Y, -4.48],
+  AL1: [3.5, FLOOR_Y, race.START_Z],
+  AL2: [-3.5, FLOOR_Y, race.START_Z],
 };
 
 export type Lane = "left" | "center" | "right";
@@ -23,28 +23,20 @@ export const LANES: Lane[] = ["left", "center", "right"];
 /** The lane's X: its board and its diamond stand there. */
 export const LANE_X: Record<Lane, number> = { left: 3.5, center: 0, right: -3.5 };
 
-/** Where touch steering may go, per level (the characters' frame, the scene root). */
-export const FIELD = [
-  { xMin: -7.5, xMax: 7.5, zMin: -6, zMax: -1.47 },
-  { xMin: -7.5, xMax: 7.5, zMin: 1.2, zMax: 5.993 },
-] as const;
-
-/** Key heights the runners use (local Y in the keyboard node). */
-export const KEY_REST_Y = (level: number) => 0.777 + 2.184 * level;
-export const KEY_PRESSED_Y = (level: number) => 0.7 + 2.184 * level;
-export const GRID_REST_Y = (level: number) => 0.69 + 4.2 * level;
-export const GRID_PRESSED_Y = (level: number) => 0.645 + 4.2 * level;
+/** Key rest heights the runners use (local Y in the keyboard node). */
+export const KEY_REST_Y = (level: number) => race.KEY_REST_Y + race.KEY_LEVEL_STEP * level;
+export const GRID_REST_Y = (level: number) => race.GRID_KEY_REST_Y + race.GRID_KEY_LEVEL_STEP * level;
 
 /** How far a resting key top stands above the floor (letter keys, nine-grid keys). */
-export const KEY_PROUD = 0.09;
-export const GRID_PROUD = 0.06;
+const KEY_PROUD = 0.09;
+const GRID_PROUD = 0.06;
 
 /** Letter keyboard rows, top row first, each read left to right on screen (from +X to -X). */
 export const KEY_ROWS = ["qwertyuiop", "asdfghjkl", "zxcvbnm"];
-export const KEY_PITCH_X = 1.3;
+const KEY_PITCH_X = 1.3;
 export const KEY_SIZE = { w: 1.1, d: 0.8 };
 /** Row Z per level, top row first. */
-export const ROW_Z = [
+const ROW_Z = [
   [-1.93, -2.88, -3.83],
   [4.0, 3.05, 2.1],
 ];
@@ -60,7 +52,7 @@ export const GRID_KEYS: Array<{ letters: string; col: number; row: number }> = [
   { letters: "tuv", col: 0.5, row: 2 },
   { letters: "wxyz", col: 1.5, row: 2 },
 ];
-export const GRID_PITCH_X = 3.3;
+const GRID_PITCH_X = 3.3;
 export const GRID_SIZE = { w: 2.8, d: 0.8 };
 
 /** A letter key's place on the ground (the scene root's X, Z) on a level. */
@@ -123,12 +115,11 @@ export const DECK = [
 export const ZUANSHI = { y: 2.65, z: [-0.42, 7.12] };
 
 /** The race camera's rule (the game places it): offset from the followed character and rotation. */
-export const CAMERA_FOLLOW: V3 = [0, 5.248, -2.227];
-export const CAMERA_CLOSE_UP: V3 = [0, 5.248 / 2.5, -2.227 / 2];
-export const CAMERA_ROTATION_DEG: V3 = [-51.300094908580355, 180, 0];
+const xyz = (v: { x: number; y: number; z: number }): V3 => [v.x, v.y, v.z];
+export const CAMERA_FOLLOW: V3 = xyz(race.CAMERA_FOLLOW);
+export const CAMERA_ROTATION_DEG: V3 = xyz(race.CAMERA_ROTATION_DEG);
 
-/** The body the runners give each character, and the knock-down box around it. */
-export const BODY = { radius: 0.22, height: 1.7, centerY: 0.7 };
+/** The knock-down box around each character. */
 export const COLIDER = { size: [0.6, 1.4, 0.6] as V3, center: [0, 0.7, 0] as V3 };
 
 export const WATER_Y = -0.55;

@@ -3,6 +3,7 @@
  * at +X). Chunky, rounded figures built from primitives; the "tint" colours follow the character's
  * colour set, so one model serves the red, blue and yellow characters.
  */
+import { SKIN_MODEL_NODES, type SkinModelNode } from "../../../../src/data/SkinModels";
 import { uv, type ColorName } from "./palette";
 import { BONE, type BoneName } from "./rig";
 import { Shape, type Place, type V3 } from "./Shape";
@@ -22,8 +23,8 @@ import {
   type ProfilePoint,
 } from "./shapes";
 
-export const SKIN_NODES = ["baimo", "kaijia004", "kuangzhanshi005", "obj009", "SIBADA", "015", "Object001"] as const;
-export type SkinNode = (typeof SKIN_NODES)[number];
+export const SKIN_NODES = SKIN_MODEL_NODES;
+export type SkinNode = SkinModelNode;
 
 /** Paints a part and binds it to a bone, optionally placing it. */
 function P(s: Shape, color: ColorName, bone: BoneName, place?: Place): Shape {

@@ -7,22 +7,14 @@ import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { DECK, FLOOR_Y, WATER_Y, BOARD, LANE_X, LANES, START } from "./layout";
 import type { SceneMaterials } from "./materials";
+import { seeded } from "../../lib/random";
 import { uv, type ColorName } from "./palette";
 import type { SceneBuilder } from "./SceneBuilder";
 import { Shape, type V3 } from "./Shape";
 import { bezier, cone, cylinder, cylinderBetween, lathe, roundedBox, sphere, torus, tube, type ProfilePoint } from "./shapes";
 
-/** Small deterministic random source, so the world is the same on every build. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded random source, so the world is the same on every build. */
+const rng = seeded;
 
 const paint = (s: Shape, c: ColorName) => s.paint(uv(c));
 

@@ -3,7 +3,7 @@
  * rendered into a wrapping buffer so every note tail and echo that runs past the end continues at
  * the start: the last sample flows into the first and the loop has no seam.
  */
-import { seeded } from "../../lib/draw";
+import { seeded } from "../../lib/random";
 import { lowpass, midi, Mix, noiseSource, pluck, RATE, square, TAU, triangle } from "./synth";
 
 export const BPM = 120;
@@ -80,18 +80,18 @@ export function melody(seed = 2024): Note[] {
     const out: Note[] = [];
     let idx = 6; // A4
     bars.forEach((bar, bi) => {
-      const chord = CHORDS[bar]!;
-      const rhythm = RHYTHMS[rhythmSeed[bi]! % RHYTHMS.length]!;
+      const chord = CHORDS[bar];
+      const rhythm = RHYTHMS[rhythmSeed[bi] % RHYTHMS.length];
       rhythm.forEach(([s, len], ni) => {
         const onBeat = s % 4 === 0;
         // Move by a step or two; land on a chord tone on the beats.
         idx = Math.max(2, Math.min(SCALE.length - 2, idx + Math.round((rand() - 0.5) * 4)));
-        let pitch = SCALE[idx]!;
+        let pitch = SCALE[idx];
         if (onBeat || ni === rhythm.length - 1) {
           const candidates = chord.tones.flatMap((t) => [t, t + 12]).filter((t) => t >= 62 && t <= 81);
           pitch = candidates.reduce(
             (best, t) => (Math.abs(t - pitch) < Math.abs(best - pitch) ? t : best),
-            candidates[0]!,
+            candidates[0],
           );
           idx = SCALE.indexOf(pitch) >= 0 ? SCALE.indexOf(pitch) : idx;
         }
@@ -139,7 +139,7 @@ export function renderBgm(seed = 2024): Float32Array {
   const echo = Math.round(BEAT * 0.75 * RATE);
   const dry = Float32Array.from(lead.data);
   for (let i = 0; i < L; i++)
-    lead.data[i]! += dry[(i - echo + L) % L]! * 0.28 + dry[(i - 2 * echo + 2 * L) % L]! * 0.1;
+    lead.data[i] += dry[(i - echo + L) % L] * 0.28 + dry[(i - 2 * echo + 2 * L) % L] * 0.1;
 
   // Keys: off-beat chord stabs, marimba-like.
   CHORDS.forEach((chord, bar) => {
@@ -208,10 +208,10 @@ export function renderBgm(seed = 2024): Float32Array {
     }
   }
   const out = new Float32Array(L);
-  for (let i = 0; i < L; i++) out[i] = lead.data[i]! + keys.data[i]! + bass.data[i]! + drums.data[i]!;
+  for (let i = 0; i < L; i++) out[i] = lead.data[i] + keys.data[i] + bass.data[i] + drums.data[i];
   let max = 0;
   for (const v of out) max = Math.max(max, Math.abs(v));
   const gain = 0.85 / max;
-  for (let i = 0; i < L; i++) out[i]! *= gain;
+  for (let i = 0; i < L; i++) out[i] *= gain;
   return out;
 }

@@ -2,7 +2,7 @@
  * The game's sound effects, synthesised: each returns mono samples at RATE, faded at both ends
  * and normalised to its own peak so they sit together at one loudness.
  */
-import { seeded } from "../../lib/draw";
+import { seeded } from "../../lib/random";
 import {
   adsr,
   fadeEnds,
@@ -94,7 +94,7 @@ export function win(): Float32Array {
   }
   const rand = seeded(7);
   for (let k = 0; k < 6; k++)
-    bell(mix, 0.45 + k * 0.11 + rand() * 0.03, midi(96 + [0, 4, 7, 12, 7, 4][k]!), 0.22, 0.07);
+    bell(mix, 0.45 + k * 0.11 + rand() * 0.03, midi(96 + [0, 4, 7, 12, 7, 4][k]), 0.22, 0.07);
   lowpass(mix.data, 8000);
   fadeEnds(mix.data, 0.01, 0.15);
   return mix.normalize(0.75).data;
@@ -140,7 +140,7 @@ export function knockDown(): Float32Array {
   const dust = new Mix(mix.length);
   dust.add(0, 0.3, (t) => noise() * pluck(t, 0.004, 0.05) * 0.5);
   lowpass(dust.data, 700);
-  for (let i = 0; i < mix.length; i++) mix.data[i]! += dust.data[i]!;
+  for (let i = 0; i < mix.length; i++) mix.data[i] += dust.data[i];
   // A small "boing" wobble after the impact.
   mix.add(
     0.06,

@@ -46,8 +46,8 @@ function crc16(data: Uint8Array): number {
 /** A silent frame like the first audio frame, carrying the Xing "Info" header and LAME extension. */
 function infoFrame(audio: Buffer, frames: number, delay: number, padding: number): Buffer {
   const header = audio.readUInt32BE(0) & ~(1 << 9); // same stream header, no padding slot
-  const br = BITRATES[(header >>> 12) & 15]!;
-  const rate = RATES[(header >>> 10) & 3]!;
+  const br = BITRATES[(header >>> 12) & 15];
+  const rate = RATES[(header >>> 10) & 3];
   const size = Math.floor((144000 * br) / rate);
   const mono = ((header >>> 6) & 3) === 3;
   const frame = Buffer.alloc(size);
@@ -81,7 +81,7 @@ export function readGaplessInfo(buf: Buffer): { delay: number; padding: number; 
   if (tag !== "Info" && tag !== "Xing") return null;
   const l = o + 120;
   if (buf.toString("ascii", l, l + 4) !== "LAME") return null;
-  const v = (buf[l + 21]! << 16) | (buf[l + 22]! << 8) | buf[l + 23]!;
+  const v = (buf[l + 21] << 16) | (buf[l + 22] << 8) | buf[l + 23];
   return { delay: v >> 12, padding: v & 0xfff, frames: buf.readUInt32BE(o + 8) };
 }
 
@@ -108,7 +108,7 @@ export function readMp3Frames(buf: Buffer): Mp3Info {
     const version = (h >>> 19) & 3;
     const layer = (h >>> 17) & 3;
     if (version !== 3 || layer !== 1) throw new Error("not MPEG-1 Layer III");
-    const br = BITRATES[(h >>> 12) & 15]!;
+    const br = BITRATES[(h >>> 12) & 15];
     rate = RATES[(h >>> 10) & 3]!;
     const padding = (h >>> 9) & 1;
     mono = mono && ((h >>> 6) & 3) === 3;

@@ -23,7 +23,7 @@ export class Mix {
       let k = s0 + i;
       if (this.wrap) k = ((k % this.length) + this.length) % this.length;
       else if (k < 0 || k >= this.length) continue;
-      this.data[k]! += render(i / RATE, i);
+      this.data[k] += render(i / RATE, i);
     }
   }
 
@@ -31,7 +31,7 @@ export class Mix {
   normalize(peak: number): this {
     let max = 0;
     for (const v of this.data) max = Math.max(max, Math.abs(v));
-    if (max > 0) for (let i = 0; i < this.length; i++) this.data[i]! *= peak / max;
+    if (max > 0) for (let i = 0; i < this.length; i++) this.data[i] *= peak / max;
     return this;
   }
 }
@@ -65,7 +65,7 @@ function table(key: string, harmonics: () => [number, number][]): Float64Array {
 function lookup(t: Float64Array, phase: number): number {
   const p = (phase - Math.floor(phase)) * TABLE;
   const i = Math.floor(p);
-  return t[i]! + (t[i + 1]! - t[i]!) * (p - i);
+  return t[i] + (t[i + 1] - t[i]) * (p - i);
 }
 
 /** How many harmonics of `freq` stay below the band limit. */
@@ -133,8 +133,8 @@ export function fadeEnds(data: Float32Array, fadeIn = 0.003, fadeOut = 0.04): vo
   const half = Math.floor(data.length / 2);
   const nIn = Math.min(Math.floor(fadeIn * RATE), half);
   const nOut = Math.min(Math.floor(fadeOut * RATE), half);
-  for (let i = 0; i < nIn; i++) data[i]! *= i / nIn;
-  for (let i = 0; i < nOut; i++) data[data.length - 1 - i]! *= (i / nOut) * (i / nOut);
+  for (let i = 0; i < nIn; i++) data[i] *= i / nIn;
+  for (let i = 0; i < nOut; i++) data[data.length - 1 - i] *= (i / nOut) * (i / nOut);
 }
 
 /**
@@ -144,9 +144,9 @@ export function fadeEnds(data: Float32Array, fadeIn = 0.003, fadeOut = 0.04): vo
 export function lowpass(data: Float32Array, cutoff: number, loop = false): void {
   const a = 1 - Math.exp((-TAU * cutoff) / RATE);
   let y = 0;
-  if (loop) for (let i = 0; i < data.length; i++) y += a * (data[i]! - y);
+  if (loop) for (let i = 0; i < data.length; i++) y += a * (data[i] - y);
   for (let i = 0; i < data.length; i++) {
-    y += a * (data[i]! - y);
+    y += a * (data[i] - y);
     data[i] = y;
   }
 }
@@ -173,7 +173,7 @@ export function halfRate(data: Float32Array): Float32Array {
     let v = 0;
     for (let k = 0; k < taps; k++) {
       const j = 2 * n + k - mid;
-      if (j >= 0 && j < data.length) v += data[j]! * kernel[k]!;
+      if (j >= 0 && j < data.length) v += data[j] * kernel[k];
     }
     out[n] = v / norm;
   }

@@ -16,7 +16,7 @@ export function encodeWav(samples: Float32Array, rate: number): Buffer {
   out.writeUInt16LE(16, 34);
   out.write("data", 36, "ascii");
   out.writeUInt32LE(bytes, 40);
-  for (let i = 0; i < samples.length; i++) out.writeInt16LE(toInt16(samples[i]!), 44 + i * 2);
+  for (let i = 0; i < samples.length; i++) out.writeInt16LE(toInt16(samples[i]), 44 + i * 2);
   return out;
 }
 

@@ -3,7 +3,8 @@
  * prize coins, the video marker, the key box, key and amount pictures and the two buttons.
  */
 import { drawIcon, drawPanel, PALETTE, picture, shade, withAlpha, type Picture } from "../../lib/draw";
-import { button, drawChest, drawCoinPile, drawPopup, drawRays, drawSparkle, goldWord, type Pictures, put, quietButton, ribbon, word } from "./kit";
+import { archedRibbon, drawRays, drawTwinkle } from "../../lib/flourish";
+import { button, drawChest, drawCoinPile, drawPopup, goldWord, type Pictures, put, quietButton, word } from "./kit";
 
 /** Side of a chest slot. */
 export const SLOT = 204;
@@ -32,7 +33,7 @@ function closedChest(): Picture {
 function openChest(): Picture {
   const p = picture(SLOT - 16, SLOT - 16);
   const c = (SLOT - 16) / 2;
-  drawRays(p.ctx, c, c - 8, c, PALETTE.yellowLight, 14, 0.75);
+  drawRays(p.ctx, c, c - 8, c, PALETTE.yellowLight, { count: 14, alpha: 0.75 });
   drawChest(p.ctx, c, c + 64, 144, true, false);
   return p;
 }
@@ -40,7 +41,7 @@ function openChest(): Picture {
 function prizeCoins(): Picture {
   const p = picture(130, 104);
   drawCoinPile(p.ctx, 65, 56, 112);
-  drawSparkle(p.ctx, 110, 18, 12);
+  drawTwinkle(p.ctx, 110, 18, 12);
   return p;
 }
 
@@ -92,7 +93,7 @@ function panel(): Picture {
 }
 
 export function chestPictures(out: Pictures): void {
-  put(out, "LuckyBaoxiangUI/title.png", ribbon("幸运宝箱", 620, 200, { color: PALETTE.purple, stars: true }));
+  put(out, "LuckyBaoxiangUI/title.png", archedRibbon("幸运宝箱", 620, 200, { color: PALETTE.purple, stars: true }));
   put(out, "LuckyBaoxiangUI/bg.png", panel());
   put(out, "LuckyBaoxiangUI/slot.png", slot());
   put(out, "LuckyBaoxiangUI/baoxiang2.png", closedChest());

@@ -1,7 +1,7 @@
 /**
- * Shared drawing for the after-race screens and the offers: ribbon headings, popup panels, outlined
- * text pictures, chests, coin piles, light rays, sparkles and fireworks. Everything is drawn with the
- * game's palette and helpers so these screens match the rest of the game.
+ * Shared drawing for the after-race screens and the offers: popup panels, outlined text pictures,
+ * chests and coin piles (their ribbons, rays, sparkles and fireworks come from lib/flourish).
+ * Everything is drawn with the game's palette and helpers so these screens match the rest of the game.
  */
 import {
   type ButtonColor,
@@ -81,108 +81,6 @@ export function goldWord(text: string, size: number): Picture {
     halo: PALETTE.white,
     depth: Math.round(size * 0.06),
   });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Headings
-
-export interface RibbonOpts {
-  color?: string;
-  /** Stars over the ribbon. */
-  stars?: boolean;
-  fontSize?: number;
-}
-
-/** A ribbon banner with folded tails and a big outlined title. */
-export function ribbon(text: string, w: number, h: number, o: RibbonOpts = {}): Picture {
-  const p = picture(w, h);
-  const ctx = p.ctx;
-  const color = o.color ?? PALETTE.red;
-  const starRoom = o.stars ? h * 0.28 : 0;
-  const bandH = (h - starRoom) * 0.62;
-  const top = starRoom + (h - starRoom - bandH) * 0.42;
-  const tail = w * 0.13;
-  const lw = Math.max(4, h * 0.035);
-  ctx.lineJoin = "round";
-  // Tails behind the band.
-  for (const side of [-1, 1]) {
-    const x0 = side < 0 ? lw : w - lw;
-    const inner = side < 0 ? tail * 1.5 : w - tail * 1.5;
-    ctx.beginPath();
-    ctx.moveTo(x0, top + bandH * 0.28);
-    ctx.lineTo(inner, top + bandH * 0.28);
-    ctx.lineTo(inner, top + bandH * 1.22);
-    ctx.lineTo(x0, top + bandH * 1.22);
-    ctx.lineTo(x0 + side * -tail * 0.45, top + bandH * 0.75);
-    ctx.closePath();
-    ctx.fillStyle = shade(color, -0.25);
-    ctx.strokeStyle = PALETTE.ink;
-    ctx.lineWidth = lw;
-    ctx.fill();
-    ctx.stroke();
-    // The fold's shadow.
-    ctx.beginPath();
-    const fx = side < 0 ? tail : w - tail;
-    ctx.moveTo(fx, top + bandH);
-    ctx.lineTo(inner, top + bandH * 1.22);
-    ctx.lineTo(inner, top + bandH);
-    ctx.closePath();
-    ctx.fillStyle = shade(color, -0.5);
-    ctx.fill();
-    ctx.stroke();
-  }
-  // The band: a gentle arch.
-  const bx0 = tail;
-  const bx1 = w - tail;
-  const arch = bandH * 0.16;
-  ctx.beginPath();
-  ctx.moveTo(bx0, top + arch);
-  ctx.quadraticCurveTo(w / 2, top - arch, bx1, top + arch);
-  ctx.lineTo(bx1, top + bandH + arch);
-  ctx.quadraticCurveTo(w / 2, top + bandH - arch, bx0, top + bandH + arch);
-  ctx.closePath();
-  ctx.save();
-  ctx.shadowColor = "rgba(20,30,80,0.35)";
-  ctx.shadowBlur = h * 0.08;
-  ctx.shadowOffsetY = h * 0.03;
-  ctx.fillStyle = vGradient(ctx, top - arch, top + bandH + arch, [shade(color, 0.35), color, shade(color, -0.12)]);
-  ctx.fill();
-  ctx.restore();
-  ctx.lineWidth = lw;
-  ctx.strokeStyle = PALETTE.ink;
-  ctx.stroke();
-  // A light stitch line along the band.
-  ctx.save();
-  ctx.clip();
-  ctx.setLineDash([lw * 2.2, lw * 1.6]);
-  ctx.lineWidth = lw * 0.5;
-  ctx.strokeStyle = withAlpha(PALETTE.white, 0.55);
-  ctx.beginPath();
-  ctx.moveTo(bx0, top + arch + lw * 2.2);
-  ctx.quadraticCurveTo(w / 2, top - arch + lw * 2.2, bx1, top + arch + lw * 2.2);
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(bx0, top + bandH + arch - lw * 2.2);
-  ctx.quadraticCurveTo(w / 2, top + bandH - arch - lw * 2.2, bx1, top + bandH + arch - lw * 2.2);
-  ctx.stroke();
-  ctx.restore();
-  const size = fitSize(ctx, text, (bx1 - bx0) * 0.84, { size: o.fontSize ?? Math.round(bandH * 0.62), outlineWidth: bandH * 0.07 });
-  drawText(ctx, text, w / 2, top + bandH / 2 + lw * 0.2, {
-    size,
-    fill: [PALETTE.white, PALETTE.cream, PALETTE.yellowLight],
-    outline: PALETTE.ink,
-    outlineWidth: size * 0.1,
-    depth: Math.round(size * 0.05),
-    shadow: false,
-    spacing: size * 0.06,
-  });
-  if (o.stars) {
-    const sy = starRoom * 0.62;
-    drawIcon(ctx, "star", w / 2, sy, starRoom * 1.1);
-    drawIcon(ctx, "star", w / 2 - starRoom * 1.25, sy + starRoom * 0.28, starRoom * 0.8);
-    drawIcon(ctx, "star", w / 2 + starRoom * 1.25, sy + starRoom * 0.28, starRoom * 0.8);
-  }
-  return p;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -398,64 +296,6 @@ export function drawCoinPile(ctx: Ctx, cx: number, cy: number, w: number): void 
     [0, -0.26],
   ];
   for (const [dx, dy] of spots) drawIcon(ctx, "coin", cx + dx * w, cy + dy * w, s);
-}
-
-/** Soft light rays around (cx, cy): alternating translucent wedges fading outwards. */
-export function drawRays(ctx: Ctx, cx: number, cy: number, r: number, color: string, count = 16, alpha = 0.55): void {
-  ctx.save();
-  const g = ctx.createRadialGradient(cx, cy, r * 0.05, cx, cy, r);
-  g.addColorStop(0, withAlpha(color, alpha));
-  g.addColorStop(0.7, withAlpha(color, alpha * 0.45));
-  g.addColorStop(1, withAlpha(color, 0));
-  ctx.fillStyle = g;
-  for (let i = 0; i < count; i++) {
-    const a0 = (i * 2 * Math.PI) / count;
-    const a1 = a0 + Math.PI / count;
-    ctx.beginPath();
-    ctx.moveTo(cx, cy);
-    ctx.arc(cx, cy, r, a0, a1);
-    ctx.closePath();
-    ctx.fill();
-  }
-  ctx.restore();
-  drawGlow(ctx, cx, cy, r * 0.55, color, alpha * 0.9);
-}
-
-/** A four-pointed twinkle. */
-export function drawSparkle(ctx: Ctx, cx: number, cy: number, r: number, color: string = PALETTE.white): void {
-  ctx.save();
-  drawGlow(ctx, cx, cy, r * 1.2, color, 0.5);
-  ctx.beginPath();
-  for (let i = 0; i < 8; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 4;
-    const rad = i % 2 === 0 ? r : r * 0.22;
-    ctx.lineTo(cx + Math.cos(a) * rad, cy + Math.sin(a) * rad);
-  }
-  ctx.closePath();
-  ctx.fillStyle = color;
-  ctx.fill();
-  ctx.restore();
-}
-
-/** A firework burst: dotted streaks in several colours around (cx, cy). */
-export function drawFirework(ctx: Ctx, cx: number, cy: number, r: number, colors: readonly string[], rays = 14): void {
-  ctx.save();
-  ctx.lineCap = "round";
-  for (let i = 0; i < rays; i++) {
-    const a = (i * 2 * Math.PI) / rays + 0.2;
-    const col = colors[i % colors.length]!;
-    ctx.strokeStyle = col;
-    ctx.lineWidth = r * 0.06;
-    ctx.beginPath();
-    ctx.moveTo(cx + Math.cos(a) * r * 0.35, cy + Math.sin(a) * r * 0.35);
-    ctx.lineTo(cx + Math.cos(a) * r * 0.78, cy + Math.sin(a) * r * 0.78);
-    ctx.stroke();
-    ctx.fillStyle = col;
-    ctx.beginPath();
-    ctx.arc(cx + Math.cos(a) * r * 0.92, cy + Math.sin(a) * r * 0.92, r * 0.06, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  ctx.restore();
 }
 
 /** A rounded "chip" behind a reward row: soft tinted pill with an ink border. */

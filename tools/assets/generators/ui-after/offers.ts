@@ -3,7 +3,8 @@
  * unlimited-stamina offer ("CommonUI/wt_…") and the nine-grid offer ("JiuGongGeUI/…").
  */
 import { drawIcon, drawKeycap, drawPanel, drawText, PALETTE, picture, type Picture } from "../../lib/draw";
-import { button, drawFirework, drawPopup, drawRays, drawSparkle, type Pictures, put, quietButton, ribbon, word } from "./kit";
+import { archedRibbon, drawFirework, drawRays, drawTwinkle } from "../../lib/flourish";
+import { button, drawPopup, type Pictures, put, quietButton, word } from "./kit";
 
 /** Size of the offer cards. */
 export const CARD = { w: 640, h: 800 } as const;
@@ -101,13 +102,13 @@ function closeButton(): Picture {
 
 function light(size: number, color: string): Picture {
   const p = picture(size, size);
-  drawRays(p.ctx, size / 2, size / 2, size / 2, color, 18, 0.6);
+  drawRays(p.ctx, size / 2, size / 2, size / 2, color, { count: 18, alpha: 0.6 });
   return p;
 }
 
 function sparkle(): Picture {
   const p = picture(64, 64);
-  drawSparkle(p.ctx, 32, 32, 26, PALETTE.yellowLight);
+  drawTwinkle(p.ctx, 32, 32, 26, PALETTE.yellowLight);
   return p;
 }
 
@@ -123,7 +124,7 @@ function fireworks(): Picture {
     [40, 230],
     [600, 230],
   ]) {
-    drawSparkle(ctx, x!, y!, 12);
+    drawTwinkle(ctx, x, y, 12);
   }
   return p;
 }
@@ -151,7 +152,7 @@ function keypad(): Picture {
     const x = 24 + (i % 3) * (kw + 12);
     const y = 22 + Math.floor(i / 3) * (kh + 12);
     drawKeycap(ctx, x, y, kw, kh, {
-      color: i === 0 ? "#e8edf6" : colors[i]!,
+      color: i === 0 ? "#e8edf6" : colors[i],
       label: i === 0 ? "·" : label,
       labelColor: i === 0 ? PALETTE.greyDark : PALETTE.white,
       labelOutline: i === 0 ? undefined : PALETTE.ink,
@@ -159,14 +160,14 @@ function keypad(): Picture {
       shadow: false,
     });
   });
-  drawSparkle(ctx, w - 30, 26, 16);
+  drawTwinkle(ctx, w - 30, 26, 16);
   return p;
 }
 
 export function offerPictures(out: Pictures): void {
   // Out of stamina.
   put(out, "CommonUI/np_bg.png", card());
-  put(out, "CommonUI/title.png", ribbon("体力不足", 600, 190, { color: PALETTE.blue }));
+  put(out, "CommonUI/title.png", archedRibbon("体力不足", 600, 190, { color: PALETTE.blue }));
   put(out, "CommonUI/info.png", word("观看视频，立即回满体力！", { size: 40, fill: PALETTE.ink, width: 560, height: 70 }));
   put(out, "CommonUI/icon.png", staminaIcon(280, false));
   put(out, "CommonUI/adBtn.png", button("免费领取", "green", 440, 132, true));
@@ -177,7 +178,7 @@ export function offerPictures(out: Pictures): void {
 
   // Unlimited stamina: three videos make the player a beta tester.
   put(out, "CommonUI/wt_bg.png", card(PALETTE.purple, "内测员招募"));
-  put(out, "CommonUI/wt_title.png", ribbon("无限体力", 560, 180, { color: PALETTE.pink, stars: true }));
+  put(out, "CommonUI/wt_title.png", archedRibbon("无限体力", 560, 180, { color: PALETTE.pink, stars: true }));
   put(out, "CommonUI/wt_light.png", light(460, PALETTE.yellowLight));
   put(out, "CommonUI/wt_icon.png", staminaIcon(250, true));
   put(out, "CommonUI/wt_info.png", word("看完3次视频，永久无限体力！", { size: 38, fill: PALETTE.ink, width: 580, height: 66 }));

@@ -3,7 +3,8 @@
  * ("GodOperationUI/…"), the revive popup ("RelifeUI/…") and the daily sign-in ("SignUI/…").
  */
 import { drawIcon, drawPanel, drawText, PALETTE, picture, withAlpha, type Picture } from "../../lib/draw";
-import { button, drawPopup, drawRays, drawSparkle, type Pictures, put, quietButton, word } from "./kit";
+import { drawRays, drawTwinkle } from "../../lib/flourish";
+import { button, drawPopup, type Pictures, put, quietButton, word } from "./kit";
 import { CARD } from "./offers";
 
 function card(header: string, text: string, h: number = CARD.h): Picture {
@@ -35,9 +36,9 @@ function shotFrame(): Picture {
 function heartIcon(): Picture {
   const s = 260;
   const p = picture(s, s);
-  drawRays(p.ctx, s / 2, s / 2, s / 2, PALETTE.pink, 14, 0.5);
+  drawRays(p.ctx, s / 2, s / 2, s / 2, PALETTE.pink, { count: 14, alpha: 0.5 });
   drawIcon(p.ctx, "heart", s / 2, s / 2 + 6, s * 0.56);
-  drawSparkle(p.ctx, s * 0.78, s * 0.24, 18);
+  drawTwinkle(p.ctx, s * 0.78, s * 0.24, 18);
   return p;
 }
 

@@ -3,7 +3,8 @@
  * multiplier wheel with its pointer, the reward chips and the coin.
  */
 import { drawIcon, drawPanel, drawText, PALETTE, picture, shade, withAlpha, type Picture } from "../../lib/draw";
-import { button, drawChip, drawSparkle, type Pictures, put, quietButton, ribbon, word } from "./kit";
+import { archedRibbon, drawTwinkle } from "../../lib/flourish";
+import { button, drawChip, type Pictures, put, quietButton, word } from "./kit";
 
 /** Wheel picture size and the hub, where the pointer turns. */
 export const WHEEL = { w: 480, h: 392, hubX: 240, hubY: 334, rOut: 300, rIn: 96 } as const;
@@ -59,7 +60,7 @@ function wheel(): Picture {
   ctx.fill();
   // Sectors.
   for (const s of SECTORS) {
-    const col = SECTOR_COLORS[s.times]!;
+    const col = SECTOR_COLORS[s.times];
     ctx.beginPath();
     ctx.arc(cx, cy, rOut, canvasAngle(s.from), canvasAngle(s.to));
     ctx.arc(cx, cy, rIn, canvasAngle(s.to), canvasAngle(s.from), true);
@@ -262,7 +263,7 @@ function cryFace(): Picture {
   ctx.fillStyle = PALETTE.redLight;
   ctx.fill();
   // A big drop flying off.
-  drawSparkle(ctx, cx + 108, cy - 100, 16, PALETTE.white);
+  drawTwinkle(ctx, cx + 108, cy - 100, 16, PALETTE.white);
   return p;
 }
 
@@ -312,8 +313,8 @@ function panel(): Picture {
 }
 
 export function resultPictures(out: Pictures): void {
-  put(out, "GameOverUI/title_win.png", ribbon("挑战成功", 640, 210, { color: PALETTE.orange, stars: true }));
-  put(out, "GameOverUI/title_fail.png", ribbon("挑战失败", 640, 210, { color: "#6f86c9", stars: false }));
+  put(out, "GameOverUI/title_win.png", archedRibbon("挑战成功", 640, 210, { color: PALETTE.orange, stars: true }));
+  put(out, "GameOverUI/title_fail.png", archedRibbon("挑战失败", 640, 210, { color: "#6f86c9", stars: false }));
   const info = { size: 38, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 6, width: 600, height: 70 } as const;
   put(out, "GameOverUI/info_win.png", word("恭喜过关！转动转盘赢取多倍奖励", info));
   put(out, "GameOverUI/info_fail.png", word("别灰心，再来一局就能赢！", info));

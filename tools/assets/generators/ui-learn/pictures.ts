@@ -4,7 +4,8 @@
  * the HUD's next-letter cue with its edge arrow.
  */
 import { type Ctx, drawIcon, drawPanel, drawText, PALETTE, picture, shade, withAlpha, type Picture } from "../../lib/draw";
-import { button, drawPopup, type Pictures, put, ribbon } from "../ui-after/kit";
+import { archedRibbon as ribbon } from "../../lib/flourish";
+import { button, drawPopup, type Pictures, put } from "../ui-after/kit";
 import { sideButton } from "../ui-road/pictures";
 
 const INK = PALETTE.ink;

@@ -426,7 +426,7 @@ const PORTRAITS = [plain, samurai, minotaur, pirate, spartan, monkeyKing] as con
 export function headPicture(set: number, index: number): Picture {
   const p = picture(HEAD_SIZE, HEAD_SIZE);
   const { ctx } = p;
-  const color = SET_COLORS[set]!;
+  const color = SET_COLORS[set];
   const c = HEAD_SIZE / 2;
   const inner = drawRoundBadge(ctx, c, c, c - 4, [
     shade(color, 0.72),
@@ -454,7 +454,7 @@ export function headPicture(set: number, index: number): Picture {
   const s = (inner * 2) / 232;
   ctx.translate(c - 128 * s, c - 128 * s + 6);
   ctx.scale(s, s);
-  PORTRAITS[index]!(ctx, color);
+  PORTRAITS[index](ctx, color);
   ctx.restore();
   // Rim over the clipped figure.
   ctx.beginPath();

@@ -4,7 +4,8 @@
  */
 import { type Ctx, drawGlow, PALETTE, type Picture, picture, vGradient } from "../../lib/draw";
 import { drawCheeks, drawEyes, drawHeadShape, drawSmile, fillStroke, PORTRAIT_SKIN, portraitGradient } from "../../lib/portrait";
-import { drawSparkle, SKIN_COLORS } from "./common";
+import { drawSparkle } from "../../lib/flourish";
+import { SKIN_COLORS } from "./common";
 
 export const SPECIAL_SIZE = 256;
 /** The costumes' heads are a touch rounder than the skins'. */
@@ -193,11 +194,11 @@ function dragon(ctx: Ctx): void {
     [164, 64],
   ]) {
     ctx.beginPath();
-    ctx.moveTo(x! - 16, y! + 20);
-    ctx.lineTo(x!, y! - 14);
-    ctx.lineTo(x! + 16, y! + 20);
+    ctx.moveTo(x - 16, y + 20);
+    ctx.lineTo(x, y - 14);
+    ctx.lineTo(x + 16, y + 20);
     ctx.closePath();
-    fillStroke(ctx, portraitGradient(ctx, y! - 14, y! + 20, PALETTE.orange), 5);
+    fillStroke(ctx, portraitGradient(ctx, y - 14, y + 20, PALETTE.orange), 5);
   }
   drawHeadShape(ctx, 128, 116, 62, green, SPECIAL_SQUASH);
   ctx.beginPath();
@@ -290,7 +291,7 @@ export function specialPicture(index: number): Picture {
   const s = (inner * 2) / 232;
   ctx.translate(c - 128 * s, c - 128 * s + 6);
   ctx.scale(s, s);
-  COSTUMES[index]!(ctx);
+  COSTUMES[index](ctx);
   ctx.restore();
   ctx.beginPath();
   ctx.arc(c, c, inner, 0, Math.PI * 2);

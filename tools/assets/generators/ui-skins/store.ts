@@ -19,7 +19,8 @@ import {
   shade,
   vGradient,
 } from "../../lib/draw";
-import { drawRays, drawSparkle, pill, SKIN_COLORS } from "./common";
+import { drawRays, drawSparkle } from "../../lib/flourish";
+import { pill, SKIN_COLORS } from "./common";
 
 export const CELL = { w: 208, h: 196 } as const;
 export const BADGE = { w: 156, h: 48 } as const;
@@ -37,7 +38,7 @@ export function storeBackdrop(): Picture {
   ctx.fillStyle = vGradient(ctx, 0, 1670, ["#8fdcff", "#69b8ff", "#6f8cff", "#8a6cf0"]);
   ctx.fillRect(0, 0, 750, 1670);
   drawGlow(ctx, 375, 640, 520, "#ffffff", 0.45);
-  drawRays(ctx, 375, 560, 900, 18, "rgba(255,255,255,0.5)", 0.35);
+  drawRays(ctx, 375, 560, 900, "rgba(255,255,255,0.5)", { count: 18, alpha: 0.35, look: "soft" });
   drawPattern(ctx, 750, 1670, { seed: 77, kind: "stars", colors: ["#ffffff", SKIN_COLORS.goldLight, "#d9f4ff"], alpha: 0.22, spacing: 120, scale: 0.22 });
   return p;
 }
@@ -319,7 +320,7 @@ export function previewLight(size = 300): Picture {
   const p = picture(size, size);
   const { ctx } = p;
   drawGlow(ctx, size / 2, size / 2, size / 2, "#ffffff", 0.55);
-  drawRays(ctx, size / 2, size / 2, size / 2, 14, "rgba(255,250,220,0.9)", 0.35);
+  drawRays(ctx, size / 2, size / 2, size / 2, "rgba(255,250,220,0.9)", { count: 14, alpha: 0.35, look: "soft" });
   const rand = [0.15, 0.8, 0.3, 0.62, 0.9, 0.05, 0.45, 0.72];
   rand.forEach((t, i) => {
     const a = t * Math.PI * 2 + i;

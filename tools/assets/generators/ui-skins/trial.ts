@@ -3,7 +3,8 @@
  * it, the monkey-king caption and the two buttons.
  */
 import { drawButton, drawGlow, drawPanel, drawText, PALETTE, type Picture, picture, roundRectPath, shade, vGradient } from "../../lib/draw";
-import { drawRays, drawRibbon, drawSparkle, SKIN_COLORS } from "./common";
+import { drawRays, drawRibbon, drawSparkle } from "../../lib/flourish";
+import { SKIN_COLORS } from "./common";
 
 /** The card, and the window in it where the 3D preview is drawn (card pixels). */
 export const TRIAL_CARD = { w: 560, h: 528 } as const;
@@ -41,7 +42,7 @@ export function trialCard(): Picture {
   ctx.save();
   roundRectPath(ctx, win.x, win.y, win.w, win.h, 34);
   ctx.clip();
-  drawRays(ctx, w / 2, win.y + win.h * 0.55, w, 16, "rgba(255,255,255,0.9)", 0.25);
+  drawRays(ctx, w / 2, win.y + win.h * 0.55, w, "rgba(255,255,255,0.9)", { count: 16, alpha: 0.25, look: "soft" });
   drawGlow(ctx, w / 2, win.y + win.h * 0.6, w * 0.45, "#ffffff", 0.6);
   ctx.restore();
   drawSparkle(ctx, 64, 64, 14, "#ffffff");
@@ -54,7 +55,7 @@ export function trialLight(): Picture {
   const size = 380;
   const p = picture(size, size);
   const { ctx } = p;
-  drawRays(ctx, size / 2, size / 2, size / 2, 20, "rgba(255,240,170,1)", 0.4);
+  drawRays(ctx, size / 2, size / 2, size / 2, "rgba(255,240,170,1)", { count: 20, alpha: 0.4, look: "soft" });
   drawGlow(ctx, size / 2, size / 2, size / 2, SKIN_COLORS.goldLight, 0.35);
   const spots: Array<[number, number, number]> = [
     [90, 140, 16],

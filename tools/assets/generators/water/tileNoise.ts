@@ -2,7 +2,7 @@
  * Tileable gradient noise: a lattice of random unit gradients that wraps every `period` cells, so a
  * texture sampled over one period joins seamlessly at its edges.
  */
-import { seeded } from "../../lib/draw";
+import { seeded } from "../../lib/random";
 
 export interface TileNoise {
   /** Noise at (x, y) in lattice cells, about -1..1, periodic in both axes with the lattice period. */
@@ -22,7 +22,7 @@ export function tileNoise(period: number, seed: number): TileNoise {
   const fade = (t: number) => t * t * t * (t * (t * 6 - 15) + 10);
   const dot = (ix: number, iy: number, dx: number, dy: number) => {
     const k = wrap(iy) * period + wrap(ix);
-    return gx[k]! * dx + gy[k]! * dy;
+    return gx[k] * dx + gy[k] * dy;
   };
   return {
     at(x, y) {

@@ -1,0 +1,163 @@
+/**
+ * What a player sees of a screen, asked of the running game: every visible picture under the screen
+ * decoded, and every button it offers drawn and hit by a tap at its centre (the game's own picking,
+ * and no page overlay such as an advert or the banner above it).
+ */
+import type { Page } from "playwright-core";
+import { shot } from "./browser";
+
+type Game = Record<string, any>;
+
+/** A screen as the check sees it; every string is an expression over `game` and `gc`. */
+export interface ScreenLook {
+  /** The widgets whose visible pictures must be decoded. */
+  roots: string[];
+  /** Buttons the screen offers: each must be drawn and take a tap at its centre. */
+  buttons: Record<string, string>;
+  /** Buttons required only while the screen's logic shows them (their own visible flag is set). */
+  optional?: Record<string, string>;
+  /** Touch areas among the buttons: they take taps but draw no picture of their own. */
+  areas?: string[];
+}
+
+/** Runs `body` in the page with the debug hook's `game` and the controller `gc`. */
+export function inGame<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate((src) => {
+    const game = (window as unknown as { game: Game }).game;
+    return new Function("game", "gc", src)(game, game.GameController.Instance);
+  }, body) as Promise<T>;
+}
+
+/** Waits until an expression over `game` and `gc` holds. */
+export async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
+  await page
+    .waitForFunction(
+      (src) => {
+        const game = (window as unknown as { game?: Game }).game;
+        if (!game?.GameController?.Instance) return false;
+        try {
+          return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
+        } catch {
+          return false;
+        }
+      },
+      expr,
+      { timeout, polling: 50 },
+    )
+    .catch(async (err: Error) => {
+      const shown = await inGame<string>(
+        page,
+        `return (gc.gameUI?.children ?? []).filter((c) => c.isVisible).map((c) => c.name).join(", ");`,
+      ).catch(() => "(no game)");
+      throw new Error(`${expr} did not hold within ${timeout} ms; shown: ${shown}; ${err.message.split("\n")[0]}`);
+    });
+}
+
+/** What is wrong with `look` right now (empty when the screen is whole). Runs in the page. */
+function problemsNow({ look, withButtons }: { look: ScreenLook; withButtons: boolean }): string[] {
+  const game = (window as unknown as { game: Game }).game;
+  const gc = game.GameController.Instance;
+  const ev = (expr: string): any => new Function("game", "gc", `return (${expr});`)(game, gc);
+  const Stage = game.Stage;
+  Stage.layout();
+  const stageRoot = Stage.root;
+  const problems: string[] = [];
+  const isImage = (c: any) => c?.getClassName?.() === "Image";
+  const drawn = (c: any): boolean => {
+    for (let n = c; n; n = n.parent) {
+      if (!n.isVisible || n.alpha <= 0) return false;
+      if (n === stageRoot) return c._currentMeasure.width > 0 && c._currentMeasure.height > 0;
+    }
+    return false;
+  };
+  const decoded = (img: any): boolean => {
+    const el = img.domImage as HTMLImageElement | undefined;
+    return !!img.source && img.isLoaded && !!el && el.complete && el.naturalWidth > 0;
+  };
+  const walk = (c: any, fn: (c: any) => void) => {
+    fn(c);
+    for (const ch of c?.children ?? []) walk(ch, fn);
+  };
+  const pathOf = (c: any) => {
+    const names: string[] = [];
+    for (let n = c; n && n !== stageRoot; n = n.parent) names.unshift(n.name);
+    return names.slice(-3).join(">");
+  };
+  for (const expr of look.roots) {
+    const root = ev(expr);
+    if (!root) {
+      problems.push(`${expr}: missing`);
+      continue;
+    }
+    walk(root, (c) => {
+      if (isImage(c) && drawn(c) && !decoded(c)) problems.push(`picture ${pathOf(c)} not decoded (${c.source || "no file"})`);
+    });
+  }
+  if (!withButtons) return problems;
+  const canvas = document.querySelector("canvas")!.getBoundingClientRect();
+  const height = 750 * Stage.ratio;
+  const check = (label: string, w: any) => {
+    if (!w) return problems.push(`button ${label}: missing`);
+    if (!drawn(w)) return problems.push(`button ${label}: not drawn`);
+    if (!look.areas?.includes(label)) {
+      const pictures: any[] = [];
+      walk(w, (c) => isImage(c) && drawn(c) && pictures.push(c));
+      if (pictures.length === 0) problems.push(`button ${label}: no picture`);
+      else if (!pictures.every(decoded)) problems.push(`button ${label}: picture not decoded`);
+    }
+    const c = Stage.centerOf(w);
+    if (c.x < 0 || c.x > 750 || c.y < 0 || c.y > height) return problems.push(`button ${label}: centre off the screen`);
+    const chain = Stage.hitChain(c.x, c.y) as any[];
+    if (!chain.includes(w)) problems.push(`button ${label}: a tap at its centre hits ${chain[0]?.name ?? "nothing"}`);
+    const el = document.elementFromPoint(canvas.left + (c.x * canvas.width) / 750, canvas.top + (c.y * canvas.height) / height);
+    if (el?.tagName !== "CANVAS") problems.push(`button ${label}: covered by ${el?.tagName.toLowerCase()}.${el?.className}`);
+    return 0;
+  };
+  for (const [label, expr] of Object.entries(look.buttons)) check(label, ev(expr));
+  for (const [label, expr] of Object.entries(look.optional ?? {})) {
+    const w = ev(expr);
+    if (w?.isVisible) check(label, w);
+  }
+  return problems;
+}
+
+/** How long a shown screen may take to have its pictures and buttons in place. */
+export const SCREEN_WHOLE_MS = 2000;
+
+/** Polls until nothing is wrong or the time is up; returns what was wrong last. */
+async function wholeWithin(page: Page, look: ScreenLook, withButtons: boolean): Promise<string[]> {
+  const t0 = Date.now();
+  for (;;) {
+    const problems = await page.evaluate(problemsNow, { look, withButtons });
+    if (problems.length === 0 || Date.now() - t0 > SCREEN_WHOLE_MS) return problems;
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Waits up to two seconds (from now, the moment the screen was shown) for `look` to be whole;
+ * returns what was still wrong then, and saves a screenshot under test-results/screens/ when
+ * something was. `beforeButtons` (closing an advert the screen brings) runs after the pictures
+ * are checked; the buttons then get two seconds of their own.
+ */
+export async function lookAt(page: Page, name: string, look: ScreenLook, beforeButtons?: () => Promise<void>): Promise<string[]> {
+  let problems: string[] = [];
+  if (beforeButtons) {
+    problems = await wholeWithin(page, look, false);
+    await beforeButtons();
+  }
+  problems = [...problems, ...(await wholeWithin(page, look, true)).filter((p) => !problems.includes(p))];
+  if (problems.length > 0) await shot(page, `screens/broken-${name}`).catch(() => undefined);
+  return problems.map((p) => `${name}: ${p}`);
+}
+
+/** A real mouse click at the centre of a widget (an expression over `game` and `gc`). */
+export async function tapAt(page: Page, widget: string): Promise<void> {
+  const p = await inGame<{ x: number; y: number }>(
+    page,
+    `const w = ${widget}; game.Stage.layout(); const c = game.Stage.centerOf(w);
+     const r = document.querySelector("canvas").getBoundingClientRect();
+     return { x: r.left + (c.x * r.width) / 750, y: r.top + (c.y * r.height) / (750 * game.Stage.ratio) };`,
+  );
+  await page.mouse.click(p.x, p.y);
+}

@@ -1,0 +1,247 @@
+/**
+ * Every screen and popup as the player meets it, on every screen shape: its pictures decoded within
+ * two seconds of showing, and each button it offers drawn where a tap at its centre reaches it. The
+ * way into a race is played with real taps; the screens after a race are opened by the game's own
+ * calls (a race in software GL takes minutes). On the race screen the first press starts the race.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserAvailable, openGame, shot } from "./browser";
+import { inGame, lookAt, tapAt, until, type ScreenLook } from "./screenCheck";
+
+const TOP_BAR = "gc.coinUICtrl.owner";
+const range = (n: number) => [...Array(n).keys()];
+
+/** The screens, by the name the results use. */
+const SCREENS: Record<string, ScreenLook> = {
+  offers: {
+    roots: ["gc.wuxianTiliUICtrl.owner"],
+    buttons: { no: "gc.wuxianTiliUICtrl.noBtn", video: "gc.wuxianTiliUICtrl.rewardAdBtn" },
+  },
+  start: {
+    roots: ["gc.startGameUICtrl.owner", TOP_BAR],
+    buttons: {
+      start: "gc.startGameUICtrl.none",
+      store: "gc.startGameUICtrl.skinStoreBtn",
+      unlimited: "gc.startGameUICtrl.wuxiantiliBtn",
+      settings: "gc.coinUICtrl.settingBtn",
+      coins: "gc.coinUICtrl.addCoinAdBtn",
+      stamina: "gc.coinUICtrl.addPowerAdBtn",
+    },
+    areas: ["start"],
+  },
+  settings: {
+    roots: [TOP_BAR],
+    buttons: { settings: "gc.coinUICtrl.settingBtn", sound: "gc.coinUICtrl.soundBtn", vibration: "gc.coinUICtrl.zhendongBtn" },
+  },
+  store: {
+    roots: ["gc.skinStoreUICtrl.owner", TOP_BAR],
+    buttons: {
+      ...Object.fromEntries(["red", "blue", "yellow", "special"].map((t, i) => [`tab ${t}`, `gc.skinStoreUICtrl.tabs[${i}]`])),
+      ...Object.fromEntries(range(6).map((i) => [`cell ${i}`, `gc.skinStoreUICtrl.skinChooseArray[${i}]`])),
+      unlock: "gc.skinStoreUICtrl.coinUnlockBtn",
+      "more coins": "gc.skinStoreUICtrl.coinAddReward",
+      home: "gc.coinUICtrl.homeBtn",
+    },
+    optional: { "try now": "gc.skinStoreUICtrl.ljsy" },
+  },
+  "out-of-stamina": {
+    roots: ["gc.noPowerUICtrl.owner"],
+    buttons: { no: "gc.noPowerUICtrl.noBtn", video: "gc.noPowerUICtrl.rewardAdBtn" },
+  },
+  trial: {
+    roots: ["gc.skinUseUICtrl.owner"],
+    buttons: { no: "gc.skinUseUICtrl.noNextBtn", video: "gc.skinUseUICtrl.rewardAdBtn" },
+  },
+  matching: {
+    roots: ["gc.loadPlayerUICtrl.owner", TOP_BAR],
+    buttons: { start: "gc.loadPlayerUICtrl.startBtn", close: "gc.loadPlayerUICtrl.closeBtn" },
+  },
+  race: {
+    roots: ["gc.gameInfoUICtrl.owner"],
+    buttons: { "speed-up": "gc.gameInfoUICtrl.speed", invincibility: "gc.gameInfoUICtrl.wudi", "touch area": "gc.gameInfoUICtrl.allScene" },
+    areas: ["touch area"],
+  },
+  chest: {
+    roots: ["gc.luckyBaoxiangUICtrl.owner", TOP_BAR],
+    buttons: Object.fromEntries(range(9).map((i) => [`chest ${i}`, `gc.luckyBaoxiangUICtrl.bxBg[${i}].bxBg`])),
+    optional: { next: "gc.luckyBaoxiangUICtrl.noNextBtn", video: "gc.luckyBaoxiangUICtrl.rewardAdBtn" },
+  },
+  "result-win": {
+    roots: ["gc.gameOverUICtrl.owner", TOP_BAR],
+    buttons: { next: "gc.gameOverUICtrl.nextPlayBtn", multiply: "gc.gameOverUICtrl.rewardAdBtn", home: "gc.coinUICtrl.homeBtn" },
+  },
+  "result-loss": {
+    roots: ["gc.gameOverUICtrl.owner", TOP_BAR],
+    buttons: { replay: "gc.gameOverUICtrl.replayBtn", home: "gc.coinUICtrl.homeBtn" },
+  },
+  "nine-grid": {
+    roots: ["gc.jiuGongGeUICtrl.owner"],
+    buttons: { no: "gc.jiuGongGeUICtrl.noNextBtn", video: "gc.jiuGongGeUICtrl.rewardAdBtn" },
+  },
+  "share prompt": {
+    roots: ["gc.godOperationUICtrl.owner"],
+    buttons: { share: "gc.godOperationUICtrl.shareBtn", close: "gc.godOperationUICtrl.closeBtn" },
+  },
+};
+
+/** Two boots and some forty screens in software GL on a busy machine. */
+const SHAPE_TIMEOUT_MS = 300000;
+
+const SHAPES = [
+  { name: "tall", viewport: { width: 375, height: 835 }, scale: 2 },
+  { name: "9x16", viewport: { width: 360, height: 640 }, scale: 2 },
+  { name: "3x4", viewport: { width: 480, height: 640 }, scale: 2 },
+  { name: "desktop", viewport: { width: 1366, height: 768 }, scale: 1 },
+];
+
+/** Closes an interstitial if one comes up within `ms`, with its own close button. */
+async function closeInterstitial(page: Page, ms: number): Promise<void> {
+  const ad = page.locator('[data-advert="interstitial"], [data-advert="fullscreen"]');
+  const came = await ad
+    .first()
+    .waitFor({ state: "visible", timeout: ms })
+    .then(() => true)
+    .catch(() => false);
+  if (!came) return;
+  // A full-screen advert lets itself be skipped only after a few seconds.
+  for (let i = 0; i < 20 && (await ad.count()) > 0; i++) {
+    await ad
+      .locator('[data-action="close"]')
+      .first()
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+}
+
+const ON_THE_WAY =
+  "gc.jiuGongGeUICtrl.owner.isVisible || gc.skinUseUICtrl.owner.isVisible || gc.noPowerUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible";
+
+/** The human's character's place on the ground. */
+const humanAt = (page: Page) =>
+  inGame<{ x: number; z: number }>(page, `const p = gc.moveCtrl.owner.position; return { x: p.x, z: p.z };`);
+
+describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => {
+  it.each(SHAPES)("on a $name screen", async ({ name, viewport, scale }) => {
+    const problems: string[] = [];
+    const look = async (screen: string, beforeButtons?: () => Promise<void>) =>
+      problems.push(...(await lookAt(page, `${screen}-${name}`, SCREENS[screen]!, beforeButtons)));
+    const g = await openGame("?debug", viewport, scale);
+    const { page } = g;
+    try {
+      // Start, with the unlimited-stamina offer that opens by itself over it.
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000).catch(() => undefined);
+      if (!(await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))) await tapAt(page, "gc.startGameUICtrl.wuxiantiliBtn");
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
+      await look("offers");
+      await tapAt(page, "gc.wuxianTiliUICtrl.noBtn");
+      await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
+      await look("start");
+
+      await tapAt(page, "gc.coinUICtrl.settingBtn");
+      await until(page, "gc.coinUICtrl.settingBg.isVisible", 5000);
+      await look("settings");
+      await tapAt(page, "gc.coinUICtrl.settingBtn");
+      await until(page, "!gc.coinUICtrl.settingBg.isVisible", 5000);
+
+      await tapAt(page, "gc.startGameUICtrl.skinStoreBtn");
+      await until(page, "gc.skinStoreUICtrl.isStoreUI", 5000);
+      for (const tab of [0, 1, 2, 3]) {
+        // The store takes one tap every 300 ms of game time.
+        await until(page, "gc.skinStoreUICtrl.isCanClick", 5000);
+        await tapAt(page, `gc.skinStoreUICtrl.tabs[${tab}]`);
+        await until(page, `gc.skinStoreUICtrl.selectRole === ${tab}`, 5000);
+        await look(`store`);
+      }
+      await tapAt(page, "gc.coinUICtrl.homeBtn");
+      await until(page, "!gc.skinStoreUICtrl.isStoreUI && gc.startGameUICtrl.owner.isVisible", 5000);
+
+      // Out of stamina on the way to a race; the popup's "no" leads home.
+      await inGame(page, "game.DataManager.addPowerCount(-game.DataManager.powerCount); gc.coinUICtrl.changeTiliCountPanel();");
+      await tapAt(page, "gc.startGameUICtrl.none");
+      await until(page, "gc.noPowerUICtrl.owner.isVisible", 5000);
+      await look("out-of-stamina");
+      await tapAt(page, "gc.noPowerUICtrl.noBtn");
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 5000);
+      // The start screen may bring the unlimited-stamina offer again.
+      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) {
+        await tapAt(page, "gc.wuxianTiliUICtrl.noBtn");
+        await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
+      }
+      await inGame(page, "game.DataManager.addPowerCount(6); gc.coinUICtrl.changeTiliCountPanel();");
+
+      // The way into a race, tapped as a player would.
+      await tapAt(page, "gc.startGameUICtrl.none");
+      await until(page, ON_THE_WAY, 5000);
+      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) {
+        await look("trial");
+        await tapAt(page, "gc.skinUseUICtrl.noNextBtn");
+      } else problems.push(`trial-${name}: the first race did not offer a skin trial`);
+      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
+      await look("matching");
+      const from = await humanAt(page);
+      await tapAt(page, "gc.loadPlayerUICtrl.startBtn");
+      await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
+
+      // The first press starts the race, at once after Start and low on the screen, between the
+      // boost buttons where the matching screen's banner slides away; its drag moves the character.
+      const p = await inGame<{ x: number; y: number }>(
+        page,
+        `const r = document.querySelector("canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - (58 * r.width) / 750 };`,
+      );
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      const started = await until(page, "gc.isStartGame", 3000).then(() => true, () => false);
+      if (!started) problems.push(`race-${name}: the first press did not start the race`);
+      await page.mouse.move(p.x, p.y - 80, { steps: 4 });
+      const moved = await page
+        .waitForFunction(
+          (f) => {
+            const q = (window as any).game.GameController.Instance.moveCtrl.owner.position;
+            return Math.hypot(q.x - f.x, q.z - f.z) > 0.3;
+          },
+          from,
+          { timeout: 8000, polling: 50 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      await page.mouse.up();
+      if (started && !moved) problems.push(`race-${name}: the first drag did not move the character`);
+      // Running, the race screen is whole, and nothing (the banner least of all) is over its buttons.
+      await look("race");
+      await shot(page, `screens/race-${name}`);
+
+      // The screens after a race, opened on a fresh page by the game's own calls.
+      await page.reload();
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+      // As after a race: the start screen and its offer gone, the banner hidden by the race's start.
+      await inGame(
+        page,
+        `gc.startGameUICtrl.HideStartUIPanel(); if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+         gc.coinUICtrl.HideCoinUIPanel(); game.ShareAdPara.instance.hideBanner();`,
+      );
+
+      await inGame(page, `gc.godOperationUICtrl.isGodOperUI = true; gc.godOperationUICtrl.widget.isVisible = true;`);
+      await look("share prompt");
+      await shot(page, `screens/share-prompt-${name}`);
+      await inGame(page, `gc.godOperationUICtrl.HideGodOperationPanel();`);
+
+      await inGame(page, `gc.isWin = true; gc.luckyBaoxiangUICtrl.ShowLuckyBaoxiangUIPanel();`);
+      await look("chest");
+      await inGame(page, `gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel(); gc.gameOverUICtrl.ShowGameOverUIPanel("win");`);
+      await look("result-win", () => closeInterstitial(page, 1500));
+      await shot(page, `screens/result-win-${name}`);
+      await inGame(page, `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.isWin = false; gc.gameOverUICtrl.ShowGameOverUIPanel("fail");`);
+      await look("result-loss", () => closeInterstitial(page, 1500));
+      await shot(page, `screens/result-loss-${name}`);
+      await inGame(page, `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`);
+      await look("nine-grid");
+
+      expect(problems).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  }, SHAPE_TIMEOUT_MS);
+});

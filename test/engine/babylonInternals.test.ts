@@ -1,0 +1,64 @@
+import { SceneInstrumentation } from "@babylonjs/core/Instrumentation/sceneInstrumentation";
+import { Control } from "@babylonjs/gui/2D/controls/control";
+import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
+import { describe, expect, it } from "vitest";
+import { EngineInternals } from "../../src/engine/EngineInternals";
+import { GuiInternals } from "../../src/engine/GuiInternals";
+import { Runtime } from "../../src/engine/Runtime";
+import { Stage } from "../../src/engine/Stage";
+import { bareRuntime } from "../harness/bareRuntime";
+
+// The stage's hit tests and the benchmarks' draw-call figures stand on Babylon fields that are
+// not public API. A Babylon update that renames one of them must fail here, by name, instead of
+// leaving taps that land nowhere and draw counts stuck at 0.
+
+describe("Babylon internals the engine reads", () => {
+  it("are all still there", () => {
+    bareRuntime();
+    const box = new Rectangle("probe");
+    Stage.root!.addControl(box);
+    GuiInternals.layout(Stage.adt!);
+    expect([...GuiInternals.problems(box, Stage.adt!), ...EngineInternals.problems(Runtime.engine)]).toEqual(
+      [],
+    );
+  });
+
+  it("lay widgets out and place a scaled, rotated widget's centre where it is drawn", () => {
+    bareRuntime();
+    const s = Stage.pixelScale;
+    const box = new Rectangle("probe");
+    box.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
+    box.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
+    box.widthInPixels = 200 * s;
+    box.heightInPixels = 100 * s;
+    box.leftInPixels = 50 * s;
+    box.topInPixels = 300 * s;
+    Stage.root!.addControl(box);
+    GuiInternals.layout(Stage.adt!);
+    const m = GuiInternals.measureOf(box)!;
+    expect([m.left / s, m.top / s, m.width / s, m.height / s].map((v) => Math.round(v))).toEqual([
+      50, 300, 200, 100,
+    ]);
+    expect(Stage.centerOf(box).x).toBeCloseTo(150, 3);
+    expect(Stage.centerOf(box).y).toBeCloseTo(350, 3);
+
+    // Scaling and turning about its own centre keeps the centre where it was.
+    box.scaleX = 2;
+    box.rotation = Math.PI / 2;
+    GuiInternals.layout(Stage.adt!);
+    expect(Stage.centerOf(box).x).toBeCloseTo(150, 3);
+    expect(Stage.centerOf(box).y).toBeCloseTo(350, 3);
+    // Moving the widget moves the centre the transform reports.
+    box.leftInPixels = 150 * s;
+    GuiInternals.layout(Stage.adt!);
+    expect(Stage.centerOf(box).x).toBeCloseTo(250, 3);
+  });
+
+  it("count draw calls with the very counter Babylon's own instrumentation shows", () => {
+    bareRuntime();
+    const scene = Runtime.stageScene;
+    const counter = EngineInternals.drawCalls(Runtime.engine);
+    expect(counter).not.toBeNull();
+    expect(counter).toBe(new SceneInstrumentation(scene).drawCallsCounter);
+  });
+});
