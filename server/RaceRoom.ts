@@ -57,6 +57,8 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   private fillMs = DEFAULT_FILL_MS;
   private countdownMs = DEFAULT_COUNTDOWN_MS;
   private fillTimer: Delayed | null = null;
+  /** Seats handed out so far: the order people and computers sat down in. */
+  private seats = 0;
   private readonly tracks = new Map<LaneName, Track>();
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
   /** Pairs of lanes that met: until when they cannot meet again (Infinity while still together). */
@@ -84,13 +86,13 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   }
 
   override onJoin(client: Client, options?: unknown): void {
-    const { name, skin } = readJoin(options);
-    const seat = this.freeSeat();
-    if (seat < 0) {
+    const { name, skin, lane: wanted } = readJoin(options);
+    const lane = wanted && !this.state.racers.has(wanted) ? wanted : this.freeLane();
+    if (!lane) {
       client.leave();
       return;
     }
-    const lane = this.draw.seatLanes[seat];
+    const seat = this.seats++;
     const [x, z] = startPlace(lane);
     const racer = new RacerState();
     Object.assign(racer, { lane, seat, name: name || `玩家${seat + 1}`, skin, computer: false, session: client.sessionId, x, z, facing: 0, level: 0, letters: 0, down: false, finished: false });
@@ -125,13 +127,14 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     if (this.state.phase !== "waiting") return;
     this.fillTimer?.clear();
     this.fillTimer = null;
-    for (let seat = 0; seat < SEATS; seat++) {
-      const lane = this.draw.seatLanes[seat];
+    for (let k = 0; k < SEATS; k++) {
+      const lane = this.draw.seatLanes[k];
       if (this.state.racers.has(lane)) continue;
+      const seat = this.seats++;
       const [x, z] = startPlace(lane);
       const racer = new RacerState();
-      const name = DataManager.nameArray[this.draw.fillNames[seat]] ?? "";
-      const skin = this.draw.fillSkins[seat];
+      const name = DataManager.nameArray[this.draw.fillNames[k]] ?? "";
+      const skin = this.draw.fillSkins[k];
       Object.assign(racer, { lane, seat, name, skin, computer: true, session: "", x, z, facing: 0, level: 0, letters: 0, down: false, finished: false });
       this.state.racers.set(lane, racer);
       this.tracks.set(lane, newTrack(lane, skin, false, x, z, Date.now()));
@@ -284,9 +287,10 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     return n;
   }
 
-  private freeSeat(): number {
-    for (let seat = 0; seat < SEATS; seat++) if (!this.state.racers.has(this.draw.seatLanes[seat])) return seat;
-    return -1;
+  /** The first lane in the seed's seat order that nobody sits on. */
+  private freeLane(): LaneName | null {
+    for (const lane of this.draw.seatLanes) if (!this.state.racers.has(lane)) return lane;
+    return null;
   }
 
   private racerOf(session: string): InstanceType<typeof RacerState> | undefined {

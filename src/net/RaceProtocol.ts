@@ -52,6 +52,8 @@ export interface FinishMessage {
 export interface JoinOptions {
   name: string;
   skin: number;
+  /** The lane the player has chosen (its colour set); another free lane when it is taken. */
+  lane?: LaneName;
 }
 
 /** Client to server. */
@@ -126,11 +128,12 @@ export function readFinish(m: unknown): FinishMessage | null {
   return lane === null ? null : { lane };
 }
 
-/** A player's own name and skin, cleaned: control characters out, at most 12 characters, skin 0 to 5. */
+/** A player's own name, skin and lane, cleaned: control characters out, at most 12 characters, skin 0 to 5. */
 export function readJoin(m: unknown): JoinOptions {
   const raw = isRecord(m) && typeof m.name === "string" ? m.name : "";
   // eslint-disable-next-line no-control-regex
   const name = [...raw.replace(/[\u0000-\u001f\u007f-\u009f<>]/g, "").trim()].slice(0, MAX_NAME_CHARS).join("");
   const skin = isRecord(m) && typeof m.skin === "number" && Number.isInteger(m.skin) && m.skin >= 0 && m.skin <= 5 ? m.skin : 0;
-  return { name, skin };
+  const lane = isRecord(m) ? readLane(m.lane) : null;
+  return lane ? { name, skin, lane } : { name, skin };
 }

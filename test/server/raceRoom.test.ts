@@ -44,7 +44,7 @@ describe("seating", () => {
     const draw = seedRace(SEED, DataLevel.chengyuArray.length, DataManager.nameArray.length);
     const room = await colyseus.createRoom<RaceRoom>(RACE_ROOM, {});
     const a = await colyseus.connectTo(room, { name: "小明\u0007<b>", skin: 3 });
-    await a.waitForNextPatch();
+    await until(() => room.state.racers.size === 1);
     expect(room.state.phase).toBe("waiting");
     const me = room.state.racers.get(draw.seatLanes[0])!;
     expect({ name: me.name, skin: me.skin, computer: me.computer, session: me.session }).toEqual({ name: "小明b", skin: 3, computer: false, session: a.sessionId });
@@ -71,6 +71,16 @@ describe("seating", () => {
     expect(draws[0].seed).toBe(SEED);
     expect(draws[0].idioms).toEqual(seedRace(SEED, 18, DataManager.nameArray.length).idioms);
     expect([...room.state.racers.values()].every((r) => !r.computer)).toBe(true);
+  });
+
+  it("gives a player the lane it chose while that lane is free", async () => {
+    const room = await colyseus.createRoom<RaceRoom>(RACE_ROOM, {});
+    const a = await colyseus.connectTo(room, { name: "a", skin: 0, lane: "right" });
+    const b = await colyseus.connectTo(room, { name: "b", skin: 0, lane: "right" });
+    await until(() => room.state.racers.size === 2);
+    const laneOf = (s: string) => [...room.state.racers.values()].find((r) => r.session === s)!.lane;
+    expect(laneOf(a.sessionId)).toBe("right");
+    expect(["center", "left"]).toContain(laneOf(b.sessionId));
   });
 
   it("the same seed draws the same race; another seed another", () => {
