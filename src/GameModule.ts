@@ -1,3 +1,4 @@
+import { OnlineRace } from "./net/OnlineRace";
 import { RaceSetup } from "./race/RaceSetup";
 import { RaceScenery } from "./race/RaceScenery";
 import { GameConfig } from "./script/GameConfig";
@@ -5,8 +6,9 @@ import { GameController } from "./script/GameController";
 import { Main } from "./script/Main";
 
 /** The game's module: every class is defined by importing it; then the registry, then Main. */
-export function startGame(): Main {
+export function startGame(options: { raceServer?: string } = {}): Main {
   GameController.raceSetup = RaceSetup;
+  OnlineRace.serverAddress = options.raceServer ?? "";
   GameConfig.init();
   return new Main();
 }

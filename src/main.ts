@@ -17,6 +17,7 @@ import { createBrowserHosts } from "./host/BrowserHosts";
 import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { Hosts } from "./host/Hosts";
+import { raceServerAddress } from "./net/RaceServerAddress";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -47,7 +48,7 @@ async function secondEntryScript(): Promise<void> {
   // The engine's modules are bundled in their order (core, 2D UI, 3D, physics) with the game's module.
   const game = await import("./GameModule");
   await bootEngine();
-  game.startGame();
+  game.startGame({ raceServer: raceServerAddress(location.search, DeployConfig.raceServer) });
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
   const marks = { load: false, start: false };

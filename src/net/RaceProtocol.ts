@@ -131,7 +131,7 @@ export function readFinish(m: unknown): FinishMessage | null {
 /** A player's own name, skin and lane, cleaned: control characters out, at most 12 characters, skin 0 to 5. */
 export function readJoin(m: unknown): JoinOptions {
   const raw = isRecord(m) && typeof m.name === "string" ? m.name : "";
-  // eslint-disable-next-line no-control-regex
+   
   const name = [...raw.replace(/[\u0000-\u001f\u007f-\u009f<>]/g, "").trim()].slice(0, MAX_NAME_CHARS).join("");
   const skin = isRecord(m) && typeof m.skin === "number" && Number.isInteger(m.skin) && m.skin >= 0 && m.skin <= 5 ? m.skin : 0;
   const lane = isRecord(m) ? readLane(m.lane) : null;

@@ -2,6 +2,8 @@ import { log } from "../engine/Log";
 
 /** What a race announces, by event name, with what each event carries. */
 export interface RaceEventMap {
+  /** A right key step: letter `index` of the lane's idiom on `level`, with the character at (x, z). */
+  stepped: { lane: 0 | 1 | 2; level: number; index: number; letter: string; x: number; z: number };
   /** A lane's idiom on `level` is complete: its board starts lifting it to the next level. */
   climbStarted: { lane: 0 | 1 | 2; level: number };
   /** A lane's character has arrived on level `level` (the new one). */
@@ -31,7 +33,7 @@ export class RaceEvents {
   /** Adds a listener; the returned function removes it again. */
   static on<K extends RaceEventName>(name: K, fn: Listener<K>): () => void {
     const list = RaceEvents.listeners.get(name) ?? [];
-    list.push(fn as Listener<never>);
+    list.push(fn);
     RaceEvents.listeners.set(name, list);
     return () => RaceEvents.off(name, fn);
   }
@@ -39,7 +41,7 @@ export class RaceEvents {
   static off<K extends RaceEventName>(name: K, fn: Listener<K>): void {
     const list = RaceEvents.listeners.get(name);
     if (!list) return;
-    const i = list.indexOf(fn as Listener<never>);
+    const i = list.indexOf(fn);
     if (i >= 0) list.splice(i, 1);
   }
 

@@ -337,6 +337,8 @@ export abstract class RunnerCtrl extends Script {
     this.raceStats.rightSteps++;
     Node3D.setMaterial(face, gc.zimuColorMats[2]);
     this.lightLetter(gc.chooseChengyuIndex[L]?.[this.lane.tripleIndex] ?? -1, this.currentZimuIndex, L);
+    const p = this.player.position;
+    RaceEvents.emit("stepped", { lane: this.lane.index, level: L, index: this.currentZimuIndex, letter: this.neededLetter, x: p.x, z: p.z });
     this.currentZimuIndex++;
     if (human) {
       ShareAdPara.instance.playSound(DataManager.sound_trueCai);

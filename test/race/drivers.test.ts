@@ -24,11 +24,11 @@ afterEach(() => {
 
 /** The shown letter slots of a lane's board on a level, lit or not. */
 function slots(lane: number, level: number): { lit: number; shown: number } {
-  const board = SceneUICtrl.Instance()[LANES[lane]!.boards][level];
+  const board = SceneUICtrl.Instance()[LANES[lane].boards][level];
   let lit = 0;
   let shown = 0;
   for (let r = 1; r <= 4; r++) {
-    for (const slot of Node3D.children(Node3D.child(board!, `pinyin${r}`))) {
+    for (const slot of Node3D.children(Node3D.child(board, `pinyin${r}`))) {
       if (!Node3D.isActiveSelf(slot)) continue;
       shown++;
       if (Node3D.mainTexture(slot)?.name.includes("_G.png")) lit++;
@@ -42,22 +42,26 @@ describe("a lane given a driver of its own", () => {
     { lane: 1, name: "the left computer's lane" },
     { lane: 2, name: "the right computer's lane" },
     { lane: 0, name: "the human's lane" },
-  ])("$name: the driver moves the character, its steps light the board, the level ends in a climb", ({ lane }) => {
-    const driver = new ScriptedDriver();
-    RunnerDrivers.override(lane, driver);
-    const r = runnersOf(rig)[lane];
-    const letters = r.pinyinFor(0).length;
-    const start = { x: r.player.position.x, z: r.player.position.z };
-    rig.gc.isStartGame = true;
-    rig.frames(2 * letters);
-    expect(driver.updates).toBe(2 * letters);
-    expect(r.player.position.x !== start.x || r.player.position.z !== start.z).toBe(true);
-    expect(r.raceStats).toMatchObject({ rightSteps: letters, wrongSteps: 0 });
-    expect(slots(lane, 0)).toEqual({ lit: letters, shown: letters });
-    expect(r.isClimbing).toBe(true);
-    // The other lanes stood still: nobody else was driven.
-    for (const other of runnersOf(rig)) if (other !== r) expect(other.raceStats.rightSteps + other.raceStats.wrongSteps).toBe(0);
-  });
+  ])(
+    "$name: the driver moves the character, its steps light the board, the level ends in a climb",
+    ({ lane }) => {
+      const driver = new ScriptedDriver();
+      RunnerDrivers.override(lane, driver);
+      const r = runnersOf(rig)[lane];
+      const letters = r.pinyinFor(0).length;
+      const start = { x: r.player.position.x, z: r.player.position.z };
+      rig.gc.isStartGame = true;
+      rig.frames(2 * letters);
+      expect(driver.updates).toBe(2 * letters);
+      expect(r.player.position.x !== start.x || r.player.position.z !== start.z).toBe(true);
+      expect(r.raceStats).toMatchObject({ rightSteps: letters, wrongSteps: 0 });
+      expect(slots(lane, 0)).toEqual({ lit: letters, shown: letters });
+      expect(r.isClimbing).toBe(true);
+      // The other lanes stood still: nobody else was driven.
+      for (const other of runnersOf(rig))
+        if (other !== r) expect(other.raceStats.rightSteps + other.raceStats.wrongSteps).toBe(0);
+    },
+  );
 
   it("drives the whole race to its finish and is reset with the race; cleared, the lane goes back to its default", () => {
     const driver = new ScriptedDriver();
@@ -82,12 +86,15 @@ describe("a lane given a driver of its own", () => {
     { human: 1, lane: 0, aiOff: false, autopilot: false, want: "computer" },
     { human: 1, lane: 0, aiOff: false, autopilot: true, want: "computer" },
     { human: 0, lane: 2, aiOff: true, autopilot: true, want: null },
-  ])("default driver of lane $lane with the human on $human (autopilot $autopilot): $want", ({ human, lane, aiOff, autopilot, want }) => {
-    holdStill(rig, human);
-    if (!aiOff) rig.gc.ControllAi(human);
-    Autopilot.enabled = autopilot;
-    expect(RunnerDrivers.for(runnersOf(rig)[lane])?.name ?? null).toBe(want);
-  });
+  ])(
+    "default driver of lane $lane with the human on $human (autopilot $autopilot): $want",
+    ({ human, lane, aiOff, autopilot, want }) => {
+      holdStill(rig, human);
+      if (!aiOff) rig.gc.ControllAi(human);
+      Autopilot.enabled = autopilot;
+      expect(RunnerDrivers.for(runnersOf(rig)[lane])?.name ?? null).toBe(want);
+    },
+  );
 });
 
 describe("a driver that reports the steps itself", () => {

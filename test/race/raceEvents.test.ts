@@ -57,9 +57,9 @@ describe("a race announces what happened, and the flow answers at the same momen
       line.push([what, GameLoop.time - endMs]);
     };
     const gc = rig.gc as unknown as Record<string, Record<string, () => void>>;
-    gc.gameInfoUICtrl!.HideGameInfoUIPanel = note("hud hidden", () => void s.hudHidden++);
-    gc.godOperationUICtrl!.ShowGodOperationPanel = note("share prompt", () => void s.sharePrompt++);
-    gc.luckyBaoxiangUICtrl!.ShowLuckyBaoxiangUIPanel = note("lucky chest", () => void s.luckyChest++);
+    gc.gameInfoUICtrl.HideGameInfoUIPanel = note("hud hidden", () => void s.hudHidden++);
+    gc.godOperationUICtrl.ShowGodOperationPanel = note("share prompt", () => void s.sharePrompt++);
+    gc.luckyBaoxiangUICtrl.ShowLuckyBaoxiangUIPanel = note("lucky chest", () => void s.luckyChest++);
   });
 
   /** Runs until the race is over, then `afterMs` more. */
@@ -72,7 +72,8 @@ describe("a race announces what happened, and the flow answers at the same momen
   }
 
   /** A screen opened `ms` after the race's last frame, late by at most a frame per timer in the chain. */
-  const after = (ms: number, timers = 1) => expect.toSatisfy((t: number) => t >= ms - 1e-6 && t < ms + timers * FRAME_MS + 1e-6);
+  const after = (ms: number, timers = 1) =>
+    expect.toSatisfy((t: number) => t >= ms - 1e-6 && t < ms + timers * FRAME_MS + 1e-6);
 
   it.each([
     {
