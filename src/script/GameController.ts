@@ -294,8 +294,9 @@ export class GameController {
   }
 
   /** Draws the race's six idioms and fills the six boards. The lists must be empty. */
-  InitLevelData(): void {
-    const draw = DataLevel.getRandomChengyuIndex();
+  InitLevelData(given?: readonly number[]): void {
+    // An online room gives its own draw; every screen in it builds the same race.
+    const draw = given && given.length >= 3 * this.gamePanelCount ? given : DataLevel.getRandomChengyuIndex();
     for (let i = 0; i < this.gamePanelCount; i++) {
       const triple = [draw[3 * i], draw[3 * i + 1], draw[3 * i + 2]];
       this.chooseChengyuIndex.push(triple);

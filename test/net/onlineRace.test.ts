@@ -1,72 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { Runtime } from "../../src/engine/Runtime";
-import { OnlineRace, type RaceSeat } from "../../src/net/OnlineRace";
-import type { KnockNotice, OnlineRacer } from "../../src/net/OnlineSession";
-import {
-  LANE_NAMES,
-  type FinishMessage,
-  type LaneName,
-  type PoseMessage,
-  type StepMessage,
-} from "../../src/net/RaceProtocol";
+import { OnlineRace } from "../../src/net/OnlineRace";
+import type { KnockNotice } from "../../src/net/OnlineSession";
+import { LANE_NAMES, type LaneName } from "../../src/net/RaceProtocol";
 import { raceServerAddress } from "../../src/net/RaceServerAddress";
 import { RemoteDriver } from "../../src/net/RemoteDriver";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
 import { bootRace, type RaceRig } from "../race/raceRig";
 import { holdStill, letterKey, runnersOf, standOff, standOn } from "../race/raceHelpers";
-
-/** A room seat without a network: the test plays the room, the seat records what is sent. */
-class FakeSeat implements RaceSeat {
-  readonly sessionId = "me";
-  readonly sent = { poses: [] as PoseMessage[], steps: [] as StepMessage[], finishes: [] as FinishMessage[] };
-  private readonly handlers = new Map<string, Array<(v: never) => void>>();
-  constructor(
-    public racersNow: OnlineRacer[],
-    public host = false,
-  ) {}
-  racers(): OnlineRacer[] {
-    return this.racersNow;
-  }
-  drives(lane: LaneName): boolean {
-    const r = this.racersNow.find((x) => x.lane === lane);
-    return !!r && (r.computer ? this.host : r.session === this.sessionId);
-  }
-  on(event: string, fn: (v: never) => void): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
-  }
-  fire(event: string, value?: unknown): void {
-    for (const fn of this.handlers.get(event) ?? []) (fn as (v: unknown) => void)(value);
-  }
-  sendPose(p: PoseMessage): void {
-    this.sent.poses.push(p);
-  }
-  sendStep(s: StepMessage): void {
-    this.sent.steps.push(s);
-  }
-  sendFinish(f: FinishMessage): void {
-    this.sent.finishes.push(f);
-  }
-}
-
-function racer(lane: LaneName, session: string, more: Partial<OnlineRacer> = {}): OnlineRacer {
-  return {
-    lane,
-    seat: 0,
-    name: session,
-    skin: 0,
-    computer: false,
-    session,
-    x: 0,
-    z: -4.4,
-    facing: 0,
-    level: 0,
-    letters: 0,
-    down: false,
-    finished: false,
-    ...more,
-  };
-}
+import { FakeSeat, racer } from "./fakeSeat";
 
 let rig: RaceRig;
 let seat: FakeSeat;
