@@ -14,7 +14,7 @@ import { DataManager } from "../../data/DataManager";
 import { SkinCatalogue } from "../../data/SkinCatalogue";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RunnerCtrl } from "../../race/RunnerCtrl";
-import { LANE_NAMES, type LaneName } from "../../net/RaceProtocol";
+import { LANE_NAMES } from "../../net/RaceProtocol";
 import { GameController } from "../GameController";
 import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
 
@@ -197,7 +197,7 @@ export class LoadPlayerUICtrl extends Script {
     if (own) Widgets.setPicture(this.playerHead[0], headPicture(gc.choosePlayer, own.skin));
     const others = seat.racers().filter((r) => r.lane !== seat.myLane);
     others.slice(0, 2).forEach((r, n) => {
-      const lane = LANE_NAMES.indexOf(r.lane as LaneName);
+      const lane = LANE_NAMES.indexOf(r.lane);
       const skin = Number.isInteger(r.skin) && r.skin >= 0 && r.skin < OPPONENT_SKINS + 1 ? r.skin : 0;
       setShown(this.playerHeadLoad[n + 1], false);
       setShown(this.playerHead[n + 1], true);
