@@ -118,20 +118,23 @@ export class OnlineRace {
     Timer.once(Math.min(k.ms, 5000), runner, runner.standUp);
   }
 
-  /** A player left: the new driver (maybe this screen) runs the lane as a computer from where it stands. */
+  /**
+   * A player left: the room's host runs that lane as a computer from where it stands. When the
+   * host itself left, this screen may have become the host, and then drives the computers too.
+   */
   private onTakeover(lane: LaneName, driver: string): void {
-    const i = LANE_NAMES.indexOf(lane);
-    const runner = this.runners()[i];
-    if (!runner) return;
-    if (driver === this.seat.sessionId) {
+    log(`online: the ${lane} lane is now driven by ${driver === this.seat.sessionId ? "this screen" : driver || "nobody"}`);
+    LANE_NAMES.forEach((name, i) => {
+      const runner = this.runners()[i];
+      const d = this.remotes.get(i);
+      if (!runner || !d || !this.seat.drives(name)) return;
       this.remotes.delete(i);
-      RunnerDrivers.override(i, null);
+      if (RunnerDrivers.overrideOf(i) === d) RunnerDrivers.override(i, null);
       runner.isAiControll = true;
-      runner.isCanMovePlayer = true;
-      log(`online: this screen now drives the ${lane} lane`);
-    } else {
-      this.assignDrivers();
-    }
+      // A climb under way hands the movement back when it arrives.
+      if (!runner.isClimbing) runner.isCanMovePlayer = true;
+    });
+    this.assignDrivers();
   }
 
   /** Once a frame: the poses of the lanes this screen drives, 15 times a second of game time. */
