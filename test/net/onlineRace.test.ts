@@ -143,6 +143,24 @@ describe("what the room decides", () => {
   });
 });
 
+describe("when the host leaves", () => {
+  it("this screen, the new host, drives the computer lane as well as the leaver's", () => {
+    join(false);
+    const [, left, right] = runnersOf(rig);
+    expect(RunnerDrivers.for(right)).toBeInstanceOf(RemoteDriver);
+    // "bob" hosted and left: the room makes this screen the host and the left lane a computer.
+    seat.host = true;
+    seat.racersNow[1] = { ...seat.racersNow[1]!, computer: true, session: "" };
+    seat.fire("takeover", { lane: "left", driver: "me" });
+    expect([RunnerDrivers.for(left), RunnerDrivers.for(right)]).toEqual([
+      RunnerDrivers.computer,
+      RunnerDrivers.computer,
+    ]);
+    run(200, 1000 / 60);
+    expect(new Set(seat.sent.poses.map((p) => p.lane))).toEqual(new Set(["center", "left", "right"]));
+  });
+});
+
 describe("the race server's address", () => {
   it.each([
     { query: "", configured: "", want: "" },
