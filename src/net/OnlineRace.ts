@@ -107,6 +107,7 @@ export class OnlineRace {
       d.push({ x: r.x, z: r.z, facing: r.facing, level: r.level }, now);
       d.counts(r.level, r.letters, runner.pinyinFor(0).length);
     }
+    this.takeOverDriven();
   }
 
   /** The room decided a knock-down between two people: only the fallen character goes down. */
@@ -123,18 +124,30 @@ export class OnlineRace {
    * host itself left, this screen may have become the host, and then drives the computers too.
    */
   private onTakeover(lane: LaneName, driver: string): void {
-    log(`online: the ${lane} lane is now driven by ${driver === this.seat.sessionId ? "this screen" : driver || "nobody"}`);
+    const mine = driver === this.seat.sessionId;
+    log(`online: the ${lane} lane is now driven by ${mine ? "this screen" : driver || "nobody"}`);
+    // The message may come before the room's state says so: the named lane is taken at once.
+    if (mine) this.takeOver(LANE_NAMES.indexOf(lane));
+    this.takeOverDriven();
+  }
+
+  /** Every lane that this screen drives by now (it may have become the host) and still draws from the room. */
+  private takeOverDriven(): void {
     LANE_NAMES.forEach((name, i) => {
-      const runner = this.runners()[i];
-      const d = this.remotes.get(i);
-      if (!runner || !d || !this.seat.drives(name)) return;
-      this.remotes.delete(i);
-      if (RunnerDrivers.overrideOf(i) === d) RunnerDrivers.override(i, null);
-      runner.isAiControll = true;
-      // A climb under way hands the movement back when it arrives.
-      if (!runner.isClimbing) runner.isCanMovePlayer = true;
+      if (this.remotes.has(i) && this.seat.drives(name)) this.takeOver(i);
     });
-    this.assignDrivers();
+  }
+
+  /** This screen's computer runs lane `i` from where its character stands. */
+  private takeOver(i: number): void {
+    const runner = this.runners()[i];
+    const d = this.remotes.get(i);
+    if (!runner || !d) return;
+    this.remotes.delete(i);
+    if (RunnerDrivers.overrideOf(i) === d) RunnerDrivers.override(i, null);
+    runner.isAiControll = true;
+    // A climb under way hands the movement back when it arrives.
+    if (!runner.isClimbing) runner.isCanMovePlayer = true;
   }
 
   /** Once a frame: the poses of the lanes this screen drives, 15 times a second of game time. */

@@ -65,42 +65,105 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
     await server?.gracefullyShutdown(false).catch(() => undefined);
   });
 
-  it("matched into one room, the same idioms, each other moving; one leaves and the other finishes against a computer", async () => {
-    for (let i = 0; i < 2; i++) pages.push(await openGame(`?debug&server=${encodeURIComponent(url)}`));
-    for (const { page } of pages) await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000);
-    for (const { page } of pages) {
-      await inGame(page, "game.autopilot(true); gc.startGameUICtrl.HideStartUIPanel(); gc.loadPlayerUICtrl.ShowLoadPlayerUI();");
+  /** Both pages from the start screen (or a finished race) to a room, with the room's opponents shown. */
+  async function match(
+    which: GamePage[],
+  ): Promise<{ idioms: number[][]; lane: number; room: string[]; shownNames: string[] }[]> {
+    for (const { page } of which) {
+      await inGame(
+        page,
+        `game.autopilot(true);
+         gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+         gc.godOperationUICtrl.HideGodOperationPanel();
+         gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel();
+         gc.gameInfoUICtrl.HideGameInfoUIPanel();
+         if (gc.isOverGame) gc.ReSetData();
+         gc.startGameUICtrl.HideStartUIPanel();
+         gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
+      );
     }
-    for (const { page } of pages) await until(page, "gc.loadPlayerUICtrl.isLoadCompleted && game.OnlineMatch.current && game.OnlineMatch.current.race", 30000);
-    const seen = await Promise.all(
-      pages.map(({ page }) =>
-        inGame<{ idioms: number[][]; lane: number; names: string[] }>(
+    for (const { page } of which)
+      await until(
+        page,
+        "gc.loadPlayerUICtrl.isLoadCompleted && game.OnlineMatch.current && game.OnlineMatch.current.race",
+        30000,
+      );
+    return Promise.all(
+      which.map(({ page }) =>
+        inGame<{ idioms: number[][]; lane: number; room: string[]; shownNames: string[] }>(
           page,
-          "return { idioms: gc.chooseChengyuIndex, lane: gc.choosePlayer, names: game.OnlineMatch.current.seat.racers().map((r) => r.lane + ':' + r.name) };",
+          `const seat = game.OnlineMatch.current.seat;
+           const ui = gc.loadPlayerUICtrl;
+           return {
+             idioms: gc.chooseChengyuIndex,
+             lane: gc.choosePlayer,
+             room: seat.racers().filter((r) => r.lane !== seat.myLane).map((r) => r.name),
+             shownNames: [1, 2].map((i) => ui.playerName[i].text),
+           };`,
         ),
       ),
     );
-    expect(seen[0]!.idioms).toEqual(seen[1]!.idioms);
-    expect(seen[0]!.lane).not.toBe(seen[1]!.lane);
-    expect([...seen[0]!.names].sort()).toEqual([...seen[1]!.names].sort());
-    await shot(pages[0]!.page, "online/matched-a");
+  }
 
-    for (const { page } of pages) await inGame(page, "gc.loadPlayerUICtrl.StartBtnClick();");
-    for (const { page } of pages) await until(page, "gc.isStartGame", 15000);
+  async function start(which: GamePage[]): Promise<void> {
+    for (const { page } of which) await inGame(page, "gc.loadPlayerUICtrl.StartBtnClick();");
+    for (const { page } of which) await until(page, "gc.isStartGame", 15000);
+  }
 
-    // Page A sees B's character move (B's lane is drawn from the room).
-    const other = LANE_RUNNER[seen[1]!.lane]!;
-    const where = () => inGame<{ x: number; z: number }>(pages[0]!.page, `const p = gc.${other}.player.position; return { x: p.x, z: p.z };`);
-    const before = await where();
-    await until(pages[0]!.page, `Math.hypot(gc.${other}.player.position.x - ${before.x}, gc.${other}.player.position.z - ${before.z}) > 0.5`, 30000);
-    await shot(pages[0]!.page, "online/racing-a");
+  it("matched into one room, the same idioms and finish order, each other moving; one leaves and the other finishes against a computer", async () => {
+    for (let i = 0; i < 2; i++) pages.push(await openGame(`?debug&server=${encodeURIComponent(url)}`));
+    const [a, b] = pages as [GamePage, GamePage];
+    for (const { page } of pages)
+      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000);
+    // The start screen opens its stamina offer by itself a moment later; let it come first.
+    for (const { page } of pages)
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000).catch(() => undefined);
 
-    // B leaves mid-race; A finishes against the computer that took B's lane.
-    await pages[1]!.close();
-    await until(pages[0]!.page, "gc.isOverGame", 240000);
-    await until(pages[0]!.page, "game.OnlineMatch.current && game.OnlineMatch.current.race.finishOrder", 15000);
-    const order = await inGame<string[]>(pages[0]!.page, "return game.OnlineMatch.current.race.finishOrder;");
-    expect(order.length).toBeGreaterThanOrEqual(1);
-    await shot(pages[0]!.page, "online/finished-a");
-  }, 400000);
+    const seen = await match(pages);
+    expect(seen[0].idioms).toEqual(seen[1].idioms);
+    expect(seen[0].lane).not.toBe(seen[1].lane);
+    // Each matching screen shows the room's other two runners by name.
+    for (const s of seen) expect(s.shownNames).toEqual(s.room);
+    await shot(a.page, "online/matched-a");
+
+    await start(pages);
+    // A sees B's character move: B's lane is drawn from the room.
+    const other = LANE_RUNNER[seen[1].lane];
+    const pos = await inGame<{ x: number; z: number }>(
+      a.page,
+      `const p = gc.${other}.player.position; return { x: p.x, z: p.z };`,
+    );
+    await until(
+      a.page,
+      `Math.hypot(gc.${other}.player.position.x - ${pos.x}, gc.${other}.player.position.z - ${pos.z}) > 0.5`,
+      30000,
+    );
+    await shot(a.page, "online/racing-a");
+
+    // The race ends on both screens with the room's finish order.
+    const orderOf = (page: Page) =>
+      inGame<string[]>(page, "return game.OnlineMatch.current.race.finishOrder;");
+    for (const { page } of pages)
+      await until(page, "gc.isOverGame && game.OnlineMatch.current.race.finishOrder", 240000);
+    const orders = await Promise.all(pages.map(({ page }) => orderOf(page)));
+    expect(orders[0]).toHaveLength(3);
+    expect(orders[1]).toEqual(orders[0]);
+    await shot(a.page, "online/finished-a");
+
+    // A second race: B leaves a few seconds in, A finishes against the computer that takes B's lane.
+    const again = await match(pages);
+    expect(again[0].idioms).toEqual(again[1].idioms);
+    await start(pages);
+    await until(
+      a.page,
+      "game.OnlineMatch.current.race && gc.moveCtrl.raceStats.rightSteps + gc.aiLeftPlayerCtrl.raceStats.rightSteps + gc.aiRightPlayerCtrl.raceStats.rightSteps >= 3",
+      60000,
+    );
+    const bLane = LANE_RUNNER[again[1].lane];
+    await b.close();
+    await until(a.page, `game.RunnerDrivers.for(gc.${bLane}).name === "computer"`, 15000);
+    await until(a.page, "gc.isOverGame && game.OnlineMatch.current.race.finishOrder", 240000);
+    expect(await orderOf(a.page)).toHaveLength(3);
+    await shot(a.page, "online/finished-alone-a");
+  }, 600000);
 });

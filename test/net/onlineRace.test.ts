@@ -132,15 +132,29 @@ describe("what the room decides", () => {
     expect(me.isCanMovePlayer).toBe(true);
   });
 
-  it("a player who left: the screen the room names drives that lane as a computer from where it stood", () => {
-    join(true);
-    const left = runnersOf(rig)[1];
-    left.player.position.x = 2.5;
-    seat.racersNow[1] = { ...seat.racersNow[1], computer: true };
-    seat.fire("takeover", { lane: "left", driver: "me" });
-    expect(RunnerDrivers.for(left)).toBe(RunnerDrivers.computer);
-    expect(left.player.position.x).toBe(2.5);
-  });
+  it.each([
+    { name: "the room's state first", stateFirst: true },
+    // The room's message travels ahead of its state patches.
+    { name: "the message first", stateFirst: false },
+  ])(
+    "a player who left ($name): the screen the room names drives that lane as a computer from where it stood",
+    ({ stateFirst }) => {
+      join(true);
+      const left = runnersOf(rig)[1];
+      left.player.position.x = 2.5;
+      const leave = () => (seat.racersNow[1] = { ...seat.racersNow[1], computer: true, session: "" });
+      if (stateFirst) leave();
+      seat.fire("takeover", { lane: "left", driver: "me" });
+      if (!stateFirst) {
+        leave();
+        seat.fire("change");
+      }
+      expect(RunnerDrivers.for(left)).toBe(RunnerDrivers.computer);
+      expect(left.player.position.x).toBe(2.5);
+      run(200, 1000 / 60);
+      expect(seat.sent.poses.some((p) => p.lane === "left")).toBe(true);
+    },
+  );
 });
 
 describe("when the host leaves", () => {
@@ -150,7 +164,7 @@ describe("when the host leaves", () => {
     expect(RunnerDrivers.for(right)).toBeInstanceOf(RemoteDriver);
     // "bob" hosted and left: the room makes this screen the host and the left lane a computer.
     seat.host = true;
-    seat.racersNow[1] = { ...seat.racersNow[1]!, computer: true, session: "" };
+    seat.racersNow[1] = { ...seat.racersNow[1], computer: true, session: "" };
     seat.fire("takeover", { lane: "left", driver: "me" });
     expect([RunnerDrivers.for(left), RunnerDrivers.for(right)]).toEqual([
       RunnerDrivers.computer,
