@@ -54,6 +54,11 @@ export class OnlineRace {
   constructor(
     private readonly seat: RaceSeat,
     private readonly runners: RunnersByLane,
+    /** The boosts in force on a lane (the room allows a boosted character to go faster). */
+    private readonly boosts: (lane: number) => { wudi: boolean; jiasu: boolean } = () => ({
+      wudi: false,
+      jiasu: false,
+    }),
   ) {
     this.assignDrivers();
     seat.on("change", () => this.onRoomChange());
@@ -166,8 +171,7 @@ export class OnlineRace {
         z: p.z,
         facing: Node3D.getEulerDeg(runner.player).y,
         level: runner.currentLevel > 0 ? 1 : 0,
-        wudi: false,
-        jiasu: false,
+        ...this.boosts(i),
       });
     });
   }

@@ -107,7 +107,12 @@ export class OnlineMatch {
     gc.currentListPinyin_right = [];
     gc.InitLevelData(seat.idioms);
     const runners = () => [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
-    this.race = new OnlineRace(seat, runners);
+    const boosts = (i: number) => {
+      const hud = gc.gameInfoUICtrl;
+      const wudi = [hud?.isWudinging_center, hud?.isWudinging_left, hud?.isWudinging_right][i] ?? false;
+      return { wudi, jiasu: !!hud?.isAddSpeeding && i === gc.choosePlayer };
+    };
+    this.race = new OnlineRace(seat, runners, boosts);
     Timer.loop(1, this, this.frame);
   }
 

@@ -104,6 +104,24 @@ describe("what this screen reports", () => {
     expect(byLane("left")).toBe(0);
   });
 
+  it("poses carry the boosts in force on their lane", () => {
+    seat = new FakeSeat(
+      [racer("center", "me"), racer("left", "bob"), racer("right", "cpu", { computer: true })],
+      true,
+    );
+    online = new OnlineRace(
+      seat,
+      () => runnersOf(rig),
+      (i) => ({ wudi: i === 2, jiasu: i === 0 }),
+    );
+    run(100, 1000 / 60);
+    const last = (l: LaneName) => seat.sent.poses.filter((p) => p.lane === l).at(-1);
+    expect([last("center"), last("right")].map((p) => p && { wudi: p.wudi, jiasu: p.jiasu })).toEqual([
+      { wudi: false, jiasu: true },
+      { wudi: true, jiasu: false },
+    ]);
+  });
+
   it("its own right steps, in order with their letters; not the remote lanes'", () => {
     join(false);
     const me = runnersOf(rig)[0];
