@@ -122,7 +122,8 @@ export class OnlineMatch {
     const seat = this.seat;
     if (!seat || !this.race) return;
     if (!gc.isStartGame && seat.phase === "racing") gc.isStartGame = true;
-    this.race.tick(GameLoop.delta);
+    // The room takes poses only while the race runs.
+    if (gc.isStartGame) this.race.tick(GameLoop.delta);
     if (gc.isOverGame) this.race.end();
   }
 

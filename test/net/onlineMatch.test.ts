@@ -95,6 +95,8 @@ describe("matching online", () => {
     // A tap on the race screen does not start it: the room's countdown does.
     gc.gameInfoUICtrl!.onGameInfoUIMouseDown({ x: 375, y: 900 } as never);
     expect(gc.isStartGame).toBe(false);
+    // Nothing is reported to the room before its race runs (it refuses poses during the countdown).
+    expect(seat.sent.poses).toHaveLength(0);
     seat.phase = "racing";
     await h.frames(2);
     expect(gc.isStartGame).toBe(true);
