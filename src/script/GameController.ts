@@ -293,9 +293,10 @@ export class GameController {
 
     const runners = [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl];
     SKIN_KEYS.forEach((key, index) => {
-      const stored = Storage.getItem(key);
+      const { value: stored, failed } = Storage.read(key);
       if (stored === null || stored === "") {
-        Storage.setItem(key, "0");
+        // An unreadable key is not a new player's: the stored skin is not overwritten.
+        if (!failed) Storage.setItem(key, "0");
         this.addMiaobian(index, 0);
       } else {
         const n = MoveCtrl.storedSkinIndex(stored);
@@ -303,8 +304,8 @@ export class GameController {
         this.addMiaobian(index, n);
       }
     });
-    const role = Storage.getItem("use_role");
-    if (role === null || role === "") Storage.setItem("use_role", "0");
+    const role = Storage.read("use_role");
+    if (!role.failed && (role.value === null || role.value === "")) Storage.setItem("use_role", "0");
 
     // The boards are filled only once every glyph and letter texture and key material is here.
     GlyphCatalogue.onComplete(() => {
