@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { contentSecurityPolicyPlugin } from "./tools/build/contentSecurityPolicy";
 
 const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}`, import.meta.url));
 
@@ -7,6 +8,7 @@ const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  plugins: [contentSecurityPolicyPlugin()],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.

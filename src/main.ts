@@ -1,7 +1,7 @@
 /**
- * Browser entry. The entry script detects an alternative mini-game host and loads its adapter,
- * makes `loadLib` available, then runs the second entry script: the orientation, the engine, and
- * the game's module.
+ * Browser entry. The entry script detects an alternative mini-game host and loads its adapter
+ * (the module loader stays private to this file), then runs the second entry script: the
+ * orientation, the engine, and the game's module.
  */
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
@@ -37,7 +37,6 @@ async function entryScript(): Promise<void> {
     for (const s of alt.scripts) await loadLib(s);
     Log.write(`host: ${alt.name}`);
   }
-  scope.loadLib = loadLib;
   await secondEntryScript();
 }
 
@@ -60,7 +59,8 @@ async function secondEntryScript(): Promise<void> {
       performance.mark("start-screen-first-frame");
     }
   });
-  if (params.has("debug")) {
+  // The dev server and `npm run build:debug` carry the ?debug hook; the production build has none.
+  if ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
     if (params.has("demo")) {
@@ -84,7 +84,7 @@ function browserStore(): KeyValueStore {
 }
 
 async function bootEngine(): Promise<void> {
-  Log.enabled = params.has("debug") || import.meta.env.DEV;
+  Log.enabled = ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true, antialias: true }, false);
   // Sharp on phones without paying for 3× pixels.

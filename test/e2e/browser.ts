@@ -28,6 +28,13 @@ export interface GamePage {
 export async function openGame(query = "?debug", viewport = { width: 750 / 2, height: 1670 / 2 }, deviceScaleFactor = 2): Promise<GamePage> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const context = await browser.newContext({ viewport, deviceScaleFactor });
+  // Every breach of the page's Content-Security-Policy becomes a console error, so suites that
+  // check for none also check the game runs under the policy.
+  await context.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || "inline"}`),
+    ),
+  );
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("console", (m: ConsoleMessage) => {
