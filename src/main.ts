@@ -84,6 +84,8 @@ function browserStore(): KeyValueStore {
 }
 
 async function bootEngine(): Promise<void> {
+  // A file that fails to load is an error in every build, with its path.
+  Log.errorSink = (text) => console.error(text);
   Log.enabled = ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true, antialias: true }, false);

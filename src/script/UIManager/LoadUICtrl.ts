@@ -10,6 +10,7 @@ import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
 import { DataManager } from "../../data/DataManager";
+import { LoadFailurePanel } from "../Component/LoadFailurePanel";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameConfig } from "../GameConfig";
 import { GameController } from "../GameController";
@@ -38,6 +39,8 @@ export class LoadUICtrl extends Script {
   uiBox: Control | null = null;
   loadBg: Control | null = null;
   loadLength: Control | null = null;
+  /** The notice with a retry button when a file fails or the full bar waits too long. */
+  failure: LoadFailurePanel | null = null;
 
   override onAwake(): void {
     this.UI_self = this.owner as Control;
@@ -47,6 +50,7 @@ export class LoadUICtrl extends Script {
     if (this.loadBg) this.loadBg.isVisible = true;
     this.isLoad = true;
     if (this.loadLength) Widgets.setWidth(this.loadLength, 0.1);
+    this.failure = new LoadFailurePanel(this.UI_self as Container);
     // The loading screen is opaque: nothing behind it needs drawing.
     Runtime.worldCovered = true;
     nativebridge.instance.init();
@@ -60,6 +64,7 @@ export class LoadUICtrl extends Script {
   }
 
   override onUpdate(): void {
+    if (this.loadLength) this.failure?.update(this.isEnterGame && Widgets.getWidth(this.loadLength) >= GATE_WIDTH);
     if (GameLoop.delta > STALL_MS) return;
     const bar = this.loadLength;
     if (!bar) return;
@@ -85,6 +90,8 @@ export class LoadUICtrl extends Script {
     if (this.loadLength) Widgets.setWidth(this.loadLength, GATE_WIDTH);
     log("--进入游戏--");
     this.isEnterGame = false;
+    this.failure?.dispose();
+    this.failure = null;
     Scene2D.close(GameConfig.startScene);
     const box = this.uiBox;
     box?.parent?.removeControl(box);
