@@ -16,6 +16,9 @@ import { createBrowserHosts } from "./host/BrowserHosts";
 import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { Hosts } from "./host/Hosts";
+import { BrowserSingleTab } from "./host/BrowserSingleTab";
+import { BrowserTabNotice } from "./host/BrowserTabNotice";
+import { TabGuard } from "./script/TabGuard";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -45,6 +48,8 @@ async function secondEntryScript(): Promise<void> {
   // The engine's modules are bundled in their order (core, 2D UI, 3D, physics) with the game's module.
   const game = await import("./GameModule");
   await bootEngine();
+  // One live tab: a second one waits here until the player takes the game over.
+  await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload()).claim();
   game.startGame();
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
