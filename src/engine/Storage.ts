@@ -90,7 +90,7 @@ export class Storage {
       work();
     } catch (err) {
       Storage.writeFailures++;
-      Log.write("storage: the host's store refused a write:", err);
+      Log.once("storage-write", "storage: the host's store failed a write, keeping the data in memory:", err);
       if (!Storage.reported) {
         Storage.reported = true;
         Storage.onWriteFailed?.();
