@@ -49,7 +49,8 @@ async function secondEntryScript(): Promise<void> {
   const game = await import("./GameModule");
   await bootEngine();
   // One live tab: a second one waits here until the player takes the game over.
-  await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload()).claim();
+  const stop = (): void => Runtime.engine.stopRenderLoop();
+  await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload(), stop).claim();
   game.startGame();
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.

@@ -12,7 +12,7 @@ export const TAKE_OVER_TEXT = "在此页面继续";
 /**
  * Keeps one live tab of the game, so two tabs never overwrite each other's record. The game starts
  * only in the live tab; a second tab waits with a notice that offers to take over. The tab that
- * hands over stops writing at once and shows a notice; taking the game back reloads it there,
+ * hands over stops writing and drawing at once and shows a notice; taking the game back reloads it there,
  * since its copy of the record is no longer the newest.
  */
 export class TabGuard {
@@ -22,6 +22,8 @@ export class TabGuard {
     private readonly tab: SingleTab,
     private readonly notice: TabNotice,
     private readonly reload: () => void,
+    /** Stops the game's frames in the tab that handed over. */
+    private readonly stop: () => void = () => {},
   ) {}
 
   /** Resolves when this tab is live and the game may start. */
@@ -42,6 +44,7 @@ export class TabGuard {
           log("tab: another tab took the game over; no more saving here");
           Storage.suspend();
           SoundManager.stopMusic();
+          this.stop();
           this.notice.show(CONTINUED_ELSEWHERE_TEXT, TAKE_OVER_TEXT, () => this.reload());
         },
       });
