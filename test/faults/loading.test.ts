@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { FileSource } from "../../src/engine/FileSource";
+import { GameLoop } from "../../src/engine/GameLoop";
 import { Log } from "../../src/engine/Log";
+import { Runtime } from "../../src/engine/Runtime";
+import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
-import { LOAD_FAILED_TEXT, RETRY_TEXT } from "../../src/script/Component/LoadFailurePanel";
+import { LOAD_FAILED_TEXT, LOAD_SLOW_TEXT, LOAD_TIMEOUT_MS, RETRY_TEXT } from "../../src/script/Component/LoadFailurePanel";
 import { LoadUICtrl } from "../../src/script/UIManager/LoadUICtrl";
 import { Harness } from "../harness/Harness";
 import { NodeFileSource } from "../harness/NodeFileSource";
@@ -52,6 +55,49 @@ describe("a required file that does not load", () => {
     await h.tap(panel.retryBtn);
     await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
     expect(load.failure).toBeNull();
+    expect(h.errors).toEqual([]);
+    h.dispose();
+  });
+});
+
+/** The package's files, with one read that never answers until it is asked again. */
+class StuckFile extends BrokenFile {
+  attempts = 0;
+  override async readText(p: string): Promise<string> {
+    if (p === this.path && this.attempts++ === 0) return new Promise<string>(() => {});
+    return super.readText(p);
+  }
+}
+
+describe("a required file that never arrives", () => {
+  it("the full bar waits its time, then offers a retry that asks for the file again", async () => {
+    const files = new StuckFile("GameScenes/Game.json", "missing");
+    files.broken = false;
+    const h = await Harness.boot({ files });
+    const load = h.find(LoadUICtrl)[0]!;
+    // The stuck read keeps the loader busy for good, so frames are stepped here by hand.
+    const drive = async (cond: () => boolean, maxMs: number): Promise<number> => {
+      const start = GameLoop.time;
+      while (!cond()) {
+        if (GameLoop.time - start > maxMs) throw new Error(`not within ${maxMs} ms`);
+        await new Promise((r) => setImmediate(r));
+        GameLoop.flushDeferred();
+        Runtime.tick(1000 / 60);
+      }
+      return GameLoop.time - start;
+    };
+    const atGate = await drive(() => Widgets.getWidth(load.loadLength!) >= 551, 20000);
+    const waited = await drive(() => !!load.failure?.shown, LOAD_TIMEOUT_MS + 2000);
+    expect(atGate + waited).toBeGreaterThanOrEqual(LOAD_TIMEOUT_MS);
+    expect(Widgets.getText(load.failure!.message)).toBe(LOAD_SLOW_TEXT);
+    expect(Log.lines.some((l) => l.startsWith("loading timed out waiting for:") && l.includes("GameScenes/Game.json"))).toBe(true);
+
+    Stage.layout();
+    const at = Stage.centerOf(load.failure!.retryBtn);
+    h.press(at.x, at.y);
+    h.release(at.x, at.y);
+    await drive(() => !!h.widget("StartGameUI")?.isVisible, 20000);
+    expect(files.attempts).toBe(2);
     expect(h.errors).toEqual([]);
     h.dispose();
   });
