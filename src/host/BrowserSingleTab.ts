@@ -2,6 +2,9 @@ import type { SingleTab, SingleTabEvents } from "./SingleTab";
 
 /** The lock every tab of the game on this site asks for. */
 const LOCK_NAME = "idiom-race-live-tab";
+/** How often, and how far apart, a tab that finds the lock held asks again before it waits. */
+const BUSY_RETRIES = 4;
+const BUSY_RETRY_MS = 250;
 
 /**
  * The browser's single live tab: the live tab holds a Web Lock for as long as it lives; a new tab
@@ -30,13 +33,15 @@ export class BrowserSingleTab implements SingleTab {
     this.hold({ steal: true });
   }
 
-  private hold(options: LockOptions): void {
+  private hold(options: LockOptions, tries = 0): void {
     const events = this.events;
     if (!events || !this.locks) return;
     this.locks
       .request(LOCK_NAME, options, (lock) => {
         if (!lock) {
-          events.onBusy();
+          // A reload's old page may still be letting go of the lock: ask again for a moment.
+          if (tries < BUSY_RETRIES) setTimeout(() => this.hold(options, tries + 1), BUSY_RETRY_MS);
+          else events.onBusy();
           return undefined;
         }
         events.onLive();

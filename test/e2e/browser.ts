@@ -59,3 +59,19 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Waits until an expression over the debug hook's `game` and its controller `gc` holds. The page's
+ * policy forbids compiling text in page code, so the expression is sent from here each time (as
+ * the developer tools do) instead of being compiled by an in-page poller.
+ */
+export async function untilInGame(page: Page, expr: string, timeout: number, every = 100): Promise<void> {
+  const end = Date.now() + timeout;
+  const check = `(() => { const game = window.game; if (!game || !game.GameController) return false;
+    const gc = game.GameController.Instance; try { return !!(${expr}); } catch { return false; } })()`;
+  for (;;) {
+    if (await page.evaluate(check).catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`page.waitForFunction: Timeout ${timeout}ms exceeded.`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
