@@ -18,7 +18,7 @@ export class BrowserTabNotice implements TabNotice {
     });
     const card = d.createElement("div");
     Object.assign(card.style, {
-      width: "min(82vw, 40vh)", padding: "5vh 3vh 4vh", borderRadius: "3vh", background: "#fff7e6",
+      boxSizing: "border-box", width: "min(84vw, 40vh)", padding: "5vh 3vh 4vh", borderRadius: "3vh", background: "#fff7e6",
       border: "0.6vh solid #ff9a3d", boxShadow: "0 2vh 5vh rgba(0, 0, 0, 0.35)", textAlign: "center",
       color: "#5a3a1a", fontSize: "2.6vh", lineHeight: "1.5",
     });
