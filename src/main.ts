@@ -1,7 +1,7 @@
 /**
- * Browser entry. The entry script detects an alternative mini-game host and loads its adapter,
- * makes `loadLib` available, then runs the second entry script: the orientation, the engine, and
- * the game's module.
+ * Browser entry. The entry script detects an alternative mini-game host and loads its adapter
+ * (the module loader stays private to this file), then runs the second entry script: the
+ * orientation, the engine, and the game's module.
  */
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
@@ -17,6 +17,9 @@ import { createBrowserHosts } from "./host/BrowserHosts";
 import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { Hosts } from "./host/Hosts";
+import { BrowserSingleTab } from "./host/BrowserSingleTab";
+import { BrowserTabNotice } from "./host/BrowserTabNotice";
+import { TabGuard } from "./script/TabGuard";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -38,7 +41,6 @@ async function entryScript(): Promise<void> {
     for (const s of alt.scripts) await loadLib(s);
     Log.write(`host: ${alt.name}`);
   }
-  scope.loadLib = loadLib;
   await secondEntryScript();
 }
 
@@ -47,6 +49,9 @@ async function secondEntryScript(): Promise<void> {
   // The engine's modules are bundled in their order (core, 2D UI, 3D, physics) with the game's module.
   const game = await import("./GameModule");
   await bootEngine();
+  // One live tab: a second one waits here until the player takes the game over.
+  const stop = (): void => Runtime.engine.stopRenderLoop();
+  await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload(), stop).claim();
   game.startGame();
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
@@ -61,7 +66,8 @@ async function secondEntryScript(): Promise<void> {
       performance.mark("start-screen-first-frame");
     }
   });
-  if (params.has("debug")) {
+  // The dev server and `npm run build:debug` carry the ?debug hook; the production build has none.
+  if ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
     if (params.has("demo")) {
@@ -89,7 +95,9 @@ function browserStore(): KeyValueStore {
 }
 
 async function bootEngine(): Promise<void> {
-  Log.enabled = params.has("debug") || import.meta.env.DEV;
+  // A file that fails to load is an error in every build, with its path.
+  Log.errorSink = (text) => console.error(text);
+  Log.enabled = ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   // The drawing buffer is not kept between frames; a read of the frame follows its drawing at once.
   const engine = new Engine(canvas, true, { preserveDrawingBuffer: false, stencil: true, antialias: true }, false);

@@ -271,8 +271,8 @@ export class GameController {
     this.batching = new RaceBatching(scene, sc);
 
     setup?.applyStoredSkins(this);
-    const role = Storage.getItem("use_role");
-    if (role === null || role === "") Storage.setItem("use_role", "0");
+    const role = Storage.read("use_role");
+    if (!role.failed && (role.value === null || role.value === "")) Storage.setItem("use_role", "0");
 
     // The boards are filled only once every glyph and letter texture and key material is here.
     GlyphCatalogue.onComplete(() => {
