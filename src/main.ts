@@ -109,6 +109,14 @@ async function bootEngine(): Promise<void> {
   canvas.addEventListener("pointerup", (e) => Stage.pointerUp(...toStage(e)));
   canvas.addEventListener("pointercancel", (e) => Stage.pointerUp(...toStage(e)));
   canvas.addEventListener("contextmenu", (e) => e.preventDefault());
+  // Keys by physical position; arrows and Space would otherwise scroll the page.
+  const gameKeys = /^(Arrow|Key[WASD]$|Space$|Enter$|NumpadEnter$|Escape$)/;
+  window.addEventListener("keydown", (e) => {
+    if (gameKeys.test(e.code)) e.preventDefault();
+    Stage.keyDown(e.code, e.repeat);
+  });
+  window.addEventListener("keyup", (e) => Stage.keyUp(e.code));
+  window.addEventListener("blur", () => Stage.keysReleased());
   const resize = (): void => {
     engine.resize();
     Stage.resize(engine.getRenderWidth(), engine.getRenderHeight());
