@@ -6,6 +6,7 @@
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
 import { Log } from "./engine/Log";
+import { Motion } from "./engine/Motion";
 import { MemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
 import { Runtime } from "./engine/Runtime";
 import { Scene2D } from "./engine/Scene2D";
@@ -117,6 +118,12 @@ async function bootEngine(): Promise<void> {
   });
   window.addEventListener("keyup", (e) => Stage.keyUp(e.code));
   window.addEventListener("blur", () => Stage.keysReleased());
+  // The system's reduce-motion setting, followed while the game runs.
+  const calm = window.matchMedia?.("(prefers-reduced-motion: reduce)");
+  if (calm) {
+    Motion.reduced = calm.matches;
+    calm.addEventListener?.("change", () => (Motion.reduced = calm.matches));
+  }
   const resize = (): void => {
     engine.resize();
     Stage.resize(engine.getRenderWidth(), engine.getRenderHeight());

@@ -26,6 +26,7 @@ import { Widgets } from "../engine/Widgets";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
+import { CalmFireworks } from "../effects/CalmFireworks";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
 import { Water } from "../effects/Water";
 import { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
@@ -427,7 +428,7 @@ export class GameController {
     if (choose !== "center" && choose !== "left" && choose !== "right") return;
     if (isLihua) {
       ShareAdPara.instance.vibrate();
-      Node3D.setActive(Node3D.child(chars[choose], "EffectsLihua"), true);
+      CalmFireworks.show(Node3D.child(chars[choose], "EffectsLihua"));
     } else {
       Node3D.setActive(Node3D.child(sc.GetCarrier(0, choose), "EffectsRing"), true);
     }
