@@ -1,5 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { offlineOptions } from "./tools/offline";
 
 const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}`, import.meta.url));
 
@@ -7,6 +9,7 @@ const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  plugins: [VitePWA(offlineOptions())],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.

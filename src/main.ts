@@ -16,10 +16,13 @@ import { WebFonts } from "./engine/WebFonts";
 import { createBrowserHosts } from "./host/BrowserHosts";
 import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
+import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
+/** The page runs on its own (no mini-game host) and keeps itself for offline play. */
+let offline = false;
 
 /** The host's module loader: adds a script to the page. */
 function loadLib(src: string): Promise<void> {
@@ -37,6 +40,9 @@ async function entryScript(): Promise<void> {
   if (alt) {
     for (const s of alt.scripts) await loadLib(s);
     Log.write(`host: ${alt.name}`);
+  } else if (DeployConfig.offline.serviceWorker) {
+    offline = true;
+    OfflineCache.boot(window);
   }
   scope.loadLib = loadLib;
   await secondEntryScript();
@@ -59,6 +65,7 @@ async function secondEntryScript(): Promise<void> {
     if (marks.load && !marks.start && !Scene2D.open.has("GameScenes/Load.scene")) {
       marks.start = true;
       performance.mark("start-screen-first-frame");
+      if (offline) OfflineCache.startScreenShown(window);
     }
   });
   if (params.has("debug")) {

@@ -1,0 +1,231 @@
+import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, browserAvailable, chromiumArgs, chromiumPath, shot } from "./browser";
+
+/** The debug hook, as these tests use it. */
+type Game = {
+  find(name: string): Array<Record<string, any>>;
+  GameController: { Instance: Record<string, any> };
+  DataManager: Record<string, any>;
+  Stage: { centerOf(c: unknown): { x: number; y: number }; layout(): void; root: any };
+};
+type GameWindow = Window & { game: Game };
+
+const PHONE = { viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 };
+
+interface Opened {
+  page: Page;
+  context: BrowserContext;
+  problems: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh profile with its own context options (reduced motion, service workers, offline). */
+async function open(options: BrowserContextOptions = {}, query = "?debug"): Promise<Opened> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const context = await browser.newContext({ ...PHONE, ...options });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on("pageerror", (e) => problems.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") problems.push(`error: ${m.text()}`);
+  });
+  await page.goto(new URL(query, baseUrl).href);
+  return { page, context, problems, close: () => browser.close() };
+}
+
+function inGame<T>(page: Page, fn: (g: Game) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.game)`) as Promise<T>;
+}
+
+/** Waits until the start screen shows; closes the unlimited-stamina offer that opens over it. */
+async function toStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as GameWindow).game?.find("StartGameUICtrl")[0]?.UI_self?.isVisible, null, {
+    timeout: 120000,
+  });
+  await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.wuxianTiliUICtrl?.widget.isVisible, null, {
+    timeout: 10000,
+  });
+  await inGame(page, (g) => g.GameController.Instance.wuxianTiliUICtrl.HideWuxianPowerUIPanel());
+}
+
+/** Whether a screen of the main UI scene is shown. */
+const shownNow = (page: Page, screen: string): Promise<boolean> =>
+  page.evaluate((n) => {
+    const gc = (window as unknown as GameWindow).game.GameController.Instance;
+    return !!gc.gameUI?.children.find((c: { name: string }) => c.name === n)?.isVisible;
+  }, screen);
+
+/** From the start screen to the race screen, with the keyboard only. */
+async function keysToRace(page: Page): Promise<void> {
+  await page.keyboard.press("Enter");
+  // The skin trial may come first; Escape declines it.
+  await page.waitForFunction(
+    () => {
+      const gc = (window as unknown as GameWindow).game.GameController.Instance;
+      return gc.skinUseUICtrl?.widget.isVisible || gc.loadPlayerUICtrl?.isLoadPlayerUI;
+    },
+    null,
+    { timeout: 20000 },
+  );
+  if (await shownNow(page, "SkinUseUI")) await page.keyboard.press("Escape");
+  await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.loadPlayerUICtrl?.startBtn?.isVisible, null, {
+    timeout: 20000,
+  });
+  await page.keyboard.press("Space");
+  await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.gameInfoUICtrl?.UI_self.isVisible, null, {
+    timeout: 20000,
+  });
+}
+
+const playerPos = (page: Page): Promise<{ x: number; z: number }> =>
+  inGame(page, (g) => {
+    const p = g.GameController.Instance.player.position;
+    return { x: p.x, z: p.z };
+  });
+
+describe.skipIf(!browserAvailable)("any device, any player", () => {
+  it("a race started and steered with the keyboard", async () => {
+    const o = await open();
+    try {
+      const { page } = o;
+      await toStart(page);
+      await keysToRace(page);
+      expect(await inGame(page, (g) => g.GameController.Instance.isStartGame)).toBe(false);
+      const start = await playerPos(page);
+      // Up the screen: away from the camera, +Z.
+      await page.keyboard.down("ArrowUp");
+      await page.waitForFunction((z0) => (window as unknown as GameWindow).game.GameController.Instance.player.position.z > z0 + 0.4, start.z, {
+        timeout: 30000,
+      });
+      expect(await inGame(page, (g) => g.GameController.Instance.isStartGame)).toBe(true);
+      await page.keyboard.up("ArrowUp");
+      const afterUp = await playerPos(page);
+      expect(Math.abs(afterUp.x - start.x)).toBeLessThan(0.05);
+      // Left on the screen is +X in the scene; W held with A gives the diagonal.
+      await page.keyboard.down("KeyA");
+      await page.keyboard.down("KeyW");
+      await page.waitForFunction((x0) => (window as unknown as GameWindow).game.GameController.Instance.player.position.x > x0 + 0.4, afterUp.x, {
+        timeout: 30000,
+      });
+      await page.keyboard.up("KeyA");
+      await page.keyboard.up("KeyW");
+      const diag = await playerPos(page);
+      expect(diag.z - afterUp.z).toBeGreaterThan(0.2);
+      // All keys up: the character stands.
+      expect(await inGame(page, (g) => g.GameController.Instance.moveCtrl.dirP)).toBeNull();
+      await shot(page, "device/keyboard-race");
+      expect(o.problems).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  it("with reduced motion the buttons do not breathe and the coin burst pays the same sum at once", async () => {
+    const scales = async (page: Page): Promise<number[]> =>
+      page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) => {
+            const g = (window as unknown as GameWindow).game;
+            const drawn = (c: any): boolean => {
+              for (let n = c; n; n = n.parent) if (!n.isVisible) return false;
+              return true;
+            };
+            const nodes = g.find("BreathCtr").map((b) => b.owner).filter(drawn);
+            const seen: number[] = [];
+            const t0 = performance.now();
+            const tick = (): void => {
+              for (const n of nodes) seen.push(n.scaleX);
+              if (performance.now() - t0 < 2000) requestAnimationFrame(tick);
+              else resolve(seen);
+            };
+            tick();
+          }),
+      );
+    for (const reducedMotion of ["no-preference", "reduce"] as const) {
+      const o = await open({ reducedMotion });
+      try {
+        const { page } = o;
+        await toStart(page);
+        const s = await scales(page);
+        expect(s.length).toBeGreaterThan(0);
+        const spread = Math.max(...s) - Math.min(...s);
+        if (reducedMotion === "reduce") expect(spread).toBe(0);
+        else expect(spread).toBeGreaterThan(0.05);
+
+        // A won race's result screen, and its multiplied reward through a video.
+        await inGame(page, (g) => {
+          const gc = g.GameController.Instance;
+          gc.isWin = true;
+          gc.gameOverUICtrl.ShowGameOverUIPanel("win");
+        });
+        const before = await inGame(page, (g) => g.DataManager.coinCount as number);
+        const sum = await inGame(page, (g) => {
+          const over = g.GameController.Instance.gameOverUICtrl;
+          over.rewardAdBtnClick();
+          return over.winGetCoins * over.turnTableTimes;
+        });
+        await page.locator('[data-advert="rewarded"][data-state="done"]').waitFor({ timeout: 20000 });
+        await page.waitForFunction(() => (window as unknown as GameWindow).game.GameController.Instance.gameOverUICtrl.isCollectReward, null, {
+          timeout: 20000,
+        });
+        const flying = await inGame(page, (g) => g.Stage.root.children.filter((c: any) => String(c.name).startsWith("flyingCoin") && c.isVisible).length);
+        expect(await inGame(page, (g) => g.DataManager.coinCount as number)).toBe(before + sum);
+        if (reducedMotion === "reduce") expect(flying).toBe(0);
+        expect(o.problems).toEqual([]);
+      } finally {
+        await o.close();
+      }
+    }
+  });
+
+  it("after one visit the game starts and races with the network off", async () => {
+    const o = await open();
+    try {
+      const { page, context } = o;
+      await toStart(page);
+      // The worker takes over after the start screen and caches what the page has used.
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 });
+      // The other screens' pictures load in the background after the start screen.
+      await page.waitForFunction(() => (window as any).game.Scene2D.pictures("GameScenes/Game.scene")?.waitingScreens.length === 0, null, {
+        timeout: 120000,
+      });
+      // Until the page has fetched nothing new for three looks in a row, and all it fetched is cached.
+      await page.waitForFunction(
+        async () => {
+          const w = window as unknown as { calmLooks?: number; lastCount?: number };
+          const urls = performance
+            .getEntriesByType("resource")
+            .map((e) => e.name)
+            .filter((u) => new URL(u).origin === location.origin);
+          const hits = await Promise.all(urls.map((u) => caches.match(u, { ignoreVary: true })));
+          const same = urls.length === w.lastCount && hits.every((h) => !!h);
+          w.lastCount = urls.length;
+          w.calmLooks = same ? (w.calmLooks ?? 0) + 1 : 0;
+          return w.calmLooks >= 3;
+        },
+        null,
+        { timeout: 120000, polling: 1000 },
+      );
+      await context.setOffline(true);
+      const failed: string[] = [];
+      // The worker's own tries at the network fail, offline; the page's requests must not.
+      page.on("requestfailed", (r) => {
+        if (!r.serviceWorker()) failed.push(`${decodeURI(r.url())} ${r.failure()?.errorText ?? ""}`);
+      });
+      await page.reload();
+      await toStart(page);
+      await shot(page, "device/offline-start");
+      await keysToRace(page);
+      await page.keyboard.down("ArrowUp");
+      await page.waitForFunction(() => (window as unknown as GameWindow).game.GameController.Instance.isStartGame, null, { timeout: 30000 });
+      await page.keyboard.up("ArrowUp");
+      // Every file the offline start asked for was there.
+      expect(failed).toEqual([]);
+      await shot(page, "device/offline-race");
+      expect(o.problems.filter((p) => !p.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+});
