@@ -38,6 +38,7 @@ import { PlayerColiderCtrl } from "../race/PlayerColiderCtrl";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { ZimuCtrl } from "../race/ZimuCtrl";
 import { ZuanshiCtrl } from "../race/ZuanshiCtrl";
+import { ColourBlindKeys } from "./ColourBlindKeys";
 import { GlyphCatalogue } from "./GlyphCatalogue";
 import { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
@@ -175,6 +176,7 @@ export class GameController {
     this.InitZimuMat();
     this.InitWenziText();
     this.InitZimuText();
+    ColourBlindKeys.load();
     Scene3D.load(SKIN_USE_SCENE, (scene) => this.onComplete_LoadSkinScene(scene));
     Scene3D.load(SKIN_STORE_SCENE, (scene) => this.onComplete_LoadSkinStoreScene(scene));
     Scene3D.load(MAIN_SCENE, (scene) => this.onComplete_LoadMainScene(scene));

@@ -10,6 +10,7 @@ import { MyTime } from "../../data/MyTime";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { DigitDisplay } from "../Component/DigitDisplay";
+import { ColourBlindKeys } from "../ColourBlindKeys";
 import { GameController } from "../GameController";
 
 /** One stamina point comes back every this many seconds. */
@@ -30,6 +31,8 @@ const SOUND_ON = "StartUI/open1.png";
 const SOUND_OFF = "StartUI/off1.png";
 const VIBRATE_ON = "StartUI/open2.png";
 const VIBRATE_OFF = "StartUI/off2.png";
+const COLOUR_BLIND_ON = "StartUI/open3.png";
+const COLOUR_BLIND_OFF = "StartUI/off3.png";
 
 /**
  * The top bar: coins and stamina with their video buttons, the stamina refill clock and its
@@ -51,6 +54,8 @@ export class CoinUICtrl extends Script {
   settingBg: Control | null = null;
   soundBtn: Control | null = null;
   zhendongBtn: Control | null = null;
+  /** The colour-blind keys switch. */
+  semanBtn: Control | null = null;
   homeBtn: Control | null = null;
   /** Seconds left until the next stamina point. */
   NowTime = REFILL_S;
@@ -74,6 +79,7 @@ export class CoinUICtrl extends Script {
     this.settingBg = Widgets.require(root, "settingBg", where);
     this.soundBtn = Widgets.require(this.settingBg, "sound", where);
     this.zhendongBtn = Widgets.require(this.settingBg, "zhendong", where);
+    this.semanBtn = Widgets.require(this.settingBg, "seman", where);
     this.homeBtn = Widgets.require(root, "returnBtn", where);
     this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF].map((src) => new Image("preload", src));
     DigitDisplay.show(this.count, MAX_POWER);
@@ -89,6 +95,7 @@ export class CoinUICtrl extends Script {
     PointerEvents.on(this.settingBtn, "click", () => this.settingBtnClick());
     PointerEvents.on(this.soundBtn, "click", () => this.soundBtnClick());
     PointerEvents.on(this.zhendongBtn, "click", () => this.zhendongBtnClick());
+    PointerEvents.on(this.semanBtn, "click", () => this.semanBtnClick());
     PointerEvents.on(this.homeBtn, "click", () => this.homeBtnClick());
     this.AdaptScene();
   }
@@ -127,6 +134,7 @@ export class CoinUICtrl extends Script {
     }
     Widgets.setPicture(this.zhendongBtn, DataManager.hasVibrate ? VIBRATE_ON : VIBRATE_OFF);
     ad.isVibration = DataManager.hasVibrate;
+    Widgets.setPicture(this.semanBtn, ColourBlindKeys.on ? COLOUR_BLIND_ON : COLOUR_BLIND_OFF);
   }
 
   HideCoinUIPanel(): void {
@@ -245,6 +253,14 @@ export class CoinUICtrl extends Script {
       Widgets.setPicture(this.zhendongBtn, VIBRATE_ON);
       DataManager.SetHasVibrate(true);
     }
+  }
+
+  /** Colour-blind keys: blue and orange steps instead of green and red. */
+  semanBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    const on = Widgets.getPicture(this.semanBtn) !== COLOUR_BLIND_ON;
+    Widgets.setPicture(this.semanBtn, on ? COLOUR_BLIND_ON : COLOUR_BLIND_OFF);
+    ColourBlindKeys.set(on);
   }
 
   /** Home: closes the skin store, or leaves the result screen for a fresh start screen. */
