@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, browserAvailable, chromiumArgs, chromiumPath, shot } from "./browser";
@@ -228,4 +229,138 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await o.close();
     }
   });
+
+  it("the colour-blind switch survives a reload and turns a stepped key blue", async () => {
+    const o = await open();
+    try {
+      const { page } = o;
+      await toStart(page);
+      await tapWidget(page, ["CoinUI", "settingBtn"]);
+      await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.settingBg.isVisible);
+      await tapWidget(page, ["CoinUI", "settingBg", "seman"]);
+      await page.waitForFunction(() => localStorage.getItem("dazi_colourBlind") === "1", null, { timeout: 5000 });
+      await waitPictures(page);
+      await shot(page, "device/colour-blind-switch");
+      expect(await switchPicture(page)).toBe("StartUI/open3.png");
+
+      await page.reload();
+      await toStart(page);
+      await tapWidget(page, ["CoinUI", "settingBtn"]);
+      await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.settingBg.isVisible);
+      expect(await switchPicture(page)).toBe("StartUI/open3.png");
+      await tapWidget(page, ["CoinUI", "settingBtn"]);
+
+      await keysToRace(page);
+      // Start the race, then put the character on the key of its first letter.
+      await page.keyboard.down("ArrowDown");
+      await page.keyboard.up("ArrowDown");
+      const letter = await inGame(page, (g) => {
+        const gc = g.GameController.Instance;
+        const first = gc.currentListPinyin_center[0].charAt(0);
+        const key = gc.sceneCtrl.GetZimuArray(0).getChildren().find((k: any) => k.name === `zimu_${first}`);
+        const at = key.getAbsolutePosition();
+        const p = gc.player.getAbsolutePosition();
+        gc.player.setAbsolutePosition(new at.constructor(at.x, p.y, at.z));
+        return first as string;
+      });
+      await page.waitForFunction(
+        (l) => {
+          const gc = (window as unknown as GameWindow).game.GameController.Instance;
+          const key = gc.sceneCtrl.GetZimuArray(0).getChildren().find((k: any) => k.name === `zimu_${l}`);
+          return key.getChildren().find((c: any) => c.name === "candyTablet_0")?.material?.name === "btm03_cb";
+        },
+        letter,
+        { timeout: 20000 },
+      );
+      // The lit key as drawn: points over its top, in page pixels (the characters cover some).
+      const spots = await inGame(page, (g) => {
+        const gc = g.GameController.Instance;
+        const l = gc.currentListPinyin_center[0].charAt(0);
+        const key = gc.sceneCtrl.GetZimuArray(0).getChildren().find((k: any) => k.name === `zimu_${l}`);
+        const face = key.getChildren().find((c: any) => c.name === "candyTablet_0");
+        const scene = face.getScene();
+        const engine = scene.getEngine();
+        const box = face.getBoundingInfo().boundingBox;
+        const V = box.centerWorld.constructor;
+        const half = box.maximumWorld.subtract(box.centerWorld);
+        const vp = scene.activeCamera.viewport.toGlobal(engine.getRenderWidth(), engine.getRenderHeight());
+        const M = face.getWorldMatrix().constructor;
+        const r = engine.getRenderingCanvas().getBoundingClientRect();
+        const out: Array<{ x: number; y: number }> = [];
+        for (let i = -2; i <= 2; i++) {
+          for (let j = -2; j <= 2; j++) {
+            const pt = new V(box.centerWorld.x + half.x * i * 0.35, box.maximumWorld.y, box.centerWorld.z + half.z * j * 0.35);
+            const s = V.Project(pt, M.Identity(), scene.getTransformMatrix(), vp);
+            out.push({ x: r.left + (s.x / engine.getRenderWidth()) * r.width, y: r.top + (s.y / engine.getRenderHeight()) * r.height });
+          }
+        }
+        return out;
+      });
+      const file = await shot(page, "device/colour-blind-keys");
+      const img = await loadImage(file);
+      const c = createCanvas(img.width, img.height);
+      const ctx = c.getContext("2d");
+      ctx.drawImage(img, 0, 0);
+      const k = img.width / PHONE.viewport.width;
+      const px = spots.map((p) => [...ctx.getImageData(Math.round(p.x * k), Math.round(p.y * k), 1, 1).data.slice(0, 3)]);
+      const blue = px.filter(([r, gr, b]) => b! > r! + 40 && b! > gr! + 20).length;
+      const green = px.filter(([r, gr, b]) => gr! > r! + 40 && gr! > b! + 20).length;
+      // Blue where the key shows, never the green of the standard palette.
+      expect(blue, JSON.stringify(px)).toBeGreaterThanOrEqual(8);
+      expect(green).toBe(0);
+      expect(o.problems).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
 });
+
+/** The picture the colour-blind switch shows. */
+const switchPicture = (page: Page): Promise<string> =>
+  inGame(page, (g) => {
+    const sw = g.GameController.Instance.coinUICtrl.semanBtn;
+    return (sw.source ?? sw.children?.[0]?.source) as string;
+  });
+
+/** Until every picture on the stage has loaded. */
+async function waitPictures(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const g = (window as unknown as GameWindow).game;
+    const all: any[] = [];
+    const walk = (c: any): void => {
+      all.push(c);
+      for (const ch of c.children ?? []) walk(ch);
+    };
+    walk(g.Stage.root);
+    return all.filter((c) => c.source && c.isVisible).every((c) => c.isLoaded);
+  });
+}
+
+/** Page coordinates of a point of the 750-wide stage. */
+async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator("canvas").first().boundingBox())!;
+  const s = box.width / 750;
+  return { x: box.x + x * s, y: box.y + y * s };
+}
+
+/** Taps a widget (by a path of names from the main UI scene) at its centre with the mouse. */
+async function tapWidget(page: Page, path: string[]): Promise<void> {
+  const c = await page.evaluate((names) => {
+    const g = (window as unknown as GameWindow).game;
+    let w = g.GameController.Instance.gameUI;
+    for (const n of names) {
+      const stack = [...(w?.children ?? [])];
+      let found = null;
+      while (stack.length && !found) {
+        const x = stack.shift();
+        if (x.name === n) found = x;
+        else stack.push(...(x.children ?? []));
+      }
+      w = found;
+    }
+    g.Stage.layout();
+    return g.Stage.centerOf(w);
+  }, path);
+  const p = await toPage(page, c.x, c.y);
+  await page.mouse.click(p.x, p.y);
+}
