@@ -29,9 +29,9 @@ export const FIRST_SCREEN = [
   "fonts/**",
   "sub/MainScene/**",
   "sub/gameData.json",
-  // The boards show only the lit and unlit forms.
-  "sub/pinyinUI/*_[GW].png",
-  "sub/wenziUI/*_[GW].png",
+  // The boards show only the lit and unlit forms, and the blue lit form of the colour-blind keys.
+  "sub/pinyinUI/*_[GWB].png",
+  "sub/wenziUI/*_[GWB].png",
   "icons/icon-192.png",
   // The result screen closes every race, and its pictures wait for its first showing.
   "GameOverUI/**",

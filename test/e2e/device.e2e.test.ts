@@ -237,7 +237,7 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await toStart(page);
       await tapWidget(page, ["CoinUI", "settingBtn"]);
       await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.settingBg.isVisible);
-      await tapWidget(page, ["CoinUI", "settingBg", "seman"]);
+      await tapWidget(page, ["CoinUI", "seman"]);
       await page.waitForFunction(() => localStorage.getItem("dazi_colourBlind") === "1", null, { timeout: 5000 });
       await waitPictures(page);
       await shot(page, "device/colour-blind-switch");

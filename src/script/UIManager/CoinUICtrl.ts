@@ -79,7 +79,7 @@ export class CoinUICtrl extends Script {
     this.settingBg = Widgets.require(root, "settingBg", where);
     this.soundBtn = Widgets.require(this.settingBg, "sound", where);
     this.zhendongBtn = Widgets.require(this.settingBg, "zhendong", where);
-    this.semanBtn = Widgets.require(this.settingBg, "seman", where);
+    this.semanBtn = Widgets.require(root, "seman", where);
     this.homeBtn = Widgets.require(root, "returnBtn", where);
     this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF].map((src) => new Image("preload", src));
     DigitDisplay.show(this.count, MAX_POWER);
@@ -101,6 +101,8 @@ export class CoinUICtrl extends Script {
   }
 
   override onUpdate(): void {
+    // The colour-blind switch sits beside the settings panel and goes with it.
+    show(this.semanBtn, !!this.settingBg?.isVisible);
     if (!DataManager.isWuxianPower) {
       if (DataManager.powerCount < MAX_POWER) {
         this.Daojishi();
@@ -160,7 +162,7 @@ export class CoinUICtrl extends Script {
   AdaptScene(): void {
     const shift = tallShift();
     if (shift === 0) return;
-    for (const c of [this.coinBg, this.powerBg, this.settingBtn, this.settingBg, this.homeBtn]) {
+    for (const c of [this.coinBg, this.powerBg, this.settingBtn, this.settingBg, this.semanBtn, this.homeBtn]) {
       if (c) Widgets.setCenterY(c, Widgets.getCenterY(c) + shift);
     }
   }

@@ -16,7 +16,6 @@ import {
   drawPanel,
   picture,
   toIndexedPng,
-  toPng,
 } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
 import { FULL_GLYPHS, GLYPH_SIZE, LIT_GLYPHS, PLATE_COLOURS } from "./glyphs";
@@ -75,7 +74,7 @@ function switchStrip(on: boolean): Buffer {
   const { right, wrong } = on ? KEY_PALETTES.colourBlind : KEY_PALETTES.standard;
   drawKeycap(ctx, 12, 14, 28, 28, { color: right, shadow: false });
   drawKeycap(ctx, 42, 30, 28, 28, { color: wrong, shadow: false });
-  return toPng(p.canvas);
+  return toIndexedPng(p.canvas);
 }
 
 export const generator: Generator = {

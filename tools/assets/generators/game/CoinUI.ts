@@ -56,9 +56,10 @@ export const CoinUI: ScreenModule = {
         image("settingBg", "StartUI/panelBg2.png", { hAlign: "right", vAlign: "top", x: -18, y: 102 }, [
           image("sound", "StartUI/open1.png", { y: -22 }),
           image("zhendong", "StartUI/open2.png", { y: 36 }),
-          // The colour-blind keys switch: a strip of its own to the left of the panel.
-          image("seman", "StartUI/off3.png", { x: -212, y: 36 }),
         ]),
+        // The colour-blind keys switch: a strip of its own beside the settings panel, level with
+        // the vibration switch; it shows and hides with the panel.
+        image("seman", "StartUI/off3.png", { hAlign: "right", vAlign: "top", x: -244, y: 176, visible: false }),
         image("returnBtn", "StartUI/home.png", {
           hAlign: "right",
           vAlign: "top",
