@@ -120,6 +120,7 @@ async function bootEngine(): Promise<void> {
   // Keys by physical position; arrows and Space would otherwise scroll the page.
   const gameKeys = /^(Arrow|Key[WASD]$|Space$|Enter$|NumpadEnter$|Escape$)/;
   window.addEventListener("keydown", (e) => {
+    if (hosts.advertShown()) return;
     if (gameKeys.test(e.code)) e.preventDefault();
     Stage.keyDown(e.code, e.repeat);
   });
