@@ -46,7 +46,9 @@ export function offlineOptions(): Partial<VitePWAOptions> {
   return {
     // The page registers the worker itself: not inside a mini-game host or a native shell.
     injectRegister: false,
-    registerType: "autoUpdate",
+    // A new version waits for the page's word: taken at once while the game is still loading,
+    // otherwise at the next start (see src/host/OfflineCache.ts).
+    registerType: "prompt",
     includeAssets: [],
     manifest: {
       name: "成语打字大作战",
@@ -73,8 +75,8 @@ export function offlineOptions(): Partial<VitePWAOptions> {
       // Deep links with ?debug and the like open the same page.
       navigateFallback: "index.html",
       cleanupOutdatedCaches: true,
+      // The first visit is served by the worker as soon as it is installed.
       clientsClaim: true,
-      skipWaiting: true,
       runtimeCaching: [
         {
           // Same-origin files not precached: the network while it answers (so a new deployment

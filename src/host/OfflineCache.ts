@@ -8,7 +8,7 @@ const PASS_AGAIN_MS = 15000;
  * The service worker of the plain web page (made at build time; see tools/offline.ts). It is
  * registered only on an http(s) page outside a mini-game host or native shell. A new deployment
  * found while the game is still loading reloads the page at once; found later, it waits for the
- * next start, so a race is never cut short.
+ * next start.
  */
 export class OfflineCache {
   /** The start screen has shown: from now on an update waits for the next start. */
@@ -42,11 +42,14 @@ export class OfflineCache {
   private static register(scope: Window): Promise<void> {
     OfflineCache.registering ??= import("virtual:pwa-register")
       .then(({ registerSW }) => {
-        registerSW({
+        const update = registerSW({
           immediate: true,
-          onNeedReload: () => {
+          // A new version is installed and waits. Still loading: take it now (the page reloads
+          // once the new worker is in charge). Later: it takes over when the game next starts,
+          // so a race is never cut short and this page never mixes the two versions' files.
+          onNeedRefresh: () => {
             if (OfflineCache.started) Log.write("offline: a new version is ready for the next start");
-            else scope.location.reload();
+            else void update(true);
           },
           onOfflineReady: () => {
             Log.write("offline: the game is cached");

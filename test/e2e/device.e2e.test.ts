@@ -1,4 +1,9 @@
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { build } from "vite";
 import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, browserAvailable, chromiumArgs, chromiumPath, shot } from "./browser";
@@ -236,7 +241,8 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       const { page } = o;
       await toStart(page);
       await tapWidget(page, ["CoinUI", "settingBtn"]);
-      await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.settingBg.isVisible);
+      await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.semanBtn.isVisible);
+      await waitPictures(page);
       await tapWidget(page, ["CoinUI", "seman"]);
       await page.waitForFunction(() => localStorage.getItem("dazi_colourBlind") === "1", null, { timeout: 5000 });
       await waitPictures(page);
@@ -311,6 +317,58 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       expect(o.problems).toEqual([]);
     } finally {
       await o.close();
+    }
+  });
+
+  it("a new deployment is picked up on the next start, without clearing any cache", async () => {
+    // Two builds of the game that differ in one file, served in turn from one address.
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), "game-deploy-"));
+    const server = http.createServer();
+    try {
+      await build({ logLevel: "error", build: { outDir: `${root}/v1`, emptyOutDir: true } });
+      fs.cpSync("public", `${root}/public2`, { recursive: true });
+      fs.appendFileSync(`${root}/public2/sub/gameData.json`, "\n ");
+      await build({ logLevel: "error", publicDir: `${root}/public2`, build: { outDir: `${root}/v2`, emptyOutDir: true } });
+      let site = `${root}/v1`;
+      const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".json": "application/json", ".png": "image/png" };
+      server.on("request", (req, res) => {
+        const p = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+        const f = path.join(site, p === "/" ? "index.html" : p);
+        if (!f.startsWith(site) || !fs.existsSync(f) || fs.statSync(f).isDirectory()) {
+          res.writeHead(404).end();
+          return;
+        }
+        res.writeHead(200, { "content-type": types[path.extname(f)] ?? "application/octet-stream", "cache-control": "no-cache" });
+        res.end(fs.readFileSync(f));
+      });
+      await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+      const port = (server.address() as { port: number }).port;
+      const url = `http://127.0.0.1:${port}/?debug`;
+      const isNew = (page: Page) => page.evaluate(async () => (await (await fetch("sub/gameData.json")).text()).endsWith("\n "));
+
+      const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+      try {
+        const context = await browser.newContext(PHONE);
+        let page = await context.newPage();
+        await page.goto(url);
+        await toStart(page);
+        await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 });
+        expect(await isNew(page)).toBe(false);
+        await page.close();
+
+        site = `${root}/v2`;
+        page = await context.newPage();
+        await page.goto(url);
+        await toStart(page);
+        // The worker in charge serves the new deployment's files.
+        await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 });
+        expect(await isNew(page)).toBe(true);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      server.close();
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

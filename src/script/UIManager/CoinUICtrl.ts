@@ -123,6 +123,7 @@ export class CoinUICtrl extends Script {
     const ad = ShareAdPara.instance;
     this.UI_self.isVisible = true;
     show(this.settingBg, false);
+    show(this.semanBtn, false);
     this.changeDiamondCountPanel();
     this.changeTiliCountPanel();
     if (DataManager.hasSound) {
@@ -228,6 +229,7 @@ export class CoinUICtrl extends Script {
   settingBtnClick(): void {
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     if (this.settingBg) this.settingBg.isVisible = !this.settingBg.isVisible;
+    show(this.semanBtn, !!this.settingBg?.isVisible);
     const gc = GameController.Instance;
     if (gc.skinStoreUICtrl?.isStoreUI || gc.gameOverUICtrl?.isGameOverUI) this.AdaptHomeBtn();
   }
