@@ -214,11 +214,6 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
         { timeout: 120000, polling: 1000 },
       );
       await context.setOffline(true);
-      const failed: string[] = [];
-      // The worker's own tries at the network fail, offline; the page's requests must not.
-      page.on("requestfailed", (r) => {
-        if (!r.serviceWorker()) failed.push(`${decodeURI(r.url())} ${r.failure()?.errorText ?? ""}`);
-      });
       await page.reload();
       await toStart(page);
       await shot(page, "device/offline-start");
@@ -226,8 +221,38 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await page.keyboard.down("ArrowUp");
       await page.waitForFunction(() => (window as unknown as GameWindow).game.GameController.Instance.isStartGame, null, { timeout: 30000 });
       await page.keyboard.up("ArrowUp");
-      // Every file the offline start asked for was there.
-      expect(failed).toEqual([]);
+      // Every picture the offline game has asked for arrived: those of the first screen and of the
+      // screens that load in the background.
+      await page.waitForFunction(() => (window as any).game.Scene2D.pictures("GameScenes/Game.scene")?.waitingScreens.length === 0, null, {
+        timeout: 120000,
+      });
+      const missing = await page
+        .waitForFunction(
+          () => {
+            const out: string[] = [];
+            const walk = (c: any): void => {
+              if (c.source && !c.isLoaded) out.push(decodeURI(c.source));
+              for (const ch of c.children ?? []) walk(ch);
+            };
+            walk((window as unknown as GameWindow).game.Stage.root);
+            return out.length === 0 ? [] : null;
+          },
+          null,
+          { timeout: 30000, polling: 500 },
+        )
+        .then(() => [] as string[])
+        .catch(() =>
+          inGame(page, (g) => {
+            const out: string[] = [];
+            const walk = (c: any): void => {
+              if (c.source && !c.isLoaded) out.push(String(c.source));
+              for (const ch of c.children ?? []) walk(ch);
+            };
+            walk(g.Stage.root);
+            return out;
+          }),
+        );
+      expect(missing).toEqual([]);
       await shot(page, "device/offline-race");
       expect(o.problems.filter((p) => !p.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
     } finally {
