@@ -33,7 +33,15 @@ export const FIRST_SCREEN = [
   "sub/pinyinUI/*_[GWB].png",
   "sub/wenziUI/*_[GWB].png",
   "icons/icon-192.png",
-  // The result screen closes every race, and its pictures wait for its first showing.
+  // Every race passes the same screens: the skin trial, the matching (with every set's heads), the
+  // race screen, the nine-grid offer, the chest and the result. Their pictures wait for a screen's
+  // first showing, which may come only after the network has gone.
+  "SkinUseUI/**",
+  "LoadPlayerUI/**",
+  "SkinStoreUI/skin/**",
+  "GameUI/**",
+  "JiuGongGeUI/**",
+  "LuckyBaoxiangUI/**",
   "GameOverUI/**",
   // The music starts on the start screen, and a race's sounds must be there for the first race.
   "music/**",

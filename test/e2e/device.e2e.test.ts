@@ -221,7 +221,7 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await page.keyboard.down("ArrowUp");
       await page.waitForFunction(() => (window as unknown as GameWindow).game.GameController.Instance.isStartGame, null, { timeout: 30000 });
       await page.keyboard.up("ArrowUp");
-      // Every picture of the first screen (precached) has arrived.
+      // Every picture of the first screen and of the race's road (all precached) has arrived.
       const missing = await page
         .waitForFunction(
           () => {
@@ -231,7 +231,7 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
               for (const ch of c.children ?? []) walk(ch);
             };
             const gc = (window as unknown as GameWindow).game.GameController.Instance;
-            for (const n of ["StartGameUI", "CoinUI"]) walk(gc.gameUI.children.find((c: any) => c.name === n));
+            for (const n of ["StartGameUI", "CoinUI", "LoadPlayerUI", "GameInfoUI"]) walk(gc.gameUI.children.find((c: any) => c.name === n));
             return out.length === 0 ? [] : null;
           },
           null,
@@ -246,7 +246,7 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
               for (const ch of c.children ?? []) walk(ch);
             };
             const gc = g.GameController.Instance;
-            for (const n of ["StartGameUI", "CoinUI"]) walk(gc.gameUI.children.find((c: any) => c.name === n));
+            for (const n of ["StartGameUI", "CoinUI", "LoadPlayerUI", "GameInfoUI"]) walk(gc.gameUI.children.find((c: any) => c.name === n));
             return out;
           }),
         );
