@@ -1,11 +1,12 @@
 /**
- * Browser entry. The entry script detects an alternative mini-game host and loads its adapter,
- * makes `loadLib` available, then runs the second entry script: the orientation, the engine, and
- * the game's module.
+ * Browser entry. The entry script detects an alternative mini-game host and loads its adapter
+ * (the module loader stays private to this file), then runs the second entry script: the
+ * orientation, the engine, and the game's module.
  */
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
 import { Log } from "./engine/Log";
+import { Motion } from "./engine/Motion";
 import { MemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
 import { AdaptiveQuality } from "./engine/AdaptiveQuality";
 import { Runtime } from "./engine/Runtime";
@@ -16,11 +17,17 @@ import { WebFonts } from "./engine/WebFonts";
 import { createBrowserHosts } from "./host/BrowserHosts";
 import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
+import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
+import { BrowserSingleTab } from "./host/BrowserSingleTab";
+import { BrowserTabNotice } from "./host/BrowserTabNotice";
+import { TabGuard } from "./script/TabGuard";
 import { raceServerAddress } from "./net/RaceServerAddress";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
+/** The page runs on its own (no mini-game host) and keeps itself for offline play. */
+let offline = false;
 
 /** The host's module loader: adds a script to the page. */
 function loadLib(src: string): Promise<void> {
@@ -38,8 +45,10 @@ async function entryScript(): Promise<void> {
   if (alt) {
     for (const s of alt.scripts) await loadLib(s);
     Log.write(`host: ${alt.name}`);
+  } else if (DeployConfig.offline.serviceWorker) {
+    offline = true;
+    OfflineCache.boot(window);
   }
-  scope.loadLib = loadLib;
   await secondEntryScript();
 }
 
@@ -48,6 +57,9 @@ async function secondEntryScript(): Promise<void> {
   // The engine's modules are bundled in their order (core, 2D UI, 3D, physics) with the game's module.
   const game = await import("./GameModule");
   await bootEngine();
+  // One live tab: a second one waits here until the player takes the game over.
+  const stop = (): void => Runtime.engine.stopRenderLoop();
+  await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload(), stop).claim();
   game.startGame({ raceServer: raceServerAddress(location.search, DeployConfig.raceServer) });
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
@@ -60,9 +72,11 @@ async function secondEntryScript(): Promise<void> {
     if (marks.load && !marks.start && !Scene2D.open.has("GameScenes/Load.scene")) {
       marks.start = true;
       performance.mark("start-screen-first-frame");
+      if (offline) OfflineCache.startScreenShown(window);
     }
   });
-  if (params.has("debug")) {
+  // The dev server and `npm run build:debug` carry the ?debug hook; the production build has none.
+  if ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
     if (params.has("demo")) {
@@ -90,7 +104,9 @@ function browserStore(): KeyValueStore {
 }
 
 async function bootEngine(): Promise<void> {
-  Log.enabled = params.has("debug") || import.meta.env.DEV;
+  // A file that fails to load is an error in every build, with its path.
+  Log.errorSink = (text) => console.error(text);
+  Log.enabled = ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   // The drawing buffer is not kept between frames; a read of the frame follows its drawing at once.
   const engine = new Engine(canvas, true, { preserveDrawingBuffer: false, stencil: true, antialias: true }, false);
@@ -117,6 +133,21 @@ async function bootEngine(): Promise<void> {
   canvas.addEventListener("pointerup", (e) => Stage.pointerUp(...toStage(e)));
   canvas.addEventListener("pointercancel", (e) => Stage.pointerUp(...toStage(e)));
   canvas.addEventListener("contextmenu", (e) => e.preventDefault());
+  // Keys by physical position; arrows and Space would otherwise scroll the page.
+  const gameKeys = /^(Arrow|Key[WASD]$|Space$|Enter$|NumpadEnter$|Escape$)/;
+  window.addEventListener("keydown", (e) => {
+    if (hosts.advertShown()) return;
+    if (gameKeys.test(e.code)) e.preventDefault();
+    Stage.keyDown(e.code, e.repeat);
+  });
+  window.addEventListener("keyup", (e) => Stage.keyUp(e.code));
+  window.addEventListener("blur", () => Stage.keysReleased());
+  // The system's reduce-motion setting, followed while the game runs.
+  const calm = window.matchMedia?.("(prefers-reduced-motion: reduce)");
+  if (calm) {
+    Motion.reduced = calm.matches;
+    calm.addEventListener?.("change", () => (Motion.reduced = calm.matches));
+  }
   const resize = (): void => {
     engine.resize();
     Stage.resize(engine.getRenderWidth(), engine.getRenderHeight());

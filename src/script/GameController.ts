@@ -20,6 +20,7 @@ import { Widgets } from "../engine/Widgets";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
+import { CalmFireworks } from "../effects/CalmFireworks";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
 import type { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import type { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
@@ -31,6 +32,7 @@ import type { RaceLog } from "../race/RaceLog";
 import type { RaceSetup } from "../race/RaceSetup";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { ZimuCtrl } from "../race/ZimuCtrl";
+import { ColourBlindKeys } from "./ColourBlindKeys";
 import { GlyphCatalogue } from "./GlyphCatalogue";
 import { RaceFlow } from "./RaceFlow";
 import type { CoinUICtrl } from "./UIManager/CoinUICtrl";
@@ -192,6 +194,7 @@ export class GameController {
     this.InitZimuMat();
     this.InitWenziText();
     this.InitZimuText();
+    ColourBlindKeys.load();
     Scene3D.load(SKIN_USE_SCENE, (scene) => this.onComplete_LoadSkinScene(scene));
     Scene3D.load(SKIN_STORE_SCENE, (scene) => this.onComplete_LoadSkinStoreScene(scene));
     Scene3D.load(MAIN_SCENE, (scene) => this.onComplete_LoadMainScene(scene));
@@ -273,8 +276,8 @@ export class GameController {
     this.batching = new RaceBatching(scene, sc);
 
     setup?.applyStoredSkins(this);
-    const role = Storage.getItem("use_role");
-    if (role === null || role === "") Storage.setItem("use_role", "0");
+    const role = Storage.read("use_role");
+    if (!role.failed && (role.value === null || role.value === "")) Storage.setItem("use_role", "0");
 
     // The boards are filled only once every glyph and letter texture and key material is here.
     GlyphCatalogue.onComplete(() => {
@@ -364,7 +367,7 @@ export class GameController {
     if (choose !== "center" && choose !== "left" && choose !== "right") return;
     if (isLihua) {
       ShareAdPara.instance.vibrate();
-      Node3D.setActive(Node3D.child(chars[choose], "EffectsLihua"), true);
+      CalmFireworks.show(Node3D.child(chars[choose], "EffectsLihua"));
     } else {
       Node3D.setActive(Node3D.child(sc.GetCarrier(0, choose), "EffectsRing"), true);
     }

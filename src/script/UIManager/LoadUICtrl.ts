@@ -9,6 +9,7 @@ import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
 import { DataManager } from "../../data/DataManager";
+import { LoadFailurePanel } from "../Component/LoadFailurePanel";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 
@@ -40,6 +41,8 @@ export class LoadUICtrl extends Script {
   loadLength: Control | null = null;
   /** The race scene has been drawn under the loading screen once it was set up. */
   private warmed = false;
+  /** The notice with a retry button when a file fails or the full bar waits too long. */
+  failure: LoadFailurePanel | null = null;
 
   override onAwake(): void {
     this.UI_self = this.owner as Control;
@@ -49,6 +52,7 @@ export class LoadUICtrl extends Script {
     if (this.loadBg) this.loadBg.isVisible = true;
     this.isLoad = true;
     if (this.loadLength) Widgets.setWidth(this.loadLength, 0.1);
+    this.failure = new LoadFailurePanel(this.UI_self as Container);
     // The loading screen is opaque: nothing behind it needs drawing.
     Runtime.worldCovered = true;
     nativebridge.instance.init();
@@ -69,6 +73,7 @@ export class LoadUICtrl extends Script {
       this.warmed = true;
       Runtime.warmUp();
     }
+    if (this.loadLength) this.failure?.update(this.isEnterGame && Widgets.getWidth(this.loadLength) >= GATE_WIDTH);
     if (GameLoop.delta > STALL_MS) return;
     const bar = this.loadLength;
     if (!bar) return;
@@ -94,6 +99,8 @@ export class LoadUICtrl extends Script {
     if (this.loadLength) Widgets.setWidth(this.loadLength, GATE_WIDTH);
     log("--进入游戏--");
     this.isEnterGame = false;
+    this.failure?.dispose();
+    this.failure = null;
     // The loading scene is the one this script's root came with.
     const own = Scene2D.pathOf(this.UI_self);
     if (own) Scene2D.close(own);
