@@ -6,7 +6,10 @@ import { DeployConfig } from "../../src/host/DeployConfig";
  * blob: and data: addresses (textures and decoded media), and the analytics endpoint when one is
  * configured, and the race server's sockets. Inline styles stay allowed for the page's own style block and the overlays' styles.
  */
-export function contentSecurityPolicy(analyticsEndpoint = DeployConfig.analytics.endpoint, raceServer = DeployConfig.raceServer): string {
+export function contentSecurityPolicy(
+  analyticsEndpoint = DeployConfig.analytics.endpoint,
+  raceServer = DeployConfig.raceServer,
+): string {
   const connect = ["'self'", "data:", "blob:"];
   if (analyticsEndpoint) connect.push(new URL(analyticsEndpoint).origin);
   // The online race server when one is configured, and one on this machine for local play (?server=).
