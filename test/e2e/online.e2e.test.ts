@@ -113,8 +113,12 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
   it("matched into one room, the same idioms and finish order, each other moving; one leaves and the other finishes against a computer", async () => {
     for (let i = 0; i < 2; i++) pages.push(await openGame(`?debug&server=${encodeURIComponent(url)}`));
     const [a, b] = pages as [GamePage, GamePage];
-    for (const { page } of pages)
-      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000);
+    for (const { page, problems } of pages) {
+      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000).catch(async (e: Error) => {
+        await shot(page, "online/stuck-loading");
+        throw new Error(`${e.message.split("\n")[0]}; page problems: ${problems.join(" | ")}`);
+      });
+    }
     // The start screen opens its stamina offer by itself a moment later; let it come first.
     for (const { page } of pages)
       await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000).catch(() => undefined);
