@@ -27,9 +27,6 @@ export class TriggerWorld {
   private static volumes: TriggerVolume[] = [];
   private static bodies: TriggerBody[] = [];
   private static readonly byNode = new WeakMap<TransformNode, TriggerVolume>();
-  private static readonly a = new Vector3();
-  private static readonly b = new Vector3();
-  private static readonly p = new Vector3();
   /**
    * Recomputes every world matrix from scratch each frame and asks every ancestry afresh: the slow
    * reference that the cached pass is checked against.
@@ -41,6 +38,7 @@ export class TriggerWorld {
   static addBody(node: TransformNode, radius: number, height: number, centerY: number): TriggerBody {
     const body = new TriggerBody(node, radius, height, centerY);
     TriggerWorld.bodies.push(body);
+    TriggerWorld.scenesStale = true;
     node.onDisposeObservable.addOnce(() => TriggerWorld.removeBody(body));
     return body;
   }
@@ -48,6 +46,7 @@ export class TriggerWorld {
   static addVolume(node: TransformNode, size: [number, number, number], center: [number, number, number]): TriggerVolume {
     const vol = new TriggerVolume(node, size, center);
     TriggerWorld.volumes.push(vol);
+    TriggerWorld.scenesStale = true;
     TriggerWorld.byNode.set(node, vol);
     node.onDisposeObservable.addOnce(() => TriggerWorld.removeVolume(vol));
     return vol;
@@ -60,6 +59,7 @@ export class TriggerWorld {
 
   static removeBody(body: TriggerBody): void {
     TriggerWorld.bodies = TriggerWorld.bodies.filter((b) => b !== body);
+    TriggerWorld.scenesStale = true;
     for (const v of TriggerWorld.volumes) {
       v.inside.delete(body);
       v.under.delete(body);
@@ -68,6 +68,7 @@ export class TriggerWorld {
 
   static removeVolume(vol: TriggerVolume): void {
     TriggerWorld.volumes = TriggerWorld.volumes.filter((v) => v !== vol);
+    TriggerWorld.scenesStale = true;
   }
 
   static get volumeCount(): number {
@@ -78,6 +79,8 @@ export class TriggerWorld {
     TriggerWorld.recomputeAll = false;
     TriggerWorld.volumes = [];
     TriggerWorld.bodies = [];
+    TriggerWorld.scenes.length = 0;
+    TriggerWorld.scenesStale = true;
   }
 
   /** Frame phase 6. */
@@ -110,7 +113,12 @@ export class TriggerWorld {
         if (!vol.enabled && !was) continue;
         // Far apart: no overlap, whatever the shapes.
         const reach = vol.worldRadius + body.halfAxis + body.worldRadius;
-        const near = Vector3.DistanceSquared(vol.worldCenter, body.mid) <= reach * reach;
+        const c = vol.worldCenter;
+        const m = body.mid;
+        const ex = c.x - m.x;
+        const ey = c.y - m.y;
+        const ez = c.z - m.z;
+        const near = ex * ex + ey * ey + ez * ez <= reach * reach;
         if (!near && !was) continue;
         if (TriggerWorld.isUnder(vol, body)) continue;
         const now = near && TriggerWorld.overlaps(vol, body);
@@ -143,17 +151,21 @@ export class TriggerWorld {
    */
   private static newFrame(): void {
     const scenes = TriggerWorld.scenes;
-    scenes.length = 0;
-    for (const b of TriggerWorld.bodies) TriggerWorld.bumpOnce(b.node.getScene());
-    for (const v of TriggerWorld.volumes) TriggerWorld.bumpOnce(v.node.getScene());
+    // A node keeps its scene for life, so the list changes only with the volumes and bodies.
+    if (TriggerWorld.scenesStale) {
+      TriggerWorld.scenesStale = false;
+      scenes.length = 0;
+      for (const b of TriggerWorld.bodies) TriggerWorld.addScene(b.node.getScene());
+      for (const v of TriggerWorld.volumes) TriggerWorld.addScene(v.node.getScene());
+    }
+    for (let i = 0; i < scenes.length; i++) scenes[i].incrementRenderId();
   }
 
   private static readonly scenes: Scene[] = [];
+  private static scenesStale = true;
 
-  private static bumpOnce(scene: Scene | null): void {
-    if (!scene || TriggerWorld.scenes.includes(scene)) return;
-    TriggerWorld.scenes.push(scene);
-    scene.incrementRenderId();
+  private static addScene(scene: Scene | null): void {
+    if (scene && !TriggerWorld.scenes.includes(scene)) TriggerWorld.scenes.push(scene);
   }
 
   /**
@@ -224,19 +236,40 @@ export class TriggerWorld {
 
   /** Capsule against box, in the box's local space, by sampling the capsule's axis. */
   private static overlaps(vol: TriggerVolume, body: TriggerBody): boolean {
-    const inv = vol.inverse;
-    Vector3.TransformCoordinatesToRef(body.a, inv, TriggerWorld.a);
-    Vector3.TransformCoordinatesToRef(body.b, inv, TriggerWorld.b);
+    // The axis end points in the box's space (the arithmetic of Babylon's coordinate transform).
+    const m = vol.inverse.m;
+    const a = body.a;
+    const b = body.b;
+    let x = a.x;
+    let y = a.y;
+    let z = a.z;
+    let w = 1 / (x * m[3] + y * m[7] + z * m[11] + m[15]);
+    const ax = (x * m[0] + y * m[4] + z * m[8] + m[12]) * w;
+    const ay = (x * m[1] + y * m[5] + z * m[9] + m[13]) * w;
+    const az = (x * m[2] + y * m[6] + z * m[10] + m[14]) * w;
+    x = b.x;
+    y = b.y;
+    z = b.z;
+    w = 1 / (x * m[3] + y * m[7] + z * m[11] + m[15]);
+    const bx = (x * m[0] + y * m[4] + z * m[8] + m[12]) * w;
+    const by = (x * m[1] + y * m[5] + z * m[9] + m[13]) * w;
+    const bz = (x * m[2] + y * m[6] + z * m[10] + m[14]) * w;
     const r = body.worldRadius * vol.localScale;
-    const [sx, sy, sz] = vol.size;
-    const [cx, cy, cz] = vol.center;
-    const p = TriggerWorld.p;
+    const rr = r * r;
+    const size = vol.size;
+    const center = vol.center;
+    const hx = size[0] / 2;
+    const hy = size[1] / 2;
+    const hz = size[2] / 2;
+    const cx = center[0];
+    const cy = center[1];
+    const cz = center[2];
     for (let i = 0; i < SAMPLES; i++) {
-      Vector3.LerpToRef(TriggerWorld.a, TriggerWorld.b, i / (SAMPLES - 1), p);
-      const dx = Math.max(Math.abs(p.x - cx) - sx / 2, 0);
-      const dy = Math.max(Math.abs(p.y - cy) - sy / 2, 0);
-      const dz = Math.max(Math.abs(p.z - cz) - sz / 2, 0);
-      if (dx * dx + dy * dy + dz * dz <= r * r) return true;
+      const t = i / (SAMPLES - 1);
+      const dx = Math.max(Math.abs(ax + (bx - ax) * t - cx) - hx, 0);
+      const dy = Math.max(Math.abs(ay + (by - ay) * t - cy) - hy, 0);
+      const dz = Math.max(Math.abs(az + (bz - az) * t - cz) - hz, 0);
+      if (dx * dx + dy * dy + dz * dz <= rr) return true;
     }
     return false;
   }
