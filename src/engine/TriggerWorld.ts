@@ -94,38 +94,48 @@ export class TriggerWorld {
     const takePart = TriggerWorld.takePart;
     takePart.length = 0;
     for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart.push(body);
-    for (const vol of TriggerWorld.volumes) {
+    const nBodies = takePart.length;
+    const volumes = TriggerWorld.volumes;
+    for (let v = 0; v < volumes.length; v++) {
+      const vol = volumes[v];
+      const inside = vol.inside;
       if (vol.resetPending) {
-        vol.inside.clear();
+        inside.clear();
         vol.resetPending = false;
       }
       const live = !vol.node.isDisposed() && vol.node.isEnabled(true);
       if (!live) {
         // An inactive node drops what it knew without reporting.
-        vol.inside.clear();
+        inside.clear();
         continue;
       }
-      if (!vol.enabled && vol.inside.size === 0) continue;
+      // Nothing below runs game code, so the volume's state holds for the whole pass.
+      const on = vol.enabled;
+      const holds = inside.size > 0;
+      if (!on && !holds) continue;
       TriggerWorld.placeVolume(vol);
-      for (let k = 0; k < takePart.length; k++) {
+      const c = vol.worldCenter;
+      const cx = c.x;
+      const cy = c.y;
+      const cz = c.z;
+      const volRadius = vol.worldRadius;
+      for (let k = 0; k < nBodies; k++) {
         const body = takePart[k];
-        const was = vol.inside.size > 0 && vol.inside.has(body);
-        if (!vol.enabled && !was) continue;
+        const was = holds && inside.has(body);
+        if (!on && !was) continue;
         // Far apart: no overlap, whatever the shapes.
-        const reach = vol.worldRadius + body.halfAxis + body.worldRadius;
-        const c = vol.worldCenter;
-        const m = body.mid;
-        const ex = c.x - m.x;
-        const ey = c.y - m.y;
-        const ez = c.z - m.z;
+        const reach = volRadius + body.halfAxis + body.worldRadius;
+        const ex = cx - body.midX;
+        const ey = cy - body.midY;
+        const ez = cz - body.midZ;
         const near = ex * ex + ey * ey + ez * ez <= reach * reach;
         if (!near && !was) continue;
         if (TriggerWorld.isUnder(vol, body)) continue;
         const now = near && TriggerWorld.overlaps(vol, body);
         if (now && !was) {
-          reports.push({ enter: true, wasOn: vol.enabled, volume: vol, body });
+          reports.push({ enter: true, wasOn: on, volume: vol, body });
         } else if (!now && was) {
-          reports.push({ enter: false, wasOn: vol.enabled, volume: vol, body });
+          reports.push({ enter: false, wasOn: on, volume: vol, body });
         }
       }
     }
@@ -174,7 +184,8 @@ export class TriggerWorld {
    */
   private static isUnder(vol: TriggerVolume, body: TriggerBody): boolean {
     if (TriggerWorld.recomputeAll) return vol.node === body.node || vol.node.isDescendantOf(body.node);
-    const flag = vol.node.worldMatrixFromCache.updateFlag;
+    // Right after placing, the volume's flag is its world matrix's update flag.
+    const flag = vol.matrixFlag;
     if (vol.ancestryFlag !== flag) {
       vol.ancestryFlag = flag;
       vol.under.clear();
@@ -194,6 +205,9 @@ export class TriggerWorld {
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, body.a);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, body.b);
     body.a.addToRef(body.b, body.mid).scaleInPlace(0.5);
+    body.midX = body.mid.x;
+    body.midY = body.mid.y;
+    body.midZ = body.mid.z;
     const scale = Math.hypot(wm.m[0], wm.m[1], wm.m[2]);
     body.worldRadius = body.radius * scale;
     body.halfAxis = Vector3.Distance(body.a, body.b) / 2;
