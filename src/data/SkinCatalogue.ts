@@ -72,22 +72,29 @@ export class SkinCatalogue {
     } else if (stored.versions === file.versions) {
       this.skinJson = stored;
       this.save();
+    } else if (SkinCatalogue.compareVersions(stored.versions, file.versions) > 0) {
+      // A copy saved by a newer build (then rolled back): kept as it is, never rewritten older.
+      this.skinJson = stored;
+      log(`stored skin catalogue ${stored.versions} is newer than the file's ${file.versions}, keeping it`);
     } else {
       this.jsonEmpty = stored;
-      this.skinJson = SkinCatalogue.merge(stored, file);
+      this.skinJson = SkinCatalogue.merge(stored, file, SkinCatalogue.wornByKeys());
       log(`skin catalogue updated from ${stored.versions} to ${file.versions}`);
       this.save();
     }
     this.isLoadSkinJson = true;
   }
 
-  /** Saves the live catalogue whole. Does nothing before it is loaded, so no progress is lost. */
-  UpdataSkinJson(): void {
+  /**
+   * Saves the live catalogue whole; false when the device refused the write. Does nothing before
+   * it is loaded, so no progress is lost.
+   */
+  UpdataSkinJson(): boolean {
     if (!this.isLoadSkinJson) {
       log("UpdataSkinJson: the skin catalogue is not loaded yet");
-      return;
+      return false;
     }
-    this.save();
+    return this.save();
   }
 
   /**
@@ -107,22 +114,59 @@ export class SkinCatalogue {
     return this.hasSkinUse;
   }
 
-  /** A copy of `file` carrying the ownership and video counts of `old`, matched by position. */
-  static merge(old: SkinCatalogueData, file: SkinCatalogueData): SkinCatalogueData {
+  /**
+   * A copy of `file` carrying the ownership and video counts of `old`, matched by position. The
+   * worn skin of each colour set stays worn: the one its in-use key names (`worn`, by set), else
+   * the one the old copy marked, when the skin is owned in the new copy.
+   */
+  static merge(old: SkinCatalogueData, file: SkinCatalogueData, worn: readonly (number | null)[] = []): SkinCatalogueData {
     const next = copyOf(file);
-    for (const key of COLOUR_SETS) {
+    COLOUR_SETS.forEach((key, set) => {
       const oldSet = old[key];
       const newSet = next[key];
       for (let i = 0; i < Math.min(oldSet.length, newSet.length); i++) {
         if (oldSet[i].hasState) newSet[i].hasState = true;
         if (oldSet[i].hasTime > 0) newSet[i].hasTime = oldSet[i].hasTime;
       }
-    }
+      const byKey = worn[set];
+      const byFlag = oldSet.findIndex((e, i) => e.hasState && e.isUse && i < newSet.length);
+      const choice = byKey !== null && byKey !== undefined && newSet[byKey]?.hasState ? byKey : byFlag;
+      if (choice >= 0) newSet.forEach((e, i) => (e.isUse = i === choice));
+    });
     return next;
   }
 
-  private save(): void {
-    Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(this.skinJson));
+  /** The skin index each colour set's in-use key names, or null where it names none. */
+  static wornByKeys(): (number | null)[] {
+    return SkinCatalogue.useKeys.map((key) => {
+      const text = Storage.getItem(key);
+      if (text === null || text === "") return null;
+      const n = Number(text);
+      return Number.isSafeInteger(n) && n >= 0 ? n : null;
+    });
+  }
+
+  /**
+   * Orders two catalogue versions ("1.2.10" after "1.2.9"): negative when `a` is older, positive
+   * when newer, 0 when equal. Parts that are not numbers compare as text.
+   */
+  static compareVersions(a: string, b: string): number {
+    const pa = a.split(".");
+    const pb = b.split(".");
+    for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+      const x = pa[i] ?? "0";
+      const y = pb[i] ?? "0";
+      if (x === y) continue;
+      const nx = /^\d+$/.test(x) ? Number(x) : NaN;
+      const ny = /^\d+$/.test(y) ? Number(y) : NaN;
+      if (!Number.isNaN(nx) && !Number.isNaN(ny)) return nx - ny;
+      return x < y ? -1 : 1;
+    }
+    return 0;
+  }
+
+  private save(): boolean {
+    return Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(this.skinJson));
   }
 
   /**

@@ -127,8 +127,8 @@ describe("building the live catalogue", () => {
     const red = c.skinJson.skinData_red;
     expect(red[2].hasState).toBe(true);
     expect(red[5].hasTime).toBe(2);
-    // In-use marks, the special set and the rest come from the file.
-    expect(red.map((e) => e.isUse)).toEqual([true, false, false, false, false, false]);
+    // The worn skin stays worn; the special set and the rest come from the file.
+    expect(red.map((e) => e.isUse)).toEqual([false, false, true, false, false, false]);
     expect(red[1].skin).toBe(2);
     expect(c.skinJson.skinData_teshu).toEqual(file().skinData_teshu);
     expect(storedCopy()).toEqual(c.skinJson);
@@ -225,5 +225,45 @@ describe("saving and the trial list", () => {
     expect(c.GetUseSkin(1)).toBe(false);
     expect(c.skinUseList).toEqual([]);
     expect(c.hasSkinUse).toBe(false);
+  });
+});
+
+describe("catalogue versions", () => {
+  it.each([
+    ["1.0.0", "1.0.0", 0],
+    ["0.9.0", "1.0.0", -1],
+    ["1.2.10", "1.2.9", 1],
+    ["2.0", "1.9.9", 1],
+    ["1.0", "1.0.0", 0],
+  ])("%s against %s orders as %i", (a, b, sign) => {
+    expect(Math.sign(SkinCatalogue.compareVersions(a, b))).toBe(sign);
+  });
+
+  it("a stored copy newer than the file (a rolled-back build) is kept as it is, not rewritten", () => {
+    const newer = file("1.1.0");
+    newer.skinData_red[3].hasState = true;
+    newer.skinData_red[0].isUse = false;
+    newer.skinData_red[3].isUse = true;
+    const text = JSON.stringify(newer);
+    store.setItem(KEY, text);
+    const c = loaded(file("1.0.0"));
+    expect(c.skinJson).toEqual(newer);
+    expect(store.getItem(KEY)).toBe(text);
+  });
+
+  it("an upgrade keeps each set's worn skin as its in-use key names it", () => {
+    const old = file("0.9.0");
+    old.skinData_blue[4].hasState = true;
+    old.skinData_yellow[2].hasState = true;
+    old.skinData_yellow[0].isUse = false;
+    old.skinData_yellow[2].isUse = true;
+    store.setItem(KEY, JSON.stringify(old));
+    // Blue's key names skin 4 (its flag was lost); yellow has no key, so its flag decides.
+    store.setItem("bluePlayerUseSkin", "4");
+    const c = loaded(file("1.0.0"));
+    const worn = (set: "skinData_red" | "skinData_blue" | "skinData_yellow") =>
+      c.skinJson[set].map((e, i) => (e.isUse ? i : -1)).filter((i) => i >= 0);
+    expect([worn("skinData_red"), worn("skinData_blue"), worn("skinData_yellow")]).toEqual([[0], [4], [2]]);
+    expect(storedCopy().skinData_blue[4].isUse).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { browserAvailable, openGame, shot } from "./browser";
+import { browserAvailable, openGame, shot, untilInGame } from "./browser";
 
 /** The game as the debug hook shows it (only what these tests touch). */
 type Game = Record<string, any>;
@@ -56,19 +56,7 @@ async function closeAdverts(page: Page): Promise<void> {
 }
 /** Waits until an expression over `game` and `gc` holds. */
 async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const game = (window as unknown as { game?: Game }).game;
-      if (!game?.GameController) return false;
-      try {
-        return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-      } catch {
-        return false; // not bound yet
-      }
-    },
-    expr,
-    { timeout, polling: 100 },
-  );
+  await untilInGame(page, expr, timeout, 100);
 }
 
 const seriousProblems = (problems: string[]) => problems.filter((p) => !p.includes("AudioContext"));

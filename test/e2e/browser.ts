@@ -28,6 +28,13 @@ export interface GamePage {
 export async function openGame(query = "?debug", viewport = { width: 750 / 2, height: 1670 / 2 }, deviceScaleFactor = 2): Promise<GamePage> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const context = await browser.newContext({ viewport, deviceScaleFactor });
+  // Every breach of the page's Content-Security-Policy becomes a console error, so suites that
+  // check for none also check the game runs under the policy.
+  await context.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || "inline"}`),
+    ),
+  );
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("console", (m: ConsoleMessage) => {
@@ -51,4 +58,20 @@ export async function shot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Waits until an expression over the debug hook's `game` and its controller `gc` holds. The page's
+ * policy forbids compiling text in page code, so the expression is sent from here each time (as
+ * the developer tools do) instead of being compiled by an in-page poller.
+ */
+export async function untilInGame(page: Page, expr: string, timeout: number, every = 100): Promise<void> {
+  const end = Date.now() + timeout;
+  const check = `(() => { const game = window.game; if (!game || !game.GameController) return false;
+    const gc = game.GameController.Instance; try { return !!(${expr}); } catch { return false; } })()`;
+  for (;;) {
+    if (await page.evaluate(check).catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`page.waitForFunction: Timeout ${timeout}ms exceeded.`);
+    await new Promise((r) => setTimeout(r, every));
+  }
 }

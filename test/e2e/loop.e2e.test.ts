@@ -6,7 +6,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot } from "./browser";
+import { browserAvailable, openGame, shot, untilInGame } from "./browser";
 
 type Game = Record<string, any>;
 
@@ -33,19 +33,7 @@ async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
 }
 
 function waitFor(page: Page, expr: string, timeout: number): Promise<unknown> {
-  return page.waitForFunction(
-    (src) => {
-      const game = (window as unknown as { game?: Game }).game;
-      if (!game?.GameController) return false;
-      try {
-        return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-      } catch {
-        return false;
-      }
-    },
-    expr,
-    { timeout, polling: 50 },
-  );
+  return untilInGame(page, expr, timeout, 50);
 }
 
 /** Page coordinates of a widget's middle, by a path of names from the main UI scene, after a layout. */

@@ -531,9 +531,16 @@ export class SkinStoreUICtrl extends Script {
     } else if (entry.price === null) {
       ad.showToast("看视频才能获得这款皮肤哦");
     } else {
+      // The skin is saved before the coins are taken: a device that refuses the skin's write
+      // takes no coins, and one that refuses the coins' write never loses a skin paid for.
+      entry.hasState = true;
+      if (!this.catalogue.UpdataSkinJson()) {
+        entry.hasState = false;
+        this.catalogue.UpdataSkinJson();
+        return;
+      }
       DataManager.addCoin(-SKIN_PRICE);
       GameController.Instance.coinUICtrl?.changeDiamondCountPanel();
-      entry.hasState = true;
       this.ChangeListUI();
     }
   }
