@@ -16,12 +16,12 @@
  * the whole game on the generated race scene.
  */
 import os from "node:os";
+import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
-import { Runtime } from "../src/engine/Runtime";
-import { LANE_NAMES, RaceDriver, type RaceResult } from "../test/race/RaceDriver";
-import { bootRace } from "../test/race/raceRig";
-import { bootGameRace, hasRaceScene } from "../test/race/gameRig";
+import type { RaceResult } from "../test/race/RaceDriver";
+import { LANE_NAMES, hasRaceScene } from "../test/race/raceBasics";
+import { bundledWorker } from "./simBundle";
 
 interface Options {
   races: number;
@@ -93,8 +93,23 @@ interface BlockResult {
   fellBack: boolean;
 }
 
+/**
+ * The game, loaded on first use: a thread that only hands blocks out to workers never loads it.
+ * (The race scene check above reads one path and loads nothing else.)
+ */
+async function game() {
+  const [{ Runtime }, { RaceDriver }, { bootRace }, { bootGameRace }] = await Promise.all([
+    import("../src/engine/Runtime"),
+    import("../test/race/RaceDriver"),
+    import("../test/race/raceRig"),
+    import("../test/race/gameRig"),
+  ]);
+  return { Runtime, RaceDriver, bootRace, bootGameRace };
+}
+
 /** Boots a fresh game and runs one block's races. */
 async function runBlock(o: Options, block: number): Promise<BlockResult> {
+  const { Runtime, RaceDriver, bootRace, bootGameRace } = await game();
   const seed = blockSeed(o.seed, block);
   let scene = o.scene;
   let fellBack = false;
@@ -122,13 +137,14 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
 }
 
 /** Hands the blocks out to worker threads, a new block to whichever finishes first. */
-function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult) => void): Promise<void> {
+async function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult) => void): Promise<void> {
   let nextBlock = 0;
   let running = 0;
+  // The worker runs this same file: bundled, or through the TypeScript loader.
+  const entry = (await bundledWorker(fileURLToPath(import.meta.url))) ?? new URL("./simWorker.mjs", import.meta.url);
   return new Promise((resolve, reject) => {
     const start = (): void => {
-      // The worker runs this same file, so it needs the TypeScript loader too.
-      const w = new Worker(new URL("./simWorker.mjs", import.meta.url), { workerData: { options: o } });
+      const w = new Worker(entry, { workerData: { options: o } });
       running++;
       const feed = (): void => {
         // No block left: the worker ends itself (a terminated thread leaves the canvas's native
