@@ -49,6 +49,7 @@ export async function bundledWorker(entry: string): Promise<URL | null> {
       format: "esm",
       target: "node20",
       metafile: true,
+      write: false,
       logLevel: "silent",
       // Run every module as Node would: keep imports made for their side effects (class registrations).
       ignoreAnnotations: true,
@@ -74,7 +75,15 @@ export async function bundledWorker(entry: string): Promise<URL | null> {
       const abs = path.resolve(root, file);
       inputs[path.relative(root, abs)] = fs.statSync(abs).mtimeMs;
     }
-    fs.writeFileSync(manifestFile, JSON.stringify(inputs));
+    // Runs started together may build at once: each file appears whole or not at all.
+    fs.mkdirSync(outDir, { recursive: true });
+    const put = (file: string, data: string | Uint8Array): void => {
+      const tmp = `${file}.${process.pid}.tmp`;
+      fs.writeFileSync(tmp, data);
+      fs.renameSync(tmp, file);
+    };
+    put(outFile, result.outputFiles[0].contents);
+    put(manifestFile, JSON.stringify(inputs));
     return pathToFileURL(outFile);
   } catch (err) {
     console.error(`the simulator's workers load the sources one by one (no bundle: ${String(err).split("\n")[0]})`);
