@@ -55,7 +55,9 @@ export async function bundledWorker(entry: string): Promise<URL | null> {
       ignoreAnnotations: true,
       // The native canvas stays a package of its own.
       external: ["@napi-rs/canvas", "tsx"],
-      banner: { js: `import { createRequire as __simCreateRequire } from 'node:module'; const require = __simCreateRequire(${META_URL});` },
+      banner: {
+        js: `import { createRequire as __simCreateRequire } from 'node:module'; const require = __simCreateRequire(${META_URL});`,
+      },
       plugins: [
         {
           // Each module keeps its own location: paths found from `import.meta.url` stay the same.
@@ -64,7 +66,10 @@ export async function bundledWorker(entry: string): Promise<URL | null> {
             build.onLoad({ filter: /\.[cm]?ts$/ }, async (args) => {
               const text = await fs.promises.readFile(args.path, "utf8");
               if (!text.includes(META_URL)) return undefined;
-              return { contents: text.replaceAll(META_URL, JSON.stringify(pathToFileURL(args.path).href)), loader: "ts" };
+              return {
+                contents: text.replaceAll(META_URL, JSON.stringify(pathToFileURL(args.path).href)),
+                loader: "ts",
+              };
             });
           },
         },
@@ -86,7 +91,9 @@ export async function bundledWorker(entry: string): Promise<URL | null> {
     put(manifestFile, JSON.stringify(inputs));
     return pathToFileURL(outFile);
   } catch (err) {
-    console.error(`the simulator's workers load the sources one by one (no bundle: ${String(err).split("\n")[0]})`);
+    console.error(
+      `the simulator's workers load the sources one by one (no bundle: ${String(err).split("\n")[0]})`,
+    );
     return null;
   }
 }
