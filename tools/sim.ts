@@ -169,6 +169,8 @@ async function main(): Promise<void> {
   const o = parse(process.argv.slice(2));
   const blocks = Math.ceil(o.races / BLOCK);
   const byBlock: BlockResult[] = [];
+  // Loading the game is not part of running races (workers load their own copy, and that counts).
+  if (o.workers === 0) await game();
   const t0 = performance.now();
   const take = (b: BlockResult): void => {
     byBlock[b.block] = b;
