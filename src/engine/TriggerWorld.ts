@@ -100,13 +100,14 @@ export class TriggerWorld {
       const vol = volumes[v];
       const inside = vol.inside;
       if (vol.resetPending) {
-        inside.clear();
+        if (inside.size > 0) inside.clear();
         vol.resetPending = false;
       }
       const live = !vol.node.isDisposed() && vol.node.isEnabled(true);
       if (!live) {
-        // An inactive node drops what it knew without reporting.
-        inside.clear();
+        // An inactive node drops what it knew without reporting. (Clearing a set allocates a new
+        // table even when it is empty, so only a set with something in it is cleared.)
+        if (inside.size > 0) inside.clear();
         continue;
       }
       // Nothing below runs game code, so the volume's state holds for the whole pass.
@@ -188,7 +189,7 @@ export class TriggerWorld {
     const flag = vol.matrixFlag;
     if (vol.ancestryFlag !== flag) {
       vol.ancestryFlag = flag;
-      vol.under.clear();
+      if (vol.under.size > 0) vol.under.clear();
     }
     let under = vol.under.get(body);
     if (under === undefined) {
