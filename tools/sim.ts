@@ -7,7 +7,8 @@
  * Races run in blocks of five: each block boots a fresh game seeded from --seed and the block's
  * number, then runs its races back to back. The blocks go to K worker threads (default: one fewer
  * than the machine's cores; 0 runs them in this process), so the same seed gives the same races,
- * winners included, whatever K is.
+ * winners included, whatever K is. A worker boots once per block but loads the game only once: it
+ * runs a bundle of this file (tools/simBundle.ts), built again whenever a source changed.
  *
  * The human's lane runs on the autopilot (the centre runner's picking), or on a touch bot with
  * --touch. Prints, per race, the winner's lane, the race's game time and each lane's right and
