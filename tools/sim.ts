@@ -240,7 +240,10 @@ async function main(): Promise<void> {
     const f = summary.frameCpuMs;
     console.log(`  game CPU per frame: mean ${f.mean.toFixed(3)} ms, median ${f.p50.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(2)} ms over ${f.frames} frames`);
   }
-  process.exit(stuck > 0 || summary.withProblems > 0 ? 1 : 0);
+  // Output to a pipe is written asynchronously: exit once it has all gone out, or a long report
+  // would be cut off.
+  const code = stuck > 0 || summary.withProblems > 0 ? 1 : 0;
+  process.stdout.write("", () => process.exit(code));
 }
 
 if (isMainThread) {
