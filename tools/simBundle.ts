@@ -1,7 +1,8 @@
 /**
  * The simulator's worker threads run one bundled file instead of the TypeScript sources: loading the
- * game module by module through the TypeScript loader costs every worker about a second of CPU, the
- * bundle a tenth of that. The bundle is rebuilt when one of its inputs changed since the last build.
+ * game module by module through the TypeScript loader costs every worker most of a second before its
+ * first race (one worker's first block of five races: 2.1 s from the sources, 1.4 s bundled). The
+ * bundle is rebuilt when one of its inputs changed since the last build.
  */
 import fs from "node:fs";
 import path from "node:path";
