@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot } from "./browser";
+import { browserAvailable, openGame, shot, untilInGame } from "./browser";
 
 /** The game as the debug hook shows it (only what these tests touch). */
 type Game = Record<string, any>;
@@ -16,19 +16,8 @@ function inGame<T>(page: Page, body: string): Promise<T> {
 
 /** Waits until an expression over `game` and `gc` holds. */
 async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const game = (window as unknown as { game?: Game }).game;
-      if (!game?.GameController) return false;
-      try {
-        return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-      } catch {
-        return false;
-      }
-    },
-    expr,
-    { timeout, polling: 100 },
-  );
+  // Polled from the test side: the page's security policy forbids compiling text inside it.
+  await untilInGame(page, expr, timeout, 100);
 }
 
 /** A real tap at the centre of a widget (an expression over `game` and `gc`). */

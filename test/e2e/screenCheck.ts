@@ -4,7 +4,7 @@
  * and no page overlay such as an advert or the banner above it).
  */
 import type { Page } from "playwright-core";
-import { shot } from "./browser";
+import { shot, untilInGame } from "./browser";
 
 type Game = Record<string, any>;
 
@@ -30,20 +30,8 @@ export function inGame<T>(page: Page, body: string): Promise<T> {
 
 /** Waits until an expression over `game` and `gc` holds. */
 export async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
-  await page
-    .waitForFunction(
-      (src) => {
-        const game = (window as unknown as { game?: Game }).game;
-        if (!game?.GameController?.Instance) return false;
-        try {
-          return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-        } catch {
-          return false;
-        }
-      },
-      expr,
-      { timeout, polling: 50 },
-    )
+  // Polled from the test side: the page's security policy forbids compiling text inside it.
+  await untilInGame(page, expr, timeout, 50)
     .catch(async (err: Error) => {
       const shown = await inGame<string>(
         page,
