@@ -28,6 +28,7 @@ import { ShareAdPara } from "../platform/ShareAdPara";
 import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
+import { CoinGainFeedback } from "./Component/CoinGainFeedback";
 import { Water } from "../effects/Water";
 import type { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import type { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
@@ -67,6 +68,7 @@ export class GameController {
   static get Instance(): GameController {
     if (!GameController.instance) {
       GameController.instance = new GameController();
+      CoinGainFeedback.listen();
       DataManager.getLocalData();
       log(Storage.getItem(DataManager.gameName) ?? "");
     }

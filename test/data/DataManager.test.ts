@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { LocalClock } from "../../src/engine/LocalClock";
 import { Random } from "../../src/engine/Random";
 import { Storage } from "../../src/engine/Storage";
 import { DataManager, type PlayerRecord } from "../../src/data/DataManager";
+import { CoinGainFeedback } from "../../src/script/Component/CoinGainFeedback";
 
 const facade = vi.hoisted(() => ({
   calls: [] as string[],
@@ -178,6 +179,11 @@ describe("stamina", () => {
 });
 
 describe("coins", () => {
+  beforeEach(() => CoinGainFeedback.listen());
+  afterEach(() => {
+    DataManager.onCoinGain = null;
+  });
+
   it("a gain plays the coin sound, toasts the amount and vibrates", () => {
     DataManager.coinCount = 100;
     DataManager.addCoin(400);
@@ -196,6 +202,24 @@ describe("coins", () => {
     expect(facade.calls).toEqual([]);
     expect(DataManager.coinCount).toBe(left);
     expect(stored().coinCount).toBe(left);
+  });
+});
+
+describe("coins without a listener", () => {
+  it("the record only counts and saves: a gain, a spend and the gains it announces", () => {
+    const heard: number[] = [];
+    DataManager.coinCount = 100;
+    DataManager.addCoin(400);
+    expect(facade.calls).toEqual([]);
+    DataManager.onCoinGain = (n) => heard.push(n, DataManager.coinCount);
+    DataManager.addCoin(-500);
+    DataManager.addCoin(0);
+    DataManager.addCoin(25);
+    DataManager.onCoinGain = null;
+    // Told before the gain is added, and of gains only.
+    expect(heard).toEqual([25, 0]);
+    expect(facade.calls).toEqual([]);
+    expect(stored().coinCount).toBe(25);
   });
 });
 
