@@ -1,18 +1,34 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}`, import.meta.url));
+
+// What the .babylon loader imports only to read environments, probes, actions, morph targets and
+// post-processes, none of which our scenes hold: its own imports of them get one small stand-in.
+const sceneLoader = /\/Loading\/Plugins\/babylonFileLoader\.pure\.js$/;
+const loaderExtras =
+  /(^|\/)(Materials\/Textures\/cubeTexture\.pure|Materials\/Textures\/hdrCubeTexture\.pure|Probes\/reflectionProbe\.pure|Actions\/actionManager|Morph\/morphTargetManager|PostProcesses\/postProcess\.pure)\.js$/;
+const sceneLoaderExtras: Plugin = {
+  name: "scene-loader-extras",
+  enforce: "pre",
+  resolveId(source, importer) {
+    return importer && sceneLoader.test(importer) && loaderExtras.test(source) ? shim("SceneLoaderExtrasShim.ts") : null;
+  },
+};
 
 // The build must run from any folder or host package, so every URL is relative.
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  plugins: [sceneLoaderExtras],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.
     alias: [
       { find: /^.*\/Physics\/v1\/Plugins\/(cannonJSPlugin\.pure|oimoJSPlugin|ammoJSPlugin)\.js$/, replacement: shim("PhysicsPluginShim.ts") },
       { find: /^.*\/Sprites\/spriteManager\.js$/, replacement: shim("SpriteManagerShim.ts") },
+      // Cameras placed by the game only: no keyboard, mouse or touch input classes.
+      { find: /^.*\/freeCameraInputsManager(\.pure)?\.js$/, replacement: shim("FreeCameraInputsShim.ts") },
     ],
   },
   server: { host: "127.0.0.1", port: 5173, strictPort: false },

@@ -8,6 +8,7 @@ import zlib from "node:zlib";
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { execFileSync } from "node:child_process";
+import os from "node:os";
 import { chromiumArgs, findChromium } from "../test/e2e/findChromium";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
@@ -27,12 +28,19 @@ async function main(): Promise<void> {
   figures["asset generation (all generators, forced)"] = `${((Date.now() - g0) / 1000).toFixed(1)} s`;
   const scenes = ["MainScene", "SkinStore", "SkinUse"].map((n) => `${n}.ls ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)).size)}`);
   figures["3D scene files"] = scenes.join(", ");
+  const sim = (races: number, workers: number): { racesPerSecond: number; frameCpuMs: { mean: number; p50: number; p99: number } } => {
+    const args = ["tsx", "tools/sim.ts", "--races", String(races), "--workers", String(workers), "--scene", "game", "--json"];
+    const out = execFileSync("npx", args, { cwd: root, encoding: "utf8", maxBuffer: 256 << 20 });
+    return JSON.parse(out.slice(out.indexOf("{"))).summary;
+  };
   try {
-    const out = execFileSync("npx", ["tsx", "tools/sim.ts", "--races", "40", "--scene", "game", "--json"], { cwd: root, encoding: "utf8", maxBuffer: 64 << 20 });
-    const json = JSON.parse(out.slice(out.indexOf("{")));
-    const sum = json.summary ?? json;
-    if (sum.racesPerSecond !== undefined) figures["headless races per second (three computer runners, no drawing)"] = Number(sum.racesPerSecond).toFixed(2);
-    if (sum.frameCpuMs) figures["game's own CPU per frame during a race (headless)"] = JSON.stringify(sum.frameCpuMs);
+    const one = sim(20, 0);
+    figures["simulator, one process: races per second (whole game booted afresh every 5 races, boots included, three computer runners, no drawing)"] = one.racesPerSecond.toFixed(2);
+    const f = one.frameCpuMs;
+    figures["game's own CPU per race frame, headless (mean / median / p99)"] = `${(f.mean * 1000).toFixed(0)} / ${(f.p50 * 1000).toFixed(0)} / ${(f.p99 * 1000).toFixed(0)} µs`;
+    const workers = Math.max(1, os.availableParallelism() - 1);
+    const many = sim(workers * 10, workers);
+    figures[`simulator on ${workers} worker threads: races per second (the same races one process would run; ${workers * 10} races)`] = many.racesPerSecond.toFixed(2);
   } catch (err) {
     figures["headless simulation"] = `failed: ${String(err).slice(0, 200)}`;
   }
@@ -50,7 +58,8 @@ async function main(): Promise<void> {
   const js = walk(path.join(root, "dist")).filter((f) => f.endsWith(".js"));
   const raw = js.reduce((s, f) => s + fs.statSync(f).size, 0);
   const gz = js.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-  figures["production JavaScript"] = `${kb(raw)} raw, ${kb(gz)} gzip (${js.length} files)`;
+  figures["production JavaScript, whole dist/ (every chunk, most never load on a phone)"] = `${kb(raw)} raw, ${kb(gz)} gzip (${js.length} files)`;
+  const gzipOf = (file: string): number => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
   const pub = walk(path.join(root, "public"));
   figures["public/ (whole package assets)"] = `${mb(pub.reduce((s, f) => s + fs.statSync(f).size, 0))} in ${pub.length} files`;
 
@@ -69,25 +78,29 @@ async function main(): Promise<void> {
     await page.addInitScript("performance.setResourceTimingBufferSize(5000)");
     await page.goto(url);
     await page.waitForFunction('performance.getEntriesByName("loading-screen-first-frame").length > 0', null, { timeout: 60000 });
-    const loadMs = await page.evaluate<number>('performance.getEntriesByName("loading-screen-first-frame")[0].startTime');
+    const loadMs = (await page.evaluate('performance.getEntriesByName("loading-screen-first-frame")[0].startTime')) as number;
     figures["navigation to the loading screen's first frame"] = `${loadMs.toFixed(0)} ms`;
     const started = await page
       .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 60000 })
-      .then(() => page.evaluate<number>('performance.getEntriesByName("start-screen-first-frame")[0].startTime'))
+      .then(() => page.evaluate('performance.getEntriesByName("start-screen-first-frame")[0].startTime') as Promise<number>)
       .catch(() => null);
     if (started !== null) {
-      const firstScreen = await page.evaluate<{ bytes: number; code: number; files: number }>(`(() => {
+      const firstScreen = (await page.evaluate(`(() => {
         const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
         const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
         const nav = performance.getEntriesByType("navigation")[0];
         const bytes = res.reduce((s, r) => s + (r.decodedBodySize || 0), 0) + ((nav && nav.decodedBodySize) || 0);
-        const code = res.filter((r) => r.name.endsWith(".js")).reduce((s, r) => s + (r.decodedBodySize || 0), 0);
-        return { bytes, code, files: res.length + 1 };
-      })()`);
+        const js = res.filter((r) => r.name.endsWith(".js"));
+        const code = js.reduce((s, r) => s + (r.decodedBodySize || 0), 0);
+        return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name) };
+      })()`)) as { bytes: number; code: number; files: number; scripts: string[] };
       figures["first-screen package (everything loaded before the start screen shows)"] =
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
+      const scripts = firstScreen.scripts.map((u) => path.join(root, "dist", new URL(u).pathname.replace(/^\//, ""))).filter((f) => fs.existsSync(f));
+      figures["JavaScript the start screen loads (files fetched before its first frame, gzip -9 of each)"] =
+        `${kb(scripts.reduce((n, f) => n + gzipOf(f), 0))} gzip, ${kb(scripts.reduce((n, f) => n + fs.statSync(f).size, 0))} raw, in ${scripts.length} files`;
     }
-    figures["navigation to the start screen"] = started === null ? "not reached within 60 s" : `${started.toFixed(0)} ms (budget: bar minimum ≈ 4600 ms + 1000 ms)`;
+    figures["navigation to the start screen"] = started === null ? "not reached within 60 s" : `${started.toFixed(0)} ms (the bar's course alone is 276 frames: 4.6 s at 60 fps, longer where frames are slower)`;
     await page.close();
     // What holds the start screen back: the loads, or the bar's frame-counted course.
     const why = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
@@ -96,6 +109,10 @@ async function main(): Promise<void> {
       const tick = (t) => {
         frames.push(t);
         const gc = window.game && window.game.GameController && window.game.GameController.Instance;
+        const g = window.game;
+        const effects = g && g.Runtime.engine._compiledEffects ? Object.keys(g.Runtime.engine._compiledEffects).length : 0;
+        if (g && g.Runtime.worldCovered) window.__effectsCovered = effects;
+        window.__effects = effects;
         if (gc && !window.__ready && gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl && gc.skinStoreUICtrl.isLoadSkinJson) window.__ready = t;
         requestAnimationFrame(tick);
       };
@@ -105,50 +122,127 @@ async function main(): Promise<void> {
     await why.goto(new URL("?debug", url).href);
     const gate = await why
       .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 90000 })
+      .then(() =>
+        why.waitForFunction(
+          'window.__frames[window.__frames.length - 1] > performance.getEntriesByName("start-screen-first-frame")[0].startTime + 2000',
+          null,
+          { timeout: 90000 },
+        ),
+      )
       .then(
         () =>
-          why.evaluate<{ ready: number; start: number; fps: number }>(`(() => {
+          why.evaluate(`(() => {
             const a = performance.getEntriesByName("loading-screen-first-frame")[0].startTime;
             const b = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
             const n = window.__frames.filter((t) => t >= a && t <= b).length;
-            return { ready: window.__ready || 0, start: b, fps: n / ((b - a) / 1000) };
-          })()`),
+            const after = window.__frames.filter((t) => t >= b - 1 && t <= b + 2000);
+            let stall = 0;
+            for (let i = 1; i < after.length; i++) stall = Math.max(stall, after[i] - after[i - 1]);
+            return { ready: window.__ready || 0, loading: a, start: b, fps: n / ((b - a) / 1000), stall, covered: window.__effectsCovered || 0, later: window.__effects || 0 };
+          })()`) as Promise<{ ready: number; loading: number; start: number; fps: number; stall: number; covered: number; later: number }>,
       )
       .catch(() => null);
-    if (gate)
-      figures["what the start screen waits for"] =
-        `every load ready at ${gate.ready.toFixed(0)} ms, start screen at ${gate.start.toFixed(0)} ms: the bar's 276-frame course ran at ${gate.fps.toFixed(1)} frames per second here`;
+    if (gate) {
+      figures["every load the start screen waits for is ready (the four marks; no fixed wait before the loads)"] =
+        `${gate.ready.toFixed(0)} ms after navigation, ${(gate.ready - gate.loading).toFixed(0)} ms after the loading screen's first frame`;
+      figures["start screen's first frame"] =
+        `${gate.start.toFixed(0)} ms after navigation: the bar's 276-frame course ran at ${gate.fps.toFixed(1)} frames per second here`;
+      figures["longest frame in the 2 s after the hand-over (a shader or picture stall shows here)"] = `${gate.stall.toFixed(0)} ms`;
+      figures["shader programs compiled under the loading screen / in the first 2 s after the hand-over (0 after: no compile stall)"] =
+        `${gate.covered} / ${gate.later - gate.covered}`;
+    }
     await why.close();
     // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
     const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
     await demo.goto(new URL("?debug&demo", url).href);
     await demo.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 180000 });
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
-    const sample = await demo.evaluate<{ fps: number; game: number; render: number; draws: number; drawsP90: number; drawsMax: number; heap: number }>(`(async () => {
+    // Only frames the runtime drew count (the 60-fps cap skips some display frames); the hand-over
+    // frame and the first second of the race are left out. The first window runs as the game does;
+    // the second syncs with the GPU after each drawn frame (a one-pixel read) to split the frame into
+    // the game's tick, Babylon's CPU side of drawing, and the wait for the GPU.
+    const sample = (await demo.evaluate(`(async () => {
       const g = window.game;
       const engine = g.Runtime.engine;
-      const frames = [];
-      const obs = engine.onEndFrameObservable.add(() => {
-        frames.push({ game: g.Runtime.lastGameMs, render: g.Runtime.lastRenderMs, draws: g.Runtime.lastDrawCalls });
-      });
-      const t = performance.now();
-      await new Promise((r) => setTimeout(r, 15000));
-      engine.onEndFrameObservable.remove(obs);
-      const secs = (performance.now() - t) / 1000;
+      const gl = engine._gl;
+      const pixel = new Uint8Array(4);
+      let drew = false;
+      const drawObs = g.Runtime.stageScene.onAfterRenderObservable.add(() => (drew = true));
+      const window_ = async (ms, sync) => {
+        const frames = [];
+        const obs = engine.onEndFrameObservable.add(() => {
+          if (!drew) return;
+          drew = false;
+          let gpu = 0;
+          if (sync && gl) {
+            const t0 = performance.now();
+            gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+            gpu = performance.now() - t0;
+          }
+          frames.push({ at: performance.now(), game: g.Runtime.lastGameMs, render: g.Runtime.lastRenderMs, gpu, draws: g.Runtime.lastDrawCalls });
+        });
+        await new Promise((r) => setTimeout(r, ms));
+        engine.onEndFrameObservable.remove(obs);
+        return frames;
+      };
+      await window_(1000, false);
+      const free = await window_(8000, false);
+      const synced = await window_(8000, true);
+      g.Runtime.stageScene.onAfterRenderObservable.remove(drawObs);
       const at = (xs, q) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * q)] || 0;
-      const draws = frames.map((f) => f.draws);
+      const fps = (fs) => (fs.length > 1 ? (fs.length - 1) / ((fs[fs.length - 1].at - fs[0].at) / 1000) : 0);
+      const draws = free.map((f) => f.draws);
+      const gc = g.GameController.Instance;
+      const sh = gc.shadows;
+      let shadowBytes = 0;
+      let shadowWhat = "no shadows";
+      if (sh) {
+        const map = sh.getShadowMap();
+        const size = map.getRenderSize();
+        const layers = sh.numCascades || 1;
+        const type = map.textureType;
+        const channels = { 5: 4, 6: 1, 7: 2 }[map.textureFormat] || 4;
+        const bytes = { 0: 1, 1: 4, 2: 2 }[type] || 4;
+        // Colour texels plus a 32-bit depth buffer per layer.
+        shadowBytes = size * size * layers * (channels * bytes + 4);
+        shadowWhat = layers + " × " + size + "² (" + channels + " channel(s) of " + bytes + " byte(s) + depth)";
+      }
       return {
-        fps: frames.length / secs,
-        game: at(frames.map((f) => f.game), 0.5),
-        render: at(frames.map((f) => f.render), 0.5),
+        fps: fps(free),
+        syncedFps: fps(synced),
+        game: at(synced.map((f) => f.game), 0.5),
+        render: at(synced.map((f) => f.render), 0.5),
+        gpu: at(synced.map((f) => f.gpu), 0.5),
+        frame: at(synced.map((f) => f.game + f.render + f.gpu), 0.5),
         draws: at(draws, 0.5),
         drawsP90: at(draws, 0.9),
         drawsMax: Math.max(0, ...draws),
+        frames: free.length,
         heap: (performance.memory && performance.memory.usedJSHeapSize) || 0,
+        shadowBytes,
+        shadowWhat,
       };
-    })()`);
-    figures["demo race in headless Chromium (software GL)"] =
-      `${sample.fps.toFixed(1)} fps, median frame: game ${sample.game.toFixed(2)} ms + Babylon/draw ${sample.render.toFixed(1)} ms (CPU side), draw calls per frame median ${sample.draws}, p90 ${sample.drawsP90}, max ${sample.drawsMax} (budget 100)`;
+    })()`)) as {
+      fps: number;
+      syncedFps: number;
+      game: number;
+      render: number;
+      gpu: number;
+      frame: number;
+      draws: number;
+      drawsP90: number;
+      drawsMax: number;
+      frames: number;
+      heap: number;
+      shadowBytes: number;
+      shadowWhat: string;
+    };
+    figures["demo race in headless Chromium (software GL): drawn frames per second, hand-over and first second left out"] =
+      `${sample.fps.toFixed(1)} fps over ${sample.frames} drawn frames`;
+    figures["demo race frame split, median of 8 s with a GPU sync after each drawn frame"] =
+      `game tick ${sample.game.toFixed(2)} ms + Babylon CPU render ${sample.render.toFixed(1)} ms + GPU wait ${sample.gpu.toFixed(1)} ms = ${sample.frame.toFixed(1)} ms (${sample.syncedFps.toFixed(1)} fps while synced)`;
+    figures["draw calls per drawn frame over 8 s of a running race (median / p90 / max; budget 100)"] = `${sample.draws} / ${sample.drawsP90} / ${sample.drawsMax}`;
+    figures["GPU memory of the shadow maps (from their sizes and formats)"] = `${mb(sample.shadowBytes)}: ${sample.shadowWhat}`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));

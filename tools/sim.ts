@@ -1,8 +1,13 @@
 /**
  * Headless races with the computer on every lane, back to back:
  *
- *   npm run sim -- --races N [--nine-grid] [--seed S] [--json] [--human center|left|right|rotate]
- *                   [--touch] [--scene fixture|game]
+ *   npm run sim -- --races N [--workers K] [--nine-grid] [--seed S] [--json]
+ *                   [--human center|left|right|rotate] [--touch] [--scene fixture|game]
+ *
+ * Races run in blocks of five: each block boots a fresh game seeded from --seed and the block's
+ * number, then runs its races back to back. The blocks go to K worker threads (default: one fewer
+ * than the machine's cores; 0 runs them in this process), so the same seed gives the same races,
+ * winners included, whatever K is.
  *
  * The human's lane runs on the autopilot (the centre runner's picking), or on a touch bot with
  * --touch. Prints, per race, the winner's lane, the race's game time and each lane's right and
@@ -10,7 +15,9 @@
  * --scene fixture (the default) races on the code-built race scene of the tests; --scene game boots
  * the whole game on the generated race scene.
  */
+import os from "node:os";
 import { performance } from "node:perf_hooks";
+import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 import { Runtime } from "../src/engine/Runtime";
 import { LANE_NAMES, RaceDriver, type RaceResult } from "../test/race/RaceDriver";
 import { bootRace } from "../test/race/raceRig";
@@ -18,6 +25,7 @@ import { bootGameRace, hasRaceScene } from "../test/race/gameRig";
 
 interface Options {
   races: number;
+  workers: number;
   nineGrid: boolean;
   seed: number;
   json: boolean;
@@ -27,11 +35,12 @@ interface Options {
 }
 
 function parse(argv: string[]): Options {
-  const o: Options = { races: 20, nineGrid: false, seed: 1, json: false, human: 0, touch: false, scene: "fixture" };
+  const o: Options = { races: 20, workers: Math.max(1, os.availableParallelism() - 1), nineGrid: false, seed: 1, json: false, human: 0, touch: false, scene: "fixture" };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const next = (): string => argv[++i] ?? "";
     if (a === "--races") o.races = Math.max(1, Number.parseInt(next(), 10) || 1);
+    else if (a === "--workers") o.workers = Math.max(0, Number.parseInt(next(), 10) || 0);
     else if (a === "--nine-grid") o.nineGrid = true;
     else if (a === "--seed") o.seed = Number.parseInt(next(), 10) || 0;
     else if (a === "--json") o.json = true;
@@ -41,7 +50,7 @@ function parse(argv: string[]): Options {
       o.human = v === "rotate" ? "rotate" : Math.max(0, LANE_NAMES.indexOf(v as (typeof LANE_NAMES)[number]));
     } else if (a === "--scene") o.scene = next() === "game" ? "game" : "fixture";
     else if (a === "--help" || a === "-h") {
-      console.log("npm run sim -- --races N [--nine-grid] [--seed S] [--json] [--human center|left|right|rotate] [--touch] [--scene fixture|game]");
+      console.log("npm run sim -- --races N [--workers K] [--nine-grid] [--seed S] [--json] [--human center|left|right|rotate] [--touch] [--scene fixture|game]");
       process.exit(0);
     } else {
       console.error(`unknown option ${a}`);
@@ -67,33 +76,103 @@ function line(i: number, r: RaceResult): string {
   return `#${String(i + 1).padStart(4)} winner ${winner.padEnd(7)} ${(r.timeMs / 1000).toFixed(1).padStart(6)} s | ${lanes}${flag}`;
 }
 
-async function main(): Promise<void> {
-  const o = parse(process.argv.slice(2));
-  let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } = o.scene === "game" ? await bootGameRace({ seed: o.seed }) : await bootRace({ seed: o.seed });
+/** Races per block: a fresh boot for each block keeps every race independent of how blocks are shared out. */
+export const BLOCK = 5;
+
+/** The block's own seed, from the run's seed and the block's number. */
+function blockSeed(seed: number, block: number): number {
+  return (Math.imul(seed >>> 0, 0x9e3779b1) + Math.imul(block + 1, 0x85ebca6b)) >>> 0;
+}
+
+interface BlockResult {
+  block: number;
+  results: RaceResult[];
+  stuck: number;
+  errors: string[];
+  scene: Options["scene"];
+  fellBack: boolean;
+}
+
+/** Boots a fresh game and runs one block's races. */
+async function runBlock(o: Options, block: number): Promise<BlockResult> {
+  const seed = blockSeed(o.seed, block);
+  let scene = o.scene;
+  let fellBack = false;
+  let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } = scene === "game" ? await bootGameRace({ seed }) : await bootRace({ seed });
   if (!boot.gc.moveCtrl || !boot.gc.aiLeftPlayerCtrl || !boot.gc.aiRightPlayerCtrl) {
-    console.error("the generated race scene has no runners after loading; using the built-in race fixture");
-    o.scene = "fixture";
-    boot = await bootRace({ seed: o.seed });
+    scene = "fixture";
+    fellBack = true;
+    boot = await bootRace({ seed });
   }
   const driver = new RaceDriver(boot.gc, () => Runtime.tick(1000 / 60));
-  const results: RaceResult[] = [];
-  const frameMs: number[] = [];
-  let stuck = 0;
-  const t0 = performance.now();
-  for (let i = 0; i < o.races; i++) {
+  const out: BlockResult = { block, results: [], stuck: 0, errors: [], scene, fellBack };
+  const first = block * BLOCK;
+  for (let i = first; i < Math.min(o.races, first + BLOCK); i++) {
     const human = o.human === "rotate" ? i % 3 : o.human;
     driver.configure(human, o.touch ? "touch" : "autopilot", o.nineGrid);
     try {
-      const r = driver.runRace({ afterMs: 3500 });
-      results.push(r);
-      for (const f of r.frameMs) frameMs.push(f);
-      if (!o.json) console.log(line(i, r));
+      out.results.push(driver.runRace({ afterMs: 3500 }));
     } catch (err) {
-      stuck++;
-      console.error(`#${i + 1} ${String(err)}`);
+      out.stuck++;
+      out.errors.push(`#${i + 1} ${String(err)}`);
       boot.gc.ReSetData();
     }
   }
+  return out;
+}
+
+/** Hands the blocks out to worker threads, a new block to whichever finishes first. */
+function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult) => void): Promise<void> {
+  let nextBlock = 0;
+  let running = 0;
+  return new Promise((resolve, reject) => {
+    const start = (): void => {
+      // The worker runs this same file, so it needs the TypeScript loader too.
+      const w = new Worker(new URL("./simWorker.mjs", import.meta.url), { workerData: { options: o } });
+      running++;
+      const feed = (): void => {
+        // No block left: the worker ends itself (a terminated thread leaves the canvas's native
+        // objects to complain on stderr).
+        w.postMessage(nextBlock < blocks ? nextBlock++ : -1);
+      };
+      w.on("message", (b: BlockResult) => {
+        onBlock(b);
+        feed();
+      });
+      w.on("error", reject);
+      w.on("exit", () => {
+        if (--running === 0) resolve();
+      });
+      feed();
+    };
+    for (let k = 0; k < Math.min(o.workers, blocks); k++) start();
+  });
+}
+
+async function main(): Promise<void> {
+  const o = parse(process.argv.slice(2));
+  const blocks = Math.ceil(o.races / BLOCK);
+  const byBlock: BlockResult[] = [];
+  const t0 = performance.now();
+  const take = (b: BlockResult): void => {
+    byBlock[b.block] = b;
+    if (b.fellBack && b.block === 0) console.error("the generated race scene has no runners after loading; using the built-in race fixture");
+    for (const e of b.errors) console.error(e);
+  };
+  if (o.workers === 0) for (let b = 0; b < blocks; b++) take(await runBlock(o, b));
+  else await runInWorkers(o, blocks, take);
+  const results: RaceResult[] = [];
+  const frameMs: number[] = [];
+  let stuck = 0;
+  for (const b of byBlock) {
+    stuck += b.stuck;
+    for (const r of b.results) {
+      if (!o.json) console.log(line(results.length, r));
+      results.push(r);
+      for (const f of r.frameMs) frameMs.push(f);
+    }
+  }
+  if (byBlock[0]?.fellBack) o.scene = "fixture";
   const wall = (performance.now() - t0) / 1000;
 
   const wins = [0, 0, 0];
@@ -113,6 +192,7 @@ async function main(): Promise<void> {
   for (const t of times) buckets.set(Math.floor(t / 15) * 15, (buckets.get(Math.floor(t / 15) * 15) ?? 0) + 1);
   const summary = {
     scene: o.scene,
+    workers: o.workers,
     keyboard: o.nineGrid ? "nine-grid" : "letters",
     races: results.length,
     stuck,
@@ -136,14 +216,32 @@ async function main(): Promise<void> {
     const d = summary.durationS;
     console.log(`  race time: min ${d.min.toFixed(1)} s, median ${d.median.toFixed(1)} s, mean ${d.mean.toFixed(1)} s, p90 ${d.p90.toFixed(1)} s, max ${d.max.toFixed(1)} s`);
     console.log(`  race time histogram (s): ${Object.entries(summary.durationHistogramS).map(([k, n]) => `${k}: ${n}`).join(", ")}`);
-    console.log(`  ${summary.racesPerSecond.toFixed(2)} races per second (${summary.gameTimePerWallSecond.toFixed(0)}× real time), wall ${wall.toFixed(1)} s`);
+    const how = o.workers === 0 ? "in this process" : `on ${o.workers} worker threads`;
+    console.log(`  ${summary.racesPerSecond.toFixed(2)} races per second ${how}, boots included (${summary.gameTimePerWallSecond.toFixed(0)}× real time), wall ${wall.toFixed(1)} s`);
     const f = summary.frameCpuMs;
     console.log(`  game CPU per frame: mean ${f.mean.toFixed(3)} ms, median ${f.p50.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(2)} ms over ${f.frames} frames`);
   }
   process.exit(stuck > 0 || summary.withProblems > 0 ? 1 : 0);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+} else {
+  // A worker: runs the blocks it is sent, one at a time.
+  const o = (workerData as { options: Options }).options;
+  parentPort!.on("message", (block: number) => {
+    if (block < 0) process.exit(0);
+    runBlock(o, block).then(
+      (b) => parentPort!.postMessage(b),
+      // A block that cannot even boot counts all its races as stuck, so the run still ends.
+      (err: unknown) => {
+        const races = Math.min(o.races, (block + 1) * BLOCK) - block * BLOCK;
+        const failed: BlockResult = { block, results: [], stuck: races, errors: [`block ${block + 1}: ${String(err)}`], scene: o.scene, fellBack: false };
+        parentPort!.postMessage(failed);
+      },
+    );
+  });
+}

@@ -50,9 +50,13 @@ export class Runtime {
   /** Draw calls of the last drawn frame, all scenes together. */
   static lastDrawCalls = 0;
   private static lastFrameAt = -1;
+  /** Frames still to draw the 3D scenes under the cover, and how many more it may take to get them ready. */
+  private static warmFrames = 0;
+  private static warmCap = 0;
 
   static init(opts: RuntimeOptions): void {
     Runtime.engine = opts.engine;
+    Runtime.warmFrames = Runtime.warmCap = 0;
     Storage.use(opts.store);
     Assets.init(opts.files, opts.engine);
     Scene3D.init(opts.engine);
@@ -91,6 +95,33 @@ export class Runtime {
     Runtime.lastGameMs = performance.now() - t0;
   }
 
+  /**
+   * Draws the visible 3D scenes under the opaque cover for a few frames, and on until they are ready,
+   * so that their shaders compile and their render targets fill before the cover lifts: the first
+   * frame the player sees of them is then an ordinary one.
+   */
+  static warmUp(frames = 4, maxExtra = 90): void {
+    Runtime.warmFrames = Math.max(Runtime.warmFrames, frames);
+    Runtime.warmCap = maxExtra;
+  }
+
+  /** Whether this frame draws the covered world, counting the frame. */
+  private static takeWarmFrame(): boolean {
+    if (Runtime.warmFrames <= 0) return false;
+    Runtime.warmFrames--;
+    const unready = (): boolean => Runtime.layers.some((l) => l.visible && !!l.scene.activeCamera && !l.scene.isReady(true));
+    if (Runtime.warmFrames === 0 && Runtime.warmCap > 0 && unready()) {
+      Runtime.warmCap--;
+      Runtime.warmFrames = 1;
+    }
+    return true;
+  }
+
+  /** Whether the covered world is being drawn to warm it up. */
+  static get warming(): boolean {
+    return Runtime.warmFrames > 0;
+  }
+
   /** Draws the 3D scenes below the stage, the stage, then the scenes above it. */
   static render(): void {
     const t0 = performance.now();
@@ -102,8 +133,10 @@ export class Runtime {
       draws += (counter?.current ?? 0) - before;
     };
     let drewBelow = false;
+    // Under the cover the world is drawn only to warm it up; the opaque stage hides it.
+    const world = !Runtime.worldCovered || Runtime.takeWarmFrame();
     for (const l of Runtime.layers) {
-      if (Runtime.worldCovered) break;
+      if (!world) break;
       if (!l.above && l.visible && l.scene.activeCamera) {
         draw(l.scene);
         drewBelow = true;
@@ -111,7 +144,7 @@ export class Runtime {
     }
     Runtime.stageScene.autoClear = !drewBelow;
     draw(Runtime.stageScene);
-    if (!Runtime.worldCovered) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
+    if (world) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
     Runtime.lastDrawCalls = draws;
     Runtime.lastRenderMs = performance.now() - t0;
   }

@@ -1,7 +1,7 @@
 /**
  * Classes that scene files may name, imported for their registration side effects (deep imports
  * register a class only when its module is loaded). Only what our scenes use: standard materials,
- * free and universal cameras, the four light kinds. The .babylon loader is registered from its
+ * free and universal cameras, directional and hemispheric lights. The .babylon loader is registered from its
  * side-effect-free module, which leaves out the PBR and background materials and the orbit camera
  * that its plain module pulls in.
  */
@@ -16,8 +16,6 @@ import "@babylonjs/core/Cameras/freeCamera";
 import "@babylonjs/core/Cameras/targetCamera";
 import "@babylonjs/core/Lights/directionalLight";
 import "@babylonjs/core/Lights/hemisphericLight";
-import "@babylonjs/core/Lights/pointLight";
-import "@babylonjs/core/Lights/spotLight";
 import "@babylonjs/core/Animations/animationGroup";
 import "@babylonjs/core/Animations/animatable";
 import "@babylonjs/core/Bones/skeleton";

@@ -11,6 +11,9 @@ interface Entry {
   script: Script;
   started: boolean;
   active: boolean;
+  /** The owner, and whether it is a widget (known once, asked every frame). */
+  owner: ScriptOwner;
+  widget: boolean;
 }
 
 const SCRIPTS = Symbol("scripts");
@@ -55,7 +58,7 @@ export class ScriptHost {
 
   /** Wakes a created script: onAwake, then onEnable when its node is active. */
   static awake(script: Script): void {
-    const entry: Entry = { script, started: false, active: false };
+    const entry: Entry = { script, started: false, active: false, owner: script.owner, widget: isWidget(script.owner) };
     ScriptHost.entries.push(entry);
     GameLoop.guard(() => script.onAwake?.());
     if (!script.destroyed && ScriptHost.isActive(script.owner)) {
@@ -106,6 +109,14 @@ export class ScriptHost {
     return !owner.isDisposed() && owner.isEnabled(true);
   }
 
+  private static isEntryActive(e: Entry): boolean {
+    // A script's owner is set once, before it wakes; a changed one is asked the long way.
+    if (e.owner !== e.script.owner) return ScriptHost.isActive(e.script.owner);
+    if (e.widget) return Widgets.isActive(e.owner as Control);
+    const n = e.owner as TransformNode;
+    return !n.isDisposed() && n.isEnabled(true);
+  }
+
   /** Frame phase 2: enable changes, then onStart of scripts that have not started. */
   static startPhase(): void {
     const entries = ScriptHost.entries;
@@ -114,7 +125,7 @@ export class ScriptHost {
       const e = entries[i];
       const s = e.script;
       if (s.destroyed) continue;
-      const active = ScriptHost.isActive(s.owner);
+      const active = ScriptHost.isEntryActive(e);
       if (active !== e.active) {
         e.active = active;
         GameLoop.guard(() => (active ? s.onEnable?.() : s.onDisable?.()));
@@ -138,7 +149,7 @@ export class ScriptHost {
         dead++;
         continue;
       }
-      if (!e.started || !s.onUpdate || !ScriptHost.isActive(s.owner)) continue;
+      if (!e.started || !s.onUpdate || !ScriptHost.isEntryActive(e)) continue;
       try {
         s.onUpdate();
       } catch (err) {

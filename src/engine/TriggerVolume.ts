@@ -14,8 +14,13 @@ export class TriggerVolume {
   worldRadius = 0;
   /** Scale from world units to the box's units. */
   localScale = 1;
+  /** The world matrix's update flag when the cache was last refreshed, and its values then. */
   matrixFlag = -1;
+  placed = false;
   readonly lastWorld = new Float64Array(16);
+  /** Whether the volume is on or under each body's node, valid while its world matrix is unchanged. */
+  readonly under = new Map<object, boolean>();
+  ancestryFlag = -1;
 
   constructor(
     readonly node: TransformNode,

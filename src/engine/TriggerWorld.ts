@@ -1,5 +1,6 @@
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import type { Scene } from "@babylonjs/core/scene";
 import { GameLoop } from "./GameLoop";
 import { ScriptHost } from "./ScriptHost";
 import { TriggerBody } from "./TriggerBody";
@@ -29,7 +30,13 @@ export class TriggerWorld {
   private static readonly a = new Vector3();
   private static readonly b = new Vector3();
   private static readonly p = new Vector3();
+  /**
+   * Recomputes every world matrix from scratch each frame and asks every ancestry afresh: the slow
+   * reference that the cached pass is checked against.
+   */
+  static recomputeAll = false;
   private static readonly reports: Report[] = [];
+  private static readonly takePart: TriggerBody[] = [];
 
   static addBody(node: TransformNode, radius: number, height: number, centerY: number): TriggerBody {
     const body = new TriggerBody(node, radius, height, centerY);
@@ -53,7 +60,10 @@ export class TriggerWorld {
 
   static removeBody(body: TriggerBody): void {
     TriggerWorld.bodies = TriggerWorld.bodies.filter((b) => b !== body);
-    for (const v of TriggerWorld.volumes) v.inside.delete(body);
+    for (const v of TriggerWorld.volumes) {
+      v.inside.delete(body);
+      v.under.delete(body);
+    }
   }
 
   static removeVolume(vol: TriggerVolume): void {
@@ -65,6 +75,7 @@ export class TriggerWorld {
   }
 
   static reset(): void {
+    TriggerWorld.recomputeAll = false;
     TriggerWorld.volumes = [];
     TriggerWorld.bodies = [];
   }
@@ -74,7 +85,12 @@ export class TriggerWorld {
     const reports = TriggerWorld.reports;
     reports.length = 0;
     const bodies = TriggerWorld.bodies;
+    TriggerWorld.newFrame();
     for (const body of bodies) TriggerWorld.placeBody(body);
+    // The bodies that take part this frame, in the order they were added.
+    const takePart = TriggerWorld.takePart;
+    takePart.length = 0;
+    for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart.push(body);
     for (const vol of TriggerWorld.volumes) {
       if (vol.resetPending) {
         vol.inside.clear();
@@ -88,14 +104,16 @@ export class TriggerWorld {
       }
       if (!vol.enabled && vol.inside.size === 0) continue;
       TriggerWorld.placeVolume(vol);
-      for (const body of bodies) {
-        if (body.node.isDisposed() || !body.node.isEnabled(true)) continue;
-        if (vol.node === body.node || vol.node.isDescendantOf(body.node)) continue;
-        const was = vol.inside.has(body);
+      for (let k = 0; k < takePart.length; k++) {
+        const body = takePart[k];
+        const was = vol.inside.size > 0 && vol.inside.has(body);
         if (!vol.enabled && !was) continue;
         // Far apart: no overlap, whatever the shapes.
         const reach = vol.worldRadius + body.halfAxis + body.worldRadius;
-        const now = Vector3.DistanceSquared(vol.worldCenter, body.mid) <= reach * reach && TriggerWorld.overlaps(vol, body);
+        const near = Vector3.DistanceSquared(vol.worldCenter, body.mid) <= reach * reach;
+        if (!near && !was) continue;
+        if (TriggerWorld.isUnder(vol, body)) continue;
+        const now = near && TriggerWorld.overlaps(vol, body);
         if (now && !was) {
           reports.push({ enter: true, wasOn: vol.enabled, volume: vol, body });
         } else if (!now && was) {
@@ -118,9 +136,48 @@ export class TriggerWorld {
     reports.length = 0;
   }
 
+  /**
+   * World matrices come from Babylon's cache: a node recomputes only when it or an ancestor changed.
+   * Without a render between game frames the scene's render id would stand still and the cache would
+   * answer with last frame's matrix, so each frame moves it on once, before any matrix is read.
+   */
+  private static newFrame(): void {
+    const scenes = TriggerWorld.scenes;
+    scenes.length = 0;
+    for (const b of TriggerWorld.bodies) TriggerWorld.bumpOnce(b.node.getScene());
+    for (const v of TriggerWorld.volumes) TriggerWorld.bumpOnce(v.node.getScene());
+  }
+
+  private static readonly scenes: Scene[] = [];
+
+  private static bumpOnce(scene: Scene | null): void {
+    if (!scene || TriggerWorld.scenes.includes(scene)) return;
+    TriggerWorld.scenes.push(scene);
+    scene.incrementRenderId();
+  }
+
+  /**
+   * Whether the volume sits on the body's node or under it. The answer holds while the volume's
+   * world matrix is not recomputed: any change of parent along its ancestry recomputes it.
+   */
+  private static isUnder(vol: TriggerVolume, body: TriggerBody): boolean {
+    if (TriggerWorld.recomputeAll) return vol.node === body.node || vol.node.isDescendantOf(body.node);
+    const flag = vol.node.worldMatrixFromCache.updateFlag;
+    if (vol.ancestryFlag !== flag) {
+      vol.ancestryFlag = flag;
+      vol.under.clear();
+    }
+    let under = vol.under.get(body);
+    if (under === undefined) {
+      under = vol.node === body.node || vol.node.isDescendantOf(body.node);
+      vol.under.set(body, under);
+    }
+    return under;
+  }
+
   /** The body's capsule axis in world space for this frame. */
   private static placeBody(body: TriggerBody): void {
-    const wm = body.node.computeWorldMatrix(true);
+    const wm = body.node.computeWorldMatrix(TriggerWorld.recomputeAll);
     const half = Math.max(0, body.height / 2 - body.radius);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, body.a);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, body.b);
@@ -132,14 +189,17 @@ export class TriggerWorld {
 
   /** The volume's inverse matrix and bounding sphere, refreshed only when its node moved. */
   private static placeVolume(vol: TriggerVolume): void {
-    const wm = vol.node.computeWorldMatrix(true);
+    const wm = vol.node.computeWorldMatrix(TriggerWorld.recomputeAll);
+    // Not recomputed since last time (a key that stands still): nothing to refresh.
+    if (vol.matrixFlag === wm.updateFlag && !TriggerWorld.recomputeAll) return;
+    vol.matrixFlag = wm.updateFlag;
     const m = wm.m;
     const last = vol.lastWorld;
-    let same = vol.matrixFlag >= 0;
+    let same = vol.placed;
     for (let i = 0; same && i < 16; i++) same = m[i] === last[i];
     if (same) return;
     for (let i = 0; i < 16; i++) last[i] = m[i];
-    vol.matrixFlag = 1;
+    vol.placed = true;
     wm.invertToRef(vol.inverse);
     const [cx, cy, cz] = vol.center;
     Vector3.TransformCoordinatesFromFloatsToRef(cx, cy, cz, wm, vol.worldCenter);

@@ -2,14 +2,18 @@ import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
 import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
+import { ValueAndUnit } from "@babylonjs/gui/2D/valueAndUnit";
 import { Log } from "./Log";
+
+/** Marks a widget switched off with `setActive` (a plain property: it is read up the tree every frame). */
+const INACTIVE = Symbol("inactive");
+type Flagged = { [INACTIVE]?: boolean };
 
 /**
  * Helpers over 2D widgets (Babylon GUI controls), in design pixels. Positions are centre offsets
  * from the parent's centre (x right, y down), as the scene files lay them out.
  */
 export class Widgets {
-  private static readonly inactive = new WeakSet<Control>();
   /** Root containers of the stage: a widget is live only below one of them. */
   static readonly roots = new Set<Control>();
 
@@ -18,7 +22,7 @@ export class Widgets {
     let node: Control | null = c;
     let top: Control = c;
     while (node) {
-      if (Widgets.inactive.has(node)) return false;
+      if ((node as Flagged)[INACTIVE]) return false;
       top = node;
       node = node.parent;
     }
@@ -26,8 +30,7 @@ export class Widgets {
   }
 
   static setActive(c: Control, active: boolean): void {
-    if (active) Widgets.inactive.delete(c);
-    else Widgets.inactive.add(c);
+    (c as Flagged)[INACTIVE] = !active;
   }
 
   /** Direct child by name. */
@@ -75,7 +78,7 @@ export class Widgets {
   }
 
   static setCenterX(c: Control, v: number): void {
-    c.left = `${v}px`;
+    Widgets.setPixels(c, "_left", v);
   }
 
   static getCenterY(c: Control): number {
@@ -83,7 +86,20 @@ export class Widgets {
   }
 
   static setCenterY(c: Control, v: number): void {
-    c.top = `${v}px`;
+    Widgets.setPixels(c, "_top", v);
+  }
+
+  /**
+   * Sets a position in pixels without a round trip through text: the control's own setter parses
+   * "1e-7px" as 1 px. Unchanged values leave the layout alone; a value that is not a number is ignored.
+   */
+  private static setPixels(c: Control, field: "_left" | "_top", v: number): void {
+    if (!Number.isFinite(v)) return;
+    const u = (c as unknown as Record<string, ValueAndUnit>)[field];
+    const x = !u.negativeValueAllowed && v < 0 ? 0 : v + 0;
+    if (u.isPixel && u.internalValue === x) return;
+    u.updateInPlace(x, ValueAndUnit.UNITMODE_PIXEL);
+    (c as unknown as { _markAsDirty(): void })._markAsDirty();
   }
 
   private static raw(c: Control, field: "_left" | "_top" | "_width" | "_height"): { value: number; isPixel: boolean } {

@@ -1,3 +1,5 @@
+import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -144,6 +146,88 @@ describe("tweens", () => {
     expect(n.rotation.y).toBeCloseTo(Math.PI / 2);
     expect(n.position.z).toBe(2);
     expect([Widgets.getCenterX(w), Widgets.getCenterY(w)]).toEqual([166, 370]);
+  });
+});
+
+describe("widget positions in pixels", () => {
+  it.each([
+    { v: 12.5, want: 12.5 },
+    { v: -40, want: -40 },
+    { v: 1e-7, want: 1e-7 }, // as text "1e-7px", which the control's own setter reads as 1 px
+    { v: 2.5e21, want: 2.5e21 },
+    { v: -0, want: 0 },
+    { v: Number.NaN, want: 7 }, // ignored: the last position stays
+    { v: Number.POSITIVE_INFINITY, want: 7 },
+  ])("centre offset $v is kept as $want", ({ v, want }) => {
+    const w = new Rectangle("w");
+    Stage.root!.addControl(w);
+    Widgets.setCenterX(w, 7);
+    Widgets.setCenterY(w, 7);
+    Widgets.setCenterX(w, v);
+    Widgets.setCenterY(w, v);
+    expect([Widgets.getCenterX(w), Widgets.getCenterY(w)]).toEqual([want, want]);
+    expect(Object.is(Widgets.getCenterX(w), -0)).toBe(false);
+  });
+
+  it("marks the layout dirty only when a position changes", () => {
+    const w = new Rectangle("w");
+    Stage.root!.addControl(w);
+    Widgets.setCenterX(w, 3);
+    let dirtied = 0;
+    const c = w as unknown as { _markAsDirty(): void };
+    const mark = c._markAsDirty.bind(w);
+    c._markAsDirty = () => {
+      dirtied++;
+      mark();
+    };
+    Widgets.setCenterX(w, 3);
+    expect(dirtied).toBe(0);
+    Widgets.setCenterX(w, 4);
+    expect(dirtied).toBe(1);
+    expect(w.left).toBe("4px");
+  });
+});
+
+describe("warming up the covered world", () => {
+  it("draws the 3D scenes under the cover for the frames asked, then on only while they are not ready", () => {
+    const scene = Scene3D.sceneFor("warm.ls");
+    Runtime.addLayer(scene, false);
+    scene.activeCamera = new FreeCamera("cam", Vector3.Zero(), scene);
+    let drawn = 0;
+    scene.onBeforeRenderObservable.add(() => drawn++);
+    Runtime.worldCovered = true;
+    Runtime.render();
+    expect(drawn).toBe(0);
+    Runtime.warmUp(3);
+    for (let i = 0; i < 5; i++) Runtime.render();
+    expect(drawn).toBe(3);
+    let ready = false;
+    scene.isReady = () => ready;
+    Runtime.warmUp(2, 10);
+    for (let i = 0; i < 6; i++) Runtime.render();
+    expect(drawn).toBe(3 + 6);
+    expect(Runtime.warming).toBe(true);
+    ready = true;
+    Runtime.render();
+    Runtime.render();
+    expect(drawn).toBe(3 + 7);
+    expect(Runtime.warming).toBe(false);
+    Runtime.worldCovered = false;
+    Runtime.render();
+    expect(drawn).toBe(3 + 8);
+  });
+
+  it("gives up on a scene that never gets ready after the extra frames allowed", () => {
+    const scene = Scene3D.sceneFor("never.ls");
+    Runtime.addLayer(scene, false);
+    scene.activeCamera = new FreeCamera("cam", Vector3.Zero(), scene);
+    scene.isReady = () => false;
+    let drawn = 0;
+    scene.onBeforeRenderObservable.add(() => drawn++);
+    Runtime.worldCovered = true;
+    Runtime.warmUp(1, 4);
+    for (let i = 0; i < 20; i++) Runtime.render();
+    expect(drawn).toBe(5);
   });
 });
 

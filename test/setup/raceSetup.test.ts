@@ -1,5 +1,6 @@
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GameLoop } from "../../src/engine/GameLoop";
 import { Node3D } from "../../src/engine/Node3D";
 import { DataLevel } from "../../src/data/DataLevel";
 import { CLOSE_UP_OFFSET, FOLLOW_OFFSET, initCameraRote } from "../../src/race/CameraCtrl";
@@ -80,7 +81,10 @@ describe("race set-up", () => {
     ZimuCtrl.Instance.ControllPlayerUpPanel(char, board, "left", 0);
     await h.advance(8400);
     expect(runner.currentLevel).toBe(0);
-    await h.advance(150);
+    // The state is read on the frame the climb ends (within 150 ms more): later frames may already
+    // start the runner's next move.
+    const t = GameLoop.time;
+    while (runner.currentLevel === 0 && GameLoop.time - t < 150) await h.frames(1);
     expect(runner.currentLevel).toBe(1);
     expect(runner.aiLevel).toBe(2);
     expect(runner.currentZimuIndex).toBe(0);

@@ -1,5 +1,6 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { afterEach, describe, expect, it } from "vitest";
+import { GameLoop } from "../../src/engine/GameLoop";
 import { Scene2D } from "../../src/engine/Scene2D";
 import { Widgets } from "../../src/engine/Widgets";
 import { ScriptRegistry } from "../../src/engine/ScriptRegistry";
@@ -39,7 +40,7 @@ describe("loading screen", () => {
     );
   });
 
-  it("grows the bar 2 a frame, skips stall frames, and opens the main UI scene after 3 s", async () => {
+  it("grows the bar 2 a frame, skips stall frames, and requests the main UI scene as it starts", async () => {
     h = await Harness.boot();
     await h.frames(1);
     const w0 = barWidth();
@@ -47,10 +48,10 @@ describe("loading screen", () => {
     expect(barWidth()).toBeCloseTo(w0 + 20, 6);
     await h.frames(1, 150); // a stall, such as a scene being parsed
     expect(barWidth()).toBeCloseTo(w0 + 20, 6);
-    expect(Scene2D.open.has("GameScenes/Game.scene")).toBe(false);
-    await h.advance(3000);
-    await h.frames(2);
-    expect(Scene2D.open.has("GameScenes/Game.scene")).toBe(true);
+    // No fixed wait: the scene opens as soon as its file has loaded, long before 3 s of game time.
+    const t0 = GameLoop.time;
+    await h.until(() => Scene2D.open.has("GameScenes/Game.scene"), 10_000);
+    expect(GameLoop.time - t0).toBeLessThan(1000);
   });
 
   it("waits for both the bar and the four readiness marks, then enters once with the bar at 551", async () => {

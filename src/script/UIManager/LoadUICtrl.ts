@@ -5,7 +5,6 @@ import { log } from "../../engine/Log";
 import { Runtime } from "../../engine/Runtime";
 import { Scene2D } from "../../engine/Scene2D";
 import { Script } from "../../engine/Script";
-import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
@@ -37,6 +36,8 @@ export class LoadUICtrl extends Script {
   uiBox: Control | null = null;
   loadBg: Control | null = null;
   loadLength: Control | null = null;
+  /** The race scene has been drawn under the loading screen once it was set up. */
+  private warmed = false;
 
   override onAwake(): void {
     this.UI_self = this.owner as Control;
@@ -54,11 +55,18 @@ export class LoadUICtrl extends Script {
   override onStart(): void {
     log("loading...");
     this.AdaptScene();
-    Timer.once(3000, this, this.LoadSubPackets);
+    // The scenes are requested at once: the bar's course alone sets the earliest hand-over.
+    this.LoadSubPackets();
     ShareAdPara.instance._initRunGame();
   }
 
   override onUpdate(): void {
+    // The controller exists once the main UI scene is open (its root script makes it).
+    if (!this.warmed && Scene2D.open.has(MAIN_SCENE) && GameController.Instance.isCompleteLoad) {
+      // Shaders and board pictures are made while the loading screen still covers the race.
+      this.warmed = true;
+      Runtime.warmUp();
+    }
     if (GameLoop.delta > STALL_MS) return;
     const bar = this.loadLength;
     if (!bar) return;
