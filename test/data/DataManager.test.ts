@@ -5,6 +5,7 @@ import { Random } from "../../src/engine/Random";
 import { Storage } from "../../src/engine/Storage";
 import { DataManager, type PlayerRecord } from "../../src/data/DataManager";
 import { CoinGainFeedback } from "../../src/script/Component/CoinGainFeedback";
+import { FIRST_RUN } from "../harness/fixtures";
 
 const facade = vi.hoisted(() => ({
   calls: [] as string[],
@@ -25,21 +26,6 @@ vi.mock("../../src/platform/ShareAdPara", () => ({ ShareAdPara: { instance: faca
 const KEY = "dazi_Data";
 const STAMP = "DunMyTimeMyDataStorage";
 
-const FIRST_RUN: PlayerRecord = {
-  level: 1,
-  coinCount: 0,
-  powerCount: 6,
-  skinUseIndex: 1,
-  currentLevelMapIndex: 0,
-  isWuxianPower: false,
-  wuxianPowerJindu: 0,
-  hasSound: true,
-  hasVibrate: true,
-  isFirstusewudi: true,
-  isFirstusespeed: true,
-  isFirstskinuse: true,
-  isFirstStartGame_jiugongge: true,
-};
 
 /** A played-in record where every field differs from the first run. */
 const PLAYED: PlayerRecord = {

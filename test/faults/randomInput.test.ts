@@ -4,7 +4,8 @@ import { Random } from "../../src/engine/Random";
 import { Stage } from "../../src/engine/Stage";
 import { Harness } from "../harness/Harness";
 import { Player, scriptedChoices, weightedChoices } from "../harness/Player";
-import { FIRST_RUN, recordProblems } from "../harness/soakChecks";
+import { FIRST_RUN } from "../harness/fixtures";
+import { recordProblems } from "../harness/soakChecks";
 import { skinProblems } from "../harness/soakRun";
 
 /** Where the random fingers start: each a way from the start screen to one screen on top. */

@@ -5,7 +5,7 @@ import { Storage } from "../../src/engine/Storage";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
 import { Widgets } from "../../src/engine/Widgets";
 import { Harness } from "../harness/Harness";
-import { FIRST_RUN } from "../harness/soakChecks";
+import { FIRST_RUN } from "../harness/fixtures";
 import { Player, scriptedChoices } from "../harness/Player";
 
 /** A host store that is full (or switched off): every write throws; reads may throw too. */

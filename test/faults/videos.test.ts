@@ -5,7 +5,7 @@ import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { SoundManager } from "../../src/engine/SoundManager";
 import { Widgets } from "../../src/engine/Widgets";
 import { Harness } from "../harness/Harness";
-import { FIRST_RUN } from "../harness/soakChecks";
+import { FIRST_RUN } from "../harness/fixtures";
 import { Player, type ScreenName, scriptedChoices } from "../harness/Player";
 
 /** Record fields stored before boot (with a fresh refill stamp, so stamina stays where it is put). */

@@ -6,6 +6,7 @@ import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
+import { storeWithRecord } from "../harness/fixtures";
 import type { Harness } from "../harness/Harness";
 import {
   bootToStart,
@@ -33,23 +34,7 @@ const countdown = (hh: Harness) =>
 
 /** A store holding a player record with `powerCount`, and the refill stamp `stampAgo` ms before boot. */
 function storeWith(powerCount: number, stampAgo: number | null): MemoryStore {
-  const store = new MemoryStore();
-  const record = {
-    level: 1,
-    coinCount: 0,
-    powerCount,
-    skinUseIndex: 1,
-    currentLevelMapIndex: 0,
-    isWuxianPower: false,
-    wuxianPowerJindu: 0,
-    hasSound: true,
-    hasVibrate: true,
-    isFirstusewudi: true,
-    isFirstusespeed: true,
-    isFirstskinuse: true,
-    isFirstStartGame_jiugongge: true,
-  };
-  store.setItem("dazi_Data", JSON.stringify(record));
+  const store = storeWithRecord({ powerCount });
   if (stampAgo !== null) store.setItem("DunMyTimeMyDataStorage", String(BOOT_NOW - stampAgo));
   return store;
 }
