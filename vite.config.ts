@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicyPlugin } from "./tools/build/contentSecurityPolicy";
 
 const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}`, import.meta.url));
 
@@ -20,7 +21,7 @@ const sceneLoaderExtras: Plugin = {
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [sceneLoaderExtras],
+  plugins: [sceneLoaderExtras, contentSecurityPolicyPlugin()],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.

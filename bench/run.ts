@@ -10,6 +10,7 @@ import { chromium } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import os from "node:os";
 import { chromiumArgs, findChromium } from "../test/e2e/findChromium";
+import { measureAdaptiveDrawing } from "./adaptiveDrawing";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
@@ -244,6 +245,7 @@ async function main(): Promise<void> {
     figures["draw calls per drawn frame over 8 s of a running race (median / p90 / max; budget 100)"] = `${sample.draws} / ${sample.drawsP90} / ${sample.drawsMax}`;
     figures["GPU memory of the shadow maps (from their sizes and formats)"] = `${mb(sample.shadowBytes)}: ${sample.shadowWhat}`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
+    Object.assign(figures, await measureAdaptiveDrawing(browser, url));
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
   }

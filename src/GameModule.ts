@@ -1,11 +1,23 @@
 import { RaceSetup } from "./race/RaceSetup";
+import { RaceScenery } from "./race/RaceScenery";
+import { Storage } from "./engine/Storage";
+import { ShareAdPara } from "./platform/ShareAdPara";
 import { GameConfig } from "./script/GameConfig";
 import { GameController } from "./script/GameController";
 import { Main } from "./script/Main";
+
+/** The toast after the first write the device refuses this session. */
+export const SAVE_FAILED_TOAST = "存档失败，进度可能无法保存";
 
 /** The game's module: every class is defined by importing it; then the registry, then Main. */
 export function startGame(): Main {
   GameController.raceSetup = RaceSetup;
   GameConfig.init();
+  Storage.onWriteFailed = () => ShareAdPara.instance.showToast(SAVE_FAILED_TOAST);
   return new Main();
+}
+
+/** The race's shadow tier, 0 the best (the browser's frame budget calls it on weak GPUs). */
+export function setShadowTier(tier: number): void {
+  RaceScenery.setWantedTier(tier);
 }

@@ -1,12 +1,13 @@
 /**
- * Browser entry. The entry script detects an alternative mini-game host and loads its adapter,
- * makes `loadLib` available, then runs the second entry script: the orientation, the engine, and
- * the game's module.
+ * Browser entry. The entry script detects an alternative mini-game host and loads its adapter
+ * (the module loader stays private to this file), then runs the second entry script: the
+ * orientation, the engine, and the game's module.
  */
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
 import { Log } from "./engine/Log";
 import { MemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
+import { AdaptiveQuality } from "./engine/AdaptiveQuality";
 import { Runtime } from "./engine/Runtime";
 import { Scene2D } from "./engine/Scene2D";
 import { SoundManager } from "./engine/SoundManager";
@@ -16,6 +17,9 @@ import { createBrowserHosts } from "./host/BrowserHosts";
 import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { Hosts } from "./host/Hosts";
+import { BrowserSingleTab } from "./host/BrowserSingleTab";
+import { BrowserTabNotice } from "./host/BrowserTabNotice";
+import { TabGuard } from "./script/TabGuard";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -37,7 +41,6 @@ async function entryScript(): Promise<void> {
     for (const s of alt.scripts) await loadLib(s);
     Log.write(`host: ${alt.name}`);
   }
-  scope.loadLib = loadLib;
   await secondEntryScript();
 }
 
@@ -46,6 +49,9 @@ async function secondEntryScript(): Promise<void> {
   // The engine's modules are bundled in their order (core, 2D UI, 3D, physics) with the game's module.
   const game = await import("./GameModule");
   await bootEngine();
+  // One live tab: a second one waits here until the player takes the game over.
+  const stop = (): void => Runtime.engine.stopRenderLoop();
+  await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload(), stop).claim();
   game.startGame();
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
@@ -60,7 +66,8 @@ async function secondEntryScript(): Promise<void> {
       performance.mark("start-screen-first-frame");
     }
   });
-  if (params.has("debug")) {
+  // The dev server and `npm run build:debug` carry the ?debug hook; the production build has none.
+  if ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
     if (params.has("demo")) {
@@ -71,6 +78,10 @@ async function secondEntryScript(): Promise<void> {
 }
 
 const params = new URLSearchParams(location.search);
+/** Render pixels per CSS pixel at best. */
+const PIXEL_RATIO_CAP = 1.5;
+/** Shadow tiers of the race scene (best, one smaller map, the lanes only). */
+const SHADOW_TIER_COUNT = 3;
 
 function browserStore(): KeyValueStore {
   try {
@@ -84,17 +95,21 @@ function browserStore(): KeyValueStore {
 }
 
 async function bootEngine(): Promise<void> {
-  Log.enabled = params.has("debug") || import.meta.env.DEV;
+  // A file that fails to load is an error in every build, with its path.
+  Log.errorSink = (text) => console.error(text);
+  Log.enabled = ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
-  const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true, antialias: true }, false);
-  // Sharp on phones without paying for 3× pixels.
-  engine.setHardwareScalingLevel(1 / Math.min(1.5, window.devicePixelRatio || 1));
+  // The drawing buffer is not kept between frames; a read of the frame follows its drawing at once.
+  const engine = new Engine(canvas, true, { preserveDrawingBuffer: false, stencil: true, antialias: true }, false);
+  // Sharp on phones without paying for 3× pixels; lower while frames run long.
+  engine.setHardwareScalingLevel(1 / Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
   const hosts = createBrowserHosts(canvas);
   Hosts.install(hosts.primary, hosts.native);
   SoundManager.use(hosts.sound);
   await WebFonts.load(files, document.fonts, FontFace).catch((err: unknown) => Log.write("fonts:", err));
   Runtime.init({ engine, files, store: browserStore() });
+  Runtime.readAfterRender = true;
 
   const toStage = (e: PointerEvent): [number, number] => {
     const r = canvas.getBoundingClientRect();
@@ -115,6 +130,18 @@ async function bootEngine(): Promise<void> {
   };
   window.addEventListener("resize", resize);
   resize();
+
+  const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
+  const quality = new AdaptiveQuality(AdaptiveQuality.ladder(cap, { shadowTiers: SHADOW_TIER_COUNT }), (step) => {
+    engine.setHardwareScalingLevel(1 / step.pixelRatio);
+    resize();
+    void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
+    Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
+  });
+  // `?fixedScale` keeps the best step (to compare, as the bench does).
+  quality.setEnabled(!params.has("fixedScale"));
+  Runtime.quality = quality;
+  Runtime.onFrameDrawn = (ms) => quality.frame(ms);
 }
 
 entryScript().catch((err: unknown) => {

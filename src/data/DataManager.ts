@@ -67,6 +67,12 @@ const NAMES = [
   "小葡萄", "不吃香菜", "火锅底料", "啊哈哈", "开心果", "大力水手", "9527",
 ];
 
+/** A running count held within the safe integers, so the record always loads back. */
+function clampCount(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, Math.round(value)));
+}
+
 /**
  * The player's progress and settings, the sound paths and the opponent names. Every change is
  * written through at once as the whole record.
@@ -126,8 +132,10 @@ export class DataManager {
     const bad: string[] = [];
     const target = DataManager as unknown as Record<keyof PlayerRecord, number | boolean>;
     for (const field of FIELDS) {
-      const value = stored[field];
+      let value = stored[field];
       const range = RANGES[field];
+      // A count grown past the largest safe integer is held there, not lost.
+      if (range && typeof value === "number" && value > range[1] && range[1] === Number.MAX_SAFE_INTEGER) value = range[1];
       const valid =
         typeof FIRST_RUN[field] === "boolean"
           ? typeof value === "boolean"
@@ -152,7 +160,7 @@ export class DataManager {
   }
 
   static addLevel(): void {
-    DataManager.level += 1;
+    DataManager.level = clampCount(DataManager.level + 1);
     DataManager.saveLocalData();
   }
 
@@ -165,7 +173,7 @@ export class DataManager {
   /** Adds coins (negative amounts spend) and saves; a gain is announced to `onCoinGain` first. */
   static addCoin(count: number): void {
     if (count > 0) DataManager.onCoinGain?.(count);
-    DataManager.coinCount += count;
+    DataManager.coinCount = clampCount(DataManager.coinCount + count);
     DataManager.saveLocalData();
   }
 
@@ -178,7 +186,7 @@ export class DataManager {
 
   /** One more video towards unlimited stamina; the third unlocks it. */
   static addPowerAdJindu(): void {
-    DataManager.wuxianPowerJindu += 1;
+    DataManager.wuxianPowerJindu = clampCount(DataManager.wuxianPowerJindu + 1);
     if (DataManager.wuxianPowerJindu >= WUXIAN_VIDEOS) DataManager.isWuxianPower = true;
     DataManager.saveLocalData();
   }

@@ -13,4 +13,9 @@ export class DataStorage {
   static Get(key: string): string | null {
     return Storage.getItem(key + DataStorage.suffix);
   }
+
+  /** Like `Get`, and whether the device refused the read (then a null means "unknown"). */
+  static read(key: string): { value: string | null; failed: boolean } {
+    return Storage.read(key + DataStorage.suffix);
+  }
 }

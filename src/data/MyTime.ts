@@ -10,15 +10,22 @@ export class MyTime {
     return now;
   }
 
-  /** Whole seconds since the stamp of `type`; a type never stamped counts as stamped at 0. */
+  /**
+   * Whole seconds since the stamp of `type`; a type never stamped counts as stamped at 0. A stamp
+   * that cannot be read counts as now (no time has passed), and so does one in the future (the
+   * device clock was set back): it is stamped afresh, so counting starts again from now.
+   */
   static GetTimeOfSecond(type: string): number {
-    return Math.floor((LocalClock.now() - MyTime.storedTime(type)) / 1000);
-  }
-
-  private static storedTime(type: string): number {
-    const text = DataStorage.Get(type + "MyTime");
-    if (text === null || text === "") return 0;
+    const now = LocalClock.now();
+    const { value: text, failed } = DataStorage.read(type + "MyTime");
+    if (failed) return 0;
+    if (text === null || text === "") return Math.floor(now / 1000);
     const value = Number(text);
-    return Number.isFinite(value) ? value : 0;
+    if (!Number.isFinite(value)) return Math.floor(now / 1000);
+    if (value > now) {
+      MyTime.SaveTime(type);
+      return 0;
+    }
+    return Math.floor((now - value) / 1000);
   }
 }

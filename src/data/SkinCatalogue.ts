@@ -10,8 +10,9 @@ const ALL_SETS = [...COLOUR_SETS, "skinData_teshu"] as const;
 /**
  * What the buy button makes of a skin: "buy" when the coins pay for it; otherwise why not (already
  * "owned", "short" of coins, a "video" skin, or "none": the special set and cells without a skin).
+ * A purchase whose skin could not be saved comes back "unsaved".
  */
-export type SkinBuyCheck = "buy" | "owned" | "short" | "video" | "none";
+export type SkinBuyCheck = "buy" | "owned" | "short" | "video" | "none" | "unsaved";
 
 /** A watched unlock video: the skin's count of videos afterwards, and whether that unlocked it. */
 export interface SkinVideoResult {
@@ -85,22 +86,29 @@ export class SkinCatalogue {
     } else if (stored.versions === file.versions) {
       this.skinJson = stored;
       this.save();
+    } else if (SkinCatalogue.compareVersions(stored.versions, file.versions) > 0) {
+      // A copy saved by a newer build (then rolled back): kept as it is, never rewritten older.
+      this.skinJson = stored;
+      log(`stored skin catalogue ${stored.versions} is newer than the file's ${file.versions}, keeping it`);
     } else {
       this.jsonEmpty = stored;
-      this.skinJson = SkinCatalogue.merge(stored, file);
+      this.skinJson = SkinCatalogue.merge(stored, file, SkinCatalogue.wornByKeys());
       log(`skin catalogue updated from ${stored.versions} to ${file.versions}`);
       this.save();
     }
     this.isLoadSkinJson = true;
   }
 
-  /** Saves the live catalogue whole. Does nothing before it is loaded, so no progress is lost. */
-  UpdataSkinJson(): void {
+  /**
+   * Saves the live catalogue whole; false when the device refused the write. Does nothing before
+   * it is loaded, so no progress is lost.
+   */
+  UpdataSkinJson(): boolean {
     if (!this.isLoadSkinJson) {
       log("UpdataSkinJson: the skin catalogue is not loaded yet");
-      return;
+      return false;
     }
-    this.save();
+    return this.save();
   }
 
   /**
@@ -143,16 +151,23 @@ export class SkinCatalogue {
   }
 
   /**
-   * Buys skin `index` of colour set `set` with the player's coins when `canBuy` allows: the skin is
-   * owned, put on and saved before the price is taken, so a game closed between the two writes
-   * keeps what was paid for.
+   * Buys skin `index` of colour set `set` with the player's coins when `canBuy` allows, then puts
+   * it on. The skin is saved before the coins are taken: a device that refuses the skin's write
+   * takes no coins ("unsaved", the catalogue as it was), and a game closed or a device that refuses
+   * between the two writes never loses a skin paid for.
    */
   buy(set: number, index: number): SkinBuyCheck {
     const check = this.canBuy(set, index, DataManager.coinCount);
     if (check !== "buy") return check;
-    this.entry(set, index)!.hasState = true;
-    this.putOn(set, index);
+    const entry = this.entry(set, index)!;
+    entry.hasState = true;
+    if (!this.UpdataSkinJson()) {
+      entry.hasState = false;
+      this.UpdataSkinJson();
+      return "unsaved";
+    }
     DataManager.addCoin(-SkinCatalogue.skinPrice);
+    this.putOn(set, index);
     return check;
   }
 
@@ -168,8 +183,8 @@ export class SkinCatalogue {
       const entry = entries[index];
       if (entry) entry.isUse = true;
     }
-    this.UpdataSkinJson();
     if (key !== undefined) Storage.setItem(SkinCatalogue.useKeys[set], String(index));
+    this.UpdataSkinJson();
   }
 
   /**
@@ -185,22 +200,59 @@ export class SkinCatalogue {
     return { hasTime: entry.hasTime, unlocked: entry.hasState };
   }
 
-  /** A copy of `file` carrying the ownership and video counts of `old`, matched by position. */
-  static merge(old: SkinCatalogueData, file: SkinCatalogueData): SkinCatalogueData {
+  /**
+   * A copy of `file` carrying the ownership and video counts of `old`, matched by position. The
+   * worn skin of each colour set stays worn: the one its in-use key names (`worn`, by set), else
+   * the one the old copy marked, when the skin is owned in the new copy.
+   */
+  static merge(old: SkinCatalogueData, file: SkinCatalogueData, worn: readonly (number | null)[] = []): SkinCatalogueData {
     const next = copyOf(file);
-    for (const key of COLOUR_SETS) {
+    COLOUR_SETS.forEach((key, set) => {
       const oldSet = old[key];
       const newSet = next[key];
       for (let i = 0; i < Math.min(oldSet.length, newSet.length); i++) {
         if (oldSet[i].hasState) newSet[i].hasState = true;
         if (oldSet[i].hasTime > 0) newSet[i].hasTime = oldSet[i].hasTime;
       }
-    }
+      const byKey = worn[set];
+      const byFlag = oldSet.findIndex((e, i) => e.hasState && e.isUse && i < newSet.length);
+      const choice = byKey !== null && byKey !== undefined && newSet[byKey]?.hasState ? byKey : byFlag;
+      if (choice >= 0) newSet.forEach((e, i) => (e.isUse = i === choice));
+    });
     return next;
   }
 
-  private save(): void {
-    Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(this.skinJson));
+  /** The skin index each colour set's in-use key names, or null where it names none. */
+  static wornByKeys(): (number | null)[] {
+    return SkinCatalogue.useKeys.map((key) => {
+      const text = Storage.getItem(key);
+      if (text === null || text === "") return null;
+      const n = Number(text);
+      return Number.isSafeInteger(n) && n >= 0 ? n : null;
+    });
+  }
+
+  /**
+   * Orders two catalogue versions ("1.2.10" after "1.2.9"): negative when `a` is older, positive
+   * when newer, 0 when equal. Parts that are not numbers compare as text.
+   */
+  static compareVersions(a: string, b: string): number {
+    const pa = a.split(".");
+    const pb = b.split(".");
+    for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+      const x = pa[i] ?? "0";
+      const y = pb[i] ?? "0";
+      if (x === y) continue;
+      const nx = /^\d+$/.test(x) ? Number(x) : NaN;
+      const ny = /^\d+$/.test(y) ? Number(y) : NaN;
+      if (!Number.isNaN(nx) && !Number.isNaN(ny)) return nx - ny;
+      return x < y ? -1 : 1;
+    }
+    return 0;
+  }
+
+  private save(): boolean {
+    return Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(this.skinJson));
   }
 
   /**

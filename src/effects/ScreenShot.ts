@@ -46,21 +46,26 @@ export class ScreenShot {
     const fill = (data: ArrayBufferView): void => {
       const ctx = tex.getContext();
       const img = ctx.getImageData(0, 0, w, h);
-      img.data.set(new Uint8Array(data.buffer, data.byteOffset, Math.min(data.byteLength, w * h * 4)));
+      // Rows come bottom-up: copied in reverse, the picture stands the right way up.
+      const src = new Uint8Array(data.buffer, data.byteOffset, Math.min(data.byteLength, w * h * 4));
+      const row = w * 4;
+      for (let r = 0; r * row < src.length; r++) img.data.set(src.subarray(r * row, (r + 1) * row), (h - 1 - r) * row);
       ctx.putImageData(img, 0, 0);
       tex.update(false);
       this.screenShotIcon?.markAsDirty();
     };
-    try {
-      // The drawing buffer is kept between frames, so the last frame is still there to read.
-      const read = (engine as unknown as { readPixels: ReadPixels }).readPixels.bind(engine);
-      const pending = read(0, 0, w, h, true, false, pixels);
-      fill(pixels);
-      // Engines that fill later hand the pixels over when they have them.
-      pending.then((data) => data !== pixels && this.screenShotTex === tex && fill(data)).catch((err: unknown) => log("ScreenShot: read-back failed", err));
-    } catch {
-      Log.once("screenshot:noread", "ScreenShot: this engine cannot read the frame back; the capture stays blank");
-    }
+    const capture = (): void => {
+      if (this.screenShotTex !== tex) return;
+      try {
+        const read = (engine as unknown as { readPixels: ReadPixels }).readPixels.bind(engine);
+        const pending = read(0, 0, w, h, true, false, pixels);
+        fill(pixels);
+        // Engines that fill later hand the pixels over when they have them.
+        pending.then((data) => data !== pixels && this.screenShotTex === tex && fill(data)).catch((err: unknown) => log("ScreenShot: read-back failed", err));
+      } catch {
+        Log.once("screenshot:noread", "ScreenShot: this engine cannot read the frame back; the capture stays blank");
+      }
+    };
 
     const icon = new Image("screenShotIcon");
     icon.domImage = canvas as unknown as IImage;
@@ -76,14 +81,16 @@ export class ScreenShot {
     if (parent && typeof (parent as Container).addControl === "function") {
       (parent as Container).addControl(icon);
       const s = Math.max(Widgets.getWidth(parent) / w, Widgets.getHeight(parent) / h);
+      // The rows are turned over in the copy: the GUI draws nothing of an image with a negative scale.
       icon.scaleX = s;
-      // Rows come bottom-up: the negative scale turns them the right way up.
-      icon.scaleY = -s;
+      icon.scaleY = s;
     } else {
       log("ScreenShot: no holder to show the capture in");
     }
     this.screenShotTex = tex;
     this.screenShotIcon = icon;
+    // Read while the frame is still in the drawing buffer: now, or right after the next frame is drawn.
+    Runtime.whenFrameReadable(capture);
   }
 
   /** Destroys the current capture, if any. */

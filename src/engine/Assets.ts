@@ -7,10 +7,20 @@ import { GameLoop } from "./GameLoop";
 import { Log } from "./Log";
 import { UnlitMaterialFile } from "./UnlitMaterialFile";
 
+/** One read as the loader tracks it: where from, and how to start it (again). */
+interface LoadRequest {
+  readonly path: string;
+  /** Starts an attempt; the first attempt that succeeds delivers, later ones are dropped. */
+  run(): void;
+  /** Attempts under way. */
+  running: number;
+}
+
 /**
  * Asset loading by path relative to the package root. Every load is asynchronous and ends with a
- * callback that runs between frames, on the game loop. A file that cannot be read is logged with its
- * path and its callback never runs: the caller waits, as the game is designed to.
+ * callback that runs between frames, on the game loop. A file that cannot be read is logged as an
+ * error with its path and its callback does not run; the caller waits, and the load can be tried
+ * again (`retryFailed`, `retryUnderWay`) when the player asks.
  */
 export class Assets {
   private static source: FileSource | null = null;
@@ -18,6 +28,8 @@ export class Assets {
   private static inFlight = 0;
   private static idleWaiters: Array<() => void> = [];
   private static readonly bytesCache = new Map<string, Promise<ArrayBuffer>>();
+  private static failedRequests: LoadRequest[] = [];
+  private static readonly underWay = new Set<LoadRequest>();
   /** Paths that failed to load, for tests and the debug hook. */
   static readonly missing: string[] = [];
   /** Where unlit materials are made when no scene is given (the race scene). */
@@ -28,6 +40,8 @@ export class Assets {
     Assets.engine = engine;
     Assets.bytesCache.clear();
     Assets.missing.length = 0;
+    Assets.failedRequests = [];
+    Assets.underWay.clear();
   }
 
   static get files(): FileSource {
@@ -40,61 +54,114 @@ export class Assets {
     return Assets.inFlight;
   }
 
+  /** Loads that failed and were not tried again yet. */
+  static get failedCount(): number {
+    return Assets.failedRequests.length;
+  }
+
+  /** Paths of the reads under way. */
+  static pendingPaths(): string[] {
+    return [...Assets.underWay].map((r) => r.path);
+  }
+
+  /** Starts every failed load again. */
+  static retryFailed(): void {
+    const again = Assets.failedRequests;
+    Assets.failedRequests = [];
+    for (const r of again) r.run();
+  }
+
+  /** Starts a second attempt of every read still under way (one that seems stuck). */
+  static retryUnderWay(): void {
+    for (const r of [...Assets.underWay]) r.run();
+  }
+
   /** Resolves when no read is under way (their callbacks are then queued for the next frame). */
   static whenIdle(): Promise<void> {
     if (Assets.inFlight === 0) return Promise.resolve();
     return new Promise((resolve) => Assets.idleWaiters.push(resolve));
   }
 
-  /** Tracks one asynchronous read and delivers its result on the game loop. */
-  static track<T>(path: string, work: Promise<T>, done: (value: T) => void): void {
-    Assets.inFlight++;
-    work.then(
-      (value) => GameLoop.defer(() => done(value)),
-      (err: unknown) => Assets.reportMissing(path, err),
-    ).finally(() => {
-      Assets.inFlight--;
-      if (Assets.inFlight === 0) {
-        const waiters = Assets.idleWaiters;
-        Assets.idleWaiters = [];
-        for (const w of waiters) w();
-      }
-    });
+  /**
+   * Tracks one asynchronous read and delivers its result on the game loop. Given a function that
+   * starts the read, the load can be tried again after a failure; given a promise, it cannot.
+   */
+  static track<T>(path: string, work: Promise<T> | (() => Promise<T>), done: (value: T) => void): void {
+    const start = typeof work === "function" ? work : () => work;
+    let delivered = false;
+    const request: LoadRequest = {
+      path,
+      running: 0,
+      run: () => {
+        let attempt: Promise<T>;
+        try {
+          attempt = start();
+        } catch (err) {
+          attempt = Promise.reject(err);
+        }
+        Assets.inFlight++;
+        request.running++;
+        Assets.underWay.add(request);
+        attempt
+          .then(
+            (value) => {
+              if (delivered) return;
+              delivered = true;
+              GameLoop.defer(() => done(value));
+            },
+            (err: unknown) => {
+              if (delivered || request.running > 1) return;
+              Assets.failedRequests.push(request);
+              Assets.reportMissing(path, err);
+            },
+          )
+          .finally(() => {
+            request.running--;
+            if (request.running === 0) Assets.underWay.delete(request);
+            Assets.inFlight--;
+            if (Assets.inFlight === 0) {
+              const waiters = Assets.idleWaiters;
+              Assets.idleWaiters = [];
+              for (const w of waiters) w();
+            }
+          });
+      },
+    };
+    request.run();
   }
 
   static reportMissing(path: string, err: unknown): void {
     Assets.missing.push(path);
-    Log.write(`asset missing: ${path}`, err instanceof Error ? err.message : String(err ?? ""));
+    Log.error(`asset failed to load: ${path}`, err instanceof Error ? err.message : String(err ?? ""));
   }
 
   static loadText(path: string, done: (text: string) => void): void {
-    Assets.track(path, Assets.files.readText(path), done);
+    Assets.track(path, () => Assets.files.readText(path), done);
   }
 
   static loadJSON<T = unknown>(path: string, done: (data: T) => void): void {
-    Assets.track(
-      path,
-      Assets.files.readText(path).then((t) => JSON.parse(t) as T),
-      done,
-    );
+    Assets.track(path, () => Assets.files.readText(path).then((t) => JSON.parse(t) as T), done);
   }
 
   /** Raw bytes, cached by path (sounds are decoded from these). */
   static loadBytes(path: string, done: (bytes: ArrayBuffer) => void): void {
-    let p = Assets.bytesCache.get(path);
-    if (!p) {
-      p = Assets.files.readBytes(path);
-      Assets.bytesCache.set(path, p);
-      p.catch(() => Assets.bytesCache.delete(path));
-    }
-    Assets.track(path, p, done);
+    const read = (): Promise<ArrayBuffer> => {
+      let p = Assets.bytesCache.get(path);
+      if (!p) {
+        p = Assets.files.readBytes(path);
+        Assets.bytesCache.set(path, p);
+        p.catch(() => Assets.bytesCache.delete(path));
+      }
+      return p;
+    };
+    Assets.track(path, read, done);
   }
 
   /** A texture, given `name` when it arrives. */
   static loadTexture(path: string, name: string, done: (texture: Texture) => void): void {
     const engine = Assets.engine;
     if (!engine) throw new Error("Assets.init has not run");
-    const work = new Promise<Texture>((resolve, reject) => {
+    const work = () => new Promise<Texture>((resolve, reject) => {
       const tex: Texture = new Texture(
         Assets.files.url(path),
         engine,
@@ -113,7 +180,7 @@ export class Assets {
   static loadLmat(path: string, done: (material: Material) => void, scene?: Scene): void {
     Assets.track(
       path,
-      Assets.files.readText(path).then((t) => JSON.parse(t) as unknown),
+      () => Assets.files.readText(path).then((t) => JSON.parse(t) as unknown),
       (data) => {
         const target = scene ?? Assets.materialScene?.();
         if (!target) {

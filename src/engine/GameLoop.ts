@@ -16,6 +16,18 @@ export interface FramePhase {
 export class GameLoop {
   /** Duration of the current frame in ms. */
   static delta = 1000 / 60;
+  /** The reference frame: motions are tuned as an amount per frame of this length. */
+  static readonly NOMINAL_FRAME_MS = 1000 / 60;
+  /** The longest frame a per-frame motion follows in full (a hitch or a tab's return moves no further). */
+  static readonly MAX_MOTION_FRAME_MS = 250;
+
+  /**
+   * How many reference frames the current frame lasted: a motion of k per reference frame moves
+   * k × this, so it runs at the same speed per second at any frame rate.
+   */
+  static get frameScale(): number {
+    return Math.min(GameLoop.delta, GameLoop.MAX_MOTION_FRAME_MS) / GameLoop.NOMINAL_FRAME_MS;
+  }
   /** Game clock in ms: the sum of every frame's delta. */
   static time = 0;
   static frameCount = 0;

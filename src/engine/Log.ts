@@ -13,6 +13,15 @@ export class Log {
     if (Log.enabled) console.log(text);
   }
 
+  /** Where errors also go whether or not the log is on (the browser's console); none in tests. */
+  static errorSink: ((text: string) => void) | null = null;
+
+  /** A failure the player notices (a file that did not load): logged, and sent to `errorSink`. */
+  static error(...parts: unknown[]): void {
+    Log.write(...parts);
+    Log.errorSink?.(Log.lines[Log.lines.length - 1]!);
+  }
+
   /** Logs a message only the first time its key is seen. */
   static once(key: string, ...parts: unknown[]): void {
     if (Log.onceKeys.has(key)) return;

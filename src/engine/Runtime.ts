@@ -3,6 +3,7 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Scene } from "@babylonjs/core/scene";
+import type { AdaptiveQuality } from "./AdaptiveQuality";
 import { Assets } from "./Assets";
 import type { FileSource } from "./FileSource";
 import { EngineInternals } from "./EngineInternals";
@@ -31,8 +32,8 @@ export interface SceneLayer {
 
 /**
  * The runtime: one engine, the 2D stage, the 3D scenes in draw order, and the frame loop capped at
- * 60 frames a second. Per-frame motion in the game is a fixed distance per frame, so the cap keeps
- * every device fair.
+ * 60 frames a second. Motions scale with each frame's duration (`GameLoop.frameScale`), so a race
+ * runs the same per second at any frame rate.
  */
 export class Runtime {
   static engine: AbstractEngine;
@@ -53,6 +54,22 @@ export class Runtime {
   /** Frames still to draw the 3D scenes under the cover, and how many more it may take to get them ready. */
   private static warmFrames = 0;
   private static warmCap = 0;
+  /** The drawing's adaptive quality in the browser (null headless). */
+  static quality: AdaptiveQuality | null = null;
+  /** Called after each drawn frame of the browser's loop with the time since the previous one (ms). */
+  static onFrameDrawn: ((elapsedMs: number) => void) | null = null;
+  /**
+   * The drawing buffer is cleared once a frame has been shown (it is not preserved), so a read of
+   * the drawn frame waits until right after the next one is drawn.
+   */
+  static readAfterRender = false;
+  private static afterRender: Array<() => void> = [];
+
+  /** Runs `fn` right after the next frame is drawn (at once when frames are not drawn or stay readable). */
+  static whenFrameReadable(fn: () => void): void {
+    if (Runtime.readAfterRender) Runtime.afterRender.push(fn);
+    else fn();
+  }
 
   static init(opts: RuntimeOptions): void {
     Runtime.engine = opts.engine;
@@ -147,6 +164,11 @@ export class Runtime {
     if (world) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
     Runtime.lastDrawCalls = draws;
     Runtime.lastRenderMs = performance.now() - t0;
+    if (Runtime.afterRender.length > 0) {
+      const due = Runtime.afterRender;
+      Runtime.afterRender = [];
+      for (const fn of due) GameLoop.guard(fn);
+    }
   }
 
   /** The browser's loop: one game frame per display frame, at most 60 a second. */
@@ -161,6 +183,7 @@ export class Runtime {
       GameLoop.flushDeferred();
       Runtime.tick(elapsed);
       Runtime.render();
+      Runtime.onFrameDrawn?.(elapsed);
     });
   }
 }

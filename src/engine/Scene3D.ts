@@ -45,7 +45,7 @@ export class Scene3D {
     const scene = Scene3D.sceneFor(path);
     Assets.track(
       path,
-      Assets.files.readText(path).then((text) => {
+      () => Assets.files.readText(path).then((text) => {
         let failure: unknown = null;
         // Pictures a scene names are relative to the scene file's folder.
         const folder = path.slice(0, path.lastIndexOf("/") + 1);

@@ -2,79 +2,115 @@ import { type KeyValueStore, MemoryStore } from "./KeyValueStore";
 import { Log } from "./Log";
 
 /**
- * The game's key-value storage. Reads and writes go to the host's store; when that store throws
- * (quota, private mode), the game keeps running on an in-memory copy and logs the failure once.
+ * The game's key-value storage. Every value read or written is also kept in memory, so the game
+ * plays on when the host's store throws (quota, private mode): a refused write is tried again on
+ * the next write, and a refused read answers with the last value this session knew. The first
+ * refused write is reported once through `onWriteFailed`. A store may be suspended (another tab
+ * took the game over): writes then stay in memory and nothing is reported.
  */
 export class Storage {
   private static backend: KeyValueStore = new MemoryStore();
-  private static fallback: MemoryStore | null = null;
+  /** What this session last read or wrote under each key (null: known to be absent). */
+  private static known = new Map<string, string | null>();
+  private static writeFailures = 0;
+  private static readFailed = false;
+  private static suspended = false;
+  private static reported = false;
+  /** Told once per session, at the first write the host's store refuses. */
+  static onWriteFailed: (() => void) | null = null;
 
   /** Chooses the host's store. Called once at boot (and by tests). */
   static use(store: KeyValueStore): void {
     Storage.backend = store;
-    Storage.fallback = null;
+    Storage.known = new Map();
+    Storage.writeFailures = 0;
+    Storage.readFailed = false;
+    Storage.suspended = false;
+    Storage.reported = false;
   }
 
-  /** True once the host's store has failed and the in-memory copy serves. */
+  /** True while the host's store refuses reads or the last write failed: memory serves. */
   static get isFallingBack(): boolean {
-    return Storage.fallback !== null;
+    return Storage.writeFailures > 0 || Storage.readFailed;
+  }
+
+  /** True once writes go to memory only because another tab holds the game. */
+  static get isSuspended(): boolean {
+    return Storage.suspended;
+  }
+
+  /** Stops writing to the host's store for the rest of this session. */
+  static suspend(): void {
+    Storage.suspended = true;
   }
 
   static getItem(key: string): string | null {
-    if (Storage.fallback) return Storage.fallback.getItem(key);
+    return Storage.read(key).value;
+  }
+
+  /**
+   * The value under `key`, and whether the host's store could be read. A refused read gives what
+   * this session last knew of the key; `failed` tells the caller that a null means "unknown",
+   * not "never stored".
+   */
+  static read(key: string): { value: string | null; failed: boolean } {
+    if (Storage.known.has(key) && (Storage.suspended || Storage.readFailed || Storage.writeFailures > 0)) {
+      return { value: Storage.known.get(key)!, failed: false };
+    }
     try {
       const v = Storage.backend.getItem(key);
-      return v === undefined ? null : v;
+      const value = v === undefined ? null : v;
+      Storage.readFailed = false;
+      // After a refused write the store may hold an older value; memory is newer.
+      if (Storage.known.has(key) && Storage.writeFailures > 0) return { value: Storage.known.get(key)!, failed: false };
+      Storage.known.set(key, value);
+      return { value, failed: false };
     } catch (err) {
-      Storage.fail(err);
-      return Storage.fallback!.getItem(key);
+      Storage.readFailed = true;
+      Log.once("storage-read", "storage: the host's store refused a read:", err);
+      if (Storage.known.has(key)) return { value: Storage.known.get(key)!, failed: false };
+      return { value: null, failed: true };
     }
   }
 
-  static setItem(key: string, value: string): void {
-    if (Storage.fallback) {
-      Storage.fallback.setItem(key, value);
-      return;
-    }
-    try {
-      Storage.backend.setItem(key, value);
-    } catch (err) {
-      Storage.fail(err);
-      Storage.fallback!.setItem(key, value);
-    }
+  /** Stores `value`; false when the host's store refused it (memory keeps it either way). */
+  static setItem(key: string, value: string): boolean {
+    Storage.known.set(key, String(value));
+    return Storage.write(() => Storage.backend.setItem(key, value));
   }
 
-  static removeItem(key: string): void {
-    if (Storage.fallback) {
-      Storage.fallback.removeItem(key);
-      return;
-    }
-    try {
-      Storage.backend.removeItem(key);
-    } catch (err) {
-      Storage.fail(err);
-      Storage.fallback!.removeItem(key);
-    }
+  static removeItem(key: string): boolean {
+    Storage.known.set(key, null);
+    return Storage.write(() => Storage.backend.removeItem(key));
   }
 
-  /** Switches to memory, keeping whatever the failing store still lets us read. */
-  private static fail(err: unknown): void {
-    const copy = new MemoryStore();
-    const source = Storage.backend as KeyValueStore & { length?: number; key?(i: number): string | null };
+  private static write(work: () => void): boolean {
+    if (Storage.suspended) return true;
     try {
-      if (typeof source.length === "number" && typeof source.key === "function") {
-        for (let i = 0; i < source.length; i++) {
-          const k = source.key(i);
-          if (k !== null) {
-            const v = source.getItem(k);
-            if (v !== null) copy.setItem(k, v);
-          }
-        }
+      work();
+    } catch (err) {
+      Storage.writeFailures++;
+      Log.once("storage-write", "storage: the host's store failed a write, keeping the data in memory:", err);
+      if (!Storage.reported) {
+        Storage.reported = true;
+        Storage.onWriteFailed?.();
       }
-    } catch {
-      // nothing more can be read
+      return false;
     }
-    Storage.fallback = copy;
-    Log.once("storage-fallback", "storage: the host's store failed, keeping data in memory:", err);
+    if (Storage.writeFailures > 0) Storage.flush();
+    return true;
+  }
+
+  /** After a refused write: the store takes writes again, so it gets every value memory holds. */
+  private static flush(): void {
+    try {
+      for (const [key, value] of Storage.known) {
+        if (value === null) Storage.backend.removeItem(key);
+        else Storage.backend.setItem(key, value);
+      }
+      Storage.writeFailures = 0;
+    } catch {
+      // still full: the next write tries again
+    }
   }
 }

@@ -33,7 +33,7 @@ export class RaceSetup {
     for (const c of [gc.player, gc.playerAL1, gc.playerAL2]) {
       const col = Node3D.require(c, "colider", "race set-up");
       if (col) ScriptHost.addScript(col, PlayerColiderCtrl);
-      if (c && gc.shadows) for (const m of c.getChildMeshes()) gc.shadows.addShadowCaster(m, false);
+      if (c) gc.scenery?.addCasters(c);
     }
   }
 
@@ -53,9 +53,10 @@ export class RaceSetup {
   static applyStoredSkins(gc: GameController): void {
     const runners = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
     SkinCatalogue.useKeys.forEach((key, index) => {
-      const stored = Storage.getItem(key);
+      const { value: stored, failed } = Storage.read(key);
       if (stored === null || stored === "") {
-        Storage.setItem(key, "0");
+        // An unreadable key is not a new player's: the stored skin is not overwritten.
+        if (!failed) Storage.setItem(key, "0");
         gc.addMiaobian(index, 0);
       } else {
         const n = RunnerCtrl.storedSkinIndex(stored);

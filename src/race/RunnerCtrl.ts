@@ -62,8 +62,14 @@ export abstract class RunnerCtrl extends Script {
 
   /** "stay" until the first steering, "run" from then on. */
   runState: "stay" | "run" = "stay";
-  /** Distance per frame under touch steering; also scales computer walks. */
+  /**
+   * Distance per frame of `speedFrameMs` under touch steering; also scales computer walks. A touch
+   * step covers `speed` × (frame duration / `speedFrameMs`), so the distance per second is the same
+   * at any frame rate (2 units a second on the centre lane at base speed).
+   */
   speed = 0.02;
+  /** The frame interval that `speed` was taken from at start. */
+  speedFrameMs = NOMINAL_FRAME_MS;
   /** Base speed without the skin bonus. */
   tempspeed = 0.01;
   /** Time scale of computer walks: base speed × 650. */
@@ -135,6 +141,7 @@ export abstract class RunnerCtrl extends Script {
       log(`${this.lane.name} runner: start frame of ${f} ms, using ${NOMINAL_FRAME_MS.toFixed(1)} ms`);
       f = NOMINAL_FRAME_MS;
     }
+    this.speedFrameMs = f;
     this.speed = (f * 0.04) / this.lane.speedDivisor;
     this.deltaTimer = this.speed * WALK_MS_PER_UNIT;
     this.tempspeed = this.speed;
@@ -204,11 +211,12 @@ export abstract class RunnerCtrl extends Script {
     }
   }
 
-  /** One frame of touch movement: the whole move, or none if it would leave the field. */
+  /** One frame of touch movement, scaled by the frame's duration: the whole move, or none if it would leave the field. */
   private touchStep(dir: Vec2): void {
     const p = this.player.position;
-    const x = p.x - dir.x * this.speed;
-    const z = p.z - dir.y * this.speed;
+    const step = this.speed * (Math.min(GameLoop.delta, GameLoop.MAX_MOTION_FRAME_MS) / this.speedFrameMs);
+    const x = p.x - dir.x * step;
+    const z = p.z - dir.y * step;
     if (inField(x, z, this.currentLevel)) {
       p.x = x;
       p.z = z;

@@ -1,10 +1,11 @@
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { GameLoop } from "../engine/GameLoop";
 import { Script } from "../engine/Script";
 import { Tween } from "../engine/Tween";
 
 const HOVER = 0.1;
 const HOVER_MS = 1000;
-/** Turn per frame about its own Z axis, in radians (a fixed amount per frame). */
+/** Turn about its own Z axis per 60-fps frame, in radians (0.9 radian a second). */
 const SPIN = -0.015;
 
 /** A diamond marker over the human's lane: it bobs up and down and spins. Decoration only. */
@@ -20,7 +21,7 @@ export class ZuanshiCtrl extends Script {
   }
 
   override onUpdate(): void {
-    this.zuanshi.rotation.z += SPIN;
+    this.zuanshi.rotation.z += SPIN * GameLoop.frameScale;
   }
 
   /** One pass of the hover: up, then down, then again. */

@@ -5,15 +5,8 @@ import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
-import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
-import { CascadedShadowGenerator } from "@babylonjs/core/Lights/Shadows/cascadedShadowGenerator";
-import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
-import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
-import { Scene as BabylonScene } from "@babylonjs/core/scene";
+import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { Assets } from "../engine/Assets";
 import { Node3D } from "../engine/Node3D";
 import { Runtime } from "../engine/Runtime";
@@ -29,10 +22,10 @@ import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
 import { CoinGainFeedback } from "./Component/CoinGainFeedback";
-import { Water } from "../effects/Water";
 import type { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import type { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
 import { RaceBatching } from "../race/RaceBatching";
+import { RaceScenery } from "../race/RaceScenery";
 import { CameraCtrl } from "../race/CameraCtrl";
 import type { MoveCtrl } from "../race/MoveCtrl";
 import type { RaceLog } from "../race/RaceLog";
@@ -145,8 +138,13 @@ export class GameController {
   raceLog: RaceLog | null = null;
   /** How the boards and keys are drawn in few calls (see RaceBatching). */
   batching: RaceBatching | null = null;
+  /** Fog, light, shadows and water of the race scene. */
+  scenery: RaceScenery | null = null;
+
   /** The race scene's shadow generator (cascaded where the GPU allows it). */
-  shadows: ShadowGenerator | null = null;
+  get shadows(): ShadowGenerator | null {
+    return this.scenery?.shadows ?? null;
+  }
 
   /** Binds the screens of the main UI scene, then starts every load. */
   SetGameUI(root: Control): void {
@@ -243,33 +241,11 @@ export class GameController {
     Runtime.addLayer(scene, false);
     scene.autoClear = true;
 
-    scene.fogMode = BabylonScene.FOGMODE_LINEAR;
-    scene.fogColor = new Color3(140 / 255, 197 / 255, 255 / 255);
-    scene.fogStart = 0;
-    scene.fogEnd = 0 + 140;
-    scene.clearColor = new Color4(140 / 255, 197 / 255, 255 / 255, 1);
+    this.scenery = RaceScenery.apply(scene, { loadTexture: (path, onLoad) => Assets.loadTexture(path, path, onLoad) });
 
     const sc = SceneUICtrl.Instance();
     this.sceneCtrl = sc;
     sc.setSceneUI(scene);
-
-    // Ambient light of (0.8, 0.8, 0.8) from every side: the scene's sky light when it has one.
-    scene.ambientColor = new Color3(0.8, 0.8, 0.8);
-    const sky = scene.getLightByName("Sky Light");
-    const ambient = sky instanceof HemisphericLight ? sky : new HemisphericLight("ambient", new Vector3(0, 1, 0), scene);
-    ambient.diffuse = new Color3(0.8, 0.8, 0.8);
-    ambient.groundColor = new Color3(0.8, 0.8, 0.8);
-    ambient.specular = new Color3(0, 0, 0);
-    ambient.intensity = 1;
-
-    const light = scene.getLightByName("Directional Light") as DirectionalLight | null;
-    light?.setEnabled(true);
-    const water = scene.getMeshByName("water");
-    if (water) this.addWatterEffect(water);
-    if (light) {
-      light.intensity = 0.7;
-      this.shadows = this.makeShadows(light, scene);
-    }
 
     // The boards are collected first, so that recording the slots has boards to read.
     sc.GetDaziPanels();
@@ -297,8 +273,8 @@ export class GameController {
     this.batching = new RaceBatching(scene, sc);
 
     setup?.applyStoredSkins(this);
-    const role = Storage.getItem("use_role");
-    if (role === null || role === "") Storage.setItem("use_role", "0");
+    const role = Storage.read("use_role");
+    if (!role.failed && (role.value === null || role.value === "")) Storage.setItem("use_role", "0");
 
     // The boards are filled only once every glyph and letter texture and key material is here.
     GlyphCatalogue.onComplete(() => {
@@ -312,45 +288,9 @@ export class GameController {
     });
   }
 
-  /** Soft shadows: two cascades where the GPU can, a plain blurred shadow map elsewhere. */
-  private makeShadows(light: DirectionalLight, scene: Scene): ShadowGenerator {
-    const caps = scene.getEngine().getCaps();
-    const webgl2 = ((scene.getEngine() as { webGLVersion?: number }).webGLVersion ?? 1) >= 2 && !!caps.textureFloat;
-    let gen: ShadowGenerator;
-    if (webgl2 && CascadedShadowGenerator.IsSupported) {
-      const csm = new CascadedShadowGenerator(2048, light);
-      csm.numCascades = 2;
-      csm.shadowMaxZ = 40;
-      csm.stabilizeCascades = true;
-      csm.lambda = 0.8;
-      csm.autoCalcDepthBounds = false;
-      gen = csm;
-    } else {
-      log("shadows: cascaded shadows unavailable here, using a plain shadow map");
-      gen = new ShadowGenerator(2048, light);
-      gen.useBlurExponentialShadowMap = false;
-    }
-    gen.usePercentageCloserFiltering = true;
-    gen.filteringQuality = ShadowGenerator.QUALITY_HIGH;
-    gen.bias = 0.001;
-    gen.setDarkness(1 - 0.8);
-    for (const m of scene.meshes) if (m.receiveShadows === false && m.name === "ground") m.receiveShadows = true;
-    return gen;
-  }
-
   /** Gives the water plane its material; the normal map follows when it arrives. */
   addWatterEffect(plane: AbstractMesh | TransformNode): void {
-    if (!(plane instanceof AbstractMesh)) return;
-    Water.initShader();
-    const mat = new Water("water", plane.getScene());
-    plane.material = mat;
-    Assets.loadTexture(WATER_NORMAL_MAP, WATER_NORMAL_MAP, (tex) => (mat.normalTexture = tex));
-    mat.renderQueue = 3000;
-    mat.shallowColor = new Color4(20 / 255, 200 / 255, 255 / 255, 1);
-    mat.deepColor = new Color4(255 / 255, 255 / 255, 255 / 255, 1);
-    mat.normalPower = 0.9;
-    mat.waveScale = 0.04;
-    mat.waveSpeed = [-0.2, -1.5, 0.4, -0.5];
+    this.scenery?.addWater(plane);
   }
 
   /** Draws the race's six idioms and fills the six boards. The lists must be empty. */
@@ -453,6 +393,5 @@ const MAIN_SCENE = "sub/MainScene/Conventional/MainScene.ls";
 const RACE_CAMERA_HFOV_DEG = 72;
 const SKIN_USE_SCENE = "sub/MainScene/Conventional/SkinUse.ls";
 const SKIN_STORE_SCENE = "sub/MainScene/Conventional/SkinStore.ls";
-const WATER_NORMAL_MAP = "sub/MainScene/Conventional/Assets/Textures/normal_1.png";
 /** Lane names by lane index. */
 const LANES = ["center", "left", "right"] as const;

@@ -291,3 +291,28 @@ describe("opponent names", () => {
     Random.reset();
   });
 });
+
+describe("counts at the edge of the safe integers", () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+  it.each<[string, () => void, keyof PlayerRecord]>([
+    ["coins", () => DataManager.addCoin(1000), "coinCount"],
+    ["level", () => DataManager.addLevel(), "level"],
+  ])("%s held at the largest safe integer stay there and load back", (_, grow, field) => {
+    load(JSON.stringify({ ...PLAYED, [field]: MAX - 1 }));
+    grow();
+    grow();
+    expect(DataManager.record()[field]).toBe(MAX);
+    load(store.getItem(KEY));
+    expect(DataManager.record()).toEqual({ ...PLAYED, [field]: MAX });
+  });
+
+  it.each(["coinCount", "level", "wuxianPowerJindu"] as const)(
+    "a stored %s past the safe range is clamped, not reset",
+    (field) => {
+      load(`{${Object.entries({ ...PLAYED, [field]: 0 })
+        .map(([k, v]) => `"${k}":${k === field ? "1e20" : JSON.stringify(v)}`)
+        .join(",")}}`);
+      expect(DataManager.record()).toEqual({ ...PLAYED, [field]: MAX });
+    },
+  );
+});

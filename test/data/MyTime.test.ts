@@ -48,3 +48,24 @@ describe("stamina clock stamps", () => {
     expect([MyTime.GetTimeOfSecond("Dun"), MyTime.GetTimeOfSecond("Other")]).toEqual([6, 1]);
   });
 });
+
+describe("a stamp the clock has not reached", () => {
+  it("a stamp in the future (clock set back) counts as now, and time counts on from there", () => {
+    store.setItem("DunMyTimeMyDataStorage", String(now + 3_600_000));
+    expect(MyTime.GetTimeOfSecond("Dun")).toBe(0);
+    expect(store.getItem("DunMyTimeMyDataStorage")).toBe(String(now));
+    now += 121_000;
+    expect(MyTime.GetTimeOfSecond("Dun")).toBe(121);
+  });
+
+  it("a stamp the device refuses to read counts as now, not as the epoch", () => {
+    Storage.use({
+      getItem: () => {
+        throw new Error("SecurityError");
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    });
+    expect(MyTime.GetTimeOfSecond("Dun")).toBe(0);
+  });
+});

@@ -128,8 +128,8 @@ describe("building the live catalogue", () => {
     const red = c.skinJson.skinData_red;
     expect(red[2].hasState).toBe(true);
     expect(red[5].hasTime).toBe(2);
-    // In-use marks, the special set and the rest come from the file.
-    expect(red.map((e) => e.isUse)).toEqual([true, false, false, false, false, false]);
+    // The worn skin stays worn; the special set and the rest come from the file.
+    expect(red.map((e) => e.isUse)).toEqual([false, false, true, false, false, false]);
     expect(red[1].skin).toBe(2);
     expect(c.skinJson.skinData_teshu).toEqual(file().skinData_teshu);
     expect(storedCopy()).toEqual(c.skinJson);
@@ -292,17 +292,37 @@ describe("buying and video rules, without the store", () => {
     expect(store.data).toEqual(before);
   });
 
-  it("writes the skin before it takes the coins, so closing between the writes never loses the purchase", () => {
-    const c = owned();
-    DataManager.coinCount = 500;
+  /** Records the keys written; writes of `refused` throw, as a full or locked device does. */
+  function watchWrites(refused: string | null = null): string[] {
     const writes: string[] = [];
     const setItem = store.setItem.bind(store);
     store.setItem = (key, value) => {
       writes.push(key);
+      if (key === refused) throw new Error("quota");
       setItem(key, value);
     };
+    return writes;
+  }
+
+  it("writes the skin before it takes the coins, so closing between the writes never loses the purchase", () => {
+    const c = owned();
+    DataManager.coinCount = 500;
+    const writes = watchWrites();
     c.buy(0, 2);
-    expect(writes).toEqual([KEY, "playerUseSkin", DataManager.gameName]);
+    expect(writes[0]).toBe(KEY);
+    expect(writes.indexOf(KEY)).toBeLessThan(writes.indexOf(DataManager.gameName));
+    expect(new Set(writes)).toEqual(new Set([KEY, "playerUseSkin", DataManager.gameName]));
+  });
+
+  it("a device that refuses the skin's write takes no coins and leaves the skin unowned", () => {
+    const c = owned();
+    DataManager.coinCount = 800;
+    const writes = watchWrites(KEY);
+    expect(c.buy(0, 2)).toBe("unsaved");
+    expect(DataManager.coinCount).toBe(800);
+    expect(c.skinJson.skinData_red[2]).toMatchObject({ hasState: false, isUse: false });
+    expect(c.skinJson.skinData_red[3].isUse).toBe(true);
+    expect(writes).not.toContain(DataManager.gameName);
   });
 
   it("three watched videos unlock the monkey king; counts alone wait for the next save", () => {
@@ -330,5 +350,42 @@ describe("buying and video rules, without the store", () => {
     const before = JSON.stringify(c.skinJson);
     expect(c.watchedVideo(set, index)).toBeNull();
     expect(JSON.stringify(c.skinJson)).toBe(before);
+describe("catalogue versions", () => {
+  it.each([
+    ["1.0.0", "1.0.0", 0],
+    ["0.9.0", "1.0.0", -1],
+    ["1.2.10", "1.2.9", 1],
+    ["2.0", "1.9.9", 1],
+    ["1.0", "1.0.0", 0],
+  ])("%s against %s orders as %i", (a, b, sign) => {
+    expect(Math.sign(SkinCatalogue.compareVersions(a, b))).toBe(sign);
+  });
+
+  it("a stored copy newer than the file (a rolled-back build) is kept as it is, not rewritten", () => {
+    const newer = file("1.1.0");
+    newer.skinData_red[3].hasState = true;
+    newer.skinData_red[0].isUse = false;
+    newer.skinData_red[3].isUse = true;
+    const text = JSON.stringify(newer);
+    store.setItem(KEY, text);
+    const c = loaded(file("1.0.0"));
+    expect(c.skinJson).toEqual(newer);
+    expect(store.getItem(KEY)).toBe(text);
+  });
+
+  it("an upgrade keeps each set's worn skin as its in-use key names it", () => {
+    const old = file("0.9.0");
+    old.skinData_blue[4].hasState = true;
+    old.skinData_yellow[2].hasState = true;
+    old.skinData_yellow[0].isUse = false;
+    old.skinData_yellow[2].isUse = true;
+    store.setItem(KEY, JSON.stringify(old));
+    // Blue's key names skin 4 (its flag was lost); yellow has no key, so its flag decides.
+    store.setItem("bluePlayerUseSkin", "4");
+    const c = loaded(file("1.0.0"));
+    const worn = (set: "skinData_red" | "skinData_blue" | "skinData_yellow") =>
+      c.skinJson[set].map((e, i) => (e.isUse ? i : -1)).filter((i) => i >= 0);
+    expect([worn("skinData_red"), worn("skinData_blue"), worn("skinData_yellow")]).toEqual([[0], [4], [2]]);
+    expect(storedCopy().skinData_blue[4].isUse).toBe(true);
   });
 });

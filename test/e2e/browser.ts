@@ -28,6 +28,13 @@ export interface GamePage {
 export async function openGame(query = "?debug", viewport = { width: 750 / 2, height: 1670 / 2 }, deviceScaleFactor = 2): Promise<GamePage> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const context = await browser.newContext({ viewport, deviceScaleFactor });
+  // Every breach of the page's Content-Security-Policy becomes a console error, so suites that
+  // check for none also check the game runs under the policy.
+  await context.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || "inline"}`),
+    ),
+  );
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("console", (m: ConsoleMessage) => {
@@ -53,33 +60,53 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Waits until an expression over the debug hook's `game` and its controller `gc` holds. The page's
+ * policy forbids compiling text in page code, so the expression is sent from here each time (as
+ * the developer tools do) instead of being compiled by an in-page poller.
+ */
+export async function untilInGame(page: Page, expr: string, timeout: number, every = 100): Promise<void> {
+  const end = Date.now() + timeout;
+  const check = `(() => { const game = window.game; if (!game || !game.GameController) return false;
+    const gc = game.GameController.Instance; try { return !!(${expr}); } catch { return false; } })()`;
+  for (;;) {
+    if (await page.evaluate(check).catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`page.waitForFunction: Timeout ${timeout}ms exceeded.`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
 /** The game as the debug hook shows it (only what the suites touch). */
 export type Game = Record<string, any>;
 
 /**
- * Runs `body` in the page with the debug hook's `game`, the controller `gc` and `path(...names)`,
- * which finds a widget by a path of names from the main UI scene.
+ * Page code that binds `game`, the controller `gc` and `path(...names)` (a widget by a path of
+ * names from the main UI scene), then runs `body`. It is sent as text and compiled by the
+ * developer tools, never in the page, which the page's policy forbids.
  */
+const withGame = (body: string) => `(() => {
+  const game = window.game;
+  const gc = game.GameController.Instance;
+  const find = (root, name) => {
+    for (const c of root?.children ?? []) {
+      if (c.name === name) return c;
+      const deep = find(c, name);
+      if (deep) return deep;
+    }
+    return null;
+  };
+  const path = (...names) => {
+    let w = gc.gameUI;
+    for (const n of names) w = find(w, n);
+    if (!w) throw new Error("no widget " + names.join(" > "));
+    return w;
+  };
+  ${body}
+})()`;
+
+/** Runs `body` (statements, with `return`) in the page with `game`, `gc` and `path` bound. */
 export function inGame<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((src) => {
-    const game = (window as unknown as { game: Game }).game;
-    const gc = game.GameController.Instance;
-    const find = (root: any, name: string): any => {
-      for (const c of root?.children ?? []) {
-        if (c.name === name) return c;
-        const deep = find(c, name);
-        if (deep) return deep;
-      }
-      return null;
-    };
-    const path = (...names: string[]) => {
-      let w = gc.gameUI;
-      for (const n of names) w = find(w, n);
-      if (!w) throw new Error(`no widget ${names.join(" > ")}`);
-      return w;
-    };
-    return new Function("game", "gc", "path", src)(game, gc, path);
-  }, body) as Promise<T>;
+  return page.evaluate(withGame(body)) as Promise<T>;
 }
 
 /** The expression of a widget found by a path of names from the main UI scene. */
@@ -93,29 +120,15 @@ const shownNow = (page: Page) =>
   ).catch(() => "(no game)");
 
 /**
- * Waits until an expression over `game` and `gc` holds. On a time-out it says what is on screen and,
- * given `stuck`, saves a screenshot under that name.
+ * Waits until an expression over `game` and `gc` holds, asking the page every 50 ms. On a time-out
+ * it says what is on screen and, given `stuck`, saves a screenshot under that name.
  */
 export async function until(page: Page, expr: string, timeout = 10000, stuck?: string): Promise<void> {
-  await page
-    .waitForFunction(
-      (src) => {
-        const game = (window as unknown as { game?: Game }).game;
-        if (!game?.GameController?.Instance) return false;
-        try {
-          return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-        } catch {
-          return false; // not bound yet
-        }
-      },
-      expr,
-      { timeout, polling: 50 },
-    )
-    .catch(async (err: Error) => {
-      const shown = await shownNow(page);
-      if (stuck) await shot(page, stuck).catch(() => undefined);
-      throw new Error(`${expr} did not hold within ${timeout} ms; shown: ${shown}; ${err.message.split("\n")[0]}`);
-    });
+  await untilInGame(page, expr, timeout, 50).catch(async (err: Error) => {
+    const shown = await shownNow(page);
+    if (stuck) await shot(page, stuck).catch(() => undefined);
+    throw new Error(`${expr} did not hold within ${timeout} ms; shown: ${shown}; ${err.message.split("\n")[0]}`);
+  });
 }
 
 /** Like `until`, but says whether it held instead of failing. */
@@ -143,49 +156,27 @@ export async function frames(page: Page, n = 3, timeout = 30000): Promise<void> 
  * advert, a toast) lies over that point. Waits for that up to `timeout`, then says what is in the way.
  */
 export async function placeOf(page: Page, widget: string, timeout = 5000): Promise<{ x: number; y: number }> {
-  const probe = (src: string) => {
-    const game = (window as unknown as { game?: Game }).game;
-    if (!game?.GameController?.Instance) return { problem: "no game" };
-    const gc = game.GameController.Instance;
-    const find = (root: any, name: string): any => {
-      for (const c of root?.children ?? []) {
-        if (c.name === name) return c;
-        const deep = find(c, name);
-        if (deep) return deep;
-      }
-      return null;
-    };
-    const path = (...names: string[]) => {
-      let w = gc.gameUI;
-      for (const n of names) w = find(w, n);
-      return w;
-    };
-    let w: any;
-    try {
-      w = new Function("game", "gc", "path", `return (${src});`)(game, gc, path);
-    } catch (e) {
-      return { problem: String(e) };
-    }
+  const probe = withGame(`
+    let w;
+    try { w = (${widget}); } catch (e) { return { problem: String(e) }; }
     if (!w) return { problem: "missing" };
     game.Stage.layout();
     const c = game.Stage.centerOf(w);
-    const r = document.querySelector("canvas")!.getBoundingClientRect();
+    const r = document.querySelector("canvas").getBoundingClientRect();
     const x = r.left + (c.x * r.width) / 750;
     const y = r.top + (c.y * r.height) / (750 * game.Stage.ratio);
-    const chain = game.Stage.hitChain(c.x, c.y) as any[];
-    if (!chain.includes(w)) return { problem: `under ${chain.map((n) => n.name).join(" < ") || "nothing"}` };
+    const chain = game.Stage.hitChain(c.x, c.y);
+    if (!chain.includes(w)) return { problem: "under " + (chain.map((n) => n.name).join(" < ") || "nothing") };
     const el = document.elementFromPoint(x, y);
-    if (el && el.tagName !== "CANVAS") return { problem: `covered by ${el.tagName.toLowerCase()}.${el.className}` };
-    return { x, y };
-  };
-  const ready = `(() => { const p = (${probe.toString()})(${JSON.stringify(widget)}); return p.problem === undefined ? p : false; })()`;
-  const found = await page
-    .waitForFunction(ready, null, { timeout, polling: 50 })
-    .then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
-    .catch(() => null);
-  if (found) return found;
-  const { problem } = (await page.evaluate(probe, widget)) as { problem?: string };
-  throw new Error(`${widget}: a tap at its centre does not reach it within ${timeout} ms (${problem})`);
+    if (el && el.tagName !== "CANVAS") return { problem: "covered by " + el.tagName.toLowerCase() + "." + el.className };
+    return { x, y };`);
+  const end = Date.now() + timeout;
+  for (;;) {
+    const p = (await page.evaluate(probe).catch((e: Error) => ({ problem: e.message }))) as { x: number; y: number; problem?: string };
+    if (p.problem === undefined) return p;
+    if (Date.now() > end) throw new Error(`${widget}: a tap at its centre does not reach it within ${timeout} ms (${p.problem})`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** A real mouse click at the centre of a widget, checked to reach it (see `placeOf`). */

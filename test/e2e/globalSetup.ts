@@ -14,7 +14,7 @@ declare module "vitest" {
   }
 }
 
-/** Builds the game, serves dist/ on localhost and tells the tests where (and which Chromium). */
+/** Builds the game (`npm run build:debug`), serves dist/ on localhost and tells the tests where (and which Chromium). */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromium = findChromium();
   if (!chromium) {
@@ -26,7 +26,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   // A build of its own, so that runs side by side never serve each other's half-written files.
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "game-e2e-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // The debug build: the production game plus the ?debug hook the suites drive it with.
+  // The test runner's NODE_ENV would make a dev build; the suites test what ships.
+  process.env.NODE_ENV = "production";
+  await build({ mode: "debug", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   server = await preview({ build: { outDir }, preview: { port: 4199, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4199/";
   project.provide("baseUrl", url);

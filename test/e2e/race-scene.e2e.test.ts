@@ -26,7 +26,7 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
     const g = await openGame("?debug");
     try {
       const { page } = g;
-      await page.waitForFunction("window.game && window.game.GameController.Instance.isCompleteLoad", null, { timeout: 90000 });
+      await untilInGame(page, "gc.isCompleteLoad", 90000);
       // Look at the world alone: no 2D screens over it.
       await page.evaluate("window.game.Runtime.worldCovered = false; window.game.Stage.root.isVisible = false;");
       await frames(page, 5);

@@ -30,7 +30,13 @@ async function skins(page: Page, body: string): Promise<unknown> {
 
 /** Share of pixels in the middle of the preview box that the 3D preview changes. */
 async function previewCoverage(page: Page, ctrl: string): Promise<number> {
-  const rect = (await skins(page, `const b = ${ctrl}.modelBg.transformedMeasure; const s = devicePixelRatio; return { x: b.left / s, y: b.top / s, w: b.width / s, h: b.height / s };`)) as { x: number; y: number; w: number; h: number };
+  // Render pixels to CSS pixels: the render scale follows the device and the frame budget.
+  const rect = (await skins(
+    page,
+    `const b = ${ctrl}.modelBg.transformedMeasure; const c = document.querySelector("canvas").getBoundingClientRect();
+     const s = window.game.Runtime.engine.getRenderWidth() / c.width;
+     return { x: c.left + b.left / s, y: c.top + b.top / s, w: b.width / s, h: b.height / s };`,
+  )) as { x: number; y: number; w: number; h: number };
   const clip = { x: rect.x + rect.w * 0.3, y: rect.y + rect.h * 0.2, width: rect.w * 0.4, height: rect.h * 0.6 };
   const grab = async () => page.screenshot({ clip });
   // Without its camera the preview scene is not drawn.

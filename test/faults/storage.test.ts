@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { DataManager } from "../../src/data/DataManager";
-import type { KeyValueStore } from "../../src/engine/KeyValueStore";
+import { type KeyValueStore, MemoryStore } from "../../src/engine/KeyValueStore";
 import { Storage } from "../../src/engine/Storage";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
 import { Widgets } from "../../src/engine/Widgets";
 import { Harness } from "../harness/Harness";
 import { FIRST_RUN } from "../harness/fixtures";
 import { Player, scriptedChoices } from "../harness/Player";
+import { toasts } from "../harness/roadHelpers";
+import { RecordingNativeRuntime } from "../harness/RecordingNativeRuntime";
+import { bootSkins, inStore, openStore, tapCell } from "../harness/skinRig";
 
 /** A host store that is full (or switched off): every write throws; reads may throw too. */
 class FailingStore implements KeyValueStore {
@@ -66,5 +69,87 @@ describe("a host store that refuses to write", () => {
     expect(topBar(again)).toEqual({ coins: "0", stamina: "6" });
     expect(again.errors).toEqual([]);
     again.dispose();
+  });
+});
+
+/** A working store that refuses the writes (and, when asked, the reads) a test picks. */
+class PickyStore extends MemoryStore {
+  refuse: (key: string) => boolean = () => false;
+  readsThrow = false;
+  override getItem(key: string): string | null {
+    if (this.readsThrow) throw new Error("SecurityError: storage is disabled");
+    return super.getItem(key);
+  }
+  override setItem(key: string, value: string): void {
+    if (this.refuse(key)) throw new Error("QuotaExceededError: the quota has been exceeded");
+    super.setItem(key, value);
+  }
+}
+
+const SAVE_FAILED = "存档失败，进度可能无法保存";
+
+describe("a host store that refuses now and then", () => {
+  it("one refused write loses nothing: later writes reach the store, and the player is told once", async () => {
+    const store = new PickyStore();
+    const native = new RecordingNativeRuntime();
+    const h = await Harness.boot({ store, native, seed: 23 });
+    const p = new Player(h, scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }));
+    await p.toStartScreen();
+    let refusals = 1;
+    store.refuse = (key) => key === "dazi_Data" && refusals-- > 0;
+    DataManager.addCoin(638);
+    await p.playRace();
+    await p.toHud();
+    const played = DataManager.record();
+    expect(played.coinCount).toBeGreaterThanOrEqual(638);
+    expect(toasts(native).filter((t) => t === SAVE_FAILED)).toHaveLength(1);
+    h.dispose();
+
+    const again = await Harness.boot({ store, seed: 24 });
+    await new Player(again).toStartScreen();
+    expect(DataManager.record()).toEqual({ ...played, powerCount: DataManager.powerCount });
+    expect(again.errors).toEqual([]);
+    again.dispose();
+  });
+
+  it("reads that start to throw keep the stamina count and the worn skin", async () => {
+    const store = new PickyStore();
+    const now = Date.UTC(2026, 0, 1);
+    store.setItem("dazi_Data", JSON.stringify({ ...FIRST_RUN, powerCount: 3, isFirstStartGame_jiugongge: false }));
+    store.setItem("DunMyTimeMyDataStorage", String(now - 10_000));
+    store.setItem("playerUseSkin", "2");
+    const h = await Harness.boot({ store, now, seed: 25 });
+    const p = new Player(h, scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }));
+    await p.toStartScreen();
+    store.readsThrow = true;
+    await h.advance(3000);
+    expect(DataManager.powerCount).toBe(3);
+    await p.playRace();
+    expect(h.controller.moveCtrl!.currentSkinIndex).toBe(2);
+    expect(store.data.get("playerUseSkin")).toBe("2");
+    expect(h.errors).toEqual([]);
+    h.dispose();
+  });
+});
+
+describe("a purchase on a store that refuses one of its writes", () => {
+  it.each([
+    { refused: "dazi_skinData", coins: 500, owned: false },
+    { refused: "dazi_Data", coins: 500, owned: true },
+  ])("refusing $refused: stored coins $coins, skin stored as owned: $owned", async ({ refused, coins, owned }) => {
+    const store = new PickyStore();
+    const r = await bootSkins({ store });
+    DataManager.addCoin(500);
+    await openStore(r);
+    await tapCell(r, 1);
+    store.refuse = (key) => key === refused;
+    await r.h.tap(inStore(r, "coinUnlockBtn"));
+    const record = JSON.parse(store.data.get("dazi_Data")!) as { coinCount: number };
+    const skins = JSON.parse(store.data.get("dazi_skinData")!) as { skinData_red: { hasState: boolean }[] };
+    expect({ coins: record.coinCount, owned: skins.skinData_red[1]!.hasState }).toEqual({ coins, owned });
+    // What the player sees agrees with what was kept: no skin without its price, no price without the skin.
+    expect(r.store.skinJson.skinData_red[1]!.hasState || DataManager.coinCount === 500).toBe(true);
+    expect(toasts(r.native)).toContain(SAVE_FAILED);
+    r.h.dispose();
   });
 });

@@ -21,6 +21,7 @@ import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
 import { WebFonts } from "../../src/engine/WebFonts";
 import { startGame } from "../../src/GameModule";
+import type { FileSource } from "../../src/engine/FileSource";
 import { Hosts } from "../../src/host/Hosts";
 import type { NativeRuntime } from "../../src/host/NativeRuntime";
 import type { PrimaryHost } from "../../src/host/PrimaryHost";
@@ -51,6 +52,8 @@ export interface HarnessOptions {
   native?: NativeRuntime | null;
   /** Print the debug log. */
   verbose?: boolean;
+  /** Where the game's files come from (default: public/ on disk). */
+  files?: FileSource;
   /** Open the game's scenes (default true); false gives a bare runtime for engine tests. */
   startGame?: boolean;
 }
@@ -85,7 +88,7 @@ export class Harness {
     Random.setSource(Random.seeded(opts.seed ?? 1));
     LocalClock.setSource(() => h.clockBase + h.clockOffset + GameLoop.time);
     WebFonts.registerForNode(publicDir);
-    Runtime.init({ engine, files: new NodeFileSource(publicDir), store: h.store });
+    Runtime.init({ engine, files: opts.files ?? new NodeFileSource(publicDir), store: h.store });
     if (opts.startGame !== false) startGame();
     await h.settle();
     return h;

@@ -86,6 +86,8 @@ export class RaceDriver {
     readonly gc: GameController,
     /** Runs one game frame. */
     readonly frame: () => void = () => Runtime.tick(FRAME_MS),
+    /** The game time one `frame` lasts. */
+    readonly frameMs = FRAME_MS,
   ) {}
 
   runners(): RunnerCtrl[] {
@@ -145,7 +147,7 @@ export class RaceDriver {
    */
   runRace(opts: { maxMs?: number; afterMs?: number; reset?: boolean } = {}): RaceResult {
     const gc = this.gc;
-    const maxFrames = Math.ceil((opts.maxMs ?? 15 * 60_000) / FRAME_MS);
+    const maxFrames = Math.ceil((opts.maxMs ?? 15 * 60_000) / this.frameMs);
     const idioms = gc.chooseChengyuIndex.flat();
     const errorsBefore = GameLoop.errors.length;
     const frameMs: number[] = [];
@@ -158,10 +160,10 @@ export class RaceDriver {
       this.frame();
       frameMs.push(performance.now() - t0);
     }
-    const timeMs = frames * FRAME_MS;
+    const timeMs = frames * this.frameMs;
     const runners = this.runners();
     const problems = this.checkFinish(runners);
-    const afterFrames = Math.ceil((opts.afterMs ?? 3500) / FRAME_MS);
+    const afterFrames = Math.ceil((opts.afterMs ?? 3500) / this.frameMs);
     for (let i = 0; i < afterFrames; i++) this.frame();
     if (GameLoop.errors.length > errorsBefore) problems.push(`errors in game code: ${String(GameLoop.errors[errorsBefore])}`);
     const result: RaceResult = {

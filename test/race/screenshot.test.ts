@@ -26,9 +26,9 @@ describe("ScreenShot", () => {
     expect(holder.children).toEqual([icon]);
     expect(shot.screenShotTex!.getSize()).toEqual({ width: 750, height: 1670 });
     expect([icon.widthInPixels, icon.heightInPixels]).toEqual([750, 1670]);
-    // max(300 / 750, 400 / 1670) = 0.4; the negative vertical scale turns the bottom-up rows over.
+    // max(300 / 750, 400 / 1670) = 0.4; the rows are turned over in the copy, not by a negative scale.
     expect(icon.scaleX).toBeCloseTo(0.4, 12);
-    expect(icon.scaleY).toBeCloseTo(-0.4, 12);
+    expect(icon.scaleY).toBeCloseTo(0.4, 12);
     expect([icon.zIndex, icon.transformCenterX, icon.transformCenterY, icon.left, icon.top]).toEqual([16, 0.5, 0.5, "0px", "0px"]);
   });
 
@@ -43,7 +43,7 @@ describe("ScreenShot", () => {
     expect(first.tex.getInternalTexture()).toBeNull();
   });
 
-  it("copies the read-back pixels row for row into its texture", () => {
+  it("copies the read-back pixels into its texture with the bottom-up rows turned the right way up", () => {
     const engine = Runtime.engine as unknown as Record<string, unknown>;
     engine.readPixels = (_x: number, _y: number, w: number, h: number, _a: boolean, _f: boolean, data: Uint8Array) => {
       // Row r (from the bottom of the screen) has red = r, green = 200, blue = column.
@@ -52,8 +52,9 @@ describe("ScreenShot", () => {
     };
     ScreenShot.instance.shotScreen(holder);
     const ctx = ScreenShot.instance.screenShotTex!.getContext();
-    expect([...ctx.getImageData(0, 0, 1, 1).data]).toEqual([0, 200, 0, 255]);
-    expect([...ctx.getImageData(5, 100, 1, 1).data]).toEqual([100, 200, 5, 255]);
+    expect([...ctx.getImageData(0, 1669, 1, 1).data]).toEqual([0, 200, 0, 255]);
+    expect([...ctx.getImageData(5, 1669 - 100, 1, 1).data]).toEqual([100, 200, 5, 255]);
+    expect([...ctx.getImageData(7, 0, 1, 1).data]).toEqual([1669 % 256, 200, 7, 255]);
   });
 
   it("still captures without a holder, placing nothing", () => {

@@ -148,6 +148,27 @@ describe("multiplier wheel", () => {
   });
 });
 
+describe("the pointer's swing per second of game time", () => {
+  it.each([20, 30, 120])("at %i fps swings 90 degrees a second, as at 60 fps, and never past the wheel", async (fps) => {
+    const { g, over } = await resultScreen();
+    await showWin(g, over);
+    const a0 = over.pointerAngle;
+    const dir = over.turnPointerMoveDir;
+    // A fifth of a second stays clear of the limits from the start angle.
+    await g.h.frames(fps / 5, 1000 / fps);
+    expect(Math.abs(over.pointerAngle - a0)).toBeCloseTo(18, 1);
+    expect(over.turnPointerMoveDir).toBe(dir);
+    const angles: number[] = [];
+    for (let i = 0; i < fps * 3; i++) {
+      await g.h.frames(1, 1000 / fps);
+      angles.push(over.pointerAngle);
+    }
+    expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(38.5 + 1e-9);
+    expect(Math.max(...angles)).toBeGreaterThan(36);
+    expect(Math.min(...angles)).toBeLessThan(-36);
+  });
+});
+
 describe("multiply video", () => {
   it.each([
     { coins: 40, times: 3, base: 0.4, angle: 0.1, amount: 120, x: 50 },

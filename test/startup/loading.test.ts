@@ -54,6 +54,14 @@ describe("loading screen", () => {
     expect(GameLoop.time - t0).toBeLessThan(1000);
   });
 
+  it.each([20, 30, 120])("grows the bar 120 a second at %i fps too, the 2 a frame of 60 fps", async (fps) => {
+    h = await Harness.boot();
+    await h.frames(1, 1000 / fps);
+    const w0 = barWidth();
+    await h.frames(fps, 1000 / fps);
+    expect(barWidth()).toBeCloseTo(w0 + 120, 6);
+  });
+
   it("waits for both the bar and the four readiness marks, then enters once with the bar at 551", async () => {
     h = await Harness.boot();
     const gc = h.controller;

@@ -11,22 +11,19 @@ import { FetchFileSource } from "../../src/engine/FileSource";
 import "@babylonjs/core/Animations/animatable";
 import "@babylonjs/core/Loading/loadingScreen";
 import "../../src/engine/SceneClasses";
-import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
 import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import { Engine } from "@babylonjs/core/Engines/engine";
-import type { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
-import { CascadedShadowGenerator } from "@babylonjs/core/Lights/Shadows/cascadedShadowGenerator";
 import { AppendSceneAsync } from "@babylonjs/core/Loading/sceneLoader";
 import { SceneLoaderFlags } from "@babylonjs/core/Loading/sceneLoaderFlags";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import { Scene } from "@babylonjs/core/scene";
-import { Water } from "../../src/effects/Water";
 import { GameLoop } from "../../src/engine/GameLoop";
+import { RaceScenery, SHADOW_TIERS, type ShadowTier } from "../../src/race/RaceScenery";
 import { fillBoard, type BoardIdiom } from "./boardFill";
 import { climbPose } from "./climb";
 import { SKIN_MODELS, SKIN_MODEL_NODES } from "../../src/data/SkinModels";
@@ -61,12 +58,15 @@ export interface View {
   /** Preview: the viewport box (fractions of the canvas). */
   viewport?: [number, number, number, number];
   diamonds?: boolean;
+  /** Shadow quality of the race scene (the game's default is the best). */
+  shadows?: ShadowTier;
 }
 
 SceneLoaderFlags.ShowLoadingScreen = false;
 const canvas = document.getElementById("view") as HTMLCanvasElement;
 const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true, antialias: true });
 let scene: Scene | null = null;
+let scenery: RaceScenery | null = null;
 let lastStats: Record<string, unknown> = {};
 
 const IDIOMS: BoardIdiom[][] = [
@@ -101,43 +101,10 @@ function path(p: string): TransformNode | null {
 
 function setupRuntime(s: Scene): void {
   // What the game does when the race scene has loaded.
-  s.fogMode = Scene.FOGMODE_LINEAR;
-  s.fogColor = new Color3(140 / 255, 197 / 255, 1);
-  s.fogStart = 0;
-  s.fogEnd = 140;
-  s.ambientColor = new Color3(0.8, 0.8, 0.8);
-  s.clearColor = new Color4(140 / 255, 197 / 255, 1, 1);
-  const light = s.getLightByName("Directional Light") as DirectionalLight | null;
-  if (light) {
-    light.setEnabled(true);
-    light.intensity = 0.7;
-    const csm = new CascadedShadowGenerator(2048, light);
-    csm.numCascades = 2;
-    csm.shadowMaxZ = 40;
-    csm.usePercentageCloserFiltering = true;
-    csm.filteringQuality = CascadedShadowGenerator.QUALITY_HIGH;
-    csm.darkness = 0.2;
-    csm.bias = 0.004;
-    csm.normalBias = 0.01;
-    csm.stabilizeCascades = true;
-    csm.lambda = 0.8;
-    csm.autoCalcDepthBounds = false;
-    for (const m of s.meshes) {
-      const top = rootOf(m).name;
-      if (["player", "AL1", "AL2"].includes(top) && SKIN_NODES.includes(m.name)) csm.addShadowCaster(m, false);
-      if (m.name.startsWith("Box_") || m.name.startsWith("zuanshi_")) csm.addShadowCaster(m, false);
-    }
-  }
-  const water = s.getMeshByName("water");
-  if (water) {
-    const w = new Water("water", s);
-    w.shallowColor = new Color4(20 / 255, 200 / 255, 1, 1);
-    w.deepColor = new Color4(1, 1, 1, 1);
-    w.normalPower = 0.9;
-    w.waveScale = 0.04;
-    w.waveSpeed = [-0.2, -1.5, 0.4, -0.5];
-    w.normalTexture = new Texture("sub/MainScene/Conventional/Assets/Textures/normal_1.png", s);
-    water.material = w;
+  scenery = RaceScenery.apply(s, { loadTexture: (p, onLoad) => onLoad(new Texture(p, s)) });
+  for (const name of ["player", "AL1", "AL2"]) {
+    const c = node(name);
+    if (c) scenery.addCasters(c);
   }
   for (let i = 1; i <= 2; i++) {
     const plane = node(`S0${i}`);
@@ -197,8 +164,10 @@ async function load(file: string): Promise<Scene> {
 async function show(view: View): Promise<Record<string, unknown>> {
   const s = await load(view.file);
   const race = view.file === "MainScene";
-  if (race) setupRuntime(s);
-  else {
+  if (race) {
+    setupRuntime(s);
+    if (view.shadows && SHADOW_TIERS.includes(view.shadows)) scenery?.setTier(view.shadows);
+  } else {
     s.clearColor = new Color4(0.93, 0.9, 1, 1);
     const light = s.getLightByName("Directional Light");
     light?.setEnabled(true);

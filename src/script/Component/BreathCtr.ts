@@ -1,4 +1,5 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { GameLoop } from "../../engine/GameLoop";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
 import { Tween } from "../../engine/Tween";
@@ -6,11 +7,13 @@ import { Widgets } from "../../engine/Widgets";
 
 /** Length of one half of a breath (grow or shrink). */
 const BREATH_MS = 800;
+/** Mode "3" turns this many degrees per 60-fps frame (60 degrees a second). */
+const SPIN_DEG = 1;
 
 /**
  * Breathing animation of a decorative picture, chosen by `filter_type`:
  * "0" breathes between 1.3 and 1, "1" makes one swing around its own scale and then breathes like
- * "0", "2" breathes gently between 1.1 and 1, "3" spins a degree a frame, "4" twinkles at random
+ * "0", "2" breathes gently between 1.1 and 1, "3" spins 60 degrees a second, "4" twinkles at random
  * places. The animation (re)starts whenever the node is enabled.
  */
 export class BreathCtr extends Script {
@@ -55,7 +58,7 @@ export class BreathCtr extends Script {
       this.held = false;
       this.startMode();
     }
-    if (this.isXuanzhuan) Widgets.setRotation(node, Widgets.getRotation(node) + 1);
+    if (this.isXuanzhuan) Widgets.setRotation(node, Widgets.getRotation(node) + SPIN_DEG * GameLoop.frameScale);
   }
 
   private startMode(): void {

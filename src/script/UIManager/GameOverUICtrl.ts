@@ -1,6 +1,7 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { DataManager } from "../../data/DataManager";
+import { GameLoop } from "../../engine/GameLoop";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
@@ -17,7 +18,7 @@ import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 import { RaceReportUICtrl } from "./RaceReportUICtrl";
 
-/** The pointer swings between these angles (degrees, 0 straight up), 1.5 degrees a frame. */
+/** The pointer swings between these angles (degrees, 0 straight up), 1.5 degrees per 60-fps frame (90 a second). */
 const SWING_LIMIT = 37;
 const SWING_STEP = 1.5;
 /** Stamina a race costs. */
@@ -116,9 +117,12 @@ export class GameOverUICtrl extends Script {
   override onUpdate(): void {
     if (!this.isGameOverUI || !this.isGameOverWinUI || this.isTurnTableOver || !GameController.Instance.isWin) return;
     if (!this.turnPointer) return;
-    let angle = this.pointerAngle + (this.turnPointerMoveDir === 0 ? SWING_STEP : -SWING_STEP);
-    // Rounded to keep the angle on its 1.5-degree steps despite the radian round trip.
-    angle = Math.round(angle * 1000) / 1000;
+    const step = SWING_STEP * GameLoop.frameScale;
+    let angle = this.pointerAngle + (this.turnPointerMoveDir === 0 ? step : -step);
+    // Rounded to keep the angle on its 1.5-degree steps (at 60 fps) despite the radian round trip;
+    // a long frame swings no further past a limit than one 60-fps step would.
+    const reach = SWING_LIMIT + SWING_STEP;
+    angle = Math.max(-reach, Math.min(reach, Math.round(angle * 1000) / 1000));
     Widgets.setRotation(this.turnPointer, angle);
     if (angle <= -SWING_LIMIT) this.turnPointerMoveDir = 0;
     if (angle >= SWING_LIMIT) this.turnPointerMoveDir = 1;

@@ -2,6 +2,7 @@ import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import type { Image } from "@babylonjs/gui/2D/controls/image";
 import { DeferredPictures } from "../../engine/DeferredPictures";
+import { GameLoop } from "../../engine/GameLoop";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
@@ -22,7 +23,7 @@ const MATCHING_TEXT = "匹配中。。。";
 const FIRST_REVEAL_MS = 1000;
 const SECOND_REVEAL_MS = 1000;
 const BUTTONS_MS = 200;
-/** Degrees the wait pictures turn each frame. */
+/** Degrees the wait pictures turn per 60-fps frame (480 a second). */
 const SPIN_DEG = 8;
 /** Screens in this band keep the banner off while the panel is up. */
 const BANNER_BAND = { min: 1.5, max: 1.9 };
@@ -99,7 +100,7 @@ export class LoadPlayerUICtrl extends Script {
     for (let i = 1; i < 3; i++) {
       const w = this.playerHeadLoad[i];
       if (!w) continue;
-      Widgets.setRotation(w, w.isVisible ? (Widgets.getRotation(w) + SPIN_DEG) % 360 : 0);
+      Widgets.setRotation(w, w.isVisible ? (Widgets.getRotation(w) + SPIN_DEG * GameLoop.frameScale) % 360 : 0);
     }
   }
 

@@ -9,13 +9,16 @@ import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
 import { DataManager } from "../../data/DataManager";
+import { LoadFailurePanel } from "../Component/LoadFailurePanel";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 
-/** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1). */
+/** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1 at 60 fps, 4.6 s). */
 const GATE_WIDTH = 551;
 /** A frame after a longer interval than this (a stall) does not advance the bar. */
 const STALL_MS = 100;
+/** The bar grows this much per 60-fps frame (120 units a second). */
+const BAR_STEP = 2;
 const MAIN_SCENE = "GameScenes/Game.scene";
 /**
  * Screens whose pictures come with the main UI scene: the start screen, the top bar and the
@@ -38,6 +41,8 @@ export class LoadUICtrl extends Script {
   loadLength: Control | null = null;
   /** The race scene has been drawn under the loading screen once it was set up. */
   private warmed = false;
+  /** The notice with a retry button when a file fails or the full bar waits too long. */
+  failure: LoadFailurePanel | null = null;
 
   override onAwake(): void {
     this.UI_self = this.owner as Control;
@@ -47,6 +52,7 @@ export class LoadUICtrl extends Script {
     if (this.loadBg) this.loadBg.isVisible = true;
     this.isLoad = true;
     if (this.loadLength) Widgets.setWidth(this.loadLength, 0.1);
+    this.failure = new LoadFailurePanel(this.UI_self as Container);
     // The loading screen is opaque: nothing behind it needs drawing.
     Runtime.worldCovered = true;
     nativebridge.instance.init();
@@ -67,10 +73,11 @@ export class LoadUICtrl extends Script {
       this.warmed = true;
       Runtime.warmUp();
     }
+    if (this.loadLength) this.failure?.update(this.isEnterGame && Widgets.getWidth(this.loadLength) >= GATE_WIDTH);
     if (GameLoop.delta > STALL_MS) return;
     const bar = this.loadLength;
     if (!bar) return;
-    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + 2);
+    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + BAR_STEP * GameLoop.frameScale);
     if (Widgets.getWidth(bar) >= GATE_WIDTH) {
       const gc = GameController.Instance;
       if (gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl?.isLoadSkinJson) {
@@ -92,6 +99,8 @@ export class LoadUICtrl extends Script {
     if (this.loadLength) Widgets.setWidth(this.loadLength, GATE_WIDTH);
     log("--进入游戏--");
     this.isEnterGame = false;
+    this.failure?.dispose();
+    this.failure = null;
     // The loading scene is the one this script's root came with.
     const own = Scene2D.pathOf(this.UI_self);
     if (own) Scene2D.close(own);

@@ -1,0 +1,43 @@
+import type { Plugin } from "vite";
+import { DeployConfig } from "../../src/host/DeployConfig";
+
+/**
+ * The page's Content-Security-Policy: the game's own files, its pictures, sounds and fonts also as
+ * blob: and data: addresses (textures and decoded media), and the analytics endpoint when one is
+ * configured. Inline styles stay allowed for the page's own style block and the overlays' styles.
+ */
+export function contentSecurityPolicy(analyticsEndpoint = DeployConfig.analytics.endpoint): string {
+  const connect = ["'self'", "data:", "blob:"];
+  if (analyticsEndpoint) connect.push(new URL(analyticsEndpoint).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(" ")}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/** Puts the policy into index.html at build (the dev server's own client scripts stay unhindered). */
+export function contentSecurityPolicyPlugin(): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy() },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
+}
