@@ -19,9 +19,9 @@ import os from "node:os";
 import { performance } from "node:perf_hooks";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 import { Runtime } from "../src/engine/Runtime";
-import { LANE_NAMES, RaceDriver, type RaceResult } from "../test/race/RaceDriver";
-import { bootRace } from "../test/race/raceRig";
-import { bootGameRace, hasRaceScene } from "../test/race/gameRig";
+import { LANE_NAMES, RaceDriver, type RaceResult } from "../rig/race/RaceDriver";
+import { bootRace } from "../rig/race/raceRig";
+import { bootGameRace, hasRaceScene } from "../rig/race/gameRig";
 
 interface Options {
   races: number;

@@ -5,7 +5,7 @@ import { Random } from "../../src/engine/Random";
 import { Storage } from "../../src/engine/Storage";
 import { DataManager, type PlayerRecord } from "../../src/data/DataManager";
 import { CoinGainFeedback } from "../../src/script/Component/CoinGainFeedback";
-import { FIRST_RUN } from "../harness/fixtures";
+import { FIRST_RUN } from "../../rig/harness/fixtures";
 
 const facade = vi.hoisted(() => ({
   calls: [] as string[],

@@ -350,6 +350,9 @@ describe("buying and video rules, without the store", () => {
     const before = JSON.stringify(c.skinJson);
     expect(c.watchedVideo(set, index)).toBeNull();
     expect(JSON.stringify(c.skinJson)).toBe(before);
+  });
+});
+
 describe("catalogue versions", () => {
   it.each([
     ["1.0.0", "1.0.0", 0],

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
 import { inject } from "vitest";
-import { chromiumArgs as baseArgs } from "./findChromium";
+import { chromiumArgs as baseArgs } from "../../rig/findChromium";
 
 export const baseUrl = inject("baseUrl");
 export const chromiumPath = inject("chromium");
@@ -106,7 +106,7 @@ const withGame = (body: string) => `(() => {
 
 /** Runs `body` (statements, with `return`) in the page with `game`, `gc` and `path` bound. */
 export function inGame<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(withGame(body)) as Promise<T>;
+  return page.evaluate<T>(withGame(body));
 }
 
 /** The expression of a widget found by a path of names from the main UI scene. */

@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import fs from "node:fs";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, frames, gameTime, openGame, shot } from "./browser";
+import { browserAvailable, frames, gameTime, openGame, shot, until } from "./browser";
 
 /** Share of pixels in a band of two screenshots that differ noticeably. */
 async function changedShare(a: string, b: string, top: number, bottom: number): Promise<number> {
@@ -26,7 +26,7 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
     const g = await openGame("?debug");
     try {
       const { page } = g;
-      await untilInGame(page, "gc.isCompleteLoad", 90000);
+      await until(page, "gc.isCompleteLoad", 90000);
       // Look at the world alone: no 2D screens over it.
       await page.evaluate("window.game.Runtime.worldCovered = false; window.game.Stage.root.isVisible = false;");
       await frames(page, 5);

@@ -19,7 +19,8 @@ export async function toStart(page: Page, timeout = 90000): Promise<void> {
 /** Declines the unlimited-stamina offer if it opens (it does on the first showings of the start screen). */
 export async function declineStartOffer(page: Page): Promise<void> {
   await holds(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 4000);
-  if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) await tap(page, "gc.wuxianTiliUICtrl.noBtn");
+  if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))
+    await tap(page, "gc.wuxianTiliUICtrl.noBtn");
   await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
 }
 

@@ -6,8 +6,8 @@ import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
-import { storeWithRecord } from "../harness/fixtures";
-import type { Harness } from "../harness/Harness";
+import { storeWithRecord } from "../../rig/harness/fixtures";
+import type { Harness } from "../../rig/harness/Harness";
 import {
   bootToStart,
   closeAutoOffer,
@@ -17,7 +17,7 @@ import {
   tapStart,
   toasts,
   within,
-} from "../harness/roadHelpers";
+} from "../../rig/harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {
