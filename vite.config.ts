@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./tools/build/contentSecurityPolicy";
+import { offlineOptions } from "./tools/offline";
 
 const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}`, import.meta.url));
 
@@ -21,7 +23,7 @@ const sceneLoaderExtras: Plugin = {
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [sceneLoaderExtras, contentSecurityPolicyPlugin()],
+  plugins: [sceneLoaderExtras, contentSecurityPolicyPlugin(), VitePWA(offlineOptions())],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.

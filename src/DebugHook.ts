@@ -4,6 +4,7 @@ import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
 import { ScriptHost } from "./engine/ScriptHost";
 import { ScriptRegistry } from "./engine/ScriptRegistry";
+import { Scene2D } from "./engine/Scene2D";
 import { Stage } from "./engine/Stage";
 import { Timer } from "./engine/Timer";
 import { Tween } from "./engine/Tween";
@@ -69,6 +70,7 @@ export function createDebugHook(): Record<string, unknown> {
     CommandBuffer_Outline,
     Runtime,
     Stage,
+    Scene2D,
     GameLoop,
     Tween,
     Timer,

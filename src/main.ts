@@ -6,6 +6,7 @@
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
 import { Log } from "./engine/Log";
+import { Motion } from "./engine/Motion";
 import { MemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
 import { AdaptiveQuality } from "./engine/AdaptiveQuality";
 import { Runtime } from "./engine/Runtime";
@@ -16,6 +17,7 @@ import { WebFonts } from "./engine/WebFonts";
 import { createBrowserHosts } from "./host/BrowserHosts";
 import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
+import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
 import { BrowserSingleTab } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
@@ -23,6 +25,8 @@ import { TabGuard } from "./script/TabGuard";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
+/** The page runs on its own (no mini-game host) and keeps itself for offline play. */
+let offline = false;
 
 /** The host's module loader: adds a script to the page. */
 function loadLib(src: string): Promise<void> {
@@ -40,6 +44,9 @@ async function entryScript(): Promise<void> {
   if (alt) {
     for (const s of alt.scripts) await loadLib(s);
     Log.write(`host: ${alt.name}`);
+  } else if (DeployConfig.offline.serviceWorker) {
+    offline = true;
+    OfflineCache.boot(window);
   }
   await secondEntryScript();
 }
@@ -64,6 +71,7 @@ async function secondEntryScript(): Promise<void> {
     if (marks.load && !marks.start && !Scene2D.open.has("GameScenes/Load.scene")) {
       marks.start = true;
       performance.mark("start-screen-first-frame");
+      if (offline) OfflineCache.startScreenShown(window);
     }
   });
   // The dev server and `npm run build:debug` carry the ?debug hook; the production build has none.
@@ -124,6 +132,21 @@ async function bootEngine(): Promise<void> {
   canvas.addEventListener("pointerup", (e) => Stage.pointerUp(...toStage(e)));
   canvas.addEventListener("pointercancel", (e) => Stage.pointerUp(...toStage(e)));
   canvas.addEventListener("contextmenu", (e) => e.preventDefault());
+  // Keys by physical position; arrows and Space would otherwise scroll the page.
+  const gameKeys = /^(Arrow|Key[WASD]$|Space$|Enter$|NumpadEnter$|Escape$)/;
+  window.addEventListener("keydown", (e) => {
+    if (hosts.advertShown()) return;
+    if (gameKeys.test(e.code)) e.preventDefault();
+    Stage.keyDown(e.code, e.repeat);
+  });
+  window.addEventListener("keyup", (e) => Stage.keyUp(e.code));
+  window.addEventListener("blur", () => Stage.keysReleased());
+  // The system's reduce-motion setting, followed while the game runs.
+  const calm = window.matchMedia?.("(prefers-reduced-motion: reduce)");
+  if (calm) {
+    Motion.reduced = calm.matches;
+    calm.addEventListener?.("change", () => (Motion.reduced = calm.matches));
+  }
   const resize = (): void => {
     engine.resize();
     Stage.resize(engine.getRenderWidth(), engine.getRenderHeight());

@@ -7,6 +7,7 @@ import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
 import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { GameLoop } from "./GameLoop";
 import { GuiInternals } from "./GuiInternals";
+import { KeyInput } from "./KeyInput";
 import { type PointerKind, PointerEvents } from "./PointerEvents";
 import { Widgets } from "./Widgets";
 
@@ -149,6 +150,29 @@ export class Stage {
     if (clicked) Stage.dispatch([clicked], "click", x, y);
   }
 
+  /** Keyboard input, by physical key: it goes to the handlers of `KeyInput`, beside the pointer. */
+  static keyDown(code: string, repeat = false): void {
+    KeyInput.keyDown(code, repeat);
+  }
+
+  static keyUp(code: string): void {
+    KeyInput.keyUp(code);
+  }
+
+  /** The page lost the focus: every held key counts as released. */
+  static keysReleased(): void {
+    KeyInput.releaseAll();
+  }
+
+  /** Clicks a widget as a tap at its centre would, when it is shown, live and listens to clicks. */
+  static click(c: Control | null | undefined): boolean {
+    if (!c || !PointerEvents.has(c, "click") || !Widgets.isActive(c)) return false;
+    for (let n: Control | null = c; n; n = n.parent) if (!n.isVisible) return false;
+    const { x, y } = Stage.centerOf(c);
+    Stage.dispatch([c], "click", x, y);
+    return true;
+  }
+
   /** Runs the handlers of `kind` on the innermost widget of the chain that has any. */
   private static dispatch(chain: Control[], kind: PointerKind, x: number, y: number): void {
     for (const c of chain) {
@@ -164,5 +188,6 @@ export class Stage {
     Stage.root = null;
     Stage.pressChain = [];
     Stage.pressed = false;
+    KeyInput.reset();
   }
 }

@@ -9,6 +9,8 @@ export interface BrowserHosts {
   primary: PrimaryHost;
   native: NativeRuntime;
   sound: SoundBackend;
+  /** A page advert covers the game: keys, like taps, do not reach it. */
+  advertShown(): boolean;
 }
 
 /**
@@ -19,6 +21,10 @@ export interface BrowserHosts {
 export function createBrowserHosts(canvas: HTMLCanvasElement): BrowserHosts {
   const sound = new WebAudioBackend({ gestureTarget: canvas.ownerDocument.defaultView ?? window });
   const primary = new BrowserPrimaryHost(canvas, sound);
-  const native = new BrowserNativeRuntime(canvas, (active) => sound.setSuspended(active));
-  return { primary, native, sound };
+  let covered = false;
+  const native = new BrowserNativeRuntime(canvas, (active) => {
+    covered = active;
+    sound.setSuspended(active);
+  });
+  return { primary, native, sound, advertShown: () => covered };
 }

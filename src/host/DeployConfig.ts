@@ -47,6 +47,14 @@ export const DeployConfig = {
     { name: "minigame", globals: ["swan"], scripts: ["libs/minigame-adapter.js", "libs/engine-minigame.js"] },
   ] as readonly AlternativeHost[],
 
+  /**
+   * The plain web page's service worker (installable, plays offline). It is never registered in a
+   * mini-game host; a native shell that serves the page over http(s) turns it off here.
+   */
+  offline: {
+    serviceWorker: true,
+  },
+
   /** The browser's screen recording of each race (kept locally, never uploaded). */
   recorder: {
     enabled: true,

@@ -1,4 +1,5 @@
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Motion } from "../engine/Motion";
 import { Node3D } from "../engine/Node3D";
 import { Script } from "../engine/Script";
 import { Tween } from "../engine/Tween";
@@ -42,7 +43,12 @@ export class CameraCtrl extends Script {
     const c = this.character(select);
     this.setRotation();
     if (!c) return;
-    Tween.to(this.camera, { x: c.position.x + CLOSE_UP_OFFSET.x, y: c.position.y + CLOSE_UP_OFFSET.y, z: c.position.z + CLOSE_UP_OFFSET.z }, CLOSE_UP_MS);
+    const to = { x: c.position.x + CLOSE_UP_OFFSET.x, y: c.position.y + CLOSE_UP_OFFSET.y, z: c.position.z + CLOSE_UP_OFFSET.z };
+    // With reduced motion the glide is cut to its end.
+    if (Motion.reduced) {
+      Tween.clearAll(this.camera);
+      this.camera.position.set(to.x, to.y, to.z);
+    } else Tween.to(this.camera, to, CLOSE_UP_MS);
   }
 
   ResetCamere(): void {

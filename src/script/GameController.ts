@@ -20,6 +20,7 @@ import { Widgets } from "../engine/Widgets";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
+import { CalmFireworks } from "../effects/CalmFireworks";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
 import { CoinGainFeedback } from "./Component/CoinGainFeedback";
 import type { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
@@ -32,6 +33,7 @@ import type { RaceLog } from "../race/RaceLog";
 import type { RaceSetup } from "../race/RaceSetup";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { ZimuCtrl } from "../race/ZimuCtrl";
+import { ColourBlindKeys } from "./ColourBlindKeys";
 import { GlyphCatalogue } from "./GlyphCatalogue";
 import type { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import type { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
@@ -192,6 +194,7 @@ export class GameController {
     this.InitZimuMat();
     this.InitWenziText();
     this.InitZimuText();
+    ColourBlindKeys.load();
     Scene3D.load(SKIN_USE_SCENE, (scene) => this.onComplete_LoadSkinScene(scene));
     Scene3D.load(SKIN_STORE_SCENE, (scene) => this.onComplete_LoadSkinStoreScene(scene));
     Scene3D.load(MAIN_SCENE, (scene) => this.onComplete_LoadMainScene(scene));
@@ -363,7 +366,7 @@ export class GameController {
     if (choose !== "center" && choose !== "left" && choose !== "right") return;
     if (isLihua) {
       ShareAdPara.instance.vibrate();
-      Node3D.setActive(Node3D.child(chars[choose], "EffectsLihua"), true);
+      CalmFireworks.show(Node3D.child(chars[choose], "EffectsLihua"));
     } else {
       Node3D.setActive(Node3D.child(sc.GetCarrier(0, choose), "EffectsRing"), true);
     }

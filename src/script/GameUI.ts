@@ -1,6 +1,7 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { log } from "../engine/Log";
 import { Script } from "../engine/Script";
+import { KeyboardPlay } from "./Component/KeyboardPlay";
 import { GameController } from "./GameController";
 
 /** The script on the main UI scene's root: hands the root to the game controller. */
@@ -12,5 +13,6 @@ export class GameUI extends Script {
   launchController(): void {
     log("launchController");
     GameController.Instance.SetGameUI(this.owner as Control);
+    KeyboardPlay.install();
   }
 }

@@ -1,5 +1,6 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { GameLoop } from "../../engine/GameLoop";
+import { Motion } from "../../engine/Motion";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
 import { Tween } from "../../engine/Tween";
@@ -30,6 +31,8 @@ export class BreathCtr extends Script {
   private held = false;
   /** Mode "1" has made its swing; showing again goes on breathing. */
   private swung = false;
+  /** With reduced motion the picture rests at its plain size and place. */
+  private resting = false;
 
   private get node(): Control {
     return this.owner as Control;
@@ -42,11 +45,22 @@ export class BreathCtr extends Script {
   override onEnable(): void {
     this.held = false;
     this.swung = false;
-    this.startMode();
+    this.resting = false;
+    if (Motion.reduced) this.rest();
+    else this.startMode();
   }
 
   override onUpdate(): void {
     const node = this.node;
+    if (Motion.reduced) {
+      if (!this.resting) this.rest();
+      return;
+    }
+    if (this.resting) {
+      this.resting = false;
+      this.held = false;
+      this.startMode();
+    }
     if (!isDrawn(node)) {
       if (!this.held) {
         this.held = true;
@@ -59,6 +73,15 @@ export class BreathCtr extends Script {
       this.startMode();
     }
     if (this.isXuanzhuan) Widgets.setRotation(node, Widgets.getRotation(node) + SPIN_DEG * GameLoop.frameScale);
+  }
+
+  /** Stops every motion and puts the picture at rest (scale 1; a spinner keeps its angle). */
+  private rest(): void {
+    const node = this.node;
+    this.resting = true;
+    this.isXuanzhuan = false;
+    Tween.clearAll(node);
+    node.scaleX = node.scaleY = 1;
   }
 
   private startMode(): void {

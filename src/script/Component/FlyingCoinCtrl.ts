@@ -1,5 +1,6 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
+import { Motion } from "../../engine/Motion";
 import { Random } from "../../engine/Random";
 import { Stage } from "../../engine/Stage";
 import { Tween } from "../../engine/Tween";
@@ -60,6 +61,12 @@ export class FlyingCoinCtrl {
   Flying(startPos: StagePoint, _endPos: StagePoint, _callBack?: (() => void) | null, actUI?: Control | null): void {
     this.isgo = false;
     this.coins = -1;
+    // With reduced motion nothing flies: the burst lands at once and pays as the first coin would.
+    if (Motion.reduced) {
+      this.isgo = true;
+      _callBack?.();
+      return;
+    }
     for (let i = 0; i < COINS; i++) this.createCoin(startPos, _endPos, _callBack ?? null, actUI ?? null);
   }
 

@@ -10,6 +10,7 @@ import { MyTime } from "../../data/MyTime";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { DigitDisplay } from "../Component/DigitDisplay";
+import { ColourBlindKeys } from "../ColourBlindKeys";
 import { GameController } from "../GameController";
 
 /** One stamina point comes back every this many seconds. */
@@ -30,6 +31,8 @@ const SOUND_ON = "StartUI/open1.png";
 const SOUND_OFF = "StartUI/off1.png";
 const VIBRATE_ON = "StartUI/open2.png";
 const VIBRATE_OFF = "StartUI/off2.png";
+const COLOUR_BLIND_ON = "StartUI/open3.png";
+const COLOUR_BLIND_OFF = "StartUI/off3.png";
 
 /**
  * The top bar: coins and stamina with their video buttons, the stamina refill clock and its
@@ -51,6 +54,8 @@ export class CoinUICtrl extends Script {
   settingBg: Control | null = null;
   soundBtn: Control | null = null;
   zhendongBtn: Control | null = null;
+  /** The colour-blind keys switch. */
+  semanBtn: Control | null = null;
   homeBtn: Control | null = null;
   /** Seconds left until the next stamina point. */
   NowTime = REFILL_S;
@@ -74,6 +79,7 @@ export class CoinUICtrl extends Script {
     this.settingBg = Widgets.require(root, "settingBg", where);
     this.soundBtn = Widgets.require(this.settingBg, "sound", where);
     this.zhendongBtn = Widgets.require(this.settingBg, "zhendong", where);
+    this.semanBtn = Widgets.require(root, "seman", where);
     this.homeBtn = Widgets.require(root, "returnBtn", where);
     this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF].map((src) => new Image("preload", src));
     DigitDisplay.show(this.count, MAX_POWER);
@@ -89,11 +95,14 @@ export class CoinUICtrl extends Script {
     PointerEvents.on(this.settingBtn, "click", () => this.settingBtnClick());
     PointerEvents.on(this.soundBtn, "click", () => this.soundBtnClick());
     PointerEvents.on(this.zhendongBtn, "click", () => this.zhendongBtnClick());
+    PointerEvents.on(this.semanBtn, "click", () => this.semanBtnClick());
     PointerEvents.on(this.homeBtn, "click", () => this.homeBtnClick());
     this.AdaptScene();
   }
 
   override onUpdate(): void {
+    // The colour-blind switch sits beside the settings panel and goes with it.
+    show(this.semanBtn, !!this.settingBg?.isVisible);
     if (!DataManager.isWuxianPower) {
       if (DataManager.powerCount < MAX_POWER) {
         this.Daojishi();
@@ -114,6 +123,7 @@ export class CoinUICtrl extends Script {
     const ad = ShareAdPara.instance;
     this.UI_self.isVisible = true;
     show(this.settingBg, false);
+    show(this.semanBtn, false);
     this.changeDiamondCountPanel();
     this.changeTiliCountPanel();
     if (DataManager.hasSound) {
@@ -127,6 +137,7 @@ export class CoinUICtrl extends Script {
     }
     Widgets.setPicture(this.zhendongBtn, DataManager.hasVibrate ? VIBRATE_ON : VIBRATE_OFF);
     ad.isVibration = DataManager.hasVibrate;
+    Widgets.setPicture(this.semanBtn, ColourBlindKeys.on ? COLOUR_BLIND_ON : COLOUR_BLIND_OFF);
   }
 
   HideCoinUIPanel(): void {
@@ -152,7 +163,7 @@ export class CoinUICtrl extends Script {
   AdaptScene(): void {
     const shift = tallShift();
     if (shift === 0) return;
-    for (const c of [this.coinBg, this.powerBg, this.settingBtn, this.settingBg, this.homeBtn]) {
+    for (const c of [this.coinBg, this.powerBg, this.settingBtn, this.settingBg, this.semanBtn, this.homeBtn]) {
       if (c) Widgets.setCenterY(c, Widgets.getCenterY(c) + shift);
     }
   }
@@ -220,6 +231,7 @@ export class CoinUICtrl extends Script {
   settingBtnClick(): void {
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     if (this.settingBg) this.settingBg.isVisible = !this.settingBg.isVisible;
+    show(this.semanBtn, !!this.settingBg?.isVisible);
     const gc = GameController.Instance;
     if (gc.skinStoreUICtrl?.isStoreUI || gc.gameOverUICtrl?.isGameOverUI) this.AdaptHomeBtn();
   }
@@ -247,6 +259,14 @@ export class CoinUICtrl extends Script {
       Widgets.setPicture(this.zhendongBtn, VIBRATE_ON);
       DataManager.SetHasVibrate(true);
     }
+  }
+
+  /** Colour-blind keys: blue and orange steps instead of green and red. */
+  semanBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    const on = Widgets.getPicture(this.semanBtn) !== COLOUR_BLIND_ON;
+    Widgets.setPicture(this.semanBtn, on ? COLOUR_BLIND_ON : COLOUR_BLIND_OFF);
+    ColourBlindKeys.set(on);
   }
 
   /** Home: closes the skin store, or leaves the result screen for a fresh start screen. */

@@ -71,6 +71,8 @@ export class GameInfoUICtrl extends Script {
 
   /** The runner whose speed the speed-up doubled, and its speed before. */
   private boosted: { runner: RunnerCtrl; base: number } | null = null;
+  /** Steering keys are held (their first press counted as the press). */
+  private keysHeld = false;
 
   override onAwake(): void {
     const where = "GameInfoUICtrl";
@@ -134,8 +136,34 @@ export class GameInfoUICtrl extends Script {
 
   /** The press: fades the teaching, starts the race, and anchors the drag. */
   onGameInfoUIMouseDown(e: StagePointer): void {
+    if (GameController.Instance.isOverGame || !finitePointer(e)) return;
+    this.beginPress();
+    this.lastPos = { x: e.x, y: e.y };
+  }
+
+  /**
+   * Keyboard steering: a held direction acts as a drag that way, none held as the release. The
+   * first key held after none acts as the press (it starts the race, as the first touch does).
+   */
+  onKeyboardSteer(dir: Vec2 | null): void {
+    if (GameController.Instance.isOverGame) return;
+    if (!dir) {
+      this.keysHeld = false;
+      this.onGameInfoUIMouseUp();
+      return;
+    }
+    if (!this.keysHeld) {
+      this.keysHeld = true;
+      this.beginPress();
+    }
+    const runner = this.humanRunner();
+    if (!runner || !runner.isCanMovePlayer) return;
+    runner.playerTouchMove(dir);
+    runner.startPlayerMove();
+  }
+
+  private beginPress(): void {
     const gc = GameController.Instance;
-    if (gc.isOverGame || !finitePointer(e)) return;
     const teach = this.teach;
     if (teach) {
       Tween.clearAll(teach);
@@ -155,7 +183,6 @@ export class GameInfoUICtrl extends Script {
       gc.isStartGameRecorder = true;
       EventClick.setLevelEvents("level_enter", DataManager.level, "");
     }
-    this.lastPos = { x: e.x, y: e.y };
   }
 
   /** A drag: the anchor trails the finger at most 100 pixels; the runner faces from anchor to finger. */

@@ -6,7 +6,7 @@ import { baselineOffset, drawText, fontOf } from "./text";
 export type CharForm = "R" | "G" | "W" | "Y";
 export const CHAR_FORM_ORDER: readonly CharForm[] = ["R", "G", "W", "Y"];
 
-interface CharFormStyle {
+export interface CharFormStyle {
   /** Tile body gradient (top, bottom), its thickness colour and border. */
   tile: readonly [string, string];
   tileDepth: string;
@@ -19,7 +19,7 @@ interface CharFormStyle {
   letterOutline: string;
 }
 
-const CHAR_FORMS: Record<CharForm, CharFormStyle> = {
+export const CHAR_FORMS: Record<CharForm, CharFormStyle> = {
   W: {
     tile: ["#ffffff", "#e9f0ff"],
     tileDepth: "#a9b8d6",
