@@ -9,7 +9,7 @@ import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import os from "node:os";
-import { chromiumArgs, findChromium } from "../test/e2e/findChromium";
+import { chromiumArgs, findChromium } from "../rig/findChromium";
 import { measureAdaptiveDrawing } from "./adaptiveDrawing";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");

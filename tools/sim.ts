@@ -20,8 +20,8 @@ import os from "node:os";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
-import type { RaceResult } from "../test/race/RaceDriver";
-import { LANE_NAMES, hasRaceScene } from "../test/race/raceBasics";
+import type { RaceResult } from "../rig/race/RaceDriver";
+import { LANE_NAMES, hasRaceScene } from "../rig/race/raceBasics";
 import { bundledWorker } from "./simBundle";
 
 interface Options {
@@ -101,9 +101,9 @@ interface BlockResult {
 async function game() {
   const [{ Runtime }, { RaceDriver }, { bootRace }, { bootGameRace }] = await Promise.all([
     import("../src/engine/Runtime"),
-    import("../test/race/RaceDriver"),
-    import("../test/race/raceRig"),
-    import("../test/race/gameRig"),
+    import("../rig/race/RaceDriver"),
+    import("../rig/race/raceRig"),
+    import("../rig/race/gameRig"),
   ]);
   return { Runtime, RaceDriver, bootRace, bootGameRace };
 }
