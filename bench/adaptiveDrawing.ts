@@ -6,7 +6,7 @@
 import type { Browser } from "playwright-core";
 
 /** A phone's screen: 390 × 844 CSS pixels at 3 device pixels each. */
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, bypassCSP: true };
 /** Time for the adaptation to settle (seven 2 s windows, a few frames each in software GL). */
 const SETTLE_MS = 25_000;
 const MEASURE_MS = 12_000;

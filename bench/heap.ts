@@ -3,8 +3,8 @@
  * the whole game booted on the generated race scene. Run with `node --expose-gc --import tsx`.
  */
 import { Runtime } from "../src/engine/Runtime";
-import { RaceDriver } from "../test/race/RaceDriver";
-import { bootGameRace } from "../test/race/gameRig";
+import { RaceDriver } from "../rig/race/RaceDriver";
+import { bootGameRace } from "../rig/race/gameRig";
 
 const gc = (globalThis as { gc?: () => void }).gc;
 

@@ -9,7 +9,7 @@ import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import os from "node:os";
-import { chromiumArgs, findChromium } from "../test/e2e/findChromium";
+import { chromiumArgs, findChromium } from "../rig/findChromium";
 import { measureAdaptiveDrawing } from "./adaptiveDrawing";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
@@ -53,7 +53,8 @@ async function main(): Promise<void> {
     figures["JS heap over 30 races"] = `failed: ${String(err).slice(0, 200)}`;
   }
   const t0 = Date.now();
-  await build({ logLevel: "warn" });
+  // The debug build: the same game with the `?debug` hook that the demo race and the probes read.
+  await build({ logLevel: "warn", mode: "debug" });
   figures["production build time"] = `${((Date.now() - t0) / 1000).toFixed(1)} s`;
 
   const js = walk(path.join(root, "dist")).filter((f) => f.endsWith(".js"));
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
       executablePath: exe,
       args: chromiumArgs,
     });
-    const page = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+    const page = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2, bypassCSP: true });
     // The default buffer keeps only 250 resource entries, which would undercount the first screen.
     await page.addInitScript("performance.setResourceTimingBufferSize(5000)");
     await page.goto(url);
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
     figures["navigation to the start screen"] = started === null ? "not reached within 60 s" : `${started.toFixed(0)} ms (the bar's course alone is 276 frames: 4.6 s at 60 fps, longer where frames are slower)`;
     await page.close();
     // What holds the start screen back: the loads, or the bar's frame-counted course.
-    const why = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+    const why = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2, bypassCSP: true });
     await why.addInitScript(`(() => {
       const frames = [];
       const tick = (t) => {
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
     }
     await why.close();
     // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
-    const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+    const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2, bypassCSP: true });
     await demo.goto(new URL("?debug&demo", url).href);
     await demo.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 180000 });
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.

@@ -7,7 +7,8 @@
  * Races run in blocks of five: each block boots a fresh game seeded from --seed and the block's
  * number, then runs its races back to back. The blocks go to K worker threads (default: one fewer
  * than the machine's cores; 0 runs them in this process), so the same seed gives the same races,
- * winners included, whatever K is.
+ * winners included, whatever K is. A worker boots once per block but loads the game only once: it
+ * runs a bundle of this file (tools/simBundle.ts), built again whenever a source changed.
  *
  * The human's lane runs on the autopilot (the centre runner's picking), or on a touch bot with
  * --touch. Prints, per race, the winner's lane, the race's game time and each lane's right and
@@ -16,12 +17,12 @@
  * the whole game on the generated race scene.
  */
 import os from "node:os";
+import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
-import { Runtime } from "../src/engine/Runtime";
-import { LANE_NAMES, RaceDriver, type RaceResult } from "../test/race/RaceDriver";
-import { bootRace } from "../test/race/raceRig";
-import { bootGameRace, hasRaceScene } from "../test/race/gameRig";
+import type { RaceResult } from "../rig/race/RaceDriver";
+import { LANE_NAMES, hasRaceScene } from "../rig/race/raceBasics";
+import { bundledWorker } from "./simBundle";
 
 interface Options {
   races: number;
@@ -93,8 +94,23 @@ interface BlockResult {
   fellBack: boolean;
 }
 
+/**
+ * The game, loaded on first use: a thread that only hands blocks out to workers never loads it.
+ * (The race scene check above reads one path and loads nothing else.)
+ */
+async function game() {
+  const [{ Runtime }, { RaceDriver }, { bootRace }, { bootGameRace }] = await Promise.all([
+    import("../src/engine/Runtime"),
+    import("../rig/race/RaceDriver"),
+    import("../rig/race/raceRig"),
+    import("../rig/race/gameRig"),
+  ]);
+  return { Runtime, RaceDriver, bootRace, bootGameRace };
+}
+
 /** Boots a fresh game and runs one block's races. */
 async function runBlock(o: Options, block: number): Promise<BlockResult> {
+  const { Runtime, RaceDriver, bootRace, bootGameRace } = await game();
   const seed = blockSeed(o.seed, block);
   let scene = o.scene;
   let fellBack = false;
@@ -122,13 +138,14 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
 }
 
 /** Hands the blocks out to worker threads, a new block to whichever finishes first. */
-function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult) => void): Promise<void> {
+async function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult) => void): Promise<void> {
   let nextBlock = 0;
   let running = 0;
+  // The worker runs this same file: bundled, or through the TypeScript loader.
+  const entry = (await bundledWorker(fileURLToPath(import.meta.url))) ?? new URL("./simWorker.mjs", import.meta.url);
   return new Promise((resolve, reject) => {
     const start = (): void => {
-      // The worker runs this same file, so it needs the TypeScript loader too.
-      const w = new Worker(new URL("./simWorker.mjs", import.meta.url), { workerData: { options: o } });
+      const w = new Worker(entry, { workerData: { options: o } });
       running++;
       const feed = (): void => {
         // No block left: the worker ends itself (a terminated thread leaves the canvas's native
@@ -153,6 +170,8 @@ async function main(): Promise<void> {
   const o = parse(process.argv.slice(2));
   const blocks = Math.ceil(o.races / BLOCK);
   const byBlock: BlockResult[] = [];
+  // Loading the game is not part of running races (workers load their own copy, and that counts).
+  if (o.workers === 0) await game();
   const t0 = performance.now();
   const take = (b: BlockResult): void => {
     byBlock[b.block] = b;
@@ -221,7 +240,10 @@ async function main(): Promise<void> {
     const f = summary.frameCpuMs;
     console.log(`  game CPU per frame: mean ${f.mean.toFixed(3)} ms, median ${f.p50.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(2)} ms over ${f.frames} frames`);
   }
-  process.exit(stuck > 0 || summary.withProblems > 0 ? 1 : 0);
+  // Output to a pipe is written asynchronously: exit once it has all gone out, or a long report
+  // would be cut off.
+  const code = stuck > 0 || summary.withProblems > 0 ? 1 : 0;
+  process.stdout.write("", () => process.exit(code));
 }
 
 if (isMainThread) {

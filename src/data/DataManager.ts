@@ -164,14 +164,15 @@ export class DataManager {
     DataManager.saveLocalData();
   }
 
-  /** Adds coins (negative amounts spend); a gain plays the coin sound, toasts and vibrates. */
+  /**
+   * Told of every gain just before it is added (spends and zero are not gains). The game hangs the
+   * coin sound, toast and vibration here; the record itself stays silent.
+   */
+  static onCoinGain: ((count: number) => void) | null = null;
+
+  /** Adds coins (negative amounts spend) and saves; a gain is announced to `onCoinGain` first. */
   static addCoin(count: number): void {
-    if (count > 0) {
-      const ad = ShareAdPara.instance;
-      ad.playSound(DataManager.sound_getCoin);
-      ad.showToast("金币 + " + count);
-      ad.vibrate();
-    }
+    if (count > 0) DataManager.onCoinGain?.(count);
     DataManager.coinCount = clampCount(DataManager.coinCount + count);
     DataManager.saveLocalData();
   }

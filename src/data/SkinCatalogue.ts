@@ -1,10 +1,24 @@
 import { log } from "../engine/Log";
 import { Storage } from "../engine/Storage";
+import { DataManager } from "./DataManager";
 import { type SkinCatalogueData, type SkinEntry, SkinCatalogueFile } from "./SkinCatalogueFile";
 
 /** The three colour sets by character index: 0 red (centre), 1 blue (left), 2 yellow (right). */
 const COLOUR_SETS = ["skinData_red", "skinData_blue", "skinData_yellow"] as const;
 const ALL_SETS = [...COLOUR_SETS, "skinData_teshu"] as const;
+
+/**
+ * What the buy button makes of a skin: "buy" when the coins pay for it; otherwise why not (already
+ * "owned", "short" of coins, a "video" skin, or "none": the special set and cells without a skin).
+ * A purchase whose skin could not be saved comes back "unsaved".
+ */
+export type SkinBuyCheck = "buy" | "owned" | "short" | "video" | "none" | "unsaved";
+
+/** A watched unlock video: the skin's count of videos afterwards, and whether that unlocked it. */
+export interface SkinVideoResult {
+  hasTime: number;
+  unlocked: boolean;
+}
 
 function copyOf(data: SkinCatalogueData): SkinCatalogueData {
   return JSON.parse(JSON.stringify(data)) as SkinCatalogueData;
@@ -112,6 +126,78 @@ export class SkinCatalogue {
     }
     this.hasSkinUse = this.skinUseList.length > 0;
     return this.hasSkinUse;
+  }
+
+  /** Every skin bought with coins costs this much. */
+  static readonly skinPrice = 500;
+
+  /** Entry `index` of set `set` (the three colours by character index, then the special set). */
+  entry(set: number, index: number): SkinEntry | undefined {
+    const key = ALL_SETS[set];
+    return key === undefined ? undefined : this.skinJson[key][index];
+  }
+
+  /**
+   * Whether `coins` buy skin `index` of colour set `set`. Being short of coins is told before a
+   * video skin is, so a poor player hears about the coins first.
+   */
+  canBuy(set: number, index: number, coins: number): SkinBuyCheck {
+    const entry = COLOUR_SETS[set] === undefined ? undefined : this.entry(set, index);
+    if (!entry) return "none";
+    if (entry.hasState) return "owned";
+    if (coins < SkinCatalogue.skinPrice) return "short";
+    if (entry.price === null) return "video";
+    return "buy";
+  }
+
+  /**
+   * Buys skin `index` of colour set `set` with the player's coins when `canBuy` allows, then puts
+   * it on. The skin is saved before the coins are taken: a device that refuses the skin's write
+   * takes no coins ("unsaved", the catalogue as it was), and a game closed or a device that refuses
+   * between the two writes never loses a skin paid for.
+   */
+  buy(set: number, index: number): SkinBuyCheck {
+    const check = this.canBuy(set, index, DataManager.coinCount);
+    if (check !== "buy") return check;
+    const entry = this.entry(set, index)!;
+    entry.hasState = true;
+    if (!this.UpdataSkinJson()) {
+      entry.hasState = false;
+      this.UpdataSkinJson();
+      return "unsaved";
+    }
+    DataManager.addCoin(-SkinCatalogue.skinPrice);
+    this.putOn(set, index);
+    return check;
+  }
+
+  /**
+   * Puts skin `index` of colour set `set` on its character: the only one in use in the set, saved
+   * with the character's in-use key. For the special set it only saves.
+   */
+  putOn(set: number, index: number): void {
+    const key = COLOUR_SETS[set];
+    if (key !== undefined) {
+      const entries = this.skinJson[key];
+      entries.forEach((e) => (e.isUse = false));
+      const entry = entries[index];
+      if (entry) entry.isUse = true;
+    }
+    if (key !== undefined) Storage.setItem(SkinCatalogue.useKeys[set], String(index));
+    this.UpdataSkinJson();
+  }
+
+  /**
+   * Counts a watched video towards a video skin of a colour set; the count reaching the skin's
+   * number of videos makes it owned. Nothing is saved here: a count alone is saved with the next
+   * put-on or save. Null for a skin already owned or not unlocked by videos.
+   */
+  watchedVideo(set: number, index: number): SkinVideoResult | null {
+    const entry = COLOUR_SETS[set] === undefined ? undefined : this.entry(set, index);
+    if (!entry || entry.hasState || entry.price !== null) return null;
+    entry.hasTime += 1;
+    if (entry.hasTime >= entry.time) entry.hasState = true;
+    return { hasTime: entry.hasTime, unlocked: entry.hasState };
   }
 
   /**

@@ -10,6 +10,10 @@ export class TriggerBody {
   readonly a = new Vector3();
   readonly b = new Vector3();
   readonly mid = new Vector3();
+  /** The middle again, as plain numbers for the pair test. */
+  midX = 0;
+  midY = 0;
+  midZ = 0;
   /** World radius and half length of the axis. */
   worldRadius = 0;
   halfAxis = 0;

@@ -27,9 +27,6 @@ export class TriggerWorld {
   private static volumes: TriggerVolume[] = [];
   private static bodies: TriggerBody[] = [];
   private static readonly byNode = new WeakMap<TransformNode, TriggerVolume>();
-  private static readonly a = new Vector3();
-  private static readonly b = new Vector3();
-  private static readonly p = new Vector3();
   /**
    * Recomputes every world matrix from scratch each frame and asks every ancestry afresh: the slow
    * reference that the cached pass is checked against.
@@ -41,6 +38,7 @@ export class TriggerWorld {
   static addBody(node: TransformNode, radius: number, height: number, centerY: number): TriggerBody {
     const body = new TriggerBody(node, radius, height, centerY);
     TriggerWorld.bodies.push(body);
+    TriggerWorld.scenesStale = true;
     node.onDisposeObservable.addOnce(() => TriggerWorld.removeBody(body));
     return body;
   }
@@ -48,6 +46,7 @@ export class TriggerWorld {
   static addVolume(node: TransformNode, size: [number, number, number], center: [number, number, number]): TriggerVolume {
     const vol = new TriggerVolume(node, size, center);
     TriggerWorld.volumes.push(vol);
+    TriggerWorld.scenesStale = true;
     TriggerWorld.byNode.set(node, vol);
     node.onDisposeObservable.addOnce(() => TriggerWorld.removeVolume(vol));
     return vol;
@@ -60,6 +59,7 @@ export class TriggerWorld {
 
   static removeBody(body: TriggerBody): void {
     TriggerWorld.bodies = TriggerWorld.bodies.filter((b) => b !== body);
+    TriggerWorld.scenesStale = true;
     for (const v of TriggerWorld.volumes) {
       v.inside.delete(body);
       v.under.delete(body);
@@ -68,6 +68,7 @@ export class TriggerWorld {
 
   static removeVolume(vol: TriggerVolume): void {
     TriggerWorld.volumes = TriggerWorld.volumes.filter((v) => v !== vol);
+    TriggerWorld.scenesStale = true;
   }
 
   static get volumeCount(): number {
@@ -78,6 +79,8 @@ export class TriggerWorld {
     TriggerWorld.recomputeAll = false;
     TriggerWorld.volumes = [];
     TriggerWorld.bodies = [];
+    TriggerWorld.scenes.length = 0;
+    TriggerWorld.scenesStale = true;
   }
 
   /** Frame phase 6. */
@@ -91,33 +94,49 @@ export class TriggerWorld {
     const takePart = TriggerWorld.takePart;
     takePart.length = 0;
     for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart.push(body);
-    for (const vol of TriggerWorld.volumes) {
+    const nBodies = takePart.length;
+    const volumes = TriggerWorld.volumes;
+    for (let v = 0; v < volumes.length; v++) {
+      const vol = volumes[v];
+      const inside = vol.inside;
       if (vol.resetPending) {
-        vol.inside.clear();
+        if (inside.size > 0) inside.clear();
         vol.resetPending = false;
       }
       const live = !vol.node.isDisposed() && vol.node.isEnabled(true);
       if (!live) {
-        // An inactive node drops what it knew without reporting.
-        vol.inside.clear();
+        // An inactive node drops what it knew without reporting. (Clearing a set allocates a new
+        // table even when it is empty, so only a set with something in it is cleared.)
+        if (inside.size > 0) inside.clear();
         continue;
       }
-      if (!vol.enabled && vol.inside.size === 0) continue;
+      // Nothing below runs game code, so the volume's state holds for the whole pass.
+      const on = vol.enabled;
+      const holds = inside.size > 0;
+      if (!on && !holds) continue;
       TriggerWorld.placeVolume(vol);
-      for (let k = 0; k < takePart.length; k++) {
+      const c = vol.worldCenter;
+      const cx = c.x;
+      const cy = c.y;
+      const cz = c.z;
+      const volRadius = vol.worldRadius;
+      for (let k = 0; k < nBodies; k++) {
         const body = takePart[k];
-        const was = vol.inside.size > 0 && vol.inside.has(body);
-        if (!vol.enabled && !was) continue;
+        const was = holds && inside.has(body);
+        if (!on && !was) continue;
         // Far apart: no overlap, whatever the shapes.
-        const reach = vol.worldRadius + body.halfAxis + body.worldRadius;
-        const near = Vector3.DistanceSquared(vol.worldCenter, body.mid) <= reach * reach;
+        const reach = volRadius + body.halfAxis + body.worldRadius;
+        const ex = cx - body.midX;
+        const ey = cy - body.midY;
+        const ez = cz - body.midZ;
+        const near = ex * ex + ey * ey + ez * ez <= reach * reach;
         if (!near && !was) continue;
         if (TriggerWorld.isUnder(vol, body)) continue;
         const now = near && TriggerWorld.overlaps(vol, body);
         if (now && !was) {
-          reports.push({ enter: true, wasOn: vol.enabled, volume: vol, body });
+          reports.push({ enter: true, wasOn: on, volume: vol, body });
         } else if (!now && was) {
-          reports.push({ enter: false, wasOn: vol.enabled, volume: vol, body });
+          reports.push({ enter: false, wasOn: on, volume: vol, body });
         }
       }
     }
@@ -143,17 +162,21 @@ export class TriggerWorld {
    */
   private static newFrame(): void {
     const scenes = TriggerWorld.scenes;
-    scenes.length = 0;
-    for (const b of TriggerWorld.bodies) TriggerWorld.bumpOnce(b.node.getScene());
-    for (const v of TriggerWorld.volumes) TriggerWorld.bumpOnce(v.node.getScene());
+    // A node keeps its scene for life, so the list changes only with the volumes and bodies.
+    if (TriggerWorld.scenesStale) {
+      TriggerWorld.scenesStale = false;
+      scenes.length = 0;
+      for (const b of TriggerWorld.bodies) TriggerWorld.addScene(b.node.getScene());
+      for (const v of TriggerWorld.volumes) TriggerWorld.addScene(v.node.getScene());
+    }
+    for (let i = 0; i < scenes.length; i++) scenes[i].incrementRenderId();
   }
 
   private static readonly scenes: Scene[] = [];
+  private static scenesStale = true;
 
-  private static bumpOnce(scene: Scene | null): void {
-    if (!scene || TriggerWorld.scenes.includes(scene)) return;
-    TriggerWorld.scenes.push(scene);
-    scene.incrementRenderId();
+  private static addScene(scene: Scene | null): void {
+    if (scene && !TriggerWorld.scenes.includes(scene)) TriggerWorld.scenes.push(scene);
   }
 
   /**
@@ -162,10 +185,11 @@ export class TriggerWorld {
    */
   private static isUnder(vol: TriggerVolume, body: TriggerBody): boolean {
     if (TriggerWorld.recomputeAll) return vol.node === body.node || vol.node.isDescendantOf(body.node);
-    const flag = vol.node.worldMatrixFromCache.updateFlag;
+    // Right after placing, the volume's flag is its world matrix's update flag.
+    const flag = vol.matrixFlag;
     if (vol.ancestryFlag !== flag) {
       vol.ancestryFlag = flag;
-      vol.under.clear();
+      if (vol.under.size > 0) vol.under.clear();
     }
     let under = vol.under.get(body);
     if (under === undefined) {
@@ -182,6 +206,9 @@ export class TriggerWorld {
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY - half, 0, wm, body.a);
     Vector3.TransformCoordinatesFromFloatsToRef(0, body.centerY + half, 0, wm, body.b);
     body.a.addToRef(body.b, body.mid).scaleInPlace(0.5);
+    body.midX = body.mid.x;
+    body.midY = body.mid.y;
+    body.midZ = body.mid.z;
     const scale = Math.hypot(wm.m[0], wm.m[1], wm.m[2]);
     body.worldRadius = body.radius * scale;
     body.halfAxis = Vector3.Distance(body.a, body.b) / 2;
@@ -224,19 +251,40 @@ export class TriggerWorld {
 
   /** Capsule against box, in the box's local space, by sampling the capsule's axis. */
   private static overlaps(vol: TriggerVolume, body: TriggerBody): boolean {
-    const inv = vol.inverse;
-    Vector3.TransformCoordinatesToRef(body.a, inv, TriggerWorld.a);
-    Vector3.TransformCoordinatesToRef(body.b, inv, TriggerWorld.b);
+    // The axis end points in the box's space (the arithmetic of Babylon's coordinate transform).
+    const m = vol.inverse.m;
+    const a = body.a;
+    const b = body.b;
+    let x = a.x;
+    let y = a.y;
+    let z = a.z;
+    let w = 1 / (x * m[3] + y * m[7] + z * m[11] + m[15]);
+    const ax = (x * m[0] + y * m[4] + z * m[8] + m[12]) * w;
+    const ay = (x * m[1] + y * m[5] + z * m[9] + m[13]) * w;
+    const az = (x * m[2] + y * m[6] + z * m[10] + m[14]) * w;
+    x = b.x;
+    y = b.y;
+    z = b.z;
+    w = 1 / (x * m[3] + y * m[7] + z * m[11] + m[15]);
+    const bx = (x * m[0] + y * m[4] + z * m[8] + m[12]) * w;
+    const by = (x * m[1] + y * m[5] + z * m[9] + m[13]) * w;
+    const bz = (x * m[2] + y * m[6] + z * m[10] + m[14]) * w;
     const r = body.worldRadius * vol.localScale;
-    const [sx, sy, sz] = vol.size;
-    const [cx, cy, cz] = vol.center;
-    const p = TriggerWorld.p;
+    const rr = r * r;
+    const size = vol.size;
+    const center = vol.center;
+    const hx = size[0] / 2;
+    const hy = size[1] / 2;
+    const hz = size[2] / 2;
+    const cx = center[0];
+    const cy = center[1];
+    const cz = center[2];
     for (let i = 0; i < SAMPLES; i++) {
-      Vector3.LerpToRef(TriggerWorld.a, TriggerWorld.b, i / (SAMPLES - 1), p);
-      const dx = Math.max(Math.abs(p.x - cx) - sx / 2, 0);
-      const dy = Math.max(Math.abs(p.y - cy) - sy / 2, 0);
-      const dz = Math.max(Math.abs(p.z - cz) - sz / 2, 0);
-      if (dx * dx + dy * dy + dz * dz <= r * r) return true;
+      const t = i / (SAMPLES - 1);
+      const dx = Math.max(Math.abs(ax + (bx - ax) * t - cx) - hx, 0);
+      const dy = Math.max(Math.abs(ay + (by - ay) * t - cy) - hy, 0);
+      const dz = Math.max(Math.abs(az + (bz - az) * t - cz) - hz, 0);
+      if (dx * dx + dy * dy + dz * dz <= rr) return true;
     }
     return false;
   }

@@ -22,6 +22,7 @@ import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
 import { CalmFireworks } from "../effects/CalmFireworks";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
+import { CoinGainFeedback } from "./Component/CoinGainFeedback";
 import type { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import type { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
 import { RaceBatching } from "../race/RaceBatching";
@@ -64,6 +65,7 @@ export class GameController {
     if (!GameController.instance) {
       GameController.instance = new GameController();
       RaceFlow.install();
+      CoinGainFeedback.listen();
       DataManager.getLocalData();
       log(Storage.getItem(DataManager.gameName) ?? "");
     }

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { GenContext, Generator } from "../../tools/assets/lib/Generator";
-import { publicDir } from "../harness/paths";
+import { publicDir } from "../../rig/harness/paths";
 
 const NAMES = ["letters", "glyphs", "materials", "water", "sounds", "fonts", "loadui"];
 

@@ -8,7 +8,7 @@ import { FONT_MANIFEST } from "../../tools/assets/generators/fonts";
 import { cmapCodePoints, parseUnicodeRange, unicodeRange } from "../../tools/assets/generators/fonts/cmap";
 import { gameCodePoints, isCjk, literalTexts } from "../../tools/assets/generators/fonts/collect";
 import { subsetFont } from "../../tools/assets/generators/fonts/subset";
-import { publicDir } from "../harness/paths";
+import { publicDir } from "../../rig/harness/paths";
 
 const srcDir = path.resolve(publicDir, "../src");
 const manifest = JSON.parse(fs.readFileSync(path.join(publicDir, FONT_MANIFEST), "utf8")) as WebFontEntry[];

@@ -14,7 +14,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { LAYOUT, LOAD_SCENE } from "../../tools/assets/generators/loadui";
 import { BAR_INSET, FRAME_SIZE } from "../../tools/assets/generators/loadui/pictures";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
-import { publicDir } from "../harness/paths";
+import { publicDir } from "../../rig/harness/paths";
 import { readPicture } from "./pixels";
 
 const sceneJson = JSON.parse(fs.readFileSync(path.join(publicDir, LOAD_SCENE), "utf8"));

@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { UnlitMaterialFile, type UnlitMaterialData } from "../../src/engine/UnlitMaterialFile";
 import { MATERIAL_DIR } from "../../tools/assets/generators/materials";
-import { publicDir } from "../harness/paths";
+import { publicDir } from "../../rig/harness/paths";
 import { readPicture } from "./pixels";
 
 const FILES = ["btm01", "btm02", "btm03", "zi01", "zi02", "zi03", "zimu01", "zimu02", "zimu03"];

@@ -1,7 +1,7 @@
 import { createCanvas, Image } from "@napi-rs/canvas";
 import fs from "node:fs";
 import path from "node:path";
-import { publicDir } from "../harness/paths";
+import { publicDir } from "../../rig/harness/paths";
 
 export interface Pixels {
   width: number;

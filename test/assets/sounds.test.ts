@@ -6,7 +6,7 @@ import { BAR, BARS, LOOP_SAMPLES, renderBgm } from "../../tools/assets/generator
 import { ENCODER_DELAY, readGaplessInfo, readMp3Frames } from "../../tools/assets/generators/sounds/mp3";
 import { RATE } from "../../tools/assets/generators/sounds/synth";
 import { decodeWav } from "../../tools/assets/generators/sounds/wav";
-import { publicDir } from "../harness/paths";
+import { publicDir } from "../../rig/harness/paths";
 
 function wav(rel: string) {
   const info = decodeWav(fs.readFileSync(path.join(publicDir, rel)));

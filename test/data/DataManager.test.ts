@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { LocalClock } from "../../src/engine/LocalClock";
 import { Random } from "../../src/engine/Random";
 import { Storage } from "../../src/engine/Storage";
 import { DataManager, type PlayerRecord } from "../../src/data/DataManager";
+import { CoinGainFeedback } from "../../src/script/Component/CoinGainFeedback";
+import { FIRST_RUN } from "../../rig/harness/fixtures";
 
 const facade = vi.hoisted(() => ({
   calls: [] as string[],
@@ -24,21 +26,6 @@ vi.mock("../../src/platform/ShareAdPara", () => ({ ShareAdPara: { instance: faca
 const KEY = "dazi_Data";
 const STAMP = "DunMyTimeMyDataStorage";
 
-const FIRST_RUN: PlayerRecord = {
-  level: 1,
-  coinCount: 0,
-  powerCount: 6,
-  skinUseIndex: 1,
-  currentLevelMapIndex: 0,
-  isWuxianPower: false,
-  wuxianPowerJindu: 0,
-  hasSound: true,
-  hasVibrate: true,
-  isFirstusewudi: true,
-  isFirstusespeed: true,
-  isFirstskinuse: true,
-  isFirstStartGame_jiugongge: true,
-};
 
 /** A played-in record where every field differs from the first run. */
 const PLAYED: PlayerRecord = {
@@ -178,6 +165,11 @@ describe("stamina", () => {
 });
 
 describe("coins", () => {
+  beforeEach(() => CoinGainFeedback.listen());
+  afterEach(() => {
+    DataManager.onCoinGain = null;
+  });
+
   it("a gain plays the coin sound, toasts the amount and vibrates", () => {
     DataManager.coinCount = 100;
     DataManager.addCoin(400);
@@ -196,6 +188,24 @@ describe("coins", () => {
     expect(facade.calls).toEqual([]);
     expect(DataManager.coinCount).toBe(left);
     expect(stored().coinCount).toBe(left);
+  });
+});
+
+describe("coins without a listener", () => {
+  it("the record only counts and saves: a gain, a spend and the gains it announces", () => {
+    const heard: number[] = [];
+    DataManager.coinCount = 100;
+    DataManager.addCoin(400);
+    expect(facade.calls).toEqual([]);
+    DataManager.onCoinGain = (n) => heard.push(n, DataManager.coinCount);
+    DataManager.addCoin(-500);
+    DataManager.addCoin(0);
+    DataManager.addCoin(25);
+    DataManager.onCoinGain = null;
+    // Told before the gain is added, and of gains only.
+    expect(heard).toEqual([25, 0]);
+    expect(facade.calls).toEqual([]);
+    expect(stored().coinCount).toBe(25);
   });
 });
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Log } from "../../src/engine/Log";
 import { Storage } from "../../src/engine/Storage";
-import { SkinCatalogue } from "../../src/data/SkinCatalogue";
+import { DataManager } from "../../src/data/DataManager";
+import { type SkinBuyCheck, SkinCatalogue } from "../../src/data/SkinCatalogue";
 import { type SkinCatalogueData, SkinCatalogueFile } from "../../src/data/SkinCatalogueFile";
 import { generator } from "../../tools/assets/generators/gameData";
 
@@ -225,6 +226,130 @@ describe("saving and the trial list", () => {
     expect(c.GetUseSkin(1)).toBe(false);
     expect(c.skinUseList).toEqual([]);
     expect(c.hasSkinUse).toBe(false);
+  });
+});
+
+describe("buying and video rules, without the store", () => {
+  /** A loaded catalogue with red skin 3 owned and worn and blue skin 2 owned. */
+  function owned(): SkinCatalogue {
+    const c = loaded();
+    c.skinJson.skinData_red[3].hasState = true;
+    c.putOn(0, 3);
+    c.skinJson.skinData_blue[2].hasState = true;
+    return c;
+  }
+
+  it.each([
+    // set, index, coins, verdict
+    [0, 1, 500, "buy"],
+    [0, 1, 499, "short"],
+    [2, 4, 10000, "buy"],
+    [0, 0, 10000, "owned"],
+    [0, 3, 0, "owned"], // owned is told before the coins
+    [1, 2, 500, "owned"],
+    [0, 5, 10000, "video"],
+    [1, 5, 499, "short"], // the coins are told before the video
+    [3, 0, 10000, "none"], // the special set is never bought
+    [0, 6, 10000, "none"],
+    [4, 1, 10000, "none"],
+  ] as [number, number, number, SkinBuyCheck][])("set %i skin %i with %i coins: %s", (set, index, coins, verdict) => {
+    const c = owned();
+    const before = JSON.stringify(c.skinJson);
+    expect(c.canBuy(set, index, coins)).toBe(verdict);
+    expect(JSON.stringify(c.skinJson)).toBe(before);
+  });
+
+  it("a purchase takes 500 coins, owns and wears the skin alone in its set, and leaves other sets", () => {
+    const c = owned();
+    DataManager.coinCount = 1200;
+    expect(c.buy(1, 4)).toBe("buy");
+    expect(DataManager.coinCount).toBe(700);
+    expect(c.skinJson.skinData_blue.map((e) => [e.hasState, e.isUse])).toEqual([
+      [true, false],
+      [false, false],
+      [true, false],
+      [false, false],
+      [true, true],
+      [false, false],
+    ]);
+    expect(c.skinJson.skinData_red[3].isUse).toBe(true);
+    expect(storedCopy().skinData_blue[4]).toMatchObject({ hasState: true, isUse: true });
+    expect(store.getItem("bluePlayerUseSkin")).toBe("4");
+    expect(JSON.parse(store.getItem(DataManager.gameName)!).coinCount).toBe(700);
+  });
+
+  it.each([
+    [0, 5, 10000],
+    [0, 1, 499],
+    [0, 3, 10000],
+    [3, 1, 10000],
+  ])("a refused purchase (set %i skin %i, %i coins) writes nothing", (set, index, coins) => {
+    const c = owned();
+    DataManager.coinCount = coins;
+    const before = new Map(store.data);
+    c.buy(set, index);
+    expect(DataManager.coinCount).toBe(coins);
+    expect(store.data).toEqual(before);
+  });
+
+  /** Records the keys written; writes of `refused` throw, as a full or locked device does. */
+  function watchWrites(refused: string | null = null): string[] {
+    const writes: string[] = [];
+    const setItem = store.setItem.bind(store);
+    store.setItem = (key, value) => {
+      writes.push(key);
+      if (key === refused) throw new Error("quota");
+      setItem(key, value);
+    };
+    return writes;
+  }
+
+  it("writes the skin before it takes the coins, so closing between the writes never loses the purchase", () => {
+    const c = owned();
+    DataManager.coinCount = 500;
+    const writes = watchWrites();
+    c.buy(0, 2);
+    expect(writes[0]).toBe(KEY);
+    expect(writes.indexOf(KEY)).toBeLessThan(writes.indexOf(DataManager.gameName));
+    expect(new Set(writes)).toEqual(new Set([KEY, "playerUseSkin", DataManager.gameName]));
+  });
+
+  it("a device that refuses the skin's write takes no coins and leaves the skin unowned", () => {
+    const c = owned();
+    DataManager.coinCount = 800;
+    const writes = watchWrites(KEY);
+    expect(c.buy(0, 2)).toBe("unsaved");
+    expect(DataManager.coinCount).toBe(800);
+    expect(c.skinJson.skinData_red[2]).toMatchObject({ hasState: false, isUse: false });
+    expect(c.skinJson.skinData_red[3].isUse).toBe(true);
+    expect(writes).not.toContain(DataManager.gameName);
+  });
+
+  it("three watched videos unlock the monkey king; counts alone wait for the next save", () => {
+    const c = owned();
+    const seen = [1, 2, 3].map(() => c.watchedVideo(2, 5));
+    expect(seen).toEqual([
+      { hasTime: 1, unlocked: false },
+      { hasTime: 2, unlocked: false },
+      { hasTime: 3, unlocked: true },
+    ]);
+    expect(c.skinJson.skinData_yellow[5]).toMatchObject({ hasState: true, isUse: false, hasTime: 3 });
+    expect(storedCopy().skinData_yellow[5]).toMatchObject({ hasState: false, hasTime: 0 });
+    c.putOn(2, 5);
+    expect(storedCopy().skinData_yellow[5]).toMatchObject({ hasState: true, isUse: true, hasTime: 3 });
+    expect(store.getItem("yellowPlayerUseSkin")).toBe("5");
+  });
+
+  it.each([
+    [0, 1],
+    [0, 0],
+    [3, 1],
+    [1, 9],
+  ])("a video for set %i skin %i counts nothing", (set, index) => {
+    const c = owned();
+    const before = JSON.stringify(c.skinJson);
+    expect(c.watchedVideo(set, index)).toBeNull();
+    expect(JSON.stringify(c.skinJson)).toBe(before);
   });
 });
 

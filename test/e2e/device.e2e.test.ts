@@ -6,7 +6,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { build } from "vite";
 import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, browserAvailable, chromiumArgs, chromiumPath, shot } from "./browser";
+import { at, baseUrl, browserAvailable, chromiumArgs, chromiumPath, shot, tap } from "./browser";
 
 /** The debug hook, as these tests use it. */
 type Game = {
@@ -264,10 +264,10 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
     try {
       const { page } = o;
       await toStart(page);
-      await tapWidget(page, ["CoinUI", "settingBtn"]);
+      await tap(page, at("CoinUI", "settingBtn"));
       await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.semanBtn.isVisible);
       await waitPictures(page);
-      await tapWidget(page, ["CoinUI", "seman"]);
+      await tap(page, at("CoinUI", "seman"));
       await page.waitForFunction(() => localStorage.getItem("dazi_colourBlind") === "1", null, { timeout: 5000 });
       await waitPictures(page);
       await shot(page, "device/colour-blind-switch");
@@ -275,10 +275,10 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
 
       await page.reload();
       await toStart(page);
-      await tapWidget(page, ["CoinUI", "settingBtn"]);
+      await tap(page, at("CoinUI", "settingBtn"));
       await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.settingBg.isVisible);
       expect(await switchPicture(page)).toBe("StartUI/open3.png");
-      await tapWidget(page, ["CoinUI", "settingBtn"]);
+      await tap(page, at("CoinUI", "settingBtn"));
 
       await keysToRace(page);
       // Start the race, then put the character on the key of its first letter.
@@ -416,33 +416,4 @@ async function waitPictures(page: Page): Promise<void> {
     walk(g.Stage.root);
     return all.filter((c) => c.source && c.isVisible).every((c) => c.isLoaded);
   });
-}
-
-/** Page coordinates of a point of the 750-wide stage. */
-async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator("canvas").first().boundingBox())!;
-  const s = box.width / 750;
-  return { x: box.x + x * s, y: box.y + y * s };
-}
-
-/** Taps a widget (by a path of names from the main UI scene) at its centre with the mouse. */
-async function tapWidget(page: Page, path: string[]): Promise<void> {
-  const c = await page.evaluate((names) => {
-    const g = (window as unknown as GameWindow).game;
-    let w = g.GameController.Instance.gameUI;
-    for (const n of names) {
-      const stack = [...(w?.children ?? [])];
-      let found = null;
-      while (stack.length && !found) {
-        const x = stack.shift();
-        if (x.name === n) found = x;
-        else stack.push(...(x.children ?? []));
-      }
-      w = found;
-    }
-    g.Stage.layout();
-    return g.Stage.centerOf(w);
-  }, path);
-  const p = await toPage(page, c.x, c.y);
-  await page.mouse.click(p.x, p.y);
 }

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
-import { findChromium } from "./findChromium";
+import { findChromium } from "../../rig/findChromium";
 
 let server: PreviewServer | null = null;
 

@@ -1,46 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot } from "./browser";
-
-/** The game as the debug hook shows it (only what these tests touch). */
-type Game = Record<string, any>;
-
-/** Runs `body` in the page with the debug hook's `game` and the controller `gc`. */
-function inGame<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((src) => {
-    const game = (window as unknown as { game: Game }).game;
-    const gc = game.GameController.Instance;
-    return new Function("game", "gc", src)(game, gc);
-  }, body) as Promise<T>;
-}
-
-/** Waits until an expression over `game` and `gc` holds. */
-async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const game = (window as unknown as { game?: Game }).game;
-      if (!game?.GameController) return false;
-      try {
-        return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-      } catch {
-        return false;
-      }
-    },
-    expr,
-    { timeout, polling: 100 },
-  );
-}
-
-/** A real tap at the centre of a widget (an expression over `game` and `gc`). */
-async function tap(page: Page, widget: string): Promise<void> {
-  const p = await inGame<{ x: number; y: number }>(
-    page,
-    `const w = ${widget}; game.Stage.layout(); const c = game.Stage.centerOf(w);
-     const r = document.querySelector("canvas").getBoundingClientRect();
-     return { x: r.left + (c.x * r.width) / 750, y: r.top + (c.y * r.height) / (750 * game.Stage.ratio) };`,
-  );
-  await page.mouse.click(p.x, p.y);
-}
+import { browserAvailable, closeResultAdvert, inGame, openGame, shot, tap, until } from "./browser";
+import { toRaceScreen, toStart } from "./routes";
 
 /**
  * Waits until every picture drawn under a widget (visible with all its ancestors, with a file) has
@@ -70,21 +31,6 @@ async function picturesDrawn(page: Page, widget: string, timeout = 15000): Promi
   return (await inGame<{ count: number }>(page, `return ${probe};`)).count;
 }
 
-/** Puts away the start screen's own offer and any advert over the page. */
-async function clearOffers(page: Page): Promise<void> {
-  await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 4000).catch(() => undefined);
-  if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) await tap(page, "gc.wuxianTiliUICtrl.noBtn");
-  await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
-}
-
-async function closeAdverts(page: Page): Promise<void> {
-  const advert = page.locator('[data-advert="interstitial"], [data-advert="fullscreen"]');
-  await advert.first().waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
-  if ((await advert.count()) === 0) return;
-  await advert.locator('[data-action="close"]').first().click();
-  await advert.first().waitFor({ state: "detached", timeout: 5000 });
-}
-
 const seriousProblems = (problems: string[]) => problems.filter((p) => !p.includes("AudioContext"));
 
 /** Seven idioms completed before: the collection opens with them. */
@@ -105,14 +51,8 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
     const g = await openGame("?debug");
     try {
       const { page } = g;
-      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
-      await clearOffers(page);
-      await tap(page, "gc.startGameUICtrl.none");
-      await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible", 10000);
-      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "gc.skinUseUICtrl.noNextBtn");
-      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
-      await tap(page, "gc.loadPlayerUICtrl.startBtn");
-      await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
+      await toStart(page);
+      await toRaceScreen(page);
       // The race goes on from the letter of the idiom whose key lies nearest an end of the keyboard.
       await inGame(
         page,
@@ -147,8 +87,7 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
       await inGame(page, "game.timeScale(1);");
       await until(page, "gc.luckyBaoxiangUICtrl.isCanClick", 8000);
       await tap(page, "gc.luckyBaoxiangUICtrl.noNextBtn");
-      await until(page, "gc.gameOverUICtrl.isGameOverUI", 5000);
-      await closeAdverts(page);
+      await closeResultAdvert(page, 5000);
       await until(page, "gc.raceReportUICtrl.owner.isVisible", 5000);
       const report = await inGame<{ newBests: Record<string, boolean>; figures: { rightSteps: number } }>(page, "return gc.raceLog.report;");
       expect(report.figures.rightSteps).toBeGreaterThan(0);
@@ -177,8 +116,7 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
       const { page } = g;
       await seedCollection(page);
       await page.reload();
-      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
-      await clearOffers(page);
+      await toStart(page);
       await picturesDrawn(page, "gc.startGameUICtrl.owner");
       await shot(page, `learn/start-${name}`);
 
@@ -204,7 +142,7 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
            idioms: [6, 4], completed: [true, true], newlyCollected: [4] };
          gc.isWin = true; gc.gameOverUICtrl.ShowGameOverUIPanel("win");`,
       );
-      await closeAdverts(page);
+      await closeResultAdvert(page);
       await picturesDrawn(page, "gc.gameOverUICtrl.uiBox");
       await picturesDrawn(page, "gc.raceReportUICtrl.report");
       await shot(page, `learn/result-figures-${name}`);

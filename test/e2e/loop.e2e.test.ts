@@ -6,149 +6,25 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot, untilInGame } from "./browser";
+import {
+  at,
+  browserAvailable,
+  closeResultAdvert,
+  frames,
+  holds,
+  inGame,
+  openGame,
+  placeOf,
+  shot,
+  tap,
+  until as untilThere,
+  watchRewarded,
+  type Game,
+} from "./browser";
+import { MATCHED, toMatched } from "./routes";
 
-type Game = Record<string, any>;
-
-/** Runs `body` in the page with the debug hook's `game` and the controller `gc`. */
-function inGame<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((src) => {
-    const game = (window as unknown as { game: Game }).game;
-    return new Function("game", "gc", src)(game, game.GameController.Instance);
-  }, body) as Promise<T>;
-}
-
-/** Waits until an expression over `game` and `gc` holds; on a time-out, says what is on screen. */
-async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
-  await waitFor(page, expr, timeout).catch(async (err: Error) => {
-    const state = await inGame<string>(
-      page,
-      `const ui = gc.gameUI; return (ui?.children ?? []).filter((c) => c.isVisible).map((c) => c.name).join(", ") + " | start " + gc.isStartGame + " over " + gc.isOverGame;`,
-    ).catch(() => "(no game)");
-    await shot(page, "loop/stuck").catch(() => undefined);
-    throw new Error(
-      `${expr} did not hold within ${timeout} ms; shown: ${state}; ${err.message.split("\n")[0]}`,
-    );
-  });
-}
-
-function waitFor(page: Page, expr: string, timeout: number): Promise<unknown> {
-  return untilInGame(page, expr, timeout, 50);
-}
-
-/** Page coordinates of a widget's middle, by a path of names from the main UI scene, after a layout. */
-async function placeOf(page: Page, path: string[]): Promise<{ x: number; y: number }> {
-  return page.evaluate((names) => {
-    const game = (window as unknown as { game: Game }).game;
-    const find = (root: any, name: string): any => {
-      for (const c of root?.children ?? []) {
-        if (c.name === name) return c;
-        const deep = find(c, name);
-        if (deep) return deep;
-      }
-      return null;
-    };
-    let w = game.GameController.Instance.gameUI;
-    for (const n of names) w = find(w, n);
-    if (!w) throw new Error(`no widget ${names.join(" > ")}`);
-    game.Stage.layout();
-    const c = game.Stage.centerOf(w);
-    // The widget must be what a press there reaches (nothing drawn over it takes the press).
-    const chain = game.Stage.hitChain(c.x, c.y) as any[];
-    if (!chain.includes(w)) {
-      const s = game.Stage.pixelScale;
-      const up: string[] = [];
-      for (let n = w; n; n = n.parent)
-        up.push(
-          `${n.name}[vis ${n.isVisible} hit ${n.isHitTestVisible} contains ${n.contains(c.x * s, c.y * s)} m ${JSON.stringify(n._currentMeasure)}]`,
-        );
-      throw new Error(
-        `${names.join(" > ")} at ${Math.round(c.x)},${Math.round(c.y)} is under ${chain.map((x) => x.name).join(" < ")}; ${up.join(" / ")}`,
-      );
-    }
-    const r = document.querySelector("canvas")!.getBoundingClientRect();
-    return { x: r.left + (c.x * r.width) / 750, y: r.top + (c.y * r.height) / (750 * game.Stage.ratio) };
-  }, path);
-}
-
-/** A real click in the middle of a widget. */
-async function tap(page: Page, ...path: string[]): Promise<void> {
-  const p = await placeOf(page, path);
-  // The click must land on the game, not on an advert or a toast above it.
-  const over = await page.evaluate(({ x, y }) => {
-    const el = document.elementFromPoint(x, y);
-    return el?.tagName === "CANVAS" ? "" : `${el?.tagName}.${el?.className}`;
-  }, p);
-  if (over) throw new Error(`${path.join(" > ")} is covered by ${over}`);
-  await page.mouse.click(p.x, p.y);
-  await page.waitForTimeout(120);
-}
-
-/** Lets a few frames draw before a screenshot (software GL draws a few frames a second). */
-const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
-
-/** Closes an interstitial if one comes up within `ms`, with its own close button. */
-async function closeInterstitial(page: Page, ms = 4000): Promise<boolean> {
-  const ad = page.locator('[data-advert="interstitial"], [data-advert="fullscreen"]');
-  const came = await ad
-    .first()
-    .waitFor({ state: "visible", timeout: ms })
-    .then(() => true)
-    .catch(() => false);
-  if (!came) return false;
-  // A full-screen advert lets itself be skipped only after a few seconds.
-  for (let i = 0; i < 20 && (await ad.count()) > 0; i++) {
-    await ad
-      .locator('[data-action="close"]')
-      .first()
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(500);
-  }
-  await ad.first().waitFor({ state: "detached", timeout: 5000 });
-  return true;
-}
-
-/** Waits for the rewarded test video to play to its end and close. */
-async function watchRewarded(page: Page): Promise<void> {
-  const ad = page.locator('[data-advert="rewarded"]');
-  await ad.waitFor({ state: "visible", timeout: 5000 });
-  await ad.waitFor({ state: "detached", timeout: 20000 });
-  await settle(page, 300);
-}
-
-/**
- * On the way into a race, to the matching screen with its buttons: declines the nine-grid offer
- * and the skin trial, and fills the stamina with the out-of-stamina video when it comes.
- */
-async function toMatched(page: Page, onNineGrid?: () => Promise<void>): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await until(
-      page,
-      "gc.jiuGongGeUICtrl.owner.isVisible || gc.skinUseUICtrl.owner.isVisible || gc.noPowerUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI",
-      5000,
-    );
-    const on = await inGame<string>(
-      page,
-      `return gc.jiuGongGeUICtrl.owner.isVisible ? "nine" : gc.skinUseUICtrl.owner.isVisible ? "trial" : gc.noPowerUICtrl.owner.isVisible ? "nopower" : "matching";`,
-    );
-    if (on === "matching") break;
-    await settle(page, 400);
-    if (on === "nine") {
-      await onNineGrid?.();
-      await tap(page, "JiuGongGeUI", "noBtn");
-      await until(page, "!gc.jiuGongGeUICtrl.owner.isVisible", 3000);
-    } else if (on === "trial") {
-      await tap(page, "SkinUseUI", "noNextBtn");
-      await until(page, "!gc.skinUseUICtrl.owner.isVisible", 3000);
-    } else {
-      await tap(page, "NoPowerUI", "rewardAdBtn");
-      await watchRewarded(page);
-      await until(page, "!gc.noPowerUICtrl.owner.isVisible", 3000);
-    }
-  }
-  await until(page, MATCHED, 10000);
-}
+/** Waits until an expression over `game` and `gc` holds; on a time-out, shows where it stuck. */
+const until = (page: Page, expr: string, timeout = 10000) => untilThere(page, expr, timeout, "loop/stuck");
 
 /** What must come back after a reload. */
 interface Progress {
@@ -172,10 +48,6 @@ const progress = (page: Page) =>
      };`,
   );
 
-/** The matching screen is up with both opponents in and its buttons shown. */
-const MATCHED =
-  "gc.loadPlayerUICtrl.isLoadPlayerUI && gc.loadPlayerUICtrl.UI_self.isVisible && gc.loadPlayerUICtrl.startBtn.isVisible";
-
 /** Some character is two letters from the end of its upper idiom. */
 const NEAR_FINISH =
   "[gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl].some((r) => r.currentLevel === 1 && r.currentZimuIndex >= r.pinyinFor(1).length - 2)";
@@ -194,35 +66,35 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         null,
         { timeout: 30000 },
       );
-      await settle(page, 1500);
+      await frames(page, 5);
       await shot(page, "loop/01-loading");
       await until(page, "gc.startGameUICtrl.UI_self.isVisible", 60000);
       step("start screen");
 
       // The unlimited-stamina offer opens by itself; the player closes it.
       await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
-      await settle(page);
+      await frames(page);
       await shot(page, "loop/02-start-offer");
-      await tap(page, "WuxianPower", "noBtn");
+      await tap(page, at("WuxianPower", "noBtn"));
       await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 3000);
-      await settle(page);
+      await frames(page);
       await shot(page, "loop/03-start");
       expect(await inGame(page, "return game.DataManager.powerCount;")).toBe(6);
 
       // The tap pays 2 stamina; the first start skips the nine-grid offer and brings the skin trial.
-      await tap(page, "StartGameUI", "none");
+      await tap(page, at("StartGameUI", "none"));
       await until(page, "gc.skinUseUICtrl.owner.isVisible", 5000);
       expect(await inGame(page, "return game.DataManager.powerCount;")).toBe(4);
-      await settle(page, 1200);
+      await frames(page, 5);
       await shot(page, "loop/04-skin-trial");
-      await tap(page, "SkinUseUI", "noNextBtn");
+      await tap(page, at("SkinUseUI", "noNextBtn"));
 
       // Matching: the two opponents come in, then Start.
       await until(page, "gc.loadPlayerUICtrl.isLoadPlayerUI", 5000);
-      await settle(page, 300);
+      await frames(page);
       await shot(page, "loop/05-matching");
       await until(page, MATCHED, 10000);
-      await settle(page, 400);
+      await frames(page);
       await shot(page, "loop/06-matched");
       step("matched");
 
@@ -230,9 +102,9 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       let races = 0;
       for (;;) {
         races++;
-        await tap(page, "LoadPlayerUI", "startBtn");
+        await tap(page, at("LoadPlayerUI", "startBtn"));
         await until(page, "gc.gameInfoUICtrl.UI_self.isVisible && !gc.coinUICtrl.UI_self.isVisible", 3000);
-        await settle(page);
+        await frames(page);
         if (races === 1) await shot(page, "loop/07-hud");
 
         // The first touch starts the race; a real drag upwards runs the character away from the camera.
@@ -240,16 +112,16 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
           page,
           "const p = gc.player.position; return { x: p.x, z: p.z };",
         );
-        const from = await placeOf(page, ["GameInfoUI", "allScene"]);
+        const from = await placeOf(page, at("GameInfoUI", "allScene"));
         await page.mouse.move(from.x, from.y + 100);
         await page.mouse.down();
         // Software GL draws few frames a second: a few game frames per drawn frame while the finger holds.
         await inGame(page, "game.timeScale(3);");
         for (let i = 1; i <= 6; i++) {
           await page.mouse.move(from.x + 2 * i, from.y + 100 - 15 * i);
-          await page.waitForTimeout(150);
+          await frames(page, 1);
         }
-        await page.waitForTimeout(900);
+        await holds(page, `gc.moveCtrl.runState === "run" && gc.player.position.z - ${before.z} > 0.3`, 20000);
         const moved = await inGame<{ started: boolean; x: number; z: number; run: string }>(
           page,
           "const p = gc.player.position; return { started: gc.isStartGame, x: p.x, z: p.z, run: gc.moveCtrl.runState };",
@@ -262,8 +134,8 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         expect(moved.z - before.z, "the drag moved the character forwards").toBeGreaterThan(0.3);
         if (races === 1) {
           // The two boosts, free the first time.
-          await tap(page, "GameInfoUI", "speed");
-          await tap(page, "GameInfoUI", "wudi");
+          await tap(page, at("GameInfoUI", "speed"));
+          await tap(page, at("GameInfoUI", "wudi"));
           expect(
             await inGame(
               page,
@@ -272,7 +144,7 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
           ).toEqual([true, true]);
         } else {
           // Later the speed-up costs a video.
-          await tap(page, "GameInfoUI", "speed");
+          await tap(page, at("GameInfoUI", "speed"));
           await watchRewarded(page);
           await until(page, "gc.gameInfoUICtrl.isAddSpeeding", 3000);
         }
@@ -299,10 +171,10 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         expect(races, "the autopilot won none of five races").toBeLessThan(5);
         // A lost race: through the chest and the result screen to Replay.
         await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI && gc.luckyBaoxiangUICtrl.isCanClick", 10000);
-        await tap(page, "LuckyBaoxiangUI", "noNextBtn");
+        await tap(page, at("LuckyBaoxiangUI", "noNextBtn"));
         await until(page, "gc.gameOverUICtrl.isGameOverUI", 5000);
-        await closeInterstitial(page);
-        await tap(page, "GameOverUI", "replayBtn");
+        await closeResultAdvert(page);
+        await tap(page, at("GameOverUI", "replayBtn"));
         await toMatched(page);
       }
 
@@ -310,27 +182,27 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI", 15000);
       expect(await inGame(page, "return gc.godOperationUICtrl.isGodOperUI;")).toBe(false);
       await until(page, "gc.luckyBaoxiangUICtrl.isCanClick", 5000);
-      await settle(page);
+      await frames(page);
       await shot(page, "loop/10-chest");
       const keys = await inGame<number>(page, "return gc.luckyBaoxiangUICtrl.currentKeyCount;");
       expect(keys).toBe(3);
       const coinsBeforeChest = await inGame<number>(page, "return game.DataManager.coinCount;");
       for (const slot of ["bxBg2", "bxBg5", "bxBg9"]) {
         await until(page, "gc.luckyBaoxiangUICtrl.isCanClick", 5000);
-        await tap(page, "LuckyBaoxiangUI", "BaoXiang", slot);
+        await tap(page, at("LuckyBaoxiangUI", "BaoXiang", slot));
       }
-      await settle(page);
+      await frames(page);
       await shot(page, "loop/11-chest-opened");
       expect(await inGame(page, "return gc.luckyBaoxiangUICtrl.currentKeyCount;")).toBe(0);
       expect(await inGame<number>(page, "return game.DataManager.coinCount;")).toBeGreaterThanOrEqual(
         coinsBeforeChest + 75,
       );
-      await tap(page, "LuckyBaoxiangUI", "noNextBtn");
+      await tap(page, at("LuckyBaoxiangUI", "noNextBtn"));
 
       // The result screen of the win.
       await until(page, "gc.gameOverUICtrl.isGameOverUI && gc.gameOverUICtrl.isGameOverWinUI", 5000);
-      await closeInterstitial(page);
-      await settle(page);
+      await closeResultAdvert(page);
+      await frames(page);
       await shot(page, "loop/12-result-win");
       step("result of the win");
       const level1 = await inGame<number>(page, "return game.DataManager.level;");
@@ -341,14 +213,14 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
 
       // Next pays for the race with 2 stamina: the top bar's video brings them if the retries used them up.
       if ((await inGame<number>(page, "return game.DataManager.powerCount;")) < 2) {
-        await tap(page, "CoinUI", "powerBg", "reward");
+        await tap(page, at("CoinUI", "powerBg", "reward"));
         await watchRewarded(page);
         await until(page, "game.DataManager.powerCount >= 2", 3000);
       }
       const stamina1 = await inGame<number>(page, "return game.DataManager.powerCount;");
 
       // Next: level up, the base reward, 2 stamina; the nine-grid offer shows and is declined.
-      await tap(page, "GameOverUI", "nextPlayBtn");
+      await tap(page, at("GameOverUI", "nextPlayBtn"));
       await until(page, "gc.jiuGongGeUICtrl.owner.isVisible", 5000);
       expect(
         await inGame(
@@ -357,16 +229,16 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         ),
       ).toEqual([level1 + 1, paid.coins + paid.base, stamina1 - 2]);
       await toMatched(page, async () => {
-        await settle(page);
+        await frames(page);
         await shot(page, "loop/13-ninegrid");
       });
       expect(await inGame(page, "return gc.isJiuGongGeMode;")).toBe(false);
 
       // A race that is lost: one touch, then no input and no autopilot.
       const loseRace = async (name: string) => {
-        await tap(page, "LoadPlayerUI", "startBtn");
+        await tap(page, at("LoadPlayerUI", "startBtn"));
         await until(page, "gc.gameInfoUICtrl.UI_self.isVisible", 3000);
-        await tap(page, "GameInfoUI", "allScene");
+        await tap(page, at("GameInfoUI", "allScene"));
         await until(page, "gc.isStartGame", 3000);
         await inGame(page, "game.timeScale(10);");
         await until(page, "gc.isOverGame", 150000);
@@ -374,11 +246,11 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         expect(await inGame(page, "return gc.moveCtrl.raceStats.won;")).toBe(false);
         await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI && gc.luckyBaoxiangUICtrl.isCanClick", 10000);
         expect(await inGame(page, "return gc.luckyBaoxiangUICtrl.currentKeyCount;")).toBe(1);
-        await tap(page, "LuckyBaoxiangUI", "BaoXiang", "bxBg1");
-        await tap(page, "LuckyBaoxiangUI", "noNextBtn");
+        await tap(page, at("LuckyBaoxiangUI", "BaoXiang", "bxBg1"));
+        await tap(page, at("LuckyBaoxiangUI", "noNextBtn"));
         await until(page, "gc.gameOverUICtrl.isGameOverUI && !gc.gameOverUICtrl.isGameOverWinUI", 5000);
-        await closeInterstitial(page);
-        await settle(page);
+        await closeResultAdvert(page);
+        await frames(page);
         await shot(page, `loop/${name}`);
         step(name);
       };
@@ -386,7 +258,7 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       const level2 = await inGame<number>(page, "return game.DataManager.level;");
 
       // Replay: same level, on through the trial and matching into another race, lost as well.
-      await tap(page, "GameOverUI", "replayBtn");
+      await tap(page, at("GameOverUI", "replayBtn"));
       await toMatched(page, async () => {
         throw new Error("Replay showed the nine-grid offer");
       });
@@ -394,11 +266,11 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       expect(await inGame(page, "return game.DataManager.level;")).toBe(level2);
 
       // Home through the top bar.
-      await tap(page, "CoinUI", "returnBtn");
+      await tap(page, at("CoinUI", "returnBtn"));
       await until(page, "gc.startGameUICtrl.UI_self.isVisible && !gc.gameOverUICtrl.isGameOverUI", 3000);
       if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))
-        await tap(page, "WuxianPower", "noBtn");
-      await settle(page);
+        await tap(page, at("WuxianPower", "noBtn"));
+      await frames(page);
       await shot(page, "loop/16-home");
       expect(await inGame(page, "return gc.isStartGame || gc.isOverGame;")).toBe(false);
 
@@ -409,34 +281,26 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
         i++
       ) {
         const c = await inGame<number>(page, "return game.DataManager.coinCount;");
-        await tap(page, "CoinUI", "coinBg", "reward");
+        await tap(page, at("CoinUI", "coinBg", "reward"));
         await watchRewarded(page);
         await until(page, `game.DataManager.coinCount === ${c + 400}`, 3000);
       }
-      await tap(page, "StartGameUI", "skinStoreBtn");
+      await tap(page, at("StartGameUI", "skinStoreBtn"));
       await until(page, "gc.skinStoreUICtrl.isStoreUI", 3000);
-      await settle(page, 1000);
+      await frames(page, 5);
       await shot(page, "loop/17-store");
       const coins = await inGame<number>(page, "return game.DataManager.coinCount;");
-      await page.waitForTimeout(400);
-      const cell = await page.evaluate(() => {
-        const game = (window as unknown as { game: Game }).game;
-        const gc = game.GameController.Instance;
-        const c = gc.skinStoreUICtrl.skinList.children[2].children.find((w: any) => w.name === "hasBg");
-        game.Stage.layout();
-        const p = game.Stage.centerOf(c);
-        const r = document.querySelector("canvas")!.getBoundingClientRect();
-        return { x: r.left + (p.x * r.width) / 750, y: r.top + (p.y * r.height) / (750 * game.Stage.ratio) };
-      });
-      await page.mouse.click(cell.x, cell.y);
-      await page.waitForTimeout(450);
-      await tap(page, "SkinStoreUI", "coinUnlockBtn");
+      // The store takes taps 300 ms after it opens, and again 300 ms after each.
+      await until(page, "gc.skinStoreUICtrl.isCanClick", 5000);
+      await tap(page, `gc.skinStoreUICtrl.skinList.children[2].children.find((w) => w.name === "hasBg")`);
+      await until(page, "gc.skinStoreUICtrl.jsonIndex === 2 && gc.skinStoreUICtrl.isCanClick", 5000);
+      await tap(page, at("SkinStoreUI", "coinUnlockBtn"));
       await until(page, "gc.skinStoreUICtrl.skinJson.skinData_red[2].hasState", 3000);
       expect(await inGame(page, "return game.DataManager.coinCount;")).toBe(coins - 500);
       expect(await inGame(page, "return localStorage.getItem('playerUseSkin');")).toBe("2");
-      await settle(page, 800);
+      await frames(page);
       await shot(page, "loop/18-store-bought");
-      await tap(page, "CoinUI", "returnBtn");
+      await tap(page, at("CoinUI", "returnBtn"));
       await until(page, "!gc.skinStoreUICtrl.isStoreUI && gc.startGameUICtrl.UI_self.isVisible", 3000);
       step("skin bought");
 
@@ -454,8 +318,8 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
       expect(back).toEqual({ ...saved, stamina: saved.stamina + Math.max(0, refilled), stamp: back.stamp });
       expect(await inGame(page, "return gc.moveCtrl.currentSkinIndex;")).toBe(2);
       if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))
-        await tap(page, "WuxianPower", "noBtn");
-      await settle(page);
+        await tap(page, at("WuxianPower", "noBtn"));
+      await frames(page);
       await shot(page, "loop/19-after-reload");
       step("reloaded");
 

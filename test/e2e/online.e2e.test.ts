@@ -8,32 +8,7 @@ import type { Server } from "@colyseus/core";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRaceServer } from "../../server/RaceServer";
-import { browserAvailable, openGame, shot, type GamePage } from "./browser";
-
-type Game = Record<string, any>;
-
-function inGame<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((src) => {
-    const game = (window as unknown as { game: Game }).game;
-    return new Function("game", "gc", src)(game, game.GameController.Instance);
-  }, body) as Promise<T>;
-}
-
-function until(page: Page, expr: string, timeout: number): Promise<unknown> {
-  return page.waitForFunction(
-    (src) => {
-      const game = (window as unknown as { game?: Game }).game;
-      if (!game?.GameController) return false;
-      try {
-        return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-      } catch {
-        return false;
-      }
-    },
-    expr,
-    { timeout, polling: 100 },
-  );
-}
+import { browserAvailable, inGame, openGame, shot, until, type GamePage } from "./browser";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import fs from "node:fs";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot, untilInGame } from "./browser";
+import { browserAvailable, frames, gameTime, openGame, shot, until } from "./browser";
 
 /** Share of pixels in a band of two screenshots that differ noticeably. */
 async function changedShare(a: string, b: string, top: number, bottom: number): Promise<number> {
@@ -26,12 +26,12 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
     const g = await openGame("?debug");
     try {
       const { page } = g;
-      await untilInGame(page, "gc.isCompleteLoad", 90000);
+      await until(page, "gc.isCompleteLoad", 90000);
       // Look at the world alone: no 2D screens over it.
       await page.evaluate("window.game.Runtime.worldCovered = false; window.game.Stage.root.isVisible = false;");
-      await page.waitForTimeout(1500);
+      await frames(page, 5);
       const a = await shot(page, "race-scene-1");
-      await page.waitForTimeout(2000);
+      await gameTime(page, 2000);
       const b = await shot(page, "race-scene-2");
       // The band between the two levels is open water; its crests drift.
       expect(await changedShare(a, b, 0.3, 0.4)).toBeGreaterThan(0.01);

@@ -4,9 +4,7 @@
  * and no page overlay such as an advert or the banner above it).
  */
 import type { Page } from "playwright-core";
-import { shot } from "./browser";
-
-type Game = Record<string, any>;
+import { shot, type Game } from "./browser";
 
 /** A screen as the check sees it; every string is an expression over `game` and `gc`. */
 export interface ScreenLook {
@@ -18,39 +16,6 @@ export interface ScreenLook {
   optional?: Record<string, string>;
   /** Touch areas among the buttons: they take taps but draw no picture of their own. */
   areas?: string[];
-}
-
-/** Runs `body` in the page with the debug hook's `game` and the controller `gc`. */
-export function inGame<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((src) => {
-    const game = (window as unknown as { game: Game }).game;
-    return new Function("game", "gc", src)(game, game.GameController.Instance);
-  }, body) as Promise<T>;
-}
-
-/** Waits until an expression over `game` and `gc` holds. */
-export async function until(page: Page, expr: string, timeout = 10000): Promise<void> {
-  await page
-    .waitForFunction(
-      (src) => {
-        const game = (window as unknown as { game?: Game }).game;
-        if (!game?.GameController?.Instance) return false;
-        try {
-          return !!new Function("game", "gc", `return (${src});`)(game, game.GameController.Instance);
-        } catch {
-          return false;
-        }
-      },
-      expr,
-      { timeout, polling: 50 },
-    )
-    .catch(async (err: Error) => {
-      const shown = await inGame<string>(
-        page,
-        `return (gc.gameUI?.children ?? []).filter((c) => c.isVisible).map((c) => c.name).join(", ");`,
-      ).catch(() => "(no game)");
-      throw new Error(`${expr} did not hold within ${timeout} ms; shown: ${shown}; ${err.message.split("\n")[0]}`);
-    });
 }
 
 /** What is wrong with `look` right now (empty when the screen is whole). Runs in the page. */
@@ -149,15 +114,4 @@ export async function lookAt(page: Page, name: string, look: ScreenLook, beforeB
   problems = [...problems, ...(await wholeWithin(page, look, true)).filter((p) => !problems.includes(p))];
   if (problems.length > 0) await shot(page, `screens/broken-${name}`).catch(() => undefined);
   return problems.map((p) => `${name}: ${p}`);
-}
-
-/** A real mouse click at the centre of a widget (an expression over `game` and `gc`). */
-export async function tapAt(page: Page, widget: string): Promise<void> {
-  const p = await inGame<{ x: number; y: number }>(
-    page,
-    `const w = ${widget}; game.Stage.layout(); const c = game.Stage.centerOf(w);
-     const r = document.querySelector("canvas").getBoundingClientRect();
-     return { x: r.left + (c.x * r.width) / 750, y: r.top + (c.y * r.height) / (750 * game.Stage.ratio) };`,
-  );
-  await page.mouse.click(p.x, p.y);
 }

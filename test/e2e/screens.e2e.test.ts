@@ -6,8 +6,8 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot } from "./browser";
-import { inGame, lookAt, tapAt, until, type ScreenLook } from "./screenCheck";
+import { browserAvailable, closeResultAdvert, inGame, openGame, shot, tap, until } from "./browser";
+import { lookAt, type ScreenLook } from "./screenCheck";
 
 const TOP_BAR = "gc.coinUICtrl.owner";
 const range = (n: number) => [...Array(n).keys()];
@@ -95,26 +95,6 @@ const SHAPES = [
   { name: "desktop", viewport: { width: 1366, height: 768 }, scale: 1 },
 ];
 
-/** Closes an interstitial if one comes up within `ms`, with its own close button. */
-async function closeInterstitial(page: Page, ms: number): Promise<void> {
-  const ad = page.locator('[data-advert="interstitial"], [data-advert="fullscreen"]');
-  const came = await ad
-    .first()
-    .waitFor({ state: "visible", timeout: ms })
-    .then(() => true)
-    .catch(() => false);
-  if (!came) return;
-  // A full-screen advert lets itself be skipped only after a few seconds.
-  for (let i = 0; i < 20 && (await ad.count()) > 0; i++) {
-    await ad
-      .locator('[data-action="close"]')
-      .first()
-      .click({ timeout: 1000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-}
-
 const ON_THE_WAY =
   "gc.jiuGongGeUICtrl.owner.isVisible || gc.skinUseUICtrl.owner.isVisible || gc.noPowerUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible";
 
@@ -126,63 +106,63 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
   it.each(SHAPES)("on a $name screen", async ({ name, viewport, scale }) => {
     const problems: string[] = [];
     const look = async (screen: string, beforeButtons?: () => Promise<void>) =>
-      problems.push(...(await lookAt(page, `${screen}-${name}`, SCREENS[screen]!, beforeButtons)));
+      problems.push(...(await lookAt(page, `${screen}-${name}`, SCREENS[screen], beforeButtons)));
     const g = await openGame("?debug", viewport, scale);
     const { page } = g;
     try {
       // Start, with the unlimited-stamina offer that opens by itself over it.
       await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
       await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000).catch(() => undefined);
-      if (!(await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))) await tapAt(page, "gc.startGameUICtrl.wuxiantiliBtn");
+      if (!(await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))) await tap(page, "gc.startGameUICtrl.wuxiantiliBtn");
       await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
       await look("offers");
-      await tapAt(page, "gc.wuxianTiliUICtrl.noBtn");
+      await tap(page, "gc.wuxianTiliUICtrl.noBtn");
       await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
       await look("start");
 
-      await tapAt(page, "gc.coinUICtrl.settingBtn");
+      await tap(page, "gc.coinUICtrl.settingBtn");
       await until(page, "gc.coinUICtrl.settingBg.isVisible", 5000);
       await look("settings");
-      await tapAt(page, "gc.coinUICtrl.settingBtn");
+      await tap(page, "gc.coinUICtrl.settingBtn");
       await until(page, "!gc.coinUICtrl.settingBg.isVisible", 5000);
 
-      await tapAt(page, "gc.startGameUICtrl.skinStoreBtn");
+      await tap(page, "gc.startGameUICtrl.skinStoreBtn");
       await until(page, "gc.skinStoreUICtrl.isStoreUI", 5000);
       for (const tab of [0, 1, 2, 3]) {
         // The store takes one tap every 300 ms of game time.
         await until(page, "gc.skinStoreUICtrl.isCanClick", 5000);
-        await tapAt(page, `gc.skinStoreUICtrl.tabs[${tab}]`);
+        await tap(page, `gc.skinStoreUICtrl.tabs[${tab}]`);
         await until(page, `gc.skinStoreUICtrl.selectRole === ${tab}`, 5000);
         await look(`store`);
       }
-      await tapAt(page, "gc.coinUICtrl.homeBtn");
+      await tap(page, "gc.coinUICtrl.homeBtn");
       await until(page, "!gc.skinStoreUICtrl.isStoreUI && gc.startGameUICtrl.owner.isVisible", 5000);
 
       // Out of stamina on the way to a race; the popup's "no" leads home.
       await inGame(page, "game.DataManager.addPowerCount(-game.DataManager.powerCount); gc.coinUICtrl.changeTiliCountPanel();");
-      await tapAt(page, "gc.startGameUICtrl.none");
+      await tap(page, "gc.startGameUICtrl.none");
       await until(page, "gc.noPowerUICtrl.owner.isVisible", 5000);
       await look("out-of-stamina");
-      await tapAt(page, "gc.noPowerUICtrl.noBtn");
+      await tap(page, "gc.noPowerUICtrl.noBtn");
       await until(page, "gc.startGameUICtrl.owner.isVisible", 5000);
       // The start screen may bring the unlimited-stamina offer again.
       if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) {
-        await tapAt(page, "gc.wuxianTiliUICtrl.noBtn");
+        await tap(page, "gc.wuxianTiliUICtrl.noBtn");
         await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
       }
       await inGame(page, "game.DataManager.addPowerCount(6); gc.coinUICtrl.changeTiliCountPanel();");
 
       // The way into a race, tapped as a player would.
-      await tapAt(page, "gc.startGameUICtrl.none");
+      await tap(page, "gc.startGameUICtrl.none");
       await until(page, ON_THE_WAY, 5000);
       if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) {
         await look("trial");
-        await tapAt(page, "gc.skinUseUICtrl.noNextBtn");
+        await tap(page, "gc.skinUseUICtrl.noNextBtn");
       } else problems.push(`trial-${name}: the first race did not offer a skin trial`);
       await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
       await look("matching");
       const from = await humanAt(page);
-      await tapAt(page, "gc.loadPlayerUICtrl.startBtn");
+      await tap(page, "gc.loadPlayerUICtrl.startBtn");
       await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
 
       // The first press starts the race, at once after Start and low on the screen, between the
@@ -231,10 +211,10 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
       await inGame(page, `gc.isWin = true; gc.luckyBaoxiangUICtrl.ShowLuckyBaoxiangUIPanel();`);
       await look("chest");
       await inGame(page, `gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel(); gc.gameOverUICtrl.ShowGameOverUIPanel("win");`);
-      await look("result-win", () => closeInterstitial(page, 1500));
+      await look("result-win", () => closeResultAdvert(page).then(() => undefined));
       await shot(page, `screens/result-win-${name}`);
       await inGame(page, `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.isWin = false; gc.gameOverUICtrl.ShowGameOverUIPanel("fail");`);
-      await look("result-loss", () => closeInterstitial(page, 1500));
+      await look("result-loss", () => closeResultAdvert(page).then(() => undefined));
       await shot(page, `screens/result-loss-${name}`);
       await inGame(page, `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`);
       await look("nine-grid");

@@ -1,23 +1,7 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import fs from "node:fs";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot } from "./browser";
-
-type Game = Record<string, any>;
-
-function inGame<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((src) => {
-    const game = (window as unknown as { game: Game }).game;
-    return new Function("game", "gc", src)(game, game.GameController.Instance);
-  }, body) as Promise<T>;
-}
-
-/** Waits until `n` more frames have been drawn. */
-async function drawnFrames(page: Page, n: number): Promise<void> {
-  const f0 = await inGame<number>(page, `return game.GameLoop.frameCount;`);
-  await page.waitForFunction((want) => (window as unknown as { game: Game }).game.GameLoop.frameCount >= want, f0 + n, { timeout: 30000 });
-}
+import { browserAvailable, frames, inGame, openGame, shot, until } from "./browser";
 
 /** Share of pixels inside a rectangle (CSS pixels) that differ noticeably between two screenshots. */
 async function changedIn(a: string, b: string, r: { x: number; y: number; w: number; h: number }, dpr: number): Promise<number> {
@@ -40,21 +24,18 @@ describe.skipIf(!browserAvailable)("share prompt in Chromium", () => {
     const g = await openGame("?debug", { width: 390, height: 844 }, dpr);
     try {
       const { page } = g;
-      await page.waitForFunction(() => {
-        const gc = (window as unknown as { game?: Game }).game?.GameController?.Instance;
-        return !!gc?.isCompleteLoad && !!gc.startGameUICtrl?.owner.isVisible;
-      }, null, { timeout: 120000 });
+      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.owner.isVisible", 120000);
       // A race the human wins: the computers stand still, the autopilot types.
       await inGame(page, `if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
         gc.startGameUICtrl.HideStartUIPanel();
         gc.aiLeftPlayerCtrl.isAiControll = false; gc.aiRightPlayerCtrl.isAiControll = false;
         game.autopilot(true); game.timeScale(4); gc.isStartGame = true;`);
-      await page.waitForFunction(() => (window as unknown as { game: Game }).game.GameController.Instance.isWin, null, { timeout: 240000, polling: 200 });
+      await until(page, "gc.isWin", 240000);
       await inGame(page, `game.timeScale(1);`);
       // The prompt closes itself at once; open it again to look at the picture it holds.
-      await page.waitForFunction(() => (window as unknown as { game: Game }).game.GameController.Instance.luckyBaoxiangUICtrl.isLuckybxUI, null, { timeout: 60000 });
+      await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI", 60000);
       await inGame(page, `gc.luckyBaoxiangUICtrl.owner.isVisible = false; gc.godOperationUICtrl.owner.isVisible = true;`);
-      await drawnFrames(page, 3);
+      await frames(page, 3);
       const withShot = await shot(page, "share-prompt");
       const rect = await inGame<{ x: number; y: number; w: number; h: number }>(
         page,
@@ -64,7 +45,7 @@ describe.skipIf(!browserAvailable)("share prompt in Chromium", () => {
       );
       expect(rect.w).toBeGreaterThan(100);
       await inGame(page, `game.ScreenShot.instance.screenShotIcon.isVisible = false;`);
-      await drawnFrames(page, 3);
+      await frames(page, 3);
       const placeholder = await shot(page, "share-prompt-without-capture");
       // Inset a little: the holder's frame is the placeholder's own border.
       const inner = { x: rect.x + 8, y: rect.y + 8, w: rect.w - 16, h: rect.h - 16 };

@@ -1,29 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, openGame, shot } from "./browser";
+import { browserAvailable, frames, holds, inGame, openGame, shot, until } from "./browser";
 
-/** Waits until the start screen shows. */
+/** Waits until the start screen shows, with its offer put away. */
 async function toStart(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const g = (window as unknown as { game?: { find(n: string): Array<{ owner: { isVisible: boolean } }> } }).game;
-      return !!g?.find("StartGameUICtrl")[0]?.owner.isVisible;
-    },
-    null,
-    { timeout: 90000 },
-  );
+  await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
   await closeOffer(page);
 }
 
 /** The unlimited-stamina offer opens by itself with the start screen: close it when it shows. */
 async function closeOffer(page: Page): Promise<void> {
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    const g = (window as unknown as { game: { GameController: { Instance: { wuxianTiliUICtrl?: { isWuxianPowerUI: boolean; HideWuxianPowerUIPanel(): void } } } } }).game;
-    const offer = g.GameController.Instance.wuxianTiliUICtrl;
-    if (offer?.isWuxianPowerUI) offer.HideWuxianPowerUIPanel();
-  });
+  await holds(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 4000);
+  await inGame(page, "if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();");
 }
+
+/** The store takes a tab 300 ms of game time after it opened and after each tab. */
+const storeTakesTaps = (page: Page) => until(page, "gc.skinStoreUICtrl.isCanClick", 5000);
 
 /** Runs a function of the store and trial controllers in the page. */
 async function skins(page: Page, body: string): Promise<unknown> {
@@ -92,7 +84,7 @@ describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
       const { page } = g;
       await toStart(page);
       await skins(page, "store.ShowSkinStoreUIPanel();");
-      await page.waitForTimeout(700);
+      await frames(page);
       const coverage = await previewCoverage(page, "store");
       expect(coverage).toBeGreaterThan(0.01);
       await shot(page, "skins/store-red");
@@ -101,22 +93,24 @@ describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
         ["yellow", "selectYellowClick"],
         ["teshu", "selectTeshuClick"],
       ] as const) {
+        await storeTakesTaps(page);
         await skins(page, `store.${call}();`);
-        await page.waitForTimeout(600);
+        await frames(page);
         await shot(page, `skins/store-${tab}`);
       }
+      await storeTakesTaps(page);
       await skins(page, "store.selectRedClick();");
-      await page.waitForTimeout(400);
+      await storeTakesTaps(page);
       await skins(page, "store.HideSkinStoreUIPanel();");
 
       await closeOffer(page);
       expect(await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;")).toBe(5);
-      await page.waitForTimeout(700);
+      await frames(page);
       expect(await previewCoverage(page, "trial")).toBeGreaterThan(0.01);
       await shot(page, "skins/trial-5");
       await skins(page, "trial.HideSkinUseUIPanel();");
       expect(await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;")).toBe(1);
-      await page.waitForTimeout(700);
+      await frames(page);
       await shot(page, "skins/trial-1");
       expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
     } finally {
@@ -130,10 +124,10 @@ describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
       const { page } = g;
       await toStart(page);
       await skins(page, "store.ShowSkinStoreUIPanel();");
-      await page.waitForTimeout(700);
+      await frames(page);
       await shot(page, `skins/store-${name}`);
       await skins(page, "store.HideSkinStoreUIPanel(); store.GetUseSkin(); trial.ShowSkinUseUIPanel();");
-      await page.waitForTimeout(700);
+      await frames(page);
       await shot(page, `skins/trial-${name}`);
       expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
     } finally {

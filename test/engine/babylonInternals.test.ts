@@ -6,7 +6,7 @@ import { EngineInternals } from "../../src/engine/EngineInternals";
 import { GuiInternals } from "../../src/engine/GuiInternals";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
-import { bareRuntime } from "../harness/bareRuntime";
+import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 // The stage's hit tests and the benchmarks' draw-call figures stand on Babylon fields that are
 // not public API. A Babylon update that renames one of them must fail here, by name, instead of

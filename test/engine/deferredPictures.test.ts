@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DeferredPictures } from "../../src/engine/DeferredPictures";
 import { Scene2D } from "../../src/engine/Scene2D";
 import { Widgets } from "../../src/engine/Widgets";
-import { bareRuntime } from "../harness/bareRuntime";
+import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 type Node = { name: string; className: string; source?: string; isVisible?: boolean; children?: Node[] };
 

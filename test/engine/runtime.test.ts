@@ -17,7 +17,7 @@ import { Timer } from "../../src/engine/Timer";
 import { TriggerWorld } from "../../src/engine/TriggerWorld";
 import { Tween } from "../../src/engine/Tween";
 import { Widgets } from "../../src/engine/Widgets";
-import { bareRuntime } from "../harness/bareRuntime";
+import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 const trace: string[] = [];
 

@@ -7,9 +7,9 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { describe, expect, it } from "vitest";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { TriggerWorld } from "../../src/engine/TriggerWorld";
-import { RaceDriver } from "../race/RaceDriver";
-import { bootGameRace, hasRaceScene } from "../race/gameRig";
-import { bootRace } from "../race/raceRig";
+import { RaceDriver } from "../../rig/race/RaceDriver";
+import { bootGameRace, hasRaceScene } from "../../rig/race/gameRig";
+import { bootRace } from "../../rig/race/raceRig";
 
 interface Race {
   seed: number;

@@ -5,11 +5,11 @@ import { DataManager } from "../../src/data/DataManager";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Node3D } from "../../src/engine/Node3D";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
-import { Harness } from "../harness/Harness";
-import { publicDir } from "../harness/paths";
-import { Player, scriptedChoices } from "../harness/Player";
-import { recordProblems } from "../harness/soakChecks";
-import { skinProblems } from "../harness/soakRun";
+import { Harness } from "../../rig/harness/Harness";
+import { publicDir } from "../../rig/harness/paths";
+import { Player, scriptedChoices } from "../../rig/harness/Player";
+import { recordProblems } from "../../rig/harness/soakChecks";
+import { skinProblems } from "../../rig/harness/soakRun";
 
 const MODELS = ["baimo", "kaijia004", "kuangzhanshi005", "obj009", "SIBADA", "015", "Object001"];
 

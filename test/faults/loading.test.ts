@@ -7,9 +7,9 @@ import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
 import { LOAD_FAILED_TEXT, LOAD_SLOW_TEXT, LOAD_TIMEOUT_MS, RETRY_TEXT } from "../../src/script/Component/LoadFailurePanel";
 import { LoadUICtrl } from "../../src/script/UIManager/LoadUICtrl";
-import { Harness } from "../harness/Harness";
-import { NodeFileSource } from "../harness/NodeFileSource";
-import { publicDir } from "../harness/paths";
+import { Harness } from "../../rig/harness/Harness";
+import { NodeFileSource } from "../../rig/harness/NodeFileSource";
+import { publicDir } from "../../rig/harness/paths";
 
 /** The package's files, with one file broken until `mend()`. */
 class BrokenFile implements FileSource {

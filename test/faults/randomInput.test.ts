@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Random } from "../../src/engine/Random";
 import { Stage } from "../../src/engine/Stage";
-import { Harness } from "../harness/Harness";
-import { Player, scriptedChoices, weightedChoices } from "../harness/Player";
-import { FIRST_RUN, recordProblems } from "../harness/soakChecks";
-import { skinProblems } from "../harness/soakRun";
+import { Harness } from "../../rig/harness/Harness";
+import { Player, scriptedChoices, weightedChoices } from "../../rig/harness/Player";
+import { FIRST_RUN } from "../../rig/harness/fixtures";
+import { recordProblems } from "../../rig/harness/soakChecks";
+import { skinProblems } from "../../rig/harness/soakRun";
 
 /** Where the random fingers start: each a way from the start screen to one screen on top. */
 const targets: Array<{ screen: string; record?: Record<string, unknown>; to: (p: Player) => Promise<void> }> =

@@ -4,12 +4,12 @@ import { type KeyValueStore, MemoryStore } from "../../src/engine/KeyValueStore"
 import { Storage } from "../../src/engine/Storage";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
 import { Widgets } from "../../src/engine/Widgets";
-import { Harness } from "../harness/Harness";
-import { FIRST_RUN } from "../harness/soakChecks";
-import { Player, scriptedChoices } from "../harness/Player";
-import { toasts } from "../harness/roadHelpers";
-import { RecordingNativeRuntime } from "../harness/RecordingNativeRuntime";
-import { bootSkins, inStore, openStore, tapCell } from "../harness/skinRig";
+import { Harness } from "../../rig/harness/Harness";
+import { FIRST_RUN } from "../../rig/harness/fixtures";
+import { Player, scriptedChoices } from "../../rig/harness/Player";
+import { toasts } from "../../rig/harness/roadHelpers";
+import { RecordingNativeRuntime } from "../../rig/harness/RecordingNativeRuntime";
+import { bootSkins, inStore, openStore, tapCell } from "../../rig/harness/skinRig";
 
 /** A host store that is full (or switched off): every write throws; reads may throw too. */
 class FailingStore implements KeyValueStore {

@@ -9,8 +9,8 @@ import {
   TAKE_OVER_TEXT,
   TabGuard,
 } from "../../src/script/TabGuard";
-import { Harness } from "../harness/Harness";
-import { Player } from "../harness/Player";
+import { Harness } from "../../rig/harness/Harness";
+import { Player } from "../../rig/harness/Player";
 
 /** One lock shared by the tabs of a device: the first to claim holds it, a take-over steals it. */
 class LockDouble {

@@ -4,9 +4,9 @@ import { DataManager } from "../../src/data/DataManager";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { SoundManager } from "../../src/engine/SoundManager";
 import { Widgets } from "../../src/engine/Widgets";
-import { Harness } from "../harness/Harness";
-import { FIRST_RUN } from "../harness/soakChecks";
-import { Player, type ScreenName, scriptedChoices } from "../harness/Player";
+import { Harness } from "../../rig/harness/Harness";
+import { FIRST_RUN } from "../../rig/harness/fixtures";
+import { Player, type ScreenName, scriptedChoices } from "../../rig/harness/Player";
 
 /** Record fields stored before boot (with a fresh refill stamp, so stamina stays where it is put). */
 async function boot(record: Record<string, unknown> = {}): Promise<{ h: Harness; p: Player }> {

@@ -5,8 +5,8 @@ import { RemoteDriver } from "../../src/net/RemoteDriver";
 import { DataLevel } from "../../src/data/DataLevel";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
 import { OnlineMatch, type JoinRoom } from "../../src/script/OnlineMatch";
-import type { Harness } from "../harness/Harness";
-import { bootToStart, closeAutoOffer, shown, within } from "../harness/roadHelpers";
+import type { Harness } from "../../rig/harness/Harness";
+import { bootToStart, closeAutoOffer, shown, within } from "../../rig/harness/roadHelpers";
 import { FakeSeat, racer } from "./fakeSeat";
 
 let h: Harness | null = null;

@@ -7,7 +7,7 @@ import { LANE_NAMES, type LaneName } from "../../src/net/RaceProtocol";
 import { raceServerAddress } from "../../src/net/RaceServerAddress";
 import { RemoteDriver } from "../../src/net/RemoteDriver";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
-import { bootRace, type RaceRig } from "../race/raceRig";
+import { bootRace, type RaceRig } from "../../rig/race/raceRig";
 import { holdStill, letterKey, runnersOf, standOff, standOn } from "../race/raceHelpers";
 import { FakeSeat, racer } from "./fakeSeat";
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { SoundManager } from "../../src/engine/SoundManager";
 import { DeployConfig } from "../../src/host/DeployConfig";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
-import { RecordingPrimaryHost } from "../harness/RecordingPrimaryHost";
+import { RecordingPrimaryHost } from "../../rig/harness/RecordingPrimaryHost";
 import { bootPlatform } from "./platformFixture";
 
 describe("rewarded video through the facade", () => {

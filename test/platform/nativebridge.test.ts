@@ -6,7 +6,7 @@ import { Stage } from "../../src/engine/Stage";
 import { DeployConfig } from "../../src/host/DeployConfig";
 import { Hosts } from "../../src/host/Hosts";
 import { nativebridge } from "../../src/platform/nativebridge";
-import { RecordingNativeRuntime } from "../harness/RecordingNativeRuntime";
+import { RecordingNativeRuntime } from "../../rig/harness/RecordingNativeRuntime";
 import { bootPlatform } from "./platformFixture";
 
 /** A phone's clock some way into 2026; the interval stamps start at 0, far in the past. */

@@ -5,8 +5,8 @@ import { Hosts } from "../../src/host/Hosts";
 import { EventClick } from "../../src/platform/EventClick";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { nativebridge } from "../../src/platform/nativebridge";
-import { RecordingNativeRuntime } from "../harness/RecordingNativeRuntime";
-import { RecordingPrimaryHost } from "../harness/RecordingPrimaryHost";
+import { RecordingNativeRuntime } from "../../rig/harness/RecordingNativeRuntime";
+import { RecordingPrimaryHost } from "../../rig/harness/RecordingPrimaryHost";
 
 export interface PlatformFixture {
   primary: RecordingPrimaryHost | null;

@@ -11,7 +11,7 @@ import { BAKED_LAYER } from "../../src/engine/PlateBaker";
 import type { RaceBatching } from "../../src/race/RaceBatching";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { ZimuCtrl } from "../../src/race/ZimuCtrl";
-import { bootRace, type RaceRig } from "./raceRig";
+import { bootRace, type RaceRig } from "../../rig/race/raceRig";
 
 let rig: RaceRig;
 let batching: RaceBatching;

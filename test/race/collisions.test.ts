@@ -9,7 +9,7 @@ import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { TargetPicker } from "../../src/race/TargetPicker";
 import { ZuanshiCtrl } from "../../src/race/ZuanshiCtrl";
-import { bootRace, FRAME_MS, type RaceRig } from "./raceRig";
+import { bootRace, FRAME_MS, type RaceRig } from "../../rig/race/raceRig";
 import { holdStill, letterKey, runnersOf, standOff, standOn, volumeOn } from "./raceHelpers";
 
 let rig: RaceRig;

@@ -7,9 +7,9 @@ import { Widgets } from "../../src/engine/Widgets";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { COLOUR_BLIND_KEY } from "../../src/script/ColourBlindKeys";
 import { KEY_PALETTES } from "../../tools/assets/generators/colourBlind";
-import type { Harness } from "../harness/Harness";
-import { publicDir } from "../harness/paths";
-import { bootToStart, closeAutoOffer, tapIn } from "../harness/roadHelpers";
+import type { Harness } from "../../rig/harness/Harness";
+import { publicDir } from "../../rig/harness/paths";
+import { bootToStart, closeAutoOffer, tapIn } from "../../rig/harness/roadHelpers";
 import { letterKey, standOff, standOn } from "./raceHelpers";
 
 let h: Harness | null = null;

@@ -5,8 +5,8 @@ import { Autopilot } from "../../src/race/Autopilot";
 import { LANES } from "../../src/race/LaneConfig";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import { RaceDriver } from "./RaceDriver";
-import { bootRace, type RaceRig } from "./raceRig";
+import { RaceDriver } from "../../rig/race/RaceDriver";
+import { bootRace, type RaceRig } from "../../rig/race/raceRig";
 import { holdStill, runnersOf } from "./raceHelpers";
 import { ScriptedDriver } from "./scriptedDriver";
 

@@ -4,8 +4,8 @@ import { Runtime } from "../../src/engine/Runtime";
 import { DataLevel } from "../../src/data/DataLevel";
 import { Autopilot } from "../../src/race/Autopilot";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import { RaceDriver } from "./RaceDriver";
-import { bootRace } from "./raceRig";
+import { RaceDriver } from "../../rig/race/RaceDriver";
+import { bootRace } from "../../rig/race/raceRig";
 import { holdStill, runnersOf, standOff } from "./raceHelpers";
 
 const FPS = [20, 30, 60, 120];

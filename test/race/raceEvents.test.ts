@@ -3,7 +3,7 @@ import { GameLoop } from "../../src/engine/GameLoop";
 import { Log } from "../../src/engine/Log";
 import { RaceEvents, type RaceEventName } from "../../src/race/RaceEvents";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
-import { bootRace, FRAME_MS, type RaceRig } from "./raceRig";
+import { bootRace, FRAME_MS, type RaceRig } from "../../rig/race/raceRig";
 import { holdStill } from "./raceHelpers";
 import { ScriptedDriver } from "./scriptedDriver";
 

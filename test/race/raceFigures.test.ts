@@ -8,8 +8,8 @@ import { IdiomCollection } from "../../src/data/IdiomCollection";
 import { RaceBests } from "../../src/data/RaceBests";
 import { RaceFigures } from "../../src/data/RaceFigures";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
-import { RaceDriver } from "./RaceDriver";
-import { bootRace, type RaceRig } from "./raceRig";
+import { RaceDriver } from "../../rig/race/RaceDriver";
+import { bootRace, type RaceRig } from "../../rig/race/raceRig";
 import { holdStill, letterKey, runnersOf, standOff, standOn } from "./raceHelpers";
 
 const UPPER_Y = 0.6729998 + 4.23;

@@ -4,7 +4,7 @@ import { TriggerWorld } from "../../src/engine/TriggerWorld";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { TargetPicker } from "../../src/race/TargetPicker";
-import type { RaceRig } from "./raceRig";
+import type { RaceRig } from "../../rig/race/raceRig";
 
 export function runnersOf(rig: RaceRig): [RunnerCtrl, RunnerCtrl, RunnerCtrl] {
   const gc = rig.gc;

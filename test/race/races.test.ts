@@ -6,9 +6,9 @@ import { DataLevel } from "../../src/data/DataLevel";
 import { Autopilot } from "../../src/race/Autopilot";
 import { DemoMode } from "../../src/race/DemoMode";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import { LANE_NAMES, RaceDriver, type Steering } from "./RaceDriver";
-import { bootGameRace, hasRaceScene } from "./gameRig";
-import { bootRace } from "./raceRig";
+import { LANE_NAMES, RaceDriver, type Steering } from "../../rig/race/RaceDriver";
+import { bootGameRace, hasRaceScene } from "../../rig/race/gameRig";
+import { bootRace } from "../../rig/race/raceRig";
 import { runnersOf } from "./raceHelpers";
 
 afterEach(() => {

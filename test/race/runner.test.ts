@@ -12,8 +12,8 @@ import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { MoveCtrl } from "../../src/race/MoveCtrl";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import { RaceDriver } from "./RaceDriver";
-import { bootRace, FRAME_MS, type RaceRig } from "./raceRig";
+import { RaceDriver } from "../../rig/race/RaceDriver";
+import { bootRace, FRAME_MS, type RaceRig } from "../../rig/race/raceRig";
 import { gridKey, holdStill, isInside, letterKey, runnersOf, standOff, standOn, typeLowerIdiom } from "./raceHelpers";
 
 let rig: RaceRig;

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { Water } from "../../src/effects/Water";
 import { RaceScenery, SHADOW_DISTANCE, type ShadowTier } from "../../src/race/RaceScenery";
 import type { GameController } from "../../src/script/GameController";
-import { bootGameRace } from "./gameRig";
+import { bootGameRace } from "../../rig/race/gameRig";
 
 let rig: { gc: GameController };
 let scenery: RaceScenery;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
 import { ScreenShot } from "../../src/effects/ScreenShot";
-import { bareRuntime } from "../harness/bareRuntime";
+import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 let holder: Rectangle;
 

@@ -32,4 +32,15 @@ describe("the simulator", () => {
     expect(new Set(inProcess.map((r) => r.idioms.join(","))).size).toBeGreaterThan(5);
     expect(new Set(inProcess.map((r) => r.human))).toEqual(new Set([0, 1, 2]));
   }, 120_000);
+
+  it("hands a report longer than a pipe holds out whole", async () => {
+    // A hundred and twenty short races make a report of well over the 64 KB a pipe holds: an exit
+    // that does not wait for the rest of it to go out cuts it off there. (Through a shell pipe, as
+    // a user would read it: the sockets Node gives a child hold more.)
+    const cmd = "npx tsx tools/sim.ts --races 120 --workers 4 --seed 9 --nine-grid --json | cat";
+    const { stdout } = await run("sh", ["-c", cmd], { cwd: root, maxBuffer: 64 << 20 });
+    expect(stdout.length).toBeGreaterThan(70_000);
+    const json = JSON.parse(stdout.slice(stdout.indexOf("{"))) as { races: SimRace[] };
+    expect(json.races).toHaveLength(120);
+  }, 120_000);
 });

@@ -3,7 +3,7 @@ import { DataManager } from "../../src/data/DataManager";
 import { Random } from "../../src/engine/Random";
 import { Widgets } from "../../src/engine/Widgets";
 import type { LuckyBaoxiangUICtrl } from "../../src/script/UIManager/LuckyBaoxiangUICtrl";
-import { type AfterGame, bootToStart, buttonEvents, clearStart, nextRandoms, tapWidget, toasts, videoPending, watchVideo } from "../harness/afterScreens";
+import { type AfterGame, bootToStart, buttonEvents, clearStart, nextRandoms, tapWidget, toasts, videoPending, watchVideo } from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
 afterEach(() => {

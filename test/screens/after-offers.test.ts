@@ -4,7 +4,7 @@ import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Node3D } from "../../src/engine/Node3D";
 import { Widgets } from "../../src/engine/Widgets";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import { type AfterGame, bootToStart, buttonEvents, clearStart, failNextVideo, toasts, videoPending, watchVideo } from "../harness/afterScreens";
+import { type AfterGame, bootToStart, buttonEvents, clearStart, failNextVideo, toasts, videoPending, watchVideo } from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
 afterEach(() => {

@@ -19,7 +19,7 @@ import {
   toasts,
   videoPending,
   watchVideo,
-} from "../harness/afterScreens";
+} from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
 afterEach(() => {

@@ -3,7 +3,7 @@ import { Widgets } from "../../src/engine/Widgets";
 import { GameOverUICtrl } from "../../src/script/UIManager/GameOverUICtrl";
 import { WHEEL } from "../../tools/assets/generators/ui-after/result";
 import { readPicture } from "../assets/pixels";
-import { type AfterGame, bootToStart } from "../harness/afterScreens";
+import { type AfterGame, bootToStart } from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
 afterEach(() => {

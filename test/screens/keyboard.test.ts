@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DataManager } from "../../src/data/DataManager";
 import { Stage } from "../../src/engine/Stage";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
-import type { Harness } from "../harness/Harness";
-import { bootToStart, shown, toHud, toMatched, within } from "../harness/roadHelpers";
+import type { Harness } from "../../rig/harness/Harness";
+import { bootToStart, shown, toHud, toMatched, within } from "../../rig/harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {

@@ -9,9 +9,9 @@ import { Widgets } from "../../src/engine/Widgets";
 import type { RaceReport } from "../../src/race/RaceLog";
 import { NextLetterCue } from "../../src/script/Component/NextLetterCue";
 import { BANNER_HEIGHT, PanelFit } from "../../src/script/Component/PanelFit";
-import type { Harness } from "../harness/Harness";
-import { bootToStart, closeAutoOffer, shown, toasts, toHud, within } from "../harness/roadHelpers";
-import { RaceDriver } from "../race/RaceDriver";
+import type { Harness } from "../../rig/harness/Harness";
+import { bootToStart, closeAutoOffer, shown, toasts, toHud, within } from "../../rig/harness/roadHelpers";
+import { RaceDriver } from "../../rig/race/RaceDriver";
 import { letterKey, standOn } from "../race/raceHelpers";
 
 let h: Harness | null = null;

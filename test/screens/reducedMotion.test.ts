@@ -8,8 +8,8 @@ import { ScriptHost } from "../../src/engine/ScriptHost";
 import { Stage } from "../../src/engine/Stage";
 import { BreathCtr } from "../../src/script/Component/BreathCtr";
 import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
-import { type AfterGame, bootToStart, clearStart, nextRandoms, watchVideo } from "../harness/afterScreens";
-import { bareRuntime } from "../harness/bareRuntime";
+import { type AfterGame, bootToStart, clearStart, nextRandoms, watchVideo } from "../../rig/harness/afterScreens";
+import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 const FRAME = 1000 / 60;
 let g: AfterGame | null = null;
@@ -58,7 +58,7 @@ describe("breathing with reduced motion", () => {
 });
 
 describe("the multiplied reward with reduced motion", () => {
-  // The same draw with and without the setting: the same sum is paid, at once with it.
+  // The same draw with and without the setting: the same sum is paid, and no coins fly with it.
   it.each([false, true])("reduced motion %s pays 120 coins for 40 ×3", async (reduced) => {
     g = await bootToStart();
     clearStart(g);
@@ -72,13 +72,9 @@ describe("the multiplied reward with reduced motion", () => {
     await g.h.tap("rewardBtn");
     await watchVideo(g);
     const flying = () => Stage.root!.children.filter((c) => (c.name ?? "").startsWith("flyingCoin")).length;
-    if (reduced) {
-      expect(DataManager.coinCount).toBe(coins + 120);
-      expect(flying()).toBe(0);
-    } else {
-      expect(DataManager.coinCount).toBe(coins);
-      expect(flying()).toBe(30);
-    }
+    // The video's success pays; the burst is only its picture, and reduced motion shows none.
+    expect(DataManager.coinCount).toBe(coins + 120);
+    expect(flying()).toBe(reduced ? 0 : 30);
     await g.h.advance(2500);
     expect(DataManager.coinCount).toBe(coins + 120);
     expect(over.isCollectReward).toBe(true);

@@ -8,7 +8,7 @@ import { Tween } from "../../src/engine/Tween";
 import { Widgets } from "../../src/engine/Widgets";
 import { BreathCtr } from "../../src/script/Component/BreathCtr";
 import { ScreenAdaptive } from "../../src/script/Component/ScreenAdaptive";
-import { bareRuntime } from "../harness/bareRuntime";
+import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 const FRAME = 1000 / 60;
 

@@ -7,8 +7,8 @@ import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
-import type { Harness } from "../harness/Harness";
-import { bootToStart, guiDirty, shown, toasts, toHud, within } from "../harness/roadHelpers";
+import type { Harness } from "../../rig/harness/Harness";
+import { bootToStart, guiDirty, shown, toasts, toHud, within } from "../../rig/harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { publicDir } from "../harness/paths";
+import { publicDir } from "../../rig/harness/paths";
 
 interface Node {
   name: string;

@@ -3,7 +3,7 @@ import { DataManager } from "../../src/data/DataManager";
 import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
-import type { Harness } from "../harness/Harness";
+import type { Harness } from "../../rig/harness/Harness";
 import {
   bootToStart,
   closeAutoOffer,
@@ -13,7 +13,7 @@ import {
   tapStart,
   toMatched,
   within,
-} from "../harness/roadHelpers";
+} from "../../rig/harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {

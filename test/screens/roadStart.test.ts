@@ -4,8 +4,8 @@ import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Node3D } from "../../src/engine/Node3D";
 import { Storage } from "../../src/engine/Storage";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import type { Harness } from "../harness/Harness";
-import { RecordingPrimaryHost } from "../harness/RecordingPrimaryHost";
+import type { Harness } from "../../rig/harness/Harness";
+import { RecordingPrimaryHost } from "../../rig/harness/RecordingPrimaryHost";
 import {
   bootToStart,
   closeAutoOffer,
@@ -14,7 +14,7 @@ import {
   soundsPlayed,
   tapStart,
   toMatched,
-} from "../harness/roadHelpers";
+} from "../../rig/harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {

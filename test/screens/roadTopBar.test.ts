@@ -6,7 +6,8 @@ import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
-import type { Harness } from "../harness/Harness";
+import { storeWithRecord } from "../../rig/harness/fixtures";
+import type { Harness } from "../../rig/harness/Harness";
 import {
   bootToStart,
   closeAutoOffer,
@@ -16,7 +17,7 @@ import {
   tapStart,
   toasts,
   within,
-} from "../harness/roadHelpers";
+} from "../../rig/harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -33,23 +34,7 @@ const countdown = (hh: Harness) =>
 
 /** A store holding a player record with `powerCount`, and the refill stamp `stampAgo` ms before boot. */
 function storeWith(powerCount: number, stampAgo: number | null): MemoryStore {
-  const store = new MemoryStore();
-  const record = {
-    level: 1,
-    coinCount: 0,
-    powerCount,
-    skinUseIndex: 1,
-    currentLevelMapIndex: 0,
-    isWuxianPower: false,
-    wuxianPowerJindu: 0,
-    hasSound: true,
-    hasVibrate: true,
-    isFirstusewudi: true,
-    isFirstusespeed: true,
-    isFirstskinuse: true,
-    isFirstStartGame_jiugongge: true,
-  };
-  store.setItem("dazi_Data", JSON.stringify(record));
+  const store = storeWithRecord({ powerCount });
   if (stampAgo !== null) store.setItem("DunMyTimeMyDataStorage", String(BOOT_NOW - stampAgo));
   return store;
 }

@@ -3,7 +3,7 @@ import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
 import { Scene2D } from "../../src/engine/Scene2D";
 import { Widgets } from "../../src/engine/Widgets";
-import { type AfterGame, bootToStart, clearStart } from "../harness/afterScreens";
+import { type AfterGame, bootToStart, clearStart } from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
 afterEach(() => {

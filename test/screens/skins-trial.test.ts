@@ -3,7 +3,7 @@ import { Runtime } from "../../src/engine/Runtime";
 import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { DataManager } from "../../src/data/DataManager";
-import { type SkinRig, bootSkins, inStore, inTrial, buttonEvents, openStore, toasts } from "../harness/skinRig";
+import { type SkinRig, bootSkins, inStore, inTrial, buttonEvents, openStore, toasts } from "../../rig/harness/skinRig";
 
 let rig: SkinRig | null = null;
 afterEach(() => {

@@ -5,7 +5,7 @@ import { Stage } from "../../src/engine/Stage";
 import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { DataManager } from "../../src/data/DataManager";
-import { type SkinRig, badgeOf, inStore, bootSkins, buttonEvents, framesShown, openStore, tapCell, toasts } from "../harness/skinRig";
+import { type SkinRig, badgeOf, inStore, bootSkins, buttonEvents, framesShown, openStore, tapCell, toasts } from "../../rig/harness/skinRig";
 
 let rig: SkinRig | null = null;
 afterEach(() => {

@@ -7,8 +7,8 @@ import { Scene3D } from "../../src/engine/Scene3D";
 import { EVEN_ROW_SHIFT, ZimuCtrl, letterPlace, textureKey } from "../../src/race/ZimuCtrl";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { GameController } from "../../src/script/GameController";
-import { bareRuntime } from "../harness/bareRuntime";
-import { resetGameSingletons } from "../harness/resetGame";
+import { bareRuntime } from "../../rig/harness/bareRuntime";
+import { resetGameSingletons } from "../../rig/harness/resetGame";
 import { SLOT_SPACING, buildBoards, fakeCatalogues } from "./boardFixture";
 
 let gc: GameController;

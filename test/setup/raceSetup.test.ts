@@ -7,7 +7,7 @@ import { CLOSE_UP_OFFSET, FOLLOW_OFFSET, initCameraRote } from "../../src/race/C
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { ZimuCtrl, textureKey } from "../../src/race/ZimuCtrl";
 import { GameController } from "../../src/script/GameController";
-import { Harness } from "../harness/Harness";
+import { Harness } from "../../rig/harness/Harness";
 
 let h: Harness;
 let gc: GameController;

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../harness/soakRun";
+import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../../rig/harness/soakRun";
 
 // A player who takes every offer: nine-grid, skin trials, boosts, the multiplier, more keys.
 it(

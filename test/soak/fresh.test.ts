@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../harness/soakRun";
+import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../../rig/harness/soakRun";
 
 // A player with middling habits: races mostly, watches about half the videos, sometimes shops.
 it(

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { DataManager } from "../../src/data/DataManager";
-import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../harness/soakRun";
+import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../../rig/harness/soakRun";
 
 // A player who earns unlimited stamina early, and closes and reopens the game every 20 races:
 // each restart must show what the last run saved.

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../harness/soakRun";
+import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../../rig/harness/soakRun";
 
 // A player who shops: switches colours (and so lanes) in the store, taps skins, watches for coins
 // and buys whatever it can afford.

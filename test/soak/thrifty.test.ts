@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../harness/soakRun";
+import { SOAK_TIMEOUT_MS, runSoak, soakSummary } from "../../rig/harness/soakRun";
 
 // A player who closes most videos early and loses a lot: stamina runs out, the out-of-stamina
 // offer and the refill clock take over.

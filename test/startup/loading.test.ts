@@ -6,7 +6,7 @@ import { Widgets } from "../../src/engine/Widgets";
 import { ScriptRegistry } from "../../src/engine/ScriptRegistry";
 import { LoadUICtrl } from "../../src/script/UIManager/LoadUICtrl";
 import { StartGameUICtrl } from "../../src/script/UIManager/StartGameUICtrl";
-import { Harness } from "../harness/Harness";
+import { Harness } from "../../rig/harness/Harness";
 
 let h: Harness | null = null;
 afterEach(() => {

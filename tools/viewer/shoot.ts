@@ -11,7 +11,7 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import type { View } from "./main";
-import { chromiumArgs } from "../../test/e2e/findChromium";
+import { chromiumArgs } from "../../rig/findChromium";
 
 const PORT = 5190;
 const OUT = path.resolve("test-results/scenes");

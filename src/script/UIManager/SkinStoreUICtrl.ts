@@ -5,7 +5,6 @@ import { PointerEvents, type StagePointer } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
 import { Runtime } from "../../engine/Runtime";
 import { Stage } from "../../engine/Stage";
-import { Storage } from "../../engine/Storage";
 import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
 import { SkinCatalogue } from "../../data/SkinCatalogue";
@@ -50,8 +49,6 @@ const BADGE_VIDEOS = ["SkinStoreUI/ad0.png", "SkinStoreUI/ad1.png", "SkinStoreUI
 
 /** Taps are locked this long after each accepted tap and after opening (ms). */
 const TAP_LOCK_MS = 300;
-/** Every purchase costs this much. */
-const SKIN_PRICE = 500;
 const VIDEO_COINS = 400;
 /** How far the skin-5 caption sits lower on screens with r < 2. */
 const TITLE_DROP = 70;
@@ -445,13 +442,13 @@ export class SkinStoreUICtrl extends Script {
       ShareAdPara.instance.showRewardVideoAD(
         () => {
           EventClick.setButtonEvents(PAGE, "pifushangdian_huodepifu_video_success", 5, DataManager.level, "");
-          entry.hasTime += 1;
-          const skin = BADGE_VIDEOS[entry.hasTime] ?? BADGE_USING;
+          const watched = this.catalogue.watchedVideo(role, index);
+          if (!watched) return;
+          const skin = BADGE_VIDEOS[watched.hasTime] ?? BADGE_USING;
           Widgets.setPicture(badge, skin);
           const rec = this.selectRole === role ? this.listData[cellIndex] : undefined;
           if (rec) rec.use.skin = skin;
-          if (entry.hasTime >= entry.time) {
-            entry.hasState = true;
+          if (watched.unlocked) {
             if (this.selectRole === role) {
               this.jsonIndex = index;
               this.ChangeListUI();
@@ -479,26 +476,21 @@ export class SkinStoreUICtrl extends Script {
 
   /** Puts skin `jsonIndex` of the shown colour set on its character, and saves. */
   ChangeListUI(): void {
+    this.catalogue.putOn(this.selectRole, this.jsonIndex);
+    this.showPutOn();
+  }
+
+  /** Shows the shown colour set's skin in use on the cells and on its character. */
+  private showPutOn(): void {
     const role = this.selectRole;
-    if (role < 3) {
-      const entries = this.shownSet;
-      entries.forEach((entry, i) => {
-        entry.isUse = false;
-        if (entry.hasState) {
-          this.setBadge(i, false, false);
-        }
-      });
-      const entry = entries[this.jsonIndex];
-      if (entry) {
-        entry.isUse = true;
-        this.setBadge(this.jsonIndex, false, true, BADGE_USING);
-      }
-      const gc = GameController.Instance;
-      const runner = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][role];
-      runner?.ChangeModelSkin(this.jsonIndex);
-      Storage.setItem(SkinCatalogue.useKeys[role], String(this.jsonIndex));
-    }
-    this.UpdataSkinJson();
+    if (role >= 3) return;
+    this.shownSet.forEach((entry, i) => {
+      if (entry.hasState) this.setBadge(i, false, false);
+    });
+    if (this.shownSet[this.jsonIndex]) this.setBadge(this.jsonIndex, false, true, BADGE_USING);
+    const gc = GameController.Instance;
+    const runner = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][role];
+    runner?.ChangeModelSkin(this.jsonIndex);
   }
 
   /** Sets a cell's badge background, badge and badge picture (and its record). */
@@ -522,27 +514,16 @@ export class SkinStoreUICtrl extends Script {
   RandomGetSkin(): void {
     const ad = ShareAdPara.instance;
     ad.playSound(DataManager.sound_btnClick);
-    if (this.selectRole === 3) return;
-    const entry = this.shownSet[this.jsonIndex];
-    if (!entry) return;
-    if (entry.hasState) {
+    const check = this.catalogue.buy(this.selectRole, this.jsonIndex);
+    if (check === "owned") {
       ad.showToast("你已获得该皮肤");
-    } else if (DataManager.coinCount < SKIN_PRICE) {
+    } else if (check === "short") {
       ad.showToast(this.selectRole === 0 ? "金币不足" : "金币不足，获取失败");
-    } else if (entry.price === null) {
+    } else if (check === "video") {
       ad.showToast("看视频才能获得这款皮肤哦");
-    } else {
-      // The skin is saved before the coins are taken: a device that refuses the skin's write
-      // takes no coins, and one that refuses the coins' write never loses a skin paid for.
-      entry.hasState = true;
-      if (!this.catalogue.UpdataSkinJson()) {
-        entry.hasState = false;
-        this.catalogue.UpdataSkinJson();
-        return;
-      }
-      DataManager.addCoin(-SKIN_PRICE);
+    } else if (check === "buy") {
       GameController.Instance.coinUICtrl?.changeDiamondCountPanel();
-      this.ChangeListUI();
+      this.showPutOn();
     }
   }
 

@@ -9,16 +9,10 @@ import { DataManager } from "../../src/data/DataManager";
 import { MyTime } from "../../src/data/MyTime";
 import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
-import { GameController } from "../../src/script/GameController";
-import { Harness, type HarnessOptions } from "./Harness";
+import type { Harness } from "./Harness";
 import type { RecordingNativeRuntime } from "./RecordingNativeRuntime";
 
-/** Boots the game and runs it until the start screen shows. */
-export async function bootToStart(opts: HarnessOptions = {}): Promise<Harness> {
-  const h = await Harness.boot(opts);
-  await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
-  return h;
-}
+export { bootToStart, closeAutoOffer, tapStart, toHud, toMatched } from "./routes";
 
 /** A widget by a path of names from a screen, e.g. within(h, "CoinUI", "powerBg", "current"). */
 export function within<T extends Control = Control>(h: Harness, screen: string, ...names: string[]): T {
@@ -73,44 +67,6 @@ export function setStamina(n: number): void {
   DataManager.powerCount = n;
   MyTime.SaveTime("Dun");
   DataManager.saveLocalData();
-}
-
-/** Closes the unlimited-stamina offer that the start screen opens by itself. */
-export async function closeAutoOffer(h: Harness): Promise<void> {
-  GameController.Instance.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
-  await h.frames(1);
-}
-
-/** Taps the start screen's tap area (its middle is free of buttons). */
-export async function tapStart(h: Harness): Promise<void> {
-  await tapIn(h, "StartGameUI", "none");
-}
-
-/** From the skin trial (if it opened) on to the matching screen, and until both opponents are in. */
-export async function toMatched(h: Harness): Promise<void> {
-  const gc = GameController.Instance;
-  if (shown(h.widget("SkinUseUI"))) {
-    gc.skinUseUICtrl!.noNextBtnClick();
-    await h.advance(500);
-  }
-  if (shown(h.widget("JiuGongGeUI"))) {
-    gc.jiuGongGeUICtrl!.noBtnClick();
-    await h.frames(1);
-    if (shown(h.widget("SkinUseUI"))) {
-      gc.skinUseUICtrl!.noNextBtnClick();
-      await h.advance(500);
-    }
-  }
-  await h.until(() => !!gc.loadPlayerUICtrl?.isLoadPlayerUI, 5000);
-  await h.until(() => shown(within(h, "LoadPlayerUI", "startBtn")), 5000);
-}
-
-/** From the start screen into a race's HUD (before the first press). */
-export async function toHud(h: Harness): Promise<void> {
-  await closeAutoOffer(h);
-  await tapStart(h);
-  await toMatched(h);
-  await tapIn(h, "LoadPlayerUI", "startBtn");
 }
 
 /** Every source the recording host's audio players were started with, in order of players. */

@@ -12,6 +12,7 @@ import { ScriptHost } from "../../src/engine/ScriptHost";
 import { Stage } from "../../src/engine/Stage";
 import { Timer } from "../../src/engine/Timer";
 import { Tween } from "../../src/engine/Tween";
+import { FIRST_RUN } from "./fixtures";
 
 /** The 13 fields of the record, in their stored order, with their kinds. */
 export const RECORD_FIELDS: ReadonlyArray<readonly [string, "int" | "bool"]> = [
@@ -30,22 +31,6 @@ export const RECORD_FIELDS: ReadonlyArray<readonly [string, "int" | "bool"]> = [
   ["isFirstStartGame_jiugongge", "bool"],
 ];
 
-/** A first run's values, in the stored order. */
-export const FIRST_RUN = {
-  level: 1,
-  coinCount: 0,
-  powerCount: 6,
-  skinUseIndex: 1,
-  currentLevelMapIndex: 0,
-  isWuxianPower: false,
-  wuxianPowerJindu: 0,
-  hasSound: true,
-  hasVibrate: true,
-  isFirstusewudi: true,
-  isFirstusespeed: true,
-  isFirstskinuse: true,
-  isFirstStartGame_jiugongge: true,
-};
 
 /**
  * Problems with the record stored under "dazi_Data" in `store` (empty when all is well): it must

@@ -9,9 +9,10 @@ import { Random } from "../../src/engine/Random";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
 import { GameController } from "../../src/script/GameController";
-import { Harness } from "./Harness";
+import type { Harness } from "./Harness";
 import { RecordingNativeRuntime } from "./RecordingNativeRuntime";
 import { RecordingPrimaryHost } from "./RecordingPrimaryHost";
+import { bootToStart as bootHarness } from "./routes";
 
 export interface AfterGame {
   h: Harness;
@@ -25,8 +26,7 @@ export async function bootToStart(opts: { store?: KeyValueStore; seed?: number; 
   FlyingCoinCtrl.resetForTests();
   const native = new RecordingNativeRuntime();
   const primary = new RecordingPrimaryHost();
-  const h = await Harness.boot({ ...opts, native, primary });
-  await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
+  const h = await bootHarness({ ...opts, native, primary });
   return { h, gc: h.controller, native, primary };
 }
 

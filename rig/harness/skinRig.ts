@@ -7,9 +7,10 @@ import type { KeyValueStore } from "../../src/engine/KeyValueStore";
 import { Widgets } from "../../src/engine/Widgets";
 import { SkinStoreUICtrl } from "../../src/script/UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "../../src/script/UIManager/SkinUseUICtrl";
-import { Harness } from "./Harness";
+import type { Harness } from "./Harness";
 import { RecordingNativeRuntime } from "./RecordingNativeRuntime";
 import { RecordingPrimaryHost } from "./RecordingPrimaryHost";
+import { bootToStart, closeAutoOffer } from "./routes";
 
 export interface SkinRig {
   h: Harness;
@@ -23,12 +24,9 @@ export interface SkinRig {
 export async function bootSkins(opts: { store?: KeyValueStore; width?: number; height?: number } = {}): Promise<SkinRig> {
   const native = new RecordingNativeRuntime();
   const primary = new RecordingPrimaryHost();
-  const h = await Harness.boot({ native, primary, store: opts.store, width: opts.width, height: opts.height });
-  await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
-  // The unlimited-stamina offer opens by itself over the start screen: close it.
+  const h = await bootToStart({ native, primary, store: opts.store, width: opts.width, height: opts.height });
   await h.frames(2);
-  h.controller.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
-  await h.frames(1);
+  await closeAutoOffer(h);
   const store = h.controller.skinStoreUICtrl!;
   const trial = h.controller.skinUseUICtrl!;
   return { h, native, primary, store, trial };

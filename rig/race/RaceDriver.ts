@@ -18,7 +18,9 @@ import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { TargetPicker } from "../../src/race/TargetPicker";
 import { ZimuCtrl } from "../../src/race/ZimuCtrl";
 
-export const LANE_NAMES = ["center", "left", "right"] as const;
+import { LANE_NAMES } from "./raceBasics";
+
+export { LANE_NAMES };
 const FRAME_MS = 1000 / 60;
 
 export type Steering = "autopilot" | "touch";
