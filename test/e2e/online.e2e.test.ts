@@ -57,12 +57,14 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
          gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
       );
     }
-    for (const { page } of which)
+    for (const { page, problems } of which)
       await until(
         page,
         "gc.loadPlayerUICtrl.isLoadCompleted && game.OnlineMatch.current && game.OnlineMatch.current.race",
         30000,
-      );
+      ).catch((e: Error) => {
+        throw new Error(`${e.message}; page problems: ${problems.slice(-5).join(" | ")}`);
+      });
     return Promise.all(
       which.map(({ page }) =>
         inGame<{ idioms: number[][]; lane: number; room: string[]; shownNames: string[] }>(
@@ -89,10 +91,12 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
     for (let i = 0; i < 2; i++) pages.push(await openGame(`?debug&server=${encodeURIComponent(url)}`));
     const [a, b] = pages as [GamePage, GamePage];
     for (const { page, problems } of pages) {
-      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000).catch(async (e: Error) => {
-        await shot(page, "online/stuck-loading");
-        throw new Error(`${e.message.split("\n")[0]}; page problems: ${problems.join(" | ")}`);
-      });
+      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000).catch(
+        async (e: Error) => {
+          await shot(page, "online/stuck-loading");
+          throw new Error(`${e.message.split("\n")[0]}; page problems: ${problems.join(" | ")}`);
+        },
+      );
     }
     // The start screen opens its stamina offer by itself a moment later; let it come first.
     for (const { page } of pages)

@@ -12,9 +12,13 @@ export function contentSecurityPolicy(
 ): string {
   const connect = ["'self'", "data:", "blob:"];
   if (analyticsEndpoint) connect.push(new URL(analyticsEndpoint).origin);
-  // The online race server when one is configured, and one on this machine for local play (?server=).
-  if (raceServer) connect.push(new URL(raceServer).origin);
-  connect.push("ws://127.0.0.1:*", "ws://localhost:*");
+  // The online race server when one is configured, and one on this machine for local play
+  // (?server=): its sockets, and its matchmaking over HTTP on the same address.
+  if (raceServer) {
+    const origin = new URL(raceServer).origin;
+    connect.push(origin, origin.replace(/^ws/, "http"));
+  }
+  connect.push("ws://127.0.0.1:*", "ws://localhost:*", "http://127.0.0.1:*", "http://localhost:*");
   return [
     "default-src 'self'",
     "script-src 'self'",
