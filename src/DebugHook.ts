@@ -31,6 +31,8 @@ import { ZuanshiCtrl } from "./race/ZuanshiCtrl";
 import { ScreenShot } from "./effects/ScreenShot";
 import { Water } from "./effects/Water";
 import { CommandBuffer_Outline } from "./effects/CommandBuffer_Outline";
+import { RunnerDrivers } from "./race/RunnerDrivers";
+import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./race/DemoMode";
 
@@ -45,6 +47,8 @@ export const debugClasses: Record<string, unknown> = {
   ZuanshiCtrl,
   Autopilot,
   DemoMode,
+  OnlineMatch,
+  RunnerDrivers,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

@@ -1,3 +1,4 @@
+import { OnlineRace } from "./net/OnlineRace";
 import { RaceSetup } from "./race/RaceSetup";
 import { RaceScenery } from "./race/RaceScenery";
 import { Storage } from "./engine/Storage";
@@ -10,8 +11,9 @@ import { Main } from "./script/Main";
 export const SAVE_FAILED_TOAST = "存档失败，进度可能无法保存";
 
 /** The game's module: every class is defined by importing it; then the registry, then Main. */
-export function startGame(): Main {
+export function startGame(options: { raceServer?: string } = {}): Main {
   GameController.raceSetup = RaceSetup;
+  OnlineRace.serverAddress = options.raceServer ?? "";
   GameConfig.init();
   Storage.onWriteFailed = () => ShareAdPara.instance.showToast(SAVE_FAILED_TOAST);
   return new Main();

@@ -22,6 +22,7 @@ import { Hosts } from "./host/Hosts";
 import { BrowserSingleTab } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
+import { raceServerAddress } from "./net/RaceServerAddress";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -59,7 +60,7 @@ async function secondEntryScript(): Promise<void> {
   // One live tab: a second one waits here until the player takes the game over.
   const stop = (): void => Runtime.engine.stopRenderLoop();
   await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload(), stop).claim();
-  game.startGame();
+  game.startGame({ raceServer: raceServerAddress(location.search, DeployConfig.raceServer) });
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
   const marks = { load: false, start: false };

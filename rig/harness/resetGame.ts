@@ -8,6 +8,8 @@ import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
 import { EventClick } from "../../src/platform/EventClick";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { nativebridge } from "../../src/platform/nativebridge";
+import { RaceEvents } from "../../src/race/RaceEvents";
+import { RunnerDrivers } from "../../src/race/RunnerDrivers";
 
 /** Forgets the game's singletons so a new game can boot in the same process. */
 export function resetGameSingletons(): void {
@@ -21,4 +23,6 @@ export function resetGameSingletons(): void {
   ShareAdPara.reset();
   nativebridge.reset();
   EventClick.reset();
+  RaceEvents.resetForTests();
+  RunnerDrivers.resetForTests();
 }

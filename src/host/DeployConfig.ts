@@ -28,6 +28,12 @@ export const DeployConfig = {
     iosClassName: "JSBridge",
   },
 
+  /**
+   * The online race server (ws:// or wss://). Empty: every race is offline against computers.
+   * A page may name one for local play with `?server=ws://127.0.0.1:PORT`.
+   */
+  raceServer: "",
+
   /** Analytics: events always go to the debug log; also beaconed here when not empty. */
   analytics: {
     endpoint: "",

@@ -47,6 +47,12 @@ export interface LaneConfig {
   resetsPickCounter: boolean;
   picking: PickRules;
   win: WinTimings;
+  /** The controller's pinyin list (one entry per level) for this lane's idioms. */
+  pinyinList: "currentListPinyin_left" | "currentListPinyin_center" | "currentListPinyin_right";
+  /** The scene directory's boards (one per level) of this lane. */
+  boards: "daziPanelLeft" | "daziPanelCenter" | "daziPanelRight";
+  /** The controller's field holding this lane's runner. */
+  runner: "moveCtrl" | "aiLeftPlayerCtrl" | "aiRightPlayerCtrl";
 }
 
 /** The centre lane: red, "player", `MoveCtrl`. */
@@ -66,6 +72,9 @@ export const CENTER_LANE: LaneConfig = {
   resetsPickCounter: false,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: -1, turnMs: 300 },
   win: { fireworksMs: 0, cameraMs: 0 },
+  pinyinList: "currentListPinyin_center",
+  boards: "daziPanelCenter",
+  runner: "moveCtrl",
 };
 
 /** The left lane: blue, "AL1", `AILeftPlayerCtrl`. */
@@ -85,6 +94,9 @@ export const LEFT_LANE: LaneConfig = {
   resetsPickCounter: true,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 0, cameraMs: 1000 },
+  pinyinList: "currentListPinyin_left",
+  boards: "daziPanelLeft",
+  runner: "aiLeftPlayerCtrl",
 };
 
 /** The right lane: yellow, "AL2", `AIRightPlayerCtrl`. */
@@ -104,10 +116,16 @@ export const RIGHT_LANE: LaneConfig = {
   resetsPickCounter: false,
   picking: { aimOnEven: true, letterRandomKeys: 25, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 1500, cameraMs: 1000 },
+  pinyinList: "currentListPinyin_right",
+  boards: "daziPanelRight",
+  runner: "aiRightPlayerCtrl",
 };
 
 /** The lanes by number (the order of `choosePlayer`). */
 export const LANES: readonly LaneConfig[] = [CENTER_LANE, LEFT_LANE, RIGHT_LANE];
+
+/** The lanes by name. */
+export const LANE_BY_NAME: Readonly<Record<Lane, LaneConfig>> = { center: CENTER_LANE, left: LEFT_LANE, right: RIGHT_LANE };
 
 /** Whether a point lies strictly inside the movement field of a level (touch steering stays inside). */
 export function inField(x: number, z: number, level: number): boolean {

@@ -13,11 +13,12 @@ import { TriggerWorld } from "../engine/TriggerWorld";
 import { Tween } from "../engine/Tween";
 import { DataManager } from "../data/DataManager";
 import { SKIN_MODELS, SKIN_MODEL_NODES } from "../data/SkinModels";
-import { ScreenShot } from "../effects/ScreenShot";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { GameController } from "../script/GameController";
 import { Autopilot } from "./Autopilot";
 import { CENTER_LANE, inField, type LaneConfig, type PickRules } from "./LaneConfig";
+import { RaceEvents } from "./RaceEvents";
+import { RunnerDrivers } from "./RunnerDrivers";
 import { BODY, GRID_KEY_LEVEL_STEP, GRID_KEY_PRESSED_Y, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y } from "./RaceGeometry";
 import { SceneUICtrl } from "./SceneUICtrl";
 import { TargetPicker } from "./TargetPicker";
@@ -42,9 +43,6 @@ const KEY_TWEEN_MS = 500;
 const WALK_MS_PER_UNIT = 650;
 /** Immune to knock-downs at least this long after a climb starts (and in any case until it ends). */
 const CLIMB_IMMUNITY_MS = 7000;
-const WIN_SHOT_MS = 1000;
-const WIN_SCREENS_MS = 2000;
-const LOSE_SCREENS_MS = 1000;
 /** The frame interval that a start frame is trusted to give; outside it the nominal 60 fps is used. */
 const SANE_FRAME_MS = { min: 8, max: 50 };
 const NOMINAL_FRAME_MS = 1000 / 60;
@@ -52,8 +50,9 @@ const CLIPS = ["jusang", "pao", "pu", "tiaowu"];
 /** Model nodes shown per skin index. */
 
 /**
- * One racing character: touch steering or computer picking, key steps, lighting its board, the
- * climb, the race end, clips and skins. The three lanes' runners are this with their lane's data.
+ * One racing character: key steps, lighting its board, the climb, the race end, clips and skins.
+ * Who steers it is its lane's driver (see `RunnerDrivers`); what the race did is announced on
+ * `RaceEvents`, where the game flow opens the screens. The three lanes' runners are this with their lane's data.
  * Import those (`MoveCtrl`, `AILeftPlayerCtrl`, `AIRightPlayerCtrl`), not this base: they load the
  * controller first, which they and this base depend on.
  */
@@ -180,9 +179,7 @@ export abstract class RunnerCtrl extends Script {
 
   /** The lane's pinyin for a level ("" when there is none). */
   pinyinFor(level: number): string {
-    const gc = this.gc;
-    const list = this.lane.name === "left" ? gc.currentListPinyin_left : this.lane.name === "center" ? gc.currentListPinyin_center : gc.currentListPinyin_right;
-    return list[level] ?? "";
+    return this.gc[this.lane.pinyinList][level] ?? "";
   }
 
   /** The letter to type next, "" once the level's idiom is complete. */
@@ -201,18 +198,12 @@ export abstract class RunnerCtrl extends Script {
     if (this.isClimbing && this.currentLevel !== this.climbFromLevel) this.climbArrived();
     const gc = this.gc;
     if (!RunnerCtrl.raceRunning(gc)) return;
-    if (this.isHuman) {
-      if (this.isCanMovePlayer && this.dirP) this.touchStep(this.dirP);
-      gc.cameraCtrl?.moveCamere(this.lane.index);
-    }
-    if (this.isComputerSteered && this.isCanMovePlayer) {
-      this.isCanMovePlayer = false;
-      this.AiPlayerMove(this.aiLevel);
-    }
+    RunnerDrivers.for(this)?.update(this, GameLoop.delta);
+    if (this.isHuman) gc.cameraCtrl?.moveCamere(this.lane.index);
   }
 
   /** One frame of touch movement, scaled by the frame's duration: the whole move, or none if it would leave the field. */
-  private touchStep(dir: Vec2): void {
+  touchStep(dir: Vec2): void {
     const p = this.player.position;
     const step = this.speed * (Math.min(GameLoop.delta, GameLoop.MAX_MOTION_FRAME_MS) / this.speedFrameMs);
     const x = p.x - dir.x * step;
@@ -290,8 +281,13 @@ export abstract class RunnerCtrl extends Script {
 
   // ---- key steps ----
 
+  /** Whether the keys under the character count as its steps (its driver may report them itself). */
+  private get countsOwnSteps(): boolean {
+    return RunnerDrivers.for(this)?.countsOwnSteps ?? true;
+  }
+
   override onTriggerEnter(other: ScriptOwner): void {
-    if (!RunnerCtrl.raceRunning(this.gc)) return;
+    if (!RunnerCtrl.raceRunning(this.gc) || !this.countsOwnSteps) return;
     const key = other as TransformNode;
     const name = key.name;
     const needed = this.neededLetter;
@@ -341,11 +337,26 @@ export abstract class RunnerCtrl extends Script {
     this.raceStats.rightSteps++;
     Node3D.setMaterial(face, gc.zimuColorMats[2]);
     this.lightLetter(gc.chooseChengyuIndex[L]?.[this.lane.tripleIndex] ?? -1, this.currentZimuIndex, L);
+    const p = this.player.position;
+    RaceEvents.emit("stepped", { lane: this.lane.index, level: L, index: this.currentZimuIndex, letter: this.neededLetter, x: p.x, z: p.z });
     this.currentZimuIndex++;
     if (human) {
       ShareAdPara.instance.playSound(DataManager.sound_trueCai);
       ShareAdPara.instance.vibrate();
     }
+    this.GoUp_Win();
+  }
+
+  /**
+   * A right step its driver reports (for a driver whose character's keys do not count): lights the
+   * next letter and moves on, exactly as a right key step would, without pressing a key.
+   */
+  driverStep(): void {
+    if (!RunnerCtrl.raceRunning(this.gc) || this.neededLetter === "") return;
+    const L = this.currentLevel;
+    this.raceStats.rightSteps++;
+    this.lightLetter(this.gc.chooseChengyuIndex[L]?.[this.lane.tripleIndex] ?? -1, this.currentZimuIndex, L);
+    this.currentZimuIndex++;
     this.GoUp_Win();
   }
 
@@ -383,10 +394,10 @@ export abstract class RunnerCtrl extends Script {
     Timer.once(CLIMB_IMMUNITY_MS, this, this.onClimbImmunityTimer);
     Node3D.setActive(sc.GetZuanshi(L, this.lane.name), false);
     this.stopPlayerMove();
-    const boards = this.lane.name === "left" ? sc.daziPanelLeft : this.lane.name === "center" ? sc.daziPanelCenter : sc.daziPanelRight;
-    const board = boards[L];
+    const board = sc[this.lane.boards][L];
     if (board) ZimuCtrl.Instance.ControllPlayerUpPanel(this.player, board, this.lane.name, L);
     else log(`${this.lane.name} runner: no board on level ${L} to climb`);
+    RaceEvents.emit("climbStarted", { lane: this.lane.index, level: L });
   }
 
   /** The immunity lasts until the climb has arrived, so a late knock-down cannot strand the character. */
@@ -406,44 +417,11 @@ export abstract class RunnerCtrl extends Script {
     for (const c of [gc.player, gc.playerAL1, gc.playerAL2]) Tween.clearAll(c);
     for (const r of this.runners()) r?.PlayClip(r === this ? "tiaowu" : "jusang");
     this.raceStats.won = true;
-    const ad = ShareAdPara.instance;
-    if (this.isHuman) {
-      ad.playSound(DataManager.sound_win);
-      const win = this.lane.win;
-      if (win.fireworksMs === 0) this.onWinFireworks();
-      else Timer.once(win.fireworksMs, this, this.onWinFireworks);
-      if (win.cameraMs === 0) gc.cameraCtrl?.overCamereMove(this.lane.index);
-      Timer.once(WIN_SHOT_MS, this, this.onWinShot);
-    } else {
-      ad.playSound(DataManager.sound_fail);
-      ad.vibrate();
-      gc.isWin = false;
-      Timer.once(LOSE_SCREENS_MS, this, this.onLoseScreens);
-    }
-  }
-
-  private onWinFireworks(): void {
-    this.gc.ControllLihua_Ring(this.lane.name, true, false);
-  }
-
-  private onWinShot(): void {
-    const gc = this.gc;
-    ScreenShot.instance.shotScreen(gc.godOperationUICtrl?.screenShot ?? null);
-    if (this.lane.win.cameraMs > 0) gc.cameraCtrl?.overCamereMove(this.lane.index);
-    gc.isWin = true;
-    Timer.once(WIN_SCREENS_MS, this, this.onWinScreens);
-  }
-
-  private onWinScreens(): void {
-    const gc = this.gc;
-    gc.gameInfoUICtrl?.HideGameInfoUIPanel();
-    gc.godOperationUICtrl?.ShowGodOperationPanel();
-  }
-
-  private onLoseScreens(): void {
-    const gc = this.gc;
-    gc.gameInfoUICtrl?.HideGameInfoUIPanel();
-    gc.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
+    const lane = this.lane.index;
+    const humanWon = this.isHuman;
+    RaceEvents.emit("finished", { lane, humanWon });
+    if (humanWon) RaceEvents.emit("won", { lane });
+    else RaceEvents.emit("lost", { lane });
   }
 
   // ---- knock-downs ----
@@ -502,6 +480,7 @@ export abstract class RunnerCtrl extends Script {
 
   /** Back to the start for a new race, standing, not steered; (except on the left) the pick counter carries over. */
   protected resetRunner(): void {
+    RunnerDrivers.for(this)?.reset?.(this);
     if (this.lane.resetsPickCounter) this.aiControlTimer = 0;
     Tween.clearAll(this.player);
     // A finger still down at the finish must not steer the next race.

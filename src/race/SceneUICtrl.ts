@@ -5,6 +5,7 @@ import { Node3D } from "../engine/Node3D";
 import { Tween } from "../engine/Tween";
 import { SKIN_MODEL_NODES } from "../data/SkinModels";
 import { GameController } from "../script/GameController";
+import { LANE_BY_NAME } from "./LaneConfig";
 import { GRID_KEY_LEVEL_STEP, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y } from "./RaceGeometry";
 
 type Lane = "left" | "center" | "right";
@@ -176,7 +177,8 @@ export class SceneUICtrl {
       }
       return;
     }
-    const list = pos === "left" ? this.daziPanelLeft : pos === "center" ? this.daziPanelCenter : pos === "right" ? this.daziPanelRight : null;
+    const lane = Object.hasOwn(LANE_BY_NAME, pos) ? LANE_BY_NAME[pos as Lane] : null;
+    const list = lane ? this[lane.boards] : null;
     const board = list?.[currentlevel];
     for (const c of Node3D.children(board)) Node3D.setActive(c, isShow);
   }

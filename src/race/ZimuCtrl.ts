@@ -2,11 +2,12 @@ import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Ease } from "../engine/Ease";
 import { Node3D } from "../engine/Node3D";
-import { Timer } from "../engine/Timer";
 import { Tween } from "../engine/Tween";
 import { DataLevel } from "../data/DataLevel";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { GameController } from "../script/GameController";
+import { LANE_BY_NAME } from "./LaneConfig";
+import { RaceEvents } from "./RaceEvents";
 import { CLIMB } from "./RaceGeometry";
 import { SceneUICtrl } from "./SceneUICtrl";
 
@@ -22,10 +23,6 @@ export interface ClimbingRunner {
 
 /** Two- and four-letter syllables sit this far left along the row, to look centred. */
 export const EVEN_ROW_SHIFT = -0.0287;
-/** The lane numbers of `choosePlayer`. */
-const LANE_NUMBER: Record<Lane, number> = { center: 0, left: 1, right: 2 };
-/** Position of each lane in a level's idiom triple. */
-const TRIPLE_INDEX: Record<Lane, number> = { left: 0, center: 1, right: 2 };
 
 /** First slot of a row for a syllable of n letters (five slots, centred). */
 export function firstSlot(n: number): number {
@@ -89,14 +86,11 @@ export class ZimuCtrl {
   }
 
   private boards(lane: Lane): TransformNode[] {
-    const sc = SceneUICtrl.Instance();
-    return lane === "left" ? sc.daziPanelLeft : lane === "center" ? sc.daziPanelCenter : sc.daziPanelRight;
+    return SceneUICtrl.Instance()[LANE_BY_NAME[lane].boards];
   }
 
   private pinyinOf(lane: Lane, level: number): string {
-    const gc = GameController.Instance;
-    const list = lane === "left" ? gc.currentListPinyin_left : lane === "center" ? gc.currentListPinyin_center : gc.currentListPinyin_right;
-    return list[level] ?? "";
+    return GameController.Instance[LANE_BY_NAME[lane].pinyinList][level] ?? "";
   }
 
   /** The W entry of a catalogue whose picture is `unit` + "_W.png" (searching W slots only). */
@@ -116,7 +110,7 @@ export class ZimuCtrl {
   private fill(lane: Lane, panel: number): void {
     const gc = GameController.Instance;
     const board = this.boards(lane)[panel];
-    const k = gc.chooseChengyuIndex[panel]?.[TRIPLE_INDEX[lane]];
+    const k = gc.chooseChengyuIndex[panel]?.[LANE_BY_NAME[lane].tripleIndex];
     if (!board || k === undefined) return;
     const idiom = DataLevel.chengyuArray[k] ?? "";
     for (let p = 1; p <= 4; p++) {
@@ -175,7 +169,7 @@ export class ZimuCtrl {
     const a = (Math.atan2(dx, -dz) * 180) / Math.PI;
     Tween.to(player, { rotY: -a }, 1000);
     const afterTilt = (): void => {
-      if (LANE_NUMBER[pos] === gc.choosePlayer) ShareAdPara.instance.vibrate();
+      if (LANE_BY_NAME[pos].index === gc.choosePlayer) ShareAdPara.instance.vibrate();
       SceneUICtrl.Instance().ControllDaziPanelActive(pos, level, false, false);
       gc.ControllLihua_Ring(pos, false, false);
       Tween.to(player, { x: zimuPanel.position.x, z: -0.5 }, 2000, null, () => {
@@ -192,32 +186,15 @@ export class ZimuCtrl {
   }
 
   private climbDone(pos: Lane): void {
-    const gc = GameController.Instance;
-    const runner = (pos === "center" ? gc.moveCtrl : pos === "left" ? gc.aiLeftPlayerCtrl : gc.aiRightPlayerCtrl) as ClimbingRunner | null;
+    const lane = LANE_BY_NAME[pos];
+    const runner = GameController.Instance[lane.runner] as ClimbingRunner | null;
     if (runner) {
       runner.currentZimuIndex = 0;
       runner.currentLevel += 1;
       runner.isCanMovePlayer = true;
       runner.aiLevel = 2;
     }
-    if (pos === "center") Timer.once(5000, this, this.showSpeedHint);
-  }
-
-  private showSpeedHint(): void {
-    const hud = GameController.Instance.gameInfoUICtrl;
-    if (hud?.jiasu_title) hud.jiasu_title.isVisible = true;
-    Timer.once(10000, this, this.showWudiHint);
-  }
-
-  private showWudiHint(): void {
-    const hud = GameController.Instance.gameInfoUICtrl;
-    if (hud?.jiasu_title) hud.jiasu_title.isVisible = false;
-    if (hud?.wudi_title) hud.wudi_title.isVisible = true;
-    Timer.once(10000, this, this.hideWudiHint);
-  }
-
-  private hideWudiHint(): void {
-    const hud = GameController.Instance.gameInfoUICtrl;
-    if (hud?.wudi_title) hud.wudi_title.isVisible = false;
+    RaceEvents.emit("climbEnded", { lane: lane.index, level: runner?.currentLevel ?? 0 });
+    if (pos === "center") RaceEvents.emit("hintWanted", {});
   }
 }

@@ -35,6 +35,7 @@ import { SceneUICtrl } from "../race/SceneUICtrl";
 import { ZimuCtrl } from "../race/ZimuCtrl";
 import { ColourBlindKeys } from "./ColourBlindKeys";
 import { GlyphCatalogue } from "./GlyphCatalogue";
+import { RaceFlow } from "./RaceFlow";
 import type { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import type { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import type { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
@@ -63,6 +64,7 @@ export class GameController {
   static get Instance(): GameController {
     if (!GameController.instance) {
       GameController.instance = new GameController();
+      RaceFlow.install();
       CoinGainFeedback.listen();
       DataManager.getLocalData();
       log(Storage.getItem(DataManager.gameName) ?? "");
@@ -297,8 +299,9 @@ export class GameController {
   }
 
   /** Draws the race's six idioms and fills the six boards. The lists must be empty. */
-  InitLevelData(): void {
-    const draw = DataLevel.getRandomChengyuIndex();
+  InitLevelData(given?: readonly number[]): void {
+    // An online room gives its own draw; every screen in it builds the same race.
+    const draw = given && given.length >= 3 * this.gamePanelCount ? given : DataLevel.getRandomChengyuIndex();
     for (let i = 0; i < this.gamePanelCount; i++) {
       const triple = [draw[3 * i], draw[3 * i + 1], draw[3 * i + 2]];
       this.chooseChengyuIndex.push(triple);

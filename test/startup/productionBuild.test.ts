@@ -66,8 +66,16 @@ describe("the policy", () => {
     expect(rules["object-src"]).toEqual(["'none'"]);
   });
 
+  const connectOf = (policy: string) => policy.split("; ").find((r) => r.startsWith("connect-src "))?.split(" ").slice(1);
+  const LOCAL_RACE = ["ws://127.0.0.1:*", "ws://localhost:*", "http://127.0.0.1:*", "http://localhost:*"];
+
   it("lets the analytics beacons reach a configured endpoint's origin only", () => {
-    const policy = contentSecurityPolicy("https://stats.example.test/collect?app=1");
-    expect(policy).toContain("connect-src 'self' data: blob: https://stats.example.test;");
+    const policy = contentSecurityPolicy("https://stats.example.test/collect?app=1", "");
+    expect(connectOf(policy)).toEqual(["'self'", "data:", "blob:", "https://stats.example.test", ...LOCAL_RACE]);
+  });
+
+  it("lets the game reach a configured race server, and one on this machine for local play", () => {
+    expect(connectOf(contentSecurityPolicy("", "wss://race.example.test/rooms"))).toEqual(["'self'", "data:", "blob:", "wss://race.example.test", "https://race.example.test", ...LOCAL_RACE]);
+    expect(connectOf(contentSecurityPolicy("", ""))).toEqual(["'self'", "data:", "blob:", ...LOCAL_RACE]);
   });
 });

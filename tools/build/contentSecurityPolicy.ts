@@ -4,11 +4,21 @@ import { DeployConfig } from "../../src/host/DeployConfig";
 /**
  * The page's Content-Security-Policy: the game's own files, its pictures, sounds and fonts also as
  * blob: and data: addresses (textures and decoded media), and the analytics endpoint when one is
- * configured. Inline styles stay allowed for the page's own style block and the overlays' styles.
+ * configured, and the race server's sockets. Inline styles stay allowed for the page's own style block and the overlays' styles.
  */
-export function contentSecurityPolicy(analyticsEndpoint = DeployConfig.analytics.endpoint): string {
+export function contentSecurityPolicy(
+  analyticsEndpoint = DeployConfig.analytics.endpoint,
+  raceServer = DeployConfig.raceServer,
+): string {
   const connect = ["'self'", "data:", "blob:"];
   if (analyticsEndpoint) connect.push(new URL(analyticsEndpoint).origin);
+  // The online race server when one is configured, and one on this machine for local play
+  // (?server=): its sockets, and its matchmaking over HTTP on the same address.
+  if (raceServer) {
+    const origin = new URL(raceServer).origin;
+    connect.push(origin, origin.replace(/^ws/, "http"));
+  }
+  connect.push("ws://127.0.0.1:*", "ws://localhost:*", "http://127.0.0.1:*", "http://localhost:*");
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -11,6 +11,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RunnerCtrl, Vec2 } from "../../race/RunnerCtrl";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
+import { OnlineMatch } from "../OnlineMatch";
 import { GameController } from "../GameController";
 
 /** A boost multiplies the speed by this. */
@@ -177,7 +178,7 @@ export class GameInfoUICtrl extends Script {
       Timer.once(HINT_SPEED_MS, this, this.showSpeedHint);
       this.isFirstGameInfoUIClick = false;
     }
-    gc.isStartGame = true;
+    if (!OnlineMatch.holdsStart()) gc.isStartGame = true;
     if (ShareAdPara.instance.hasPrimaryHost && !gc.isStartGameRecorder) {
       ShareAdPara.instance.GameRecorder_Start();
       gc.isStartGameRecorder = true;

@@ -14,7 +14,9 @@ import { DataManager } from "../../data/DataManager";
 import { SkinCatalogue } from "../../data/SkinCatalogue";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RunnerCtrl } from "../../race/RunnerCtrl";
+import { LANE_NAMES } from "../../net/RaceProtocol";
 import { GameController } from "../GameController";
+import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
 
 /** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
 const SELF_LABEL = "自己";
@@ -64,6 +66,8 @@ export class LoadPlayerUICtrl extends Script {
   isLoadPlayerUI = false;
   /** Pictures the sequence switches to, held loaded so a reveal never shows an empty slot. */
   preloaded: Image[] = [];
+  /** The online room being joined during this showing (none when racing offline). */
+  private match: OnlineMatch | null = null;
 
   override onAwake(): void {
     const where = "LoadPlayerUICtrl";
@@ -125,6 +129,7 @@ export class LoadPlayerUICtrl extends Script {
     const own = trial !== 0 ? trial : storedSkin(set);
     Widgets.setPicture(this.playerHead[0], headPicture(set, own));
     setShown(this.playerHead[0], true);
+    this.match = OnlineMatch.begin({ name: "", skin: own, lane: LANE_NAMES[set] ?? "center" });
     setShown(this.startBtn, false);
     setShown(this.closeBtn, false);
     this.isLoadCompleted = false;
@@ -154,6 +159,7 @@ export class LoadPlayerUICtrl extends Script {
 
   CloseBtnClick(): void {
     const gc = GameController.Instance;
+    OnlineMatch.current?.close();
     this.HideLoadPlayerUI();
     gc.skinUseUICtrl?.EndTrial();
     if (!DataManager.isWuxianPower) DataManager.addPowerCount(2);
@@ -168,11 +174,37 @@ export class LoadPlayerUICtrl extends Script {
   }
 
   private revealSecond(): void {
+    const match = this.match;
+    this.match = null;
+    // Online: the wait goes on (the bar still showing) until the room has seated everyone.
+    if (match) match.whenReady((seat) => this.revealLast(seat));
+    else this.revealLast(null);
+  }
+
+  private revealLast(seat: MatchSeat | null): void {
     this.isLoadCompleted = true;
     setShown(this.jindu, false);
-    this.reveal(1);
+    if (seat) this.revealRoom(seat);
+    else this.reveal(1);
     Widgets.setPicture(this.title, "LoadPlayerUI/success.png");
     Timer.once(BUTTONS_MS, this, this.showButtons);
+  }
+
+  /** The room's two other runners (people or computers) in the opponents' slots, dressed on their characters. */
+  private revealRoom(seat: MatchSeat): void {
+    const gc = GameController.Instance;
+    const own = seat.racers().find((r) => r.lane === seat.myLane);
+    if (own) Widgets.setPicture(this.playerHead[0], headPicture(gc.choosePlayer, own.skin));
+    const others = seat.racers().filter((r) => r.lane !== seat.myLane);
+    others.slice(0, 2).forEach((r, n) => {
+      const lane = LANE_NAMES.indexOf(r.lane);
+      const skin = Number.isInteger(r.skin) && r.skin >= 0 && r.skin < OPPONENT_SKINS + 1 ? r.skin : 0;
+      setShown(this.playerHeadLoad[n + 1], false);
+      setShown(this.playerHead[n + 1], true);
+      Widgets.setPicture(this.playerHead[n + 1], headPicture(lane, skin));
+      runnerOf(lane)?.ChangeModelSkin(skin);
+      Widgets.setText(this.playerName[n + 1], r.name);
+    });
   }
 
   private showButtons(): void {

@@ -11,6 +11,7 @@ import { SkinCatalogue } from "../../data/SkinCatalogue";
 import type { SkinEntry } from "../../data/SkinCatalogueFile";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RaceEvents } from "../../race/RaceEvents";
 import { SkinPreview } from "../Component/SkinPreview";
 import { GameController } from "../GameController";
 
@@ -289,7 +290,7 @@ export class SkinStoreUICtrl extends Script {
       const gc = GameController.Instance;
       gc.choosePlayer = role;
       if (gc.skinUseUICtrl) gc.skinUseUICtrl.currentSkinUseIndex = 0;
-      gc.cameraCtrl?.moveCamere(role);
+      RaceEvents.emit("laneChosen", { lane: role as 0 | 1 | 2 });
       gc.ControllAi(role);
     }
     this.InitSkinList(this.selectRole, "0");

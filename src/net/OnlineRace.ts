@@ -1,0 +1,187 @@
+import { GameLoop } from "../engine/GameLoop";
+import { log } from "../engine/Log";
+import { Node3D } from "../engine/Node3D";
+import { Timer } from "../engine/Timer";
+import { RaceEvents } from "../race/RaceEvents";
+import type { RunnerCtrl } from "../race/RunnerCtrl";
+import { RunnerDrivers } from "../race/RunnerDrivers";
+import type { KnockNotice, OnlineRacer } from "./OnlineSession";
+import {
+  LANE_NAMES,
+  POSE_HZ,
+  type FinishMessage,
+  type LaneName,
+  type PoseMessage,
+  type StepMessage,
+} from "./RaceProtocol";
+import { RemoteDriver } from "./RemoteDriver";
+
+/** What the online race needs of its seat in the room (an `OnlineSession`, or a test's stand-in). */
+export interface RaceSeat {
+  readonly sessionId: string;
+  racers(): OnlineRacer[];
+  drives(lane: LaneName): boolean;
+  on(event: "change", fn: () => void): void;
+  on(event: "knock", fn: (k: KnockNotice) => void): void;
+  on(event: "takeover", fn: (t: { lane: LaneName; driver: string }) => void): void;
+  on(event: "finish", fn: (order: LaneName[]) => void): void;
+  sendPose(p: PoseMessage): void;
+  sendStep(s: StepMessage): void;
+  sendFinish(f: FinishMessage): void;
+}
+
+/** The race's runners by lane number (0 centre, 1 left, 2 right). */
+export type RunnersByLane = () => ReadonlyArray<RunnerCtrl | null>;
+
+const POSE_MS = 1000 / POSE_HZ;
+
+/**
+ * One online race on this screen: the lanes other screens drive get a `RemoteDriver` fed from the
+ * room; the lanes this screen drives (its own, and the computers' while it hosts) are reported to
+ * the room, poses 15 times a second of game time and every right step and the finish.
+ */
+export class OnlineRace {
+  /** The race server's address ("" when none is configured: every race is offline). */
+  static serverAddress = "";
+
+  readonly remotes = new Map<number, RemoteDriver>();
+  /** The room's finish order, once it has announced one. */
+  finishOrder: LaneName[] | null = null;
+  private sinceLastPose = 0;
+  private readonly offs: Array<() => void> = [];
+  private ended = false;
+
+  constructor(
+    private readonly seat: RaceSeat,
+    private readonly runners: RunnersByLane,
+    /** The boosts in force on a lane (the room allows a boosted character to go faster). */
+    private readonly boosts: (lane: number) => { wudi: boolean; jiasu: boolean } = () => ({
+      wudi: false,
+      jiasu: false,
+    }),
+  ) {
+    this.assignDrivers();
+    seat.on("change", () => this.onRoomChange());
+    seat.on("knock", (k) => this.onKnock(k));
+    seat.on("takeover", (t) => this.onTakeover(t.lane, t.driver));
+    seat.on("finish", (order) => {
+      this.finishOrder = order.slice();
+      log(`online: finish order ${order.join(", ")}`);
+    });
+    this.offs.push(
+      RaceEvents.on("stepped", (e) => {
+        const lane = LANE_NAMES[e.lane];
+        if (lane && this.seat.drives(lane))
+          this.seat.sendStep({
+            lane,
+            level: e.level ? 1 : 0,
+            index: e.index,
+            letter: e.letter,
+            x: e.x,
+            z: e.z,
+          });
+      }),
+      RaceEvents.on("finished", (e) => {
+        const lane = LANE_NAMES[e.lane];
+        if (lane && this.seat.drives(lane)) this.seat.sendFinish({ lane });
+      }),
+    );
+  }
+
+  /** Gives every lane that another screen drives a remote driver; the others keep their own. */
+  private assignDrivers(): void {
+    LANE_NAMES.forEach((lane, i) => {
+      if (this.seat.drives(lane)) {
+        this.remotes.delete(i);
+        if (RunnerDrivers.overrideOf(i) instanceof RemoteDriver) RunnerDrivers.override(i, null);
+        return;
+      }
+      let d = this.remotes.get(i);
+      if (!d) this.remotes.set(i, (d = new RemoteDriver()));
+      RunnerDrivers.override(i, d);
+    });
+  }
+
+  private onRoomChange(): void {
+    const now = GameLoop.time;
+    for (const r of this.seat.racers()) {
+      const i = LANE_NAMES.indexOf(r.lane);
+      const d = this.remotes.get(i);
+      const runner = this.runners()[i];
+      if (!d || !runner) continue;
+      d.push({ x: r.x, z: r.z, facing: r.facing, level: r.level }, now);
+      d.counts(r.level, r.letters, runner.pinyinFor(0).length);
+    }
+    this.takeOverDriven();
+  }
+
+  /** The room decided a knock-down between two people: only the fallen character goes down. */
+  private onKnock(k: KnockNotice): void {
+    const i = LANE_NAMES.indexOf(k.lane);
+    const runner = this.runners()[i];
+    if (!runner || !Number.isFinite(k.ms) || k.ms <= 0) return;
+    runner.knockDown();
+    Timer.once(Math.min(k.ms, 5000), runner, runner.standUp);
+  }
+
+  /**
+   * A player left: the room's host runs that lane as a computer from where it stands. When the
+   * host itself left, this screen may have become the host, and then drives the computers too.
+   */
+  private onTakeover(lane: LaneName, driver: string): void {
+    const mine = driver === this.seat.sessionId;
+    log(`online: the ${lane} lane is now driven by ${mine ? "this screen" : driver || "nobody"}`);
+    // The message may come before the room's state says so: the named lane is taken at once.
+    if (mine) this.takeOver(LANE_NAMES.indexOf(lane));
+    this.takeOverDriven();
+  }
+
+  /** Every lane that this screen drives by now (it may have become the host) and still draws from the room. */
+  private takeOverDriven(): void {
+    LANE_NAMES.forEach((name, i) => {
+      if (this.remotes.has(i) && this.seat.drives(name)) this.takeOver(i);
+    });
+  }
+
+  /** This screen's computer runs lane `i` from where its character stands. */
+  private takeOver(i: number): void {
+    const runner = this.runners()[i];
+    const d = this.remotes.get(i);
+    if (!runner || !d) return;
+    this.remotes.delete(i);
+    if (RunnerDrivers.overrideOf(i) === d) RunnerDrivers.override(i, null);
+    runner.isAiControll = true;
+    // A climb under way hands the movement back when it arrives.
+    if (!runner.isClimbing) runner.isCanMovePlayer = true;
+  }
+
+  /** Once a frame: the poses of the lanes this screen drives, 15 times a second of game time. */
+  tick(deltaMs: number): void {
+    if (this.ended) return;
+    this.sinceLastPose += deltaMs;
+    if (this.sinceLastPose < POSE_MS) return;
+    this.sinceLastPose %= POSE_MS;
+    LANE_NAMES.forEach((lane, i) => {
+      const runner = this.runners()[i];
+      if (!runner || !this.seat.drives(lane)) return;
+      const p = runner.player.position;
+      this.seat.sendPose({
+        lane,
+        x: p.x,
+        z: p.z,
+        facing: Node3D.getEulerDeg(runner.player).y,
+        level: runner.currentLevel > 0 ? 1 : 0,
+        ...this.boosts(i),
+      });
+    });
+  }
+
+  /** The race is over on this screen: stop reporting and hand the lanes back to their usual drivers. */
+  end(): void {
+    this.ended = true;
+    for (const off of this.offs.splice(0)) off();
+    for (const i of this.remotes.keys())
+      if (RunnerDrivers.overrideOf(i) === this.remotes.get(i)) RunnerDrivers.override(i, null);
+    this.remotes.clear();
+  }
+}

@@ -1,0 +1,174 @@
+import { log } from "../engine/Log";
+import { ClientMessage, RACE_ROOM, ServerMessage, type FinishMessage, type JoinOptions, type LaneName, type PoseMessage, type StepMessage } from "./RaceProtocol";
+
+/** One lane's runner as the room shows it. */
+export interface OnlineRacer {
+  lane: LaneName;
+  seat: number;
+  name: string;
+  skin: number;
+  computer: boolean;
+  session: string;
+  x: number;
+  z: number;
+  facing: number;
+  level: number;
+  letters: number;
+  down: boolean;
+  finished: boolean;
+}
+
+export interface KnockNotice {
+  lane: LaneName;
+  by: LaneName;
+  ms: number;
+}
+
+interface SdkRoom {
+  sessionId: string;
+  roomId: string;
+  state: unknown;
+  send(type: string, message: unknown): void;
+  onMessage(type: string, cb: (m: unknown) => void): () => void;
+  onStateChange(cb: () => void): unknown;
+  onLeave(cb: (code: number) => void): unknown;
+  leave(consented?: boolean): Promise<number>;
+}
+
+interface RoomState {
+  seed: number;
+  nineGrid: boolean;
+  phase: string;
+  host: string;
+  idioms: Iterable<number>;
+  racers: Map<string, OnlineRacer> & { values(): IterableIterator<OnlineRacer> };
+  finishOrder: Iterable<string>;
+}
+
+type Listener<T> = (v: T) => void;
+
+/**
+ * A seat in an online race room: what the room says (seed, idioms, runners, start, knock-downs,
+ * take-overs, the finish order) and what this screen tells it (its characters' poses, steps and
+ * finish). The network library is loaded only when a session is opened.
+ */
+export class OnlineSession {
+  private readonly listeners = {
+    start: [] as Listener<number>[],
+    knock: [] as Listener<KnockNotice>[],
+    takeover: [] as Listener<{ lane: LaneName; driver: string }>[],
+    finish: [] as Listener<LaneName[]>[],
+    change: [] as Listener<void>[],
+    closed: [] as Listener<number>[],
+  };
+  private left = false;
+
+  private constructor(private readonly room: SdkRoom) {
+    room.onMessage(ServerMessage.start, (m) => this.emit("start", Number((m as { countdownMs?: number })?.countdownMs) || 0));
+    room.onMessage(ServerMessage.knock, (m) => this.emit("knock", m as KnockNotice));
+    room.onMessage(ServerMessage.takeover, (m) => this.emit("takeover", m as { lane: LaneName; driver: string }));
+    room.onMessage(ServerMessage.finish, (m) => this.emit("finish", ((m as { order?: LaneName[] })?.order ?? []).slice()));
+    room.onStateChange(() => this.emit("change", undefined));
+    room.onLeave((code) => {
+      this.left = true;
+      this.emit("closed", code);
+    });
+  }
+
+  /** Joins (or opens) a room on the server at `url`; null, logged, when it cannot within `timeoutMs`. */
+  static async join(url: string, options: JoinOptions & { nineGrid: boolean }, timeoutMs = 4000): Promise<OnlineSession | null> {
+    try {
+      const { Client } = await import("@colyseus/sdk");
+      const joining = new Client(url).joinOrCreate(RACE_ROOM, options) as unknown as Promise<SdkRoom>;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)));
+      const room = await Promise.race([joining, timeout]);
+      clearTimeout(timer);
+      if (!room) {
+        log(`online: no room from ${url} within ${timeoutMs} ms; racing offline`);
+        void joining.then((r) => r.leave()).catch(() => {});
+        return null;
+      }
+      log(`online: seated in room ${room.roomId} as ${room.sessionId}`);
+      return new OnlineSession(room);
+    } catch (e) {
+      log(`online: cannot join ${url}: ${(e as Error).message}; racing offline`);
+      return null;
+    }
+  }
+
+  private get state(): RoomState {
+    return this.room.state as RoomState;
+  }
+
+  get sessionId(): string {
+    return this.room.sessionId;
+  }
+  get phase(): string {
+    return this.state.phase ?? "";
+  }
+  get seed(): number {
+    return this.state.seed;
+  }
+  get idioms(): number[] {
+    return [...(this.state.idioms ?? [])];
+  }
+  get isHost(): boolean {
+    return this.state.host === this.room.sessionId;
+  }
+  get finishOrder(): LaneName[] {
+    return [...(this.state.finishOrder ?? [])] as LaneName[];
+  }
+  get closed(): boolean {
+    return this.left;
+  }
+
+  racers(): OnlineRacer[] {
+    return this.state.racers ? [...this.state.racers.values()] : [];
+  }
+
+  racer(lane: LaneName): OnlineRacer | undefined {
+    return this.state.racers?.get(lane);
+  }
+
+  /** This screen's own lane, once seated. */
+  get myLane(): LaneName | null {
+    return this.racers().find((r) => r.session === this.room.sessionId)?.lane ?? null;
+  }
+
+  /** Whether this screen drives the lane: its own, or a computer lane while it hosts. */
+  drives(lane: LaneName): boolean {
+    const r = this.racer(lane);
+    return !!r && (r.computer ? this.isHost : r.session === this.room.sessionId);
+  }
+
+  on<K extends keyof OnlineSession["listeners"]>(event: K, fn: OnlineSession["listeners"][K][number]): void {
+    (this.listeners[event] as unknown[]).push(fn);
+  }
+
+  private emit<K extends keyof OnlineSession["listeners"]>(event: K, value: Parameters<OnlineSession["listeners"][K][number]>[0]): void {
+    for (const fn of this.listeners[event] as ((v: typeof value) => void)[]) {
+      try {
+        fn(value);
+      } catch (e) {
+        log(`online: ${event} listener failed: ${(e as Error).message}`);
+      }
+    }
+  }
+
+  sendPose(p: PoseMessage): void {
+    if (!this.left) this.room.send(ClientMessage.pose, p);
+  }
+  sendStep(s: StepMessage): void {
+    if (!this.left) this.room.send(ClientMessage.step, s);
+  }
+  sendFinish(f: FinishMessage): void {
+    if (!this.left) this.room.send(ClientMessage.finish, f);
+  }
+
+  async leave(): Promise<void> {
+    if (this.left) return;
+    this.left = true;
+    await this.room.leave(true).catch(() => 0);
+  }
+}

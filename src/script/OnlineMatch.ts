@@ -1,0 +1,143 @@
+import { GameLoop } from "../engine/GameLoop";
+import { log } from "../engine/Log";
+import { Timer } from "../engine/Timer";
+import { OnlineRace, type RaceSeat } from "../net/OnlineRace";
+import { OnlineSession } from "../net/OnlineSession";
+import { LANE_NAMES, type JoinOptions } from "../net/RaceProtocol";
+import { SceneUICtrl } from "../race/SceneUICtrl";
+import { GameController } from "./GameController";
+
+/** What the matching needs of a room seat beyond the race itself. */
+export interface MatchSeat extends RaceSeat {
+  readonly phase: string;
+  readonly idioms: number[];
+  readonly myLane: string | null;
+  leave(): Promise<void>;
+}
+
+export type JoinRoom = (
+  url: string,
+  options: JoinOptions & { nineGrid: boolean },
+) => Promise<MatchSeat | null>;
+
+/** After the matching screen's own animation, how long the room may take to seat everyone. */
+const ROOM_WAIT_MS = 5000;
+const POLL_MS = 100;
+
+/**
+ * Matching against people: joins a room on the configured server while the matching screen
+ * animates, then (when the room has left "waiting") puts this screen on the room's lane with the
+ * room's six idioms, and starts the race when the room turns "racing". Without a server, after a
+ * failed join or when the room takes too long, the race is offline as always.
+ */
+export class OnlineMatch {
+  /** Replaced by tests; opens the network library only when called. */
+  static join: JoinRoom = (url, options) => OnlineSession.join(url, options);
+  static current: OnlineMatch | null = null;
+
+  seat: MatchSeat | null = null;
+  race: OnlineRace | null = null;
+  private failed = false;
+  private waitedMs = 0;
+  private onReady: ((seat: MatchSeat | null) => void) | null = null;
+
+  /** Starts joining when a server is configured; null (offline) otherwise. */
+  static begin(options: JoinOptions): OnlineMatch | null {
+    OnlineMatch.current?.close();
+    const url = OnlineRace.serverAddress;
+    if (!url) return null;
+    const m = new OnlineMatch();
+    OnlineMatch.current = m;
+    const gc = GameController.Instance;
+    OnlineMatch.join(url, { ...options, nineGrid: gc.isJiuGongGeMode }).then(
+      (seat) => {
+        if (OnlineMatch.current !== m) void seat?.leave();
+        else if (seat) m.seat = seat;
+        else m.failed = true;
+      },
+      (e: unknown) => {
+        log(`online: join failed: ${String(e)}`);
+        m.failed = true;
+      },
+    );
+    return m;
+  }
+
+  /** Calls `fn` with the seat once the room is seated, or with null to race offline. */
+  whenReady(fn: (seat: MatchSeat | null) => void): void {
+    this.onReady = fn;
+    this.waitedMs = 0;
+    Timer.loop(POLL_MS, this, this.poll);
+    this.poll();
+  }
+
+  private poll(): void {
+    if (!this.onReady) return;
+    const seat = this.seat;
+    let result: MatchSeat | null | undefined;
+    if (this.failed) result = null;
+    else if (seat && seat.phase !== "waiting" && seat.myLane) result = seat;
+    else if (this.waitedMs >= ROOM_WAIT_MS) {
+      log(`online: the room did not fill within ${ROOM_WAIT_MS} ms; racing offline`);
+      result = null;
+    }
+    this.waitedMs += POLL_MS;
+    if (result === undefined) return;
+    const fn = this.onReady;
+    this.onReady = null;
+    Timer.clear(this, this.poll);
+    if (result) this.enter(result);
+    else this.close();
+    fn(result);
+  }
+
+  /** This screen takes the room's lane and idioms, and follows the room from now on. */
+  private enter(seat: MatchSeat): void {
+    const gc = GameController.Instance;
+    const lane = LANE_NAMES.indexOf(seat.myLane as (typeof LANE_NAMES)[number]);
+    if (lane >= 0) {
+      gc.choosePlayer = lane;
+      gc.ControllAi(lane);
+    }
+    const sc = SceneUICtrl.Instance();
+    sc.Get_Set_pinyinPlane_pos(false);
+    gc.chooseChengyuIndex = [];
+    gc.currentListPinyin_left = [];
+    gc.currentListPinyin_center = [];
+    gc.currentListPinyin_right = [];
+    gc.InitLevelData(seat.idioms);
+    const runners = () => [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
+    const boosts = (i: number) => {
+      const hud = gc.gameInfoUICtrl;
+      const wudi = [hud?.isWudinging_center, hud?.isWudinging_left, hud?.isWudinging_right][i] ?? false;
+      return { wudi, jiasu: !!hud?.isAddSpeeding && i === gc.choosePlayer };
+    };
+    this.race = new OnlineRace(seat, runners, boosts);
+    Timer.loop(1, this, this.frame);
+  }
+
+  /** Every frame while online: the shared start, and the poses. */
+  private frame(): void {
+    const gc = GameController.Instance;
+    const seat = this.seat;
+    if (!seat || !this.race) return;
+    if (!gc.isStartGame && seat.phase === "racing") gc.isStartGame = true;
+    // The room takes poses only while the race runs.
+    if (gc.isStartGame) this.race.tick(GameLoop.delta);
+    if (gc.isOverGame) this.race.end();
+  }
+
+  /** The human's tap must not start an online race: the room's countdown does. */
+  static holdsStart(): boolean {
+    const m = OnlineMatch.current;
+    return !!m && (!m.race || m.seat?.phase !== "racing");
+  }
+
+  /** Leaves the room (the race is over, or the player went home). */
+  close(): void {
+    Timer.clearAll(this);
+    this.race?.end();
+    void this.seat?.leave();
+    if (OnlineMatch.current === this) OnlineMatch.current = null;
+  }
+}

@@ -1,0 +1,112 @@
+import { Timer } from "../engine/Timer";
+import { DataManager } from "../data/DataManager";
+import { ScreenShot } from "../effects/ScreenShot";
+import { ShareAdPara } from "../platform/ShareAdPara";
+import { LANES, type LaneConfig } from "../race/LaneConfig";
+import { RaceEvents } from "../race/RaceEvents";
+import { GameController } from "./GameController";
+
+const WIN_SHOT_MS = 1000;
+const WIN_SCREENS_MS = 2000;
+const LOSE_SCREENS_MS = 1000;
+/** After the centre lane's climb: the boost hint, then the invincibility hint, then none. */
+const HINT_SPEED_MS = 5000;
+const HINT_WUDI_MS = 10000;
+const HINT_END_MS = 10000;
+
+/**
+ * The game flow around a race: listens to what the race announces and answers with sounds, the
+ * win's fireworks and close-up, the screenshot, the result screens and the HUD's hints.
+ */
+export class RaceFlow {
+  private static current: RaceFlow | null = null;
+  private readonly offs: Array<() => void> = [];
+  /** The lane whose win is being celebrated. */
+  private winner: LaneConfig | null = null;
+
+  /** Starts listening (again, once: a previous flow stops listening first). */
+  static install(): RaceFlow {
+    RaceFlow.current?.uninstall();
+    const flow = new RaceFlow();
+    flow.offs.push(
+      RaceEvents.on("finished", (e) => flow.onFinished(e.lane, e.humanWon)),
+      RaceEvents.on("hintWanted", () => Timer.once(HINT_SPEED_MS, flow, flow.showSpeedHint)),
+      RaceEvents.on("laneChosen", (e) => GameController.Instance.cameraCtrl?.moveCamere(e.lane)),
+    );
+    RaceFlow.current = flow;
+    return flow;
+  }
+
+  uninstall(): void {
+    for (const off of this.offs.splice(0)) off();
+    Timer.clearAll(this);
+    if (RaceFlow.current === this) RaceFlow.current = null;
+  }
+
+  private get gc(): GameController {
+    return GameController.Instance;
+  }
+
+  private onFinished(laneIndex: number, humanWon: boolean): void {
+    const lane = LANES[laneIndex];
+    if (!lane) return;
+    const gc = this.gc;
+    const ad = ShareAdPara.instance;
+    if (humanWon) {
+      this.winner = lane;
+      ad.playSound(DataManager.sound_win);
+      const win = lane.win;
+      if (win.fireworksMs === 0) this.onWinFireworks();
+      else Timer.once(win.fireworksMs, this, this.onWinFireworks);
+      if (win.cameraMs === 0) gc.cameraCtrl?.overCamereMove(lane.index);
+      Timer.once(WIN_SHOT_MS, this, this.onWinShot);
+    } else {
+      ad.playSound(DataManager.sound_fail);
+      ad.vibrate();
+      gc.isWin = false;
+      Timer.once(LOSE_SCREENS_MS, this, this.onLoseScreens);
+    }
+  }
+
+  private onWinFireworks(): void {
+    if (this.winner) this.gc.ControllLihua_Ring(this.winner.name, true, false);
+  }
+
+  private onWinShot(): void {
+    const gc = this.gc;
+    ScreenShot.instance.shotScreen(gc.godOperationUICtrl?.screenShot ?? null);
+    if (this.winner && this.winner.win.cameraMs > 0) gc.cameraCtrl?.overCamereMove(this.winner.index);
+    gc.isWin = true;
+    Timer.once(WIN_SCREENS_MS, this, this.onWinScreens);
+  }
+
+  private onWinScreens(): void {
+    const gc = this.gc;
+    gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    gc.godOperationUICtrl?.ShowGodOperationPanel();
+  }
+
+  private onLoseScreens(): void {
+    const gc = this.gc;
+    gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    gc.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
+  }
+
+  private showSpeedHint(): void {
+    const hud = this.gc.gameInfoUICtrl;
+    if (hud?.jiasu_title) hud.jiasu_title.isVisible = true;
+    Timer.once(HINT_WUDI_MS, this, this.showWudiHint);
+  }
+
+  private showWudiHint(): void {
+    const hud = this.gc.gameInfoUICtrl;
+    if (hud?.jiasu_title) hud.jiasu_title.isVisible = false;
+    if (hud?.wudi_title) hud.wudi_title.isVisible = true;
+    Timer.once(HINT_END_MS, this, this.hideWudiHint);
+  }
+
+  private hideWudiHint(): void {
+    const hud = this.gc.gameInfoUICtrl;
+    if (hud?.wudi_title) hud.wudi_title.isVisible = false;
+  }
+}

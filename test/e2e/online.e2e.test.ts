@@ -1,0 +1,152 @@
+/**
+ * Two Chromium pages race each other through a race server started here on a loopback port:
+ * matched into one room, the same idioms, each other's character moving, the autopilot steering;
+ * then one page closes mid-race and the other finishes against the computer that took its lane.
+ */
+import net from "node:net";
+import type { Server } from "@colyseus/core";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createRaceServer } from "../../server/RaceServer";
+import { browserAvailable, inGame, openGame, shot, until, type GamePage } from "./browser";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const LANE_RUNNER = ["moveCtrl", "aiLeftPlayerCtrl", "aiRightPlayerCtrl"];
+
+describe.skipIf(!browserAvailable)("two people racing online", () => {
+  let server: Server | null = null;
+  let url = "";
+  const pages: GamePage[] = [];
+
+  beforeAll(async () => {
+    const port = await freePort();
+    server = await createRaceServer({ room: { fillMs: 4000, countdownMs: 1500 } });
+    await server.listen(port, "127.0.0.1");
+    url = `ws://127.0.0.1:${port}`;
+  }, 30000);
+
+  afterAll(async () => {
+    for (const p of pages) await p.close().catch(() => undefined);
+    await server?.gracefullyShutdown(false).catch(() => undefined);
+  });
+
+  /** Both pages from the start screen (or a finished race) to a room, with the room's opponents shown. */
+  async function match(
+    which: GamePage[],
+  ): Promise<{ idioms: number[][]; lane: number; room: string[]; shownNames: string[] }[]> {
+    for (const { page } of which) {
+      await inGame(
+        page,
+        `game.autopilot(true);
+         gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+         gc.godOperationUICtrl.HideGodOperationPanel();
+         gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel();
+         gc.gameInfoUICtrl.HideGameInfoUIPanel();
+         if (gc.isOverGame) gc.ReSetData();
+         gc.startGameUICtrl.HideStartUIPanel();
+         gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
+      );
+    }
+    for (const { page, problems } of which)
+      await until(
+        page,
+        "gc.loadPlayerUICtrl.isLoadCompleted && game.OnlineMatch.current && game.OnlineMatch.current.race",
+        30000,
+      ).catch((e: Error) => {
+        throw new Error(`${e.message}; page problems: ${problems.slice(-5).join(" | ")}`);
+      });
+    return Promise.all(
+      which.map(({ page }) =>
+        inGame<{ idioms: number[][]; lane: number; room: string[]; shownNames: string[] }>(
+          page,
+          `const seat = game.OnlineMatch.current.seat;
+           const ui = gc.loadPlayerUICtrl;
+           return {
+             idioms: gc.chooseChengyuIndex,
+             lane: gc.choosePlayer,
+             room: seat.racers().filter((r) => r.lane !== seat.myLane).map((r) => r.name),
+             shownNames: [1, 2].map((i) => ui.playerName[i].text),
+           };`,
+        ),
+      ),
+    );
+  }
+
+  async function start(which: GamePage[]): Promise<void> {
+    for (const { page } of which) await inGame(page, "gc.loadPlayerUICtrl.StartBtnClick();");
+    for (const { page } of which) await until(page, "gc.isStartGame", 15000);
+  }
+
+  it("matched into one room, the same idioms and finish order, each other moving; one leaves and the other finishes against a computer", async () => {
+    for (let i = 0; i < 2; i++) pages.push(await openGame(`?debug&server=${encodeURIComponent(url)}`));
+    const [a, b] = pages as [GamePage, GamePage];
+    for (const { page, problems } of pages) {
+      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000).catch(
+        async (e: Error) => {
+          await shot(page, "online/stuck-loading");
+          throw new Error(`${e.message.split("\n")[0]}; page problems: ${problems.join(" | ")}`);
+        },
+      );
+    }
+    // The start screen opens its stamina offer by itself a moment later; let it come first.
+    for (const { page } of pages)
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000).catch(() => undefined);
+
+    const seen = await match(pages);
+    expect(seen[0].idioms).toEqual(seen[1].idioms);
+    expect(seen[0].lane).not.toBe(seen[1].lane);
+    // Each matching screen shows the room's other two runners by name.
+    for (const s of seen) expect(s.shownNames).toEqual(s.room);
+    await shot(a.page, "online/matched-a");
+
+    await start(pages);
+    // A sees B's character move: B's lane is drawn from the room.
+    const other = LANE_RUNNER[seen[1].lane];
+    const pos = await inGame<{ x: number; z: number }>(
+      a.page,
+      `const p = gc.${other}.player.position; return { x: p.x, z: p.z };`,
+    );
+    await until(
+      a.page,
+      `Math.hypot(gc.${other}.player.position.x - ${pos.x}, gc.${other}.player.position.z - ${pos.z}) > 0.5`,
+      30000,
+    );
+    await shot(a.page, "online/racing-a");
+
+    // The race ends on both screens with the room's finish order.
+    const orderOf = (page: Page) =>
+      inGame<string[]>(page, "return game.OnlineMatch.current.race.finishOrder;");
+    for (const { page } of pages)
+      await until(page, "gc.isOverGame && game.OnlineMatch.current.race.finishOrder", 240000);
+    const orders = await Promise.all(pages.map(({ page }) => orderOf(page)));
+    expect(orders[0]).toHaveLength(3);
+    expect(orders[1]).toEqual(orders[0]);
+    await shot(a.page, "online/finished-a");
+
+    // A second race: B leaves a few seconds in, A finishes against the computer that takes B's lane.
+    const again = await match(pages);
+    expect(again[0].idioms).toEqual(again[1].idioms);
+    await start(pages);
+    await until(
+      a.page,
+      "game.OnlineMatch.current.race && gc.moveCtrl.raceStats.rightSteps + gc.aiLeftPlayerCtrl.raceStats.rightSteps + gc.aiRightPlayerCtrl.raceStats.rightSteps >= 3",
+      60000,
+    );
+    const bLane = LANE_RUNNER[again[1].lane];
+    await b.close();
+    await until(a.page, `game.RunnerDrivers.for(gc.${bLane}).name === "computer"`, 15000);
+    await until(a.page, "gc.isOverGame && game.OnlineMatch.current.race.finishOrder", 240000);
+    expect(await orderOf(a.page)).toHaveLength(3);
+    await shot(a.page, "online/finished-alone-a");
+  }, 600000);
+});
