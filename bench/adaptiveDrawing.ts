@@ -29,7 +29,7 @@ async function run(browser: Browser, url: string, adaptive: boolean): Promise<Ru
     // At 3× pixels software GL draws the loading screen slowly: give the race time to start.
     await page.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 360000 });
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
-    return (await page.evaluate(`(async () => {
+    return await page.evaluate<Run>(`(async () => {
       const g = window.game;
       await new Promise((r) => setTimeout(r, ${adaptive ? SETTLE_MS : 3000}));
       const f0 = g.GameLoop.frameCount;
@@ -62,7 +62,7 @@ async function run(browser: Browser, url: string, adaptive: boolean): Promise<Ru
         scenery.setTier(was);
       }
       return { fps, floorFps, pixelRatio: step.pixelRatio, shadowTier: step.shadowTier, renderWidth, shadowMb };
-    })()`)) as Run;
+    })()`);
   } finally {
     await page.close();
   }

@@ -80,14 +80,14 @@ async function main(): Promise<void> {
     await page.addInitScript("performance.setResourceTimingBufferSize(5000)");
     await page.goto(url);
     await page.waitForFunction('performance.getEntriesByName("loading-screen-first-frame").length > 0', null, { timeout: 60000 });
-    const loadMs = (await page.evaluate('performance.getEntriesByName("loading-screen-first-frame")[0].startTime')) as number;
+    const loadMs = await page.evaluate<number>('performance.getEntriesByName("loading-screen-first-frame")[0].startTime');
     figures["navigation to the loading screen's first frame"] = `${loadMs.toFixed(0)} ms`;
     const started = await page
       .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 60000 })
-      .then(() => page.evaluate('performance.getEntriesByName("start-screen-first-frame")[0].startTime') as Promise<number>)
+      .then(() => page.evaluate<number>('performance.getEntriesByName("start-screen-first-frame")[0].startTime'))
       .catch(() => null);
     if (started !== null) {
-      const firstScreen = (await page.evaluate(`(() => {
+      const firstScreen = await page.evaluate<{ bytes: number; code: number; files: number; scripts: string[] }>(`(() => {
         const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
         const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
         const nav = performance.getEntriesByType("navigation")[0];
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
         const js = res.filter((r) => r.name.endsWith(".js"));
         const code = js.reduce((s, r) => s + (r.decodedBodySize || 0), 0);
         return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name) };
-      })()`)) as { bytes: number; code: number; files: number; scripts: string[] };
+      })()`);
       figures["first-screen package (everything loaded before the start screen shows)"] =
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
       const scripts = firstScreen.scripts.map((u) => path.join(root, "dist", new URL(u).pathname.replace(/^\//, ""))).filter((f) => fs.existsSync(f));
@@ -133,7 +133,7 @@ async function main(): Promise<void> {
       )
       .then(
         () =>
-          why.evaluate(`(() => {
+          why.evaluate<{ ready: number; loading: number; start: number; fps: number; stall: number; covered: number; later: number }>(`(() => {
             const a = performance.getEntriesByName("loading-screen-first-frame")[0].startTime;
             const b = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
             const n = window.__frames.filter((t) => t >= a && t <= b).length;
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
             let stall = 0;
             for (let i = 1; i < after.length; i++) stall = Math.max(stall, after[i] - after[i - 1]);
             return { ready: window.__ready || 0, loading: a, start: b, fps: n / ((b - a) / 1000), stall, covered: window.__effectsCovered || 0, later: window.__effects || 0 };
-          })()`) as Promise<{ ready: number; loading: number; start: number; fps: number; stall: number; covered: number; later: number }>,
+          })()`),
       )
       .catch(() => null);
     if (gate) {
@@ -163,7 +163,21 @@ async function main(): Promise<void> {
     // frame and the first second of the race are left out. The first window runs as the game does;
     // the second syncs with the GPU after each drawn frame (a one-pixel read) to split the frame into
     // the game's tick, Babylon's CPU side of drawing, and the wait for the GPU.
-    const sample = (await demo.evaluate(`(async () => {
+    const sample = await demo.evaluate<{
+      fps: number;
+      syncedFps: number;
+      game: number;
+      render: number;
+      gpu: number;
+      frame: number;
+      draws: number;
+      drawsP90: number;
+      drawsMax: number;
+      frames: number;
+      heap: number;
+      shadowBytes: number;
+      shadowWhat: string;
+    }>(`(async () => {
       const g = window.game;
       const engine = g.Runtime.engine;
       const gl = engine._gl;
@@ -224,21 +238,7 @@ async function main(): Promise<void> {
         shadowBytes,
         shadowWhat,
       };
-    })()`)) as {
-      fps: number;
-      syncedFps: number;
-      game: number;
-      render: number;
-      gpu: number;
-      frame: number;
-      draws: number;
-      drawsP90: number;
-      drawsMax: number;
-      frames: number;
-      heap: number;
-      shadowBytes: number;
-      shadowWhat: string;
-    };
+    })()`);
     figures["demo race in headless Chromium (software GL): drawn frames per second, hand-over and first second left out"] =
       `${sample.fps.toFixed(1)} fps over ${sample.frames} drawn frames`;
     figures["demo race frame split, median of 8 s with a GPU sync after each drawn frame"] =

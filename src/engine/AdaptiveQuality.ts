@@ -40,7 +40,7 @@ export class AdaptiveQuality {
   }
 
   get step(): QualityStep {
-    return this.ladder[this.budget.level]!;
+    return this.ladder[this.budget.level];
   }
 
   /** Feeds one drawn frame's duration (ms). */

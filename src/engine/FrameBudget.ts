@@ -50,12 +50,12 @@ export class FrameBudget {
       this.fastWindows = 0;
       if (this.level >= this.steps - 1) return null;
       // Back down from a level just tried again: trying it once more costs twice as long.
-      if (this.cameUp) this.upCost[this.level] = this.upCost[this.level]! * 2;
+      if (this.cameUp) this.upCost[this.level] = this.upCost[this.level] * 2;
       this.cameUp = false;
       return ++this.level;
     }
     if (median < this.opts.fastMs && this.level > 0) {
-      if (++this.fastWindows < this.upCost[this.level - 1]!) return null;
+      if (++this.fastWindows < this.upCost[this.level - 1]) return null;
       this.fastWindows = 0;
       this.cameUp = true;
       return --this.level;
@@ -73,6 +73,6 @@ export class FrameBudget {
   static median(values: readonly number[]): number {
     const s = [...values].sort((a, b) => a - b);
     const m = s.length >> 1;
-    return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+    return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
   }
 }

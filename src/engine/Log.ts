@@ -19,7 +19,7 @@ export class Log {
   /** A failure the player notices (a file that did not load): logged, and sent to `errorSink`. */
   static error(...parts: unknown[]): void {
     Log.write(...parts);
-    Log.errorSink?.(Log.lines[Log.lines.length - 1]!);
+    Log.errorSink?.(Log.lines[Log.lines.length - 1]);
   }
 
   /** Logs a message only the first time its key is seen. */

@@ -54,7 +54,7 @@ export class RaceScenery {
 
   /** Asks for a shadow tier by its place in `SHADOW_TIERS` (0 the best). */
   static setWantedTier(index: number): void {
-    const tier = SHADOW_TIERS[Math.max(0, Math.min(SHADOW_TIERS.length - 1, Math.floor(index)))]!;
+    const tier = SHADOW_TIERS[Math.max(0, Math.min(SHADOW_TIERS.length - 1, Math.floor(index)))];
     RaceScenery.wantedTier = tier;
     RaceScenery.active?.setTier(tier);
   }

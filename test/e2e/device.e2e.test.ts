@@ -41,7 +41,7 @@ async function open(options: BrowserContextOptions = {}, query = "?debug"): Prom
 }
 
 function inGame<T>(page: Page, fn: (g: Game) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.game)`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.game)`);
 }
 
 /** Waits until the start screen shows; closes the unlimited-stamina offer that opens over it. */
@@ -333,8 +333,8 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       ctx.drawImage(img, 0, 0);
       const k = img.width / PHONE.viewport.width;
       const px = spots.map((p) => [...ctx.getImageData(Math.round(p.x * k), Math.round(p.y * k), 1, 1).data.slice(0, 3)]);
-      const blue = px.filter(([r, gr, b]) => b! > r! + 40 && b! > gr! + 20).length;
-      const green = px.filter(([r, gr, b]) => gr! > r! + 40 && gr! > b! + 20).length;
+      const blue = px.filter(([r, gr, b]) => b > r + 40 && b > gr + 20).length;
+      const green = px.filter(([r, gr, b]) => gr > r + 40 && gr > b + 20).length;
       // Blue where the key shows, never the green of the standard palette.
       expect(blue, JSON.stringify(px)).toBeGreaterThanOrEqual(8);
       expect(green).toBe(0);

@@ -80,7 +80,7 @@ describe.skipIf(!browserAvailable)("two tabs, a broken file, and the page's poli
 
       // The retry button, tapped at its centre as drawn.
       const at = await page.evaluate(() => {
-        const ctrl = (window as GameWindow).game!.find("LoadUICtrl")[0]!;
+        const ctrl = (window as GameWindow).game!.find("LoadUICtrl")[0];
         const btn = (ctrl.failure as { retryBtn: { _currentMeasure: { left: number; top: number; width: number; height: number } } }).retryBtn;
         const m = btn._currentMeasure;
         const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;

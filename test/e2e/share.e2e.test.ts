@@ -14,7 +14,7 @@ async function changedIn(a: string, b: string, r: { x: number; y: number; w: num
   };
   const [da, db] = await Promise.all([read(a), read(b)]);
   let changed = 0;
-  for (let i = 0; i < da.length; i += 4) if (Math.abs(da[i]! - db[i]!) + Math.abs(da[i + 1]! - db[i + 1]!) + Math.abs(da[i + 2]! - db[i + 2]!) > 30) changed++;
+  for (let i = 0; i < da.length; i += 4) if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 30) changed++;
   return changed / (da.length / 4);
 }
 

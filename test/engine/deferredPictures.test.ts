@@ -122,7 +122,7 @@ describe("pictures that belong to a screen wherever code moves them", () => {
   };
 
   it.each([
-    { how: "shown", go: (find: (n: string) => any) => (find("Later").isVisible = true) },
+    { how: "shown", go: (find: (n: string) => { isVisible: boolean }) => (find("Later").isVisible = true) },
     { how: "reached by the background pass", go: (_f: unknown, hold: DeferredPictures) => (hold.startPass(0), step(3)) },
   ])("a box taken off its screen still loads when the screen is $how", ({ go }) => {
     const { find, hold } = open();
@@ -133,7 +133,7 @@ describe("pictures that belong to a screen wherever code moves them", () => {
     // Code sets pictures on the detached box while its screen waits.
     Widgets.setPicture(blank, "pics/late.png");
     expect(fetched).toEqual(["pics/a.png"]);
-    go(find as never, hold);
+    go(find, hold);
     expect(fetched).toEqual(expect.arrayContaining(["pics/b.png", "pics/c.png", "pics/late.png"]));
     expect(Widgets.getPicture(c)).toBe("pics/c.png");
     // Only the other screen's picture still waits.

@@ -43,7 +43,7 @@ describe("a required file that does not load", () => {
   ] as const)("$path $fault: the full bar shows the reason and a retry that loads it", async ({ path, fault }) => {
     const files = new BrokenFile(path, fault);
     const h = await Harness.boot({ files });
-    const load = h.find(LoadUICtrl)[0]!;
+    const load = h.find(LoadUICtrl)[0];
     await h.until(() => !!load.failure?.shown, 20000);
     const panel = load.failure!;
     expect(Widgets.getText(panel.message)).toBe(LOAD_FAILED_TEXT);
@@ -74,7 +74,7 @@ describe("a required file that never arrives", () => {
     const files = new StuckFile("GameScenes/Game.json", "missing");
     files.broken = false;
     const h = await Harness.boot({ files });
-    const load = h.find(LoadUICtrl)[0]!;
+    const load = h.find(LoadUICtrl)[0];
     // The stuck read keeps the loader busy for good, so frames are stepped here by hand.
     const drive = async (cond: () => boolean, maxMs: number): Promise<number> => {
       const start = GameLoop.time;

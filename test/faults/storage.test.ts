@@ -146,9 +146,9 @@ describe("a purchase on a store that refuses one of its writes", () => {
     await r.h.tap(inStore(r, "coinUnlockBtn"));
     const record = JSON.parse(store.data.get("dazi_Data")!) as { coinCount: number };
     const skins = JSON.parse(store.data.get("dazi_skinData")!) as { skinData_red: { hasState: boolean }[] };
-    expect({ coins: record.coinCount, owned: skins.skinData_red[1]!.hasState }).toEqual({ coins, owned });
+    expect({ coins: record.coinCount, owned: skins.skinData_red[1].hasState }).toEqual({ coins, owned });
     // What the player sees agrees with what was kept: no skin without its price, no price without the skin.
-    expect(r.store.skinJson.skinData_red[1]!.hasState || DataManager.coinCount === 500).toBe(true);
+    expect(r.store.skinJson.skinData_red[1].hasState || DataManager.coinCount === 500).toBe(true);
     expect(toasts(r.native)).toContain(SAVE_FAILED);
     r.h.dispose();
   });

@@ -43,7 +43,7 @@ describe("rewarded video through the facade", () => {
       const fail = vi.fn();
       facade.showRewardVideoAD(ok, fail);
       expect(SoundManager.musicMuted).toBe(true);
-      const callback = native!.pendingRewarded[0]!;
+      const callback = native!.pendingRewarded[0];
       callback(report);
       expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual(paid ? [1, 0] : [0, 1]);
       expect(SoundManager.musicMuted).toBe(false);
@@ -61,14 +61,14 @@ describe("rewarded video through the facade", () => {
     const c = { ok: vi.fn(), fail: vi.fn() };
     // A is closed, then B asked for: A's late completion must not pay B.
     facade.showRewardVideoAD(a.ok, a.fail);
-    const reportA = native!.pendingRewarded[0]!;
+    const reportA = native!.pendingRewarded[0];
     native!.abandonRewardedVideo();
     facade.showRewardVideoAD(b.ok, b.fail);
     reportA("completed");
     expect(b.ok).not.toHaveBeenCalled();
     expect(SoundManager.musicMuted).toBe(true);
     // C replaces B: B's own completion now pays nobody; C's pays C.
-    const reportB = native!.pendingRewarded[0]!;
+    const reportB = native!.pendingRewarded[0];
     facade.showRewardVideoAD(c.ok, c.fail);
     reportB("completed");
     expect([a.ok, b.ok, c.ok, b.fail, c.fail].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
@@ -87,7 +87,7 @@ describe("rewarded video through the facade", () => {
       const fail = vi.fn();
       facade.showRewardVideoAD(ok, fail, () => open);
       open = false;
-      native!.pendingRewarded[0]!(report);
+      native!.pendingRewarded[0](report);
       expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
       expect(SoundManager.musicMuted).toBe(false);
     },

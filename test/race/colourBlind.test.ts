@@ -39,7 +39,7 @@ function lab(c: Rgb): Rgb {
   const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : (t * 24389) / 27 / 116 + 16 / 116);
   return [116 * f(y) - 16, 500 * (f(x) - f(y)), 200 * (f(y) - f(z))];
 }
-const deltaE = (a: Rgb, b: Rgb) => Math.hypot(...lab(a).map((v, i) => v - lab(b)[i]!));
+const deltaE = (a: Rgb, b: Rgb) => Math.hypot(...lab(a).map((v, i) => v - lab(b)[i]));
 /** How a red-green colour-blind eye (deuteranopia, protanopia) sees a colour (Viénot et al.). */
 function simulate(c: Rgb, kind: "deutan" | "protan"): Rgb {
   const [r, g, b] = c.map(lin);
@@ -47,7 +47,7 @@ function simulate(c: Rgb, kind: "deutan" | "protan"): Rgb {
     kind === "deutan"
       ? [0.29275, 0.70725, 0, 0.29275, 0.70725, 0, -0.02234, 0.02234, 1]
       : [0.11238, 0.88762, 0, 0.11238, 0.88762, 0, 0.00401, -0.00401, 1];
-  const out = [0, 1, 2].map((i) => m[i * 3]! * r + m[i * 3 + 1]! * g + m[i * 3 + 2]! * b);
+  const out = [0, 1, 2].map((i) => m[i * 3] * r + m[i * 3 + 1] * g + m[i * 3 + 2] * b);
   return out.map((v) => {
     const x = Math.min(1, Math.max(0, v));
     return x <= 0.0031308 ? 12.92 * x : 1.055 * x ** (1 / 2.4) - 0.055;
@@ -63,7 +63,7 @@ function lmatColour(file: string): Rgb {
 describe("key palettes", () => {
   const rest = hex(KEY_PALETTES.rest);
   it("the files carry the palettes' colours", () => {
-    const close = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]!) < 0.001);
+    const close = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]) < 0.001);
     expect(close(lmatColour("btm01.lmat"), rest)).toBe(true);
     expect(close(lmatColour("btm02.lmat"), hex(KEY_PALETTES.standard.wrong))).toBe(true);
     expect(close(lmatColour("btm03.lmat"), hex(KEY_PALETTES.standard.right))).toBe(true);
@@ -128,7 +128,7 @@ describe("the colour-blind switch", () => {
     // A right step on the first letter of the centre idiom lights the key and the letter blue.
     const r = gc2.moveCtrl!;
     gc2.ControllAi(0);
-    const first = gc2.currentListPinyin_center[0]!.charAt(0);
+    const first = gc2.currentListPinyin_center[0].charAt(0);
     const wrong = "abcdefghijklmnopqrstuvwxyz".split("").find((l) => l !== first)!;
     gc2.isStartGame = true;
     standOn(r, letterKey(wrong));
@@ -139,7 +139,7 @@ describe("the colour-blind switch", () => {
     standOn(r, letterKey(first));
     await settled(h);
     expect(faceColour(first)).toBe("btm03_cb");
-    const board = SceneUICtrl.Instance().daziPanelCenter[0]!;
+    const board = SceneUICtrl.Instance().daziPanelCenter[0];
     const lit = Node3D.children(Node3D.child(board, "pinyin1")).map((s) => Node3D.mainTexture(s)).find((t) => t?.name.slice(1, 7) === "_G.png");
     expect((lit as unknown as { url: string }).url).toMatch(/_B\.png$/);
 

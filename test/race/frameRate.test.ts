@@ -28,7 +28,7 @@ describe("touch steering covers the same distance per second at any frame rate",
     async ({ lane, perSecond, skin5, speedUp, fps, startFps }) => {
       const rig = await bootRace();
       holdStill(rig, lane);
-      const r = runnersOf(rig)[lane]!;
+      const r = runnersOf(rig)[lane];
       // The runner takes its speed from the frame it starts in.
       GameLoop.delta = 1000 / startFps;
       r.onStart();
@@ -86,13 +86,13 @@ describe("a whole race by touch against the clock", () => {
       for (const r of runnersOf(rig)) r.isAiControll = false;
       const pinyin = ["yiqutonggong", "duiniutanqin"].map((p) => DataLevel.pinyinArray.indexOf(p));
       const spare = DataLevel.pinyinArray.map((_, i) => i).filter((i) => !pinyin.includes(i));
-      driver.forceIdioms([spare[0]!, pinyin[0]!, spare[1]!, spare[2]!, pinyin[1]!, spare[3]!]);
+      driver.forceIdioms([spare[0], pinyin[0], spare[1], spare[2], pinyin[1], spare[3]]);
       const res = driver.runRace({ maxMs: 5 * 60_000, reset: false });
       expect(res.problems).toEqual([]);
       expect(res.winner).toBe(0);
       times[fps] = res.timeMs;
     }
-    const t60 = times[60]!;
-    for (const fps of FPS) expect(Math.abs(times[fps]! / t60 - 1), `${fps} fps: ${times[fps]} ms against ${t60} ms at 60 fps`).toBeLessThan(0.05);
+    const t60 = times[60];
+    for (const fps of FPS) expect(Math.abs(times[fps] / t60 - 1), `${fps} fps: ${times[fps]} ms against ${t60} ms at 60 fps`).toBeLessThan(0.05);
   }, 120_000);
 });

@@ -162,8 +162,8 @@ describe("HUD: steering", () => {
       const target = within(h, "GameInfoUI", "allScene");
       // A sane press first, so the race runs whatever the odd event is.
       h.press(CENTER.x, CENTER.y);
-      hud.onGameInfoUIMouseDown({ x: press[0]!, y: press[1]!, target });
-      hud.onGameInfoUIMouseMove({ x: move[0]!, y: move[1]!, target });
+      hud.onGameInfoUIMouseDown({ x: press[0], y: press[1], target });
+      hud.onGameInfoUIMouseMove({ x: move[0], y: move[1], target });
       await h.frames(10);
       const p = r.player.position;
       expect([p.x, p.y, p.z, Node3D.getYawDeg(r.player)].every(Number.isFinite)).toBe(true);

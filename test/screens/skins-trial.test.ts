@@ -145,7 +145,7 @@ describe("skin trial: declining and accepting", () => {
     const r = await boot();
     const gc = r.h.controller;
     Storage.setItem("playerUseSkin", "1");
-    r.store.skinJson.skinData_red[1]!.hasState = true;
+    r.store.skinJson.skinData_red[1].hasState = true;
     gc.moveCtrl!.ModelReset();
     await r.h.tap("none");
     await r.h.until(() => r.h.widget("SkinUseUI")!.isVisible, 3000);
@@ -167,7 +167,7 @@ describe("skin trial: declining and accepting", () => {
     await r.h.until(() => r.h.widget("SkinUseUI")!.isVisible, 3000);
     await r.h.tap(inTrial(r, "noNextBtn"));
     await r.h.until(() => r.h.widget("LoadPlayerUI")!.isVisible, 3000);
-    expect(Widgets.getPicture(matching.playerHead[0]!)).toMatch(/_1\.png$/);
+    expect(Widgets.getPicture(matching.playerHead[0])).toMatch(/_1\.png$/);
     expect(gc.moveCtrl!.currentSkinIndex).toBe(1);
     expect(r.h.errors).toEqual([]);
   });

@@ -86,7 +86,7 @@ describe("skin store: buying", () => {
     await r.h.tap(inStore(r, "coinUnlockBtn"));
     expect(toasts(r.native)).toEqual(["你已获得该皮肤"]);
     expect(DataManager.coinCount).toBe(600);
-    expect(blue()[3]!.hasState).toBe(false);
+    expect(blue()[3].hasState).toBe(false);
     // Tapping cell 3 of the blue set and buying it is what buys it.
     await tapCell(r, 3);
     await r.h.tap(inStore(r, "coinUnlockBtn"));

@@ -22,7 +22,7 @@ const SKIN_NAMES = ["plain", "samurai", "minotaur", "pirate", "spartan", "monkey
 const shots: Array<{ name: string; view: View; size?: [number, number] }> = [
   { name: "race-start", view: { file: "MainScene", follow: "player", typed: 4 } },
   { name: "race-running", view: { file: "MainScene", follow: "player", typed: 4, place: { player: { at: [1.2, 0.673, -3.1], yaw: 35 }, AL1: { at: [3.9, 0.673, -2.6], yaw: -20 }, AL2: { at: [-2.3, 0.673, -3.6], yaw: 60 } }, clips: { player: { clip: "pao", frame: 4 }, AL1: { clip: "pao", frame: 10 }, AL2: { clip: "pao", frame: 2 } } } },
-  ...(["single", "lane"] as const).map((tier) => ({ name: `race-running-shadows-${tier}`, view: { file: "MainScene", follow: "player", typed: 4, shadows: tier, place: { player: { at: [1.2, 0.673, -3.1], yaw: 35 }, AL1: { at: [3.9, 0.673, -2.6], yaw: -20 }, AL2: { at: [-2.3, 0.673, -3.6], yaw: 60 } } } as View })),
+  ...(["single", "lane"] as const).map((tier) => ({ name: `race-running-shadows-${tier}`, view: { file: "MainScene", follow: "player", typed: 4, shadows: tier, place: { player: { at: [1.2, 0.673, -3.1], yaw: 35 }, AL1: { at: [3.9, 0.673, -2.6], yaw: -20 }, AL2: { at: [-2.3, 0.673, -3.6], yaw: 60 } } } satisfies View })),
   { name: "race-left-lane", view: { file: "MainScene", follow: "AL1", typed: 0 } },
   { name: "race-nine-grid", view: { file: "MainScene", follow: "player", nineGrid: true } },
   { name: "race-level1", view: { file: "MainScene", follow: "player", place: { player: { at: [0.01, 4.903, 1.8] }, AL1: { at: [3.5, 4.903, 2.6], yaw: 180 } }, clips: { player: { clip: "pao", frame: 6 }, AL1: { clip: "pao", frame: 0 } } } },

@@ -61,7 +61,7 @@ export class IdiomCardView {
       Widgets.setText(Widgets.find(s, "meaning"), card.meaning);
       Widgets.setText(Widgets.find(s, "source"), card.source);
       const badge = Widgets.find(s, "new");
-      if (badge) badge.isVisible = entry!.isNew;
+      if (badge) badge.isVisible = entry.isNew;
     });
     this.fit();
     if (this.view) this.view.isVisible = true;
