@@ -15,7 +15,9 @@ const sceneLoaderExtras: Plugin = {
   name: "scene-loader-extras",
   enforce: "pre",
   resolveId(source, importer) {
-    return importer && sceneLoader.test(importer) && loaderExtras.test(source) ? shim("SceneLoaderExtrasShim.ts") : null;
+    return importer && sceneLoader.test(importer) && loaderExtras.test(source)
+      ? shim("SceneLoaderExtrasShim.ts")
+      : null;
   },
 };
 
@@ -28,7 +30,10 @@ export default defineConfig({
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.
     alias: [
-      { find: /^.*\/Physics\/v1\/Plugins\/(cannonJSPlugin\.pure|oimoJSPlugin|ammoJSPlugin)\.js$/, replacement: shim("PhysicsPluginShim.ts") },
+      {
+        find: /^.*\/Physics\/v1\/Plugins\/(cannonJSPlugin\.pure|oimoJSPlugin|ammoJSPlugin)\.js$/,
+        replacement: shim("PhysicsPluginShim.ts"),
+      },
       { find: /^.*\/Sprites\/spriteManager\.js$/, replacement: shim("SpriteManagerShim.ts") },
       // Cameras placed by the game only: no keyboard, mouse or touch input classes.
       { find: /^.*\/freeCameraInputsManager(\.pure)?\.js$/, replacement: shim("FreeCameraInputsShim.ts") },

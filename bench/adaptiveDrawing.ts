@@ -27,7 +27,11 @@ async function run(browser: Browser, url: string, adaptive: boolean): Promise<Ru
   try {
     await page.goto(new URL(`?debug&demo${adaptive ? "" : "&fixedScale"}`, url).href);
     // At 3× pixels software GL draws the loading screen slowly: give the race time to start.
-    await page.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 360000 });
+    await page.waitForFunction(
+      "window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered",
+      null,
+      { timeout: 360000 },
+    );
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
     return await page.evaluate<Run>(`(async () => {
       const g = window.game;
@@ -76,7 +80,9 @@ export async function measureAdaptiveDrawing(browser: Browser, url: string): Pro
     on = await run(browser, url, true);
     off = await run(browser, url, false);
   } catch (err) {
-    return { "demo race at a phone's pixel ratio, adaptive drawing on and off": `failed: ${String(err).slice(0, 200)}` };
+    return {
+      "demo race at a phone's pixel ratio, adaptive drawing on and off": `failed: ${String(err).slice(0, 200)}`,
+    };
   }
   const tiers = ["full", "single", "lane"];
   const figures: Record<string, string> = {};
@@ -84,7 +90,11 @@ export async function measureAdaptiveDrawing(browser: Browser, url: string): Pro
     `${off.fps.toFixed(1)} drawn fps at ${off.pixelRatio} pixels per CSS pixel (${off.renderWidth} px wide), best shadows`;
   figures["the same race, adaptive drawing on"] =
     `${on.fps.toFixed(1)} drawn fps, settled at ${on.pixelRatio} pixels per CSS pixel (${on.renderWidth} px wide), shadow tier ${tiers[on.shadowTier] ?? on.shadowTier}`;
-  figures["the same race at half the CSS pixels, per shadow tier (adaptation off)"] = tiers.map((t, i) => `${t} ${(off.floorFps[i] ?? 0).toFixed(1)} fps`).join(", ");
-  figures["GPU memory of the shadow maps per tier"] = tiers.map((t) => `${t} ${(off.shadowMb[t] ?? 0).toFixed(1)} MB`).join(", ");
+  figures["the same race at half the CSS pixels, per shadow tier (adaptation off)"] = tiers
+    .map((t, i) => `${t} ${(off.floorFps[i] ?? 0).toFixed(1)} fps`)
+    .join(", ");
+  figures["GPU memory of the shadow maps per tier"] = tiers
+    .map((t) => `${t} ${(off.shadowMb[t] ?? 0).toFixed(1)} MB`)
+    .join(", ");
   return figures;
 }

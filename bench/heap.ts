@@ -26,7 +26,15 @@ async function main(): Promise<void> {
   }
   const last = heapMb();
   const growth = ((last - first) / first) * 100;
-  console.log(JSON.stringify({ races, afterFirstMb: +first.toFixed(1), afterLastMb: +last.toFixed(1), growthPercent: +growth.toFixed(1), gcExposed: !!gc }));
+  console.log(
+    JSON.stringify({
+      races,
+      afterFirstMb: +first.toFixed(1),
+      afterLastMb: +last.toFixed(1),
+      growthPercent: +growth.toFixed(1),
+      gcExposed: !!gc,
+    }),
+  );
 }
 
 main().catch((err) => {

@@ -61,7 +61,11 @@ async function main(): Promise<void> {
   try {
     if (PROCESSES > 1 && !redisUrl) {
       const port = await freePort();
-      const redis = spawn("redis-server", ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"], { stdio: "pipe" });
+      const redis = spawn(
+        "redis-server",
+        ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
+        { stdio: "pipe" },
+      );
       children.push(redis);
       await waitForLine(redis, /Ready to accept connections/, 10000);
       redisUrl = `redis://127.0.0.1:${port}`;
@@ -73,7 +77,10 @@ async function main(): Promise<void> {
       const env: NodeJS.ProcessEnv = { ...process.env, RACE_SERVER_QUIET: "1" };
       if (PROCESSES > 1) env.REDIS_URL = redisUrl;
       else delete env.REDIS_URL;
-      const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", String(port)], { env, stdio: "pipe" });
+      const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", String(port)], {
+        env,
+        stdio: "pipe",
+      });
       children.push(child);
       servers.push(child);
       await waitForLine(child, /listening on/, 30000);
@@ -89,18 +96,24 @@ async function main(): Promise<void> {
     for (let r = 0; r < ROOMS; r++) {
       const endpoint = `ws://127.0.0.1:${ports[r % ports.length]}`;
       const first = await new Client(endpoint).create(RACE_ROOM, { name: `r${r}a`, skin: 0 });
-      const others = await Promise.all([1, 2].map((k) => new Client(endpoint).joinById(first.roomId, { name: `r${r}${k}`, skin: 0 })));
-      for (const p of [first, ...others]) for (const type of ["start", "knock", "takeover", "finish"]) p.onMessage(type, () => {});
+      const others = await Promise.all(
+        [1, 2].map((k) => new Client(endpoint).joinById(first.roomId, { name: `r${r}${k}`, skin: 0 })),
+      );
+      for (const p of [first, ...others])
+        for (const type of ["start", "knock", "takeover", "finish"]) p.onMessage(type, () => {});
       rooms.push([first, ...others]);
     }
     const players = rooms.flat();
     const deadline = Date.now() + 15000;
-    while (players.some((p) => (p.state as { phase?: string }).phase !== "racing") && Date.now() < deadline) await sleep(50);
+    while (players.some((p) => (p.state as { phase?: string }).phase !== "racing") && Date.now() < deadline)
+      await sleep(50);
 
     const stopAt = Date.now() + SECONDS * 1000;
     const timers: NodeJS.Timeout[] = [];
     for (const p of players) {
-      const state = p.state as { racers: Map<string, { session: string; lane: string; x: number; z: number }> };
+      const state = p.state as {
+        racers: Map<string, { session: string; lane: string; x: number; z: number }>;
+      };
       const me = [...state.racers.values()].find((r) => r.session === p.sessionId);
       if (!me) continue;
       const lane = me.lane;
@@ -141,12 +154,22 @@ async function main(): Promise<void> {
 
     pings.sort((a, b) => a - b);
     poseTrips.sort((a, b) => a - b);
-    console.log(`online load: ${PROCESSES} process(es)${PROCESSES > 1 ? " sharing rooms through Redis" : ""}, ${rooms.length} rooms of 3 players, ${SECONDS} s`);
+    console.log(
+      `online load: ${PROCESSES} process(es)${PROCESSES > 1 ? " sharing rooms through Redis" : ""}, ${rooms.length} rooms of 3 players, ${SECONDS} s`,
+    );
     console.log(`  poses sent: ${sent} (${(sent / wall).toFixed(0)}/s)`);
-    console.log(`  ping round trip: p50 ${quantile(pings, 0.5)} ms, p99 ${quantile(pings, 0.99)} ms (${pings.length} pings)`);
-    console.log(`  pose to room state round trip: p50 ${quantile(poseTrips, 0.5)} ms, p99 ${quantile(poseTrips, 0.99)} ms (${poseTrips.length} poses)`);
-    console.log(`  server CPU: ${cpu.map((c) => `${((c / wall) * 100).toFixed(1)} %`).join(", ")} of one core per process`);
-    console.log(`  server RSS: ${servers.map((s) => `${(Number(fs.readFileSync(`/proc/${s.pid}/statm`, "utf8").split(" ")[1]) * 4096 / 1e6).toFixed(0)} MB`).join(", ")}`);
+    console.log(
+      `  ping round trip: p50 ${quantile(pings, 0.5)} ms, p99 ${quantile(pings, 0.99)} ms (${pings.length} pings)`,
+    );
+    console.log(
+      `  pose to room state round trip: p50 ${quantile(poseTrips, 0.5)} ms, p99 ${quantile(poseTrips, 0.99)} ms (${poseTrips.length} poses)`,
+    );
+    console.log(
+      `  server CPU: ${cpu.map((c) => `${((c / wall) * 100).toFixed(1)} %`).join(", ")} of one core per process`,
+    );
+    console.log(
+      `  server RSS: ${servers.map((s) => `${((Number(fs.readFileSync(`/proc/${s.pid}/statm`, "utf8").split(" ")[1]) * 4096) / 1e6).toFixed(0)} MB`).join(", ")}`,
+    );
   } finally {
     for (const c of children) c.kill("SIGTERM");
   }

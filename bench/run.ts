@@ -16,7 +16,9 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..")
 
 function walk(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -27,28 +29,52 @@ async function main(): Promise<void> {
   const g0 = Date.now();
   execFileSync("npx", ["tsx", "tools/assets/build.ts", "--force"], { cwd: root, stdio: "ignore" });
   figures["asset generation (all generators, forced)"] = `${((Date.now() - g0) / 1000).toFixed(1)} s`;
-  const scenes = ["MainScene", "SkinStore", "SkinUse"].map((n) => `${n}.ls ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)).size)}`);
+  const scenes = ["MainScene", "SkinStore", "SkinUse"].map(
+    (n) => `${n}.ls ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)).size)}`,
+  );
   figures["3D scene files"] = scenes.join(", ");
-  const sim = (races: number, workers: number): { racesPerSecond: number; frameCpuMs: { mean: number; p50: number; p99: number } } => {
-    const args = ["tsx", "tools/sim.ts", "--races", String(races), "--workers", String(workers), "--scene", "game", "--json"];
+  const sim = (
+    races: number,
+    workers: number,
+  ): { racesPerSecond: number; frameCpuMs: { mean: number; p50: number; p99: number } } => {
+    const args = [
+      "tsx",
+      "tools/sim.ts",
+      "--races",
+      String(races),
+      "--workers",
+      String(workers),
+      "--scene",
+      "game",
+      "--json",
+    ];
     const out = execFileSync("npx", args, { cwd: root, encoding: "utf8", maxBuffer: 256 << 20 });
     return JSON.parse(out.slice(out.indexOf("{"))).summary;
   };
   try {
     const one = sim(20, 0);
-    figures["simulator, one process: races per second (whole game booted afresh every 5 races, boots included, three computer runners, no drawing)"] = one.racesPerSecond.toFixed(2);
+    figures[
+      "simulator, one process: races per second (whole game booted afresh every 5 races, boots included, three computer runners, no drawing)"
+    ] = one.racesPerSecond.toFixed(2);
     const f = one.frameCpuMs;
-    figures["game's own CPU per race frame, headless (mean / median / p99)"] = `${(f.mean * 1000).toFixed(0)} / ${(f.p50 * 1000).toFixed(0)} / ${(f.p99 * 1000).toFixed(0)} µs`;
+    figures["game's own CPU per race frame, headless (mean / median / p99)"] =
+      `${(f.mean * 1000).toFixed(0)} / ${(f.p50 * 1000).toFixed(0)} / ${(f.p99 * 1000).toFixed(0)} µs`;
     const workers = Math.max(1, os.availableParallelism() - 1);
     const many = sim(workers * 10, workers);
-    figures[`simulator on ${workers} worker threads: races per second (the same races one process would run; ${workers * 10} races)`] = many.racesPerSecond.toFixed(2);
+    figures[
+      `simulator on ${workers} worker threads: races per second (the same races one process would run; ${workers * 10} races)`
+    ] = many.racesPerSecond.toFixed(2);
   } catch (err) {
     figures["headless simulation"] = `failed: ${String(err).slice(0, 200)}`;
   }
   try {
-    const out = execFileSync("node", ["--expose-gc", "--import", "tsx", "bench/heap.ts", "30"], { cwd: root, encoding: "utf8" });
+    const out = execFileSync("node", ["--expose-gc", "--import", "tsx", "bench/heap.ts", "30"], {
+      cwd: root,
+      encoding: "utf8",
+    });
     const heap = JSON.parse(out.trim().split("\n").pop() ?? "{}");
-    figures["JS heap after 1 and after 30 races (headless, whole game)"] = `${heap.afterFirstMb} MB → ${heap.afterLastMb} MB (${heap.growthPercent} %, budget < 10 %)`;
+    figures["JS heap after 1 and after 30 races (headless, whole game)"] =
+      `${heap.afterFirstMb} MB → ${heap.afterLastMb} MB (${heap.growthPercent} %, budget < 10 %)`;
   } catch (err) {
     figures["JS heap over 30 races"] = `failed: ${String(err).slice(0, 200)}`;
   }
@@ -60,10 +86,12 @@ async function main(): Promise<void> {
   const js = walk(path.join(root, "dist")).filter((f) => f.endsWith(".js"));
   const raw = js.reduce((s, f) => s + fs.statSync(f).size, 0);
   const gz = js.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-  figures["production JavaScript, whole dist/ (every chunk, most never load on a phone)"] = `${kb(raw)} raw, ${kb(gz)} gzip (${js.length} files)`;
+  figures["production JavaScript, whole dist/ (every chunk, most never load on a phone)"] =
+    `${kb(raw)} raw, ${kb(gz)} gzip (${js.length} files)`;
   const gzipOf = (file: string): number => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
   const pub = walk(path.join(root, "public"));
-  figures["public/ (whole package assets)"] = `${mb(pub.reduce((s, f) => s + fs.statSync(f).size, 0))} in ${pub.length} files`;
+  figures["public/ (whole package assets)"] =
+    `${mb(pub.reduce((s, f) => s + fs.statSync(f).size, 0))} in ${pub.length} files`;
 
   const exe = findChromium();
   if (!exe) {
@@ -75,19 +103,38 @@ async function main(): Promise<void> {
       executablePath: exe,
       args: chromiumArgs,
     });
-    const page = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2, bypassCSP: true });
+    const page = await browser.newPage({
+      viewport: { width: 375, height: 835 },
+      deviceScaleFactor: 2,
+      bypassCSP: true,
+    });
     // The default buffer keeps only 250 resource entries, which would undercount the first screen.
     await page.addInitScript("performance.setResourceTimingBufferSize(5000)");
     await page.goto(url);
-    await page.waitForFunction('performance.getEntriesByName("loading-screen-first-frame").length > 0', null, { timeout: 60000 });
-    const loadMs = await page.evaluate<number>('performance.getEntriesByName("loading-screen-first-frame")[0].startTime');
+    await page.waitForFunction(
+      'performance.getEntriesByName("loading-screen-first-frame").length > 0',
+      null,
+      { timeout: 60000 },
+    );
+    const loadMs = await page.evaluate<number>(
+      'performance.getEntriesByName("loading-screen-first-frame")[0].startTime',
+    );
     figures["navigation to the loading screen's first frame"] = `${loadMs.toFixed(0)} ms`;
     const started = await page
-      .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 60000 })
-      .then(() => page.evaluate<number>('performance.getEntriesByName("start-screen-first-frame")[0].startTime'))
+      .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, {
+        timeout: 60000,
+      })
+      .then(() =>
+        page.evaluate<number>('performance.getEntriesByName("start-screen-first-frame")[0].startTime'),
+      )
       .catch(() => null);
     if (started !== null) {
-      const firstScreen = await page.evaluate<{ bytes: number; code: number; files: number; scripts: string[] }>(`(() => {
+      const firstScreen = await page.evaluate<{
+        bytes: number;
+        code: number;
+        files: number;
+        scripts: string[];
+      }>(`(() => {
         const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
         const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
         const nav = performance.getEntriesByType("navigation")[0];
@@ -98,14 +145,23 @@ async function main(): Promise<void> {
       })()`);
       figures["first-screen package (everything loaded before the start screen shows)"] =
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
-      const scripts = firstScreen.scripts.map((u) => path.join(root, "dist", new URL(u).pathname.replace(/^\//, ""))).filter((f) => fs.existsSync(f));
+      const scripts = firstScreen.scripts
+        .map((u) => path.join(root, "dist", new URL(u).pathname.replace(/^\//, "")))
+        .filter((f) => fs.existsSync(f));
       figures["JavaScript the start screen loads (files fetched before its first frame, gzip -9 of each)"] =
         `${kb(scripts.reduce((n, f) => n + gzipOf(f), 0))} gzip, ${kb(scripts.reduce((n, f) => n + fs.statSync(f).size, 0))} raw, in ${scripts.length} files`;
     }
-    figures["navigation to the start screen"] = started === null ? "not reached within 60 s" : `${started.toFixed(0)} ms (the bar's course alone is 276 frames: 4.6 s at 60 fps, longer where frames are slower)`;
+    figures["navigation to the start screen"] =
+      started === null
+        ? "not reached within 60 s"
+        : `${started.toFixed(0)} ms (the bar's course alone is 276 frames: 4.6 s at 60 fps, longer where frames are slower)`;
     await page.close();
     // What holds the start screen back: the loads, or the bar's frame-counted course.
-    const why = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2, bypassCSP: true });
+    const why = await browser.newPage({
+      viewport: { width: 375, height: 835 },
+      deviceScaleFactor: 2,
+      bypassCSP: true,
+    });
     await why.addInitScript(`(() => {
       const frames = [];
       const tick = (t) => {
@@ -123,7 +179,9 @@ async function main(): Promise<void> {
     })()`);
     await why.goto(new URL("?debug", url).href);
     const gate = await why
-      .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, { timeout: 90000 })
+      .waitForFunction('performance.getEntriesByName("start-screen-first-frame").length > 0', null, {
+        timeout: 90000,
+      })
       .then(() =>
         why.waitForFunction(
           'window.__frames[window.__frames.length - 1] > performance.getEntriesByName("start-screen-first-frame")[0].startTime + 2000',
@@ -131,9 +189,16 @@ async function main(): Promise<void> {
           { timeout: 90000 },
         ),
       )
-      .then(
-        () =>
-          why.evaluate<{ ready: number; loading: number; start: number; fps: number; stall: number; covered: number; later: number }>(`(() => {
+      .then(() =>
+        why.evaluate<{
+          ready: number;
+          loading: number;
+          start: number;
+          fps: number;
+          stall: number;
+          covered: number;
+          later: number;
+        }>(`(() => {
             const a = performance.getEntriesByName("loading-screen-first-frame")[0].startTime;
             const b = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
             const n = window.__frames.filter((t) => t >= a && t <= b).length;
@@ -145,19 +210,31 @@ async function main(): Promise<void> {
       )
       .catch(() => null);
     if (gate) {
-      figures["every load the start screen waits for is ready (the four marks; no fixed wait before the loads)"] =
+      figures[
+        "every load the start screen waits for is ready (the four marks; no fixed wait before the loads)"
+      ] =
         `${gate.ready.toFixed(0)} ms after navigation, ${(gate.ready - gate.loading).toFixed(0)} ms after the loading screen's first frame`;
       figures["start screen's first frame"] =
         `${gate.start.toFixed(0)} ms after navigation: the bar's 276-frame course ran at ${gate.fps.toFixed(1)} frames per second here`;
-      figures["longest frame in the 2 s after the hand-over (a shader or picture stall shows here)"] = `${gate.stall.toFixed(0)} ms`;
-      figures["shader programs compiled under the loading screen / in the first 2 s after the hand-over (0 after: no compile stall)"] =
-        `${gate.covered} / ${gate.later - gate.covered}`;
+      figures["longest frame in the 2 s after the hand-over (a shader or picture stall shows here)"] =
+        `${gate.stall.toFixed(0)} ms`;
+      figures[
+        "shader programs compiled under the loading screen / in the first 2 s after the hand-over (0 after: no compile stall)"
+      ] = `${gate.covered} / ${gate.later - gate.covered}`;
     }
     await why.close();
     // A demo race: frames per second, draw calls, and the frame split into game work and drawing.
-    const demo = await browser.newPage({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2, bypassCSP: true });
+    const demo = await browser.newPage({
+      viewport: { width: 375, height: 835 },
+      deviceScaleFactor: 2,
+      bypassCSP: true,
+    });
     await demo.goto(new URL("?debug&demo", url).href);
-    await demo.waitForFunction("window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered", null, { timeout: 180000 });
+    await demo.waitForFunction(
+      "window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered",
+      null,
+      { timeout: 180000 },
+    );
     // Passed as text: the page must not see the helpers that the TypeScript runner adds to functions.
     // Only frames the runtime drew count (the 60-fps cap skips some display frames); the hand-over
     // frame and the first second of the race are left out. The first window runs as the game does;
@@ -239,12 +316,15 @@ async function main(): Promise<void> {
         shadowWhat,
       };
     })()`);
-    figures["demo race in headless Chromium (software GL): drawn frames per second, hand-over and first second left out"] =
-      `${sample.fps.toFixed(1)} fps over ${sample.frames} drawn frames`;
+    figures[
+      "demo race in headless Chromium (software GL): drawn frames per second, hand-over and first second left out"
+    ] = `${sample.fps.toFixed(1)} fps over ${sample.frames} drawn frames`;
     figures["demo race frame split, median of 8 s with a GPU sync after each drawn frame"] =
       `game tick ${sample.game.toFixed(2)} ms + Babylon CPU render ${sample.render.toFixed(1)} ms + GPU wait ${sample.gpu.toFixed(1)} ms = ${sample.frame.toFixed(1)} ms (${sample.syncedFps.toFixed(1)} fps while synced)`;
-    figures["draw calls per drawn frame over 8 s of a running race (median / p90 / max; budget 100)"] = `${sample.draws} / ${sample.drawsP90} / ${sample.drawsMax}`;
-    figures["GPU memory of the shadow maps (from their sizes and formats)"] = `${mb(sample.shadowBytes)}: ${sample.shadowWhat}`;
+    figures["draw calls per drawn frame over 8 s of a running race (median / p90 / max; budget 100)"] =
+      `${sample.draws} / ${sample.drawsP90} / ${sample.drawsMax}`;
+    figures["GPU memory of the shadow maps (from their sizes and formats)"] =
+      `${mb(sample.shadowBytes)}: ${sample.shadowWhat}`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
     Object.assign(figures, await measureAdaptiveDrawing(browser, url));
     await browser.close();

@@ -1,7 +1,14 @@
 import { DataLevel } from "../src/data/DataLevel";
 import { LANES } from "../src/race/LaneConfig";
 import type { LaneName, PoseMessage, StepMessage } from "../src/net/RaceProtocol";
-import { GRID_KEYS, GRID_SIZE, KEY_SIZE, START, gridKeyPlace, letterKeyPlace } from "../tools/assets/generators/scenes/layout";
+import {
+  GRID_KEYS,
+  GRID_SIZE,
+  KEY_SIZE,
+  START,
+  gridKeyPlace,
+  letterKeyPlace,
+} from "../tools/assets/generators/scenes/layout";
 
 /** A frame's touch step is 0.04 × the frame's ms / the lane's divisor: this many units a second. */
 const TOUCH_UNITS_PER_SECOND = (divisor: number): number => 40 / divisor;
@@ -49,8 +56,32 @@ export interface Track {
   finished: boolean;
 }
 
-export function newTrack(lane: LaneName, skin: number, person: boolean, x: number, z: number, now: number): Track {
-  return { lane, skin, person, level: 0, index: 0, x, z, at: now, moveX: 0, moveZ: 0, wudi: false, jiasu: false, downUntil: 0, climbing: false, immuneUntil: 0, finished: false };
+export function newTrack(
+  lane: LaneName,
+  skin: number,
+  person: boolean,
+  x: number,
+  z: number,
+  now: number,
+): Track {
+  return {
+    lane,
+    skin,
+    person,
+    level: 0,
+    index: 0,
+    x,
+    z,
+    at: now,
+    moveX: 0,
+    moveZ: 0,
+    wudi: false,
+    jiasu: false,
+    downUntil: 0,
+    climbing: false,
+    immuneUntil: 0,
+    finished: false,
+  };
 }
 
 const laneConfig = (lane: LaneName) => LANES.find((l) => l.name === lane) ?? LANES[0];
@@ -119,14 +150,22 @@ export function onKey(letter: string, level: 0 | 1, x: number, z: number, nineGr
     const k = GRID_KEYS.findIndex((g) => g.letters.includes(letter));
     if (k < 0) return false;
     const [kx, kz] = gridKeyPlace(k, level);
-    return Math.abs(x - kx) <= GRID_SIZE.w / 2 + KEY_MARGIN && Math.abs(z - kz) <= GRID_SIZE.d / 2 + KEY_MARGIN;
+    return (
+      Math.abs(x - kx) <= GRID_SIZE.w / 2 + KEY_MARGIN && Math.abs(z - kz) <= GRID_SIZE.d / 2 + KEY_MARGIN
+    );
   }
   const [kx, kz] = letterKeyPlace(letter, level);
   return Math.abs(x - kx) <= KEY_SIZE.w / 2 + KEY_MARGIN && Math.abs(z - kz) <= KEY_SIZE.d / 2 + KEY_MARGIN;
 }
 
 /** Takes a right step or says why not. */
-export function judgeStep(t: Track, s: StepMessage, idioms: readonly number[], nineGrid: boolean, now: number): string | null {
+export function judgeStep(
+  t: Track,
+  s: StepMessage,
+  idioms: readonly number[],
+  nineGrid: boolean,
+  now: number,
+): string | null {
   if (t.finished) return "finished";
   if (t.climbing) return "step while climbing";
   if (now >= t.downUntil - KNOCK_MS + KNOCK_GRACE_MS && now < t.downUntil) return "step while knocked down";
@@ -134,7 +173,8 @@ export function judgeStep(t: Track, s: StepMessage, idioms: readonly number[], n
   const pinyin = lanePinyin(idioms, t.lane, t.level);
   if (s.index !== t.index) return `step ${s.index} out of order (next is ${t.index})`;
   if (pinyin[s.index] !== s.letter) return `letter ${s.letter} is not ${pinyin[s.index] ?? "-"}`;
-  if (!onKey(s.letter, s.level, s.x, s.z, nineGrid)) return `(${s.x.toFixed(2)}, ${s.z.toFixed(2)}) is not on key ${s.letter}`;
+  if (!onKey(s.letter, s.level, s.x, s.z, nineGrid))
+    return `(${s.x.toFixed(2)}, ${s.z.toFixed(2)}) is not on key ${s.letter}`;
   if (!reachable(t, s.x, s.z, now, false)) return "step too far from the last position";
   moveTo(t, s.x, s.z, now);
   t.index++;

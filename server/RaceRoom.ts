@@ -14,7 +14,18 @@ import {
   type LaneName,
 } from "../src/net/RaceProtocol";
 import { seedRace, type SeededRace } from "../src/net/RaceSeed";
-import { REARM_MS, judgeFinish, judgeMeeting, judgePose, judgeStep, knockDown, newTrack, progress, startPlace, type Track } from "./RaceJudge";
+import {
+  REARM_MS,
+  judgeFinish,
+  judgeMeeting,
+  judgePose,
+  judgeStep,
+  knockDown,
+  newTrack,
+  progress,
+  startPlace,
+  type Track,
+} from "./RaceJudge";
 import { RaceState, RacerState } from "./RaceState";
 import { ServerLog } from "./ServerLog";
 
@@ -67,7 +78,10 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
 
   override onCreate(client: RaceRoomClientOptions = {}): void {
     const options = RaceRoom.settings;
-    const seed = typeof options.seed === "number" && Number.isInteger(options.seed) ? options.seed >>> 0 : Math.floor(Math.random() * 2 ** 32);
+    const seed =
+      typeof options.seed === "number" && Number.isInteger(options.seed)
+        ? options.seed >>> 0
+        : Math.floor(Math.random() * 2 ** 32);
     this.fillMs = clampMs(options.fillMs, DEFAULT_FILL_MS);
     this.countdownMs = clampMs(options.countdownMs, DEFAULT_COUNTDOWN_MS);
     this.draw = seedRace(seed, DataLevel.chengyuArray.length, DataManager.nameArray.length);
@@ -95,7 +109,21 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     const seat = this.seats++;
     const [x, z] = startPlace(lane);
     const racer = new RacerState();
-    Object.assign(racer, { lane, seat, name: name || `玩家${seat + 1}`, skin, computer: false, session: client.sessionId, x, z, facing: 0, level: 0, letters: 0, down: false, finished: false });
+    Object.assign(racer, {
+      lane,
+      seat,
+      name: name || `玩家${seat + 1}`,
+      skin,
+      computer: false,
+      session: client.sessionId,
+      x,
+      z,
+      facing: 0,
+      level: 0,
+      letters: 0,
+      down: false,
+      finished: false,
+    });
     this.state.racers.set(lane, racer);
     this.tracks.set(lane, newTrack(lane, skin, true, x, z, Date.now()));
     if (!this.state.host) this.state.host = client.sessionId;
@@ -118,8 +146,11 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
       if (track) track.person = false;
     }
     if (this.state.host === client.sessionId) this.state.host = this.nextHost();
-    this.log.info(`room ${this.roomId}: ${client.sessionId} left ${lane}; host now ${this.state.host || "none"}`);
-    if (this.state.phase !== "waiting") this.broadcast(ServerMessage.takeover, { lane, driver: this.state.host });
+    this.log.info(
+      `room ${this.roomId}: ${client.sessionId} left ${lane}; host now ${this.state.host || "none"}`,
+    );
+    if (this.state.phase !== "waiting")
+      this.broadcast(ServerMessage.takeover, { lane, driver: this.state.host });
   }
 
   /** Every seat is taken or the wait is over: computers take the empty seats, the countdown starts. */
@@ -135,7 +166,21 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
       const racer = new RacerState();
       const name = DataManager.nameArray[this.draw.fillNames[k]] ?? "";
       const skin = this.draw.fillSkins[k];
-      Object.assign(racer, { lane, seat, name, skin, computer: true, session: "", x, z, facing: 0, level: 0, letters: 0, down: false, finished: false });
+      Object.assign(racer, {
+        lane,
+        seat,
+        name,
+        skin,
+        computer: true,
+        session: "",
+        x,
+        z,
+        facing: 0,
+        level: 0,
+        letters: 0,
+        down: false,
+        finished: false,
+      });
       this.state.racers.set(lane, racer);
       this.tracks.set(lane, newTrack(lane, skin, false, x, z, Date.now()));
     }
@@ -189,7 +234,9 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     if (!track) return;
     const why = judgeFinish(track, this.draw.idioms);
     if (why) return this.drop(client, "finish", `${finish.lane}: ${why}`);
-    const order = [...this.tracks.values()].sort((a, b) => progress(b) - progress(a) || seatOf(this, a.lane) - seatOf(this, b.lane)).map((t) => t.lane);
+    const order = [...this.tracks.values()]
+      .sort((a, b) => progress(b) - progress(a) || seatOf(this, a.lane) - seatOf(this, b.lane))
+      .map((t) => t.lane);
     this.state.phase = "finished";
     for (const lane of order) this.state.finishOrder.push(lane);
     const racer = this.state.racers.get(finish.lane);
@@ -277,7 +324,8 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
 
   private lanesDrivenBy(session: string): number {
     let n = 0;
-    for (const r of this.state.racers.values()) if (r.session === session || (r.computer && this.state.host === session)) n++;
+    for (const r of this.state.racers.values())
+      if (r.session === session || (r.computer && this.state.host === session)) n++;
     return n;
   }
 
@@ -301,7 +349,8 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   /** The person on the lowest seat still here, or none. */
   private nextHost(): string {
     let best: InstanceType<typeof RacerState> | undefined;
-    for (const r of this.state.racers.values()) if (!r.computer && r.session && (!best || r.seat < best.seat)) best = r;
+    for (const r of this.state.racers.values())
+      if (!r.computer && r.session && (!best || r.seat < best.seat)) best = r;
     return best?.session ?? "";
   }
 

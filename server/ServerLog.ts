@@ -14,6 +14,7 @@ export class ServerLog {
   dropped(line: string): void {
     this.droppedCount++;
     const n = this.droppedCount;
-    if (!ServerLog.quiet && (n <= 20 || n % 100 === 0)) console.warn(`[${this.tag}] ${line} (${n} dropped in this room)`);
+    if (!ServerLog.quiet && (n <= 20 || n % 100 === 0))
+      console.warn(`[${this.tag}] ${line} (${n} dropped in this room)`);
   }
 }

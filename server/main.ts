@@ -20,7 +20,9 @@ const redisUrl = process.env.REDIS_URL || undefined;
 const publicAddress = redisUrl ? flag("public", `${host}:${port}`) : undefined;
 const server = await createRaceServer({ redisUrl, publicAddress });
 await server.listen(port, host);
-console.log(`race server listening on ws://${host}:${port}${redisUrl ? ` (rooms shared through Redis at ${redisUrl.replace(/\/\/[^@]*@/, "//***@")})` : ""}`);
+console.log(
+  `race server listening on ws://${host}:${port}${redisUrl ? ` (rooms shared through Redis at ${redisUrl.replace(/\/\/[^@]*@/, "//***@")})` : ""}`,
+);
 
 const stop = async () => {
   await server.gracefullyShutdown(false);

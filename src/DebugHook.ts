@@ -102,7 +102,8 @@ export function createDebugHook(): Record<string, unknown> {
   }
   byName.set("CameraCtrl", CameraCtrl);
   hook.CameraCtrl = CameraCtrl;
-  for (const [name, value] of Object.entries(debugClasses)) if (typeof value === "function") byName.set(name, value as ScriptClass);
+  for (const [name, value] of Object.entries(debugClasses))
+    if (typeof value === "function") byName.set(name, value as ScriptClass);
   Object.assign(hook, debugClasses);
   return hook;
 }

@@ -59,7 +59,12 @@ async function secondEntryScript(): Promise<void> {
   await bootEngine();
   // One live tab: a second one waits here until the player takes the game over.
   const stop = (): void => Runtime.engine.stopRenderLoop();
-  await new TabGuard(new BrowserSingleTab(navigator.locks), new BrowserTabNotice(document), () => location.reload(), stop).claim();
+  await new TabGuard(
+    new BrowserSingleTab(navigator.locks),
+    new BrowserTabNotice(document),
+    () => location.reload(),
+    stop,
+  ).claim();
   game.startGame({ raceServer: raceServerAddress(location.search, DeployConfig.raceServer) });
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
@@ -106,10 +111,16 @@ function browserStore(): KeyValueStore {
 async function bootEngine(): Promise<void> {
   // A file that fails to load is an error in every build, with its path.
   Log.errorSink = (text) => console.error(text);
-  Log.enabled = ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
+  Log.enabled =
+    ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   // The drawing buffer is not kept between frames; a read of the frame follows its drawing at once.
-  const engine = new Engine(canvas, true, { preserveDrawingBuffer: false, stencil: true, antialias: true }, false);
+  const engine = new Engine(
+    canvas,
+    true,
+    { preserveDrawingBuffer: false, stencil: true, antialias: true },
+    false,
+  );
   // Sharp on phones without paying for 3× pixels; lower while frames run long.
   engine.setHardwareScalingLevel(1 / Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
@@ -156,12 +167,15 @@ async function bootEngine(): Promise<void> {
   resize();
 
   const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
-  const quality = new AdaptiveQuality(AdaptiveQuality.ladder(cap, { shadowTiers: SHADOW_TIER_COUNT }), (step) => {
-    engine.setHardwareScalingLevel(1 / step.pixelRatio);
-    resize();
-    void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
-    Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
-  });
+  const quality = new AdaptiveQuality(
+    AdaptiveQuality.ladder(cap, { shadowTiers: SHADOW_TIER_COUNT }),
+    (step) => {
+      engine.setHardwareScalingLevel(1 / step.pixelRatio);
+      resize();
+      void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
+      Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
+    },
+  );
   // `?fixedScale` keeps the best step (to compare, as the bench does).
   quality.setEnabled(!params.has("fixedScale"));
   Runtime.quality = quality;

@@ -36,7 +36,16 @@ interface Options {
 }
 
 function parse(argv: string[]): Options {
-  const o: Options = { races: 20, workers: Math.max(1, os.availableParallelism() - 1), nineGrid: false, seed: 1, json: false, human: 0, touch: false, scene: "fixture" };
+  const o: Options = {
+    races: 20,
+    workers: Math.max(1, os.availableParallelism() - 1),
+    nineGrid: false,
+    seed: 1,
+    json: false,
+    human: 0,
+    touch: false,
+    scene: "fixture",
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const next = (): string => argv[++i] ?? "";
@@ -51,7 +60,9 @@ function parse(argv: string[]): Options {
       o.human = v === "rotate" ? "rotate" : Math.max(0, LANE_NAMES.indexOf(v as (typeof LANE_NAMES)[number]));
     } else if (a === "--scene") o.scene = next() === "game" ? "game" : "fixture";
     else if (a === "--help" || a === "-h") {
-      console.log("npm run sim -- --races N [--workers K] [--nine-grid] [--seed S] [--json] [--human center|left|right|rotate] [--touch] [--scene fixture|game]");
+      console.log(
+        "npm run sim -- --races N [--workers K] [--nine-grid] [--seed S] [--json] [--human center|left|right|rotate] [--touch] [--scene fixture|game]",
+      );
       process.exit(0);
     } else {
       console.error(`unknown option ${a}`);
@@ -71,7 +82,12 @@ function quantile(sorted: number[], q: number): number {
 }
 
 function line(i: number, r: RaceResult): string {
-  const lanes = r.lanes.map((l, k) => `${LANE_NAMES[k].padEnd(6)} R${String(l.rightSteps).padStart(3)} W${String(l.wrongSteps).padStart(4)} K${String(l.knockDowns).padStart(3)}`).join(" | ");
+  const lanes = r.lanes
+    .map(
+      (l, k) =>
+        `${LANE_NAMES[k].padEnd(6)} R${String(l.rightSteps).padStart(3)} W${String(l.wrongSteps).padStart(4)} K${String(l.knockDowns).padStart(3)}`,
+    )
+    .join(" | ");
   const flag = r.problems.length ? `  !! ${r.problems.join("; ")}` : "";
   const winner = `${LANE_NAMES[r.winner] ?? "none"}${r.winner === r.human ? "*" : ""}`;
   return `#${String(i + 1).padStart(4)} winner ${winner.padEnd(7)} ${(r.timeMs / 1000).toFixed(1).padStart(6)} s | ${lanes}${flag}`;
@@ -114,7 +130,8 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
   const seed = blockSeed(o.seed, block);
   let scene = o.scene;
   let fellBack = false;
-  let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } = scene === "game" ? await bootGameRace({ seed }) : await bootRace({ seed });
+  let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } =
+    scene === "game" ? await bootGameRace({ seed }) : await bootRace({ seed });
   if (!boot.gc.moveCtrl || !boot.gc.aiLeftPlayerCtrl || !boot.gc.aiRightPlayerCtrl) {
     scene = "fixture";
     fellBack = true;
@@ -142,7 +159,8 @@ async function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult
   let nextBlock = 0;
   let running = 0;
   // The worker runs this same file: bundled, or through the TypeScript loader.
-  const entry = (await bundledWorker(fileURLToPath(import.meta.url))) ?? new URL("./simWorker.mjs", import.meta.url);
+  const entry =
+    (await bundledWorker(fileURLToPath(import.meta.url))) ?? new URL("./simWorker.mjs", import.meta.url);
   return new Promise((resolve, reject) => {
     const start = (): void => {
       const w = new Worker(entry, { workerData: { options: o } });
@@ -175,7 +193,8 @@ async function main(): Promise<void> {
   const t0 = performance.now();
   const take = (b: BlockResult): void => {
     byBlock[b.block] = b;
-    if (b.fellBack && b.block === 0) console.error("the generated race scene has no runners after loading; using the built-in race fixture");
+    if (b.fellBack && b.block === 0)
+      console.error("the generated race scene has no runners after loading; using the built-in race fixture");
     for (const e of b.errors) console.error(e);
   };
   if (o.workers === 0) for (let b = 0; b < blocks; b++) take(await runBlock(o, b));
@@ -208,7 +227,8 @@ async function main(): Promise<void> {
     knockDowns: mean(results.map((r) => r.lanes[k].knockDowns)),
   }));
   const buckets = new Map<number, number>();
-  for (const t of times) buckets.set(Math.floor(t / 15) * 15, (buckets.get(Math.floor(t / 15) * 15) ?? 0) + 1);
+  for (const t of times)
+    buckets.set(Math.floor(t / 15) * 15, (buckets.get(Math.floor(t / 15) * 15) ?? 0) + 1);
   const summary = {
     scene: o.scene,
     workers: o.workers,
@@ -218,27 +238,57 @@ async function main(): Promise<void> {
     withProblems: results.filter((r) => r.problems.length > 0).length,
     humanWins: results.filter((r) => r.winner === r.human).length,
     lanes: perLane,
-    durationS: { min: times[0] ?? 0, median: quantile(times, 0.5), mean: mean(times), p90: quantile(times, 0.9), max: times.at(-1) ?? 0 },
-    durationHistogramS: Object.fromEntries([...buckets.entries()].sort((a, b) => a[0] - b[0]).map(([b, n]) => [`${b}-${b + 15}`, n])),
+    durationS: {
+      min: times[0] ?? 0,
+      median: quantile(times, 0.5),
+      mean: mean(times),
+      p90: quantile(times, 0.9),
+      max: times.at(-1) ?? 0,
+    },
+    durationHistogramS: Object.fromEntries(
+      [...buckets.entries()].sort((a, b) => a[0] - b[0]).map(([b, n]) => [`${b}-${b + 15}`, n]),
+    ),
     racesPerSecond: results.length / wall,
     gameTimePerWallSecond: times.reduce((a, b) => a + b, 0) / wall,
-    frameCpuMs: { mean: mean(frameMs), p50: quantile(sortedFrames, 0.5), p99: quantile(sortedFrames, 0.99), max: sortedFrames.at(-1) ?? 0, frames: frameMs.length },
+    frameCpuMs: {
+      mean: mean(frameMs),
+      p50: quantile(sortedFrames, 0.5),
+      p99: quantile(sortedFrames, 0.99),
+      max: sortedFrames.at(-1) ?? 0,
+      frames: frameMs.length,
+    },
   };
   if (o.json) {
-    console.log(JSON.stringify({ summary, races: results.map((r) => ({ ...r, frameMs: undefined })) }, null, 2));
+    console.log(
+      JSON.stringify({ summary, races: results.map((r) => ({ ...r, frameMs: undefined })) }, null, 2),
+    );
   } else {
     console.log("");
-    console.log(`${summary.races} races (${summary.keyboard}, ${summary.scene} scene), ${stuck} stuck, ${summary.withProblems} with problems; the human's lane (*) won ${summary.humanWins}`);
+    console.log(
+      `${summary.races} races (${summary.keyboard}, ${summary.scene} scene), ${stuck} stuck, ${summary.withProblems} with problems; the human's lane (*) won ${summary.humanWins}`,
+    );
     for (const l of perLane) {
-      console.log(`  ${l.lane.padEnd(6)} wins ${String(l.wins).padStart(4)} (${(l.share * 100).toFixed(1)}%)  per race: right ${l.rightSteps.toFixed(1)}, wrong ${l.wrongSteps.toFixed(1)}, knock-downs ${l.knockDowns.toFixed(2)}`);
+      console.log(
+        `  ${l.lane.padEnd(6)} wins ${String(l.wins).padStart(4)} (${(l.share * 100).toFixed(1)}%)  per race: right ${l.rightSteps.toFixed(1)}, wrong ${l.wrongSteps.toFixed(1)}, knock-downs ${l.knockDowns.toFixed(2)}`,
+      );
     }
     const d = summary.durationS;
-    console.log(`  race time: min ${d.min.toFixed(1)} s, median ${d.median.toFixed(1)} s, mean ${d.mean.toFixed(1)} s, p90 ${d.p90.toFixed(1)} s, max ${d.max.toFixed(1)} s`);
-    console.log(`  race time histogram (s): ${Object.entries(summary.durationHistogramS).map(([k, n]) => `${k}: ${n}`).join(", ")}`);
+    console.log(
+      `  race time: min ${d.min.toFixed(1)} s, median ${d.median.toFixed(1)} s, mean ${d.mean.toFixed(1)} s, p90 ${d.p90.toFixed(1)} s, max ${d.max.toFixed(1)} s`,
+    );
+    console.log(
+      `  race time histogram (s): ${Object.entries(summary.durationHistogramS)
+        .map(([k, n]) => `${k}: ${n}`)
+        .join(", ")}`,
+    );
     const how = o.workers === 0 ? "in this process" : `on ${o.workers} worker threads`;
-    console.log(`  ${summary.racesPerSecond.toFixed(2)} races per second ${how}, boots included (${summary.gameTimePerWallSecond.toFixed(0)}× real time), wall ${wall.toFixed(1)} s`);
+    console.log(
+      `  ${summary.racesPerSecond.toFixed(2)} races per second ${how}, boots included (${summary.gameTimePerWallSecond.toFixed(0)}× real time), wall ${wall.toFixed(1)} s`,
+    );
     const f = summary.frameCpuMs;
-    console.log(`  game CPU per frame: mean ${f.mean.toFixed(3)} ms, median ${f.p50.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(2)} ms over ${f.frames} frames`);
+    console.log(
+      `  game CPU per frame: mean ${f.mean.toFixed(3)} ms, median ${f.p50.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(2)} ms over ${f.frames} frames`,
+    );
   }
   // Output to a pipe is written asynchronously: exit once it has all gone out, or a long report
   // would be cut off.
@@ -261,7 +311,14 @@ if (isMainThread) {
       // A block that cannot even boot counts all its races as stuck, so the run still ends.
       (err: unknown) => {
         const races = Math.min(o.races, (block + 1) * BLOCK) - block * BLOCK;
-        const failed: BlockResult = { block, results: [], stuck: races, errors: [`block ${block + 1}: ${String(err)}`], scene: o.scene, fellBack: false };
+        const failed: BlockResult = {
+          block,
+          results: [],
+          stuck: races,
+          errors: [`block ${block + 1}: ${String(err)}`],
+          scene: o.scene,
+          fellBack: false,
+        };
         parentPort!.postMessage(failed);
       },
     );

@@ -35,7 +35,6 @@ import { resetRuntime } from "./resetRuntime";
 
 export { publicDir, resetRuntime };
 
-
 export const FRAME_MS = 1000 / 60;
 
 export interface HarnessOptions {
@@ -72,8 +71,12 @@ export class Harness {
     opts: HarnessOptions,
   ) {
     this.store = opts.store ?? new MemoryStore();
-    this.primary = opts.primary === undefined ? new RecordingPrimaryHost() : (opts.primary as RecordingPrimaryHost | null);
-    this.native = opts.native === undefined ? new RecordingNativeRuntime() : (opts.native as RecordingNativeRuntime | null);
+    this.primary =
+      opts.primary === undefined ? new RecordingPrimaryHost() : (opts.primary as RecordingPrimaryHost | null);
+    this.native =
+      opts.native === undefined
+        ? new RecordingNativeRuntime()
+        : (opts.native as RecordingNativeRuntime | null);
     this.clockBase = opts.now ?? Date.UTC(2026, 0, 1);
   }
 
@@ -81,7 +84,11 @@ export class Harness {
     resetRuntime();
     resetGameSingletons();
     Log.enabled = !!opts.verbose;
-    const engine = createNodeEngine({ width: opts.width ?? 750, height: opts.height ?? 1670, imageRoot: publicDir });
+    const engine = createNodeEngine({
+      width: opts.width ?? 750,
+      height: opts.height ?? 1670,
+      imageRoot: publicDir,
+    });
     const h = new Harness(engine, opts);
     Hosts.install(h.primary, h.native);
     SoundManager.use(h.sound);

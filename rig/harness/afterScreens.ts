@@ -22,7 +22,9 @@ export interface AfterGame {
 }
 
 /** Boots the real game and waits for the start screen. */
-export async function bootToStart(opts: { store?: KeyValueStore; seed?: number; width?: number; height?: number } = {}): Promise<AfterGame> {
+export async function bootToStart(
+  opts: { store?: KeyValueStore; seed?: number; width?: number; height?: number } = {},
+): Promise<AfterGame> {
   FlyingCoinCtrl.resetForTests();
   const native = new RecordingNativeRuntime();
   const primary = new RecordingPrimaryHost();

@@ -10,5 +10,10 @@ export function bareRuntime(store: KeyValueStore = new MemoryStore()) {
   resetRuntime();
   const engine = createNodeEngine({ imageRoot: publicDir });
   Runtime.init({ engine, files: new NodeFileSource(publicDir), store });
-  return { engine, step: (n = 1, delta = 1000 / 60) => { for (let i = 0; i < n; i++) Runtime.tick(delta); } };
+  return {
+    engine,
+    step: (n = 1, delta = 1000 / 60) => {
+      for (let i = 0; i < n; i++) Runtime.tick(delta);
+    },
+  };
 }

@@ -21,7 +21,9 @@ export interface SkinRig {
 }
 
 /** Boots to the start screen. */
-export async function bootSkins(opts: { store?: KeyValueStore; width?: number; height?: number } = {}): Promise<SkinRig> {
+export async function bootSkins(
+  opts: { store?: KeyValueStore; width?: number; height?: number } = {},
+): Promise<SkinRig> {
   const native = new RecordingNativeRuntime();
   const primary = new RecordingPrimaryHost();
   const h = await bootToStart({ native, primary, store: opts.store, width: opts.width, height: opts.height });

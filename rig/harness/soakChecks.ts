@@ -31,7 +31,6 @@ export const RECORD_FIELDS: ReadonlyArray<readonly [string, "int" | "bool"]> = [
   ["isFirstStartGame_jiugongge", "bool"],
 ];
 
-
 /**
  * Problems with the record stored under "dazi_Data" in `store` (empty when all is well): it must
  * parse (or be absent on a first run that changed nothing yet), hold exactly the 13 fields in order with the right kinds, equal the game's values, and

@@ -56,7 +56,9 @@ export class TouchBot {
     if (!needed) return;
     const grid = this.gc.isJiuGongGeMode;
     const sc = SceneUICtrl.Instance();
-    const keys = Node3D.children(grid ? sc.GetZimuPinyinArray(r.currentLevel) : sc.GetZimuArray(r.currentLevel));
+    const keys = Node3D.children(
+      grid ? sc.GetZimuPinyinArray(r.currentLevel) : sc.GetZimuArray(r.currentLevel),
+    );
     const key = TargetPicker.firstMatch(keys, needed, grid) as TransformNode | null;
     if (!key) return;
     const vol = TriggerWorld.volumeOf(key);
@@ -72,7 +74,12 @@ export class TouchBot {
   }
 
   private stepOff(at: { x: number; z: number }, d: number, level: number): { x: number; z: number } {
-    for (const [ox, oz] of [[0, d], [0, -d], [d, 0], [-d, 0]]) {
+    for (const [ox, oz] of [
+      [0, d],
+      [0, -d],
+      [d, 0],
+      [-d, 0],
+    ]) {
       if (inField(at.x + ox, at.z + oz, level)) return { x: at.x + ox, z: at.z + oz };
     }
     return at;
@@ -156,7 +163,8 @@ export class RaceDriver {
     gc.isStartGame = true;
     let frames = 0;
     while (!gc.isOverGame) {
-      if (frames++ >= maxFrames) throw new Error(`race stuck: nobody finished within ${opts.maxMs ?? 900000} ms (${this.describe()})`);
+      if (frames++ >= maxFrames)
+        throw new Error(`race stuck: nobody finished within ${opts.maxMs ?? 900000} ms (${this.describe()})`);
       this.bot?.tick();
       const t0 = performance.now();
       this.frame();
@@ -167,7 +175,8 @@ export class RaceDriver {
     const problems = this.checkFinish(runners);
     const afterFrames = Math.ceil((opts.afterMs ?? 3500) / this.frameMs);
     for (let i = 0; i < afterFrames; i++) this.frame();
-    if (GameLoop.errors.length > errorsBefore) problems.push(`errors in game code: ${String(GameLoop.errors[errorsBefore])}`);
+    if (GameLoop.errors.length > errorsBefore)
+      problems.push(`errors in game code: ${String(GameLoop.errors[errorsBefore])}`);
     const result: RaceResult = {
       winner: runners.findIndex((r) => r.raceStats.won),
       human: this.human,
@@ -184,7 +193,10 @@ export class RaceDriver {
 
   private describe(): string {
     return this.runners()
-      .map((r, i) => `${LANE_NAMES[i]}: level ${r.currentLevel} letter ${r.currentZimuIndex}/${r.pinyinFor(r.currentLevel).length} move ${r.isCanMovePlayer} climbing ${r.isClimbing}`)
+      .map(
+        (r, i) =>
+          `${LANE_NAMES[i]}: level ${r.currentLevel} letter ${r.currentZimuIndex}/${r.pinyinFor(r.currentLevel).length} move ${r.isCanMovePlayer} climbing ${r.isClimbing}`,
+      )
       .join("; ");
   }
 
@@ -194,13 +206,16 @@ export class RaceDriver {
     const problems: string[] = [];
     const winners = runners.filter((r) => r.raceStats.won);
     if (winners.length !== 1) problems.push(`${winners.length} winners`);
-    const done = (r: RunnerCtrl): boolean => r.currentLevel === 1 && r.currentZimuIndex === r.pinyinFor(1).length;
+    const done = (r: RunnerCtrl): boolean =>
+      r.currentLevel === 1 && r.currentZimuIndex === r.pinyinFor(1).length;
     runners.forEach((r, i) => {
       const name = LANE_NAMES[i];
-      if (r.raceStats.won !== done(r)) problems.push(`${name}: won ${r.raceStats.won} but finished ${done(r)}`);
+      if (r.raceStats.won !== done(r))
+        problems.push(`${name}: won ${r.raceStats.won} but finished ${done(r)}`);
       // Every right step typed exactly the next letter.
       const typed = r.currentLevel === 0 ? r.currentZimuIndex : r.pinyinFor(0).length + r.currentZimuIndex;
-      if (r.raceStats.rightSteps !== typed) problems.push(`${name}: ${r.raceStats.rightSteps} right steps for ${typed} letters`);
+      if (r.raceStats.rightSteps !== typed)
+        problems.push(`${name}: ${r.raceStats.rightSteps} right steps for ${typed} letters`);
       if (Tween.countOn(r.player) !== 0) problems.push(`${name}: character still tweened after the finish`);
     });
     const winner = runners.indexOf(winners[0]);
@@ -222,7 +237,8 @@ export class RaceDriver {
       const glyph = Node3D.child(board, `wenzi${i}`);
       if (!Node3D.mainTexture(glyph)?.name.includes("_G.png")) out.push(`wenzi${i}`);
       for (const slot of Node3D.children(Node3D.child(board, `pinyin${i}`))) {
-        if (Node3D.isActiveSelf(slot) && !Node3D.mainTexture(slot)?.name.includes("_G.png")) out.push(`pinyin${i}/${slot.name}`);
+        if (Node3D.isActiveSelf(slot) && !Node3D.mainTexture(slot)?.name.includes("_G.png"))
+          out.push(`pinyin${i}/${slot.name}`);
       }
     }
     return out;

@@ -8,7 +8,9 @@ import type { GameController } from "../../src/script/GameController";
 
 export { RACE_SCENE_FILE, hasRaceScene };
 
-export async function bootGameRace(opts: { seed?: number; verbose?: boolean } = {}): Promise<{ harness: Harness; gc: GameController }> {
+export async function bootGameRace(
+  opts: { seed?: number; verbose?: boolean } = {},
+): Promise<{ harness: Harness; gc: GameController }> {
   const harness = await Harness.boot({ seed: opts.seed ?? 1, verbose: opts.verbose });
   await harness.until(() => harness.controller.isCompleteLoad, 120_000);
   // Past the loading screen, as a player would be.

@@ -49,7 +49,12 @@ class RaceFiles implements FileSource {
 
   async readText(p: string): Promise<string> {
     if (p.endsWith(".lmat") && !fs.existsSync(path.join(publicDir, p))) {
-      return JSON.stringify({ type: "Unlit", name: path.basename(p, ".lmat"), color: [1, 1, 1, 1], texture: null });
+      return JSON.stringify({
+        type: "Unlit",
+        name: path.basename(p, ".lmat"),
+        color: [1, 1, 1, 1],
+        texture: null,
+      });
     }
     return this.disk.readText(p);
   }
@@ -81,7 +86,9 @@ export interface RaceRig {
 }
 
 /** `store`: the key-value store to boot on (pass the same one to "restart"). */
-export async function bootRace(opts: { seed?: number; verbose?: boolean; store?: MemoryStore } = {}): Promise<RaceRig> {
+export async function bootRace(
+  opts: { seed?: number; verbose?: boolean; store?: MemoryStore } = {},
+): Promise<RaceRig> {
   resetRuntime();
   resetGameSingletons();
   SceneUICtrl.resetForTests();
@@ -110,9 +117,16 @@ export async function bootRace(opts: { seed?: number; verbose?: boolean; store?:
   shotHolder.width = "300px";
   shotHolder.height = "400px";
   Stage.root?.addControl(shotHolder);
-  gc.gameInfoUICtrl = Object.assign(hud, { HideGameInfoUIPanel: () => void screens.hudHidden++ }) as unknown as GameInfoUICtrl;
-  gc.godOperationUICtrl = { screenShot: shotHolder, ShowGodOperationPanel: () => void screens.sharePrompt++ } as unknown as GodOperationUICtrl;
-  gc.luckyBaoxiangUICtrl = { ShowLuckyBaoxiangUIPanel: () => void screens.luckyChest++ } as unknown as LuckyBaoxiangUICtrl;
+  gc.gameInfoUICtrl = Object.assign(hud, {
+    HideGameInfoUIPanel: () => void screens.hudHidden++,
+  }) as unknown as GameInfoUICtrl;
+  gc.godOperationUICtrl = {
+    screenShot: shotHolder,
+    ShowGodOperationPanel: () => void screens.sharePrompt++,
+  } as unknown as GodOperationUICtrl;
+  gc.luckyBaoxiangUICtrl = {
+    ShowLuckyBaoxiangUIPanel: () => void screens.luckyChest++,
+  } as unknown as LuckyBaoxiangUICtrl;
 
   Assets.materialScene = () => scene;
   gc.InitZimuMat();
@@ -130,5 +144,13 @@ export async function bootRace(opts: { seed?: number; verbose?: boolean; store?:
   }
   if (!gc.isCompleteLoad) throw new Error("race set-up did not complete");
   if (GameLoop.errors.length) throw GameLoop.errors[0];
-  return { gc, sound, screens, hud, shotHolder, frames, advance: (ms) => frames(Math.ceil(ms / FRAME_MS - 1e-9)) };
+  return {
+    gc,
+    sound,
+    screens,
+    hud,
+    shotHolder,
+    frames,
+    advance: (ms) => frames(Math.ceil(ms / FRAME_MS - 1e-9)),
+  };
 }

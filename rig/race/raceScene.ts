@@ -23,7 +23,11 @@ export const CLIPS = ["pao", "pu", "jusang", "tiaowu"];
 export const MODELS: readonly string[] = SKIN_MODEL_NODES;
 export const GRID_GROUPS = ["abc", "def", "ghi", "jkl", "mno", "pqrs", "tuv", "wxyz"];
 const QWERTY = ["qwertyuiop", "asdfghjkl", "zxcvbnm"];
-const GRID_ROWS = [["abc", "def", "ghi"], ["jkl", "mno", "pqrs"], ["tuv", "wxyz"]];
+const GRID_ROWS = [
+  ["abc", "def", "ghi"],
+  ["jkl", "mno", "pqrs"],
+  ["tuv", "wxyz"],
+];
 /** Ground Z of the three key rows, far row first, per level. */
 const ROW_Z = [
   [-2.1, -3.5, -5.3],
@@ -83,14 +87,17 @@ function board(level: number, lane: keyof typeof LANE_X, carrier: TransformNode,
 
 function level(index: number, scene: Scene): void {
   const plane = node(`S0${index + 1}`, scene, null);
-  for (const lane of ["left", "center", "right"] as const) node(`zuanshi_${lane}`, scene, plane, LANE_X[lane], 3 + index * 4.2, -1 + index * 7);
+  for (const lane of ["left", "center", "right"] as const)
+    node(`zuanshi_${lane}`, scene, plane, LANE_X[lane], 3 + index * 4.2, -1 + index * 7);
 
   // Keyboards face the characters mirrored: a key at local (kx, kz) stands on the ground at (-kx, -kz).
   const floor = FLOOR_Y + index * 4.23;
   const zimu = node("zimu", scene, plane, 0, floor - (0.777 + 2.184 * index), 0);
   zimu.rotation.y = Math.PI;
   const place: Record<string, [number, number]> = {};
-  QWERTY.forEach((row, r) => [...row].forEach((l, c) => (place[l] = [((row.length - 1) / 2 - c) * KEY_PITCH, ROW_Z[index][r]])));
+  QWERTY.forEach((row, r) =>
+    [...row].forEach((l, c) => (place[l] = [((row.length - 1) / 2 - c) * KEY_PITCH, ROW_Z[index][r]])),
+  );
   for (const l of "abcdefghijklmnopqrstuvwxyz") {
     const [gx, gz] = place[l];
     const key = mesh(`zimu_${l}`, scene, zimu, -gx, 0.777 + 2.184 * index, -gz);
@@ -101,7 +108,9 @@ function level(index: number, scene: Scene): void {
   const grid = node("pinyin", scene, plane, 0, floor - (0.69 + 4.2 * index), 0);
   grid.rotation.y = Math.PI;
   const gridPlace: Record<string, [number, number]> = {};
-  GRID_ROWS.forEach((row, r) => row.forEach((g, c) => (gridPlace[g] = [((row.length - 1) / 2 - c) * GRID_PITCH, ROW_Z[index][r]])));
+  GRID_ROWS.forEach((row, r) =>
+    row.forEach((g, c) => (gridPlace[g] = [((row.length - 1) / 2 - c) * GRID_PITCH, ROW_Z[index][r]])),
+  );
   for (const g of GRID_GROUPS) {
     const [gx, gz] = gridPlace[g];
     trigger(mesh(`pinyin_${g}`, scene, grid, -gx, 0.69 + 4.2 * index, -gz), GRID_VOLUME);

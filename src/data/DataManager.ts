@@ -135,11 +135,13 @@ export class DataManager {
       let value = stored[field];
       const range = RANGES[field];
       // A count grown past the largest safe integer is held there, not lost.
-      if (range && typeof value === "number" && value > range[1] && range[1] === Number.MAX_SAFE_INTEGER) value = range[1];
+      if (range && typeof value === "number" && value > range[1] && range[1] === Number.MAX_SAFE_INTEGER)
+        value = range[1];
       const valid =
         typeof FIRST_RUN[field] === "boolean"
           ? typeof value === "boolean"
-          : Number.isSafeInteger(value) && (!range || ((value as number) >= range[0] && (value as number) <= range[1]));
+          : Number.isSafeInteger(value) &&
+            (!range || ((value as number) >= range[0] && (value as number) <= range[1]));
       target[field] = valid ? (value as number | boolean) : FIRST_RUN[field];
       if (!valid && !fresh) bad.push(field);
     }

@@ -69,7 +69,11 @@ export class RaceBests {
     const bests = all[mode];
     const news: NewBests = { fastestWinMs: false, lettersPerMinute: false, accuracy: false };
     if (figures.rightSteps > 0) {
-      if (won && figures.raceMs > 0 && (bests.fastestWinMs === undefined || figures.raceMs < bests.fastestWinMs)) {
+      if (
+        won &&
+        figures.raceMs > 0 &&
+        (bests.fastestWinMs === undefined || figures.raceMs < bests.fastestWinMs)
+      ) {
         bests.fastestWinMs = figures.raceMs;
         news.fastestWinMs = true;
       }
@@ -82,7 +86,8 @@ export class RaceBests {
         news.accuracy = true;
       }
     }
-    if (news.fastestWinMs || news.lettersPerMinute || news.accuracy) Storage.setItem(RaceBests.key, JSON.stringify(all));
+    if (news.fastestWinMs || news.lettersPerMinute || news.accuracy)
+      Storage.setItem(RaceBests.key, JSON.stringify(all));
     return news;
   }
 }

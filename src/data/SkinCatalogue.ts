@@ -205,7 +205,11 @@ export class SkinCatalogue {
    * worn skin of each colour set stays worn: the one its in-use key names (`worn`, by set), else
    * the one the old copy marked, when the skin is owned in the new copy.
    */
-  static merge(old: SkinCatalogueData, file: SkinCatalogueData, worn: readonly (number | null)[] = []): SkinCatalogueData {
+  static merge(
+    old: SkinCatalogueData,
+    file: SkinCatalogueData,
+    worn: readonly (number | null)[] = [],
+  ): SkinCatalogueData {
     const next = copyOf(file);
     COLOUR_SETS.forEach((key, set) => {
       const oldSet = old[key];
@@ -274,7 +278,8 @@ export class SkinCatalogue {
       log(`stored skin catalogue is not a catalogue, starting afresh: ${text}`);
       return null;
     }
-    if (isCatalogue(parsed) && ALL_SETS.every((key) => parsed[key].length === file[key].length)) return parsed;
+    if (isCatalogue(parsed) && ALL_SETS.every((key) => parsed[key].length === file[key].length))
+      return parsed;
     log(`stored skin catalogue is damaged, keeping its valid entries: ${text}`);
     return SkinCatalogue.salvage(parsed as Record<string, unknown>, file);
   }

@@ -58,12 +58,21 @@ export class CalmFireworks {
     const perPiece = whole.indexCount % CONFETTI_PIECES === 0 ? whole.indexCount / CONFETTI_PIECES : 3;
     const indices = Math.max(perPiece, Math.floor((whole.indexCount * CALM_CONFETTI) / perPiece) * perPiece);
     mesh.subMeshes = [];
-    new SubMeshClass(whole.materialIndex, whole.verticesStart, whole.verticesCount, whole.indexStart, indices, mesh);
+    new SubMeshClass(
+      whole.materialIndex,
+      whole.verticesStart,
+      whole.verticesCount,
+      whole.indexStart,
+      indices,
+      mesh,
+    );
   }
 
   /** The looping clips that animate the nodes under `root`. */
   private static groupsOf(root: TransformNode): AnimationGroup[] {
     const under = new Set(root.getDescendants(false));
-    return root.getScene().animationGroups.filter((g) => g.targetedAnimations.some((t) => under.has(t.target)));
+    return root
+      .getScene()
+      .animationGroups.filter((g) => g.targetedAnimations.some((t) => under.has(t.target)));
   }
 }

@@ -8,7 +8,15 @@ import { Runtime } from "../engine/Runtime";
 import { Widgets } from "../engine/Widgets";
 
 /** The read-back the engine offers: fills `data` (rows bottom-up, RGBA8) and resolves with it. */
-type ReadPixels = (x: number, y: number, w: number, h: number, hasAlpha: boolean, flush: boolean, data: Uint8Array) => Promise<ArrayBufferView>;
+type ReadPixels = (
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  hasAlpha: boolean,
+  flush: boolean,
+  data: Uint8Array,
+) => Promise<ArrayBufferView>;
 
 /** Draw order of the capture inside its holder. */
 const ICON_Z = 16;
@@ -49,7 +57,8 @@ export class ScreenShot {
       // Rows come bottom-up: copied in reverse, the picture stands the right way up.
       const src = new Uint8Array(data.buffer, data.byteOffset, Math.min(data.byteLength, w * h * 4));
       const row = w * 4;
-      for (let r = 0; r * row < src.length; r++) img.data.set(src.subarray(r * row, (r + 1) * row), (h - 1 - r) * row);
+      for (let r = 0; r * row < src.length; r++)
+        img.data.set(src.subarray(r * row, (r + 1) * row), (h - 1 - r) * row);
       ctx.putImageData(img, 0, 0);
       tex.update(false);
       this.screenShotIcon?.markAsDirty();
@@ -61,9 +70,14 @@ export class ScreenShot {
         const pending = read(0, 0, w, h, true, false, pixels);
         fill(pixels);
         // Engines that fill later hand the pixels over when they have them.
-        pending.then((data) => data !== pixels && this.screenShotTex === tex && fill(data)).catch((err: unknown) => log("ScreenShot: read-back failed", err));
+        pending
+          .then((data) => data !== pixels && this.screenShotTex === tex && fill(data))
+          .catch((err: unknown) => log("ScreenShot: read-back failed", err));
       } catch {
-        Log.once("screenshot:noread", "ScreenShot: this engine cannot read the frame back; the capture stays blank");
+        Log.once(
+          "screenshot:noread",
+          "ScreenShot: this engine cannot read the frame back; the capture stays blank",
+        );
       }
     };
 

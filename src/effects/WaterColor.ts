@@ -29,8 +29,19 @@ export class WaterColor {
   }
 
   /** Linear fog on the colour: `depth` is the view depth. */
-  static fog(color: RGBA, depth: number, start: number, range: number, fogColor: [number, number, number]): RGBA {
+  static fog(
+    color: RGBA,
+    depth: number,
+    start: number,
+    range: number,
+    fogColor: [number, number, number],
+  ): RGBA {
     const f = Math.min(1, Math.max(0, (depth - start) / range));
-    return [color[0] + (fogColor[0] - color[0]) * f, color[1] + (fogColor[1] - color[1]) * f, color[2] + (fogColor[2] - color[2]) * f, color[3]];
+    return [
+      color[0] + (fogColor[0] - color[0]) * f,
+      color[1] + (fogColor[1] - color[1]) * f,
+      color[2] + (fogColor[2] - color[2]) * f,
+      color[3],
+    ];
   }
 }

@@ -28,12 +28,16 @@ export class AdaptiveQuality {
    * The steps from `cap` pixels per CSS pixel down to `floor` in strides of `stride`, then the
    * shadow tiers 1 .. `shadowTiers - 1` at the floor.
    */
-  static ladder(cap: number, opts: { floor?: number; stride?: number; shadowTiers?: number } = {}): QualityStep[] {
+  static ladder(
+    cap: number,
+    opts: { floor?: number; stride?: number; shadowTiers?: number } = {},
+  ): QualityStep[] {
     const floor = opts.floor ?? 0.5;
     const stride = opts.stride ?? 0.25;
     const top = Math.max(floor, cap);
     const steps: QualityStep[] = [];
-    for (let r = top; r > floor + 1e-6; r -= stride) steps.push({ pixelRatio: Math.round(r * 1000) / 1000, shadowTier: 0 });
+    for (let r = top; r > floor + 1e-6; r -= stride)
+      steps.push({ pixelRatio: Math.round(r * 1000) / 1000, shadowTier: 0 });
     steps.push({ pixelRatio: floor, shadowTier: 0 });
     for (let t = 1; t < (opts.shadowTiers ?? 1); t++) steps.push({ pixelRatio: floor, shadowTier: t });
     return steps;

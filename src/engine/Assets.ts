@@ -161,18 +161,20 @@ export class Assets {
   static loadTexture(path: string, name: string, done: (texture: Texture) => void): void {
     const engine = Assets.engine;
     if (!engine) throw new Error("Assets.init has not run");
-    const work = () => new Promise<Texture>((resolve, reject) => {
-      const tex: Texture = new Texture(
-        Assets.files.url(path),
-        engine,
-        { noMipmap: false, invertY: true, samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
-          onLoad: () => resolve(tex), onError: (message?: string) => {
+    const work = () =>
+      new Promise<Texture>((resolve, reject) => {
+        const tex: Texture = new Texture(Assets.files.url(path), engine, {
+          noMipmap: false,
+          invertY: true,
+          samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
+          onLoad: () => resolve(tex),
+          onError: (message?: string) => {
             tex.dispose();
             reject(new Error(message ?? "texture failed"));
-          } },
-      );
-      tex.name = name;
-    });
+          },
+        });
+        tex.name = name;
+      });
     Assets.track(path, work, done);
   }
 

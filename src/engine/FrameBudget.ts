@@ -10,7 +10,12 @@ export interface FrameBudgetOptions {
   fastMs: number;
 }
 
-export const DEFAULT_FRAME_BUDGET: FrameBudgetOptions = { windowMs: 2000, minFrames: 4, slowMs: 33, fastMs: 22 };
+export const DEFAULT_FRAME_BUDGET: FrameBudgetOptions = {
+  windowMs: 2000,
+  minFrames: 4,
+  slowMs: 33,
+  fastMs: 22,
+};
 
 /**
  * Keeps the drawing within a frame budget by walking a ladder of quality steps: 0 is the best,

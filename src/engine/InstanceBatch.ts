@@ -100,4 +100,3 @@ export class InstanceBatch {
     return g;
   }
 }
-

@@ -38,7 +38,14 @@ export class MergedBatch {
       const offset = vertices;
       for (const i of idx) indices.push(i + offset);
       for (const u of uv) uvs.push(u);
-      this.parts.push({ mesh: s, positions: Float32Array.from(pos), normals: Float32Array.from(nor), offset, world: new Float32Array(16).fill(NaN), shown: false });
+      this.parts.push({
+        mesh: s,
+        positions: Float32Array.from(pos),
+        normals: Float32Array.from(nor),
+        offset,
+        world: new Float32Array(16).fill(NaN),
+        shown: false,
+      });
       vertices += pos.length / 3;
       s.layerMask = BAKED_LAYER;
     }

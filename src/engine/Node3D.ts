@@ -22,7 +22,11 @@ export class Node3D {
   /** Like `child`, but logs once by name when the node is missing. */
   static require(parent: Node | null | undefined, name: string, where: string): TransformNode | null {
     const found = Node3D.child(parent, name);
-    if (!found) Log.once(`node:${where}:${parent?.name}:${name}`, `${where}: node "${name}" not found under "${parent?.name ?? "(none)"}"`);
+    if (!found)
+      Log.once(
+        `node:${where}:${parent?.name}:${name}`,
+        `${where}: node "${name}" not found under "${parent?.name ?? "(none)"}"`,
+      );
     return found;
   }
 

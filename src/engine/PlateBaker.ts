@@ -68,7 +68,12 @@ export class PlateBaker {
     const h = y1 - y0;
     const size = (units: number) => Math.min(1024, 2 ** Math.ceil(Math.log2(Math.max(16, units * ppu))));
 
-    const camera = new FreeCamera(`${root.name}:bakeCamera`, new Vector3((x0 + x1) / 2, (y0 + y1) / 2, z - 1), scene, false);
+    const camera = new FreeCamera(
+      `${root.name}:bakeCamera`,
+      new Vector3((x0 + x1) / 2, (y0 + y1) / 2, z - 1),
+      scene,
+      false,
+    );
     camera.parent = root;
     camera.setTarget(new Vector3((x0 + x1) / 2, (y0 + y1) / 2, z));
     camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
@@ -125,7 +130,14 @@ export class PlateBaker {
     quad.isPickable = false;
     this.quad = quad;
 
-    this.states = plates.map(() => ({ enabled: false, texture: null, material: null, x: NaN, y: NaN, z: NaN }));
+    this.states = plates.map(() => ({
+      enabled: false,
+      texture: null,
+      material: null,
+      x: NaN,
+      y: NaN,
+      z: NaN,
+    }));
     this.sync();
   }
 
@@ -141,10 +153,19 @@ export class PlateBaker {
       const s = this.states[i];
       const enabled = p.isEnabled(true);
       const material = p.material;
-      const texture = (material as (Material & { diffuseTexture?: BaseTexture | null }) | null)?.diffuseTexture ?? null;
+      const texture =
+        (material as (Material & { diffuseTexture?: BaseTexture | null }) | null)?.diffuseTexture ?? null;
       const at = p.position;
       anyShown ||= enabled;
-      if (s.enabled === enabled && s.texture === texture && s.material === material && s.x === at.x && s.y === at.y && s.z === at.z) continue;
+      if (
+        s.enabled === enabled &&
+        s.texture === texture &&
+        s.material === material &&
+        s.x === at.x &&
+        s.y === at.y &&
+        s.z === at.z
+      )
+        continue;
       changed = true;
       // The picture keeps each plate's colour and alpha as they are (plates never overlap), so the
       // quad blends it once, over the board.
@@ -179,7 +200,10 @@ export class PlateBaker {
   }
 
   /** The plates' extent in the root's own space. */
-  private static localBounds(root: TransformNode, plates: readonly AbstractMesh[]): { min: Vector3; max: Vector3 } {
+  private static localBounds(
+    root: TransformNode,
+    plates: readonly AbstractMesh[],
+  ): { min: Vector3; max: Vector3 } {
     const inv = Matrix.Invert(root.computeWorldMatrix(true));
     const min = new Vector3(Infinity, Infinity, Infinity);
     const max = new Vector3(-Infinity, -Infinity, -Infinity);

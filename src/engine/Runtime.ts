@@ -126,7 +126,8 @@ export class Runtime {
   private static takeWarmFrame(): boolean {
     if (Runtime.warmFrames <= 0) return false;
     Runtime.warmFrames--;
-    const unready = (): boolean => Runtime.layers.some((l) => l.visible && !!l.scene.activeCamera && !l.scene.isReady(true));
+    const unready = (): boolean =>
+      Runtime.layers.some((l) => l.visible && !!l.scene.activeCamera && !l.scene.isReady(true));
     if (Runtime.warmFrames === 0 && Runtime.warmCap > 0 && unready()) {
       Runtime.warmCap--;
       Runtime.warmFrames = 1;
@@ -161,7 +162,8 @@ export class Runtime {
     }
     Runtime.stageScene.autoClear = !drewBelow;
     draw(Runtime.stageScene);
-    if (world) for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
+    if (world)
+      for (const l of Runtime.layers) if (l.above && l.visible && l.scene.activeCamera) draw(l.scene);
     Runtime.lastDrawCalls = draws;
     Runtime.lastRenderMs = performance.now() - t0;
     if (Runtime.afterRender.length > 0) {

@@ -43,7 +43,12 @@ export class Scene2D {
   }
 
   /** Loads a 2D scene and adds it to the stage above scenes with a lower `zIndex`. */
-  static load(path: string, zIndex: number, done?: (root: Control) => void, options: Scene2DOptions = {}): void {
+  static load(
+    path: string,
+    zIndex: number,
+    done?: (root: Control) => void,
+    options: Scene2DOptions = {},
+  ): void {
     Assets.loadJSON<SerializedScene>(Scene2D.filePath(path), (data) => {
       const root = Scene2D.instantiate(path, data, zIndex, options);
       if (root && done) done(root);
@@ -51,7 +56,12 @@ export class Scene2D {
   }
 
   /** Builds the widget tree, puts it on the stage, attaches its scripts and wakes them in tree order. */
-  static instantiate(path: string, data: SerializedScene, zIndex: number, options: Scene2DOptions = {}): Control | null {
+  static instantiate(
+    path: string,
+    data: SerializedScene,
+    zIndex: number,
+    options: Scene2DOptions = {},
+  ): Control | null {
     const adt = Stage.adt;
     if (!adt || !data || typeof data !== "object" || !data.root) {
       Log.write(`scene ${path}: not a 2D scene file`);

@@ -45,14 +45,21 @@ export class Scene3D {
     const scene = Scene3D.sceneFor(path);
     Assets.track(
       path,
-      () => Assets.files.readText(path).then((text) => {
-        let failure: unknown = null;
-        // Pictures a scene names are relative to the scene file's folder.
-        const folder = path.slice(0, path.lastIndexOf("/") + 1);
-        LoadAssetContainer(scene, text, Assets.files.url(folder), (message: string, err: unknown) => (failure = err ?? message), true);
-        if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
-        return scene;
-      }),
+      () =>
+        Assets.files.readText(path).then((text) => {
+          let failure: unknown = null;
+          // Pictures a scene names are relative to the scene file's folder.
+          const folder = path.slice(0, path.lastIndexOf("/") + 1);
+          LoadAssetContainer(
+            scene,
+            text,
+            Assets.files.url(folder),
+            (message: string, err: unknown) => (failure = err ?? message),
+            true,
+          );
+          if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+          return scene;
+        }),
       (loaded) => {
         Scene3D.prepare(loaded, path);
         done(loaded);
@@ -63,7 +70,9 @@ export class Scene3D {
   /** Post-load fix-ups shared by every scene file. */
   static prepare(scene: Scene, path: string): void {
     scene.useRightHandedSystem = true;
-    const nodes = [...scene.transformNodes, ...scene.meshes].filter((n): n is TransformNode => n instanceof TransformNode);
+    const nodes = [...scene.transformNodes, ...scene.meshes].filter(
+      (n): n is TransformNode => n instanceof TransformNode,
+    );
     Node3D.useEuler(nodes);
     for (const n of nodes) {
       const t = (n.metadata as { trigger?: TriggerMeta } | null)?.trigger;

@@ -33,21 +33,31 @@ export class ScriptHost {
   private static byClass = new Map<object, Set<Script>>();
 
   /** Attaches a new script of class `Cls` to `owner`, assigns `props`, then wakes it. */
-  static addScript<T extends Script>(owner: ScriptOwner, Cls: ScriptClass<T>, props?: Record<string, unknown>): T {
+  static addScript<T extends Script>(
+    owner: ScriptOwner,
+    Cls: ScriptClass<T>,
+    props?: Record<string, unknown>,
+  ): T {
     const script = ScriptHost.create(owner, Cls, props);
     ScriptHost.awake(script);
     return script;
   }
 
   /** Attaches without waking (scene files wake all scripts of a tree after creating them all). */
-  static create<T extends Script>(owner: ScriptOwner, Cls: ScriptClass<T>, props?: Record<string, unknown>): T {
+  static create<T extends Script>(
+    owner: ScriptOwner,
+    Cls: ScriptClass<T>,
+    props?: Record<string, unknown>,
+  ): T {
     const script = new Cls();
     script.owner = owner;
     if (props) Object.assign(script, props);
     const holder = owner as unknown as WithScripts;
     if (!holder[SCRIPTS]) {
       holder[SCRIPTS] = [];
-      (owner.onDisposeObservable as { addOnce(fn: () => void): unknown }).addOnce(() => ScriptHost.destroyScriptsOf(owner));
+      (owner.onDisposeObservable as { addOnce(fn: () => void): unknown }).addOnce(() =>
+        ScriptHost.destroyScriptsOf(owner),
+      );
     }
     holder[SCRIPTS].push(script);
     let set = ScriptHost.byClass.get(Cls);
@@ -58,7 +68,13 @@ export class ScriptHost {
 
   /** Wakes a created script: onAwake, then onEnable when its node is active. */
   static awake(script: Script): void {
-    const entry: Entry = { script, started: false, active: false, owner: script.owner, widget: isWidget(script.owner) };
+    const entry: Entry = {
+      script,
+      started: false,
+      active: false,
+      owner: script.owner,
+      widget: isWidget(script.owner),
+    };
     ScriptHost.entries.push(entry);
     GameLoop.guard(() => script.onAwake?.());
     if (!script.destroyed && ScriptHost.isActive(script.owner)) {

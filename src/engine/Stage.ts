@@ -106,7 +106,9 @@ export class Stage {
     const children = (c as Container).children;
     if (children && children.length > 0) {
       // Topmost first: higher zIndex, then later in child order.
-      const order = [...children].sort((a, b) => b.zIndex - a.zIndex || children.indexOf(b) - children.indexOf(a));
+      const order = [...children].sort(
+        (a, b) => b.zIndex - a.zIndex || children.indexOf(b) - children.indexOf(a),
+      );
       for (const ch of order) {
         const h = Stage.hitTest(ch, px, py);
         if (h) return h;

@@ -62,7 +62,8 @@ export class Storage {
       const value = v === undefined ? null : v;
       Storage.readFailed = false;
       // After a refused write the store may hold an older value; memory is newer.
-      if (Storage.known.has(key) && Storage.writeFailures > 0) return { value: Storage.known.get(key)!, failed: false };
+      if (Storage.known.has(key) && Storage.writeFailures > 0)
+        return { value: Storage.known.get(key)!, failed: false };
       Storage.known.set(key, value);
       return { value, failed: false };
     } catch (err) {

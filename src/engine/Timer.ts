@@ -75,9 +75,23 @@ export class Timer {
     Timer.seq = 0;
   }
 
-  private static schedule(ms: number, caller: object, fn: (...args: never[]) => void, args: unknown[], interval: number): void {
+  private static schedule(
+    ms: number,
+    caller: object,
+    fn: (...args: never[]) => void,
+    args: unknown[],
+    interval: number,
+  ): void {
     Timer.clear(caller, fn);
-    Timer.pending.push({ due: GameLoop.time + Math.max(0, ms), seq: Timer.seq++, caller, fn, args, interval, cancelled: false });
+    Timer.pending.push({
+      due: GameLoop.time + Math.max(0, ms),
+      seq: Timer.seq++,
+      caller,
+      fn,
+      args,
+      interval,
+      cancelled: false,
+    });
   }
 
   private static compact(): void {

@@ -43,7 +43,11 @@ export class TriggerWorld {
     return body;
   }
 
-  static addVolume(node: TransformNode, size: [number, number, number], center: [number, number, number]): TriggerVolume {
+  static addVolume(
+    node: TransformNode,
+    size: [number, number, number],
+    center: [number, number, number],
+  ): TriggerVolume {
     const vol = new TriggerVolume(node, size, center);
     TriggerWorld.volumes.push(vol);
     TriggerWorld.scenesStale = true;
@@ -231,7 +235,11 @@ export class TriggerWorld {
     const [cx, cy, cz] = vol.center;
     Vector3.TransformCoordinatesFromFloatsToRef(cx, cy, cz, wm, vol.worldCenter);
     const [sx, sy, sz] = vol.size;
-    const scale = Math.max(Math.hypot(wm.m[0], wm.m[1], wm.m[2]), Math.hypot(wm.m[4], wm.m[5], wm.m[6]), Math.hypot(wm.m[8], wm.m[9], wm.m[10]));
+    const scale = Math.max(
+      Math.hypot(wm.m[0], wm.m[1], wm.m[2]),
+      Math.hypot(wm.m[4], wm.m[5], wm.m[6]),
+      Math.hypot(wm.m[8], wm.m[9], wm.m[10]),
+    );
     vol.worldRadius = (Math.hypot(sx, sy, sz) / 2) * scale;
     vol.localScale = Math.hypot(vol.inverse.m[0], vol.inverse.m[1], vol.inverse.m[2]);
   }

@@ -28,7 +28,14 @@ export class Tween {
   private channels: Channel[] | null = null;
   private killed = false;
 
-  private constructor(target: object, props: Record<string, number>, duration: number, ease: EaseFn, onEnd: (() => void) | null, delay: number) {
+  private constructor(
+    target: object,
+    props: Record<string, number>,
+    duration: number,
+    ease: EaseFn,
+    onEnd: (() => void) | null,
+    delay: number,
+  ) {
     this.target = target;
     this.props = props;
     this.duration = Math.max(0, duration);
@@ -37,7 +44,14 @@ export class Tween {
     this.startTime = GameLoop.time + Math.max(0, delay);
   }
 
-  static to(target: object, props: Record<string, number>, duration: number, ease: EaseFn | null = null, onEnd: (() => void) | null = null, delay = 0): Tween {
+  static to(
+    target: object,
+    props: Record<string, number>,
+    duration: number,
+    ease: EaseFn | null = null,
+    onEnd: (() => void) | null = null,
+    delay = 0,
+  ): Tween {
     const t = new Tween(target, props, duration, ease ?? Ease.linear, onEnd, delay);
     Tween.active.push(t);
     let set = Tween.byTarget.get(target);

@@ -21,9 +21,18 @@ export class TweenProps {
     x: { get: (n: TransformNode) => n.position.x, set: (n: TransformNode, v) => (n.position.x = v) },
     y: { get: (n: TransformNode) => n.position.y, set: (n: TransformNode, v) => (n.position.y = v) },
     z: { get: (n: TransformNode) => n.position.z, set: (n: TransformNode, v) => (n.position.z = v) },
-    rotX: { get: (n: TransformNode) => n.rotation.x / DEG, set: (n: TransformNode, v) => (n.rotation.x = v * DEG) },
-    rotY: { get: (n: TransformNode) => n.rotation.y / DEG, set: (n: TransformNode, v) => (n.rotation.y = v * DEG) },
-    rotZ: { get: (n: TransformNode) => n.rotation.z / DEG, set: (n: TransformNode, v) => (n.rotation.z = v * DEG) },
+    rotX: {
+      get: (n: TransformNode) => n.rotation.x / DEG,
+      set: (n: TransformNode, v) => (n.rotation.x = v * DEG),
+    },
+    rotY: {
+      get: (n: TransformNode) => n.rotation.y / DEG,
+      set: (n: TransformNode, v) => (n.rotation.y = v * DEG),
+    },
+    rotZ: {
+      get: (n: TransformNode) => n.rotation.z / DEG,
+      set: (n: TransformNode, v) => (n.rotation.z = v * DEG),
+    },
     scaleX: { get: (n: TransformNode) => n.scaling.x, set: (n: TransformNode, v) => (n.scaling.x = v) },
     scaleY: { get: (n: TransformNode) => n.scaling.y, set: (n: TransformNode, v) => (n.scaling.y = v) },
     scaleZ: { get: (n: TransformNode) => n.scaling.z, set: (n: TransformNode, v) => (n.scaling.z = v) },
@@ -35,7 +44,10 @@ export class TweenProps {
     scaleX: { get: (c: Control) => c.scaleX, set: (c: Control, v) => (c.scaleX = v) },
     scaleY: { get: (c: Control) => c.scaleY, set: (c: Control, v) => (c.scaleY = v) },
     alpha: { get: (c: Control) => c.alpha, set: (c: Control, v) => (c.alpha = v) },
-    rotation: { get: (c: Control) => Widgets.getRotation(c), set: (c: Control, v) => Widgets.setRotation(c, v) },
+    rotation: {
+      get: (c: Control) => Widgets.getRotation(c),
+      set: (c: Control, v) => Widgets.setRotation(c, v),
+    },
     width: { get: (c: Control) => Widgets.getWidth(c), set: (c: Control, v) => Widgets.setWidth(c, v) },
     height: { get: (c: Control) => Widgets.getHeight(c), set: (c: Control, v) => Widgets.setHeight(c, v) },
   };
@@ -49,7 +61,11 @@ export class TweenProps {
 
   /** The accessor for `prop` on `target`. */
   static access(target: object, prop: string): Access {
-    const table = TweenProps.isSpatial(target) ? TweenProps.node : target instanceof Control ? TweenProps.widget : null;
+    const table = TweenProps.isSpatial(target)
+      ? TweenProps.node
+      : target instanceof Control
+        ? TweenProps.widget
+        : null;
     const a = table?.[prop];
     if (a) return a;
     return {

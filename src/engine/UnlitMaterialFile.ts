@@ -32,7 +32,12 @@ export class UnlitMaterialFile {
     );
   }
 
-  static create(path: string, data: unknown, scene: Scene, url: (path: string) => string): StandardMaterial | null {
+  static create(
+    path: string,
+    data: unknown,
+    scene: Scene,
+    url: (path: string) => string,
+  ): StandardMaterial | null {
     if (!UnlitMaterialFile.isData(data)) return null;
     const name = data.name ?? path.replace(/^.*\//, "").replace(/\.lmat$/, "");
     const mat = new StandardMaterial(name, scene);

@@ -54,7 +54,11 @@ export class Widgets {
   }
 
   /** Like `find`, but logs once by name when the widget is missing. */
-  static require<T extends Control = Control>(parent: Control | null | undefined, name: string, where: string): T | null {
+  static require<T extends Control = Control>(
+    parent: Control | null | undefined,
+    name: string,
+    where: string,
+  ): T | null {
     const found = Widgets.find<T>(parent, name);
     if (!found) Log.once(`widget:${where}:${name}`, `${where}: widget "${name}" not found`);
     return found;
@@ -102,7 +106,10 @@ export class Widgets {
     (c as unknown as { _markAsDirty(): void })._markAsDirty();
   }
 
-  private static raw(c: Control, field: "_left" | "_top" | "_width" | "_height"): { value: number; isPixel: boolean } {
+  private static raw(
+    c: Control,
+    field: "_left" | "_top" | "_width" | "_height",
+  ): { value: number; isPixel: boolean } {
     return (c as unknown as Record<string, { value: number; isPixel: boolean }>)[field];
   }
 

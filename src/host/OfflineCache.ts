@@ -16,7 +16,11 @@ export class OfflineCache {
 
   static supported(scope: Window): boolean {
     const { protocol } = scope.location;
-    return "serviceWorker" in scope.navigator && (protocol === "https:" || protocol === "http:") && scope.isSecureContext;
+    return (
+      "serviceWorker" in scope.navigator &&
+      (protocol === "https:" || protocol === "http:") &&
+      scope.isSecureContext
+    );
   }
 
   /**

@@ -1,5 +1,14 @@
 import { log } from "../engine/Log";
-import { ClientMessage, RACE_ROOM, ServerMessage, type FinishMessage, type JoinOptions, type LaneName, type PoseMessage, type StepMessage } from "./RaceProtocol";
+import {
+  ClientMessage,
+  RACE_ROOM,
+  ServerMessage,
+  type FinishMessage,
+  type JoinOptions,
+  type LaneName,
+  type PoseMessage,
+  type StepMessage,
+} from "./RaceProtocol";
 
 /** One lane's runner as the room shows it. */
 export interface OnlineRacer {
@@ -64,10 +73,16 @@ export class OnlineSession {
   private left = false;
 
   private constructor(private readonly room: SdkRoom) {
-    room.onMessage(ServerMessage.start, (m) => this.emit("start", Number((m as { countdownMs?: number })?.countdownMs) || 0));
+    room.onMessage(ServerMessage.start, (m) =>
+      this.emit("start", Number((m as { countdownMs?: number })?.countdownMs) || 0),
+    );
     room.onMessage(ServerMessage.knock, (m) => this.emit("knock", m as KnockNotice));
-    room.onMessage(ServerMessage.takeover, (m) => this.emit("takeover", m as { lane: LaneName; driver: string }));
-    room.onMessage(ServerMessage.finish, (m) => this.emit("finish", ((m as { order?: LaneName[] })?.order ?? []).slice()));
+    room.onMessage(ServerMessage.takeover, (m) =>
+      this.emit("takeover", m as { lane: LaneName; driver: string }),
+    );
+    room.onMessage(ServerMessage.finish, (m) =>
+      this.emit("finish", ((m as { order?: LaneName[] })?.order ?? []).slice()),
+    );
     room.onStateChange(() => this.emit("change", undefined));
     room.onLeave((code) => {
       this.left = true;
@@ -76,7 +91,11 @@ export class OnlineSession {
   }
 
   /** Joins (or opens) a room on the server at `url`; null, logged, when it cannot within `timeoutMs`. */
-  static async join(url: string, options: JoinOptions & { nineGrid: boolean }, timeoutMs = 4000): Promise<OnlineSession | null> {
+  static async join(
+    url: string,
+    options: JoinOptions & { nineGrid: boolean },
+    timeoutMs = 4000,
+  ): Promise<OnlineSession | null> {
     try {
       const { Client } = await import("@colyseus/sdk");
       const joining = new Client(url).joinOrCreate(RACE_ROOM, options) as unknown as Promise<SdkRoom>;
@@ -146,7 +165,10 @@ export class OnlineSession {
     (this.listeners[event] as unknown[]).push(fn);
   }
 
-  private emit<K extends keyof OnlineSession["listeners"]>(event: K, value: Parameters<OnlineSession["listeners"][K][number]>[0]): void {
+  private emit<K extends keyof OnlineSession["listeners"]>(
+    event: K,
+    value: Parameters<OnlineSession["listeners"][K][number]>[0],
+  ): void {
     for (const fn of this.listeners[event] as ((v: typeof value) => void)[]) {
       try {
         fn(value);

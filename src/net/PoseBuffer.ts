@@ -15,7 +15,7 @@ const MAX_EXTRAPOLATE_MS = 150;
 
 /** Shortest turn from a to b, in degrees (-180 to 180]. */
 function turn(a: number, b: number): number {
-  const d = (((b - a) % 360) + 540) % 360 - 180;
+  const d = ((((b - a) % 360) + 540) % 360) - 180;
   return d === -180 ? 180 : d;
 }
 
@@ -58,13 +58,25 @@ export class PoseBuffer {
       const span = last.at - prev.at;
       const ahead = Math.min(t - last.at, MAX_EXTRAPOLATE_MS);
       const k = span > 0 ? ahead / span : 0;
-      return { at: t, x: last.x + (last.x - prev.x) * k, z: last.z + (last.z - prev.z) * k, facing: last.facing, level: last.level };
+      return {
+        at: t,
+        x: last.x + (last.x - prev.x) * k,
+        z: last.z + (last.z - prev.z) * k,
+        facing: last.facing,
+        level: last.level,
+      };
     }
     let i = n - 2;
     while (i > 0 && this.poses[i].at > t) i--;
     const a = this.poses[i];
     const b = this.poses[i + 1];
     const k = b.at > a.at ? (t - a.at) / (b.at - a.at) : 1;
-    return { at: t, x: a.x + (b.x - a.x) * k, z: a.z + (b.z - a.z) * k, facing: a.facing + turn(a.facing, b.facing) * k, level: b.level };
+    return {
+      at: t,
+      x: a.x + (b.x - a.x) * k,
+      z: a.z + (b.z - a.z) * k,
+      facing: a.facing + turn(a.facing, b.facing) * k,
+      level: b.level,
+    };
   }
 }

@@ -106,7 +106,12 @@ export function readPose(m: unknown): PoseMessage | null {
   const lane = readLane(m.lane);
   const level = readLevel(m.level);
   if (lane === null || level === null) return null;
-  if (!finiteIn(m.x, -WORLD.x, WORLD.x) || !finiteIn(m.z, -WORLD.z, WORLD.z) || !finiteIn(m.facing, -3600, 3600)) return null;
+  if (
+    !finiteIn(m.x, -WORLD.x, WORLD.x) ||
+    !finiteIn(m.z, -WORLD.z, WORLD.z) ||
+    !finiteIn(m.facing, -3600, 3600)
+  )
+    return null;
   if (typeof m.wudi !== "boolean" || typeof m.jiasu !== "boolean") return null;
   return { lane, x: m.x, z: m.z, facing: m.facing, level, wudi: m.wudi, jiasu: m.jiasu };
 }
@@ -131,9 +136,14 @@ export function readFinish(m: unknown): FinishMessage | null {
 /** A player's own name, skin and lane, cleaned: control characters out, at most 12 characters, skin 0 to 5. */
 export function readJoin(m: unknown): JoinOptions {
   const raw = isRecord(m) && typeof m.name === "string" ? m.name : "";
-   
-  const name = [...raw.replace(/[\u0000-\u001f\u007f-\u009f<>]/g, "").trim()].slice(0, MAX_NAME_CHARS).join("");
-  const skin = isRecord(m) && typeof m.skin === "number" && Number.isInteger(m.skin) && m.skin >= 0 && m.skin <= 5 ? m.skin : 0;
+
+  const name = [...raw.replace(/[\u0000-\u001f\u007f-\u009f<>]/g, "").trim()]
+    .slice(0, MAX_NAME_CHARS)
+    .join("");
+  const skin =
+    isRecord(m) && typeof m.skin === "number" && Number.isInteger(m.skin) && m.skin >= 0 && m.skin <= 5
+      ? m.skin
+      : 0;
   const lane = isRecord(m) ? readLane(m.lane) : null;
   return lane ? { name, skin, lane } : { name, skin };
 }

@@ -17,7 +17,8 @@ export interface SeededRace {
 function distinct(next: () => number, n: number, count: number): number[] {
   const pool = Array.from({ length: n }, (_, i) => i);
   const out: number[] = [];
-  for (let k = 0; k < count && pool.length > 0; k++) out.push(pool.splice(Math.floor(next() * pool.length), 1)[0]);
+  for (let k = 0; k < count && pool.length > 0; k++)
+    out.push(pool.splice(Math.floor(next() * pool.length), 1)[0]);
   return out;
 }
 

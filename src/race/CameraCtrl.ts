@@ -34,7 +34,12 @@ export class CameraCtrl extends Script {
   /** Puts the camera at once at the follow offset from character `select`. */
   moveCamere(select: number): void {
     const c = this.character(select);
-    if (c) this.camera.position.set(c.position.x + FOLLOW_OFFSET.x, c.position.y + FOLLOW_OFFSET.y, c.position.z + FOLLOW_OFFSET.z);
+    if (c)
+      this.camera.position.set(
+        c.position.x + FOLLOW_OFFSET.x,
+        c.position.y + FOLLOW_OFFSET.y,
+        c.position.z + FOLLOW_OFFSET.z,
+      );
     this.setRotation();
   }
 
@@ -43,7 +48,11 @@ export class CameraCtrl extends Script {
     const c = this.character(select);
     this.setRotation();
     if (!c) return;
-    const to = { x: c.position.x + CLOSE_UP_OFFSET.x, y: c.position.y + CLOSE_UP_OFFSET.y, z: c.position.z + CLOSE_UP_OFFSET.z };
+    const to = {
+      x: c.position.x + CLOSE_UP_OFFSET.x,
+      y: c.position.y + CLOSE_UP_OFFSET.y,
+      z: c.position.z + CLOSE_UP_OFFSET.z,
+    };
     // With reduced motion the glide is cut to its end.
     if (Motion.reduced) {
       Tween.clearAll(this.camera);

@@ -125,7 +125,11 @@ export const RIGHT_LANE: LaneConfig = {
 export const LANES: readonly LaneConfig[] = [CENTER_LANE, LEFT_LANE, RIGHT_LANE];
 
 /** The lanes by name. */
-export const LANE_BY_NAME: Readonly<Record<Lane, LaneConfig>> = { center: CENTER_LANE, left: LEFT_LANE, right: RIGHT_LANE };
+export const LANE_BY_NAME: Readonly<Record<Lane, LaneConfig>> = {
+  center: CENTER_LANE,
+  left: LEFT_LANE,
+  right: RIGHT_LANE,
+};
 
 /** Whether a point lies strictly inside the movement field of a level (touch steering stays inside). */
 export function inField(x: number, z: number, level: number): boolean {

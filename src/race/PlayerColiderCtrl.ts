@@ -53,11 +53,32 @@ export class PlayerColiderCtrl extends Script {
     const node = other as TransformNode;
     switch (node.name) {
       case "player":
-        return gc.moveCtrl ? { node, runner: gc.moveCtrl, invincible: !!hud?.isWudinging_center, isHuman: gc.choosePlayer === 0 } : null;
+        return gc.moveCtrl
+          ? {
+              node,
+              runner: gc.moveCtrl,
+              invincible: !!hud?.isWudinging_center,
+              isHuman: gc.choosePlayer === 0,
+            }
+          : null;
       case "AL1":
-        return gc.aiLeftPlayerCtrl ? { node, runner: gc.aiLeftPlayerCtrl, invincible: !!hud?.isWudinging_left, isHuman: gc.choosePlayer === 1 } : null;
+        return gc.aiLeftPlayerCtrl
+          ? {
+              node,
+              runner: gc.aiLeftPlayerCtrl,
+              invincible: !!hud?.isWudinging_left,
+              isHuman: gc.choosePlayer === 1,
+            }
+          : null;
       case "AL2":
-        return gc.aiRightPlayerCtrl ? { node, runner: gc.aiRightPlayerCtrl, invincible: !!hud?.isWudinging_right, isHuman: gc.choosePlayer === 2 } : null;
+        return gc.aiRightPlayerCtrl
+          ? {
+              node,
+              runner: gc.aiRightPlayerCtrl,
+              invincible: !!hud?.isWudinging_right,
+              isHuman: gc.choosePlayer === 2,
+            }
+          : null;
       default:
         return null;
     }

@@ -13,7 +13,8 @@ const BOARD_PANEL = Color3.FromHexString("#34406f");
 
 const BOARD_REDRAWS_PER_FRAME = 2;
 
-const meshes = (nodes: Iterable<unknown>): AbstractMesh[] => [...nodes].filter((n): n is AbstractMesh => n instanceof AbstractMesh);
+const meshes = (nodes: Iterable<unknown>): AbstractMesh[] =>
+  [...nodes].filter((n): n is AbstractMesh => n instanceof AbstractMesh);
 
 /**
  * Keeps the race scene's draw calls low: each idiom board's plates are drawn as one picture, the key

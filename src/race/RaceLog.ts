@@ -68,11 +68,16 @@ export class RaceLog extends Script {
     for (let level = 0; level < gc.gamePanelCount; level++) {
       idioms.push(gc.chooseChengyuIndex[level]?.[r.lane.tripleIndex] ?? -1);
       const word = r.pinyinFor(level);
-      completed.push(word !== "" && (r.currentLevel > level || (r.currentLevel === level && r.currentZimuIndex >= word.length)));
+      completed.push(
+        word !== "" &&
+          (r.currentLevel > level || (r.currentLevel === level && r.currentZimuIndex >= word.length)),
+      );
     }
     const newlyCollected = idioms.filter((idiom, level) => completed[level] && IdiomCollection.add(idiom));
     const newBests = RaceBests.submit(mode, figures, won);
     this.report = { figures, mode, won, newBests, idioms, completed, newlyCollected };
-    log(`race figures: ${RaceFigures.timeText(figures.raceMs)}, ${RaceFigures.speedText(figures.lettersPerMinute)}/min, ${RaceFigures.accuracyText(figures.accuracy)}, ${figures.knockDowns} falls`);
+    log(
+      `race figures: ${RaceFigures.timeText(figures.raceMs)}, ${RaceFigures.speedText(figures.lettersPerMinute)}/min, ${RaceFigures.accuracyText(figures.accuracy)}, ${figures.knockDowns} falls`,
+    );
   }
 }

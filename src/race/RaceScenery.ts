@@ -76,7 +76,8 @@ export class RaceScenery {
     private readonly opts: SceneryOptions,
   ) {
     const engine = scene.getEngine();
-    const webgl2 = ((engine as { webGLVersion?: number }).webGLVersion ?? 1) >= 2 && !!engine.getCaps().textureFloat;
+    const webgl2 =
+      ((engine as { webGLVersion?: number }).webGLVersion ?? 1) >= 2 && !!engine.getCaps().textureFloat;
     this.cascaded = webgl2 && CascadedShadowGenerator.IsSupported;
   }
 
@@ -114,7 +115,8 @@ export class RaceScenery {
     const scene = this.scene;
     scene.ambientColor = AMBIENT.clone();
     const sky = scene.getLightByName("Sky Light");
-    const ambient = sky instanceof HemisphericLight ? sky : new HemisphericLight("ambient", new Vector3(0, 1, 0), scene);
+    const ambient =
+      sky instanceof HemisphericLight ? sky : new HemisphericLight("ambient", new Vector3(0, 1, 0), scene);
     ambient.diffuse = AMBIENT.clone();
     ambient.groundColor = AMBIENT.clone();
     ambient.specular = new Color3(0, 0, 0);
@@ -202,7 +204,10 @@ export class RaceScenery {
     const map = this.shadows?.getShadowMap();
     const tex = map?.getInternalTexture();
     if (!tex) return 0;
-    const layers = Math.max(1, tex.depth || (this.shadows instanceof CascadedShadowGenerator ? this.shadows.numCascades : 1));
+    const layers = Math.max(
+      1,
+      tex.depth || (this.shadows instanceof CascadedShadowGenerator ? this.shadows.numCascades : 1),
+    );
     const texel = tex.width * tex.height * layers;
     const depthBuffer = map?.renderTarget?._depthStencilTexture ? texel * 4 : 0;
     return texel * bytesPerTexel(tex.format, tex.type) + depthBuffer;
@@ -220,6 +225,15 @@ function bytesPerTexel(format: number, type: number): number {
     [Constants.TEXTUREFORMAT_DEPTH24]: 1,
     [Constants.TEXTUREFORMAT_DEPTH32_FLOAT]: 1,
   };
-  const size = type === Constants.TEXTURETYPE_FLOAT ? 4 : type === Constants.TEXTURETYPE_HALF_FLOAT ? 2 : format === Constants.TEXTUREFORMAT_DEPTH16 ? 2 : format === Constants.TEXTUREFORMAT_DEPTH24 || format === Constants.TEXTUREFORMAT_DEPTH32_FLOAT ? 4 : 1;
+  const size =
+    type === Constants.TEXTURETYPE_FLOAT
+      ? 4
+      : type === Constants.TEXTURETYPE_HALF_FLOAT
+        ? 2
+        : format === Constants.TEXTUREFORMAT_DEPTH16
+          ? 2
+          : format === Constants.TEXTUREFORMAT_DEPTH24 || format === Constants.TEXTUREFORMAT_DEPTH32_FLOAT
+            ? 4
+            : 1;
   return (channels[format] ?? 4) * size;
 }

@@ -19,7 +19,14 @@ import { Autopilot } from "./Autopilot";
 import { CENTER_LANE, inField, type LaneConfig, type PickRules } from "./LaneConfig";
 import { RaceEvents } from "./RaceEvents";
 import { RunnerDrivers } from "./RunnerDrivers";
-import { BODY, GRID_KEY_LEVEL_STEP, GRID_KEY_PRESSED_Y, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y } from "./RaceGeometry";
+import {
+  BODY,
+  GRID_KEY_LEVEL_STEP,
+  GRID_KEY_PRESSED_Y,
+  GRID_KEY_REST_Y,
+  KEY_LEVEL_STEP,
+  KEY_REST_Y,
+} from "./RaceGeometry";
 import { SceneUICtrl } from "./SceneUICtrl";
 import { TargetPicker } from "./TargetPicker";
 import { ZimuCtrl } from "./ZimuCtrl";
@@ -303,7 +310,8 @@ export abstract class RunnerCtrl extends Script {
     const key = other as TransformNode;
     const name = key.name;
     const L = this.levelOf(key);
-    if (name.startsWith("zimu_")) this.release(key, Node3D.child(key, "candyTablet_0"), KEY_REST_Y + KEY_LEVEL_STEP * L);
+    if (name.startsWith("zimu_"))
+      this.release(key, Node3D.child(key, "candyTablet_0"), KEY_REST_Y + KEY_LEVEL_STEP * L);
     else if (name.startsWith("pinyin_")) this.release(key, key, GRID_KEY_REST_Y + GRID_KEY_LEVEL_STEP * L);
   }
 
@@ -324,7 +332,9 @@ export abstract class RunnerCtrl extends Script {
     const gc = this.gc;
     const L = this.currentLevel;
     const K = this.levelOf(key);
-    const pressedY = grid ? GRID_KEY_PRESSED_Y + GRID_KEY_LEVEL_STEP * K : this.lane.letterPressedY + KEY_LEVEL_STEP * K;
+    const pressedY = grid
+      ? GRID_KEY_PRESSED_Y + GRID_KEY_LEVEL_STEP * K
+      : this.lane.letterPressedY + KEY_LEVEL_STEP * K;
     const human = this.isHuman;
     Tween.clearAll(key);
     Tween.to(key, { y: pressedY }, KEY_TWEEN_MS);
@@ -338,7 +348,14 @@ export abstract class RunnerCtrl extends Script {
     Node3D.setMaterial(face, gc.zimuColorMats[2]);
     this.lightLetter(gc.chooseChengyuIndex[L]?.[this.lane.tripleIndex] ?? -1, this.currentZimuIndex, L);
     const p = this.player.position;
-    RaceEvents.emit("stepped", { lane: this.lane.index, level: L, index: this.currentZimuIndex, letter: this.neededLetter, x: p.x, z: p.z });
+    RaceEvents.emit("stepped", {
+      lane: this.lane.index,
+      level: L,
+      index: this.currentZimuIndex,
+      letter: this.neededLetter,
+      x: p.x,
+      z: p.z,
+    });
     this.currentZimuIndex++;
     if (human) {
       ShareAdPara.instance.playSound(DataManager.sound_trueCai);

@@ -94,7 +94,11 @@ export class SceneUICtrl {
 
   /** The carrier "Box_<lane>" under a level's "dazi". */
   GetCarrier(level: number, pos: Lane): TransformNode | null {
-    return Node3D.require(Node3D.require(this.GetPlane(level), "dazi", "SceneUICtrl"), `Box_${pos}`, "SceneUICtrl");
+    return Node3D.require(
+      Node3D.require(this.GetPlane(level), "dazi", "SceneUICtrl"),
+      `Box_${pos}`,
+      "SceneUICtrl",
+    );
   }
 
   /** Collects each lane's board (its carrier's first child) per level. Runs once, at load. */
@@ -158,7 +162,8 @@ export class SceneUICtrl {
    * tilting or lifting a carrier is stopped first, so it cannot move it again afterwards.
    */
   SetInitPosAndRota(): void {
-    for (const board of [...this.daziPanelLeft, ...this.daziPanelCenter, ...this.daziPanelRight]) Tween.clearAll(board);
+    for (const board of [...this.daziPanelLeft, ...this.daziPanelCenter, ...this.daziPanelRight])
+      Tween.clearAll(board);
     for (let i = 0; i < this.level; i++) {
       for (const lane of ["left", "center", "right"] as const) {
         const carrier = this.GetCarrier(i, lane);
@@ -202,16 +207,25 @@ export class SceneUICtrl {
   private reportMissingNodes(): void {
     const scene = this.sceneUI;
     if (!scene) return;
-    const need = (parent: TransformNode | null, names: string[]) => names.forEach((n) => Node3D.require(parent, n, "race scene"));
-    ["Main Camera", "Directional Light", "water", "player", "AL1", "AL2", "S01", "S02"].forEach((n) => this.root(n));
+    const need = (parent: TransformNode | null, names: string[]) =>
+      names.forEach((n) => Node3D.require(parent, n, "race scene"));
+    ["Main Camera", "Directional Light", "water", "player", "AL1", "AL2", "S01", "S02"].forEach((n) =>
+      this.root(n),
+    );
     for (const c of [this.GetPlayer(), this.GetPlayerAL1(), this.GetPlayerAL2()]) {
       need(c, ["colider", "EffectsLihua", "EffectsTrail", "EffectsWudi", ...SKIN_MODEL_NODES]);
     }
     for (let i = 0; i < this.level; i++) {
       const plane = this.GetPlane(i);
       need(plane, ["zuanshi_left", "zuanshi_center", "zuanshi_right", "zimu", "pinyin", "dazi"]);
-      need(this.GetZimuArray(i), "abcdefghijklmnopqrstuvwxyz".split("").map((l) => `zimu_${l}`));
-      need(this.GetZimuPinyinArray(i), ["abc", "def", "ghi", "jkl", "mno", "pqrs", "tuv", "wxyz"].map((g) => `pinyin_${g}`));
+      need(
+        this.GetZimuArray(i),
+        "abcdefghijklmnopqrstuvwxyz".split("").map((l) => `zimu_${l}`),
+      );
+      need(
+        this.GetZimuPinyinArray(i),
+        ["abc", "def", "ghi", "jkl", "mno", "pqrs", "tuv", "wxyz"].map((g) => `pinyin_${g}`),
+      );
       for (const lane of ["left", "center", "right"] as const) {
         const board = Node3D.childAt(this.GetCarrier(i, lane), 0);
         need(board, ["wenzi1", "wenzi2", "wenzi3", "wenzi4", "pinyin1", "pinyin2", "pinyin3", "pinyin4"]);

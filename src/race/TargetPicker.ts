@@ -71,7 +71,8 @@ export class TargetPicker {
       key = TargetPicker.firstMatch(keys, needed, isJiuGongGe);
       // Standing on the needed key already (typed just before, or entered while another key was
       // needed where two keys' edges meet): walking to its centre would type nothing.
-      const onIt = !!key && ((i > 0 && TargetPicker.matches(key, previous, isJiuGongGe)) || !!input.isInside?.(key));
+      const onIt =
+        !!key && ((i > 0 && TargetPicker.matches(key, previous, isJiuGongGe)) || !!input.isInside?.(key));
       if (onIt) {
         // Every other move steps off it first.
         if (counter % 2 === 0) key = TargetPicker.randomKey(keys, randomCount);
@@ -81,7 +82,8 @@ export class TargetPicker {
       const aim = (counter % 2 === 0) === rules.aimOnEven;
       if (aim) {
         key = TargetPicker.firstMatch(keys, needed, isJiuGongGe);
-        if (key && isJiuGongGe && rules.repeatOffset !== 0 && previous !== "" && needed === previous) offset = rules.repeatOffset;
+        if (key && isJiuGongGe && rules.repeatOffset !== 0 && previous !== "" && needed === previous)
+          offset = rules.repeatOffset;
       } else {
         key = TargetPicker.randomKey(keys, randomCount);
       }

@@ -30,7 +30,10 @@ export function firstSlot(n: number): number {
 }
 
 /** Row (0-based) and slot of letter i, given the four syllable lengths. */
-export function letterPlace(i: number, counts: readonly number[]): { row: number; slot: number; last: boolean } | null {
+export function letterPlace(
+  i: number,
+  counts: readonly number[],
+): { row: number; slot: number; last: boolean } | null {
   let start = 0;
   for (let r = 0; r < counts.length; r++) {
     const n = counts[r];
@@ -81,7 +84,12 @@ export class ZimuCtrl {
   }
 
   /** The same for the left board (`isLeftAl`) or the right board. */
-  ControllZimuShowAL(chooseChengyuIndex: number, currentZimuIndex: number, currentLevel: number, isLeftAl: boolean): void {
+  ControllZimuShowAL(
+    chooseChengyuIndex: number,
+    currentZimuIndex: number,
+    currentLevel: number,
+    isLeftAl: boolean,
+  ): void {
     this.light(isLeftAl ? "left" : "right", chooseChengyuIndex, currentZimuIndex, currentLevel);
   }
 
@@ -174,9 +182,15 @@ export class ZimuCtrl {
       gc.ControllLihua_Ring(pos, false, false);
       Tween.to(player, { x: zimuPanel.position.x, z: -0.5 }, 2000, null, () => {
         Tween.to(player, { rotY: 0 }, 500, null, () => {
-          Tween.to(player, { y: player.position.y + CLIMB, z: player.position.z + 0.4 }, 4000, Ease.circInOut, () => {
-            Tween.to(player, { z: 1.21 }, 1000, null, () => this.climbDone(pos));
-          });
+          Tween.to(
+            player,
+            { y: player.position.y + CLIMB, z: player.position.z + 0.4 },
+            4000,
+            Ease.circInOut,
+            () => {
+              Tween.to(player, { z: 1.21 }, 1000, null, () => this.climbDone(pos));
+            },
+          );
           if (carrier) Tween.to(carrier, { y: 4.13, z: 0.4 }, 4000, Ease.circInOut);
         });
       });

@@ -32,10 +32,16 @@ export class ColourBlindKeys {
 
   private static requested = false;
   private static readonly blueMats = new Map<number, Material>();
-  private static readonly blueTex: Record<Kind, Map<number, BaseTexture>> = { letters: new Map(), glyphs: new Map() };
+  private static readonly blueTex: Record<Kind, Map<number, BaseTexture>> = {
+    letters: new Map(),
+    glyphs: new Map(),
+  };
   /** The catalogues' own entries, kept while the blue ones stand in. */
   private static readonly ownMats = new Map<number, Material>();
-  private static readonly ownTex: Record<Kind, Map<number, BaseTexture>> = { letters: new Map(), glyphs: new Map() };
+  private static readonly ownTex: Record<Kind, Map<number, BaseTexture>> = {
+    letters: new Map(),
+    glyphs: new Map(),
+  };
 
   /** Reads the stored choice and applies it once the catalogues are there (game start). */
   static load(): void {
@@ -136,8 +142,10 @@ export class ColourBlindKeys {
   private static relightKeys(swaps: Map<Material, Material>): void {
     const sc = SceneUICtrl.Instance();
     for (let level = 0; level < sc.level; level++) {
-      for (const key of Node3D.children(sc.GetZimuArray(level))) ColourBlindKeys.swapMaterial(Node3D.child(key, "candyTablet_0"), swaps);
-      for (const key of Node3D.children(sc.GetZimuPinyinArray(level))) ColourBlindKeys.swapMaterial(key, swaps);
+      for (const key of Node3D.children(sc.GetZimuArray(level)))
+        ColourBlindKeys.swapMaterial(Node3D.child(key, "candyTablet_0"), swaps);
+      for (const key of Node3D.children(sc.GetZimuPinyinArray(level)))
+        ColourBlindKeys.swapMaterial(key, swaps);
     }
   }
 

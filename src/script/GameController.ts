@@ -246,7 +246,9 @@ export class GameController {
     Runtime.addLayer(scene, false);
     scene.autoClear = true;
 
-    this.scenery = RaceScenery.apply(scene, { loadTexture: (path, onLoad) => Assets.loadTexture(path, path, onLoad) });
+    this.scenery = RaceScenery.apply(scene, {
+      loadTexture: (path, onLoad) => Assets.loadTexture(path, path, onLoad),
+    });
 
     const sc = SceneUICtrl.Instance();
     this.sceneCtrl = sc;
@@ -257,7 +259,7 @@ export class GameController {
     sc.Get_Set_pinyinPlane_pos(true);
 
     const camNode = sc.GetCamera();
-    this.MainCamera = (scene.getCameraByName("Main Camera")) ?? null;
+    this.MainCamera = scene.getCameraByName("Main Camera") ?? null;
     if (this.MainCamera) {
       scene.activeCamera = this.MainCamera;
       // Portrait phones: fix the horizontal view so the three lanes' boards fit across.
@@ -360,7 +362,11 @@ export class GameController {
   /** Celebration effects: all off, a character's fireworks, or a lane's ring. */
   ControllLihua_Ring(choose: string, isLihua: boolean, isResetActive: boolean): void {
     const sc = SceneUICtrl.Instance();
-    const chars: Record<string, TransformNode | null> = { center: this.player, left: this.playerAL1, right: this.playerAL2 };
+    const chars: Record<string, TransformNode | null> = {
+      center: this.player,
+      left: this.playerAL1,
+      right: this.playerAL2,
+    };
     if (isResetActive) {
       for (const c of Object.values(chars)) Node3D.setActive(Node3D.child(c, "EffectsLihua"), false);
       for (const lane of LANES) Node3D.setActive(Node3D.child(sc.GetCarrier(0, lane), "EffectsRing"), false);
@@ -389,7 +395,9 @@ export class GameController {
     const r = [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl][who];
     if (!r) return;
     const outline = CommandBuffer_Outline.GetInstance();
-    const bodies = [[r.baimo], [r.wushi], [r.niutou], [r.niuzai], [r.sibada], [r.dasheng, r.dasheng_mao]][choose];
+    const bodies = [[r.baimo], [r.wushi], [r.niutou], [r.niuzai], [r.sibada], [r.dasheng, r.dasheng_mao]][
+      choose
+    ];
     for (const b of bodies ?? []) outline.AddCommandBuffet_Outline(b);
   }
 }

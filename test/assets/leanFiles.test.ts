@@ -42,7 +42,12 @@ describe("scene files without default values", () => {
     expect(JSON.stringify(lean).length).toBeLessThan(JSON.stringify(full).length / 3);
     expect(parsedBack(lean)).toEqual(parsedBack(full));
     const [leanImg, leanText] = lean.children as Json[];
-    expect(leanImg).toMatchObject({ name: "logo", className: "Image", source: "LoadUI/logo.png", alpha: 0.5 });
+    expect(leanImg).toMatchObject({
+      name: "logo",
+      className: "Image",
+      source: "LoadUI/logo.png",
+      alpha: 0.5,
+    });
     expect(leanImg).not.toHaveProperty("scaleX");
     expect(leanText).toMatchObject({ name: "title", className: "TextBlock", text: "成语" });
   });
@@ -69,26 +74,29 @@ describe("lossless PNG", () => {
   it.each([
     ["few colours (palette)", false, 3],
     ["a soft gradient with alpha (RGBA)", true, 6],
-  ])("%s: the same pixels as the canvas's own PNG, in a file no larger", async (_name, gradient, colourType) => {
-    const c = createCanvas(96, 64);
-    const ctx = c.getContext("2d");
-    if (gradient) {
-      const g = ctx.createRadialGradient(48, 32, 2, 48, 32, 40);
-      g.addColorStop(0, "rgba(255,240,120,1)");
-      g.addColorStop(1, "rgba(255,120,40,0)");
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, 96, 64);
-    } else {
-      ctx.fillStyle = "#3a8ee6";
-      ctx.fillRect(8, 8, 60, 40);
-      ctx.fillStyle = "rgba(255,0,0,0.5)";
-      ctx.fillRect(40, 20, 50, 40);
-    }
-    const ours = toLosslessPng(c);
-    const theirs = c.toBuffer("image/png");
-    expect(ours[25]).toBe(colourType);
-    expect(ours.length).toBeLessThanOrEqual(theirs.length);
-    if (!gradient) expect(ours.length).toBeLessThan(theirs.length);
-    expect(await pixels(ours)).toEqual(await pixels(theirs));
-  });
+  ])(
+    "%s: the same pixels as the canvas's own PNG, in a file no larger",
+    async (_name, gradient, colourType) => {
+      const c = createCanvas(96, 64);
+      const ctx = c.getContext("2d");
+      if (gradient) {
+        const g = ctx.createRadialGradient(48, 32, 2, 48, 32, 40);
+        g.addColorStop(0, "rgba(255,240,120,1)");
+        g.addColorStop(1, "rgba(255,120,40,0)");
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, 96, 64);
+      } else {
+        ctx.fillStyle = "#3a8ee6";
+        ctx.fillRect(8, 8, 60, 40);
+        ctx.fillStyle = "rgba(255,0,0,0.5)";
+        ctx.fillRect(40, 20, 50, 40);
+      }
+      const ours = toLosslessPng(c);
+      const theirs = c.toBuffer("image/png");
+      expect(ours[25]).toBe(colourType);
+      expect(ours.length).toBeLessThanOrEqual(theirs.length);
+      if (!gradient) expect(ours.length).toBeLessThan(theirs.length);
+      expect(await pixels(ours)).toEqual(await pixels(theirs));
+    },
+  );
 });

@@ -26,7 +26,6 @@ vi.mock("../../src/platform/ShareAdPara", () => ({ ShareAdPara: { instance: faca
 const KEY = "dazi_Data";
 const STAMP = "DunMyTimeMyDataStorage";
 
-
 /** A played-in record where every field differs from the first run. */
 const PLAYED: PlayerRecord = {
   level: 12,
@@ -309,9 +308,11 @@ describe("counts at the edge of the safe integers", () => {
   it.each(["coinCount", "level", "wuxianPowerJindu"] as const)(
     "a stored %s past the safe range is clamped, not reset",
     (field) => {
-      load(`{${Object.entries({ ...PLAYED, [field]: 0 })
-        .map(([k, v]) => `"${k}":${k === field ? "1e20" : JSON.stringify(v)}`)
-        .join(",")}}`);
+      load(
+        `{${Object.entries({ ...PLAYED, [field]: 0 })
+          .map(([k, v]) => `"${k}":${k === field ? "1e20" : JSON.stringify(v)}`)
+          .join(",")}}`,
+      );
       expect(DataManager.record()).toEqual({ ...PLAYED, [field]: MAX });
     },
   );

@@ -252,12 +252,15 @@ describe("buying and video rules, without the store", () => {
     [3, 0, 10000, "none"], // the special set is never bought
     [0, 6, 10000, "none"],
     [4, 1, 10000, "none"],
-  ] as [number, number, number, SkinBuyCheck][])("set %i skin %i with %i coins: %s", (set, index, coins, verdict) => {
-    const c = owned();
-    const before = JSON.stringify(c.skinJson);
-    expect(c.canBuy(set, index, coins)).toBe(verdict);
-    expect(JSON.stringify(c.skinJson)).toBe(before);
-  });
+  ] as [number, number, number, SkinBuyCheck][])(
+    "set %i skin %i with %i coins: %s",
+    (set, index, coins, verdict) => {
+      const c = owned();
+      const before = JSON.stringify(c.skinJson);
+      expect(c.canBuy(set, index, coins)).toBe(verdict);
+      expect(JSON.stringify(c.skinJson)).toBe(before);
+    },
+  );
 
   it("a purchase takes 500 coins, owns and wears the skin alone in its set, and leaves other sets", () => {
     const c = owned();

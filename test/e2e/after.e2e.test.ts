@@ -21,9 +21,15 @@ async function screensReady(page: Page): Promise<boolean> {
   await until(page, "!!gc.gameOverUICtrl", 60000);
   const started = await holds(page, "gc.startGameUICtrl.owner.isVisible", 15000);
   if (!started) {
-    await inGame(page, `for (const l of game.find("LoadUICtrl")) l.owner.isVisible = false; gc.coinUICtrl.ShowCoinUIPanel();`);
+    await inGame(
+      page,
+      `for (const l of game.find("LoadUICtrl")) l.owner.isVisible = false; gc.coinUICtrl.ShowCoinUIPanel();`,
+    );
   }
-  await inGame(page, `gc.startGameUICtrl.HideStartUIPanel(); if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();`);
+  await inGame(
+    page,
+    `gc.startGameUICtrl.HideStartUIPanel(); if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();`,
+  );
   return started;
 }
 
@@ -49,7 +55,9 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
       await holds(page, `game.DataManager.coinCount >= ${coins0 + 75}`, 5000);
       const opened = await inGame<number[]>(page, `return [...gc.luckyBaoxiangUICtrl.isBaoxiangOpen];`);
       expect(opened.filter((l) => l > 0)).toHaveLength(3);
-      expect(await inGame<number>(page, `return game.DataManager.coinCount;`)).toBeGreaterThanOrEqual(coins0 + 75);
+      expect(await inGame<number>(page, `return game.DataManager.coinCount;`)).toBeGreaterThanOrEqual(
+        coins0 + 75,
+      );
       await shot(page, "after/chest-after");
 
       await tap(page, `gc.luckyBaoxiangUICtrl.noNextBtn`);
@@ -71,7 +79,11 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
       await watchRewarded(page);
       await gameTime(page, 650);
       await shot(page, "after/coin-burst");
-      await until(page, `gc.gameOverUICtrl.isCollectReward && game.DataManager.coinCount === ${before.coins + before.amount}`, 20000);
+      await until(
+        page,
+        `gc.gameOverUICtrl.isCollectReward && game.DataManager.coinCount === ${before.coins + before.amount}`,
+        20000,
+      );
       // The top bar's coin label follows a second after the coins land.
       await gameTime(page, 1100);
       await shot(page, "after/result-win-paid");
@@ -79,9 +91,16 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
         page,
         `const o = gc.gameOverUICtrl; return { coins: game.DataManager.coinCount, collected: o.isCollectReward, shown: o.duobeiCount.metadata.value };`,
       );
-      expect(paid).toEqual({ coins: before.coins + before.amount, collected: true, shown: String(before.amount) });
+      expect(paid).toEqual({
+        coins: before.coins + before.amount,
+        collected: true,
+        shown: String(before.amount),
+      });
 
-      await inGame(page, `const o = gc.gameOverUICtrl; o.HideGameOverUIPanel(); gc.isWin = false; o.ShowGameOverUIPanel("fail");`);
+      await inGame(
+        page,
+        `const o = gc.gameOverUICtrl; o.HideGameOverUIPanel(); gc.isWin = false; o.ShowGameOverUIPanel("fail");`,
+      );
       await frames(page);
       await shot(page, "after/result-fail");
       expect(seriousProblems(g.problems)).toEqual([]);
@@ -119,14 +138,23 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
       await until(page, "!gc.gameOverUICtrl.isGameOverUI", 3000);
       expect(await inGame<number>(page, "return game.DataManager.level;")).toBe(won ? level + 1 : level);
       // On towards the next race: the nine-grid offer after a win, then the skin trial or the matching.
-      await until(page, "gc.jiuGongGeUICtrl.owner.isVisible || gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible", 5000);
+      await until(
+        page,
+        "gc.jiuGongGeUICtrl.owner.isVisible || gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible",
+        5000,
+      );
       if (await inGame<boolean>(page, "return gc.jiuGongGeUICtrl.owner.isVisible;")) {
         await shot(page, "after/loop-ninegrid");
         await tap(page, "gc.jiuGongGeUICtrl.noNextBtn");
       }
       await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.owner.isVisible", 5000);
-      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) await tap(page, "gc.skinUseUICtrl.noNextBtn");
-      await until(page, "gc.loadPlayerUICtrl.closeBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
+      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;"))
+        await tap(page, "gc.skinUseUICtrl.noNextBtn");
+      await until(
+        page,
+        "gc.loadPlayerUICtrl.closeBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible",
+        20000,
+      );
       await tap(page, "gc.loadPlayerUICtrl.closeBtn");
       await until(page, "gc.startGameUICtrl.owner.isVisible", 5000);
       expect(await inGame<boolean>(page, "return gc.isStartGame || gc.isOverGame;")).toBe(false);
@@ -147,10 +175,19 @@ describe.skipIf(!browserAvailable)("after the race, in Chromium", () => {
       await screensReady(page);
       const views: Array<[string, string]> = [
         ["chest", `gc.isWin = true; gc.luckyBaoxiangUICtrl.ShowLuckyBaoxiangUIPanel();`],
-        ["result-win", `gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel(); gc.gameOverUICtrl.ShowGameOverUIPanel("win");`],
-        ["nopower", `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.noPowerUICtrl.ShowNoPowerUIPanel();`],
+        [
+          "result-win",
+          `gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel(); gc.gameOverUICtrl.ShowGameOverUIPanel("win");`,
+        ],
+        [
+          "nopower",
+          `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.noPowerUICtrl.ShowNoPowerUIPanel();`,
+        ],
         ["wuxian", `gc.noPowerUICtrl.HideNoPowerUIPanel(); gc.wuxianTiliUICtrl.ShowWuxianPowerUIPanel();`],
-        ["jiugongge", `gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`],
+        [
+          "jiugongge",
+          `gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`,
+        ],
       ];
       for (const [view, script] of views) {
         await inGame(page, script);

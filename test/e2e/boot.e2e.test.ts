@@ -6,21 +6,37 @@ describe.skipIf(!browserAvailable)("boot in Chromium", () => {
     const g = await openGame("?debug");
     try {
       const { page } = g;
-      await page.waitForFunction(() => performance.getEntriesByName("loading-screen-first-frame").length > 0, null, { timeout: 60000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByName("loading-screen-first-frame").length > 0,
+        null,
+        { timeout: 60000 },
+      );
       const width = () =>
         page.evaluate(() => {
-          const w = window as unknown as { game?: { find(n: string): Array<{ loadLength?: { widthInPixels: number; width: string } }> } };
+          const w = window as unknown as {
+            game?: { find(n: string): Array<{ loadLength?: { widthInPixels: number; width: string } }> };
+          };
           const ctrl = w.game?.find("LoadUICtrl")[0];
           return ctrl?.loadLength ? parseFloat(ctrl.loadLength.width) : -1;
         });
-      await page.waitForFunction(() => !!(window as unknown as { game?: { find?: unknown } }).game?.find, null, { timeout: 30000 });
-      await page.waitForFunction(() => performance.getEntriesByName("loading-screen-first-frame").length > 0, null, { timeout: 30000 });
+      await page.waitForFunction(
+        () => !!(window as unknown as { game?: { find?: unknown } }).game?.find,
+        null,
+        { timeout: 30000 },
+      );
+      await page.waitForFunction(
+        () => performance.getEntriesByName("loading-screen-first-frame").length > 0,
+        null,
+        { timeout: 30000 },
+      );
       const w1 = await width();
       // The scenes load while the bar runs, and frames that stall on them do not move it: wait on
       // the bar itself rather than on a fixed time.
       await page.waitForFunction(
         (from) => {
-          const w = window as unknown as { game?: { find(n: string): Array<{ loadLength?: { width: string } }> } };
+          const w = window as unknown as {
+            game?: { find(n: string): Array<{ loadLength?: { width: string } }> };
+          };
           const ctrl = w.game?.find("LoadUICtrl")[0];
           return !!ctrl?.loadLength && parseFloat(ctrl.loadLength.width) > from + 20;
         },

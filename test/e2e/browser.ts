@@ -25,7 +25,11 @@ export interface GamePage {
 }
 
 /** Opens the built game (a fresh profile) at `query` ("?debug" and so on). */
-export async function openGame(query = "?debug", viewport = { width: 750 / 2, height: 1670 / 2 }, deviceScaleFactor = 2): Promise<GamePage> {
+export async function openGame(
+  query = "?debug",
+  viewport = { width: 750 / 2, height: 1670 / 2 },
+  deviceScaleFactor = 2,
+): Promise<GamePage> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const context = await browser.newContext({ viewport, deviceScaleFactor });
   // Every breach of the page's Content-Security-Policy becomes a console error, so suites that
@@ -127,7 +131,9 @@ export async function until(page: Page, expr: string, timeout = 10000, stuck?: s
   await untilInGame(page, expr, timeout, 50).catch(async (err: Error) => {
     const shown = await shownNow(page);
     if (stuck) await shot(page, stuck).catch(() => undefined);
-    throw new Error(`${expr} did not hold within ${timeout} ms; shown: ${shown}; ${err.message.split("\n")[0]}`);
+    throw new Error(
+      `${expr} did not hold within ${timeout} ms; shown: ${shown}; ${err.message.split("\n")[0]}`,
+    );
   });
 }
 
@@ -172,9 +178,14 @@ export async function placeOf(page: Page, widget: string, timeout = 5000): Promi
     return { x, y };`);
   const end = Date.now() + timeout;
   for (;;) {
-    const p = (await page.evaluate(probe).catch((e: Error) => ({ problem: e.message }))) as { x: number; y: number; problem?: string };
+    const p = (await page.evaluate(probe).catch((e: Error) => ({ problem: e.message }))) as {
+      x: number;
+      y: number;
+      problem?: string;
+    };
     if (p.problem === undefined) return p;
-    if (Date.now() > end) throw new Error(`${widget}: a tap at its centre does not reach it within ${timeout} ms (${p.problem})`);
+    if (Date.now() > end)
+      throw new Error(`${widget}: a tap at its centre does not reach it within ${timeout} ms (${p.problem})`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

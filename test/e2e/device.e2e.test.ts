@@ -46,12 +46,20 @@ function inGame<T>(page: Page, fn: (g: Game) => T): Promise<T> {
 
 /** Waits until the start screen shows; closes the unlimited-stamina offer that opens over it. */
 async function toStart(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as GameWindow).game?.find("StartGameUICtrl")[0]?.UI_self?.isVisible, null, {
-    timeout: 120000,
-  });
-  await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.wuxianTiliUICtrl?.widget.isVisible, null, {
-    timeout: 10000,
-  });
+  await page.waitForFunction(
+    () => !!(window as unknown as GameWindow).game?.find("StartGameUICtrl")[0]?.UI_self?.isVisible,
+    null,
+    {
+      timeout: 120000,
+    },
+  );
+  await page.waitForFunction(
+    () => !!(window as unknown as GameWindow).game.GameController.Instance.wuxianTiliUICtrl?.widget.isVisible,
+    null,
+    {
+      timeout: 10000,
+    },
+  );
   await inGame(page, (g) => g.GameController.Instance.wuxianTiliUICtrl.HideWuxianPowerUIPanel());
 }
 
@@ -75,13 +83,22 @@ async function keysToRace(page: Page): Promise<void> {
     { timeout: 20000 },
   );
   if (await shownNow(page, "SkinUseUI")) await page.keyboard.press("Escape");
-  await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.loadPlayerUICtrl?.startBtn?.isVisible, null, {
-    timeout: 20000,
-  });
+  await page.waitForFunction(
+    () =>
+      !!(window as unknown as GameWindow).game.GameController.Instance.loadPlayerUICtrl?.startBtn?.isVisible,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
   await page.keyboard.press("Space");
-  await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.gameInfoUICtrl?.UI_self.isVisible, null, {
-    timeout: 20000,
-  });
+  await page.waitForFunction(
+    () => !!(window as unknown as GameWindow).game.GameController.Instance.gameInfoUICtrl?.UI_self.isVisible,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
 }
 
 const playerPos = (page: Page): Promise<{ x: number; z: number }> =>
@@ -101,9 +118,13 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       const start = await playerPos(page);
       // Up the screen: away from the camera, +Z.
       await page.keyboard.down("ArrowUp");
-      await page.waitForFunction((z0) => (window as unknown as GameWindow).game.GameController.Instance.player.position.z > z0 + 0.4, start.z, {
-        timeout: 30000,
-      });
+      await page.waitForFunction(
+        (z0) => (window as unknown as GameWindow).game.GameController.Instance.player.position.z > z0 + 0.4,
+        start.z,
+        {
+          timeout: 30000,
+        },
+      );
       expect(await inGame(page, (g) => g.GameController.Instance.isStartGame)).toBe(true);
       await page.keyboard.up("ArrowUp");
       const afterUp = await playerPos(page);
@@ -111,9 +132,13 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       // Left on the screen is +X in the scene; W held with A gives the diagonal.
       await page.keyboard.down("KeyA");
       await page.keyboard.down("KeyW");
-      await page.waitForFunction((x0) => (window as unknown as GameWindow).game.GameController.Instance.player.position.x > x0 + 0.4, afterUp.x, {
-        timeout: 30000,
-      });
+      await page.waitForFunction(
+        (x0) => (window as unknown as GameWindow).game.GameController.Instance.player.position.x > x0 + 0.4,
+        afterUp.x,
+        {
+          timeout: 30000,
+        },
+      );
       await page.keyboard.up("KeyA");
       await page.keyboard.up("KeyW");
       const diag = await playerPos(page);
@@ -137,7 +162,10 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
               for (let n = c; n; n = n.parent) if (!n.isVisible) return false;
               return true;
             };
-            const nodes = g.find("BreathCtr").map((b) => b.owner).filter(drawn);
+            const nodes = g
+              .find("BreathCtr")
+              .map((b) => b.owner)
+              .filter(drawn);
             const seen: number[] = [];
             const t0 = performance.now();
             const tick = (): void => {
@@ -172,10 +200,19 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
           return over.winGetCoins * over.turnTableTimes;
         });
         await page.locator('[data-advert="rewarded"][data-state="done"]').waitFor({ timeout: 20000 });
-        await page.waitForFunction(() => (window as unknown as GameWindow).game.GameController.Instance.gameOverUICtrl.isCollectReward, null, {
-          timeout: 20000,
-        });
-        const flying = await inGame(page, (g) => g.Stage.root.children.filter((c: any) => String(c.name).startsWith("flyingCoin") && c.isVisible).length);
+        await page.waitForFunction(
+          () => (window as unknown as GameWindow).game.GameController.Instance.gameOverUICtrl.isCollectReward,
+          null,
+          {
+            timeout: 20000,
+          },
+        );
+        const flying = await inGame(
+          page,
+          (g) =>
+            g.Stage.root.children.filter((c: any) => String(c.name).startsWith("flyingCoin") && c.isVisible)
+              .length,
+        );
         expect(await inGame(page, (g) => g.DataManager.coinCount as number)).toBe(before + sum);
         if (reducedMotion === "reduce") expect(flying).toBe(0);
         expect(o.problems).toEqual([]);
@@ -193,9 +230,13 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       // The worker takes over after the start screen and caches what the page has used.
       await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 });
       // The other screens' pictures load in the background after the start screen.
-      await page.waitForFunction(() => (window as any).game.Scene2D.pictures("GameScenes/Game.scene")?.waitingScreens.length === 0, null, {
-        timeout: 120000,
-      });
+      await page.waitForFunction(
+        () => (window as any).game.Scene2D.pictures("GameScenes/Game.scene")?.waitingScreens.length === 0,
+        null,
+        {
+          timeout: 120000,
+        },
+      );
       // Until the page has fetched nothing new for three looks in a row, and all it fetched is cached.
       await page.waitForFunction(
         async () => {
@@ -219,7 +260,11 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await shot(page, "device/offline-start");
       await keysToRace(page);
       await page.keyboard.down("ArrowUp");
-      await page.waitForFunction(() => (window as unknown as GameWindow).game.GameController.Instance.isStartGame, null, { timeout: 30000 });
+      await page.waitForFunction(
+        () => (window as unknown as GameWindow).game.GameController.Instance.isStartGame,
+        null,
+        { timeout: 30000 },
+      );
       await page.keyboard.up("ArrowUp");
       // Every picture of the first screen and of the race's road (all precached) has arrived.
       const missing = await page
@@ -231,7 +276,8 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
               for (const ch of c.children ?? []) walk(ch);
             };
             const gc = (window as unknown as GameWindow).game.GameController.Instance;
-            for (const n of ["StartGameUI", "CoinUI", "LoadPlayerUI", "GameInfoUI"]) walk(gc.gameUI.children.find((c: any) => c.name === n));
+            for (const n of ["StartGameUI", "CoinUI", "LoadPlayerUI", "GameInfoUI"])
+              walk(gc.gameUI.children.find((c: any) => c.name === n));
             return out.length === 0 ? [] : null;
           },
           null,
@@ -246,14 +292,19 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
               for (const ch of c.children ?? []) walk(ch);
             };
             const gc = g.GameController.Instance;
-            for (const n of ["StartGameUI", "CoinUI", "LoadPlayerUI", "GameInfoUI"]) walk(gc.gameUI.children.find((c: any) => c.name === n));
+            for (const n of ["StartGameUI", "CoinUI", "LoadPlayerUI", "GameInfoUI"])
+              walk(gc.gameUI.children.find((c: any) => c.name === n));
             return out;
           }),
         );
       expect(missing).toEqual([]);
       await shot(page, "device/offline-race");
       // Offline, the network tries are logged as failed loads; what matters is what was drawn.
-      expect(o.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource: net::ERR_FAILED/.test(p))).toEqual([]);
+      expect(
+        o.problems.filter(
+          (p) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource: net::ERR_FAILED/.test(p),
+        ),
+      ).toEqual([]);
     } finally {
       await o.close();
     }
@@ -265,10 +316,14 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       const { page } = o;
       await toStart(page);
       await tap(page, at("CoinUI", "settingBtn"));
-      await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.semanBtn.isVisible);
+      await page.waitForFunction(
+        () => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.semanBtn.isVisible,
+      );
       await waitPictures(page);
       await tap(page, at("CoinUI", "seman"));
-      await page.waitForFunction(() => localStorage.getItem("dazi_colourBlind") === "1", null, { timeout: 5000 });
+      await page.waitForFunction(() => localStorage.getItem("dazi_colourBlind") === "1", null, {
+        timeout: 5000,
+      });
       await waitPictures(page);
       await shot(page, "device/colour-blind-switch");
       expect(await switchPicture(page)).toBe("StartUI/open3.png");
@@ -276,7 +331,9 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await page.reload();
       await toStart(page);
       await tap(page, at("CoinUI", "settingBtn"));
-      await page.waitForFunction(() => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.settingBg.isVisible);
+      await page.waitForFunction(
+        () => !!(window as unknown as GameWindow).game.GameController.Instance.coinUICtrl.settingBg.isVisible,
+      );
       expect(await switchPicture(page)).toBe("StartUI/open3.png");
       await tap(page, at("CoinUI", "settingBtn"));
 
@@ -287,7 +344,10 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       const letter = await inGame(page, (g) => {
         const gc = g.GameController.Instance;
         const first = gc.currentListPinyin_center[0].charAt(0);
-        const key = gc.sceneCtrl.GetZimuArray(0).getChildren().find((k: any) => k.name === `zimu_${first}`);
+        const key = gc.sceneCtrl
+          .GetZimuArray(0)
+          .getChildren()
+          .find((k: any) => k.name === `zimu_${first}`);
         const at = key.getAbsolutePosition();
         const p = gc.player.getAbsolutePosition();
         gc.player.setAbsolutePosition(new at.constructor(at.x, p.y, at.z));
@@ -296,8 +356,13 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await page.waitForFunction(
         (l) => {
           const gc = (window as unknown as GameWindow).game.GameController.Instance;
-          const key = gc.sceneCtrl.GetZimuArray(0).getChildren().find((k: any) => k.name === `zimu_${l}`);
-          return key.getChildren().find((c: any) => c.name === "candyTablet_0")?.material?.name === "btm03_cb";
+          const key = gc.sceneCtrl
+            .GetZimuArray(0)
+            .getChildren()
+            .find((k: any) => k.name === `zimu_${l}`);
+          return (
+            key.getChildren().find((c: any) => c.name === "candyTablet_0")?.material?.name === "btm03_cb"
+          );
         },
         letter,
         { timeout: 20000 },
@@ -306,7 +371,10 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       const spots = await inGame(page, (g) => {
         const gc = g.GameController.Instance;
         const l = gc.currentListPinyin_center[0].charAt(0);
-        const key = gc.sceneCtrl.GetZimuArray(0).getChildren().find((k: any) => k.name === `zimu_${l}`);
+        const key = gc.sceneCtrl
+          .GetZimuArray(0)
+          .getChildren()
+          .find((k: any) => k.name === `zimu_${l}`);
         const face = key.getChildren().find((c: any) => c.name === "candyTablet_0");
         const scene = face.getScene();
         const engine = scene.getEngine();
@@ -319,9 +387,16 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
         const out: Array<{ x: number; y: number }> = [];
         for (let i = -2; i <= 2; i++) {
           for (let j = -2; j <= 2; j++) {
-            const pt = new V(box.centerWorld.x + half.x * i * 0.35, box.maximumWorld.y, box.centerWorld.z + half.z * j * 0.35);
+            const pt = new V(
+              box.centerWorld.x + half.x * i * 0.35,
+              box.maximumWorld.y,
+              box.centerWorld.z + half.z * j * 0.35,
+            );
             const s = V.Project(pt, M.Identity(), scene.getTransformMatrix(), vp);
-            out.push({ x: r.left + (s.x / engine.getRenderWidth()) * r.width, y: r.top + (s.y / engine.getRenderHeight()) * r.height });
+            out.push({
+              x: r.left + (s.x / engine.getRenderWidth()) * r.width,
+              y: r.top + (s.y / engine.getRenderHeight()) * r.height,
+            });
           }
         }
         return out;
@@ -332,7 +407,9 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       const ctx = c.getContext("2d");
       ctx.drawImage(img, 0, 0);
       const k = img.width / PHONE.viewport.width;
-      const px = spots.map((p) => [...ctx.getImageData(Math.round(p.x * k), Math.round(p.y * k), 1, 1).data.slice(0, 3)]);
+      const px = spots.map((p) => [
+        ...ctx.getImageData(Math.round(p.x * k), Math.round(p.y * k), 1, 1).data.slice(0, 3),
+      ]);
       const blue = px.filter(([r, gr, b]) => b > r + 40 && b > gr + 20).length;
       const green = px.filter(([r, gr, b]) => gr > r + 40 && gr > b + 20).length;
       // Blue where the key shows, never the green of the standard palette.
@@ -352,9 +429,18 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
       await build({ logLevel: "error", build: { outDir: `${root}/v1`, emptyOutDir: true } });
       fs.cpSync("public", `${root}/public2`, { recursive: true });
       fs.appendFileSync(`${root}/public2/sub/gameData.json`, "\n ");
-      await build({ logLevel: "error", publicDir: `${root}/public2`, build: { outDir: `${root}/v2`, emptyOutDir: true } });
+      await build({
+        logLevel: "error",
+        publicDir: `${root}/public2`,
+        build: { outDir: `${root}/v2`, emptyOutDir: true },
+      });
       let site = `${root}/v1`;
-      const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".json": "application/json", ".png": "image/png" };
+      const types: Record<string, string> = {
+        ".html": "text/html",
+        ".js": "text/javascript",
+        ".json": "application/json",
+        ".png": "image/png",
+      };
       server.on("request", (req, res) => {
         const p = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
         const f = path.join(site, p === "/" ? "index.html" : p);
@@ -362,13 +448,17 @@ describe.skipIf(!browserAvailable)("any device, any player", () => {
           res.writeHead(404).end();
           return;
         }
-        res.writeHead(200, { "content-type": types[path.extname(f)] ?? "application/octet-stream", "cache-control": "no-cache" });
+        res.writeHead(200, {
+          "content-type": types[path.extname(f)] ?? "application/octet-stream",
+          "cache-control": "no-cache",
+        });
         res.end(fs.readFileSync(f));
       });
       await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
       const port = (server.address() as { port: number }).port;
       const url = `http://127.0.0.1:${port}/?debug`;
-      const isNew = (page: Page) => page.evaluate(async () => (await (await fetch("sub/gameData.json")).text()).endsWith("\n "));
+      const isNew = (page: Page) =>
+        page.evaluate(async () => (await (await fetch("sub/gameData.json")).text()).endsWith("\n "));
 
       const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
       try {

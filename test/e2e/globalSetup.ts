@@ -18,8 +18,11 @@ declare module "vitest" {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromium = findChromium();
   if (!chromium) {
-    if (process.env.CI === "true") throw new Error("browser tests are required in CI, but no Chromium was found");
-    console.log("\n  browser tests SKIPPED: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)\n");
+    if (process.env.CI === "true")
+      throw new Error("browser tests are required in CI, but no Chromium was found");
+    console.log(
+      "\n  browser tests SKIPPED: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)\n",
+    );
     project.provide("baseUrl", "");
     project.provide("chromium", "");
     return async () => {};
@@ -30,7 +33,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // The test runner's NODE_ENV would make a dev build; the suites test what ships.
   process.env.NODE_ENV = "production";
   await build({ mode: "debug", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  server = await preview({ build: { outDir }, preview: { port: 4199, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
+  server = await preview({
+    build: { outDir },
+    preview: { port: 4199, strictPort: false, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4199/";
   project.provide("baseUrl", url);
   project.provide("chromium", chromium);

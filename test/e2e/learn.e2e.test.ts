@@ -36,7 +36,10 @@ const seriousProblems = (problems: string[]) => problems.filter((p) => !p.includ
 /** Seven idioms completed before: the collection opens with them. */
 async function seedCollection(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    localStorage.setItem("dazi_chengyu", JSON.stringify(["一日三秋", "对牛弹琴", "琼楼玉宇", "巧夺天工", "称心如意", "春华秋实", "异曲同工"]));
+    localStorage.setItem(
+      "dazi_chengyu",
+      JSON.stringify(["一日三秋", "对牛弹琴", "琼楼玉宇", "巧夺天工", "称心如意", "春华秋实", "异曲同工"]),
+    );
   });
 }
 
@@ -89,11 +92,16 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
       await tap(page, "gc.luckyBaoxiangUICtrl.noNextBtn");
       await closeResultAdvert(page, 5000);
       await until(page, "gc.raceReportUICtrl.owner.isVisible", 5000);
-      const report = await inGame<{ newBests: Record<string, boolean>; figures: { rightSteps: number } }>(page, "return gc.raceLog.report;");
+      const report = await inGame<{ newBests: Record<string, boolean>; figures: { rightSteps: number } }>(
+        page,
+        "return gc.raceLog.report;",
+      );
       expect(report.figures.rightSteps).toBeGreaterThan(0);
       // The first race on this profile: its speed and accuracy are records.
       expect(report.newBests.lettersPerMinute && report.newBests.accuracy).toBe(true);
-      expect(await inGame<boolean[]>(page, "return gc.raceReportUICtrl.records.map((r) => r.isVisible);")).toEqual([report.newBests.fastestWinMs, true, true, false]);
+      expect(
+        await inGame<boolean[]>(page, "return gc.raceReportUICtrl.records.map((r) => r.isVisible);"),
+      ).toEqual([report.newBests.fastestWinMs, true, true, false]);
       await picturesDrawn(page, "gc.raceReportUICtrl.report");
       await picturesDrawn(page, "gc.gameOverUICtrl.uiBox");
       await shot(page, "learn/result-figures");
@@ -110,49 +118,52 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
     }
   });
 
-  it.each(SHAPES)("lays out the collection, its card, the figures and the race card on a $name screen", async ({ name, viewport }) => {
-    const g = await openGame("?debug", viewport);
-    try {
-      const { page } = g;
-      await seedCollection(page);
-      await page.reload();
-      await toStart(page);
-      await picturesDrawn(page, "gc.startGameUICtrl.owner");
-      await shot(page, `learn/start-${name}`);
+  it.each(SHAPES)(
+    "lays out the collection, its card, the figures and the race card on a $name screen",
+    async ({ name, viewport }) => {
+      const g = await openGame("?debug", viewport);
+      try {
+        const { page } = g;
+        await seedCollection(page);
+        await page.reload();
+        await toStart(page);
+        await picturesDrawn(page, "gc.startGameUICtrl.owner");
+        await shot(page, `learn/start-${name}`);
 
-      await tap(page, `gc.startGameUICtrl.owner.children.find((c) => c.name === "idiomBookBtn")`);
-      await until(page, "gc.idiomBookUICtrl.isShown", 5000);
-      expect(await inGame<string>(page, "return gc.idiomBookUICtrl.count.text;")).toBe("7/18");
-      await picturesDrawn(page, "gc.idiomBookUICtrl.owner");
-      await shot(page, `learn/collection-${name}`);
-      await tap(page, "gc.idiomBookUICtrl.tiles[6].box");
-      await until(page, "gc.idiomBookUICtrl.cardView.isShown", 5000);
-      await picturesDrawn(page, "gc.idiomBookUICtrl.cardView.view");
-      await shot(page, `learn/collection-card-${name}`);
-      await tap(page, "gc.idiomBookUICtrl.cardView.closeBtn");
-      await tap(page, "gc.idiomBookUICtrl.closeBtn");
-      await until(page, "!gc.idiomBookUICtrl.isShown", 5000);
+        await tap(page, `gc.startGameUICtrl.owner.children.find((c) => c.name === "idiomBookBtn")`);
+        await until(page, "gc.idiomBookUICtrl.isShown", 5000);
+        expect(await inGame<string>(page, "return gc.idiomBookUICtrl.count.text;")).toBe("7/18");
+        await picturesDrawn(page, "gc.idiomBookUICtrl.owner");
+        await shot(page, `learn/collection-${name}`);
+        await tap(page, "gc.idiomBookUICtrl.tiles[6].box");
+        await until(page, "gc.idiomBookUICtrl.cardView.isShown", 5000);
+        await picturesDrawn(page, "gc.idiomBookUICtrl.cardView.view");
+        await shot(page, `learn/collection-card-${name}`);
+        await tap(page, "gc.idiomBookUICtrl.cardView.closeBtn");
+        await tap(page, "gc.idiomBookUICtrl.closeBtn");
+        await until(page, "!gc.idiomBookUICtrl.isShown", 5000);
 
-      // A finished race's report, shown as the result screen shows it.
-      await inGame(
-        page,
-        `gc.startGameUICtrl.HideStartUIPanel();
+        // A finished race's report, shown as the result screen shows it.
+        await inGame(
+          page,
+          `gc.startGameUICtrl.HideStartUIPanel();
          gc.raceLog.report = { figures: { raceMs: 83400, lettersPerMinute: 14.4, accuracy: 0.8, knockDowns: 2, rightSteps: 20, wrongSteps: 5 },
            mode: "letters", won: true, newBests: { fastestWinMs: true, lettersPerMinute: false, accuracy: true },
            idioms: [6, 4], completed: [true, true], newlyCollected: [4] };
          gc.isWin = true; gc.gameOverUICtrl.ShowGameOverUIPanel("win");`,
-      );
-      await closeResultAdvert(page);
-      await picturesDrawn(page, "gc.gameOverUICtrl.uiBox");
-      await picturesDrawn(page, "gc.raceReportUICtrl.report");
-      await shot(page, `learn/result-figures-${name}`);
-      await tap(page, "gc.raceReportUICtrl.cardBtn");
-      await until(page, "gc.raceReportUICtrl.cardView.isShown", 5000);
-      await picturesDrawn(page, "gc.raceReportUICtrl.cardView.view");
-      await shot(page, `learn/card-${name}`);
-      expect(seriousProblems(g.problems)).toEqual([]);
-    } finally {
-      await g.close();
-    }
-  });
+        );
+        await closeResultAdvert(page);
+        await picturesDrawn(page, "gc.gameOverUICtrl.uiBox");
+        await picturesDrawn(page, "gc.raceReportUICtrl.report");
+        await shot(page, `learn/result-figures-${name}`);
+        await tap(page, "gc.raceReportUICtrl.cardBtn");
+        await until(page, "gc.raceReportUICtrl.cardView.isShown", 5000);
+        await picturesDrawn(page, "gc.raceReportUICtrl.cardView.view");
+        await shot(page, `learn/card-${name}`);
+        expect(seriousProblems(g.problems)).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+  );
 });

@@ -121,7 +121,11 @@ describe.skipIf(!browserAvailable)("the whole game in Chromium", () => {
           await page.mouse.move(from.x + 2 * i, from.y + 100 - 15 * i);
           await frames(page, 1);
         }
-        await holds(page, `gc.moveCtrl.runState === "run" && gc.player.position.z - ${before.z} > 0.3`, 20000);
+        await holds(
+          page,
+          `gc.moveCtrl.runState === "run" && gc.player.position.z - ${before.z} > 0.3`,
+          20000,
+        );
         const moved = await inGame<{ started: boolean; x: number; z: number; run: string }>(
           page,
           "const p = gc.player.position; return { started: gc.isStartGame, x: p.x, z: p.z, run: gc.moveCtrl.runState };",

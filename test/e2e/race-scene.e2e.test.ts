@@ -10,13 +10,15 @@ async function changedShare(a: string, b: string, top: number, bottom: number): 
     const c = createCanvas(img.width, img.height);
     const g = c.getContext("2d");
     g.drawImage(img, 0, 0);
-    return g.getImageData(0, Math.floor(img.height * top), img.width, Math.floor(img.height * (bottom - top))).data;
+    return g.getImageData(0, Math.floor(img.height * top), img.width, Math.floor(img.height * (bottom - top)))
+      .data;
   };
   const da = read(ia);
   const db = read(ib);
   let changed = 0;
   for (let i = 0; i < da.length; i += 4) {
-    if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 24) changed++;
+    if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 24)
+      changed++;
   }
   return changed / (da.length / 4);
 }
@@ -28,7 +30,9 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
       const { page } = g;
       await until(page, "gc.isCompleteLoad", 90000);
       // Look at the world alone: no 2D screens over it.
-      await page.evaluate("window.game.Runtime.worldCovered = false; window.game.Stage.root.isVisible = false;");
+      await page.evaluate(
+        "window.game.Runtime.worldCovered = false; window.game.Stage.root.isVisible = false;",
+      );
       await frames(page, 5);
       const a = await shot(page, "race-scene-1");
       await gameTime(page, 2000);
@@ -50,7 +54,10 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
         idioms: 6,
         letterKeyboards: [true, true],
         gridKeyboards: [false, false],
-        diamonds: [[false, true, false], [false, true, false]],
+        diamonds: [
+          [false, true, false],
+          [false, true, false],
+        ],
         shadows: true,
       });
     } finally {

@@ -18,7 +18,10 @@ async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y:
 
 /** Whether the main UI scene shows the screen named `screen`. */
 const shownNow = (page: Page, screen: string) =>
-  inGame<boolean>(page, `return !!gc.gameUI?.children.find((c) => c.name === ${JSON.stringify(screen)})?.isVisible;`);
+  inGame<boolean>(
+    page,
+    `return !!gc.gameUI?.children.find((c) => c.name === ${JSON.stringify(screen)})?.isVisible;`,
+  );
 
 describe.skipIf(!browserAvailable)("the road to a race in Chromium", () => {
   for (const vp of VIEWPORTS) {
@@ -43,7 +46,8 @@ describe.skipIf(!browserAvailable)("the road to a race in Chromium", () => {
         const mid = await toPage(page, 375, 600);
         await page.mouse.click(mid.x, mid.y);
         await until(page, "gc.skinUseUICtrl.owner.isVisible || gc.loadPlayerUICtrl.isLoadPlayerUI", 10000);
-        if (await shownNow(page, "SkinUseUI")) await inGame(page, `game.find("SkinUseUICtrl")[0].noNextBtnClick();`);
+        if (await shownNow(page, "SkinUseUI"))
+          await inGame(page, `game.find("SkinUseUICtrl")[0].noNextBtnClick();`);
         await until(page, "gc.loadPlayerUICtrl.isLoadPlayerUI", 10000);
         expect(await inGame(page, `return game.find("LoadPlayerUICtrl")[0].isLoadCompleted;`)).toBe(false);
         await shot(page, `road/matching-${vp.name}`);

@@ -3,7 +3,10 @@ import { describe, expect, it } from "vitest";
 import { baseUrl, browserAvailable, chromiumArgs, chromiumPath, openGame, shot } from "./browser";
 
 type GameWindow = Window & {
-  game?: { find(n: string): Array<Record<string, unknown>>; DataManager: { coinCount: number; addCoin(n: number): void } };
+  game?: {
+    find(n: string): Array<Record<string, unknown>>;
+    DataManager: { coinCount: number; addCoin(n: number): void };
+  };
 };
 
 /** Waits until the start screen shows. */
@@ -20,15 +23,21 @@ async function toStart(page: Page): Promise<void> {
 
 /** The stored player record's coins. */
 const storedCoins = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem("dazi_Data") ?? "{}") as { coinCount?: number }).coinCount ?? null);
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem("dazi_Data") ?? "{}") as { coinCount?: number }).coinCount ?? null,
+  );
 
-const notice = (page: Page) => page.evaluate(() => document.querySelector("[data-tab-notice]")?.textContent ?? null);
+const notice = (page: Page) =>
+  page.evaluate(() => document.querySelector("[data-tab-notice]")?.textContent ?? null);
 
 describe.skipIf(!browserAvailable)("two tabs, a broken file, and the page's policy", () => {
   it("a second tab waits until it takes over; the first then stops saving", async () => {
     const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
     try {
-      const context = await browser.newContext({ viewport: { width: 375, height: 835 }, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 835 },
+        deviceScaleFactor: 2,
+      });
       const problems: string[] = [];
       const a = await context.newPage();
       a.on("pageerror", (e) => problems.push(e.message));
@@ -66,22 +75,32 @@ describe.skipIf(!browserAvailable)("two tabs, a broken file, and the page's poli
       const { page } = g;
       let broken = true;
       await page.route("**/GameScenes/Game.json", (route) =>
-        broken ? route.fulfill({ status: 200, contentType: "application/json", body: '{"root": {"name": "Ga' }) : route.continue(),
+        broken
+          ? route.fulfill({ status: 200, contentType: "application/json", body: '{"root": {"name": "Ga' })
+          : route.continue(),
       );
       await page.reload();
       await page.waitForFunction(
-        () => !!((window as GameWindow).game?.find("LoadUICtrl")[0]?.failure as { shown?: boolean } | null)?.shown,
+        () =>
+          !!((window as GameWindow).game?.find("LoadUICtrl")[0]?.failure as { shown?: boolean } | null)
+            ?.shown,
         null,
         { timeout: 120000 },
       );
       await page.waitForTimeout(500);
       await shot(page, "load-failed");
-      expect(g.problems.some((p) => p.startsWith("error: asset failed to load: GameScenes/Game.json"))).toBe(true);
+      expect(g.problems.some((p) => p.startsWith("error: asset failed to load: GameScenes/Game.json"))).toBe(
+        true,
+      );
 
       // The retry button, tapped at its centre as drawn.
       const at = await page.evaluate(() => {
         const ctrl = (window as GameWindow).game!.find("LoadUICtrl")[0];
-        const btn = (ctrl.failure as { retryBtn: { _currentMeasure: { left: number; top: number; width: number; height: number } } }).retryBtn;
+        const btn = (
+          ctrl.failure as {
+            retryBtn: { _currentMeasure: { left: number; top: number; width: number; height: number } };
+          }
+        ).retryBtn;
         const m = btn._currentMeasure;
         const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
         const r = canvas.getBoundingClientRect();
@@ -91,7 +110,9 @@ describe.skipIf(!browserAvailable)("two tabs, a broken file, and the page's poli
       broken = false;
       await page.mouse.click(at.x, at.y);
       await toStart(page);
-      const others = g.problems.filter((p) => !p.includes("AudioContext") && !p.includes("GameScenes/Game.json"));
+      const others = g.problems.filter(
+        (p) => !p.includes("AudioContext") && !p.includes("GameScenes/Game.json"),
+      );
       expect(others).toEqual([]);
     } finally {
       await g.close();
@@ -103,11 +124,14 @@ describe.skipIf(!browserAvailable)("two tabs, a broken file, and the page's poli
     try {
       await toStart(g.page);
       const policy = await g.page.evaluate(
-        () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? "",
+        () =>
+          document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? "",
       );
       expect(policy).toContain("default-src 'self'");
       expect(await g.page.evaluate(() => "loadLib" in window)).toBe(false);
-      expect(g.problems.filter((p) => p.includes("CSP violation") || p.includes("Content Security Policy"))).toEqual([]);
+      expect(
+        g.problems.filter((p) => p.includes("CSP violation") || p.includes("Content Security Policy")),
+      ).toEqual([]);
     } finally {
       await g.close();
     }

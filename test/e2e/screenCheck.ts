@@ -55,7 +55,8 @@ function problemsNow({ look, withButtons }: { look: ScreenLook; withButtons: boo
       continue;
     }
     walk(root, (c) => {
-      if (isImage(c) && drawn(c) && !decoded(c)) problems.push(`picture ${pathOf(c)} not decoded (${c.source || "no file"})`);
+      if (isImage(c) && drawn(c) && !decoded(c))
+        problems.push(`picture ${pathOf(c)} not decoded (${c.source || "no file"})`);
     });
   }
   if (!withButtons) return problems;
@@ -71,11 +72,17 @@ function problemsNow({ look, withButtons }: { look: ScreenLook; withButtons: boo
       else if (!pictures.every(decoded)) problems.push(`button ${label}: picture not decoded`);
     }
     const c = Stage.centerOf(w);
-    if (c.x < 0 || c.x > 750 || c.y < 0 || c.y > height) return problems.push(`button ${label}: centre off the screen`);
+    if (c.x < 0 || c.x > 750 || c.y < 0 || c.y > height)
+      return problems.push(`button ${label}: centre off the screen`);
     const chain = Stage.hitChain(c.x, c.y) as any[];
-    if (!chain.includes(w)) problems.push(`button ${label}: a tap at its centre hits ${chain[0]?.name ?? "nothing"}`);
-    const el = document.elementFromPoint(canvas.left + (c.x * canvas.width) / 750, canvas.top + (c.y * canvas.height) / height);
-    if (el?.tagName !== "CANVAS") problems.push(`button ${label}: covered by ${el?.tagName.toLowerCase()}.${el?.className}`);
+    if (!chain.includes(w))
+      problems.push(`button ${label}: a tap at its centre hits ${chain[0]?.name ?? "nothing"}`);
+    const el = document.elementFromPoint(
+      canvas.left + (c.x * canvas.width) / 750,
+      canvas.top + (c.y * canvas.height) / height,
+    );
+    if (el?.tagName !== "CANVAS")
+      problems.push(`button ${label}: covered by ${el?.tagName.toLowerCase()}.${el?.className}`);
     return 0;
   };
   for (const [label, expr] of Object.entries(look.buttons)) check(label, ev(expr));
@@ -105,7 +112,12 @@ async function wholeWithin(page: Page, look: ScreenLook, withButtons: boolean): 
  * something was. `beforeButtons` (closing an advert the screen brings) runs after the pictures
  * are checked; the buttons then get two seconds of their own.
  */
-export async function lookAt(page: Page, name: string, look: ScreenLook, beforeButtons?: () => Promise<void>): Promise<string[]> {
+export async function lookAt(
+  page: Page,
+  name: string,
+  look: ScreenLook,
+  beforeButtons?: () => Promise<void>,
+): Promise<string[]> {
   let problems: string[] = [];
   if (beforeButtons) {
     problems = await wholeWithin(page, look, false);

@@ -32,12 +32,18 @@ const SCREENS: Record<string, ScreenLook> = {
   },
   settings: {
     roots: [TOP_BAR],
-    buttons: { settings: "gc.coinUICtrl.settingBtn", sound: "gc.coinUICtrl.soundBtn", vibration: "gc.coinUICtrl.zhendongBtn" },
+    buttons: {
+      settings: "gc.coinUICtrl.settingBtn",
+      sound: "gc.coinUICtrl.soundBtn",
+      vibration: "gc.coinUICtrl.zhendongBtn",
+    },
   },
   store: {
     roots: ["gc.skinStoreUICtrl.owner", TOP_BAR],
     buttons: {
-      ...Object.fromEntries(["red", "blue", "yellow", "special"].map((t, i) => [`tab ${t}`, `gc.skinStoreUICtrl.tabs[${i}]`])),
+      ...Object.fromEntries(
+        ["red", "blue", "yellow", "special"].map((t, i) => [`tab ${t}`, `gc.skinStoreUICtrl.tabs[${i}]`]),
+      ),
       ...Object.fromEntries(range(6).map((i) => [`cell ${i}`, `gc.skinStoreUICtrl.skinChooseArray[${i}]`])),
       unlock: "gc.skinStoreUICtrl.coinUnlockBtn",
       "more coins": "gc.skinStoreUICtrl.coinAddReward",
@@ -59,17 +65,27 @@ const SCREENS: Record<string, ScreenLook> = {
   },
   race: {
     roots: ["gc.gameInfoUICtrl.owner"],
-    buttons: { "speed-up": "gc.gameInfoUICtrl.speed", invincibility: "gc.gameInfoUICtrl.wudi", "touch area": "gc.gameInfoUICtrl.allScene" },
+    buttons: {
+      "speed-up": "gc.gameInfoUICtrl.speed",
+      invincibility: "gc.gameInfoUICtrl.wudi",
+      "touch area": "gc.gameInfoUICtrl.allScene",
+    },
     areas: ["touch area"],
   },
   chest: {
     roots: ["gc.luckyBaoxiangUICtrl.owner", TOP_BAR],
-    buttons: Object.fromEntries(range(9).map((i) => [`chest ${i}`, `gc.luckyBaoxiangUICtrl.bxBg[${i}].bxBg`])),
+    buttons: Object.fromEntries(
+      range(9).map((i) => [`chest ${i}`, `gc.luckyBaoxiangUICtrl.bxBg[${i}].bxBg`]),
+    ),
     optional: { next: "gc.luckyBaoxiangUICtrl.noNextBtn", video: "gc.luckyBaoxiangUICtrl.rewardAdBtn" },
   },
   "result-win": {
     roots: ["gc.gameOverUICtrl.owner", TOP_BAR],
-    buttons: { next: "gc.gameOverUICtrl.nextPlayBtn", multiply: "gc.gameOverUICtrl.rewardAdBtn", home: "gc.coinUICtrl.homeBtn" },
+    buttons: {
+      next: "gc.gameOverUICtrl.nextPlayBtn",
+      multiply: "gc.gameOverUICtrl.rewardAdBtn",
+      home: "gc.coinUICtrl.homeBtn",
+    },
   },
   "result-loss": {
     roots: ["gc.gameOverUICtrl.owner", TOP_BAR],
@@ -103,125 +119,152 @@ const humanAt = (page: Page) =>
   inGame<{ x: number; z: number }>(page, `const p = gc.moveCtrl.owner.position; return { x: p.x, z: p.z };`);
 
 describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => {
-  it.each(SHAPES)("on a $name screen", async ({ name, viewport, scale }) => {
-    const problems: string[] = [];
-    const look = async (screen: string, beforeButtons?: () => Promise<void>) =>
-      problems.push(...(await lookAt(page, `${screen}-${name}`, SCREENS[screen], beforeButtons)));
-    const g = await openGame("?debug", viewport, scale);
-    const { page } = g;
-    try {
-      // Start, with the unlimited-stamina offer that opens by itself over it.
-      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
-      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000).catch(() => undefined);
-      if (!(await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;"))) await tap(page, "gc.startGameUICtrl.wuxiantiliBtn");
-      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
-      await look("offers");
-      await tap(page, "gc.wuxianTiliUICtrl.noBtn");
-      await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
-      await look("start");
-
-      await tap(page, "gc.coinUICtrl.settingBtn");
-      await until(page, "gc.coinUICtrl.settingBg.isVisible", 5000);
-      await look("settings");
-      await tap(page, "gc.coinUICtrl.settingBtn");
-      await until(page, "!gc.coinUICtrl.settingBg.isVisible", 5000);
-
-      await tap(page, "gc.startGameUICtrl.skinStoreBtn");
-      await until(page, "gc.skinStoreUICtrl.isStoreUI", 5000);
-      for (const tab of [0, 1, 2, 3]) {
-        // The store takes one tap every 300 ms of game time.
-        await until(page, "gc.skinStoreUICtrl.isCanClick", 5000);
-        await tap(page, `gc.skinStoreUICtrl.tabs[${tab}]`);
-        await until(page, `gc.skinStoreUICtrl.selectRole === ${tab}`, 5000);
-        await look(`store`);
-      }
-      await tap(page, "gc.coinUICtrl.homeBtn");
-      await until(page, "!gc.skinStoreUICtrl.isStoreUI && gc.startGameUICtrl.owner.isVisible", 5000);
-
-      // Out of stamina on the way to a race; the popup's "no" leads home.
-      await inGame(page, "game.DataManager.addPowerCount(-game.DataManager.powerCount); gc.coinUICtrl.changeTiliCountPanel();");
-      await tap(page, "gc.startGameUICtrl.none");
-      await until(page, "gc.noPowerUICtrl.owner.isVisible", 5000);
-      await look("out-of-stamina");
-      await tap(page, "gc.noPowerUICtrl.noBtn");
-      await until(page, "gc.startGameUICtrl.owner.isVisible", 5000);
-      // The start screen may bring the unlimited-stamina offer again.
-      if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) {
+  it.each(SHAPES)(
+    "on a $name screen",
+    async ({ name, viewport, scale }) => {
+      const problems: string[] = [];
+      const look = async (screen: string, beforeButtons?: () => Promise<void>) =>
+        problems.push(...(await lookAt(page, `${screen}-${name}`, SCREENS[screen], beforeButtons)));
+      const g = await openGame("?debug", viewport, scale);
+      const { page } = g;
+      try {
+        // Start, with the unlimited-stamina offer that opens by itself over it.
+        await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+        await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000).catch(() => undefined);
+        if (!(await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")))
+          await tap(page, "gc.startGameUICtrl.wuxiantiliBtn");
+        await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
+        await look("offers");
         await tap(page, "gc.wuxianTiliUICtrl.noBtn");
         await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
-      }
-      await inGame(page, "game.DataManager.addPowerCount(6); gc.coinUICtrl.changeTiliCountPanel();");
+        await look("start");
 
-      // The way into a race, tapped as a player would.
-      await tap(page, "gc.startGameUICtrl.none");
-      await until(page, ON_THE_WAY, 5000);
-      if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) {
-        await look("trial");
-        await tap(page, "gc.skinUseUICtrl.noNextBtn");
-      } else problems.push(`trial-${name}: the first race did not offer a skin trial`);
-      await until(page, "gc.loadPlayerUICtrl.startBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible", 20000);
-      await look("matching");
-      const from = await humanAt(page);
-      await tap(page, "gc.loadPlayerUICtrl.startBtn");
-      await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
+        await tap(page, "gc.coinUICtrl.settingBtn");
+        await until(page, "gc.coinUICtrl.settingBg.isVisible", 5000);
+        await look("settings");
+        await tap(page, "gc.coinUICtrl.settingBtn");
+        await until(page, "!gc.coinUICtrl.settingBg.isVisible", 5000);
 
-      // The first press starts the race, at once after Start and low on the screen, between the
-      // boost buttons where the matching screen's banner slides away; its drag moves the character.
-      const p = await inGame<{ x: number; y: number }>(
-        page,
-        `const r = document.querySelector("canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - (58 * r.width) / 750 };`,
-      );
-      await page.mouse.move(p.x, p.y);
-      await page.mouse.down();
-      const started = await until(page, "gc.isStartGame", 3000).then(() => true, () => false);
-      if (!started) problems.push(`race-${name}: the first press did not start the race`);
-      await page.mouse.move(p.x, p.y - 80, { steps: 4 });
-      const moved = await page
-        .waitForFunction(
-          (f) => {
-            const q = (window as any).game.GameController.Instance.moveCtrl.owner.position;
-            return Math.hypot(q.x - f.x, q.z - f.z) > 0.3;
-          },
-          from,
-          { timeout: 8000, polling: 50 },
-        )
-        .then(() => true)
-        .catch(() => false);
-      await page.mouse.up();
-      if (started && !moved) problems.push(`race-${name}: the first drag did not move the character`);
-      // Running, the race screen is whole, and nothing (the banner least of all) is over its buttons.
-      await look("race");
-      await shot(page, `screens/race-${name}`);
+        await tap(page, "gc.startGameUICtrl.skinStoreBtn");
+        await until(page, "gc.skinStoreUICtrl.isStoreUI", 5000);
+        for (const tab of [0, 1, 2, 3]) {
+          // The store takes one tap every 300 ms of game time.
+          await until(page, "gc.skinStoreUICtrl.isCanClick", 5000);
+          await tap(page, `gc.skinStoreUICtrl.tabs[${tab}]`);
+          await until(page, `gc.skinStoreUICtrl.selectRole === ${tab}`, 5000);
+          await look(`store`);
+        }
+        await tap(page, "gc.coinUICtrl.homeBtn");
+        await until(page, "!gc.skinStoreUICtrl.isStoreUI && gc.startGameUICtrl.owner.isVisible", 5000);
 
-      // The screens after a race, opened on a fresh page by the game's own calls.
-      await page.reload();
-      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
-      // As after a race: the start screen and its offer gone, the banner hidden by the race's start.
-      await inGame(
-        page,
-        `gc.startGameUICtrl.HideStartUIPanel(); if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+        // Out of stamina on the way to a race; the popup's "no" leads home.
+        await inGame(
+          page,
+          "game.DataManager.addPowerCount(-game.DataManager.powerCount); gc.coinUICtrl.changeTiliCountPanel();",
+        );
+        await tap(page, "gc.startGameUICtrl.none");
+        await until(page, "gc.noPowerUICtrl.owner.isVisible", 5000);
+        await look("out-of-stamina");
+        await tap(page, "gc.noPowerUICtrl.noBtn");
+        await until(page, "gc.startGameUICtrl.owner.isVisible", 5000);
+        // The start screen may bring the unlimited-stamina offer again.
+        if (await inGame<boolean>(page, "return gc.wuxianTiliUICtrl.isWuxianPowerUI;")) {
+          await tap(page, "gc.wuxianTiliUICtrl.noBtn");
+          await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 5000);
+        }
+        await inGame(page, "game.DataManager.addPowerCount(6); gc.coinUICtrl.changeTiliCountPanel();");
+
+        // The way into a race, tapped as a player would.
+        await tap(page, "gc.startGameUICtrl.none");
+        await until(page, ON_THE_WAY, 5000);
+        if (await inGame<boolean>(page, "return gc.skinUseUICtrl.owner.isVisible;")) {
+          await look("trial");
+          await tap(page, "gc.skinUseUICtrl.noNextBtn");
+        } else problems.push(`trial-${name}: the first race did not offer a skin trial`);
+        await until(
+          page,
+          "gc.loadPlayerUICtrl.startBtn.isVisible && gc.loadPlayerUICtrl.owner.isVisible",
+          20000,
+        );
+        await look("matching");
+        const from = await humanAt(page);
+        await tap(page, "gc.loadPlayerUICtrl.startBtn");
+        await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
+
+        // The first press starts the race, at once after Start and low on the screen, between the
+        // boost buttons where the matching screen's banner slides away; its drag moves the character.
+        const p = await inGame<{ x: number; y: number }>(
+          page,
+          `const r = document.querySelector("canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - (58 * r.width) / 750 };`,
+        );
+        await page.mouse.move(p.x, p.y);
+        await page.mouse.down();
+        const started = await until(page, "gc.isStartGame", 3000).then(
+          () => true,
+          () => false,
+        );
+        if (!started) problems.push(`race-${name}: the first press did not start the race`);
+        await page.mouse.move(p.x, p.y - 80, { steps: 4 });
+        const moved = await page
+          .waitForFunction(
+            (f) => {
+              const q = (window as any).game.GameController.Instance.moveCtrl.owner.position;
+              return Math.hypot(q.x - f.x, q.z - f.z) > 0.3;
+            },
+            from,
+            { timeout: 8000, polling: 50 },
+          )
+          .then(() => true)
+          .catch(() => false);
+        await page.mouse.up();
+        if (started && !moved) problems.push(`race-${name}: the first drag did not move the character`);
+        // Running, the race screen is whole, and nothing (the banner least of all) is over its buttons.
+        await look("race");
+        await shot(page, `screens/race-${name}`);
+
+        // The screens after a race, opened on a fresh page by the game's own calls.
+        await page.reload();
+        await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+        // As after a race: the start screen and its offer gone, the banner hidden by the race's start.
+        await inGame(
+          page,
+          `gc.startGameUICtrl.HideStartUIPanel(); if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
          gc.coinUICtrl.HideCoinUIPanel(); game.ShareAdPara.instance.hideBanner();`,
-      );
+        );
 
-      await inGame(page, `gc.godOperationUICtrl.isGodOperUI = true; gc.godOperationUICtrl.widget.isVisible = true;`);
-      await look("share prompt");
-      await shot(page, `screens/share-prompt-${name}`);
-      await inGame(page, `gc.godOperationUICtrl.HideGodOperationPanel();`);
+        await inGame(
+          page,
+          `gc.godOperationUICtrl.isGodOperUI = true; gc.godOperationUICtrl.widget.isVisible = true;`,
+        );
+        await look("share prompt");
+        await shot(page, `screens/share-prompt-${name}`);
+        await inGame(page, `gc.godOperationUICtrl.HideGodOperationPanel();`);
 
-      await inGame(page, `gc.isWin = true; gc.luckyBaoxiangUICtrl.ShowLuckyBaoxiangUIPanel();`);
-      await look("chest");
-      await inGame(page, `gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel(); gc.gameOverUICtrl.ShowGameOverUIPanel("win");`);
-      await look("result-win", () => closeResultAdvert(page).then(() => undefined));
-      await shot(page, `screens/result-win-${name}`);
-      await inGame(page, `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.isWin = false; gc.gameOverUICtrl.ShowGameOverUIPanel("fail");`);
-      await look("result-loss", () => closeResultAdvert(page).then(() => undefined));
-      await shot(page, `screens/result-loss-${name}`);
-      await inGame(page, `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`);
-      await look("nine-grid");
+        await inGame(page, `gc.isWin = true; gc.luckyBaoxiangUICtrl.ShowLuckyBaoxiangUIPanel();`);
+        await look("chest");
+        await inGame(
+          page,
+          `gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel(); gc.gameOverUICtrl.ShowGameOverUIPanel("win");`,
+        );
+        await look("result-win", () => closeResultAdvert(page).then(() => undefined));
+        await shot(page, `screens/result-win-${name}`);
+        await inGame(
+          page,
+          `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.isWin = false; gc.gameOverUICtrl.ShowGameOverUIPanel("fail");`,
+        );
+        await look("result-loss", () => closeResultAdvert(page).then(() => undefined));
+        await shot(page, `screens/result-loss-${name}`);
+        await inGame(
+          page,
+          `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`,
+        );
+        await look("nine-grid");
 
-      expect(problems).toEqual([]);
-    } finally {
-      await g.close();
-    }
-  }, SHAPE_TIMEOUT_MS);
+        expect(problems).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+    SHAPE_TIMEOUT_MS,
+  );
 });

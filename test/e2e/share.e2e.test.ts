@@ -4,17 +4,29 @@ import { describe, expect, it } from "vitest";
 import { browserAvailable, frames, inGame, openGame, shot, until } from "./browser";
 
 /** Share of pixels inside a rectangle (CSS pixels) that differ noticeably between two screenshots. */
-async function changedIn(a: string, b: string, r: { x: number; y: number; w: number; h: number }, dpr: number): Promise<number> {
+async function changedIn(
+  a: string,
+  b: string,
+  r: { x: number; y: number; w: number; h: number },
+  dpr: number,
+): Promise<number> {
   const read = async (file: string) => {
     const img = await loadImage(fs.readFileSync(file));
     const c = createCanvas(img.width, img.height);
     const g = c.getContext("2d");
     g.drawImage(img, 0, 0);
-    return g.getImageData(Math.round(r.x * dpr), Math.round(r.y * dpr), Math.round(r.w * dpr), Math.round(r.h * dpr)).data;
+    return g.getImageData(
+      Math.round(r.x * dpr),
+      Math.round(r.y * dpr),
+      Math.round(r.w * dpr),
+      Math.round(r.h * dpr),
+    ).data;
   };
   const [da, db] = await Promise.all([read(a), read(b)]);
   let changed = 0;
-  for (let i = 0; i < da.length; i += 4) if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 30) changed++;
+  for (let i = 0; i < da.length; i += 4)
+    if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 30)
+      changed++;
   return changed / (da.length / 4);
 }
 
@@ -26,15 +38,21 @@ describe.skipIf(!browserAvailable)("share prompt in Chromium", () => {
       const { page } = g;
       await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.owner.isVisible", 120000);
       // A race the human wins: the computers stand still, the autopilot types.
-      await inGame(page, `if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+      await inGame(
+        page,
+        `if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
         gc.startGameUICtrl.HideStartUIPanel();
         gc.aiLeftPlayerCtrl.isAiControll = false; gc.aiRightPlayerCtrl.isAiControll = false;
-        game.autopilot(true); game.timeScale(4); gc.isStartGame = true;`);
+        game.autopilot(true); game.timeScale(4); gc.isStartGame = true;`,
+      );
       await until(page, "gc.isWin", 240000);
       await inGame(page, `game.timeScale(1);`);
       // The prompt closes itself at once; open it again to look at the picture it holds.
       await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI", 60000);
-      await inGame(page, `gc.luckyBaoxiangUICtrl.owner.isVisible = false; gc.godOperationUICtrl.owner.isVisible = true;`);
+      await inGame(
+        page,
+        `gc.luckyBaoxiangUICtrl.owner.isVisible = false; gc.godOperationUICtrl.owner.isVisible = true;`,
+      );
       await frames(page, 3);
       const withShot = await shot(page, "share-prompt");
       const rect = await inGame<{ x: number; y: number; w: number; h: number }>(

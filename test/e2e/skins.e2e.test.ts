@@ -11,7 +11,10 @@ async function toStart(page: Page): Promise<void> {
 /** The unlimited-stamina offer opens by itself with the start screen: close it when it shows. */
 async function closeOffer(page: Page): Promise<void> {
   await holds(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 4000);
-  await inGame(page, "if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();");
+  await inGame(
+    page,
+    "if (gc.wuxianTiliUICtrl.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();",
+  );
 }
 
 /** The store takes a tab 300 ms of game time after it opened and after each tab. */
@@ -20,7 +23,9 @@ const storeTakesTaps = (page: Page) => until(page, "gc.skinStoreUICtrl.isCanClic
 /** Runs a function of the store and trial controllers in the page. */
 async function skins(page: Page, body: string): Promise<unknown> {
   return page.evaluate((src) => {
-    const g = (window as unknown as { game: { find(n: string): unknown[]; GameController: { Instance: unknown } } }).game;
+    const g = (
+      window as unknown as { game: { find(n: string): unknown[]; GameController: { Instance: unknown } } }
+    ).game;
     const store = g.find("SkinStoreUICtrl")[0];
     const trial = g.find("SkinUseUICtrl")[0];
     const gc = g.GameController.Instance;
@@ -37,7 +42,12 @@ async function previewCoverage(page: Page, ctrl: string): Promise<number> {
      const s = window.game.Runtime.engine.getRenderWidth() / c.width;
      return { x: c.left + b.left / s, y: c.top + b.top / s, w: b.width / s, h: b.height / s };`,
   )) as { x: number; y: number; w: number; h: number };
-  const clip = { x: rect.x + rect.w * 0.3, y: rect.y + rect.h * 0.2, width: rect.w * 0.4, height: rect.h * 0.6 };
+  const clip = {
+    x: rect.x + rect.w * 0.3,
+    y: rect.y + rect.h * 0.2,
+    width: rect.w * 0.4,
+    height: rect.h * 0.6,
+  };
   const grab = async () => page.screenshot({ clip });
   // Without its camera the preview scene is not drawn.
   await skins(page, `${ctrl}.preview.scene.activeCamera = null;`);
@@ -63,7 +73,8 @@ async function previewCoverage(page: Page, ctrl: string): Promise<number> {
       const pb = await load(b);
       let changed = 0;
       for (let i = 0; i < pa.length; i += 4) {
-        if (Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]) > 30) changed++;
+        if (Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]) > 30)
+          changed++;
       }
       return changed / (pa.length / 4);
     },
@@ -104,12 +115,16 @@ describe.skipIf(!browserAvailable)("skin screens in Chromium", () => {
       await skins(page, "store.HideSkinStoreUIPanel();");
 
       await closeOffer(page);
-      expect(await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;")).toBe(5);
+      expect(
+        await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;"),
+      ).toBe(5);
       await frames(page);
       expect(await previewCoverage(page, "trial")).toBeGreaterThan(0.01);
       await shot(page, "skins/trial-5");
       await skins(page, "trial.HideSkinUseUIPanel();");
-      expect(await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;")).toBe(1);
+      expect(
+        await skins(page, "store.GetUseSkin(); trial.ShowSkinUseUIPanel(); return trial.selectSkinUse;"),
+      ).toBe(1);
       await frames(page);
       await shot(page, "skins/trial-1");
       expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);

@@ -3,7 +3,11 @@ import { AdaptiveQuality, type QualityStep } from "../../src/engine/AdaptiveQual
 import { FrameBudget } from "../../src/engine/FrameBudget";
 
 /** A quality ladder fed by a device whose frame time depends on the step it draws at. */
-function run(device: (step: QualityStep, level: number) => number, seconds: number, cap = 1.5): { q: AdaptiveQuality; applied: QualityStep[]; levels: number[] } {
+function run(
+  device: (step: QualityStep, level: number) => number,
+  seconds: number,
+  cap = 1.5,
+): { q: AdaptiveQuality; applied: QualityStep[]; levels: number[] } {
   const applied: QualityStep[] = [];
   const q = new AdaptiveQuality(AdaptiveQuality.ladder(cap, { shadowTiers: 3 }), (s) => applied.push(s));
   const levels: number[] = [];
@@ -33,7 +37,14 @@ describe("quality ladder", () => {
 describe("frame budget stepping", () => {
   it("steps down one step per slow 2 s window to the cheapest and stays there", () => {
     const { applied, levels } = run(() => 40, 30);
-    expect(applied.map((s) => `${s.pixelRatio}/${s.shadowTier}`)).toEqual(["1.25/0", "1/0", "0.75/0", "0.5/0", "0.5/1", "0.5/2"]);
+    expect(applied.map((s) => `${s.pixelRatio}/${s.shadowTier}`)).toEqual([
+      "1.25/0",
+      "1/0",
+      "0.75/0",
+      "0.5/0",
+      "0.5/1",
+      "0.5/2",
+    ]);
     // The first change waits for a whole window.
     expect(levels.indexOf(1)).toBe(Math.ceil(2000 / 40) - 1);
   });
@@ -55,14 +66,19 @@ describe("frame budget stepping", () => {
 
   it.each([
     { name: "frames between the two limits", frames: [25], level: 0 },
-    { name: "a fast window with one long hitch", frames: [...new Array<number>(119).fill(1000 / 60), 1500], level: 0 },
+    {
+      name: "a fast window with one long hitch",
+      frames: [...new Array<number>(119).fill(1000 / 60), 1500],
+      level: 0,
+    },
     { name: "2 fps in software GL", frames: [500], level: 1 },
   ])("$name", ({ frames, level }) => {
     const b = new FrameBudget(7);
-    for (let t = 0; t < 2000 + 1; ) for (const f of frames) {
-      b.sample(f);
-      t += f;
-    }
+    for (let t = 0; t < 2000 + 1;)
+      for (const f of frames) {
+        b.sample(f);
+        t += f;
+      }
     expect(b.level).toBe(level);
   });
 

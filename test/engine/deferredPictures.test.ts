@@ -7,8 +7,17 @@ import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 type Node = { name: string; className: string; source?: string; isVisible?: boolean; children?: Node[] };
 
-const pic = (name: string, source?: string): Node => ({ name, className: "Image", ...(source ? { source } : {}) });
-const box = (name: string, children: Node[], visible = false): Node => ({ name, className: "Rectangle", isVisible: visible, children });
+const pic = (name: string, source?: string): Node => ({
+  name,
+  className: "Image",
+  ...(source ? { source } : {}),
+});
+const box = (name: string, children: Node[], visible = false): Node => ({
+  name,
+  className: "Rectangle",
+  isVisible: visible,
+  children,
+});
 
 /** A start screen that loads at once, and two screens that wait (one with a nested picture). */
 const SCENE = {
@@ -49,7 +58,12 @@ describe("pictures that wait for their screen", () => {
   it("fetches only the first screens' pictures, yet every image reports its own file", () => {
     const { find } = open();
     expect(fetched).toEqual(["pics/a.png"]);
-    expect(["a", "b", "c", "d"].map((n) => Widgets.getPicture(find(n)))).toEqual(["pics/a.png", "pics/b.png", "pics/c.png", "pics/d.png"]);
+    expect(["a", "b", "c", "d"].map((n) => Widgets.getPicture(find(n)))).toEqual([
+      "pics/a.png",
+      "pics/b.png",
+      "pics/c.png",
+      "pics/d.png",
+    ]);
   });
 
   it("fetches a screen's pictures when it is shown, including those code set while it waited", () => {
@@ -123,7 +137,10 @@ describe("pictures that belong to a screen wherever code moves them", () => {
 
   it.each([
     { how: "shown", go: (find: (n: string) => { isVisible: boolean }) => (find("Later").isVisible = true) },
-    { how: "reached by the background pass", go: (_f: unknown, hold: DeferredPictures) => (hold.startPass(0), step(3)) },
+    {
+      how: "reached by the background pass",
+      go: (_f: unknown, hold: DeferredPictures) => (hold.startPass(0), step(3)),
+    },
   ])("a box taken off its screen still loads when the screen is $how", ({ go }) => {
     const { find, hold } = open();
     const inner = find("inner");

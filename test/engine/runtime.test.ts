@@ -23,13 +23,27 @@ const trace: string[] = [];
 
 class Recorder extends Script {
   label = "";
-  override onAwake() { trace.push(`${this.label}:awake`); }
-  override onEnable() { trace.push(`${this.label}:enable`); }
-  override onDisable() { trace.push(`${this.label}:disable`); }
-  override onStart() { trace.push(`${this.label}:start`); }
-  override onUpdate() { trace.push(`${this.label}:update`); }
-  override onTriggerEnter(o: ScriptOwner) { trace.push(`${this.label}:enter:${o.name}`); }
-  override onTriggerExit(o: ScriptOwner) { trace.push(`${this.label}:exit:${o.name}`); }
+  override onAwake() {
+    trace.push(`${this.label}:awake`);
+  }
+  override onEnable() {
+    trace.push(`${this.label}:enable`);
+  }
+  override onDisable() {
+    trace.push(`${this.label}:disable`);
+  }
+  override onStart() {
+    trace.push(`${this.label}:start`);
+  }
+  override onUpdate() {
+    trace.push(`${this.label}:update`);
+  }
+  override onTriggerEnter(o: ScriptOwner) {
+    trace.push(`${this.label}:enter:${o.name}`);
+  }
+  override onTriggerExit(o: ScriptOwner) {
+    trace.push(`${this.label}:exit:${o.name}`);
+  }
 }
 
 let env: ReturnType<typeof bareRuntime>;
@@ -56,7 +70,15 @@ describe("frame order", () => {
     TriggerWorld.addVolume(key, [2, 2, 2], [0, 0, 0]);
     TriggerWorld.addBody(a, 0.2, 1, 0.5);
     env.step();
-    expect(trace).toEqual(["A:start", "B:start", "A:update", "B:update", "tween:end", "timer", "A:enter:key"]);
+    expect(trace).toEqual([
+      "A:start",
+      "B:start",
+      "A:update",
+      "B:update",
+      "tween:end",
+      "timer",
+      "A:enter:key",
+    ]);
   });
 
   it("starts a script added during a frame in the next frame, and stops updating it while inactive", () => {
@@ -97,7 +119,9 @@ describe("frame order", () => {
   it("catches an error in a script, logs it and goes on with the others", () => {
     const scene = Scene3D.sceneFor("test.ls");
     class Bad extends Script {
-      override onUpdate() { throw new Error("boom"); }
+      override onUpdate() {
+        throw new Error("boom");
+      }
     }
     ScriptHost.addScript(new TransformNode("x", scene), Bad);
     ScriptHost.addScript(new TransformNode("y", scene), Recorder, { label: "Y" });
@@ -114,7 +138,7 @@ describe("tweens", () => {
     Tween.to(obj, { x: 10 }, 100, Ease.circInOut, () => ends++);
     env.step(1, 25);
     // A quarter of the time: the circular in-out curve is still slow, well short of a quarter.
-    expect(obj.x).toBeCloseTo(10 * (1 - Math.sqrt(1 - 0.5 * 0.5)) / 2, 6);
+    expect(obj.x).toBeCloseTo((10 * (1 - Math.sqrt(1 - 0.5 * 0.5))) / 2, 6);
     env.step(2, 25);
     expect(ends).toBe(0);
     env.step(1, 25);
@@ -269,7 +293,11 @@ describe("triggers", () => {
       vol.parent = c;
       ScriptHost.addScript(c, Recorder, { label: name });
       ScriptHost.addScript(vol, Recorder, { label: `${name}.vol` });
-      return { c, vol: TriggerWorld.addVolume(vol, [1, 2, 1], [0, 1, 0]), body: TriggerWorld.addBody(c, 0.2, 1.7, 0.7) };
+      return {
+        c,
+        vol: TriggerWorld.addVolume(vol, [1, 2, 1], [0, 1, 0]),
+        body: TriggerWorld.addBody(c, 0.2, 1.7, 0.7),
+      };
     };
     return { scene, a: mk("A", 0), b: mk("B", 5) };
   }
@@ -281,11 +309,21 @@ describe("triggers", () => {
     expect(trace.filter((t) => t.includes("enter"))).toEqual([]);
     b.c.position.x = 0.5;
     env.step();
-    expect(trace.filter((t) => t.includes("enter"))).toEqual(["A.vol:enter:B", "B:enter:colider", "B.vol:enter:A", "A:enter:colider"]);
+    expect(trace.filter((t) => t.includes("enter"))).toEqual([
+      "A.vol:enter:B",
+      "B:enter:colider",
+      "B.vol:enter:A",
+      "A:enter:colider",
+    ]);
     trace.length = 0;
     b.c.position.x = 5;
     env.step();
-    expect(trace.filter((t) => t.includes("exit"))).toEqual(["A.vol:exit:B", "B:exit:colider", "B.vol:exit:A", "A:exit:colider"]);
+    expect(trace.filter((t) => t.includes("exit"))).toEqual([
+      "A.vol:exit:B",
+      "B:exit:colider",
+      "B.vol:exit:A",
+      "A:exit:colider",
+    ]);
     expect(a.vol.inside.size + b.vol.inside.size).toBe(0);
   });
 
@@ -351,7 +389,8 @@ describe("stage input", () => {
     Stage.root!.addControl(area);
     const seen: string[] = [];
     const { PointerEvents } = await import("../../src/engine/PointerEvents");
-    for (const k of ["press", "move", "release", "click"] as const) PointerEvents.on(area, k, (e) => seen.push(`${k}@${Math.round(e.x)},${Math.round(e.y)}`));
+    for (const k of ["press", "move", "release", "click"] as const)
+      PointerEvents.on(area, k, (e) => seen.push(`${k}@${Math.round(e.x)},${Math.round(e.y)}`));
     Stage.layout();
     const c = Stage.centerOf(area);
     expect([Math.round(c.x), Math.round(c.y)]).toEqual([375, 835]);

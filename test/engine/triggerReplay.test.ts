@@ -25,11 +25,15 @@ async function recordRace(r: Race, recomputeAll: boolean): Promise<string[]> {
   const driver = new RaceDriver(rig.gc);
   driver.configure(r.human, "touch", r.nineGrid);
   const lines: string[] = [];
-  const world = TriggerWorld as unknown as { deliver: (enter: boolean, v: TransformNode, b: TransformNode) => void };
+  const world = TriggerWorld as unknown as {
+    deliver: (enter: boolean, v: TransformNode, b: TransformNode) => void;
+  };
   const deliver = world.deliver;
   const start = GameLoop.frameCount;
   world.deliver = (enter, v, b) => {
-    lines.push(`${GameLoop.frameCount - start} ${enter ? "enter" : "exit"} ${v.parent?.name ?? ""}/${v.name} ${b.name}`);
+    lines.push(
+      `${GameLoop.frameCount - start} ${enter ? "enter" : "exit"} ${v.parent?.name ?? ""}/${v.name} ${b.name}`,
+    );
     deliver.call(TriggerWorld, enter, v, b);
   };
   try {
@@ -51,11 +55,16 @@ describe("trigger reports on cached matrices", () => {
     { seed: 21, human: 0, nineGrid: false, game: false },
     { seed: 22, human: 2, nineGrid: true, game: false },
     { seed: 23, human: 1, nineGrid: false, game: true },
-  ])("match the reference pass frame by frame (seed $seed, human $human, nine-grid $nineGrid, whole game $game)", async (r) => {
-    if (r.game && !hasRaceScene()) throw new Error("the race scene has not been generated (npm run assets)");
-    const reference = await recordRace(r, true);
-    const cached = await recordRace(r, false);
-    expect(reference.length).toBeGreaterThan(100);
-    expect(cached).toEqual(reference);
-  }, 120_000);
+  ])(
+    "match the reference pass frame by frame (seed $seed, human $human, nine-grid $nineGrid, whole game $game)",
+    async (r) => {
+      if (r.game && !hasRaceScene())
+        throw new Error("the race scene has not been generated (npm run assets)");
+      const reference = await recordRace(r, true);
+      const cached = await recordRace(r, false);
+      expect(reference.length).toBeGreaterThan(100);
+      expect(cached).toEqual(reference);
+    },
+    120_000,
+  );
 });

@@ -5,7 +5,12 @@ import { Log } from "../../src/engine/Log";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
-import { LOAD_FAILED_TEXT, LOAD_SLOW_TEXT, LOAD_TIMEOUT_MS, RETRY_TEXT } from "../../src/script/Component/LoadFailurePanel";
+import {
+  LOAD_FAILED_TEXT,
+  LOAD_SLOW_TEXT,
+  LOAD_TIMEOUT_MS,
+  RETRY_TEXT,
+} from "../../src/script/Component/LoadFailurePanel";
 import { LoadUICtrl } from "../../src/script/UIManager/LoadUICtrl";
 import { Harness } from "../../rig/harness/Harness";
 import { NodeFileSource } from "../../rig/harness/NodeFileSource";
@@ -40,24 +45,27 @@ describe("a required file that does not load", () => {
     { path: "GameScenes/Game.json", fault: "truncated" },
     { path: "sub/MainScene/Conventional/MainScene.ls", fault: "truncated" },
     { path: "sub/gameData.json", fault: "missing" },
-  ] as const)("$path $fault: the full bar shows the reason and a retry that loads it", async ({ path, fault }) => {
-    const files = new BrokenFile(path, fault);
-    const h = await Harness.boot({ files });
-    const load = h.find(LoadUICtrl)[0];
-    await h.until(() => !!load.failure?.shown, 20000);
-    const panel = load.failure!;
-    expect(Widgets.getText(panel.message)).toBe(LOAD_FAILED_TEXT);
-    expect(Widgets.getText(Widgets.find(panel.retryBtn, "retryLabel"))).toBe(RETRY_TEXT);
-    expect(Log.lines.filter((l) => l.startsWith(`asset failed to load: ${path}`))).toHaveLength(1);
-    expect(h.widget("StartGameUI")?.isVisible ?? false).toBe(false);
+  ] as const)(
+    "$path $fault: the full bar shows the reason and a retry that loads it",
+    async ({ path, fault }) => {
+      const files = new BrokenFile(path, fault);
+      const h = await Harness.boot({ files });
+      const load = h.find(LoadUICtrl)[0];
+      await h.until(() => !!load.failure?.shown, 20000);
+      const panel = load.failure!;
+      expect(Widgets.getText(panel.message)).toBe(LOAD_FAILED_TEXT);
+      expect(Widgets.getText(Widgets.find(panel.retryBtn, "retryLabel"))).toBe(RETRY_TEXT);
+      expect(Log.lines.filter((l) => l.startsWith(`asset failed to load: ${path}`))).toHaveLength(1);
+      expect(h.widget("StartGameUI")?.isVisible ?? false).toBe(false);
 
-    files.broken = false;
-    await h.tap(panel.retryBtn);
-    await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
-    expect(load.failure).toBeNull();
-    expect(h.errors).toEqual([]);
-    h.dispose();
-  });
+      files.broken = false;
+      await h.tap(panel.retryBtn);
+      await h.until(() => !!h.widget("StartGameUI")?.isVisible, 20000);
+      expect(load.failure).toBeNull();
+      expect(h.errors).toEqual([]);
+      h.dispose();
+    },
+  );
 });
 
 /** The package's files, with one read that never answers until it is asked again. */
@@ -90,7 +98,11 @@ describe("a required file that never arrives", () => {
     const waited = await drive(() => !!load.failure?.shown, LOAD_TIMEOUT_MS + 2000);
     expect(atGate + waited).toBeGreaterThanOrEqual(LOAD_TIMEOUT_MS);
     expect(Widgets.getText(load.failure!.message)).toBe(LOAD_SLOW_TEXT);
-    expect(Log.lines.some((l) => l.startsWith("loading timed out waiting for:") && l.includes("GameScenes/Game.json"))).toBe(true);
+    expect(
+      Log.lines.some(
+        (l) => l.startsWith("loading timed out waiting for:") && l.includes("GameScenes/Game.json"),
+      ),
+    ).toBe(true);
 
     Stage.layout();
     const at = Stage.centerOf(load.failure!.retryBtn);

@@ -93,7 +93,10 @@ describe("a host store that refuses now and then", () => {
     const store = new PickyStore();
     const native = new RecordingNativeRuntime();
     const h = await Harness.boot({ store, native, seed: 23 });
-    const p = new Player(h, scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }));
+    const p = new Player(
+      h,
+      scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }),
+    );
     await p.toStartScreen();
     let refusals = 1;
     store.refuse = (key) => key === "dazi_Data" && refusals-- > 0;
@@ -115,11 +118,17 @@ describe("a host store that refuses now and then", () => {
   it("reads that start to throw keep the stamina count and the worn skin", async () => {
     const store = new PickyStore();
     const now = Date.UTC(2026, 0, 1);
-    store.setItem("dazi_Data", JSON.stringify({ ...FIRST_RUN, powerCount: 3, isFirstStartGame_jiugongge: false }));
+    store.setItem(
+      "dazi_Data",
+      JSON.stringify({ ...FIRST_RUN, powerCount: 3, isFirstStartGame_jiugongge: false }),
+    );
     store.setItem("DunMyTimeMyDataStorage", String(now - 10_000));
     store.setItem("playerUseSkin", "2");
     const h = await Harness.boot({ store, now, seed: 25 });
-    const p = new Player(h, scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }));
+    const p = new Player(
+      h,
+      scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }),
+    );
     await p.toStartScreen();
     store.readsThrow = true;
     await h.advance(3000);
@@ -136,20 +145,23 @@ describe("a purchase on a store that refuses one of its writes", () => {
   it.each([
     { refused: "dazi_skinData", coins: 500, owned: false },
     { refused: "dazi_Data", coins: 500, owned: true },
-  ])("refusing $refused: stored coins $coins, skin stored as owned: $owned", async ({ refused, coins, owned }) => {
-    const store = new PickyStore();
-    const r = await bootSkins({ store });
-    DataManager.addCoin(500);
-    await openStore(r);
-    await tapCell(r, 1);
-    store.refuse = (key) => key === refused;
-    await r.h.tap(inStore(r, "coinUnlockBtn"));
-    const record = JSON.parse(store.data.get("dazi_Data")!) as { coinCount: number };
-    const skins = JSON.parse(store.data.get("dazi_skinData")!) as { skinData_red: { hasState: boolean }[] };
-    expect({ coins: record.coinCount, owned: skins.skinData_red[1].hasState }).toEqual({ coins, owned });
-    // What the player sees agrees with what was kept: no skin without its price, no price without the skin.
-    expect(r.store.skinJson.skinData_red[1].hasState || DataManager.coinCount === 500).toBe(true);
-    expect(toasts(r.native)).toContain(SAVE_FAILED);
-    r.h.dispose();
-  });
+  ])(
+    "refusing $refused: stored coins $coins, skin stored as owned: $owned",
+    async ({ refused, coins, owned }) => {
+      const store = new PickyStore();
+      const r = await bootSkins({ store });
+      DataManager.addCoin(500);
+      await openStore(r);
+      await tapCell(r, 1);
+      store.refuse = (key) => key === refused;
+      await r.h.tap(inStore(r, "coinUnlockBtn"));
+      const record = JSON.parse(store.data.get("dazi_Data")!) as { coinCount: number };
+      const skins = JSON.parse(store.data.get("dazi_skinData")!) as { skinData_red: { hasState: boolean }[] };
+      expect({ coins: record.coinCount, owned: skins.skinData_red[1].hasState }).toEqual({ coins, owned });
+      // What the player sees agrees with what was kept: no skin without its price, no price without the skin.
+      expect(r.store.skinJson.skinData_red[1].hasState || DataManager.coinCount === 500).toBe(true);
+      expect(toasts(r.native)).toContain(SAVE_FAILED);
+      r.h.dispose();
+    },
+  );
 });

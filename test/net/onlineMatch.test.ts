@@ -48,11 +48,11 @@ async function openMatching(join: JoinRoom): Promise<Harness> {
 
 describe("matching online", () => {
   it.each([
-    { name: "the join fails", join: (() => Promise.resolve(null)), waitMs: 0 },
-    { name: "the join throws", join: (() => Promise.reject(new Error("refused"))), waitMs: 0 },
+    { name: "the join fails", join: () => Promise.resolve(null), waitMs: 0 },
+    { name: "the join throws", join: () => Promise.reject(new Error("refused")), waitMs: 0 },
     {
       name: "the room never fills",
-      join: (() => Promise.resolve(new FakeSeat([]))),
+      join: () => Promise.resolve(new FakeSeat([])),
       waitMs: 5000,
     },
   ])("$name: the usual computer opponents, after at most 5 s more", async ({ join, waitMs }) => {

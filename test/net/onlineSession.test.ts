@@ -41,7 +41,9 @@ describe("a seat in an online race", () => {
     const letter = lanePinyin(a.idioms, lane, 0)[0];
     const [x, z] = letterKeyPlace(letter, 0);
     // Walk there within reach, then step.
-    await new Promise((r) => setTimeout(r, Math.hypot(x - a.racer(lane)!.x, z - a.racer(lane)!.z) * 500 + 200));
+    await new Promise((r) =>
+      setTimeout(r, Math.hypot(x - a.racer(lane)!.x, z - a.racer(lane)!.z) * 500 + 200),
+    );
     a.sendStep({ lane, level: 0, index: 0, letter, x, z });
     await until(() => b.racer(lane)!.letters === 1);
     expect(b.racer(lane)).toMatchObject({ x: expect.closeTo(x, 4), z: expect.closeTo(z, 4) });
@@ -50,7 +52,9 @@ describe("a seat in an online race", () => {
 
   it("gives up after its time-out when no server answers, so the race is offline", async () => {
     const t0 = Date.now();
-    expect(await OnlineSession.join("ws://127.0.0.1:9", { name: "", skin: 0, nineGrid: false }, 500)).toBeNull();
+    expect(
+      await OnlineSession.join("ws://127.0.0.1:9", { name: "", skin: 0, nineGrid: false }, 500),
+    ).toBeNull();
     expect(Date.now() - t0).toBeLessThan(3000);
   });
 });

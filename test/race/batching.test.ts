@@ -74,12 +74,24 @@ describe("idiom boards drawn as one picture each", () => {
 
 describe("keys drawn as instances and one printed mesh", () => {
   const cap = (letter: string, level = 0): AbstractMesh =>
-    Node3D.child(Node3D.child(SceneUICtrl.Instance().GetZimuArray(level), `zimu_${letter}`), "candyTablet_0") as AbstractMesh;
+    Node3D.child(
+      Node3D.child(SceneUICtrl.Instance().GetZimuArray(level), `zimu_${letter}`),
+      "candyTablet_0",
+    ) as AbstractMesh;
 
   it("moves a key top between material groups as the game swaps its material, at the key's own place", () => {
     const [tops] = batching.keyTops;
     expect(tops.sources).toHaveLength(52);
-    const groups = () => [...(tops as unknown as { groups: Map<unknown, { mesh: AbstractMesh & { thinInstanceCount: number }; matrices: Float32Array; count: number }> }).groups.values()];
+    const groups = () => [
+      ...(
+        tops as unknown as {
+          groups: Map<
+            unknown,
+            { mesh: AbstractMesh & { thinInstanceCount: number }; matrices: Float32Array; count: number }
+          >;
+        }
+      ).groups.values(),
+    ];
     const lit = rig.gc.zimuColorMats[2];
     Node3D.setMaterial(cap("q"), lit);
     batching.sync();
@@ -115,7 +127,12 @@ describe("keys drawn as instances and one printed mesh", () => {
       print.parent = key;
       return { key, print };
     });
-    const merged = new MergedBatch(scene, "prints", keys.map((k) => k.print), null);
+    const merged = new MergedBatch(
+      scene,
+      "prints",
+      keys.map((k) => k.print),
+      null,
+    );
     const vertex = (i: number) => {
       const pos = merged.mesh.getVerticesData(VertexBuffer.PositionKind)!;
       return new Vector3(pos[i * 3], pos[i * 3 + 1], pos[i * 3 + 2]);

@@ -83,17 +83,20 @@ describe("knock-downs", () => {
   it.each([
     { name: "the other's report comes first", human: 0, mover: 0, target: 1, falls: 1 },
     { name: "the human's own report comes first", human: 2, mover: 2, target: 0, falls: 0 },
-  ])("an invincible human walks through another character, which still falls ($name)", ({ human, mover, target, falls }) => {
-    holdStill(rig, human);
-    const hud = rig.hud;
-    hud.isWudinging_center = human === 0;
-    hud.isWudinging_right = human === 2;
-    const rs = runnersOf(rig);
-    walkInto(rs[mover], rs[target]);
-    expect(isDown(rs[falls])).toBe(true);
-    expect(isDown(rs[human])).toBe(false);
-    expect(rig.sound.effects).not.toContain(DataManager.sound_daodi);
-  });
+  ])(
+    "an invincible human walks through another character, which still falls ($name)",
+    ({ human, mover, target, falls }) => {
+      holdStill(rig, human);
+      const hud = rig.hud;
+      hud.isWudinging_center = human === 0;
+      hud.isWudinging_right = human === 2;
+      const rs = runnersOf(rig);
+      walkInto(rs[mover], rs[target]);
+      expect(isDown(rs[falls])).toBe(true);
+      expect(isDown(rs[human])).toBe(false);
+      expect(rig.sound.effects).not.toContain(DataManager.sound_daodi);
+    },
+  );
 
   it("the human's fall sounds; a fallen human moves on in the direction still held after 1.5 s", () => {
     holdStill(rig, 2);

@@ -56,7 +56,9 @@ function simulate(c: Rgb, kind: "deutan" | "protan"): Rgb {
 
 /** A material file's colour, as the game loads it. */
 function lmatColour(file: string): Rgb {
-  const data = JSON.parse(fs.readFileSync(path.join(publicDir, "sub/MainScene/Conventional/Assets/Materials", file), "utf8"));
+  const data = JSON.parse(
+    fs.readFileSync(path.join(publicDir, "sub/MainScene/Conventional/Assets/Materials", file), "utf8"),
+  );
   return data.color.slice(0, 3) as Rgb;
 }
 
@@ -123,7 +125,10 @@ describe("the colour-blind switch", () => {
 
     h = await bootToStart({ store });
     const gc2 = h.controller;
-    await h.until(() => gc2.zimuColorMats[2]?.name === "btm03_cb" && gc2.zimuTexts[1]?.name === "a_G.png1", 5000);
+    await h.until(
+      () => gc2.zimuColorMats[2]?.name === "btm03_cb" && gc2.zimuTexts[1]?.name === "a_G.png1",
+      5000,
+    );
     expect(Widgets.getPicture(h.widget("seman"))).toBe("StartUI/open3.png");
     // A right step on the first letter of the centre idiom lights the key and the letter blue.
     const r = gc2.moveCtrl!;
@@ -140,14 +145,22 @@ describe("the colour-blind switch", () => {
     await settled(h);
     expect(faceColour(first)).toBe("btm03_cb");
     const board = SceneUICtrl.Instance().daziPanelCenter[0];
-    const lit = Node3D.children(Node3D.child(board, "pinyin1")).map((s) => Node3D.mainTexture(s)).find((t) => t?.name.slice(1, 7) === "_G.png");
+    const lit = Node3D.children(Node3D.child(board, "pinyin1"))
+      .map((s) => Node3D.mainTexture(s))
+      .find((t) => t?.name.slice(1, 7) === "_G.png");
     expect((lit as unknown as { url: string }).url).toMatch(/_B\.png$/);
 
     // Off again: the key under the character and the lit letter turn back to green at once.
     await tapIn(h, "CoinUI", "settingBtn");
     gc2.coinUICtrl!.semanBtnClick();
     expect(faceColour(first)).toBe("btm03");
-    expect((Node3D.mainTexture(Node3D.childAt(Node3D.child(board, "pinyin1"), 0)) as unknown as { url: string } | null)?.url ?? "").not.toMatch(/_B\.png$/);
+    expect(
+      (
+        Node3D.mainTexture(Node3D.childAt(Node3D.child(board, "pinyin1"), 0)) as unknown as {
+          url: string;
+        } | null
+      )?.url ?? "",
+    ).not.toMatch(/_B\.png$/);
     expect(store.getItem(COLOUR_BLIND_KEY)).toBe("0");
   });
 });

@@ -20,7 +20,7 @@ describe("touch steering covers the same distance per second at any frame rate",
     { lane: 0, name: "centre", perSecond: 2, skin5: false, speedUp: false },
     { lane: 0, name: "centre, skin 5", perSecond: 2 * 1.3, skin5: true, speedUp: false },
     { lane: 0, name: "centre, skin 5 and speed-up", perSecond: 2 * 1.3 * 2, skin5: true, speedUp: true },
-    { lane: 1, name: "left", perSecond: 0.04 / 15 * 1000, skin5: false, speedUp: false },
+    { lane: 1, name: "left", perSecond: (0.04 / 15) * 1000, skin5: false, speedUp: false },
     { lane: 2, name: "right, speed-up", perSecond: (0.04 / 15) * 1000 * 2, skin5: false, speedUp: true },
   ];
   it.each(cases.flatMap((c) => FPS.flatMap((fps) => [60, fps].map((startFps) => ({ ...c, fps, startFps })))))(
@@ -93,6 +93,10 @@ describe("a whole race by touch against the clock", () => {
       times[fps] = res.timeMs;
     }
     const t60 = times[60];
-    for (const fps of FPS) expect(Math.abs(times[fps] / t60 - 1), `${fps} fps: ${times[fps]} ms against ${t60} ms at 60 fps`).toBeLessThan(0.05);
+    for (const fps of FPS)
+      expect(
+        Math.abs(times[fps] / t60 - 1),
+        `${fps} fps: ${times[fps]} ms against ${t60} ms at 60 fps`,
+      ).toBeLessThan(0.05);
   }, 120_000);
 });

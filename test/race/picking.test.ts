@@ -4,7 +4,10 @@ import { CENTER_LANE, LEFT_LANE, RIGHT_LANE, type PickRules } from "../../src/ra
 import { type KeyLike, TargetPicker } from "../../src/race/TargetPicker";
 
 /** Letter keys a..z in child order; key i stands at local (i, 0, 10 + i), so its target is (-i, -10 - i). */
-const LETTERS: KeyLike[] = [..."abcdefghijklmnopqrstuvwxyz"].map((l, i) => ({ name: `zimu_${l}`, position: { x: i, z: 10 + i } }));
+const LETTERS: KeyLike[] = [..."abcdefghijklmnopqrstuvwxyz"].map((l, i) => ({
+  name: `zimu_${l}`,
+  position: { x: i, z: 10 + i },
+}));
 const GROUPS = ["abc", "def", "ghi", "jkl", "mno", "pqrs", "tuv", "wxyz"];
 const GRID: KeyLike[] = GROUPS.map((g, i) => ({ name: `pinyin_${g}`, position: { x: i, z: 10 + i } }));
 
@@ -16,7 +19,16 @@ function drawAt(r: number): void {
 afterEach(() => Random.reset());
 
 function pick(rules: PickRules, over: Partial<Parameters<typeof TargetPicker.pick>[0]>) {
-  return TargetPicker.pick({ aiLevel: 1, aiControlTimer: 0, currentZimuIndex: 0, pinyin: "chenxinruyi", keys: LETTERS, isJiuGongGe: false, rules, ...over });
+  return TargetPicker.pick({
+    aiLevel: 1,
+    aiControlTimer: 0,
+    currentZimuIndex: 0,
+    pinyin: "chenxinruyi",
+    keys: LETTERS,
+    isJiuGongGe: false,
+    rules,
+    ...over,
+  });
 }
 
 describe("lower level: alternating random and aimed moves", () => {
@@ -48,7 +60,9 @@ describe("lower level: alternating random and aimed moves", () => {
 
   it("draws among all eight nine-grid keys, whatever the lane", () => {
     drawAt(0.99999);
-    expect(pick(RIGHT_LANE.picking, { aiControlTimer: 1, keys: GRID, isJiuGongGe: true }).target).toEqual(TargetPicker.pointOf(GRID[7]));
+    expect(pick(RIGHT_LANE.picking, { aiControlTimer: 1, keys: GRID, isJiuGongGe: true }).target).toEqual(
+      TargetPicker.pointOf(GRID[7]),
+    );
   });
 
   it.each([
@@ -56,11 +70,23 @@ describe("lower level: alternating random and aimed moves", () => {
     { lane: "left", rules: LEFT_LANE.picking, offset: 0 },
   ])("$lane's aimed nine-grid move at a repeated letter stops $offset along X and Z", ({ rules, offset }) => {
     // "yiqutonggong" at index 8 needs "g" right after "g".
-    const res = pick(rules, { aiControlTimer: 1, pinyin: "yiqutonggong", currentZimuIndex: 8, keys: GRID, isJiuGongGe: true });
+    const res = pick(rules, {
+      aiControlTimer: 1,
+      pinyin: "yiqutonggong",
+      currentZimuIndex: 8,
+      keys: GRID,
+      isJiuGongGe: true,
+    });
     const ghi = TargetPicker.pointOf(GRID[2]);
     expect(res.target).toEqual({ x: ghi.x + offset, z: ghi.z + offset });
     // A different letter on the same key ("h" then "i" of "shi") is no repeat: no offset.
-    const other = pick(rules, { aiControlTimer: 1, pinyin: "jijiaozhishi", currentZimuIndex: 11, keys: GRID, isJiuGongGe: true });
+    const other = pick(rules, {
+      aiControlTimer: 1,
+      pinyin: "jijiaozhishi",
+      currentZimuIndex: 11,
+      keys: GRID,
+      isJiuGongGe: true,
+    });
     expect(other.target).toEqual(TargetPicker.pointOf(GRID[2]));
   });
 
@@ -86,7 +112,12 @@ describe("upper level: every move aimed", () => {
     let counter = 0;
     const seen: Array<{ x: number; z: number } | null> = [];
     for (let i = 0; i < 4; i++) {
-      const res = pick(RIGHT_LANE.picking, { aiLevel: 2, aiControlTimer: counter, pinyin: "yiqutonggong", currentZimuIndex: 8 });
+      const res = pick(RIGHT_LANE.picking, {
+        aiLevel: 2,
+        aiControlTimer: counter,
+        pinyin: "yiqutonggong",
+        currentZimuIndex: 8,
+      });
       seen.push(res.target);
       counter = res.aiControlTimer;
     }
@@ -97,7 +128,13 @@ describe("upper level: every move aimed", () => {
   it("counts a different letter of the same nine-grid key as the same key twice", () => {
     drawAt(0);
     // The "i" of "shi" follows "h" on the same "ghi" key: the even counter steps off to a random key.
-    const res = pick(LEFT_LANE.picking, { aiLevel: 2, pinyin: "jijiaozhishi", currentZimuIndex: 11, keys: GRID, isJiuGongGe: true });
+    const res = pick(LEFT_LANE.picking, {
+      aiLevel: 2,
+      pinyin: "jijiaozhishi",
+      currentZimuIndex: 11,
+      keys: GRID,
+      isJiuGongGe: true,
+    });
     expect(res).toEqual({ target: TargetPicker.pointOf(GRID[0]), aiControlTimer: 1 });
   });
 
@@ -107,11 +144,19 @@ describe("upper level: every move aimed", () => {
     const inside = (k: KeyLike) => k === n;
     const first = pick(CENTER_LANE.picking, { aiLevel: 2, currentZimuIndex: 3, isInside: inside });
     expect(first).toEqual({ target: TargetPicker.pointOf(LETTERS[0]), aiControlTimer: 1 });
-    const second = pick(CENTER_LANE.picking, { aiLevel: 2, aiControlTimer: 1, currentZimuIndex: 3, isInside: inside });
+    const second = pick(CENTER_LANE.picking, {
+      aiLevel: 2,
+      aiControlTimer: 1,
+      currentZimuIndex: 3,
+      isInside: inside,
+    });
     expect(second).toEqual({ target: TargetPicker.pointOf(n), aiControlTimer: 2 });
   });
 
   it("has no target once the idiom is done", () => {
-    expect(pick(CENTER_LANE.picking, { aiLevel: 2, currentZimuIndex: 11 })).toEqual({ target: null, aiControlTimer: 0 });
+    expect(pick(CENTER_LANE.picking, { aiLevel: 2, currentZimuIndex: 11 })).toEqual({
+      target: null,
+      aiControlTimer: 0,
+    });
   });
 });

@@ -43,7 +43,10 @@ class ScriptedRace {
   begin(lower: string, leftUpper = "geyouqianqiu"): void {
     holdStill(this.rig, 0);
     const used = new Set([idiom(lower), idiom(leftUpper)]);
-    const six = DataLevel.pinyinArray.map((_, i) => i).filter((i) => !used.has(i)).slice(0, 6);
+    const six = DataLevel.pinyinArray
+      .map((_, i) => i)
+      .filter((i) => !used.has(i))
+      .slice(0, 6);
     six[1] = idiom(lower);
     six[3] = idiom(leftUpper);
     new RaceDriver(this.rig.gc).forceIdioms(six);
@@ -109,23 +112,31 @@ function lossRace(rig: RaceRig, frameMs: number, idleMs: number, wrong: string[]
 }
 
 describe("race figures of the human's runner", () => {
-  it.each([{ frameMs: 1000 / 60 }, { frameMs: 50 }, { frameMs: 8 }])("are exact after a scripted race at $frameMs ms a frame", async ({ frameMs }) => {
-    const rig = await bootRace();
-    const race = lossRace(rig, frameMs, 30000);
-    const report = rig.gc.raceLog!.report!;
-    expect(report).not.toBeNull();
-    const f = report.figures;
-    expect(f.rightSteps).toBe(10);
-    expect(f.wrongSteps).toBe(2);
-    expect(f.knockDowns).toBe(1);
-    expect(f.accuracy).toBe(10 / 12);
-    // The race's game time, whatever the frame rate: about 30 s of waiting plus the steps.
-    expect(f.raceMs).toBeCloseTo(race.raceMs, 6);
-    expect(f.raceMs).toBeGreaterThan(30000);
-    expect(f.raceMs).toBeLessThan(30000 + 20 * frameMs);
-    expect(f.lettersPerMinute).toBeCloseTo(10 / (race.raceMs / 60000), 9);
-    expect(report).toMatchObject({ mode: "letters", won: false, idioms: [idiom("yirisanqiu"), expect.any(Number)], completed: [true, false] });
-  });
+  it.each([{ frameMs: 1000 / 60 }, { frameMs: 50 }, { frameMs: 8 }])(
+    "are exact after a scripted race at $frameMs ms a frame",
+    async ({ frameMs }) => {
+      const rig = await bootRace();
+      const race = lossRace(rig, frameMs, 30000);
+      const report = rig.gc.raceLog!.report!;
+      expect(report).not.toBeNull();
+      const f = report.figures;
+      expect(f.rightSteps).toBe(10);
+      expect(f.wrongSteps).toBe(2);
+      expect(f.knockDowns).toBe(1);
+      expect(f.accuracy).toBe(10 / 12);
+      // The race's game time, whatever the frame rate: about 30 s of waiting plus the steps.
+      expect(f.raceMs).toBeCloseTo(race.raceMs, 6);
+      expect(f.raceMs).toBeGreaterThan(30000);
+      expect(f.raceMs).toBeLessThan(30000 + 20 * frameMs);
+      expect(f.lettersPerMinute).toBeCloseTo(10 / (race.raceMs / 60000), 9);
+      expect(report).toMatchObject({
+        mode: "letters",
+        won: false,
+        idioms: [idiom("yirisanqiu"), expect.any(Number)],
+        completed: [true, false],
+      });
+    },
+  );
 
   it("count a win's time, and start again from nothing after a reset", async () => {
     const rig = await bootRace();
@@ -155,8 +166,16 @@ describe("race figures of the human's runner", () => {
   });
 
   it("gives no speed or accuracy to a race without time or steps", () => {
-    expect(RaceFigures.of({ rightSteps: 0, wrongSteps: 0, knockDowns: 0 }, 0)).toMatchObject({ lettersPerMinute: 0, accuracy: 0, raceMs: 0 });
-    expect(RaceFigures.of({ rightSteps: 3, wrongSteps: 1, knockDowns: 2 }, Number.NaN)).toMatchObject({ lettersPerMinute: 0, accuracy: 0.75, raceMs: 0 });
+    expect(RaceFigures.of({ rightSteps: 0, wrongSteps: 0, knockDowns: 0 }, 0)).toMatchObject({
+      lettersPerMinute: 0,
+      accuracy: 0,
+      raceMs: 0,
+    });
+    expect(RaceFigures.of({ rightSteps: 3, wrongSteps: 1, knockDowns: 2 }, Number.NaN)).toMatchObject({
+      lettersPerMinute: 0,
+      accuracy: 0.75,
+      raceMs: 0,
+    });
   });
 });
 
@@ -166,14 +185,25 @@ describe("personal bests", () => {
     let rig = await bootRace({ store });
     const first = lossRace(rig, 1000 / 60, 30000);
     const firstFigures = rig.gc.raceLog!.report!.figures;
-    expect(rig.gc.raceLog!.report!.newBests).toEqual({ fastestWinMs: false, lettersPerMinute: true, accuracy: true });
+    expect(rig.gc.raceLog!.report!.newBests).toEqual({
+      fastestWinMs: false,
+      lettersPerMinute: true,
+      accuracy: true,
+    });
     expect(first.raceMs).toBeGreaterThan(0);
 
     // A restart: a fresh game on the same storage; a slower race with more wrong steps sets nothing.
     rig = await bootRace({ store });
     lossRace(rig, 1000 / 60, 45000, ["z", "x", "b"]);
-    expect(rig.gc.raceLog!.report!.newBests).toEqual({ fastestWinMs: false, lettersPerMinute: false, accuracy: false });
-    expect(RaceBests.read().letters).toEqual({ lettersPerMinute: firstFigures.lettersPerMinute, accuracy: firstFigures.accuracy });
+    expect(rig.gc.raceLog!.report!.newBests).toEqual({
+      fastestWinMs: false,
+      lettersPerMinute: false,
+      accuracy: false,
+    });
+    expect(RaceBests.read().letters).toEqual({
+      lettersPerMinute: firstFigures.lettersPerMinute,
+      accuracy: firstFigures.accuracy,
+    });
 
     // Faster with the same accuracy: only the speed is a new best.
     rig.gc.ReSetData();
@@ -185,27 +215,57 @@ describe("personal bests", () => {
 
     // The nine-grid keyboard has bests of its own.
     expect(RaceBests.read().jiugongge).toEqual({});
-    expect(RaceBests.submit("jiugongge", RaceFigures.of({ rightSteps: 5, wrongSteps: 5, knockDowns: 0 }, 60000), false)).toEqual({ fastestWinMs: false, lettersPerMinute: true, accuracy: true });
+    expect(
+      RaceBests.submit(
+        "jiugongge",
+        RaceFigures.of({ rightSteps: 5, wrongSteps: 5, knockDowns: 0 }, 60000),
+        false,
+      ),
+    ).toEqual({ fastestWinMs: false, lettersPerMinute: true, accuracy: true });
     expect(RaceBests.read().letters.lettersPerMinute).toBeGreaterThan(firstFigures.lettersPerMinute);
   });
 
   it.each([
-    { name: "a speed that is text", letters: { lettersPerMinute: "fast", accuracy: 0.9 }, kept: { accuracy: 0.9 } },
-    { name: "an accuracy above 1", letters: { lettersPerMinute: 40, accuracy: 7 }, kept: { lettersPerMinute: 40 } },
-    { name: "a negative time", letters: { fastestWinMs: -5, lettersPerMinute: 40 }, kept: { lettersPerMinute: 40 } },
+    {
+      name: "a speed that is text",
+      letters: { lettersPerMinute: "fast", accuracy: 0.9 },
+      kept: { accuracy: 0.9 },
+    },
+    {
+      name: "an accuracy above 1",
+      letters: { lettersPerMinute: 40, accuracy: 7 },
+      kept: { lettersPerMinute: 40 },
+    },
+    {
+      name: "a negative time",
+      letters: { fastestWinMs: -5, lettersPerMinute: 40 },
+      kept: { lettersPerMinute: 40 },
+    },
     { name: "a null time", letters: { fastestWinMs: null, accuracy: 0.5 }, kept: { accuracy: 0.5 } },
     { name: "a keyboard that is a list", letters: [1, 2], kept: {} },
   ])("drop $name alone", ({ letters, kept }) => {
     Storage.use(new MemoryStore());
-    Storage.setItem(RaceBests.key, JSON.stringify({ letters, jiugongge: { fastestWinMs: 61000, lettersPerMinute: 33, accuracy: 0.8 } }));
-    expect(RaceBests.read()).toEqual({ letters: kept, jiugongge: { fastestWinMs: 61000, lettersPerMinute: 33, accuracy: 0.8 } });
+    Storage.setItem(
+      RaceBests.key,
+      JSON.stringify({ letters, jiugongge: { fastestWinMs: 61000, lettersPerMinute: 33, accuracy: 0.8 } }),
+    );
+    expect(RaceBests.read()).toEqual({
+      letters: kept,
+      jiugongge: { fastestWinMs: 61000, lettersPerMinute: 33, accuracy: 0.8 },
+    });
   });
 
   it("start afresh from a record that is no JSON", () => {
     Storage.use(new MemoryStore());
     Storage.setItem(RaceBests.key, "{oops");
     expect(RaceBests.read()).toEqual({ letters: {}, jiugongge: {} });
-    expect(RaceBests.submit("letters", RaceFigures.of({ rightSteps: 4, wrongSteps: 0, knockDowns: 0 }, 30000), true).fastestWinMs).toBe(true);
+    expect(
+      RaceBests.submit(
+        "letters",
+        RaceFigures.of({ rightSteps: 4, wrongSteps: 0, knockDowns: 0 }, 30000),
+        true,
+      ).fastestWinMs,
+    ).toBe(true);
     expect(RaceBests.read().letters).toEqual({ fastestWinMs: 30000, lettersPerMinute: 8, accuracy: 1 });
   });
 });
@@ -227,7 +287,11 @@ describe("idiom collection", () => {
   });
 
   it.each([
-    { name: "damaged entries", stored: JSON.stringify(["一日三秋", 5, "假的成语", null, "对牛弹琴", "一日三秋"]), kept: ["对牛弹琴", "一日三秋"] },
+    {
+      name: "damaged entries",
+      stored: JSON.stringify(["一日三秋", 5, "假的成语", null, "对牛弹琴", "一日三秋"]),
+      kept: ["对牛弹琴", "一日三秋"],
+    },
     { name: "no JSON", stored: "[一日三秋", kept: [] },
     { name: "no list", stored: JSON.stringify({ 0: "一日三秋" }), kept: [] },
   ])("keeps what it can of $name, and adds to it", ({ stored, kept }) => {

@@ -50,37 +50,42 @@ describe("whole races, the computer on every lane but the human's", () => {
 });
 
 describe("every idiom of the table", () => {
-  it.each([false, true])("is typed to the end on both levels by each lane (nine-grid %s), doubled letters included", async (nineGrid) => {
-    const rig = await bootRace({ seed: 5 });
-    const driver = new RaceDriver(rig.gc);
-    driver.configure(0, "autopilot", nineGrid);
-    const n = DataLevel.pinyinArray.length;
-    const sc = SceneUICtrl.Instance();
-    for (let j = 0; j * 2 < n; j++) {
-      const lane = j % 3;
-      // The lane races alone: the others stand still.
-      Autopilot.enabled = false;
-      runnersOf(rig).forEach((r, i) => (r.isAiControll = i === lane));
-      const mine = [2 * j, (2 * j + 1) % n];
-      const rest = [...Array(n).keys()].filter((k) => !mine.includes(k));
-      const six = [rest[0], rest[1], rest[2], rest[3], rest[4], rest[5]];
-      const slot = [1, 0, 2][lane];
-      six[slot] = mine[0];
-      six[3 + slot] = mine[1];
-      driver.forceIdioms(six);
-      const res = driver.runRace({ maxMs: 10 * 60_000, reset: false });
-      expect(res.problems).toEqual([]);
-      expect(res.winner).toBe(lane);
-      const r = runnersOf(rig)[lane];
-      expect(res.lanes[lane].rightSteps).toBe(DataLevel.pinyinArray[mine[0]].length + DataLevel.pinyinArray[mine[1]].length);
-      const boards = [sc.daziPanelCenter, sc.daziPanelLeft, sc.daziPanelRight][lane];
-      expect(RaceDriver.unlitSlots(boards[0])).toEqual([]);
-      expect(RaceDriver.unlitSlots(boards[1])).toEqual([]);
-      expect(r.pinyinFor(0)).toBe(DataLevel.pinyinArray[mine[0]]);
-      rig.gc.ReSetData();
-    }
-    expect(GameLoop.errors).toEqual([]);
-  });
+  it.each([false, true])(
+    "is typed to the end on both levels by each lane (nine-grid %s), doubled letters included",
+    async (nineGrid) => {
+      const rig = await bootRace({ seed: 5 });
+      const driver = new RaceDriver(rig.gc);
+      driver.configure(0, "autopilot", nineGrid);
+      const n = DataLevel.pinyinArray.length;
+      const sc = SceneUICtrl.Instance();
+      for (let j = 0; j * 2 < n; j++) {
+        const lane = j % 3;
+        // The lane races alone: the others stand still.
+        Autopilot.enabled = false;
+        runnersOf(rig).forEach((r, i) => (r.isAiControll = i === lane));
+        const mine = [2 * j, (2 * j + 1) % n];
+        const rest = [...Array(n).keys()].filter((k) => !mine.includes(k));
+        const six = [rest[0], rest[1], rest[2], rest[3], rest[4], rest[5]];
+        const slot = [1, 0, 2][lane];
+        six[slot] = mine[0];
+        six[3 + slot] = mine[1];
+        driver.forceIdioms(six);
+        const res = driver.runRace({ maxMs: 10 * 60_000, reset: false });
+        expect(res.problems).toEqual([]);
+        expect(res.winner).toBe(lane);
+        const r = runnersOf(rig)[lane];
+        expect(res.lanes[lane].rightSteps).toBe(
+          DataLevel.pinyinArray[mine[0]].length + DataLevel.pinyinArray[mine[1]].length,
+        );
+        const boards = [sc.daziPanelCenter, sc.daziPanelLeft, sc.daziPanelRight][lane];
+        expect(RaceDriver.unlitSlots(boards[0])).toEqual([]);
+        expect(RaceDriver.unlitSlots(boards[1])).toEqual([]);
+        expect(r.pinyinFor(0)).toBe(DataLevel.pinyinArray[mine[0]]);
+        rig.gc.ReSetData();
+      }
+      expect(GameLoop.errors).toEqual([]);
+    },
+  );
 });
 
 describe("demo mode", () => {
@@ -116,7 +121,10 @@ describe("on the whole game", () => {
       return;
     }
     const driver = new RaceDriver(gc);
-    for (const [human, nineGrid] of [[0, false], [2, true]] as const) {
+    for (const [human, nineGrid] of [
+      [0, false],
+      [2, true],
+    ] as const) {
       driver.configure(human, "autopilot", nineGrid);
       const res = driver.runRace({ maxMs: 10 * 60_000 });
       expect(res.problems).toEqual([]);

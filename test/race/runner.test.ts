@@ -14,7 +14,16 @@ import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { RaceDriver } from "../../rig/race/RaceDriver";
 import { bootRace, FRAME_MS, type RaceRig } from "../../rig/race/raceRig";
-import { gridKey, holdStill, isInside, letterKey, runnersOf, standOff, standOn, typeLowerIdiom } from "./raceHelpers";
+import {
+  gridKey,
+  holdStill,
+  isInside,
+  letterKey,
+  runnersOf,
+  standOff,
+  standOn,
+  typeLowerIdiom,
+} from "./raceHelpers";
 
 let rig: RaceRig;
 let driver: RaceDriver;
@@ -53,13 +62,49 @@ function start(): void {
 
 describe("touch steering", () => {
   it.each([
-    { name: "towards +X past the left edge", level: 0, at: [7.49, -4.4], drag: { x: -1, y: -0.2 }, moves: false },
-    { name: "towards -X past the right edge", level: 0, at: [-7.48, -4.4], drag: { x: 1, y: 0 }, moves: false },
-    { name: "away from the camera past the far edge", level: 0, at: [0, -1.49], drag: { x: 0.3, y: -1 }, moves: false },
-    { name: "towards the camera past the near edge", level: 0, at: [0, -5.98], drag: { x: 0, y: 1 }, moves: false },
+    {
+      name: "towards +X past the left edge",
+      level: 0,
+      at: [7.49, -4.4],
+      drag: { x: -1, y: -0.2 },
+      moves: false,
+    },
+    {
+      name: "towards -X past the right edge",
+      level: 0,
+      at: [-7.48, -4.4],
+      drag: { x: 1, y: 0 },
+      moves: false,
+    },
+    {
+      name: "away from the camera past the far edge",
+      level: 0,
+      at: [0, -1.49],
+      drag: { x: 0.3, y: -1 },
+      moves: false,
+    },
+    {
+      name: "towards the camera past the near edge",
+      level: 0,
+      at: [0, -5.98],
+      drag: { x: 0, y: 1 },
+      moves: false,
+    },
     { name: "along the edge, inside", level: 0, at: [7.49, -4.4], drag: { x: 0, y: -1 }, moves: true },
-    { name: "on the upper level, down from the arrival line", level: 1, at: [0, 1.21], drag: { x: 0, y: 1 }, moves: false },
-    { name: "on the upper level, past its far edge", level: 1, at: [0, 5.98], drag: { x: 0, y: -1 }, moves: false },
+    {
+      name: "on the upper level, down from the arrival line",
+      level: 1,
+      at: [0, 1.21],
+      drag: { x: 0, y: 1 },
+      moves: false,
+    },
+    {
+      name: "on the upper level, past its far edge",
+      level: 1,
+      at: [0, 5.98],
+      drag: { x: 0, y: -1 },
+      moves: false,
+    },
     { name: "on the upper level, inside", level: 1, at: [0, 3.15], drag: { x: 1, y: 1 }, moves: true },
   ])("a drag $name is applied whole or not at all", ({ level, at, drag, moves }) => {
     const r = rig.gc.moveCtrl!;
@@ -131,34 +176,40 @@ describe("key steps", () => {
     { lane: 0, pressed: 0.7 },
     { lane: 1, pressed: 0.7 },
     { lane: 2, pressed: 0.704 },
-  ])("lane $lane: a right step lights its own letter, sinks the key to $pressed and turns it green; leaving restores it", ({ lane, pressed }) => {
-    const r = runnersOf(rig)[lane];
-    const mats = rig.gc.zimuColorMats;
-    const letter = r.pinyinFor(0).charAt(0);
-    const key = letterKey(letter);
-    const face = Node3D.child(key, "candyTablet_0");
-    start();
-    standOn(r, key);
-    rig.frames(1);
-    expect(r.currentZimuIndex).toBe(1);
-    expect(Node3D.material(face)).toBe(mats[2]);
-    rig.advance(500);
-    expect(key.position.y).toBeCloseTo(pressed, 9);
-    const sc = SceneUICtrl.Instance();
-    const boards = [sc.daziPanelCenter, sc.daziPanelLeft, sc.daziPanelRight];
-    boards.forEach((b, i) => {
-      const lit = RaceDriver.unlitSlots(b[0]).length;
-      const shown = Node3D.children(b[0]).filter((c) => c.name.startsWith("pinyin")).flatMap((row) => Node3D.children(row)).filter((s) => Node3D.isActiveSelf(s)).length;
-      // Four glyphs and every letter unlit, except one letter on the stepping lane's own board.
-      expect(lit).toBe(4 + shown - (i === lane ? 1 : 0));
-    });
+  ])(
+    "lane $lane: a right step lights its own letter, sinks the key to $pressed and turns it green; leaving restores it",
+    ({ lane, pressed }) => {
+      const r = runnersOf(rig)[lane];
+      const mats = rig.gc.zimuColorMats;
+      const letter = r.pinyinFor(0).charAt(0);
+      const key = letterKey(letter);
+      const face = Node3D.child(key, "candyTablet_0");
+      start();
+      standOn(r, key);
+      rig.frames(1);
+      expect(r.currentZimuIndex).toBe(1);
+      expect(Node3D.material(face)).toBe(mats[2]);
+      rig.advance(500);
+      expect(key.position.y).toBeCloseTo(pressed, 9);
+      const sc = SceneUICtrl.Instance();
+      const boards = [sc.daziPanelCenter, sc.daziPanelLeft, sc.daziPanelRight];
+      boards.forEach((b, i) => {
+        const lit = RaceDriver.unlitSlots(b[0]).length;
+        const shown = Node3D.children(b[0])
+          .filter((c) => c.name.startsWith("pinyin"))
+          .flatMap((row) => Node3D.children(row))
+          .filter((s) => Node3D.isActiveSelf(s)).length;
+        // Four glyphs and every letter unlit, except one letter on the stepping lane's own board.
+        expect(lit).toBe(4 + shown - (i === lane ? 1 : 0));
+      });
 
-    standOff(r, lane === 0 ? 0 : lane === 1 ? 3.5 : -3.5);
-    rig.frames(1);
-    expect(Node3D.material(face)).toBe(mats[0]);
-    rig.advance(500);
-    expect(key.position.y).toBeCloseTo(0.777, 9);
-  });
+      standOff(r, lane === 0 ? 0 : lane === 1 ? 3.5 : -3.5);
+      rig.frames(1);
+      expect(Node3D.material(face)).toBe(mats[0]);
+      rig.advance(500);
+      expect(key.position.y).toBeCloseTo(0.777, 9);
+    },
+  );
 
   it("a wrong step turns the key red and sinks it without moving the letter index", () => {
     const r = rig.gc.moveCtrl!;
@@ -176,19 +227,24 @@ describe("key steps", () => {
   it.each([
     { human: 0, sounds: [DataManager.sound_trueCai, DataManager.sound_cai], vibrations: 1 },
     { human: 1, sounds: [], vibrations: 0 },
-  ])("only the human's character makes step sounds (human on lane $human)", ({ human, sounds, vibrations }) => {
-    holdStill(rig, human);
-    const vibrate = vi.spyOn(ShareAdPara.instance, "vibrate");
-    const r = rig.gc.moveCtrl!;
-    const wrong = "abcdefghijklmnopqrstuvwxyz".split("").find((l) => l !== r.neededLetter && l !== r.pinyinFor(0).charAt(1))!;
-    start();
-    standOn(r, letterKey(r.neededLetter));
-    rig.frames(1);
-    standOn(r, letterKey(wrong));
-    rig.frames(1);
-    expect(rig.sound.effects).toEqual(sounds);
-    expect(vibrate).toHaveBeenCalledTimes(vibrations);
-  });
+  ])(
+    "only the human's character makes step sounds (human on lane $human)",
+    ({ human, sounds, vibrations }) => {
+      holdStill(rig, human);
+      const vibrate = vi.spyOn(ShareAdPara.instance, "vibrate");
+      const r = rig.gc.moveCtrl!;
+      const wrong = "abcdefghijklmnopqrstuvwxyz"
+        .split("")
+        .find((l) => l !== r.neededLetter && l !== r.pinyinFor(0).charAt(1))!;
+      start();
+      standOn(r, letterKey(r.neededLetter));
+      rig.frames(1);
+      standOn(r, letterKey(wrong));
+      rig.frames(1);
+      expect(rig.sound.effects).toEqual(sounds);
+      expect(vibrate).toHaveBeenCalledTimes(vibrations);
+    },
+  );
 
   it("types a doubled letter only by leaving the key and entering it again (yiqutonggong)", () => {
     raceWith({ center: "yiqutonggong" });
@@ -209,7 +265,8 @@ describe("key steps", () => {
     expect(r.currentZimuIndex).toBe(9);
     // Each "g" lit its own slot: the last of row 3 ("tong") and the first of row 4 ("gong").
     const board = SceneUICtrl.Instance().daziPanelCenter[0];
-    const texName = (row: number, slot: number) => Node3D.mainTexture(Node3D.childAt(Node3D.child(board, `pinyin${row}`), slot))?.name ?? "";
+    const texName = (row: number, slot: number) =>
+      Node3D.mainTexture(Node3D.childAt(Node3D.child(board, `pinyin${row}`), slot))?.name ?? "";
     expect(texName(3, 3)).toContain("g_G.png");
     expect(texName(4, 0)).toContain("g_G.png");
     expect(texName(4, 1)).toContain("o_W.png");
@@ -327,44 +384,49 @@ describe("race end", () => {
     return r;
   }
 
-  const fireworks = (lane: number) => Node3D.isActiveSelf(Node3D.child(runnersOf(rig)[lane].player, "EffectsLihua"));
+  const fireworks = (lane: number) =>
+    Node3D.isActiveSelf(Node3D.child(runnersOf(rig)[lane].player, "EffectsLihua"));
 
   it.each([
     { lane: 0, fireworksAt: 0, cameraAt: 0 },
     { lane: 1, fireworksAt: 0, cameraAt: 1000 },
     { lane: 2, fireworksAt: 1500, cameraAt: 1000 },
-  ])("a human win on lane $lane: fireworks at $fireworksAt ms, close-up from $cameraAt ms, capture at 1 s, share prompt at 3 s", ({ lane, fireworksAt, cameraAt }) => {
-    holdStill(rig, lane);
-    const overCamere = vi.spyOn(rig.gc.cameraCtrl!, "overCamereMove");
-    const r = finish(lane);
-    const t0 = GameLoop.time;
-    const others = runnersOf(rig).filter((o) => o !== r);
-    expect(rig.gc.isOverGame).toBe(true);
-    expect(r.animatorLayer?.current).toBe("tiaowu");
-    for (const o of others) expect(o.animatorLayer?.current).toBe("jusang");
-    expect(rig.sound.effects.at(-1)).toBe(DataManager.sound_win);
+  ])(
+    "a human win on lane $lane: fireworks at $fireworksAt ms, close-up from $cameraAt ms, capture at 1 s, share prompt at 3 s",
+    ({ lane, fireworksAt, cameraAt }) => {
+      holdStill(rig, lane);
+      const overCamere = vi.spyOn(rig.gc.cameraCtrl!, "overCamereMove");
+      const r = finish(lane);
+      const t0 = GameLoop.time;
+      const others = runnersOf(rig).filter((o) => o !== r);
+      expect(rig.gc.isOverGame).toBe(true);
+      expect(r.animatorLayer?.current).toBe("tiaowu");
+      for (const o of others) expect(o.animatorLayer?.current).toBe("jusang");
+      expect(rig.sound.effects.at(-1)).toBe(DataManager.sound_win);
 
-    const seen: Record<string, number> = {};
-    while (GameLoop.time - t0 < 3200) {
-      const t = Math.round(GameLoop.time - t0);
-      if (fireworks(lane) && seen.fireworks === undefined) seen.fireworks = t;
-      if (overCamere.mock.calls.length && seen.camera === undefined) seen.camera = t;
-      if (rig.gc.isWin && seen.win === undefined) seen.win = t;
-      if (rig.screens.sharePrompt && seen.share === undefined) seen.share = t;
-      rig.frames(1);
-    }
-    // Chained timers each land on the first frame at or after their time.
-    const near = (t: number | undefined, want: number) => t !== undefined && t >= want - 1 && t <= want + 2 * FRAME_MS + 1;
-    expect(near(seen.fireworks, fireworksAt)).toBe(true);
-    expect(near(seen.camera, cameraAt)).toBe(true);
-    expect(near(seen.win, 1000)).toBe(true);
-    expect(near(seen.share, 3000)).toBe(true);
-    expect(overCamere).toHaveBeenCalledWith(lane);
-    expect(rig.screens.hudHidden).toBe(1);
-    expect(rig.screens.luckyChest).toBe(0);
-    expect(rig.shotHolder.children).toHaveLength(1);
-    for (const o of others) expect(fireworks(runnersOf(rig).indexOf(o))).toBe(false);
-  });
+      const seen: Record<string, number> = {};
+      while (GameLoop.time - t0 < 3200) {
+        const t = Math.round(GameLoop.time - t0);
+        if (fireworks(lane) && seen.fireworks === undefined) seen.fireworks = t;
+        if (overCamere.mock.calls.length && seen.camera === undefined) seen.camera = t;
+        if (rig.gc.isWin && seen.win === undefined) seen.win = t;
+        if (rig.screens.sharePrompt && seen.share === undefined) seen.share = t;
+        rig.frames(1);
+      }
+      // Chained timers each land on the first frame at or after their time.
+      const near = (t: number | undefined, want: number) =>
+        t !== undefined && t >= want - 1 && t <= want + 2 * FRAME_MS + 1;
+      expect(near(seen.fireworks, fireworksAt)).toBe(true);
+      expect(near(seen.camera, cameraAt)).toBe(true);
+      expect(near(seen.win, 1000)).toBe(true);
+      expect(near(seen.share, 3000)).toBe(true);
+      expect(overCamere).toHaveBeenCalledWith(lane);
+      expect(rig.screens.hudHidden).toBe(1);
+      expect(rig.screens.luckyChest).toBe(0);
+      expect(rig.shotHolder.children).toHaveLength(1);
+      for (const o of others) expect(fireworks(runnersOf(rig).indexOf(o))).toBe(false);
+    },
+  );
 
   it("a computer win is the human's loss: fail sound, a vibration, and the lucky chest after 1 s", () => {
     holdStill(rig, 1);
@@ -407,14 +469,17 @@ describe("speeds, skins and reset", () => {
     }
   });
 
-
   it("takes its speed from the start frame's interval, and a stalled start frame from the nominal 60 fps", () => {
     const [c, l, r] = runnersOf(rig);
     const f = FRAME_MS;
     expect(c.speed).toBeCloseTo((f * 0.04) / 20, 12);
     expect(l.speed).toBeCloseTo((f * 0.04) / 15, 12);
     expect(r.deltaTimer).toBeCloseTo(r.speed * 650, 12);
-    const runners = [[33.3, (33.3 * 0.04) / 20], [480, (f * 0.04) / 20], [0, (f * 0.04) / 20]] as const;
+    const runners = [
+      [33.3, (33.3 * 0.04) / 20],
+      [480, (f * 0.04) / 20],
+      [0, (f * 0.04) / 20],
+    ] as const;
     for (const [frame, want] of runners) {
       const extra = ScriptHost.addScript(new TransformNode(`probe${frame}`, rig.gc.MainScene), MoveCtrl);
       Runtime.tick(frame);
@@ -439,7 +504,11 @@ describe("speeds, skins and reset", () => {
     expect(Node3D.isActiveSelf(c.niutou)).toBe(true);
     c.ChangeModelSkin(9);
     expect(c.currentSkinIndex).toBe(2);
-    expect([c.baimo, c.dasheng, c.dasheng_mao, c.niutou, c.wushi, c.niuzai, c.sibada].some((m) => Node3D.isActiveSelf(m))).toBe(false);
+    expect(
+      [c.baimo, c.dasheng, c.dasheng_mao, c.niutou, c.wushi, c.niuzai, c.sibada].some((m) =>
+        Node3D.isActiveSelf(m),
+      ),
+    ).toBe(false);
   });
 
   it("a computer that stands inside its needed key before it is needed steps off and on again to type it", () => {
@@ -464,29 +533,40 @@ describe("speeds, skins and reset", () => {
     { lane: 0, skin: 5, turn: 300, factor: 1 / 1.3 },
     { lane: 1, skin: 5, turn: 500, factor: 1 },
     { lane: 2, skin: 0, turn: 500, factor: 1 },
-  ])("a computer move on lane $lane with skin $skin: a $turn ms turn, then d × 650 × $factor ms of walk", ({ lane, skin, turn, factor }) => {
-    const r = runnersOf(rig)[lane];
-    r.ChangeModelSkin(skin);
-    r.isAiControll = true;
-    r.aiLevel = 2;
-    standOff(r, [0, 3.5, -3.5][lane]);
-    const key = letterKey(r.neededLetter);
-    const d = Math.hypot(r.player.position.x + key.position.x, r.player.position.z + key.position.z);
-    start();
-    rig.frames(1);
-    const t1 = GameLoop.time;
-    expect(r.isCanMovePlayer).toBe(false);
-    rig.advance(turn - FRAME_MS);
-    expect(Node3D.getYawDeg(r.player)).not.toBeCloseTo(-(Math.atan2(r.player.position.x + key.position.x, -(r.player.position.z + key.position.z)) * 180) / Math.PI, 3);
-    rig.frames(2);
-    expect(Node3D.getYawDeg(r.player)).toBeCloseTo(-(Math.atan2(r.player.position.x + key.position.x, -(r.player.position.z + key.position.z)) * 180) / Math.PI, 6);
-    while (!r.isCanMovePlayer && GameLoop.time - t1 < 20000) rig.frames(1);
-    const took = GameLoop.time - t1;
-    const want = turn + d * 650 * factor;
-    expect(took).toBeGreaterThanOrEqual(want - 1e-6);
-    expect(took).toBeLessThanOrEqual(want + 2 * FRAME_MS);
-    expect(r.currentZimuIndex).toBe(1);
-  });
+  ])(
+    "a computer move on lane $lane with skin $skin: a $turn ms turn, then d × 650 × $factor ms of walk",
+    ({ lane, skin, turn, factor }) => {
+      const r = runnersOf(rig)[lane];
+      r.ChangeModelSkin(skin);
+      r.isAiControll = true;
+      r.aiLevel = 2;
+      standOff(r, [0, 3.5, -3.5][lane]);
+      const key = letterKey(r.neededLetter);
+      const d = Math.hypot(r.player.position.x + key.position.x, r.player.position.z + key.position.z);
+      start();
+      rig.frames(1);
+      const t1 = GameLoop.time;
+      expect(r.isCanMovePlayer).toBe(false);
+      rig.advance(turn - FRAME_MS);
+      expect(Node3D.getYawDeg(r.player)).not.toBeCloseTo(
+        -(Math.atan2(r.player.position.x + key.position.x, -(r.player.position.z + key.position.z)) * 180) /
+          Math.PI,
+        3,
+      );
+      rig.frames(2);
+      expect(Node3D.getYawDeg(r.player)).toBeCloseTo(
+        -(Math.atan2(r.player.position.x + key.position.x, -(r.player.position.z + key.position.z)) * 180) /
+          Math.PI,
+        6,
+      );
+      while (!r.isCanMovePlayer && GameLoop.time - t1 < 20000) rig.frames(1);
+      const took = GameLoop.time - t1;
+      const want = turn + d * 650 * factor;
+      expect(took).toBeGreaterThanOrEqual(want - 1e-6);
+      expect(took).toBeLessThanOrEqual(want + 2 * FRAME_MS);
+      expect(r.currentZimuIndex).toBe(1);
+    },
+  );
 
   it("the reset puts each character back where it started; only the left lane restarts its pick counter", () => {
     Storage.setItem("bluePlayerUseSkin", "3");
@@ -506,7 +586,13 @@ describe("speeds, skins and reset", () => {
     runnersOf(rig).forEach((x, i) => {
       expect(x.player.position.equals(home[i])).toBe(true);
       expect(Node3D.getYawDeg(x.player)).toBe(0);
-      expect([x.currentLevel, x.currentZimuIndex, x.aiLevel, x.isCanCollider, x.isCanMovePlayer]).toEqual([0, 0, 1, true, true]);
+      expect([x.currentLevel, x.currentZimuIndex, x.aiLevel, x.isCanCollider, x.isCanMovePlayer]).toEqual([
+        0,
+        0,
+        1,
+        true,
+        true,
+      ]);
     });
     expect([c.aiControlTimer, l.aiControlTimer, r.aiControlTimer]).toEqual([5, 0, 5]);
     expect(c.runState).toBe("stay");
@@ -536,28 +622,36 @@ describe("speeds, skins and reset", () => {
     { name: "walking onto the board", at: 2000 },
     { name: "lifting", at: 5000 },
     { name: "stepping off", at: 8000 },
-  ])("a reset while the climb is $name leaves every carrier and board at its start pose for the next race", ({ at }) => {
-    const c = rig.gc.moveCtrl!;
-    const sc = SceneUICtrl.Instance();
-    const poses = () =>
-      [0, 1].flatMap((level) =>
-        (["left", "center", "right"] as const).map((lane) => {
-          const carrier = sc.GetCarrier(level, lane)!;
-          const board = Node3D.childAt(carrier, 0)!;
-          return [carrier.position.asArray(), carrier.rotation.x, board.position.asArray(), board.rotation.asArray()]
-            .flat()
-            .map((v) => Math.round(v * 1e6) / 1e6);
-        }),
-      );
-    const before = poses();
-    start();
-    typeLowerIdiom(rig, c);
-    expect(c.isClimbing).toBe(true);
-    rig.advance(at);
-    rig.gc.ReSetData();
-    expect(poses()).toEqual(before);
-    rig.advance(10000);
-    expect(poses()).toEqual(before);
-    expect(c.currentLevel).toBe(0);
-  });
+  ])(
+    "a reset while the climb is $name leaves every carrier and board at its start pose for the next race",
+    ({ at }) => {
+      const c = rig.gc.moveCtrl!;
+      const sc = SceneUICtrl.Instance();
+      const poses = () =>
+        [0, 1].flatMap((level) =>
+          (["left", "center", "right"] as const).map((lane) => {
+            const carrier = sc.GetCarrier(level, lane)!;
+            const board = Node3D.childAt(carrier, 0)!;
+            return [
+              carrier.position.asArray(),
+              carrier.rotation.x,
+              board.position.asArray(),
+              board.rotation.asArray(),
+            ]
+              .flat()
+              .map((v) => Math.round(v * 1e6) / 1e6);
+          }),
+        );
+      const before = poses();
+      start();
+      typeLowerIdiom(rig, c);
+      expect(c.isClimbing).toBe(true);
+      rig.advance(at);
+      rig.gc.ReSetData();
+      expect(poses()).toEqual(before);
+      rig.advance(10000);
+      expect(poses()).toEqual(before);
+      expect(c.currentLevel).toBe(0);
+    },
+  );
 });

@@ -48,23 +48,29 @@ describe("race scenery", () => {
     expect(casters.length).toBeGreaterThan(0);
     const characters = [rig.gc.player!, rig.gc.playerAL1!, rig.gc.playerAL2!];
     const own = new Set(characters.flatMap((c) => c.getChildMeshes().map((m) => m.uniqueId)));
-    for (const m of scenery.shadows!.getShadowMap()!.renderList ?? []) expect(own.has(m.uniqueId), m.name).toBe(true);
+    for (const m of scenery.shadows!.getShadowMap()!.renderList ?? [])
+      expect(own.has(m.uniqueId), m.name).toBe(true);
   });
 
   it.each([
     { tier: "single", size: 1024, boards: true },
     { tier: "lane", size: 1024, boards: false },
     { tier: "full", size: 2048, boards: true },
-  ] as Array<{ tier: ShadowTier; size: number; boards: boolean }>)("on the $tier tier: a $size map, boards $boards, keys and ground always, decor never", ({ tier, size, boards }) => {
-    const casters = shadowCasters().length;
-    scenery.setTier(tier);
-    expect(scenery.tier).toBe(tier);
-    expect(scenery.shadows!.getShadowMap()!.getSize().width).toBe(size);
-    expect(shadowCasters()).toHaveLength(casters);
-    for (const m of meshes("ground")) expect(m.receiveShadows, m.name).toBe(true);
-    for (const m of meshes("candyTablet")) expect(m.receiveShadows, m.name).toBe(true);
-    for (const m of meshes("decor")) expect(m.receiveShadows, m.name).toBe(false);
-    const boardMeshes = meshes("Box_").concat(...meshes("Box_").map((b) => b.getChildMeshes())).filter((m) => m.name.startsWith("Box_"));
-    for (const m of boardMeshes) expect(m.receiveShadows, m.name).toBe(boards);
-  });
+  ] as Array<{ tier: ShadowTier; size: number; boards: boolean }>)(
+    "on the $tier tier: a $size map, boards $boards, keys and ground always, decor never",
+    ({ tier, size, boards }) => {
+      const casters = shadowCasters().length;
+      scenery.setTier(tier);
+      expect(scenery.tier).toBe(tier);
+      expect(scenery.shadows!.getShadowMap()!.getSize().width).toBe(size);
+      expect(shadowCasters()).toHaveLength(casters);
+      for (const m of meshes("ground")) expect(m.receiveShadows, m.name).toBe(true);
+      for (const m of meshes("candyTablet")) expect(m.receiveShadows, m.name).toBe(true);
+      for (const m of meshes("decor")) expect(m.receiveShadows, m.name).toBe(false);
+      const boardMeshes = meshes("Box_")
+        .concat(...meshes("Box_").map((b) => b.getChildMeshes()))
+        .filter((m) => m.name.startsWith("Box_"));
+      for (const m of boardMeshes) expect(m.receiveShadows, m.name).toBe(boards);
+    },
+  );
 });

@@ -29,7 +29,13 @@ describe("ScreenShot", () => {
     // max(300 / 750, 400 / 1670) = 0.4; the rows are turned over in the copy, not by a negative scale.
     expect(icon.scaleX).toBeCloseTo(0.4, 12);
     expect(icon.scaleY).toBeCloseTo(0.4, 12);
-    expect([icon.zIndex, icon.transformCenterX, icon.transformCenterY, icon.left, icon.top]).toEqual([16, 0.5, 0.5, "0px", "0px"]);
+    expect([icon.zIndex, icon.transformCenterX, icon.transformCenterY, icon.left, icon.top]).toEqual([
+      16,
+      0.5,
+      0.5,
+      "0px",
+      "0px",
+    ]);
   });
 
   it("a second capture replaces the first and destroys its texture and widget", () => {
@@ -45,9 +51,18 @@ describe("ScreenShot", () => {
 
   it("copies the read-back pixels into its texture with the bottom-up rows turned the right way up", () => {
     const engine = Runtime.engine as unknown as Record<string, unknown>;
-    engine.readPixels = (_x: number, _y: number, w: number, h: number, _a: boolean, _f: boolean, data: Uint8Array) => {
+    engine.readPixels = (
+      _x: number,
+      _y: number,
+      w: number,
+      h: number,
+      _a: boolean,
+      _f: boolean,
+      data: Uint8Array,
+    ) => {
       // Row r (from the bottom of the screen) has red = r, green = 200, blue = column.
-      for (let r = 0; r < h; r++) for (let c = 0; c < w; c++) data.set([r % 256, 200, c % 256, 255], (r * w + c) * 4);
+      for (let r = 0; r < h; r++)
+        for (let c = 0; c < w; c++) data.set([r % 256, 200, c % 256, 255], (r * w + c) * 4);
       return Promise.resolve(data);
     };
     ScreenShot.instance.shotScreen(holder);

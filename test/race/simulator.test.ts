@@ -15,10 +15,28 @@ interface SimRace {
 }
 
 async function sim(workers: number, seed: number): Promise<SimRace[]> {
-  const args = ["tsx", "tools/sim.ts", "--races", "11", "--workers", String(workers), "--seed", String(seed), "--human", "rotate", "--json"];
+  const args = [
+    "tsx",
+    "tools/sim.ts",
+    "--races",
+    "11",
+    "--workers",
+    String(workers),
+    "--seed",
+    String(seed),
+    "--human",
+    "rotate",
+    "--json",
+  ];
   const { stdout } = await run("npx", args, { cwd: root, maxBuffer: 64 << 20 });
   const json = JSON.parse(stdout.slice(stdout.indexOf("{"))) as { races: SimRace[] };
-  return json.races.map((r) => ({ winner: r.winner, human: r.human, timeMs: r.timeMs, idioms: r.idioms, lanes: r.lanes }));
+  return json.races.map((r) => ({
+    winner: r.winner,
+    human: r.human,
+    timeMs: r.timeMs,
+    idioms: r.idioms,
+    lanes: r.lanes,
+  }));
 }
 
 describe("the simulator", () => {

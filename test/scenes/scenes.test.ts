@@ -122,16 +122,19 @@ describe("race scene MainScene.ls", () => {
   });
 
   it("has the root nodes, characters and levels the game looks up", () => {
-    for (const n of ["Main Camera", "Directional Light", "water", "player", "AL1", "AL2", "S01", "S02"]) expect(() => root(scene, n)).not.toThrow();
+    for (const n of ["Main Camera", "Directional Light", "water", "player", "AL1", "AL2", "S01", "S02"])
+      expect(() => root(scene, n)).not.toThrow();
     expect(root(scene, "water")).toBeInstanceOf(Mesh);
     for (const c of ["player", "AL1", "AL2"]) {
       const node = root(scene, c);
-      for (const n of ["colider", "EffectsLihua", "EffectsTrail", "EffectsWudi", ...SKINS]) expect(() => child(node, n)).not.toThrow();
+      for (const n of ["colider", "EffectsLihua", "EffectsTrail", "EffectsWudi", ...SKINS])
+        expect(() => child(node, n)).not.toThrow();
       expect(SKINS.filter((s) => child(node, s).isEnabled(false))).toEqual(["baimo"]);
     }
     for (const lv of ["S01", "S02"]) {
       const plane = root(scene, lv);
-      for (const n of ["zuanshi_left", "zuanshi_center", "zuanshi_right", "zimu", "pinyin", "dazi"]) expect(() => child(plane, n)).not.toThrow();
+      for (const n of ["zuanshi_left", "zuanshi_center", "zuanshi_right", "zimu", "pinyin", "dazi"])
+        expect(() => child(plane, n)).not.toThrow();
     }
   });
 
@@ -148,7 +151,9 @@ describe("race scene MainScene.ls", () => {
   });
 
   it("uses Euler angles only, on every node", () => {
-    const withQuat = [...scene.transformNodes, ...scene.meshes, ...scene.cameras].filter((n) => (n as TransformNode).rotationQuaternion);
+    const withQuat = [...scene.transformNodes, ...scene.meshes, ...scene.cameras].filter(
+      (n) => (n as TransformNode).rotationQuaternion,
+    );
     expect(withQuat.map((n) => n.name)).toEqual([]);
   });
 
@@ -208,7 +213,12 @@ describe("race scene MainScene.ls", () => {
   it.each([0, 1])("rests the keys of level %i on its floor and sinks them when pressed", (level) => {
     const plane = root(scene, `S0${level + 1}`);
     const cases: Array<[string, (k: TransformNode) => AbstractMesh, number, number[]]> = [
-      ["zimu", (k) => child(k, "candyTablet_0") as AbstractMesh, LETTER_REST(level), LETTER_PRESSED.map((p) => p(level))],
+      [
+        "zimu",
+        (k) => child(k, "candyTablet_0") as AbstractMesh,
+        LETTER_REST(level),
+        LETTER_PRESSED.map((p) => p(level)),
+      ],
       ["pinyin", (k) => k as AbstractMesh, GRID_REST(level), [GRID_PRESSED(level)]],
     ];
     for (const [kb, top, rest, pressed] of cases) {
@@ -267,41 +277,46 @@ describe("race scene MainScene.ls", () => {
     }
   });
 
-  it.each([0, 1])("builds level %i's boards: carriers home, first child the board, rows of five slots", (level) => {
-    const dazi = child(root(scene, `S0${level + 1}`), "dazi");
-    for (const lane of LANES) {
-      const carrier = child(dazi, `Box_${lane}`);
-      expect(carrier.position.asArray()).toEqual([0, level === 0 ? 0 : -0.045, 0].map((v) => expect.closeTo(v, 6)));
-      expect(carrier.rotation.x).toBe(0);
-      const board = kids(carrier)[0];
-      for (let i = 1; i <= 4; i++) expect(child(board, `wenzi${i}`)).toBeInstanceOf(Mesh);
-      const mats = new Set<unknown>();
-      for (let i = 1; i <= 4; i++) {
-        const row = child(board, `pinyin${i}`);
-        const slots = kids(row);
-        expect(slots).toHaveLength(5);
-        slots.forEach((s, j) => {
-          expect(s).toBeInstanceOf(Mesh);
-          if (j > 0) expect(s.position.x - slots[j - 1].position.x).toBeCloseTo(-0.0574, 6);
-        });
-        for (const s of [...slots, child(board, `wenzi${i}`)]) mats.add((s as Mesh).material);
+  it.each([0, 1])(
+    "builds level %i's boards: carriers home, first child the board, rows of five slots",
+    (level) => {
+      const dazi = child(root(scene, `S0${level + 1}`), "dazi");
+      for (const lane of LANES) {
+        const carrier = child(dazi, `Box_${lane}`);
+        expect(carrier.position.asArray()).toEqual(
+          [0, level === 0 ? 0 : -0.045, 0].map((v) => expect.closeTo(v, 6)),
+        );
+        expect(carrier.rotation.x).toBe(0);
+        const board = kids(carrier)[0];
+        for (let i = 1; i <= 4; i++) expect(child(board, `wenzi${i}`)).toBeInstanceOf(Mesh);
+        const mats = new Set<unknown>();
+        for (let i = 1; i <= 4; i++) {
+          const row = child(board, `pinyin${i}`);
+          const slots = kids(row);
+          expect(slots).toHaveLength(5);
+          slots.forEach((s, j) => {
+            expect(s).toBeInstanceOf(Mesh);
+            if (j > 0) expect(s.position.x - slots[j - 1].position.x).toBeCloseTo(-0.0574, 6);
+          });
+          for (const s of [...slots, child(board, `wenzi${i}`)]) mats.add((s as Mesh).material);
+        }
+        // Every plate owns its picture material: unlit, white, alpha from the picture.
+        expect(mats.size).toBe(24);
+        for (const m of mats) {
+          expect(m).toBeInstanceOf(StandardMaterial);
+          const sm = m as StandardMaterial;
+          expect(sm.disableLighting).toBe(true);
+          expect(sm.emissiveColor.asArray()).toEqual([1, 1, 1]);
+          expect(sm.useAlphaFromDiffuseTexture).toBe(true);
+        }
+        if (level === 0) expect(() => child(carrier, "EffectsRing")).not.toThrow();
       }
-      // Every plate owns its picture material: unlit, white, alpha from the picture.
-      expect(mats.size).toBe(24);
-      for (const m of mats) {
-        expect(m).toBeInstanceOf(StandardMaterial);
-        const sm = m as StandardMaterial;
-        expect(sm.disableLighting).toBe(true);
-        expect(sm.emissiveColor.asArray()).toEqual([1, 1, 1]);
-        expect(sm.useAlphaFromDiffuseTexture).toBe(true);
-      }
-      if (level === 0) expect(() => child(carrier, "EffectsRing")).not.toThrow();
-    }
-    // The climb walks the character to the board's X: the lane's X.
-    expect(kids(child(dazi, "Box_left"))[0].position.x).toBeCloseTo(root(scene, "AL1").position.x, 1);
-    expect(kids(child(dazi, "Box_center"))[0].position.x).toBeCloseTo(0, 1);
-    expect(kids(child(dazi, "Box_right"))[0].position.x).toBeCloseTo(root(scene, "AL2").position.x, 1);
-  });
+      // The climb walks the character to the board's X: the lane's X.
+      expect(kids(child(dazi, "Box_left"))[0].position.x).toBeCloseTo(root(scene, "AL1").position.x, 1);
+      expect(kids(child(dazi, "Box_center"))[0].position.x).toBeCloseTo(0, 1);
+      expect(kids(child(dazi, "Box_right"))[0].position.x).toBeCloseTo(root(scene, "AL2").position.x, 1);
+    },
+  );
 
   it("keeps the letter keys' names and the groups' letters complete", () => {
     const letters = GRID_NAMES.join("").split("").sort().join("");
@@ -347,36 +362,43 @@ describe("race scene MainScene.ls", () => {
   });
 
   describe("the race camera's rule", () => {
-    it.each(["player", "AL1", "AL2"])("looks down onto %s and the keyboard ahead, with the boards readable", (who) => {
-      const cam = scene.getCameraByName("Main Camera") as TargetCamera;
-      const c = root(scene, who);
-      cam.position.set(c.position.x, c.position.y + 5.248, c.position.z - 2.227);
-      cam.rotation.set(-51.300094908580355 * DEG, 180 * DEG, 0);
-      scene.activeCamera = cam;
-      cam.computeWorldMatrix();
-      const fwd = cam.getDirection(new Vector3(0, 0, -1));
-      expect(fwd.y).toBeLessThan(-0.5);
-      expect(fwd.z).toBeGreaterThan(0.4);
-      const body = child(c, "baimo") as unknown as Mesh;
-      body.computeWorldMatrix(true);
-      expect(cam.isInFrustum(body)).toBe(true);
-      // The lane's board faces the camera and reads left to right on screen.
-      const lane = who === "player" ? "center" : who === "AL1" ? "left" : "right";
-      const plate = child(kids(child(child(root(scene, "S01"), "dazi"), `Box_${lane}`))[0], "wenzi1") as unknown as Mesh;
-      plate.computeWorldMatrix(true);
-      expect(cam.isInFrustum(plate)).toBe(true);
-      const right = Vector3.TransformNormal(new Vector3(1, 0, 0), cam.getWorldMatrix()).normalize();
-      const uvs = plate.getVerticesData("uv")!;
-      const pos = plate.getVerticesData("position")!;
-      const w = plate.getWorldMatrix();
-      const vert = (i: number) => Vector3.TransformCoordinates(new Vector3(pos[i * 3], pos[i * 3 + 1], pos[i * 3 + 2]), w);
-      const i0 = [0, 1, 2, 3].find((i) => uvs[i * 2] === 0 && uvs[i * 2 + 1] === 0)!;
-      const i1 = [0, 1, 2, 3].find((i) => uvs[i * 2] === 1 && uvs[i * 2 + 1] === 0)!;
-      expect(Vector3.Dot(vert(i1).subtract(vert(i0)), right)).toBeGreaterThan(0);
-      const nrm = plate.getVerticesData("normal")!;
-      const n = Vector3.TransformNormal(new Vector3(nrm[0], nrm[1], nrm[2]), w);
-      expect(Vector3.Dot(n, cam.position.subtract(plate.getAbsolutePosition()))).toBeGreaterThan(0);
-    });
+    it.each(["player", "AL1", "AL2"])(
+      "looks down onto %s and the keyboard ahead, with the boards readable",
+      (who) => {
+        const cam = scene.getCameraByName("Main Camera") as TargetCamera;
+        const c = root(scene, who);
+        cam.position.set(c.position.x, c.position.y + 5.248, c.position.z - 2.227);
+        cam.rotation.set(-51.300094908580355 * DEG, 180 * DEG, 0);
+        scene.activeCamera = cam;
+        cam.computeWorldMatrix();
+        const fwd = cam.getDirection(new Vector3(0, 0, -1));
+        expect(fwd.y).toBeLessThan(-0.5);
+        expect(fwd.z).toBeGreaterThan(0.4);
+        const body = child(c, "baimo") as unknown as Mesh;
+        body.computeWorldMatrix(true);
+        expect(cam.isInFrustum(body)).toBe(true);
+        // The lane's board faces the camera and reads left to right on screen.
+        const lane = who === "player" ? "center" : who === "AL1" ? "left" : "right";
+        const plate = child(
+          kids(child(child(root(scene, "S01"), "dazi"), `Box_${lane}`))[0],
+          "wenzi1",
+        ) as unknown as Mesh;
+        plate.computeWorldMatrix(true);
+        expect(cam.isInFrustum(plate)).toBe(true);
+        const right = Vector3.TransformNormal(new Vector3(1, 0, 0), cam.getWorldMatrix()).normalize();
+        const uvs = plate.getVerticesData("uv")!;
+        const pos = plate.getVerticesData("position")!;
+        const w = plate.getWorldMatrix();
+        const vert = (i: number) =>
+          Vector3.TransformCoordinates(new Vector3(pos[i * 3], pos[i * 3 + 1], pos[i * 3 + 2]), w);
+        const i0 = [0, 1, 2, 3].find((i) => uvs[i * 2] === 0 && uvs[i * 2 + 1] === 0)!;
+        const i1 = [0, 1, 2, 3].find((i) => uvs[i * 2] === 1 && uvs[i * 2 + 1] === 0)!;
+        expect(Vector3.Dot(vert(i1).subtract(vert(i0)), right)).toBeGreaterThan(0);
+        const nrm = plate.getVerticesData("normal")!;
+        const n = Vector3.TransformNormal(new Vector3(nrm[0], nrm[1], nrm[2]), w);
+        expect(Vector3.Dot(n, cam.position.subtract(plate.getAbsolutePosition()))).toBeGreaterThan(0);
+      },
+    );
   });
 
   it("has every clip for each character, over all seven skins, not playing", () => {
@@ -395,7 +417,9 @@ describe("race scene MainScene.ls", () => {
       expect(owners.size, g.name).toBe(1);
       expect([...owners][0], g.name).not.toBeNull();
     }
-    const other = scene.animationGroups.filter((g) => !g.name.startsWith("loop|")).map((g) => g.name.split("|")[0]);
+    const other = scene.animationGroups
+      .filter((g) => !g.name.startsWith("loop|"))
+      .map((g) => g.name.split("|")[0]);
     expect(new Set(other)).toEqual(new Set(["player", "AL1", "AL2"]));
   });
 
@@ -452,19 +476,24 @@ describe.each(["SkinStore.ls", "SkinUse.ls"])("preview scene %s", (file) => {
 });
 
 describe("scene pictures", () => {
-  it.each(["MainScene.ls", "SkinStore.ls", "SkinUse.ls"])("%s names picture files beside it, none embedded, shared where alike", (file) => {
-    const data = JSON.parse(readSceneFile(path.join(DIR, file))) as { materials: Array<Record<string, unknown>> };
-    const named = new Set<string>();
-    for (const m of data.materials) {
-      for (const [key, t] of Object.entries(m)) {
-        if (!key.endsWith("Texture") || !t || typeof t !== "object") continue;
-        const { name, url } = t as { name: string; url?: string };
-        expect(url ?? "").not.toMatch(/^data:/);
-        expect(fs.existsSync(path.join(DIR, name)), name).toBe(true);
-        named.add(name);
+  it.each(["MainScene.ls", "SkinStore.ls", "SkinUse.ls"])(
+    "%s names picture files beside it, none embedded, shared where alike",
+    (file) => {
+      const data = JSON.parse(readSceneFile(path.join(DIR, file))) as {
+        materials: Array<Record<string, unknown>>;
+      };
+      const named = new Set<string>();
+      for (const m of data.materials) {
+        for (const [key, t] of Object.entries(m)) {
+          if (!key.endsWith("Texture") || !t || typeof t !== "object") continue;
+          const { name, url } = t as { name: string; url?: string };
+          expect(url ?? "").not.toMatch(/^data:/);
+          expect(fs.existsSync(path.join(DIR, name)), name).toBe(true);
+          named.add(name);
+        }
       }
-    }
-    // The world, red character and effects share one palette file.
-    expect([...named].filter((n) => /palette/.test(n)).length).toBeLessThanOrEqual(3);
-  });
+      // The world, red character and effects share one palette file.
+      expect([...named].filter((n) => /palette/.test(n)).length).toBeLessThanOrEqual(3);
+    },
+  );
 });

@@ -3,7 +3,17 @@ import { DataManager } from "../../src/data/DataManager";
 import { Random } from "../../src/engine/Random";
 import { Widgets } from "../../src/engine/Widgets";
 import type { LuckyBaoxiangUICtrl } from "../../src/script/UIManager/LuckyBaoxiangUICtrl";
-import { type AfterGame, bootToStart, buttonEvents, clearStart, nextRandoms, tapWidget, toasts, videoPending, watchVideo } from "../../rig/harness/afterScreens";
+import {
+  type AfterGame,
+  bootToStart,
+  buttonEvents,
+  clearStart,
+  nextRandoms,
+  tapWidget,
+  toasts,
+  videoPending,
+  watchVideo,
+} from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
 afterEach(() => {
@@ -62,7 +72,12 @@ describe("lucky chest keys", () => {
     expect(chest.currentKeyCount).toBe(2);
     expect(chest.openBaoxiangTimes).toBe(1);
     const slot = chest.bxBg[0];
-    expect([slot.baoxiang!.isVisible, slot.diamond!.isVisible, slot.diamondCount!.isVisible, slot.bxOpenBg!.isVisible]).toEqual([false, true, true, true]);
+    expect([
+      slot.baoxiang!.isVisible,
+      slot.diamond!.isVisible,
+      slot.diamondCount!.isVisible,
+      slot.bxOpenBg!.isVisible,
+    ]).toEqual([false, true, true, true]);
     const paid = DataManager.coinCount - coins;
     expect(Widgets.getPicture(slot.diamondCount)).toBe(`LuckyBaoxiangUI/x${paid}.png`);
     expect([25, 50, 100]).toContain(paid);
@@ -94,7 +109,7 @@ describe("lucky chest keys", () => {
     ]);
   });
 
-  it("announces the next key video's grant: a \"2\" with 2 keys left gives 3, then a \"3\" fills up", async () => {
+  it('announces the next key video\'s grant: a "2" with 2 keys left gives 3, then a "3" fills up', async () => {
     const { g, chest } = await chestScreen();
     await visit(g, chest, true);
     await tapChest(g, chest, 0);
@@ -182,17 +197,20 @@ describe("lucky chest prizes", () => {
     { given: false, draw: 0.99, pays: 400 },
     { given: true, draw: 0.99, pays: 100 },
     { given: false, draw: 0.5, pays: 100 },
-  ])("ninth opening with the grand prize given before: $given, draw $draw pays $pays", async ({ given, draw, pays }) => {
-    const { g, chest } = await chestScreen();
-    chest.isShowSuperReward = given;
-    await visit(g, chest, true);
-    await openChests(g, chest, 8);
-    nextRandoms(draw);
-    const [ninth] = await openNinth(g, chest);
-    expect(ninth).toBe(pays);
-    expect(chest.isShowSuperReward).toBe(given || pays === 400);
-    expect(Widgets.getPicture(chest.bxBg[8].diamondCount)).toBe(`LuckyBaoxiangUI/x${pays}.png`);
-  });
+  ])(
+    "ninth opening with the grand prize given before: $given, draw $draw pays $pays",
+    async ({ given, draw, pays }) => {
+      const { g, chest } = await chestScreen();
+      chest.isShowSuperReward = given;
+      await visit(g, chest, true);
+      await openChests(g, chest, 8);
+      nextRandoms(draw);
+      const [ninth] = await openNinth(g, chest);
+      expect(ninth).toBe(pays);
+      expect(chest.isShowSuperReward).toBe(given || pays === 400);
+      expect(Widgets.getPicture(chest.bxBg[8].diamondCount)).toBe(`LuckyBaoxiangUI/x${pays}.png`);
+    },
+  );
 
   async function openNinth(game: AfterGame, chest: LuckyBaoxiangUICtrl): Promise<number[]> {
     if (chest.currentKeyCount === 0) {

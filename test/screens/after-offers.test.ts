@@ -4,7 +4,16 @@ import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Node3D } from "../../src/engine/Node3D";
 import { Widgets } from "../../src/engine/Widgets";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import { type AfterGame, bootToStart, buttonEvents, clearStart, failNextVideo, toasts, videoPending, watchVideo } from "../../rig/harness/afterScreens";
+import {
+  type AfterGame,
+  bootToStart,
+  buttonEvents,
+  clearStart,
+  failNextVideo,
+  toasts,
+  videoPending,
+  watchVideo,
+} from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
 afterEach(() => {
@@ -20,7 +29,8 @@ async function boot(store?: MemoryStore): Promise<AfterGame> {
 }
 
 const visible = (game: AfterGame, name: string) => !!game.h.widget(name)?.isVisible;
-const entryScreen = (game: AfterGame) => ["JiuGongGeUI", "SkinUseUI", "LoadPlayerUI"].find((n) => visible(game, n)) ?? null;
+const entryScreen = (game: AfterGame) =>
+  ["JiuGongGeUI", "SkinUseUI", "LoadPlayerUI"].find((n) => visible(game, n)) ?? null;
 
 describe("out-of-stamina offer", () => {
   it("a watched video from 1 stamina leaves 4 and goes on towards the race 500 ms later", async () => {
@@ -63,7 +73,8 @@ describe("out-of-stamina offer", () => {
 });
 
 describe("unlimited-stamina offer", () => {
-  const lit = (game: AfterGame) => game.gc.wuxianTiliUICtrl!.pan.map((p) => Widgets.getPicture(p) === "CommonUI/wt_panel1.png");
+  const lit = (game: AfterGame) =>
+    game.gc.wuxianTiliUICtrl!.pan.map((p) => Widgets.getPicture(p) === "CommonUI/wt_panel1.png");
 
   it("lights a panel per watched video; the third gives unlimited stamina, which survives a restart", async () => {
     const store = new MemoryStore();
@@ -117,14 +128,21 @@ describe("unlimited-stamina offer", () => {
     await game.h.tap(game.gc.wuxianTiliUICtrl!.rewardAdBtn!);
     await watchVideo(game);
     expect(DataManager.isWuxianPower).toBe(true);
-    expect(buttonEvents(game)).toEqual(["wuxiantili/wuxiantili_video/1", "wuxiantili/wuxiantili_video/1", "wuxiantili/wuxiantili_video_success/5"]);
+    expect(buttonEvents(game)).toEqual([
+      "wuxiantili/wuxiantili_video/1",
+      "wuxiantili/wuxiantili_video/1",
+      "wuxiantili/wuxiantili_video_success/5",
+    ]);
   });
 });
 
 describe("nine-grid offer", () => {
   const keyboards = () => {
     const sc = SceneUICtrl.Instance();
-    return [0, 1].map((i) => `${Node3D.isActiveSelf(sc.GetZimuArray(i)) ? "zimu" : ""}${Node3D.isActiveSelf(sc.GetZimuPinyinArray(i)) ? "pinyin" : ""}`);
+    return [0, 1].map(
+      (i) =>
+        `${Node3D.isActiveSelf(sc.GetZimuArray(i)) ? "zimu" : ""}${Node3D.isActiveSelf(sc.GetZimuPinyinArray(i)) ? "pinyin" : ""}`,
+    );
   };
 
   it.each(["declined", "watched"])("runs the continuation exactly once when the offer is %s", async (how) => {

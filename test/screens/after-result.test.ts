@@ -41,7 +41,8 @@ async function showWin(game: AfterGame, over: GameOverUICtrl): Promise<void> {
 
 const visible = (game: AfterGame, name: string) => !!game.h.widget(name)?.isVisible;
 /** The screen the race entry sequence has opened, if any. */
-const entryScreen = (game: AfterGame) => ["JiuGongGeUI", "SkinUseUI", "LoadPlayerUI"].find((n) => visible(game, n)) ?? null;
+const entryScreen = (game: AfterGame) =>
+  ["JiuGongGeUI", "SkinUseUI", "LoadPlayerUI"].find((n) => visible(game, n)) ?? null;
 
 describe("result screen variants", () => {
   it("shows the win variant with the base reward in both chips and the wheel, and the fail variant with the face", async () => {
@@ -52,7 +53,17 @@ describe("result screen variants", () => {
     expect(DigitDisplay.value(over.jichuCount)).toBe("57");
     expect(DigitDisplay.value(over.duobeiCount)).toBe("57");
     const shown = (...cs: Array<Control | null>) => cs.map((c) => !!c?.isVisible);
-    expect(shown(over.title, over.info, over.turnTableBg, over.jichujiangli, over.duobei, over.rewardAdBtn, over.nextPlayBtn)).not.toContain(false);
+    expect(
+      shown(
+        over.title,
+        over.info,
+        over.turnTableBg,
+        over.jichujiangli,
+        over.duobei,
+        over.rewardAdBtn,
+        over.nextPlayBtn,
+      ),
+    ).not.toContain(false);
     expect(shown(over.face, over.replayBtn)).not.toContain(true);
     expect(Widgets.getPicture(over.title)).toBe("GameOverUI/title_win.png");
     expect(g.gc.coinUICtrl!.UI_self.isVisible && g.gc.coinUICtrl!.homeBtn!.isVisible).toBe(true);
@@ -61,11 +72,15 @@ describe("result screen variants", () => {
     over.ShowGameOverUIPanel("fail");
     await g.h.frames(1);
     expect(shown(over.face, over.replayBtn, over.info)).not.toContain(false);
-    expect(shown(over.turnTableBg, over.jichujiangli, over.duobei, over.rewardAdBtn, over.nextPlayBtn)).not.toContain(true);
+    expect(
+      shown(over.turnTableBg, over.jichujiangli, over.duobei, over.rewardAdBtn, over.nextPlayBtn),
+    ).not.toContain(true);
     expect(Widgets.getPicture(over.title)).toBe("GameOverUI/title_fail.png");
-    expect(g.primary.events.filter((e) => e.name !== "button").map((e) => `${e.name}:${e.fields.type}:${e.fields.page ?? ""}`)).toEqual(
-      expect.arrayContaining(["level:level_win:", "page:0:win", "level:level_fail:", "page:0:fail"]),
-    );
+    expect(
+      g.primary.events
+        .filter((e) => e.name !== "button")
+        .map((e) => `${e.name}:${e.fields.type}:${e.fields.page ?? ""}`),
+    ).toEqual(expect.arrayContaining(["level:level_win:", "page:0:win", "level:level_fail:", "page:0:fail"]));
   });
 
   it("alternates the two button sets on consecutive wins of a run", async () => {
@@ -85,7 +100,8 @@ describe("result screen variants", () => {
 
   it("asks for an interstitial 500 ms after opening", async () => {
     const { g, over } = await resultScreen();
-    const interstitials = () => g.native.callsOf("showInterstitialAd").length + g.native.callsOf("showFullAd").length;
+    const interstitials = () =>
+      g.native.callsOf("showInterstitialAd").length + g.native.callsOf("showFullAd").length;
     const before = interstitials();
     await showWin(g, over);
     await g.h.advance(450);
@@ -149,24 +165,27 @@ describe("multiplier wheel", () => {
 });
 
 describe("the pointer's swing per second of game time", () => {
-  it.each([20, 30, 120])("at %i fps swings 90 degrees a second, as at 60 fps, and never past the wheel", async (fps) => {
-    const { g, over } = await resultScreen();
-    await showWin(g, over);
-    const a0 = over.pointerAngle;
-    const dir = over.turnPointerMoveDir;
-    // A fifth of a second stays clear of the limits from the start angle.
-    await g.h.frames(fps / 5, 1000 / fps);
-    expect(Math.abs(over.pointerAngle - a0)).toBeCloseTo(18, 1);
-    expect(over.turnPointerMoveDir).toBe(dir);
-    const angles: number[] = [];
-    for (let i = 0; i < fps * 3; i++) {
-      await g.h.frames(1, 1000 / fps);
-      angles.push(over.pointerAngle);
-    }
-    expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(38.5 + 1e-9);
-    expect(Math.max(...angles)).toBeGreaterThan(36);
-    expect(Math.min(...angles)).toBeLessThan(-36);
-  });
+  it.each([20, 30, 120])(
+    "at %i fps swings 90 degrees a second, as at 60 fps, and never past the wheel",
+    async (fps) => {
+      const { g, over } = await resultScreen();
+      await showWin(g, over);
+      const a0 = over.pointerAngle;
+      const dir = over.turnPointerMoveDir;
+      // A fifth of a second stays clear of the limits from the start angle.
+      await g.h.frames(fps / 5, 1000 / fps);
+      expect(Math.abs(over.pointerAngle - a0)).toBeCloseTo(18, 1);
+      expect(over.turnPointerMoveDir).toBe(dir);
+      const angles: number[] = [];
+      for (let i = 0; i < fps * 3; i++) {
+        await g.h.frames(1, 1000 / fps);
+        angles.push(over.pointerAngle);
+      }
+      expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(38.5 + 1e-9);
+      expect(Math.max(...angles)).toBeGreaterThan(36);
+      expect(Math.min(...angles)).toBeLessThan(-36);
+    },
+  );
 });
 
 describe("multiply video", () => {
@@ -175,31 +194,34 @@ describe("multiply video", () => {
     { coins: 30, times: 3, base: 0.3, angle: 0.1, amount: 90, x: 40 },
     { coins: 30, times: 4, base: 0.3, angle: 0.5, amount: 120, x: 50 },
     { coins: 0, times: 4, base: 0, angle: 0.5, amount: 0, x: 40 },
-  ])("$coins coins ×$times show $amount at offset $x and pay it once, when the video succeeds", async ({ coins: baseCoins, times, base, angle, amount, x }) => {
-    const { g, over } = await resultScreen();
-    nextRandoms(base, angle);
-    await showWin(g, over);
-    expect([over.winGetCoins, over.turnTableTimes]).toEqual([baseCoins, times]);
-    const coins = DataManager.coinCount;
-    await g.h.tap("rewardBtn");
-    expect(buttonEvents(g)).toEqual(["win/win_video/1"]);
-    await watchVideo(g);
-    expect(buttonEvents(g)).toEqual(["win/win_video/1", "win/win_video_success/5"]);
-    expect(over.isCollectReward).toBe(true);
-    expect(DataManager.coinCount).toBe(coins + amount);
-    expect(DigitDisplay.value(over.duobeiCount)).toBe(String(amount));
-    expect(Widgets.getCenterX(over.duobeiCount!)).toBe(x);
-    expect(over.duobeiCount!.scaleX).toBeCloseTo(0.5, 1);
-    // The pointer stops on the drawn angle and stays there.
-    expect(over.pointerAngle).toBeCloseTo(over.turnPointerPos, 5);
-    await g.h.advance(600);
-    expect(over.duobeiCount!.scaleX).toBe(1);
-    expect(over.pointerAngle).toBeCloseTo(over.turnPointerPos, 5);
-    // The landing coins are only the picture of the payment.
-    await g.h.advance(2000);
-    expect(over.isCollectReward).toBe(true);
-    expect(DataManager.coinCount).toBe(coins + amount);
-  });
+  ])(
+    "$coins coins ×$times show $amount at offset $x and pay it once, when the video succeeds",
+    async ({ coins: baseCoins, times, base, angle, amount, x }) => {
+      const { g, over } = await resultScreen();
+      nextRandoms(base, angle);
+      await showWin(g, over);
+      expect([over.winGetCoins, over.turnTableTimes]).toEqual([baseCoins, times]);
+      const coins = DataManager.coinCount;
+      await g.h.tap("rewardBtn");
+      expect(buttonEvents(g)).toEqual(["win/win_video/1"]);
+      await watchVideo(g);
+      expect(buttonEvents(g)).toEqual(["win/win_video/1", "win/win_video_success/5"]);
+      expect(over.isCollectReward).toBe(true);
+      expect(DataManager.coinCount).toBe(coins + amount);
+      expect(DigitDisplay.value(over.duobeiCount)).toBe(String(amount));
+      expect(Widgets.getCenterX(over.duobeiCount!)).toBe(x);
+      expect(over.duobeiCount!.scaleX).toBeCloseTo(0.5, 1);
+      // The pointer stops on the drawn angle and stays there.
+      expect(over.pointerAngle).toBeCloseTo(over.turnPointerPos, 5);
+      await g.h.advance(600);
+      expect(over.duobeiCount!.scaleX).toBe(1);
+      expect(over.pointerAngle).toBeCloseTo(over.turnPointerPos, 5);
+      // The landing coins are only the picture of the payment.
+      await g.h.advance(2000);
+      expect(over.isCollectReward).toBe(true);
+      expect(DataManager.coinCount).toBe(coins + amount);
+    },
+  );
 
   it("while the multiplied reward is paid, Next, home and multiply wait; then Next pays nothing more and the next win starts unpaid", async () => {
     const { g, over } = await resultScreen();

@@ -47,7 +47,8 @@ describe("multiplier wheel picture", () => {
       const i = (py * pic.width + px) * 4;
       const [cr, cg, cb, ca] = [pic.data[i], pic.data[i + 1], pic.data[i + 2], pic.data[i + 3]];
       const shows = ca > 200 ? timesOfColour(cr, cg, cb) : 0;
-      if (shows !== GameOverUICtrl.timesAt(n)) wrong.push(`${n}: shows ×${shows}, pays ×${GameOverUICtrl.timesAt(n)}`);
+      if (shows !== GameOverUICtrl.timesAt(n))
+        wrong.push(`${n}: shows ×${shows}, pays ×${GameOverUICtrl.timesAt(n)}`);
     }
     expect(wrong).toEqual([]);
   });

@@ -67,12 +67,16 @@ describe("result screen: race figures and the idiom card", () => {
     const card = ui.cardView!;
     expect(card.isShown).toBe(true);
     const section = (i: number) => Widgets.find(card.card, `idiom${i}`);
-    const glyphs = (i: number) => [0, 1, 2, 3].map((k) => text(Widgets.find(Widgets.find(section(i), `glyph${k}`), "text"))).join("");
+    const glyphs = (i: number) =>
+      [0, 1, 2, 3].map((k) => text(Widgets.find(Widgets.find(section(i), `glyph${k}`), "text"))).join("");
     expect([glyphs(0), glyphs(1)]).toEqual(["一日三秋", "对牛弹琴"]);
     expect(text(Widgets.find(section(0), "pinyin"))).toBe("yī rì sān qiū");
     expect(text(Widgets.find(section(1), "pinyin"))).toBe("duì niú tán qín");
     expect(text(Widgets.find(section(0), "source"))).toContain("诗经");
-    expect([shown(Widgets.find(section(0), "new")), shown(Widgets.find(section(1), "new"))]).toEqual([true, false]);
+    expect([shown(Widgets.find(section(0), "new")), shown(Widgets.find(section(1), "new"))]).toEqual([
+      true,
+      false,
+    ]);
     await h.tap(card.okBtn!);
     expect(card.isShown).toBe(false);
 
@@ -92,24 +96,27 @@ describe("result screen: race figures and the idiom card", () => {
     { name: "750 × 1670", width: 750, height: 1670 },
     { name: "9:16", width: 720, height: 1280 },
     { name: "3:4", width: 750, height: 1000 },
-  ])("keeps the figures between the result's buttons and the banner, and the card between the top bar and the banner, on a $name screen", async ({ width, height }) => {
-    h = await bootToStart({ width, height });
-    const gc = h.controller;
-    gc.raceLog!.report = report();
-    for (const variant of ["win", "fail"]) {
-      gc.gameOverUICtrl!.ShowGameOverUIPanel(variant);
-      await h.frames(1);
-      const lowest = variant === "win" ? gc.gameOverUICtrl!.nextPlayBtn! : gc.gameOverUICtrl!.replayBtn!;
-      const strip = span(gc.raceReportUICtrl!.report!);
-      expect(span(lowest).bottom).toBeLessThanOrEqual(strip.top + 1);
-      expect(strip.bottom).toBeLessThanOrEqual(Stage.height - BANNER_HEIGHT + 1);
-      gc.raceReportUICtrl!.cardBtnClick();
-      const card = gc.raceReportUICtrl!.cardView!;
-      expect(span(card.okBtn!).bottom).toBeLessThanOrEqual(Stage.height - BANNER_HEIGHT);
-      expect(span(Widgets.find(card.card, "title")!).top).toBeGreaterThanOrEqual(PanelFit.topBar - 1);
-      gc.gameOverUICtrl!.HideGameOverUIPanel();
-    }
-  });
+  ])(
+    "keeps the figures between the result's buttons and the banner, and the card between the top bar and the banner, on a $name screen",
+    async ({ width, height }) => {
+      h = await bootToStart({ width, height });
+      const gc = h.controller;
+      gc.raceLog!.report = report();
+      for (const variant of ["win", "fail"]) {
+        gc.gameOverUICtrl!.ShowGameOverUIPanel(variant);
+        await h.frames(1);
+        const lowest = variant === "win" ? gc.gameOverUICtrl!.nextPlayBtn! : gc.gameOverUICtrl!.replayBtn!;
+        const strip = span(gc.raceReportUICtrl!.report!);
+        expect(span(lowest).bottom).toBeLessThanOrEqual(strip.top + 1);
+        expect(strip.bottom).toBeLessThanOrEqual(Stage.height - BANNER_HEIGHT + 1);
+        gc.raceReportUICtrl!.cardBtnClick();
+        const card = gc.raceReportUICtrl!.cardView!;
+        expect(span(card.okBtn!).bottom).toBeLessThanOrEqual(Stage.height - BANNER_HEIGHT);
+        expect(span(Widgets.find(card.card, "title")!).top).toBeGreaterThanOrEqual(PanelFit.topBar - 1);
+        gc.gameOverUICtrl!.HideGameOverUIPanel();
+      }
+    },
+  );
 });
 
 describe("idiom collection screen", () => {
@@ -151,7 +158,10 @@ describe("HUD: next-letter cue", () => {
     hh.controller.choosePlayer = 0;
     hh.controller.ControllAi(0);
     await toHud(hh);
-    const six = DataLevel.pinyinArray.map((_, i) => i).filter((i) => i !== idiom(lower)).slice(0, 6);
+    const six = DataLevel.pinyinArray
+      .map((_, i) => i)
+      .filter((i) => i !== idiom(lower))
+      .slice(0, 6);
     six[1] = idiom(lower);
     new RaceDriver(hh.controller).forceIdioms(six);
     await hh.frames(1);

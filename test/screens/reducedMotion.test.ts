@@ -8,7 +8,13 @@ import { ScriptHost } from "../../src/engine/ScriptHost";
 import { Stage } from "../../src/engine/Stage";
 import { BreathCtr } from "../../src/script/Component/BreathCtr";
 import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
-import { type AfterGame, bootToStart, clearStart, nextRandoms, watchVideo } from "../../rig/harness/afterScreens";
+import {
+  type AfterGame,
+  bootToStart,
+  clearStart,
+  nextRandoms,
+  watchVideo,
+} from "../../rig/harness/afterScreens";
 import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 const FRAME = 1000 / 60;

@@ -3,7 +3,15 @@ import { Runtime } from "../../src/engine/Runtime";
 import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { DataManager } from "../../src/data/DataManager";
-import { type SkinRig, bootSkins, inStore, inTrial, buttonEvents, openStore, toasts } from "../../rig/harness/skinRig";
+import {
+  type SkinRig,
+  bootSkins,
+  inStore,
+  inTrial,
+  buttonEvents,
+  openStore,
+  toasts,
+} from "../../rig/harness/skinRig";
 
 let rig: SkinRig | null = null;
 afterEach(() => {
@@ -79,18 +87,24 @@ describe("skin trial: declining and accepting", () => {
   it.each([
     ["has skins to try", [], true],
     ["owns every skin", [1, 2, 3, 4, 5], false],
-  ])("on the way to a race from the start screen, when the player's set %s, the offer shows: %s", async (_name, owned, offered) => {
-    const r = await boot();
-    own(r, owned);
-    await r.h.tap("none");
-    await r.h.until(() => r.h.widget("SkinUseUI")!.isVisible || r.h.widget("LoadPlayerUI")!.isVisible, 3000);
-    expect(r.h.widget("SkinUseUI")!.isVisible).toBe(offered);
-    if (offered) {
-      expect(r.trial.selectSkinUse).toBe(5);
-      expect(inTrial(r, "skinInfo").isVisible).toBe(true);
-    }
-    expect(r.h.errors).toEqual([]);
-  });
+  ])(
+    "on the way to a race from the start screen, when the player's set %s, the offer shows: %s",
+    async (_name, owned, offered) => {
+      const r = await boot();
+      own(r, owned);
+      await r.h.tap("none");
+      await r.h.until(
+        () => r.h.widget("SkinUseUI")!.isVisible || r.h.widget("LoadPlayerUI")!.isVisible,
+        3000,
+      );
+      expect(r.h.widget("SkinUseUI")!.isVisible).toBe(offered);
+      if (offered) {
+        expect(r.trial.selectSkinUse).toBe(5);
+        expect(inTrial(r, "skinInfo").isVisible).toBe(true);
+      }
+      expect(r.h.errors).toEqual([]);
+    },
+  );
 
   it("declining goes on to the matching screen 500 ms later with no trial skin", async () => {
     const r = await boot();

@@ -5,7 +5,17 @@ import { Stage } from "../../src/engine/Stage";
 import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { DataManager } from "../../src/data/DataManager";
-import { type SkinRig, badgeOf, inStore, bootSkins, buttonEvents, framesShown, openStore, tapCell, toasts } from "../../rig/harness/skinRig";
+import {
+  type SkinRig,
+  badgeOf,
+  inStore,
+  bootSkins,
+  buttonEvents,
+  framesShown,
+  openStore,
+  tapCell,
+  toasts,
+} from "../../rig/harness/skinRig";
 
 let rig: SkinRig | null = null;
 afterEach(() => {
@@ -166,7 +176,10 @@ describe("skin store: the video skin and the coins video", () => {
     await r.h.tap(inStore(r, "coinAddReward"));
     r.native.completeRewardedVideo();
     expect(DataManager.coinCount).toBe(410);
-    expect(buttonEvents(r.primary, "pifushangdian")).toEqual(["pifushangdian_jiajinbi_video:1", "pifushangdian_jiajinbi_video_success:5"]);
+    expect(buttonEvents(r.primary, "pifushangdian")).toEqual([
+      "pifushangdian_jiajinbi_video:1",
+      "pifushangdian_jiajinbi_video_success:5",
+    ]);
   });
 });
 
@@ -179,7 +192,11 @@ describe("skin store: tabs, taps and frames", () => {
     await r.h.tap(inStore(r, "blue"));
     expect(gc.choosePlayer).toBe(1);
     expect(r.trial.currentSkinUseIndex).toBe(0);
-    expect([gc.moveCtrl!.isAiControll, gc.aiLeftPlayerCtrl!.isAiControll, gc.aiRightPlayerCtrl!.isAiControll]).toEqual([true, false, true]);
+    expect([
+      gc.moveCtrl!.isAiControll,
+      gc.aiLeftPlayerCtrl!.isAiControll,
+      gc.aiRightPlayerCtrl!.isAiControll,
+    ]).toEqual([true, false, true]);
     const cam = gc.MainCamera!;
     const left = gc.playerAL1!;
     expect(cam.position.x).toBeCloseTo(left.position.x, 5);
@@ -204,7 +221,9 @@ describe("skin store: tabs, taps and frames", () => {
     await r.h.tap(inStore(r, "teshu"));
     await r.h.advance(350);
     expect(r.h.controller.choosePlayer).toBe(0);
-    expect(Widgets.getPicture(Widgets.find(inStore(r, "cell4"), "skinImg"))).toBe("SkinStoreUI/spskin/skin13.png");
+    expect(Widgets.getPicture(Widgets.find(inStore(r, "cell4"), "skinImg"))).toBe(
+      "SkinStoreUI/spskin/skin13.png",
+    );
     expect([0, 1].map((i) => badgeOf(r, i))).toEqual(["SkinStoreUI/luckyBx.png", "SkinStoreUI/ad0.png"]);
     await tapCell(r, 2);
     expect(r.native.pendingRewarded).toHaveLength(0);
@@ -294,24 +313,27 @@ describe("skin store: the dancing preview", () => {
     [750, 1334],
     [750, 1125],
     [750, 1000],
-  ])("at %i x %i the viewport covers the preview box, below the top bar and above the tabs", async (w, hh) => {
-    const r = await boot({ width: w, height: hh });
-    await openStore(r);
-    r.h.render();
-    await r.h.frames(1);
-    const box = inStore(r, "modelBg");
-    const rect = r.store.preview.fitViewport(box)!;
-    const vp = r.h.controller.SkinStoreCamera!.viewport;
-    const H = Stage.height;
-    expect(vp.x * 750).toBeCloseTo(rect.x, 3);
-    expect(vp.width * 750).toBeCloseTo(rect.width, 3);
-    expect((1 - vp.y - vp.height) * H).toBeCloseTo(rect.y, 3);
-    expect(vp.height * H).toBeCloseTo(rect.height, 3);
-    // Centred, on screen, clear of the tabs.
-    expect(rect.x + rect.width / 2).toBeCloseTo(375, 3);
-    expect(rect.y).toBeGreaterThan(100);
-    const tabs = inStore(r, "btnBox").transformedMeasure;
-    expect(rect.y + rect.height).toBeLessThanOrEqual((tabs.top - 15) / Stage.pixelScale + 1);
-    expect(rect.height).toBeGreaterThan(200);
-  });
+  ])(
+    "at %i x %i the viewport covers the preview box, below the top bar and above the tabs",
+    async (w, hh) => {
+      const r = await boot({ width: w, height: hh });
+      await openStore(r);
+      r.h.render();
+      await r.h.frames(1);
+      const box = inStore(r, "modelBg");
+      const rect = r.store.preview.fitViewport(box)!;
+      const vp = r.h.controller.SkinStoreCamera!.viewport;
+      const H = Stage.height;
+      expect(vp.x * 750).toBeCloseTo(rect.x, 3);
+      expect(vp.width * 750).toBeCloseTo(rect.width, 3);
+      expect((1 - vp.y - vp.height) * H).toBeCloseTo(rect.y, 3);
+      expect(vp.height * H).toBeCloseTo(rect.height, 3);
+      // Centred, on screen, clear of the tabs.
+      expect(rect.x + rect.width / 2).toBeCloseTo(375, 3);
+      expect(rect.y).toBeGreaterThan(100);
+      const tabs = inStore(r, "btnBox").transformedMeasure;
+      expect(rect.y + rect.height).toBeLessThanOrEqual((tabs.top - 15) / Stage.pixelScale + 1);
+      expect(rect.height).toBeGreaterThan(200);
+    },
+  );
 });

@@ -1,6 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { letterKeyPlace } from "../../tools/assets/generators/scenes/layout";
-import { judgeFinish, judgeMeeting, judgePose, judgeStep, knockDown, lanePinyin, newTrack, startPlace, topSpeed, type Track } from "../../server/RaceJudge";
+import {
+  judgeFinish,
+  judgeMeeting,
+  judgePose,
+  judgeStep,
+  knockDown,
+  lanePinyin,
+  newTrack,
+  startPlace,
+  topSpeed,
+  type Track,
+} from "../../server/RaceJudge";
 import type { LaneName, StepMessage } from "../../src/net/RaceProtocol";
 
 // Lower level: left 一尘不染, center 称心如意, right 百感交集; upper: 犄角之势, 对牛弹琴, 心安理得.
@@ -30,7 +41,13 @@ describe("step rules", () => {
     expect(t.climbing).toBe(true);
     expect(judgeFinish(t, IDIOMS)).toMatch(/before the last step/);
     // The board sets the character down on the upper level.
-    expect(judgePose(t, { lane: "center", x: 0, z: 1.5, facing: 0, level: 1, wudi: false, jiasu: false }, now + 8500)).toBeNull();
+    expect(
+      judgePose(
+        t,
+        { lane: "center", x: 0, z: 1.5, facing: 0, level: 1, wudi: false, jiasu: false },
+        now + 8500,
+      ),
+    ).toBeNull();
     now = typeIdiom(t, 1, now + 8500);
     expect(judgeFinish(t, IDIOMS)).toBeNull();
     expect(judgeFinish(t, IDIOMS)).toMatch(/twice/);
@@ -42,11 +59,27 @@ describe("step rules", () => {
     ["out of order", { index: 1, letter: "h", x: h[0], z: h[1] }, 9000, /out of order/],
     ["a letter that is not the next one", { index: 0, letter: "h", x: h[0], z: h[1] }, 9000, /not c/],
     ["a step away from its key", { index: 0, letter: "c", x: h[0], z: h[1] }, 9000, /not on key c/],
-    ["a key too far for the time since the start", { index: 0, letter: "c", x: c[0], z: c[1] }, 200, /too far/],
-    ["the upper level while on the lower", { level: 1, index: 0, letter: "c", x: c[0], z: c[1] }, 9000, /level 1 while on 0/],
+    [
+      "a key too far for the time since the start",
+      { index: 0, letter: "c", x: c[0], z: c[1] },
+      200,
+      /too far/,
+    ],
+    [
+      "the upper level while on the lower",
+      { level: 1, index: 0, letter: "c", x: c[0], z: c[1] },
+      9000,
+      /level 1 while on 0/,
+    ],
   ])("refuses %s", (_, step, at, reason) => {
     const t = track("center");
-    const why = judgeStep(t, { lane: "center", level: 0, index: 0, letter: "c", x: c[0], z: c[1], ...step }, IDIOMS, false, at);
+    const why = judgeStep(
+      t,
+      { lane: "center", level: 0, index: 0, letter: "c", x: c[0], z: c[1], ...step },
+      IDIOMS,
+      false,
+      at,
+    );
     expect(why).toMatch(reason);
     expect(t.index).toBe(0);
   });
@@ -62,7 +95,15 @@ describe("step rules", () => {
   it("takes a nine-grid step anywhere on the letter's group key", () => {
     const t = track("center");
     // "c" is on the abc key, the top row's leftmost on screen (+X).
-    expect(judgeStep(t, { lane: "center", level: 0, index: 0, letter: "c", x: 3.3 + 1.2, z: -1.93 }, IDIOMS, true, 9000)).toBeNull();
+    expect(
+      judgeStep(
+        t,
+        { lane: "center", level: 0, index: 0, letter: "c", x: 3.3 + 1.2, z: -1.93 },
+        IDIOMS,
+        true,
+        9000,
+      ),
+    ).toBeNull();
   });
 });
 

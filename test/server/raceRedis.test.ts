@@ -27,14 +27,25 @@ describe.skipIf(!haveRedis)("two server processes sharing rooms through Redis", 
 
   beforeAll(async () => {
     const port = await freePort();
-    redis = spawn("redis-server", ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"], { stdio: "pipe" });
+    redis = spawn(
+      "redis-server",
+      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
+      { stdio: "pipe" },
+    );
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error("redis-server did not start")), 10000);
-      redis.stdout?.on("data", (b: Buffer) => /Ready to accept connections/.test(b.toString()) && (clearTimeout(timer), resolve()));
+      redis.stdout?.on(
+        "data",
+        (b: Buffer) => /Ready to accept connections/.test(b.toString()) && (clearTimeout(timer), resolve()),
+      );
     });
     for (let i = 0; i < 2; i++) {
       const p = await freePort();
-      const server = await createRaceServer({ redisUrl: `redis://127.0.0.1:${port}`, publicAddress: `127.0.0.1:${p}`, room: { fillMs: 60000 } });
+      const server = await createRaceServer({
+        redisUrl: `redis://127.0.0.1:${port}`,
+        publicAddress: `127.0.0.1:${p}`,
+        room: { fillMs: 60000 },
+      });
       await server.listen(p, "127.0.0.1");
       servers.push(server);
       ports.push(p);
@@ -50,7 +61,8 @@ describe.skipIf(!haveRedis)("two server processes sharing rooms through Redis", 
     const b = await new Client(`ws://127.0.0.1:${ports[1]}`).joinOrCreate(RACE_ROOM, { name: "乙", skin: 0 });
     expect(b.roomId).toBe(a.roomId);
     const end = Date.now() + 3000;
-    while ((a.state as { racers: Map<string, unknown> }).racers.size < 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    while ((a.state as { racers: Map<string, unknown> }).racers.size < 2 && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 20));
     expect((a.state as { racers: Map<string, unknown> }).racers.size).toBe(2);
     await Promise.all([a.leave(), b.leave()]);
   });

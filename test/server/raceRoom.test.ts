@@ -18,7 +18,10 @@ const COUNTDOWN_MS = 100;
 let colyseus: ColyseusTestServer;
 
 beforeAll(async () => {
-  colyseus = await boot(await createRaceServer({ room: { seed: SEED, fillMs: FILL_MS, countdownMs: COUNTDOWN_MS } }), 0);
+  colyseus = await boot(
+    await createRaceServer({ room: { seed: SEED, fillMs: FILL_MS, countdownMs: COUNTDOWN_MS } }),
+    0,
+  );
 });
 afterAll(async () => colyseus.shutdown());
 beforeEach(async () => colyseus.cleanup());
@@ -34,7 +37,8 @@ const until = async (test: () => boolean, ms = 3000) => {
 async function racingRoom(people: number) {
   const room = await colyseus.createRoom<RaceRoom>(RACE_ROOM, {});
   const clients = [];
-  for (let i = 0; i < people; i++) clients.push(await colyseus.connectTo(room, { name: `玩家${"甲乙丙"[i]}`, skin: i }));
+  for (let i = 0; i < people; i++)
+    clients.push(await colyseus.connectTo(room, { name: `玩家${"甲乙丙"[i]}`, skin: i }));
   await until(() => room.state.phase === "racing");
   return { room, clients };
 }
@@ -47,7 +51,12 @@ describe("seating", () => {
     await until(() => room.state.racers.size === 1);
     expect(room.state.phase).toBe("waiting");
     const me = room.state.racers.get(draw.seatLanes[0])!;
-    expect({ name: me.name, skin: me.skin, computer: me.computer, session: me.session }).toEqual({ name: "小明b", skin: 3, computer: false, session: a.sessionId });
+    expect({ name: me.name, skin: me.skin, computer: me.computer, session: me.session }).toEqual({
+      name: "小明b",
+      skin: 3,
+      computer: false,
+      session: a.sessionId,
+    });
     const start = a.waitForMessage(ServerMessage.start);
     await until(() => room.state.phase !== "waiting", FILL_MS + 1000);
     expect(await start).toEqual({ countdownMs: COUNTDOWN_MS });
@@ -96,7 +105,9 @@ describe("the race", () => {
   it("takes a person's steps in order, refuses the rest, and announces the finish order", async () => {
     const { room, clients } = await racingRoom(1);
     const [a] = clients;
-    const lane = room.state.racers.get([...room.state.racers.keys()].find((l) => room.state.racers.get(l)!.session === a.sessionId)!)!.lane as LaneName;
+    const lane = room.state.racers.get(
+      [...room.state.racers.keys()].find((l) => room.state.racers.get(l)!.session === a.sessionId)!,
+    )!.lane as LaneName;
     const pinyin = lanePinyin([...room.state.idioms], lane, 0);
     const [x, z] = letterKeyPlace(pinyin[1], 0);
     a.send("step", { lane, level: 0, index: 1, letter: pinyin[1], x, z });
@@ -119,7 +130,11 @@ describe("the race", () => {
         const [kx, kz] = letterKeyPlace(letter, level);
         track.at -= 10000; // as if the walk there had taken ten seconds
         a.send("step", { lane, level, index, letter, x: kx, z: kz });
-        await until(() => room.state.racers.get(lane)!.letters === index + 1 || room.state.racers.get(lane)!.level !== level);
+        await until(
+          () =>
+            room.state.racers.get(lane)!.letters === index + 1 ||
+            room.state.racers.get(lane)!.level !== level,
+        );
       }
     }
     a.send("finish", { lane });
@@ -151,7 +166,8 @@ describe("the race", () => {
     const before = room.droppedCount;
     const aLane = laneOf(a.sessionId);
     const r = room.state.racers.get(aLane)!;
-    for (let i = 0; i < 80; i++) a.send("pose", { lane: aLane, x: r.x, z: r.z, facing: 0, level: 0, wudi: false, jiasu: false });
+    for (let i = 0; i < 80; i++)
+      a.send("pose", { lane: aLane, x: r.x, z: r.z, facing: 0, level: 0, wudi: false, jiasu: false });
     await until(() => room.droppedCount > before);
     expect(room.droppedCount - before).toBeGreaterThan(20);
     expect(room.state.phase).toBe("racing");
@@ -185,7 +201,8 @@ describe("the race", () => {
   it("knocks down the person who ran into another, and tells everyone", async () => {
     const { room, clients } = await racingRoom(2);
     const [a, b] = clients;
-    const laneOf = (s: string) => [...room.state.racers.values()].find((r) => r.session === s)!.lane as LaneName;
+    const laneOf = (s: string) =>
+      [...room.state.racers.values()].find((r) => r.session === s)!.lane as LaneName;
     const [al, bl] = [laneOf(a.sessionId), laneOf(b.sessionId)];
     const knock = b.waitForMessage(ServerMessage.knock);
     const pose = { facing: 0, level: 0, wudi: false, jiasu: false };

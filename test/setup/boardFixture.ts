@@ -16,7 +16,8 @@ export const SLOT_SPACING = 0.0574;
 export function buildBoards(scene: Scene): void {
   for (const level of ["S01", "S02"]) {
     const plane = new TransformNode(level, scene);
-    for (const n of ["zimu", "pinyin", "zuanshi_left", "zuanshi_center", "zuanshi_right"]) new TransformNode(n, scene).parent = plane;
+    for (const n of ["zimu", "pinyin", "zuanshi_left", "zuanshi_center", "zuanshi_right"])
+      new TransformNode(n, scene).parent = plane;
     const dazi = new TransformNode("dazi", scene);
     dazi.parent = plane;
     ["left", "center", "right"].forEach((lane, li) => {

@@ -31,29 +31,64 @@ beforeEach(() => {
 
 /** Puts idiom `k` on the centre lane of level 0 (and fills the board). */
 function place(k: number): TransformNode {
-  gc.chooseChengyuIndex = [[0, k, 2], [3, 4, 5]];
+  gc.chooseChengyuIndex = [
+    [0, k, 2],
+    [3, 4, 5],
+  ];
   gc.currentListPinyin_center = [DataLevel.pinyinArray[k], DataLevel.pinyinArray[4]];
   ZimuCtrl.Instance.InitZimuPanel_center(0);
   return sc.daziPanelCenter[0];
 }
 
-const slot = (board: TransformNode, row: number, j: number) => Node3D.childAt(Node3D.child(board, `pinyin${row}`), j) as AbstractMesh;
+const slot = (board: TransformNode, row: number, j: number) =>
+  Node3D.childAt(Node3D.child(board, `pinyin${row}`), j) as AbstractMesh;
 const picture = (n: TransformNode | null) => textureKey(Node3D.mainTexture(n))?.picture;
-const shown = (board: TransformNode, row: number) => [0, 1, 2, 3, 4].filter((j) => slot(board, row, j).isEnabled(false));
+const shown = (board: TransformNode, row: number) =>
+  [0, 1, 2, 3, 4].filter((j) => slot(board, row, j).isEnabled(false));
 const homeX = (j: number) => (j - 2) * SLOT_SPACING;
 
 describe("filling a board", () => {
   it.each([
-    ["一日三秋", 6, [[1, 2], [1, 2], [1, 2, 3], [1, 2, 3]], [true, true, false, false]],
-    ["琼楼玉宇", 12, [[0, 1, 2, 3, 4], [1, 2, 3], [1, 2], [1, 2]], [false, false, true, true]],
-    ["巧夺天工", 16, [[0, 1, 2, 3], [1, 2, 3], [0, 1, 2, 3], [0, 1, 2, 3]], [true, false, true, true]],
+    [
+      "一日三秋",
+      6,
+      [
+        [1, 2],
+        [1, 2],
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
+      [true, true, false, false],
+    ],
+    [
+      "琼楼玉宇",
+      12,
+      [
+        [0, 1, 2, 3, 4],
+        [1, 2, 3],
+        [1, 2],
+        [1, 2],
+      ],
+      [false, false, true, true],
+    ],
+    [
+      "巧夺天工",
+      16,
+      [
+        [0, 1, 2, 3],
+        [1, 2, 3],
+        [0, 1, 2, 3],
+        [0, 1, 2, 3],
+      ],
+      [true, false, true, true],
+    ],
   ])("%s: slots by syllable length, even rows shifted once", (idiom, k, rows, shifted) => {
     expect(DataLevel.chengyuArray[k]).toBe(idiom);
     const board = place(k);
-    (rows).forEach((used, r) => {
+    rows.forEach((used, r) => {
       expect(shown(board, r + 1)).toEqual(used);
       for (const j of used) {
-        const expected = homeX(j) + ((shifted)[r] ? EVEN_ROW_SHIFT : 0);
+        const expected = homeX(j) + (shifted[r] ? EVEN_ROW_SHIFT : 0);
         expect(slot(board, r + 1, j).position.x).toBeCloseTo(expected, 9);
       }
     });
@@ -63,7 +98,12 @@ describe("filling a board", () => {
       const p = letterPlace(i, DataLevel.pinyinCountArray[k].split("").map(Number))!;
       return picture(slot(board, p.row + 1, p.slot));
     });
-    expect(letters.join(",")).toBe(DataLevel.pinyinArray[k].split("").map((l) => `${l}_W.png`).join(","));
+    expect(letters.join(",")).toBe(
+      DataLevel.pinyinArray[k]
+        .split("")
+        .map((l) => `${l}_W.png`)
+        .join(","),
+    );
   });
 
   it("puts every slot back at its recorded X at the reset, so shifts never add up across races", () => {
@@ -72,7 +112,9 @@ describe("filling a board", () => {
       place(race % 2 === 0 ? 6 : 12);
     }
     sc.Get_Set_pinyinPlane_pos(false);
-    for (let r = 1; r <= 4; r++) for (let j = 0; j < 5; j++) expect(slot(sc.daziPanelCenter[0], r, j).position.x).toBeCloseTo(homeX(j), 9);
+    for (let r = 1; r <= 4; r++)
+      for (let j = 0; j < 5; j++)
+        expect(slot(sc.daziPanelCenter[0], r, j).position.x).toBeCloseTo(homeX(j), 9);
   });
 });
 

@@ -45,7 +45,11 @@ describe("race set-up", () => {
     for (let i = 0; i < 2; i++) {
       expect(Node3D.isActive(sc.GetZimuArray(i))).toBe(true);
       expect(Node3D.isActive(sc.GetZimuPinyinArray(i))).toBe(false);
-      expect(["left", "center", "right"].map((p) => Node3D.isActiveSelf(sc.GetZuanshi(i, p)))).toEqual([false, true, false]);
+      expect(["left", "center", "right"].map((p) => Node3D.isActiveSelf(sc.GetZuanshi(i, p)))).toEqual([
+        false,
+        true,
+        false,
+      ]);
     }
   });
 
@@ -106,9 +110,15 @@ describe("race set-up", () => {
     const c = gc.playerAL1!.position.clone();
     const cam = gc.cameraCtrl!.camera;
     const d = cam.position.subtract(c);
-    expect([d.x, d.y, d.z].map((v) => +v.toFixed(9))).toEqual([FOLLOW_OFFSET.x, FOLLOW_OFFSET.y, FOLLOW_OFFSET.z]);
+    expect([d.x, d.y, d.z].map((v) => +v.toFixed(9))).toEqual([
+      FOLLOW_OFFSET.x,
+      FOLLOW_OFFSET.y,
+      FOLLOW_OFFSET.z,
+    ]);
     const e = Node3D.getEulerDeg(cam);
-    expect([e.x, e.y, e.z].map((v) => +v.toFixed(6))).toEqual([initCameraRote.x, initCameraRote.y, initCameraRote.z].map((v) => +v.toFixed(6)));
+    expect([e.x, e.y, e.z].map((v) => +v.toFixed(6))).toEqual(
+      [initCameraRote.x, initCameraRote.y, initCameraRote.z].map((v) => +v.toFixed(6)),
+    );
     gc.cameraCtrl!.overCamereMove(1);
     await h.advance(520);
     expect(cam.position.x).toBeCloseTo(c.x + CLOSE_UP_OFFSET.x, 6);

@@ -27,14 +27,27 @@ describe("loading screen", () => {
     h = await Harness.boot();
     expect(ScriptRegistry.paths.sort()).toEqual(
       [
-        "script/Component/BreathCtr", "script/GameUI", "script/UIManager/CoinUICtrl", "script/UIManager/GameInfoUICtrl",
-        "script/UIManager/GameOverUICtrl", "script/UIManager/GodOperationUICtrl", "script/UIManager/JiuGongGeUICtrl",
-        "script/UIManager/LoadPlayerUICtrl", "script/UIManager/LoadUICtrl", "script/UIManager/LuckyBaoxiangUICtrl",
-        "script/UIManager/NoPowerUICtrl", "script/UIManager/RelifeUICtrl", "script/UIManager/SignUICtrl",
-        "script/UIManager/SkinStoreUICtrl", "script/UIManager/SkinUseUICtrl", "script/UIManager/StartGameUICtrl",
+        "script/Component/BreathCtr",
+        "script/GameUI",
+        "script/UIManager/CoinUICtrl",
+        "script/UIManager/GameInfoUICtrl",
+        "script/UIManager/GameOverUICtrl",
+        "script/UIManager/GodOperationUICtrl",
+        "script/UIManager/JiuGongGeUICtrl",
+        "script/UIManager/LoadPlayerUICtrl",
+        "script/UIManager/LoadUICtrl",
+        "script/UIManager/LuckyBaoxiangUICtrl",
+        "script/UIManager/NoPowerUICtrl",
+        "script/UIManager/RelifeUICtrl",
+        "script/UIManager/SignUICtrl",
+        "script/UIManager/SkinStoreUICtrl",
+        "script/UIManager/SkinUseUICtrl",
+        "script/UIManager/StartGameUICtrl",
         "script/UIManager/WuxianPowerUICtrl",
         // The learning screens: race figures and card, the idiom collection, the next-letter cue.
-        "script/UIManager/RaceReportUICtrl", "script/UIManager/IdiomBookUICtrl", "script/Component/IdiomBookBtn",
+        "script/UIManager/RaceReportUICtrl",
+        "script/UIManager/IdiomBookUICtrl",
+        "script/Component/IdiomBookBtn",
         "script/Component/NextLetterCue",
       ].sort(),
     );
@@ -67,7 +80,12 @@ describe("loading screen", () => {
     const gc = h.controller;
     const ctrl = loader();
     // The marks are whatever the test says, whatever the loads do.
-    const marks = { isCompleteLoad: false, isCompleteSkinScene: false, isCompleteSkinStoreScene: false, isLoadSkinJson: false };
+    const marks = {
+      isCompleteLoad: false,
+      isCompleteSkinScene: false,
+      isCompleteSkinStoreScene: false,
+      isLoadSkinJson: false,
+    };
     const pin = (obj: object, key: keyof typeof marks) =>
       Object.defineProperty(obj, key, { configurable: true, get: () => marks[key], set: () => {} });
     pin(gc, "isCompleteLoad");

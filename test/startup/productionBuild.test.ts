@@ -24,7 +24,12 @@ beforeAll(async () => {
   for (const mode of ["production", "debug"] as const) {
     dirs[mode] = fs.mkdtempSync(path.join(os.tmpdir(), `game-${mode}-`));
     // Pictures and sounds are not what this looks at: an empty public folder keeps it quick.
-    await build({ mode, logLevel: "silent", publicDir: false, build: { outDir: dirs[mode], emptyOutDir: true } });
+    await build({
+      mode,
+      logLevel: "silent",
+      publicDir: false,
+      build: { outDir: dirs[mode], emptyOutDir: true },
+    });
   }
   process.env.NODE_ENV = env;
 }, 120000);
@@ -40,16 +45,22 @@ describe("the two builds", () => {
     const prod = scripts(dirs.production);
     expect(hookFiles("production")).toBe(0);
     expect(hookFiles("debug")).toBe(2);
-    expect({ hook: /createDebugHook|timeScale\(/.test(prod), loader: /\.loadLib\s*=/.test(prod) }).toEqual({ hook: false, loader: false });
+    expect({ hook: /createDebugHook|timeScale\(/.test(prod), loader: /\.loadLib\s*=/.test(prod) }).toEqual({
+      hook: false,
+      loader: false,
+    });
   });
 
-  it.each(["production", "debug"] as const)("the %s build's page carries the Content-Security-Policy", (mode) => {
-    const html = fs.readFileSync(path.join(dirs[mode], "index.html"), "utf8");
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
-    expect(meta?.[1]?.replaceAll("&#39;", "'")).toBe(contentSecurityPolicy());
-    // The policy comes before any script, so it governs all of them.
-    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
-  });
+  it.each(["production", "debug"] as const)(
+    "the %s build's page carries the Content-Security-Policy",
+    (mode) => {
+      const html = fs.readFileSync(path.join(dirs[mode], "index.html"), "utf8");
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+      expect(meta?.[1]?.replaceAll("&#39;", "'")).toBe(contentSecurityPolicy());
+      // The policy comes before any script, so it governs all of them.
+      expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+    },
+  );
 });
 
 describe("the policy", () => {
@@ -66,16 +77,34 @@ describe("the policy", () => {
     expect(rules["object-src"]).toEqual(["'none'"]);
   });
 
-  const connectOf = (policy: string) => policy.split("; ").find((r) => r.startsWith("connect-src "))?.split(" ").slice(1);
+  const connectOf = (policy: string) =>
+    policy
+      .split("; ")
+      .find((r) => r.startsWith("connect-src "))
+      ?.split(" ")
+      .slice(1);
   const LOCAL_RACE = ["ws://127.0.0.1:*", "ws://localhost:*", "http://127.0.0.1:*", "http://localhost:*"];
 
   it("lets the analytics beacons reach a configured endpoint's origin only", () => {
     const policy = contentSecurityPolicy("https://stats.example.test/collect?app=1", "");
-    expect(connectOf(policy)).toEqual(["'self'", "data:", "blob:", "https://stats.example.test", ...LOCAL_RACE]);
+    expect(connectOf(policy)).toEqual([
+      "'self'",
+      "data:",
+      "blob:",
+      "https://stats.example.test",
+      ...LOCAL_RACE,
+    ]);
   });
 
   it("lets the game reach a configured race server, and one on this machine for local play", () => {
-    expect(connectOf(contentSecurityPolicy("", "wss://race.example.test/rooms"))).toEqual(["'self'", "data:", "blob:", "wss://race.example.test", "https://race.example.test", ...LOCAL_RACE]);
+    expect(connectOf(contentSecurityPolicy("", "wss://race.example.test/rooms"))).toEqual([
+      "'self'",
+      "data:",
+      "blob:",
+      "wss://race.example.test",
+      "https://race.example.test",
+      ...LOCAL_RACE,
+    ]);
     expect(connectOf(contentSecurityPolicy("", ""))).toEqual(["'self'", "data:", "blob:", ...LOCAL_RACE]);
   });
 });

@@ -76,7 +76,12 @@ async function main(): Promise<void> {
     const ownDir = path.join(genDir, file.replace(/\.ts$/, ""));
     const hash = hashFiles([path.join(genDir, file), ...listFiles(ownDir), ...libFiles, ...inputs]);
     const prev = stamps[gen.name];
-    if (!force && prev && prev.hash === hash && prev.outputs.every((o) => fs.existsSync(path.join(outDir, o)))) {
+    if (
+      !force &&
+      prev &&
+      prev.hash === hash &&
+      prev.outputs.every((o) => fs.existsSync(path.join(outDir, o)))
+    ) {
       continue;
     }
     const outputs: string[] = [];

@@ -43,7 +43,10 @@ export function fillBoard(scene: Scene, board: TransformNode, idiom: BoardIdiom,
   for (let r = 0; r < 4; r++) {
     const n = counts[r];
     const done = typed >= start + n;
-    setPicture(child(board, `wenzi${r + 1}`), picture(scene, `sub/wenziUI/${idiom.glyphs[r]}_${done ? "G" : "W"}.png`));
+    setPicture(
+      child(board, `wenzi${r + 1}`),
+      picture(scene, `sub/wenziUI/${idiom.glyphs[r]}_${done ? "G" : "W"}.png`),
+    );
     const row = child(board, `pinyin${r + 1}`);
     const slots = row.getChildren<TransformNode>(undefined, true);
     slots.forEach((s) => s.setEnabled(false));

@@ -154,7 +154,10 @@ async function load(file: string): Promise<Scene> {
   const s = new Scene(engine);
   s.useRightHandedSystem = true;
   const text = await new FetchFileSource().readText(`sub/MainScene/Conventional/${file}.ls`);
-  await AppendSceneAsync("data:" + text, s, { pluginExtension: ".babylon", rootUrl: "sub/MainScene/Conventional/" });
+  await AppendSceneAsync("data:" + text, s, {
+    pluginExtension: ".babylon",
+    rootUrl: "sub/MainScene/Conventional/",
+  });
   for (const g of s.animationGroups) g.stop();
   s.activeCamera = s.getCameraByName("Main Camera");
   scene = s;
@@ -176,7 +179,8 @@ async function show(view: View): Promise<Record<string, unknown>> {
     s.activeCamera!.viewport.y = vp[1];
     s.activeCamera!.viewport.width = vp[2];
     s.activeCamera!.viewport.height = vp[3];
-    for (const c of ["player", "blue", "yellow"]) for (const n of SKIN_NODES) node(n, node(c))?.setEnabled(false);
+    for (const c of ["player", "blue", "yellow"])
+      for (const n of SKIN_NODES) node(n, node(c))?.setEnabled(false);
   }
   for (const [who, index] of Object.entries(view.skins ?? {})) showSkin(who, index);
   for (const [who, p] of Object.entries(view.place ?? {})) {
@@ -189,7 +193,10 @@ async function show(view: View): Promise<Record<string, unknown>> {
     const lanes = ["left", "center", "right"];
     IDIOMS.forEach((triple, level) =>
       triple.forEach((idiom, i) => {
-        const board = path(`S0${level + 1}/dazi/Box_${lanes[i]}`)?.getChildren(undefined, true)[0] as TransformNode;
+        const board = path(`S0${level + 1}/dazi/Box_${lanes[i]}`)?.getChildren(
+          undefined,
+          true,
+        )[0] as TransformNode;
         fillBoard(s, board, idiom, level === 0 && lanes[i] === "center" ? (view.typed ?? 0) : 0);
       }),
     );
@@ -238,13 +245,22 @@ async function show(view: View): Promise<Record<string, unknown>> {
   for (const m of s.getActiveMeshes().data.slice(0, s.getActiveMeshes().length)) {
     const top = rootOf(m).name;
     let kind = "decoration";
-    if (["player", "AL1", "AL2", "blue", "yellow"].includes(top)) kind = SKIN_NODES.includes(m.name) ? "characters" : "effects";
-    else if (m.name.startsWith("zimu_") || m.name === "candyTablet_0" || m.name.startsWith("pinyin_") || m.name === "label") kind = "keys";
+    if (["player", "AL1", "AL2", "blue", "yellow"].includes(top))
+      kind = SKIN_NODES.includes(m.name) ? "characters" : "effects";
+    else if (
+      m.name.startsWith("zimu_") ||
+      m.name === "candyTablet_0" ||
+      m.name.startsWith("pinyin_") ||
+      m.name === "label"
+    )
+      kind = "keys";
     else if (/^wenzi\d$/.test(m.name) || /^zimu\d$/.test(m.name)) kind = "board slots";
     else if (m.name.startsWith("Box_")) kind = "board slabs";
-    else if (m.name.startsWith("zuanshi_") || (m.parent?.name ?? "").startsWith("zuanshi_")) kind = "diamonds";
+    else if (m.name.startsWith("zuanshi_") || (m.parent?.name ?? "").startsWith("zuanshi_"))
+      kind = "diamonds";
     else if (m.name === "water") kind = "water";
-    else if (rootOf(m).name.startsWith("S0") && (m.parent?.name ?? "").startsWith("EffectsRing")) kind = "effects";
+    else if (rootOf(m).name.startsWith("S0") && (m.parent?.name ?? "").startsWith("EffectsRing"))
+      kind = "effects";
     kinds[kind] = (kinds[kind] ?? 0) + 1;
   }
   lastStats = { drawCalls, activeMeshes: s.getActiveMeshes().length, kinds };

@@ -72,7 +72,8 @@ export class BreathCtr extends Script {
       this.held = false;
       this.startMode();
     }
-    if (this.isXuanzhuan) Widgets.setRotation(node, Widgets.getRotation(node) + SPIN_DEG * GameLoop.frameScale);
+    if (this.isXuanzhuan)
+      Widgets.setRotation(node, Widgets.getRotation(node) + SPIN_DEG * GameLoop.frameScale);
   }
 
   /** Stops every motion and puts the picture at rest (scale 1; a spinner keeps its angle). */

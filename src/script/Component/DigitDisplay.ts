@@ -31,7 +31,10 @@ export class DigitDisplay {
   static show(box: Control | null | undefined, value: number | string): void {
     if (!box) return;
     const c = box as Container;
-    const text = String(typeof value === "number" ? Math.max(0, Math.floor(value)) : value).replace(/[^0-9]/g, "");
+    const text = String(typeof value === "number" ? Math.max(0, Math.floor(value)) : value).replace(
+      /[^0-9]/g,
+      "",
+    );
     const s = DigitDisplay.sheetOf(box);
     const h = s.height ?? s.cellH;
     const w = (s.cellW * h) / s.cellH;
@@ -64,6 +67,6 @@ export class DigitDisplay {
 
   /** The digits shown now. */
   static value(box: Control | null | undefined): string {
-    return ((box?.metadata as { value?: string } | null)?.value ?? "");
+    return (box?.metadata as { value?: string } | null)?.value ?? "";
   }
 }

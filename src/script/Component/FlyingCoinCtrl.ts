@@ -58,7 +58,12 @@ export class FlyingCoinCtrl {
   created = 0;
 
   /** Starts a burst from `startPos` to `_endPos`; `_callBack` runs when the first coin lands. */
-  Flying(startPos: StagePoint, _endPos: StagePoint, _callBack?: (() => void) | null, actUI?: Control | null): void {
+  Flying(
+    startPos: StagePoint,
+    _endPos: StagePoint,
+    _callBack?: (() => void) | null,
+    actUI?: Control | null,
+  ): void {
     this.isgo = false;
     this.coins = -1;
     // With reduced motion nothing flies: the burst lands at once and pays as the first coin would.
@@ -70,7 +75,12 @@ export class FlyingCoinCtrl {
     for (let i = 0; i < COINS; i++) this.createCoin(startPos, _endPos, _callBack ?? null, actUI ?? null);
   }
 
-  createCoin(startPos: StagePoint, endPos: StagePoint, callBack: (() => void) | null, actUI: Control | null): void {
+  createCoin(
+    startPos: StagePoint,
+    endPos: StagePoint,
+    callBack: (() => void) | null,
+    actUI: Control | null,
+  ): void {
     const coin = this.gold_pre.pop() ?? this.makeCoin();
     this.place(coin, startPos);
     Stage.root?.addControl(coin);
@@ -84,7 +94,15 @@ export class FlyingCoinCtrl {
       { centerX: spread.x, centerY: spread.y },
       SPREAD_MS,
       null,
-      () => Tween.to(coin, { centerX: end.x, centerY: end.y }, FLY_MS, null, () => this.arrive(coin, callBack, actUI), PAUSE_MS),
+      () =>
+        Tween.to(
+          coin,
+          { centerX: end.x, centerY: end.y },
+          FLY_MS,
+          null,
+          () => this.arrive(coin, callBack, actUI),
+          PAUSE_MS,
+        ),
       STAGGER_MS * k,
     );
   }

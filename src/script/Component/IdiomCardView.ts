@@ -56,7 +56,8 @@ export class IdiomCardView {
       s.isVisible = !!card;
       if (!card) return;
       const glyphs = [...card.chengyu];
-      for (let k = 0; k < 4; k++) Widgets.setText(Widgets.find(Widgets.find(s, `glyph${k}`), "text"), glyphs[k] ?? "");
+      for (let k = 0; k < 4; k++)
+        Widgets.setText(Widgets.find(Widgets.find(s, `glyph${k}`), "text"), glyphs[k] ?? "");
       Widgets.setText(Widgets.find(s, "pinyin"), card.pinyin);
       Widgets.setText(Widgets.find(s, "meaning"), card.meaning);
       Widgets.setText(Widgets.find(s, "source"), card.source);
@@ -85,6 +86,10 @@ export class IdiomCardView {
     ScreenAdaptive.Instance().AdaptiveScreen(card);
     const half = Widgets.getHeight(card) / 2;
     // The ribbon stands out above the card.
-    PanelFit.fit(card, { top: half + RIBBON_OVERHANG, bottom: half }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+    PanelFit.fit(
+      card,
+      { top: half + RIBBON_OVERHANG, bottom: half },
+      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 },
+    );
   }
 }

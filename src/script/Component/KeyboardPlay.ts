@@ -29,13 +29,41 @@ interface KeyScreen {
 /** Screens in no particular order: the one drawn on top has the focus. */
 const SCREENS: readonly KeyScreen[] = [
   { ctrl: (gc) => gc.startGameUICtrl, main: (gc) => [gc.startGameUICtrl?.none ?? null], close: () => null },
-  { ctrl: (gc) => gc.loadPlayerUICtrl, main: (gc) => [gc.loadPlayerUICtrl?.startBtn ?? null], close: (gc) => gc.loadPlayerUICtrl?.closeBtn ?? null },
-  { ctrl: (gc) => gc.jiuGongGeUICtrl, main: (gc) => [gc.jiuGongGeUICtrl?.rewardAdBtn ?? null], close: (gc) => gc.jiuGongGeUICtrl?.noNextBtn ?? null },
-  { ctrl: (gc) => gc.skinUseUICtrl, main: (gc) => [gc.skinUseUICtrl?.rewardAdBtn ?? null], close: (gc) => gc.skinUseUICtrl?.noNextBtn ?? null },
-  { ctrl: (gc) => gc.noPowerUICtrl, main: (gc) => [gc.noPowerUICtrl?.rewardAdBtn ?? null], close: (gc) => gc.noPowerUICtrl?.noBtn ?? null },
-  { ctrl: (gc) => gc.wuxianTiliUICtrl, main: (gc) => [gc.wuxianTiliUICtrl?.rewardAdBtn ?? null], close: (gc) => gc.wuxianTiliUICtrl?.noBtn ?? null },
-  { ctrl: (gc) => gc.luckyBaoxiangUICtrl, main: (gc) => [gc.luckyBaoxiangUICtrl?.rewardAdBtn ?? null], close: (gc) => gc.luckyBaoxiangUICtrl?.noNextBtn ?? null },
-  { ctrl: (gc) => gc.godOperationUICtrl, main: (gc) => [gc.godOperationUICtrl?.shareBtn ?? null], close: (gc) => gc.godOperationUICtrl?.closeBtn ?? null },
+  {
+    ctrl: (gc) => gc.loadPlayerUICtrl,
+    main: (gc) => [gc.loadPlayerUICtrl?.startBtn ?? null],
+    close: (gc) => gc.loadPlayerUICtrl?.closeBtn ?? null,
+  },
+  {
+    ctrl: (gc) => gc.jiuGongGeUICtrl,
+    main: (gc) => [gc.jiuGongGeUICtrl?.rewardAdBtn ?? null],
+    close: (gc) => gc.jiuGongGeUICtrl?.noNextBtn ?? null,
+  },
+  {
+    ctrl: (gc) => gc.skinUseUICtrl,
+    main: (gc) => [gc.skinUseUICtrl?.rewardAdBtn ?? null],
+    close: (gc) => gc.skinUseUICtrl?.noNextBtn ?? null,
+  },
+  {
+    ctrl: (gc) => gc.noPowerUICtrl,
+    main: (gc) => [gc.noPowerUICtrl?.rewardAdBtn ?? null],
+    close: (gc) => gc.noPowerUICtrl?.noBtn ?? null,
+  },
+  {
+    ctrl: (gc) => gc.wuxianTiliUICtrl,
+    main: (gc) => [gc.wuxianTiliUICtrl?.rewardAdBtn ?? null],
+    close: (gc) => gc.wuxianTiliUICtrl?.noBtn ?? null,
+  },
+  {
+    ctrl: (gc) => gc.luckyBaoxiangUICtrl,
+    main: (gc) => [gc.luckyBaoxiangUICtrl?.rewardAdBtn ?? null],
+    close: (gc) => gc.luckyBaoxiangUICtrl?.noNextBtn ?? null,
+  },
+  {
+    ctrl: (gc) => gc.godOperationUICtrl,
+    main: (gc) => [gc.godOperationUICtrl?.shareBtn ?? null],
+    close: (gc) => gc.godOperationUICtrl?.closeBtn ?? null,
+  },
   {
     ctrl: (gc) => gc.gameOverUICtrl,
     main: (gc) => [gc.gameOverUICtrl?.nextPlayBtn ?? null, gc.gameOverUICtrl?.replayBtn ?? null],

@@ -102,7 +102,9 @@ export class LoadFailurePanel {
     }
     this.waitingSince ??= GameLoop.time;
     if (GameLoop.time - this.waitingSince >= LOAD_TIMEOUT_MS) {
-      Log.error(`loading timed out waiting for: ${Assets.pendingPaths().join(", ") || "(nothing under way)"}`);
+      Log.error(
+        `loading timed out waiting for: ${Assets.pendingPaths().join(", ") || "(nothing under way)"}`,
+      );
       this.show(LOAD_SLOW_TEXT);
     }
   }

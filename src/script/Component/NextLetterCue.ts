@@ -56,7 +56,14 @@ export class NextLetterCue extends Script {
   /** Where the arrow was last put (design pixels) and its angle. */
   private readonly arrowAt = { x: 0, y: 0, deg: 0 };
   /** The step the cue was last worked out for. */
-  private readonly cached: { runner: RunnerCtrl | null; level: number; index: number; grid: boolean; idiom: number; state: CueState | null } = {
+  private readonly cached: {
+    runner: RunnerCtrl | null;
+    level: number;
+    index: number;
+    grid: boolean;
+    idiom: number;
+    state: CueState | null;
+  } = {
     runner: null,
     level: -1,
     index: -1,
@@ -133,7 +140,14 @@ export class NextLetterCue extends Script {
     const gc = GameController.Instance;
     const c = this.cached;
     const idiom = gc.chooseChengyuIndex[r.currentLevel]?.[r.lane.tripleIndex] ?? -1;
-    if (c.runner === r && c.level === r.currentLevel && c.index === r.currentZimuIndex && c.grid === gc.isJiuGongGeMode && c.idiom === idiom) return c.state;
+    if (
+      c.runner === r &&
+      c.level === r.currentLevel &&
+      c.index === r.currentZimuIndex &&
+      c.grid === gc.isJiuGongGeMode &&
+      c.idiom === idiom
+    )
+      return c.state;
     c.runner = r;
     c.level = r.currentLevel;
     c.index = r.currentZimuIndex;
@@ -161,7 +175,13 @@ export class NextLetterCue extends Script {
     }
     const w = Stage.designWidth;
     const h = Stage.height;
-    const inView = at.z >= 0 && at.z <= 1 && at.x >= VIEW_MARGIN && at.x <= w - VIEW_MARGIN && at.y >= VIEW_MARGIN && at.y <= h - VIEW_MARGIN;
+    const inView =
+      at.z >= 0 &&
+      at.z <= 1 &&
+      at.x >= VIEW_MARGIN &&
+      at.x <= w - VIEW_MARGIN &&
+      at.y >= VIEW_MARGIN &&
+      at.y <= h - VIEW_MARGIN;
     this.keyOnStage.x = at.x;
     this.keyOnStage.y = at.y;
     this.keyOnStage.inView = inView;

@@ -45,7 +45,15 @@ export class SkinPreview {
 
   /** The model nodes of character `who`, in the order of `MODEL_NODES`. */
   private models(who: number): (TransformNode | null)[] {
-    return [this.baimo, this.wushi, this.niutou, this.haidao, this.sibada, this.dasheng, this.dasheng_mao].map((a) => a[who] ?? null);
+    return [
+      this.baimo,
+      this.wushi,
+      this.niutou,
+      this.haidao,
+      this.sibada,
+      this.dasheng,
+      this.dasheng_mao,
+    ].map((a) => a[who] ?? null);
   }
 
   /**
@@ -63,17 +71,20 @@ export class SkinPreview {
     this.layer.visible = false;
     this.activateCamera();
     CHARACTERS.forEach((name, who) => {
-      const character = scene.getTransformNodeByName(name) ?? (scene.getMeshByName(name));
+      const character = scene.getTransformNodeByName(name) ?? scene.getMeshByName(name);
       if (!character) log(`${where}: preview character "${name}" not found`);
       const found = MODEL_NODES.map((n) => Node3D.require(character, n, where));
-      [this.baimo, this.wushi, this.niutou, this.haidao, this.sibada, this.dasheng, this.dasheng_mao].forEach((list, i) => (list[who] = found[i] ?? null));
+      [this.baimo, this.wushi, this.niutou, this.haidao, this.sibada, this.dasheng, this.dasheng_mao].forEach(
+        (list, i) => (list[who] = found[i] ?? null),
+      );
       if (character) {
         const animator = new Animator(character);
         animator.play("tiaowu");
         this.animators[who] = animator;
       }
     });
-    for (let who = 0; who < CHARACTERS.length; who++) for (const m of this.models(who)) Node3D.setActive(m, false);
+    for (let who = 0; who < CHARACTERS.length; who++)
+      for (const m of this.models(who)) Node3D.setActive(m, false);
   }
 
   /** Makes the scene's camera the active one again, drawing over what is below (depth only). */
@@ -87,7 +98,8 @@ export class SkinPreview {
 
   /** Shows skin `smallIndex` on character `bigIndex`; every other model of the three is hidden. */
   ChangeModelSkin(bigIndex: number, smallIndex: number): void {
-    for (let who = 0; who < CHARACTERS.length; who++) for (const m of this.models(who)) Node3D.setActive(m, false);
+    for (let who = 0; who < CHARACTERS.length; who++)
+      for (const m of this.models(who)) Node3D.setActive(m, false);
     const nodes = SKIN_NODES[smallIndex];
     if (!nodes || bigIndex < 0 || bigIndex >= CHARACTERS.length) return;
     const models = this.models(bigIndex);
@@ -124,7 +136,8 @@ export class SkinPreview {
       const children = (c as { children?: Control[] }).children ?? [];
       return children.some((ch) => blocks(ch, depth - 1));
     };
-    for (let i = siblings.indexOf(view) + 1; i < siblings.length; i++) if (blocks(siblings[i], 2)) return true;
+    for (let i = siblings.indexOf(view) + 1; i < siblings.length; i++)
+      if (blocks(siblings[i], 2)) return true;
     return false;
   }
 
@@ -142,13 +155,23 @@ export class SkinPreview {
       m = box.transformedMeasure;
     }
     if (m.width <= 0 || m.height <= 0) return null;
-    if (m.left !== this.last.x || m.top !== this.last.y || m.width !== this.last.w || m.height !== this.last.h) {
+    if (
+      m.left !== this.last.x ||
+      m.top !== this.last.y ||
+      m.width !== this.last.w ||
+      m.height !== this.last.h
+    ) {
       this.last.x = m.left;
       this.last.y = m.top;
       this.last.w = m.width;
       this.last.h = m.height;
       // Viewports count from the bottom-left corner of the canvas.
-      cam.viewport = new Viewport(m.left / size.width, 1 - (m.top + m.height) / size.height, m.width / size.width, m.height / size.height);
+      cam.viewport = new Viewport(
+        m.left / size.width,
+        1 - (m.top + m.height) / size.height,
+        m.width / size.width,
+        m.height / size.height,
+      );
     }
     const s = Stage.pixelScale;
     return { x: m.left / s, y: m.top / s, width: m.width / s, height: m.height / s };

@@ -163,7 +163,14 @@ export class CoinUICtrl extends Script {
   AdaptScene(): void {
     const shift = tallShift();
     if (shift === 0) return;
-    for (const c of [this.coinBg, this.powerBg, this.settingBtn, this.settingBg, this.semanBtn, this.homeBtn]) {
+    for (const c of [
+      this.coinBg,
+      this.powerBg,
+      this.settingBtn,
+      this.settingBg,
+      this.semanBtn,
+      this.homeBtn,
+    ]) {
       if (c) Widgets.setCenterY(c, Widgets.getCenterY(c) + shift);
     }
   }

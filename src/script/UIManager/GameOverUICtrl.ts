@@ -111,11 +111,16 @@ export class GameOverUICtrl extends Script {
     ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
     // Between the top bar and the banner, smaller still where the screen is short.
     // The race figures take a strip above the banner.
-    PanelFit.fit(this.uiBox, { top: 470, bottom: 500 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight() });
+    PanelFit.fit(
+      this.uiBox,
+      { top: 470, bottom: 500 },
+      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight() },
+    );
   }
 
   override onUpdate(): void {
-    if (!this.isGameOverUI || !this.isGameOverWinUI || this.isTurnTableOver || !GameController.Instance.isWin) return;
+    if (!this.isGameOverUI || !this.isGameOverWinUI || this.isTurnTableOver || !GameController.Instance.isWin)
+      return;
     if (!this.turnPointer) return;
     const step = SWING_STEP * GameLoop.frameScale;
     let angle = this.pointerAngle + (this.turnPointerMoveDir === 0 ? step : -step);
@@ -160,8 +165,14 @@ export class GameOverUICtrl extends Script {
       this.show(this.nextPlayBtn, true);
       this.show(this.rewardAdBtn, true);
       const second = this.winBtnChangeTimer % 2 === 1;
-      Widgets.setPicture(this.nextPlayBtn, second ? "GameOverUI/btn_winNext2.png" : "GameOverUI/btn_winNext.png");
-      Widgets.setPicture(this.rewardAdBtn, second ? "GameOverUI/btn_winReward2.png" : "GameOverUI/btn_winReward.png");
+      Widgets.setPicture(
+        this.nextPlayBtn,
+        second ? "GameOverUI/btn_winNext2.png" : "GameOverUI/btn_winNext.png",
+      );
+      Widgets.setPicture(
+        this.rewardAdBtn,
+        second ? "GameOverUI/btn_winReward2.png" : "GameOverUI/btn_winReward.png",
+      );
       this.winBtnChangeTimer++;
       this.show(this.replayBtn, false);
       this.show(this.turnTableBg, true);
@@ -268,7 +279,9 @@ export class GameOverUICtrl extends Script {
     DataManager.addCoin(amount);
     Timer.once(COIN_LANDING_MS, this, this.endPaying);
     const from = { x: Stage.designWidth / 2, y: Stage.height / 2 };
-    FlyingCoinCtrl.Instance().Flying(from, this.coinTarget(), () => Timer.once(1000, this, this.refreshCoins));
+    FlyingCoinCtrl.Instance().Flying(from, this.coinTarget(), () =>
+      Timer.once(1000, this, this.refreshCoins),
+    );
   }
 
   private endPaying(): void {

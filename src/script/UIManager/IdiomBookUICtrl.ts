@@ -74,7 +74,13 @@ export class IdiomBookUICtrl extends Script {
     this.tiles.forEach((t, i) => {
       const open = this.collected.includes(i);
       const card = IdiomCards.card(i);
-      for (const [c, v] of [[t.open, open], [t.locked, !open], [t.glyphs, open], [t.pinyin, open]] as const) if (c) c.isVisible = v;
+      for (const [c, v] of [
+        [t.open, open],
+        [t.locked, !open],
+        [t.glyphs, open],
+        [t.pinyin, open],
+      ] as const)
+        if (c) c.isVisible = v;
       Widgets.setText(t.glyphs, open && card ? card.chengyu : "");
       Widgets.setText(t.pinyin, open && card ? card.pinyin : "");
       // Long readings ("qiǎo duó tiān gōng") in smaller type, to stay inside the tile.

@@ -61,7 +61,13 @@ export class JiuGongGeUICtrl extends Script {
     EventClick.setButtonEvents(PAGE, "jiugonggeui_mianfeishiyong_video_start", 1, DataManager.level, "");
     ad.showRewardVideoAD(
       () => {
-        EventClick.setButtonEvents(PAGE, "jiugonggeui_mianfeishiyong_video_success", 5, DataManager.level, "");
+        EventClick.setButtonEvents(
+          PAGE,
+          "jiugonggeui_mianfeishiyong_video_success",
+          5,
+          DataManager.level,
+          "",
+        );
         const gc = GameController.Instance;
         gc.isJiuGongGeMode = true;
         const sc = SceneUICtrl.Instance();

@@ -104,7 +104,10 @@ export class LoadPlayerUICtrl extends Script {
     for (let i = 1; i < 3; i++) {
       const w = this.playerHeadLoad[i];
       if (!w) continue;
-      Widgets.setRotation(w, w.isVisible ? (Widgets.getRotation(w) + SPIN_DEG * GameLoop.frameScale) % 360 : 0);
+      Widgets.setRotation(
+        w,
+        w.isVisible ? (Widgets.getRotation(w) + SPIN_DEG * GameLoop.frameScale) % 360 : 0,
+      );
     }
   }
 

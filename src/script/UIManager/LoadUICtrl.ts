@@ -73,14 +73,21 @@ export class LoadUICtrl extends Script {
       this.warmed = true;
       Runtime.warmUp();
     }
-    if (this.loadLength) this.failure?.update(this.isEnterGame && Widgets.getWidth(this.loadLength) >= GATE_WIDTH);
+    if (this.loadLength)
+      this.failure?.update(this.isEnterGame && Widgets.getWidth(this.loadLength) >= GATE_WIDTH);
     if (GameLoop.delta > STALL_MS) return;
     const bar = this.loadLength;
     if (!bar) return;
-    if (this.isLoad && this.UI_self.isVisible) Widgets.setWidth(bar, Widgets.getWidth(bar) + BAR_STEP * GameLoop.frameScale);
+    if (this.isLoad && this.UI_self.isVisible)
+      Widgets.setWidth(bar, Widgets.getWidth(bar) + BAR_STEP * GameLoop.frameScale);
     if (Widgets.getWidth(bar) >= GATE_WIDTH) {
       const gc = GameController.Instance;
-      if (gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl?.isLoadSkinJson) {
+      if (
+        gc.isCompleteLoad &&
+        gc.isCompleteSkinScene &&
+        gc.isCompleteSkinStoreScene &&
+        gc.skinStoreUICtrl?.isLoadSkinJson
+      ) {
         this.EnterGame();
       }
     }

@@ -97,10 +97,15 @@ export class LuckyBaoxiangUICtrl extends Script {
 
   override onStart(): void {
     // Clear of the top bar and the banner.
-    PanelFit.fit(this.content, { top: 510, bottom: 490 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+    PanelFit.fit(
+      this.content,
+      { top: 510, bottom: 490 },
+      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 },
+    );
     PointerEvents.on(this.noNextBtn, "click", () => this.noNextBtnClick());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
-    for (const slot of this.bxBg) PointerEvents.on(slot.bxBg, "click", () => this.BaoxiangBoxClick(slot.bxBg));
+    for (const slot of this.bxBg)
+      PointerEvents.on(slot.bxBg, "click", () => this.BaoxiangBoxClick(slot.bxBg));
   }
 
   override onUpdate(): void {
@@ -126,7 +131,10 @@ export class LuckyBaoxiangUICtrl extends Script {
     } else {
       this.currentKeyCount = 1;
     }
-    Widgets.setPicture(this.rewardAdKey, this.rewardAdKeyCountTimer % 2 === 0 ? "LuckyBaoxiangUI/n3.png" : "LuckyBaoxiangUI/n2.png");
+    Widgets.setPicture(
+      this.rewardAdKey,
+      this.rewardAdKeyCountTimer % 2 === 0 ? "LuckyBaoxiangUI/n3.png" : "LuckyBaoxiangUI/n2.png",
+    );
     this.ShowKeySkin(this.currentKeyCount);
     for (let i = 0; i < this.bxBg.length; i++) {
       const slot = this.bxBg[i];

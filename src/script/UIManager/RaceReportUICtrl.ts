@@ -77,7 +77,12 @@ export class RaceReportUICtrl extends Script {
       return;
     }
     const f = report.figures;
-    const texts = [RaceFigures.timeText(f.raceMs), RaceFigures.speedText(f.lettersPerMinute), RaceFigures.accuracyText(f.accuracy), `${f.knockDowns}次`];
+    const texts = [
+      RaceFigures.timeText(f.raceMs),
+      RaceFigures.speedText(f.lettersPerMinute),
+      RaceFigures.accuracyText(f.accuracy),
+      `${f.knockDowns}次`,
+    ];
     texts.forEach((t, i) => {
       const value = this.values[i] as TextBlock | null;
       Widgets.setText(value, t);

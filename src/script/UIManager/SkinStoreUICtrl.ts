@@ -166,7 +166,8 @@ export class SkinStoreUICtrl extends Script {
     PointerEvents.on(this.coinAddReward, "click", () => this.GetMoreCoins());
     PointerEvents.on(this.ljsy, "click", () => this.ljsyClick());
     // The six cells always fit on the panel: the list neither scrolls nor selects by itself.
-    if (Stage.ratio < 2 && this.title) Widgets.setCenterY(this.title, Widgets.getCenterY(this.title) + TITLE_DROP);
+    if (Stage.ratio < 2 && this.title)
+      Widgets.setCenterY(this.title, Widgets.getCenterY(this.title) + TITLE_DROP);
     this.adaptLayout();
   }
 

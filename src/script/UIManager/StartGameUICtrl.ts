@@ -64,7 +64,8 @@ export class StartGameUICtrl extends Script {
     PointerEvents.on(this.wuxiantiliBtn, "click", () => this.wuxiantiliBtnClick());
     if (this.pointer) this.shakeHand(this.pointer);
     const first = Storage.read("openStoreTime");
-    if (!first.failed && (first.value === null || first.value === "")) Storage.setItem("openStoreTime", String(LocalClock.now()));
+    if (!first.failed && (first.value === null || first.value === ""))
+      Storage.setItem("openStoreTime", String(LocalClock.now()));
     if (Stage.ratio >= TALL_RATIO) {
       for (const b of [this.skinStoreBtn, this.wuxiantiliBtn])
         if (b) Widgets.setCenterY(b, Widgets.getCenterY(b) + TALL_SHIFT);

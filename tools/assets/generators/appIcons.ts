@@ -7,7 +7,6 @@ import { PALETTE, drawKeycap, picture, toPng, vGradient } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
 import { APP_ICONS, THEME_COLOR } from "../../offline";
 
-
 function drawIcon(size: number, maskable: boolean): Buffer {
   const p = picture(size, size);
   const ctx = p.ctx;

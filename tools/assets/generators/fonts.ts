@@ -47,7 +47,9 @@ const FAMILIES: readonly FamilySource[] = [
  * simplified-Chinese face, so most text lands in a few files), then the numbered chunks, each with
  * the unicode-range the package declares for it.
  */
-function packageFaces(src: Pick<FamilySource, "pkg" | "prefix" | "weight">): { file: string; range: Set<number> | null }[] {
+function packageFaces(
+  src: Pick<FamilySource, "pkg" | "prefix" | "weight">,
+): { file: string; range: Set<number> | null }[] {
   const dir = fontPackageDir(src.pkg);
   const ranges = JSON.parse(fs.readFileSync(path.join(dir, "unicode.json"), "utf8")) as Record<
     string,
@@ -64,8 +66,7 @@ function packageFaces(src: Pick<FamilySource, "pkg" | "prefix" | "weight">): { f
     .filter((n): n is string => n !== undefined)
     .sort((a, b) => Number(a) - Number(b));
   for (const n of numbered) {
-    if (fs.existsSync(fileOf(n)))
-      faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]) });
+    if (fs.existsSync(fileOf(n))) faces.push({ file: fileOf(n), range: parseUnicodeRange(ranges[`[${n}]`]) });
   }
   return faces;
 }

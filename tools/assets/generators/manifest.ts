@@ -12,11 +12,19 @@ export const generator: Generator = {
     const timeouts = { request: 10000, connectSocket: 10000, uploadFile: 10000, downloadFile: 10000 };
     ctx.write(
       "game.json",
-      JSON.stringify({ deviceOrientation: "portrait", showStatusBar: false, networkTimeout: timeouts }, null, 2) + "\n",
+      JSON.stringify(
+        { deviceOrientation: "portrait", showStatusBar: false, networkTimeout: timeouts },
+        null,
+        2,
+      ) + "\n",
     );
     ctx.write(
       "project.config.json",
-      JSON.stringify({ compileType: "game", appid: DeployConfig.appId, projectname: "idiom-typing-race" }, null, 2) + "\n",
+      JSON.stringify(
+        { compileType: "game", appid: DeployConfig.appId, projectname: "idiom-typing-race" },
+        null,
+        2,
+      ) + "\n",
     );
   },
 };

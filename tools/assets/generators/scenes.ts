@@ -45,7 +45,9 @@ export const generator: Generator = {
       scene.dispose();
       const packed = packSceneText(text);
       ctx.write(SCENE_FOLDER + file, packed);
-      ctx.log(`${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed, in ${Date.now() - t0} ms`);
+      ctx.log(
+        `${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed, in ${Date.now() - t0} ms`,
+      );
     }
     engine.dispose();
   },

@@ -20,7 +20,14 @@ import {
   tabBackgrounds,
   tabLabels,
 } from "./ui-skins/store";
-import { trialCard, trialDeclineButton, trialLight, trialRewardButton, trialSkinInfo, trialTitle } from "./ui-skins/trial";
+import {
+  trialCard,
+  trialDeclineButton,
+  trialLight,
+  trialRewardButton,
+  trialSkinInfo,
+  trialTitle,
+} from "./ui-skins/trial";
 
 export const generator: Generator = {
   name: "ui-skins",

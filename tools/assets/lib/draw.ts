@@ -12,7 +12,14 @@ export { type Ctx, mix, PALETTE, shade, vGradient, withAlpha } from "./colour";
 export { drawIcon, type IconName } from "./icons";
 export { drawGloss, drawPanel, roundRectPath, type Shadow } from "./panels";
 export { type Picture, picture } from "./picture";
-export { CHAR_FORMS, CHAR_FORM_ORDER, type CharForm, type CharFormStyle, drawGlyphPlate, drawLetterPlate } from "./plates";
+export {
+  CHAR_FORMS,
+  CHAR_FORM_ORDER,
+  type CharForm,
+  type CharFormStyle,
+  drawGlyphPlate,
+  drawLetterPlate,
+} from "./plates";
 export { toIndexedPng, toJpeg, toPng } from "./png";
 export { seeded } from "./random";
 export { drawText, fitSize, type FontKind, textWidth } from "./text";

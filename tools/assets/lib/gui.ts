@@ -51,8 +51,16 @@ export interface LabelOpts extends NodeOpts {
 /** Families registered by the game's web-font loader (see the fonts generator). */
 export const FONT_FAMILY = { display: "GameDisplay", text: "GameText" } as const;
 
-const H = { left: Control.HORIZONTAL_ALIGNMENT_LEFT, center: Control.HORIZONTAL_ALIGNMENT_CENTER, right: Control.HORIZONTAL_ALIGNMENT_RIGHT };
-const V = { top: Control.VERTICAL_ALIGNMENT_TOP, center: Control.VERTICAL_ALIGNMENT_CENTER, bottom: Control.VERTICAL_ALIGNMENT_BOTTOM };
+const H = {
+  left: Control.HORIZONTAL_ALIGNMENT_LEFT,
+  center: Control.HORIZONTAL_ALIGNMENT_CENTER,
+  right: Control.HORIZONTAL_ALIGNMENT_RIGHT,
+};
+const V = {
+  top: Control.VERTICAL_ALIGNMENT_TOP,
+  center: Control.VERTICAL_ALIGNMENT_CENTER,
+  bottom: Control.VERTICAL_ALIGNMENT_BOTTOM,
+};
 
 function px(v: number | string | undefined): string | undefined {
   return v === undefined ? undefined : typeof v === "number" ? `${v}px` : v;
@@ -80,7 +88,11 @@ export function applyOpts(c: Control, o: NodeOpts): Control {
 }
 
 /** A plain container (transparent, no border). */
-export function box(name: string, o: NodeOpts & { background?: string; radius?: number }, children: Control[] = []): Rectangle {
+export function box(
+  name: string,
+  o: NodeOpts & { background?: string; radius?: number },
+  children: Control[] = [],
+): Rectangle {
   const r = new Rectangle(name);
   r.thickness = 0;
   r.width = "100%";
@@ -95,7 +107,12 @@ export function box(name: string, o: NodeOpts & { background?: string; radius?: 
 }
 
 /** A full-stage screen node carrying its controller script. */
-export function screen(name: string, script: string | null, children: Control[] = [], o: NodeOpts = {}): Rectangle {
+export function screen(
+  name: string,
+  script: string | null,
+  children: Control[] = [],
+  o: NodeOpts = {},
+): Rectangle {
   return box(name, { ...o, metadata: { ...(script ? { script } : {}), ...(o.metadata ?? {}) } }, children);
 }
 

@@ -65,7 +65,8 @@ function sourcesOf(node: Json, into: unknown[] = []): unknown[] {
 export function withoutDefaults(root: Json): Json {
   const lean = strip(root);
   const ok =
-    same(withoutSources(reparsed(lean)), withoutSources(reparsed(root))) && same(sourcesOf(lean), sourcesOf(root));
+    same(withoutSources(reparsed(lean)), withoutSources(reparsed(root))) &&
+    same(sourcesOf(lean), sourcesOf(root));
   if (!ok) console.warn("scene file: the lean form does not parse back the same, writing it in full");
   return ok ? lean : root;
 }

@@ -66,7 +66,11 @@ export function createNodeImage(imageRoot?: string): CanvasImage {
       } else if (!file && nativeSrc?.set) {
         nativeSrc.set.call(img, value);
       } else {
-        setTimeout(() => (img as unknown as { onerror?: (e: unknown) => void }).onerror?.(new Error(`missing ${value}`)), 0);
+        setTimeout(
+          () =>
+            (img as unknown as { onerror?: (e: unknown) => void }).onerror?.(new Error(`missing ${value}`)),
+          0,
+        );
       }
     },
   });

@@ -25,7 +25,14 @@ export function portraitGradient(ctx: Ctx, y0: number, y1: number, base: string)
 }
 
 /** The head's outline, `squash` times as tall as wide. */
-export function drawHeadShape(ctx: Ctx, cx: number, cy: number, r: number, color = PORTRAIT_SKIN, squash = 0.96): void {
+export function drawHeadShape(
+  ctx: Ctx,
+  cx: number,
+  cy: number,
+  r: number,
+  color = PORTRAIT_SKIN,
+  squash = 0.96,
+): void {
   ctx.beginPath();
   ctx.ellipse(cx, cy, r, r * squash, 0, 0, Math.PI * 2);
   fillStroke(ctx, vGradient(ctx, cy - r, cy + r, [shade(color, 0.25), color, shade(color, -0.1)]));

@@ -59,7 +59,13 @@ export const CoinUI: ScreenModule = {
         ]),
         // The colour-blind keys switch: a strip of its own beside the settings panel, level with
         // the vibration switch; it shows and hides with the panel.
-        image("seman", "StartUI/off3.png", { hAlign: "right", vAlign: "top", x: -244, y: 176, visible: false }),
+        image("seman", "StartUI/off3.png", {
+          hAlign: "right",
+          vAlign: "top",
+          x: -244,
+          y: 176,
+          visible: false,
+        }),
         image("returnBtn", "StartUI/home.png", {
           hAlign: "right",
           vAlign: "top",

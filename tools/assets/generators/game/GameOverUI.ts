@@ -35,7 +35,10 @@ export const GameOverUI: ScreenModule = {
           ]),
           rewardChip("jichujiangli", "GameOverUI/jichujiang.png", 130),
           rewardChip("duobei", "GameOverUI/duobei.png", 225),
-          image("rewardBtn", "GameOverUI/btn_winReward.png", { y: 345, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("rewardBtn", "GameOverUI/btn_winReward.png", {
+            y: 345,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
           image("nextPlayBtn", "GameOverUI/btn_winNext.png", { y: 452 }),
           image("replayBtn", "GameOverUI/btn_failReplay.png", { y: 330, visible: false }),
         ]),

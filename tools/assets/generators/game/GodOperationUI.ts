@@ -15,8 +15,13 @@ export const GodOperationUI: ScreenModule = {
         box("uiBox", { w: 640, h: 1060 }, [
           image("bg", "GodOperationUI/bg.png", { y: -60 }),
           // The capture covers the frame and is clipped to it.
-          box("shot", { y: -40, w: 400, h: 520, clip: true }, [image("shot_img", "GodOperationUI/shotBg.png", { w: "100%", h: "100%" })]),
-          image("shareBtn", "GodOperationUI/btn_share.png", { y: 300, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          box("shot", { y: -40, w: 400, h: 520, clip: true }, [
+            image("shot_img", "GodOperationUI/shotBg.png", { w: "100%", h: "100%" }),
+          ]),
+          image("shareBtn", "GodOperationUI/btn_share.png", {
+            y: 300,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
           image("closeBtn", "GodOperationUI/btn_close.png", { y: 470 }),
         ]),
       ],

@@ -15,7 +15,15 @@ function tile(i: number) {
     image("locked", "LearnUI/tile_locked.png"),
     image("open", "LearnUI/tile_open.png", { visible: false }),
     label("glyphs", "", { y: -14, w: BOOK.tileW - 20, h: 56, size: 38, color: "#2b2f5e", visible: false }),
-    label("pinyin", "", { y: 30, w: BOOK.tileW - 16, h: 34, size: 19, font: "text", color: "#128a35", visible: false }),
+    label("pinyin", "", {
+      y: 30,
+      w: BOOK.tileW - 16,
+      h: 34,
+      size: 19,
+      font: "text",
+      color: "#128a35",
+      visible: false,
+    }),
   ]);
 }
 
@@ -33,7 +41,9 @@ export const IdiomBookUI: ScreenModule = {
         box("uiBox", { w: BOOK.w, h: BOOK.h }, [
           image("bookBg", "LearnUI/book.png"),
           image("title", "LearnUI/title_book.png", { y: -BOOK.h / 2 + 30 }),
-          image("countChip", "LearnUI/count.png", { y: -BOOK.h / 2 + 170 }, [label("count", "0/18", { x: 18, w: 170, h: 56, size: 36 })]),
+          image("countChip", "LearnUI/count.png", { y: -BOOK.h / 2 + 170 }, [
+            label("count", "0/18", { x: 18, w: 170, h: 56, size: 36 }),
+          ]),
           ...Array.from({ length: TILES }, (_, i) => tile(i)),
           image("closeBtn", "SignUI/close.png", { x: BOOK.w / 2 - 44, y: -BOOK.h / 2 + 150 }),
         ]),

@@ -12,7 +12,10 @@ export const JiuGongGeUI: ScreenModule = {
         image("uiBox", "JiuGongGeUI/bg.png", {}, [
           image("icon", "JiuGongGeUI/icon.png", { y: -10 }),
           image("info", "JiuGongGeUI/info.png", { y: 200 }),
-          image("rewardAdBtn", "JiuGongGeUI/btn_reward.png", { y: 330, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("rewardAdBtn", "JiuGongGeUI/btn_reward.png", {
+            y: 330,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
           image("noBtn", "JiuGongGeUI/btn_no.png", { y: 480 }),
         ]),
       ],

@@ -17,10 +17,31 @@ export const RaceReportUI: ScreenModule = {
       [
         box("report", { w: 750, h: 210 }, [
           image("figures", "LearnUI/figures.png", { x: -86 }, [
-            ...FIGURES.cells.map((_, i) => label(`value${i}`, "", { x: figureCellX(i), y: FIGURE_CELL.slotY + 18, w: FIGURE_CELL.w - 12, h: 60, size: 34, color: "#2b2f5e" })),
-            ...FIGURES.cells.map((_, i) => image(`record${i}`, "LearnUI/record.png", { x: figureCellX(i) + 24, y: FIGURE_CELL.slotY - 24, scale: 0.7, rotation: 6, visible: false })),
+            ...FIGURES.cells.map((_, i) =>
+              label(`value${i}`, "", {
+                x: figureCellX(i),
+                y: FIGURE_CELL.slotY + 18,
+                w: FIGURE_CELL.w - 12,
+                h: 60,
+                size: 34,
+                color: "#2b2f5e",
+              }),
+            ),
+            ...FIGURES.cells.map((_, i) =>
+              image(`record${i}`, "LearnUI/record.png", {
+                x: figureCellX(i) + 24,
+                y: FIGURE_CELL.slotY - 24,
+                scale: 0.7,
+                rotation: 6,
+                visible: false,
+              }),
+            ),
           ]),
-          image("cardBtn", "LearnUI/btn_card.png", { x: 282, y: 6, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("cardBtn", "LearnUI/btn_card.png", {
+            x: 282,
+            y: 6,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
         ]),
         idiomCardView("cardView", 2),
       ],

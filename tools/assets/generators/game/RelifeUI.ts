@@ -10,7 +10,10 @@ export const RelifeUI: ScreenModule = {
       "script/UIManager/RelifeUICtrl",
       [
         image("uiBox", "RelifeUI/bg.png", {}, [
-          image("icon", "RelifeUI/icon.png", { y: -70, metadata: { script: "script/Component/BreathCtr", filter_type: "2" } }),
+          image("icon", "RelifeUI/icon.png", {
+            y: -70,
+            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+          }),
           image("info", "RelifeUI/info.png", { y: 130 }),
           image("rewardAdBtn", "RelifeUI/btn_relife.png", { y: 270 }),
           image("noBtn", "RelifeUI/btn_no.png", { y: 470 }),

@@ -57,11 +57,23 @@ export const SkinStoreUI: ScreenModule = {
         box("box", {}, [
           box(
             "modelBg",
-            { vAlign: "top", y: PREVIEW_TOP, w: PREVIEW_W, h: 600, metadata: { minHeight: 240, maxHeight: 680, gap: 8 } },
+            {
+              vAlign: "top",
+              y: PREVIEW_TOP,
+              w: PREVIEW_W,
+              h: 600,
+              metadata: { minHeight: 240, maxHeight: 680, gap: 8 },
+            },
             [
               image("light", "SkinStoreUI/light.png", { w: 600, h: 600 }),
               image("dizuo", "SkinStoreUI/dizuo.png", { vAlign: "bottom", y: 6 }),
-              image("title", "SkinStoreUI/title.png", { hAlign: "right", x: -6, vAlign: "top", y: 16, visible: false }),
+              image("title", "SkinStoreUI/title.png", {
+                hAlign: "right",
+                x: -6,
+                vAlign: "top",
+                y: 16,
+                visible: false,
+              }),
             ],
           ),
           box("btnBox", { vAlign: "bottom", y: -(BOTTOM + PANEL.h - TAB_TUCK), w: 4 * TAB_STEP, h: TAB.h }, [
@@ -72,7 +84,13 @@ export const SkinStoreUI: ScreenModule = {
           ]),
           image("bg", "SkinStoreUI/panel.png", { vAlign: "bottom", y: -BOTTOM }, [
             box("skinList", { y: LIST.y, w: LIST.w, h: LIST.h }, [0, 1, 2, 3, 4, 5].map(cell)),
-            image("coinUnlockBtn", "SkinStoreUI/coinUnlockBtn.png", { x: -168, vAlign: "bottom", y: -22, w: STORE_BUTTON.w, h: STORE_BUTTON.h }),
+            image("coinUnlockBtn", "SkinStoreUI/coinUnlockBtn.png", {
+              x: -168,
+              vAlign: "bottom",
+              y: -22,
+              w: STORE_BUTTON.w,
+              h: STORE_BUTTON.h,
+            }),
             image("ljsy", "SkinStoreUI/ljsy.png", { x: -168, vAlign: "bottom", y: -22, visible: false }),
             image("coinAddReward", "SkinStoreUI/coinAddReward.png", { x: 168, vAlign: "bottom", y: -22 }),
           ]),

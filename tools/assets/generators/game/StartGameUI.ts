@@ -23,7 +23,13 @@ export const StartGameUI: ScreenModule = {
         pictureGroup("skinStoreBtn", "StartUI/store.png", { hAlign: "left", vAlign: "top", x: 14, y: 214 }, [
           { control: image("tip1", "StartUI/tip1.png", { metadata: BREATH }), x: 46, y: -106 },
         ]),
-        image("idiomBookBtn", "LearnUI/btn_book.png", { hAlign: "left", vAlign: "top", x: 14, y: 424, metadata: { script: "script/Component/IdiomBookBtn" } }),
+        image("idiomBookBtn", "LearnUI/btn_book.png", {
+          hAlign: "left",
+          vAlign: "top",
+          x: 14,
+          y: 424,
+          metadata: { script: "script/Component/IdiomBookBtn" },
+        }),
         pictureGroup("wuxiantili", "StartUI/neice.png", { hAlign: "right", vAlign: "top", x: -14, y: 214 }, [
           { control: image("tip2", "StartUI/tip2.png", { metadata: BREATH }), x: -24, y: -106 },
         ]),

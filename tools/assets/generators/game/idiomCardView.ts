@@ -14,12 +14,32 @@ function wrapping(t: TextBlock): TextBlock {
 /** One idiom on the card: four glyph tiles, the pinyin, the meaning and the source. */
 function section(name: string, y: number): Control {
   const glyphs = [0, 1, 2, 3].map((k) =>
-    image(`glyph${k}`, "LearnUI/glyph.png", { x: (k - 1.5) * 128, y: -140 }, [label("text", "", { size: 76, color: "#ffffff", outline: 8, outlineColor: "#2b2f5e", w: 110, h: 110, y: -6 })]),
+    image(`glyph${k}`, "LearnUI/glyph.png", { x: (k - 1.5) * 128, y: -140 }, [
+      label("text", "", {
+        size: 76,
+        color: "#ffffff",
+        outline: 8,
+        outlineColor: "#2b2f5e",
+        w: 110,
+        h: 110,
+        y: -6,
+      }),
+    ]),
   );
   return box(name, { y, w: CARD.w - 80, h: CARD.section - 24 }, [
     ...glyphs,
     label("pinyin", "", { y: -46, w: 560, h: 56, size: 40, font: "text", color: "#128a35", bold: true }),
-    wrapping(label("meaning", "", { y: 40, w: 540, h: 120, size: 29, font: "text", color: "#2b2f5e", vAlign: "center" })),
+    wrapping(
+      label("meaning", "", {
+        y: 40,
+        w: 540,
+        h: 120,
+        size: 29,
+        font: "text",
+        color: "#2b2f5e",
+        vAlign: "center",
+      }),
+    ),
     wrapping(label("source", "", { y: 140, w: 540, h: 76, size: 23, font: "text", color: "#6b7590" })),
     image("new", "LearnUI/new.png", { x: 228, y: -196, rotation: 8, visible: false }),
   ]);
@@ -35,7 +55,9 @@ export function idiomCardView(name: string, sections: 1 | 2): Control {
   return box(name, { blocker: true, background: "#0b163fb0", visible: false }, [
     image("card", `LearnUI/card${sections}.png`, {}, [
       image("title", "LearnUI/title_card.png", { y: -h / 2 + 10, scale: 0.9 }),
-      ...Array.from({ length: sections }, (_, i) => section(`idiom${i}`, top + i * CARD.section + CARD.section / 2)),
+      ...Array.from({ length: sections }, (_, i) =>
+        section(`idiom${i}`, top + i * CARD.section + CARD.section / 2),
+      ),
       image("okBtn", "LearnUI/btn_ok.png", { y: h / 2 - CARD.foot / 2 - 10 }),
       image("closeBtn", "SignUI/close.png", { x: CARD.w / 2 - 40, y: -h / 2 + 40 }),
     ]),

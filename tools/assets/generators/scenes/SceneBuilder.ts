@@ -91,11 +91,25 @@ export class SceneBuilder {
   }
 
   /** A mesh on a shared geometry (made on first use under `key`). */
-  sharedMesh(name: string, key: string, make: () => Shape, material: Material | null, parent: Node | null, place: Place = {}): Mesh {
+  sharedMesh(
+    name: string,
+    key: string,
+    make: () => Shape,
+    material: Material | null,
+    parent: Node | null,
+    place: Place = {},
+  ): Mesh {
     return this.meshFromGeometry(name, this.sharedGeometry(key, make), material, parent, place);
   }
 
-  meshFromGeometry(name: string, geo: Geometry, material: Material | null, parent: Node | null, place: Place = {}, skeleton?: Skeleton): Mesh {
+  meshFromGeometry(
+    name: string,
+    geo: Geometry,
+    material: Material | null,
+    parent: Node | null,
+    place: Place = {},
+    skeleton?: Skeleton,
+  ): Mesh {
     const m = new Mesh(name, this.scene);
     m.id = this.idFor(name, parent);
     geo.applyToMesh(m);

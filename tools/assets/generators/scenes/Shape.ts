@@ -151,7 +151,11 @@ export class Shape {
       const e1 = [pb[0] - pa[0], pb[1] - pa[1], pb[2] - pa[2]];
       const e2 = [pc[0] - pa[0], pc[1] - pa[1], pc[2] - pa[2]];
       // Babylon winding: the face normal is -(e1 x e2).
-      const n: V3 = [-(e1[1] * e2[2] - e1[2] * e2[1]), -(e1[2] * e2[0] - e1[0] * e2[2]), -(e1[0] * e2[1] - e1[1] * e2[0])];
+      const n: V3 = [
+        -(e1[1] * e2[2] - e1[2] * e2[1]),
+        -(e1[2] * e2[0] - e1[0] * e2[2]),
+        -(e1[0] * e2[1] - e1[1] * e2[0]),
+      ];
       const uv = (k: number): UV => [this.uvs[k * 2], this.uvs[k * 2 + 1]];
       const ia = out.addVertex(pa, n, uv(a), this.bones[a]);
       const ib = out.addVertex(pb, n, uv(b), this.bones[b]);

@@ -32,7 +32,12 @@ export interface CharacterOptions {
   clips?: readonly ClipName[];
 }
 
-export function buildCharacter(b: SceneBuilder, mats: SceneMaterials, skins: Record<SkinNode, Geometry>, o: CharacterOptions): TransformNode {
+export function buildCharacter(
+  b: SceneBuilder,
+  mats: SceneMaterials,
+  skins: Record<SkinNode, Geometry>,
+  o: CharacterOptions,
+): TransformNode {
   const node = b.node(o.name, null, { t: o.at, r: [0, o.yawDeg ?? 0, 0] });
   const skeleton = makeSkeleton(b.scene, o.name, `${node.id}:rig`);
   if (o.race) {

@@ -29,7 +29,8 @@ interface ClipDef {
 }
 
 const TAU = Math.PI * 2;
-const range = (n: number, step: number) => Array.from({ length: Math.floor(n / step) + 1 }, (_, i) => Math.min(n, i * step));
+const range = (n: number, step: number) =>
+  Array.from({ length: Math.floor(n / step) + 1 }, (_, i) => Math.min(n, i * step));
 
 const run: ClipDef = {
   frames: 16,
@@ -57,7 +58,18 @@ const fall: ClipDef = {
   keys: [0, 3, 6, 8, 10, 12, 14, 18, 24, 30, 36, 42, 48],
   pose(f) {
     if (f <= 0) return run.pose(0);
-    if (f <= 3) return { hips: [0, 0.06, 0.05], rot: { hips: [22, 0, 0], armL: [-70, 0, 30], armR: [-70, 0, -30], legL: [-20, 0, 0], legR: [15, 0, 0], head: [-10, 0, 0] } };
+    if (f <= 3)
+      return {
+        hips: [0, 0.06, 0.05],
+        rot: {
+          hips: [22, 0, 0],
+          armL: [-70, 0, 30],
+          armR: [-70, 0, -30],
+          legL: [-20, 0, 0],
+          legR: [15, 0, 0],
+          head: [-10, 0, 0],
+        },
+      };
     const lying = (tilt: number, lift: number, headY = 0, kick = 0): Pose => ({
       hips: [0, 0.19 - 0.46 + lift, 0.28],
       rot: {
@@ -128,7 +140,12 @@ export const CLIP_DEFS: Record<ClipName, ClipDef> = { pao: run, pu: fall, jusang
 const DEG = Math.PI / 180;
 
 /** Adds the four clips of one character, over its skeleton's bones. Nothing starts playing. */
-export function addClips(scene: Scene, character: string, skeleton: Skeleton, clips: readonly ClipName[] = CLIPS): AnimationGroup[] {
+export function addClips(
+  scene: Scene,
+  character: string,
+  skeleton: Skeleton,
+  clips: readonly ClipName[] = CLIPS,
+): AnimationGroup[] {
   const groups: AnimationGroup[] = [];
   for (const clip of clips) {
     const def = CLIP_DEFS[clip];
@@ -136,7 +153,13 @@ export function addClips(scene: Scene, character: string, skeleton: Skeleton, cl
     const poses = def.keys.map((k) => ({ frame: k, pose: def.pose(k) }));
     for (const name of BONE_NAMES) {
       const bone = skeleton.bones.find((b) => b.name === name)!;
-      const rot = new Animation(`${clip}_${name}_rot`, "rotationQuaternion", CLIP_FPS, Animation.ANIMATIONTYPE_QUATERNION, Animation.ANIMATIONLOOPMODE_CYCLE);
+      const rot = new Animation(
+        `${clip}_${name}_rot`,
+        "rotationQuaternion",
+        CLIP_FPS,
+        Animation.ANIMATIONTYPE_QUATERNION,
+        Animation.ANIMATIONLOOPMODE_CYCLE,
+      );
       rot.setKeys(
         poses.map(({ frame, pose }) => {
           const e = pose.rot[name] ?? [0, 0, 0];
@@ -146,7 +169,13 @@ export function addClips(scene: Scene, character: string, skeleton: Skeleton, cl
       group.addTargetedAnimation(rot, bone);
       if (name === "hips") {
         const rest = restOffset("hips");
-        const pos = new Animation(`${clip}_hips_pos`, "position", CLIP_FPS, Animation.ANIMATIONTYPE_VECTOR3, Animation.ANIMATIONLOOPMODE_CYCLE);
+        const pos = new Animation(
+          `${clip}_hips_pos`,
+          "position",
+          CLIP_FPS,
+          Animation.ANIMATIONTYPE_VECTOR3,
+          Animation.ANIMATIONLOOPMODE_CYCLE,
+        );
         pos.setKeys(
           poses.map(({ frame, pose }) => {
             const d = pose.hips ?? [0, 0, 0];

@@ -24,7 +24,10 @@ function anim(name: string, prop: string, keys: Array<Key<number | V3>>, frames:
   const first = keys[0][1];
   const type = typeof first === "number" ? Animation.ANIMATIONTYPE_FLOAT : Animation.ANIMATIONTYPE_VECTOR3;
   const a = new Animation(name, prop, FPS, type, Animation.ANIMATIONLOOPMODE_CYCLE);
-  const ks = keys.map(([frame, v]) => ({ frame, value: typeof v === "number" ? v : new Vector3(v[0], v[1], v[2]) }));
+  const ks = keys.map(([frame, v]) => ({
+    frame,
+    value: typeof v === "number" ? v : new Vector3(v[0], v[1], v[2]),
+  }));
   if (ks[ks.length - 1].frame < frames) ks.push({ frame: frames, value: ks[ks.length - 1].value });
   a.setKeys(ks);
   return a;
@@ -84,7 +87,9 @@ function burstShape(ramp: RampName, star: ColorName, tip: ColorName): Shape {
       s.addVertex([c * r1 + px * w1, sn * r1 + py * w1, 0], n, rampUV(ramp, 0)),
     ];
     s.addQuad(v[0], v[1], v[2], v[3]);
-    const st = extrude(starOutline(5, k % 2 ? 0.08 : 0.1, k % 2 ? 0.035 : 0.045), 0.01).paint(uv(k % 3 === 0 ? tip : star));
+    const st = extrude(starOutline(5, k % 2 ? 0.08 : 0.1, k % 2 ? 0.035 : 0.045), 0.01).paint(
+      uv(k % 3 === 0 ? tip : star),
+    );
     s.append(st.place({ t: [c * (r1 + 0.06), sn * (r1 + 0.06), 0], r: [0, 0, (a * 180) / Math.PI] }));
   }
   s.append(glowQuad(0.8));
@@ -100,7 +105,10 @@ function confettiShape(): Shape {
     const y = ((i * 53) % 17) / 17;
     s.append(
       roundedBox(0.07, 0.012, 0.11, 0.004, 0)
-        .place({ t: [Math.cos(a) * r, y * 1.4, Math.sin(a) * r], r: [(i * 47) % 180, (i * 71) % 360, (i * 29) % 180] })
+        .place({
+          t: [Math.cos(a) * r, y * 1.4, Math.sin(a) * r],
+          r: [(i * 47) % 180, (i * 71) % 360, (i * 29) % 180],
+        })
         .paint(uv(colors[i % colors.length])),
     );
   }
@@ -108,7 +116,12 @@ function confettiShape(): Shape {
 }
 
 /** Fireworks and confetti around and above a character ("EffectsLihua"). */
-export function buildFireworks(b: SceneBuilder, mats: SceneMaterials, character: TransformNode, id: string): TransformNode {
+export function buildFireworks(
+  b: SceneBuilder,
+  mats: SceneMaterials,
+  character: TransformNode,
+  id: string,
+): TransformNode {
   const root = b.node("EffectsLihua", character);
   const frames = 72;
   const loop = new LoopGroup(b, `lihua_${id}`, frames);
@@ -130,7 +143,14 @@ export function buildFireworks(b: SceneBuilder, mats: SceneMaterials, character:
   }
   spots.forEach((p, i) => {
     const [ramp, star, tip] = looks[i];
-    const m = b.sharedMesh(`burst${i}`, `fx:burst${i}`, () => burstShape(ramp, star, tip), mats.fxBlend, root, { t: p, s: 0.01 });
+    const m = b.sharedMesh(
+      `burst${i}`,
+      `fx:burst${i}`,
+      () => burstShape(ramp, star, tip),
+      mats.fxBlend,
+      root,
+      { t: p, s: 0.01 },
+    );
     m.billboardMode = Mesh.BILLBOARDMODE_ALL;
     m.isPickable = false;
     const start = (i * 10) % frames;
@@ -143,13 +163,23 @@ export function buildFireworks(b: SceneBuilder, mats: SceneMaterials, character:
       const v = t < 12 ? 1 : Math.max(0, 1 - (t - 12) / 16);
       return [sc, v];
     };
-    loop.add(m, "scaling", sampled(frames, 1, (f) => {
-      const sc = burst((f - start + frames) % frames)[0];
-      return [sc, sc, sc];
-    }));
-    loop.add(m, "visibility", sampled(frames, 1, (f) => burst((f - start + frames) % frames)[1]));
+    loop.add(
+      m,
+      "scaling",
+      sampled(frames, 1, (f) => {
+        const sc = burst((f - start + frames) % frames)[0];
+        return [sc, sc, sc];
+      }),
+    );
+    loop.add(
+      m,
+      "visibility",
+      sampled(frames, 1, (f) => burst((f - start + frames) % frames)[1]),
+    );
   });
-  const confetti = b.sharedMesh("confetti", "fx:confetti", confettiShape, mats.fxBlend, root, { t: [0, 1.2, 0.5] });
+  const confetti = b.sharedMesh("confetti", "fx:confetti", confettiShape, mats.fxBlend, root, {
+    t: [0, 1.2, 0.5],
+  });
   confetti.isPickable = false;
   loop.add(confetti, "position", [
     [0, [0, 2.6, 0.5]],
@@ -170,7 +200,11 @@ export function buildFireworks(b: SceneBuilder, mats: SceneMaterials, character:
 }
 
 /** A looping track sampled every `step` frames from 0 to `frames` (the last equals the first). */
-function sampled<T extends number | V3>(frames: number, step: number, fn: (frame: number) => T): Array<Key<T>> {
+function sampled<T extends number | V3>(
+  frames: number,
+  step: number,
+  fn: (frame: number) => T,
+): Array<Key<T>> {
   const out: Array<Key<T>> = [];
   for (let f = 0; f < frames; f += step) out.push([f, fn(f)]);
   out.push([frames, fn(0)]);
@@ -192,7 +226,12 @@ function streak(len: number, width: number, ramp: RampName, vertical = false): S
 }
 
 /** Speed lines behind a character ("EffectsTrail"). */
-export function buildTrail(b: SceneBuilder, mats: SceneMaterials, character: TransformNode, id: string): TransformNode {
+export function buildTrail(
+  b: SceneBuilder,
+  mats: SceneMaterials,
+  character: TransformNode,
+  id: string,
+): TransformNode {
   const root = b.node("EffectsTrail", character);
   const frames = 12;
   const loop = new LoopGroup(b, `trail_${id}`, frames);
@@ -206,12 +245,31 @@ export function buildTrail(b: SceneBuilder, mats: SceneMaterials, character: Tra
     { p: [-0.18, 1.22, -0.25], len: 0.7, w: 0.11, ramp: "fxCyan", phase: 10 },
   ];
   lines.forEach((l, i) => {
-    const m = b.sharedMesh(`streak${i}`, `fx:streak${i}`, () => streak(l.len, l.w, l.ramp).append(streak(l.len, l.w, l.ramp, true)), mats.fxAdd, root, { t: l.p });
+    const m = b.sharedMesh(
+      `streak${i}`,
+      `fx:streak${i}`,
+      () => streak(l.len, l.w, l.ramp).append(streak(l.len, l.w, l.ramp, true)),
+      mats.fxAdd,
+      root,
+      { t: l.p },
+    );
     m.isPickable = false;
     const phase = (f: number) => ((f + l.phase) % frames) / frames;
-    loop.add(m, "scaling", sampled(frames, 1, (f) => [1, 1, 0.5 + 0.9 * Math.sin(Math.PI * phase(f))]));
-    loop.add(m, "position", sampled(frames, 1, (f) => [l.p[0], l.p[1], l.p[2] - 0.35 * phase(f)]));
-    loop.add(m, "visibility", sampled(frames, 1, (f) => Math.sin(Math.PI * phase(f))));
+    loop.add(
+      m,
+      "scaling",
+      sampled(frames, 1, (f) => [1, 1, 0.5 + 0.9 * Math.sin(Math.PI * phase(f))]),
+    );
+    loop.add(
+      m,
+      "position",
+      sampled(frames, 1, (f) => [l.p[0], l.p[1], l.p[2] - 0.35 * phase(f)]),
+    );
+    loop.add(
+      m,
+      "visibility",
+      sampled(frames, 1, (f) => Math.sin(Math.PI * phase(f))),
+    );
   });
   // Two wind rings sweeping back.
   for (let i = 0; i < 2; i++) {
@@ -226,23 +284,43 @@ export function buildTrail(b: SceneBuilder, mats: SceneMaterials, character: Tra
     const m = b.sharedMesh(`swoosh${i}`, "fx:swoosh", () => ring, mats.fxAdd, root, { t: [0, 0.75, -0.3] });
     m.isPickable = false;
     const phase = (f: number) => ((f + i * 6) % frames) / frames;
-    loop.add(m, "scaling", sampled(frames, 1, (f) => {
-      const k = 0.7 + 0.6 * phase(f);
-      return [k, k, k];
-    }));
-    loop.add(m, "position", sampled(frames, 1, (f) => [0, 0.75, -0.2 - 0.7 * phase(f)]));
-    loop.add(m, "visibility", sampled(frames, 1, (f) => 0.9 * (1 - phase(f))));
+    loop.add(
+      m,
+      "scaling",
+      sampled(frames, 1, (f) => {
+        const k = 0.7 + 0.6 * phase(f);
+        return [k, k, k];
+      }),
+    );
+    loop.add(
+      m,
+      "position",
+      sampled(frames, 1, (f) => [0, 0.75, -0.2 - 0.7 * phase(f)]),
+    );
+    loop.add(
+      m,
+      "visibility",
+      sampled(frames, 1, (f) => 0.9 * (1 - phase(f))),
+    );
   }
   loop.done();
   return root;
 }
 
 /** Invincibility: a golden bubble and stars circling the character ("EffectsWudi"). */
-export function buildWudi(b: SceneBuilder, mats: SceneMaterials, character: TransformNode, id: string): TransformNode {
+export function buildWudi(
+  b: SceneBuilder,
+  mats: SceneMaterials,
+  character: TransformNode,
+  id: string,
+): TransformNode {
   const root = b.node("EffectsWudi", character);
   const frames = 60;
   const loop = new LoopGroup(b, `wudi_${id}`, frames);
-  const bubble = b.sharedMesh("bubble", "fx:bubble", () => sphere(0.95, 24), mats.bubble, root, { t: [0, 0.78, 0], s: [1, 1.02, 1] });
+  const bubble = b.sharedMesh("bubble", "fx:bubble", () => sphere(0.95, 24), mats.bubble, root, {
+    t: [0, 0.78, 0],
+    s: [1, 1.02, 1],
+  });
   bubble.isPickable = false;
   loop.add(bubble, "scaling", [
     [0, [1, 1.02, 1]],
@@ -257,7 +335,10 @@ export function buildWudi(b: SceneBuilder, mats: SceneMaterials, character: Tran
     const a = (i / 5) * Math.PI * 2;
     stars.append(
       extrude(starOutline(5, 0.11, 0.05), 0.04)
-        .place({ t: [Math.cos(a) * 0.85, Math.sin(a * 2) * 0.15, Math.sin(a) * 0.85], r: [0, (-a * 180) / Math.PI + 90, 0] })
+        .place({
+          t: [Math.cos(a) * 0.85, Math.sin(a * 2) * 0.15, Math.sin(a) * 0.85],
+          r: [0, (-a * 180) / Math.PI + 90, 0],
+        })
         .paint(uv(i % 2 ? "fxGold" : "fxWhite")),
     );
   }
@@ -267,7 +348,9 @@ export function buildWudi(b: SceneBuilder, mats: SceneMaterials, character: Tran
     [0, [(12 * Math.PI) / 180, 0, (8 * Math.PI) / 180]],
     [frames, [(12 * Math.PI) / 180, Math.PI * 2, (8 * Math.PI) / 180]],
   ]);
-  const glow = b.sharedMesh("glow", "fx:wudiGlow", () => ringShape(0.78, 1.0, "fxGold"), mats.fxAdd, root, { t: [0, 0.03, 0] });
+  const glow = b.sharedMesh("glow", "fx:wudiGlow", () => ringShape(0.78, 1.0, "fxGold"), mats.fxAdd, root, {
+    t: [0, 0.03, 0],
+  });
   glow.isPickable = false;
   loop.add(glow, "visibility", [
     [0, 0.7],
@@ -297,7 +380,15 @@ function ringShape(inner: number, outer: number, ramp: RampName, segments = 40):
 }
 
 /** A rounded-rectangle outline of glow lying flat, or a wall rising from it (a light curtain). */
-function frameShape(w: number, d: number, r: number, thick: number, ramp: RampName, wall = 0, segments = 8): Shape {
+function frameShape(
+  w: number,
+  d: number,
+  r: number,
+  thick: number,
+  ramp: RampName,
+  wall = 0,
+  segments = 8,
+): Shape {
   const s = new Shape();
   const path: Array<[number, number, number, number]> = [];
   const corners: Array<[number, number, number]> = [
@@ -348,8 +439,22 @@ export function buildRing(b: SceneBuilder, mats: SceneMaterials, carrier: Mesh, 
   const loop = new LoopGroup(b, `ring_${lane}`, frames);
   const W = BOARD.width + 0.25;
   const D = H + 0.25;
-  const halo = b.sharedMesh("halo", "fx:halo", () => frameShape(W, D, 0.3, 0.35, "fxGold"), mats.fxAdd, root, { t: [0, 0.01, 0] });
-  const curtain = b.sharedMesh("curtain", "fx:curtain", () => frameShape(W, D, 0.3, 0, "fxGold", 1.1), mats.fxAdd, root, { t: [0, 0.0, 0] });
+  const halo = b.sharedMesh(
+    "halo",
+    "fx:halo",
+    () => frameShape(W, D, 0.3, 0.35, "fxGold"),
+    mats.fxAdd,
+    root,
+    { t: [0, 0.01, 0] },
+  );
+  const curtain = b.sharedMesh(
+    "curtain",
+    "fx:curtain",
+    () => frameShape(W, D, 0.3, 0, "fxGold", 1.1),
+    mats.fxAdd,
+    root,
+    { t: [0, 0.0, 0] },
+  );
   halo.isPickable = false;
   curtain.isPickable = false;
   loop.add(halo, "scaling", [
@@ -369,7 +474,11 @@ export function buildRing(b: SceneBuilder, mats: SceneMaterials, carrier: Mesh, 
     const x = side < 2 ? (t * 2 - 1) * (W / 2) : (side === 2 ? 1 : -1) * (W / 2);
     const z = side < 2 ? (side === 0 ? 1 : -1) * (D / 2) : (t * 2 - 1) * (D / 2);
     const y = ((i * 7) % 10) / 10;
-    sparks.append(gem(0.035, 0.08, 0.08, 4).place({ t: [x, y, z] }).paint(uv(i % 2 ? "fxGold" : "fxWhite")));
+    sparks.append(
+      gem(0.035, 0.08, 0.08, 4)
+        .place({ t: [x, y, z] })
+        .paint(uv(i % 2 ? "fxGold" : "fxWhite")),
+    );
   }
   const sp = b.sharedMesh("sparks", "fx:sparks", () => sparks, mats.fxAdd, root);
   sp.isPickable = false;
@@ -391,7 +500,13 @@ export function buildRing(b: SceneBuilder, mats: SceneMaterials, carrier: Mesh, 
  * A diamond marker: a faceted gem whose axis is its node's local Z (the game spins it about that
  * axis and bobs it up and down), with a soft glow behind it.
  */
-export function buildDiamond(b: SceneBuilder, mats: SceneMaterials, parent: TransformNode, name: string, at: V3): Mesh {
+export function buildDiamond(
+  b: SceneBuilder,
+  mats: SceneMaterials,
+  parent: TransformNode,
+  name: string,
+  at: V3,
+): Mesh {
   const g = gem(0.3, 0.15, 0.44, 8);
   for (let i = 0; i < g.vertexCount; i++) {
     const ny = g.normals[i * 3 + 1];

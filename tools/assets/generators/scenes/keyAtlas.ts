@@ -43,7 +43,14 @@ export function rectUV(r: AtlasRect, u: number, v: number): UV {
 const INK = "#27306a";
 const RIM = "#ffffff";
 
-function drawText(g: ReturnType<ReturnType<typeof createCanvas>["getContext"]>, text: string, cx: number, cy: number, size: number, maxW: number): void {
+function drawText(
+  g: ReturnType<ReturnType<typeof createCanvas>["getContext"]>,
+  text: string,
+  cx: number,
+  cy: number,
+  size: number,
+  maxW: number,
+): void {
   g.font = `${size}px ${DISPLAY_FONT}`;
   const w = g.measureText(text).width;
   const scale = Math.min(1, maxW / w);
@@ -69,8 +76,19 @@ export function keyAtlasDataUrl(): string {
   const c = createCanvas(ATLAS, ATLAS);
   const g = c.getContext("2d");
   g.clearRect(0, 0, ATLAS, ATLAS);
-  [...LETTERS].forEach((l, i) => drawText(g, l, (i % 8) * CELL + CELL / 2, Math.floor(i / 8) * CELL + CELL * 0.47, 104 * K, CELL - 16 * K));
-  GRID_LABELS.forEach((t, i) => drawText(g, t, (i % 4) * CELL * 2 + CELL, (4 + Math.floor(i / 4)) * CELL + CELL * 0.47, 96 * K, CELL * 2 - 20 * K));
+  [...LETTERS].forEach((l, i) =>
+    drawText(g, l, (i % 8) * CELL + CELL / 2, Math.floor(i / 8) * CELL + CELL * 0.47, 104 * K, CELL - 16 * K),
+  );
+  GRID_LABELS.forEach((t, i) =>
+    drawText(
+      g,
+      t,
+      (i % 4) * CELL * 2 + CELL,
+      (4 + Math.floor(i / 4)) * CELL + CELL * 0.47,
+      96 * K,
+      CELL * 2 - 20 * K,
+    ),
+  );
   atlasCache = "data:image/png;base64," + toLosslessPng(c).toString("base64");
   return atlasCache;
 }

@@ -56,15 +56,27 @@ function decalShape(w: number, h: number, r: AtlasRect, y = 0.006): Shape {
   return s;
 }
 
-export function buildLetterKeyboard(b: SceneBuilder, mats: SceneMaterials, levelNode: TransformNode, level: number): TransformNode {
+export function buildLetterKeyboard(
+  b: SceneBuilder,
+  mats: SceneMaterials,
+  levelNode: TransformNode,
+  level: number,
+): TransformNode {
   const zimu = b.node("zimu", levelNode, { t: [0, ZIMU_Y(level), 0], r: [0, 180, 0] });
   const capGeo = b.sharedGeometry("key:cap", () => capShape(KEY_SIZE.w, KEY_SIZE.d));
   const letters = [...KEY_ROWS.join("")].sort();
   for (const letter of letters) {
     const [x, z] = letterKeyPlace(letter, level);
-    const key: Mesh = b.sharedMesh(`zimu_${letter}`, `key:${letter}`, () => decalShape(0.6, 0.6, letterRect(letter)), mats.keyLetters, zimu, {
-      t: [-x, KEY_REST_Y(level), -z],
-    });
+    const key: Mesh = b.sharedMesh(
+      `zimu_${letter}`,
+      `key:${letter}`,
+      () => decalShape(0.6, 0.6, letterRect(letter)),
+      mats.keyLetters,
+      zimu,
+      {
+        t: [-x, KEY_REST_Y(level), -z],
+      },
+    );
     key.metadata = { trigger: { size: [KEY_SIZE.w, VOLUME_H, KEY_SIZE.d], center: [0, VOLUME_CY, 0] } };
     key.isPickable = false;
     const cap = b.meshFromGeometry("candyTablet_0", capGeo, mats.keyCap, key);
@@ -74,16 +86,29 @@ export function buildLetterKeyboard(b: SceneBuilder, mats: SceneMaterials, level
   return zimu;
 }
 
-export function buildGridKeyboard(b: SceneBuilder, mats: SceneMaterials, levelNode: TransformNode, level: number): TransformNode {
+export function buildGridKeyboard(
+  b: SceneBuilder,
+  mats: SceneMaterials,
+  levelNode: TransformNode,
+  level: number,
+): TransformNode {
   const pinyin = b.node("pinyin", levelNode, { t: [0, PINYIN_Y(level), 0], r: [0, 180, 0] });
   const capGeo = b.sharedGeometry("grid:cap", () => capShape(GRID_SIZE.w, GRID_SIZE.d));
   GRID_KEYS.forEach((k, i) => {
     const [x, z] = gridKeyPlace(i, level);
-    const key = b.meshFromGeometry(`pinyin_${k.letters}`, capGeo, mats.keyCap, pinyin, { t: [-x, GRID_REST_Y(level), -z] });
+    const key = b.meshFromGeometry(`pinyin_${k.letters}`, capGeo, mats.keyCap, pinyin, {
+      t: [-x, GRID_REST_Y(level), -z],
+    });
     key.metadata = { trigger: { size: [GRID_SIZE.w, VOLUME_H, GRID_SIZE.d], center: [0, VOLUME_CY, 0] } };
     key.receiveShadows = true;
     key.isPickable = false;
-    const label = b.sharedMesh("label", `grid:${k.letters}`, () => decalShape(1.24, 0.62, labelRect(GRID_LABELS.indexOf(k.letters))), mats.keyLetters, key);
+    const label = b.sharedMesh(
+      "label",
+      `grid:${k.letters}`,
+      () => decalShape(1.24, 0.62, labelRect(GRID_LABELS.indexOf(k.letters))),
+      mats.keyLetters,
+      key,
+    );
     label.isPickable = false;
   });
   // The letter keyboard shows by default; the game switches to this one in nine-grid mode.

@@ -103,7 +103,11 @@ export const BOARD = {
   letterSize: 0.066,
   letterY: 0.34,
 };
-export const DAZI_POS = (level: number): V3 => [0, BOARD.pivotY + (level === 1 ? -BOARD.upperCarrierY : 0), BOARD.pivotZ[level]];
+export const DAZI_POS = (level: number): V3 => [
+  0,
+  BOARD.pivotY + (level === 1 ? -BOARD.upperCarrierY : 0),
+  BOARD.pivotZ[level],
+];
 
 /** Decks (the keyboard slabs) per level: extent in X and Z; the top is the floor. */
 export const DECK = [

@@ -43,7 +43,10 @@ export interface SceneMaterials {
   slot(name: string): StandardMaterial;
 }
 
-export function makeMaterials(scene: Scene, opts: { keys?: boolean; effects?: boolean; tints?: TintName[] } = {}): SceneMaterials {
+export function makeMaterials(
+  scene: Scene,
+  opts: { keys?: boolean; effects?: boolean; tints?: TintName[] } = {},
+): SceneMaterials {
   const world = lit(scene, "world", paletteTexture(scene, "red", "palette"), 0.1);
   const character = {} as Record<TintName, StandardMaterial>;
   for (const tint of opts.tints ?? (["red", "blue", "yellow"] as TintName[])) {
@@ -110,8 +113,18 @@ export function makeMaterials(scene: Scene, opts: { keys?: boolean; effects?: bo
   bubble.alpha = 0;
   bubble.disableDepthWrite = true;
   bubble.transparencyMode = Material.MATERIAL_ALPHABLEND;
-  bubble.opacityFresnelParameters = new FresnelParameters({ bias: 0.02, power: 2.6, leftColor: Color3.White(), rightColor: new Color3(0.04, 0.04, 0.04) });
-  bubble.emissiveFresnelParameters = new FresnelParameters({ bias: 0.1, power: 1.6, leftColor: new Color3(1, 1, 0.8), rightColor: new Color3(1, 0.62, 0.15) });
+  bubble.opacityFresnelParameters = new FresnelParameters({
+    bias: 0.02,
+    power: 2.6,
+    leftColor: Color3.White(),
+    rightColor: new Color3(0.04, 0.04, 0.04),
+  });
+  bubble.emissiveFresnelParameters = new FresnelParameters({
+    bias: 0.1,
+    power: 1.6,
+    leftColor: new Color3(1, 1, 0.8),
+    rightColor: new Color3(1, 0.62, 0.15),
+  });
 
   const gem = new StandardMaterial("gem", scene);
   gem.id = "gem";

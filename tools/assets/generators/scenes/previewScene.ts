@@ -38,14 +38,40 @@ export function buildPreviewScene(engine: AbstractEngine): Scene {
   addLights(scene, new Vector3(-0.45, -0.8, -0.7), new Vector3(3, 6, 5));
 
   const ped = new Shape()
-    .append(roundedCylinder(0.62, 0.16, 0.05, 28).place({ t: [0, -0.16, 0] }).paint(uv("pedestal")))
-    .append(torus(0.6, 0.035, 32, 6).place({ t: [0, -0.06, 0] }).paint(uv("pedestalRim")));
+    .append(
+      roundedCylinder(0.62, 0.16, 0.05, 28)
+        .place({ t: [0, -0.16, 0] })
+        .paint(uv("pedestal")),
+    )
+    .append(
+      torus(0.6, 0.035, 32, 6)
+        .place({ t: [0, -0.06, 0] })
+        .paint(uv("pedestalRim")),
+    );
   const pedestal = b.mesh("pedestal", ped, mats.world, null, {}, { receiveShadows: true });
   pedestal.isPickable = false;
 
   const skins = skinGeometries(b);
-  buildCharacter(b, mats, skins, { name: "player", tint: "red", at: [0, 0, 0], race: false, clips: ["tiaowu"] });
-  buildCharacter(b, mats, skins, { name: "blue", tint: "blue", at: [0, 0, 0], race: false, clips: ["tiaowu"] });
-  buildCharacter(b, mats, skins, { name: "yellow", tint: "yellow", at: [0, 0, 0], race: false, clips: ["tiaowu"] });
+  buildCharacter(b, mats, skins, {
+    name: "player",
+    tint: "red",
+    at: [0, 0, 0],
+    race: false,
+    clips: ["tiaowu"],
+  });
+  buildCharacter(b, mats, skins, {
+    name: "blue",
+    tint: "blue",
+    at: [0, 0, 0],
+    race: false,
+    clips: ["tiaowu"],
+  });
+  buildCharacter(b, mats, skins, {
+    name: "yellow",
+    tint: "yellow",
+    at: [0, 0, 0],
+    race: false,
+    clips: ["tiaowu"],
+  });
   return scene;
 }

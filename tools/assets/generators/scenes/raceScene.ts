@@ -13,7 +13,16 @@ import { buildBoards } from "./boards";
 import { buildCharacter, skinGeometries } from "./characters";
 import { buildDiamond } from "./effects";
 import { buildGridKeyboard, buildLetterKeyboard } from "./keyboard";
-import { CAMERA_FOLLOW, CAMERA_ROTATION_DEG, LANES, LANE_X, LEVEL_Y, START, WATER_Y, ZUANSHI } from "./layout";
+import {
+  CAMERA_FOLLOW,
+  CAMERA_ROTATION_DEG,
+  LANES,
+  LANE_X,
+  LEVEL_Y,
+  START,
+  WATER_Y,
+  ZUANSHI,
+} from "./layout";
 import { makeMaterials } from "./materials";
 import { SceneBuilder } from "./SceneBuilder";
 import { Shape } from "./Shape";
@@ -46,7 +55,11 @@ export function buildRaceScene(engine: AbstractEngine): Scene {
   const mats = makeMaterials(scene);
 
   const p = START.player;
-  const cam = new UniversalCamera("Main Camera", new Vector3(p[0] + CAMERA_FOLLOW[0], p[1] + CAMERA_FOLLOW[1], p[2] + CAMERA_FOLLOW[2]), scene);
+  const cam = new UniversalCamera(
+    "Main Camera",
+    new Vector3(p[0] + CAMERA_FOLLOW[0], p[1] + CAMERA_FOLLOW[1], p[2] + CAMERA_FOLLOW[2]),
+    scene,
+  );
   cam.id = "Main Camera";
   cam.rotationQuaternion = null!;
   cam.rotation.set(CAMERA_ROTATION_DEG[0] * DEG, CAMERA_ROTATION_DEG[1] * DEG, CAMERA_ROTATION_DEG[2] * DEG);
@@ -60,7 +73,12 @@ export function buildRaceScene(engine: AbstractEngine): Scene {
   const water = new Shape();
   const n: [number, number, number] = [0, 1, 0];
   const S = 130;
-  const q = [water.addVertex([-S, 0, -S], n), water.addVertex([S, 0, -S], n), water.addVertex([S, 0, S], n), water.addVertex([-S, 0, S], n)];
+  const q = [
+    water.addVertex([-S, 0, -S], n),
+    water.addVertex([S, 0, -S], n),
+    water.addVertex([S, 0, S], n),
+    water.addVertex([-S, 0, S], n),
+  ];
   water.addQuad(q[0], q[1], q[2], q[3]);
   const waterMesh = b.mesh("water", water, mats.water, null, { t: [0, WATER_Y, 0] });
   waterMesh.isPickable = false;
@@ -72,7 +90,8 @@ export function buildRaceScene(engine: AbstractEngine): Scene {
 
   for (let level = 0; level < 2; level++) {
     const plane = b.node(`S0${level + 1}`, null, { t: [0, LEVEL_Y[level], 0] });
-    for (const lane of LANES) buildDiamond(b, mats, plane, `zuanshi_${lane}`, [LANE_X[lane], ZUANSHI.y, ZUANSHI.z[level]]);
+    for (const lane of LANES)
+      buildDiamond(b, mats, plane, `zuanshi_${lane}`, [LANE_X[lane], ZUANSHI.y, ZUANSHI.z[level]]);
     buildLetterKeyboard(b, mats, plane, level);
     buildGridKeyboard(b, mats, plane, level);
     buildBoards(b, mats, plane, level);

@@ -66,7 +66,14 @@ export function lathe(profile: ProfilePoint[], segments = 16, arcDeg = 360, star
 }
 
 /** Quarter or half arcs for lathe profiles: points from angle a0 to a1 (degrees) around (cr, cy). */
-export function arc(cr: number, cy: number, radius: number, a0: number, a1: number, steps: number): ProfilePoint[] {
+export function arc(
+  cr: number,
+  cy: number,
+  radius: number,
+  a0: number,
+  a1: number,
+  steps: number,
+): ProfilePoint[] {
   const out: ProfilePoint[] = [];
   for (let i = 0; i <= steps; i++) {
     const a = ((a0 + ((a1 - a0) * i) / steps) * Math.PI) / 180;
@@ -101,18 +108,20 @@ export function cylinder(r: number, h: number, segments = 12, rTop = r, caps = t
 export function roundedCylinder(r: number, h: number, bevel: number, segments = 16, rTop = r): Shape {
   const b = Math.min(bevel, h / 2, r, rTop);
   return lathe(
-    [
-      [0, 0],
-      ...arc(r - b, b, b, -90, 0, 3),
-      ...arc(rTop - b, h - b, b, 0, 90, 3),
-      [0, h],
-    ],
+    [[0, 0], ...arc(r - b, b, b, -90, 0, 3), ...arc(rTop - b, h - b, b, 0, 90, 3), [0, h]],
     segments,
   );
 }
 
 export function cone(r: number, h: number, segments = 12): Shape {
-  return lathe([[0, 0], [r, 0, true], [0, h]], segments);
+  return lathe(
+    [
+      [0, 0],
+      [r, 0, true],
+      [0, h],
+    ],
+    segments,
+  );
 }
 
 /** A capsule standing on y = 0, total height h. */
@@ -181,7 +190,8 @@ export function roundedBox(w: number, h: number, d: number, r: number, seg = 3):
       grid.push(row);
     }
     for (let i = 0; i + 1 < grid.length; i++) {
-      for (let j = 0; j + 1 < grid[i].length; j++) s.addQuad(grid[i][j], grid[i][j + 1], grid[i + 1][j + 1], grid[i + 1][j]);
+      for (let j = 0; j + 1 < grid[i].length; j++)
+        s.addQuad(grid[i][j], grid[i][j + 1], grid[i + 1][j + 1], grid[i + 1][j]);
     }
   }
   return s;
@@ -230,9 +240,15 @@ export function tube(path: V3[], radii: number[] | number, segments = 8, closeEn
     const l = Math.hypot(a[0], a[1], a[2]) || 1;
     return [a[0] / l, a[1] / l, a[2] / l];
   };
-  const cross = (a: V3, b: V3): V3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
+  const cross = (a: V3, b: V3): V3 => [
+    a[1] * b[2] - a[2] * b[1],
+    a[2] * b[0] - a[0] * b[2],
+    a[0] * b[1] - a[1] * b[0],
+  ];
   const dot = (a: V3, b: V3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
-  const tangents = path.map((_, i) => norm(sub(path[Math.min(i + 1, path.length - 1)], path[Math.max(i - 1, 0)])));
+  const tangents = path.map((_, i) =>
+    norm(sub(path[Math.min(i + 1, path.length - 1)], path[Math.max(i - 1, 0)])),
+  );
   // Parallel-transported frame.
   let up: V3 = Math.abs(tangents[0][1]) < 0.9 ? [0, 1, 0] : [1, 0, 0];
   let nrm = norm(cross(cross(tangents[0], up), tangents[0]));
@@ -270,7 +286,9 @@ export function tube(path: V3[], radii: number[] | number, segments = 8, closeEn
       const n: V3 = [t[0] * dir, t[1] * dir, t[2] * dir];
       if (rad(end) < 1e-4) continue;
       const c = s.addVertex(path[end], n);
-      const ring = rings[end].map((k) => s.addVertex([s.positions[k * 3], s.positions[k * 3 + 1], s.positions[k * 3 + 2]], n));
+      const ring = rings[end].map((k) =>
+        s.addVertex([s.positions[k * 3], s.positions[k * 3 + 1], s.positions[k * 3 + 2]], n),
+      );
       for (let j = 0; j < segments; j++) s.addTri(c, ring[j], ring[(j + 1) % segments]);
     }
   }
@@ -283,7 +301,11 @@ export function bezier(a: V3, b: V3, c: V3, steps: number): V3[] {
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
     const u = 1 - t;
-    out.push([u * u * a[0] + 2 * u * t * b[0] + t * t * c[0], u * u * a[1] + 2 * u * t * b[1] + t * t * c[1], u * u * a[2] + 2 * u * t * b[2] + t * t * c[2]]);
+    out.push([
+      u * u * a[0] + 2 * u * t * b[0] + t * t * c[0],
+      u * u * a[1] + 2 * u * t * b[1] + t * t * c[1],
+      u * u * a[2] + 2 * u * t * b[2] + t * t * c[2],
+    ]);
   }
   return out;
 }
@@ -309,7 +331,10 @@ export function extrude(outline: Array<[number, number]>, depth: number): Shape 
     const nx = b[1] - a[1];
     const ny = -(b[0] - a[0]);
     // Outward for a counter-clockwise outline; flipped below when the outline runs clockwise.
-    const area = outline.reduce((acc, p, k) => acc + p[0] * outline[(k + 1) % n][1] - outline[(k + 1) % n][0] * p[1], 0);
+    const area = outline.reduce(
+      (acc, p, k) => acc + p[0] * outline[(k + 1) % n][1] - outline[(k + 1) % n][0] * p[1],
+      0,
+    );
     const sg = area >= 0 ? 1 : -1;
     const nn: V3 = [nx * sg, ny * sg, 0];
     const v = [
@@ -348,7 +373,13 @@ export function quad(w: number, h: number): Shape {
 
 /** A flat disc in the XZ plane facing up. */
 export function disc(r: number, segments = 24): Shape {
-  return lathe([[r, 0], [0, 0]], segments);
+  return lathe(
+    [
+      [r, 0],
+      [0, 0],
+    ],
+    segments,
+  );
 }
 
 /** A faceted gem (two cones back to back), axis along Y. */

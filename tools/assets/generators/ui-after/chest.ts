@@ -4,7 +4,17 @@
  */
 import { drawIcon, drawPanel, PALETTE, picture, shade, withAlpha, type Picture } from "../../lib/draw";
 import { archedRibbon, drawRays, drawTwinkle } from "../../lib/flourish";
-import { button, drawChest, drawCoinPile, drawPopup, goldWord, type Pictures, put, quietButton, word } from "./kit";
+import {
+  button,
+  drawChest,
+  drawCoinPile,
+  drawPopup,
+  goldWord,
+  type Pictures,
+  put,
+  quietButton,
+  word,
+} from "./kit";
 
 /** Side of a chest slot. */
 export const SLOT = 204;
@@ -93,7 +103,11 @@ function panel(): Picture {
 }
 
 export function chestPictures(out: Pictures): void {
-  put(out, "LuckyBaoxiangUI/title.png", archedRibbon("幸运宝箱", 620, 200, { color: PALETTE.purple, stars: true }));
+  put(
+    out,
+    "LuckyBaoxiangUI/title.png",
+    archedRibbon("幸运宝箱", 620, 200, { color: PALETTE.purple, stars: true }),
+  );
   put(out, "LuckyBaoxiangUI/bg.png", panel());
   put(out, "LuckyBaoxiangUI/slot.png", slot());
   put(out, "LuckyBaoxiangUI/baoxiang2.png", closedChest());

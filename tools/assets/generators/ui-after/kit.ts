@@ -57,7 +57,9 @@ export function word(text: string, o: WordOpts): Picture {
   const w = o.width ?? Math.ceil(textWidth(probe.ctx, text, { size: o.size, font: o.font }) + 2 * pad);
   const h = o.height ?? Math.ceil(o.size * 1.25 + 2 * pad + (o.depth ?? 0));
   const p = picture(w, h);
-  const size = o.width ? fitSize(p.ctx, text, w - 2 * pad, { size: o.size, font: o.font, outlineWidth: 0 }) : o.size;
+  const size = o.width
+    ? fitSize(p.ctx, text, w - 2 * pad, { size: o.size, font: o.font, outlineWidth: 0 })
+    : o.size;
   drawText(p.ctx, text, w / 2, h / 2 - (o.depth ?? 0) / 2, {
     size,
     font: o.font,
@@ -122,7 +124,14 @@ export function drawPopup(ctx: Ctx, x: number, y: number, w: number, h: number, 
   if (o.pattern !== false) {
     // Soft dots in the body for a friendly texture.
     ctx.save();
-    roundRectPath(ctx, x + 7, y + (o.header ? (o.headerH ?? 120) : 7), w - 14, h - 28 - (o.header ? (o.headerH ?? 120) - 7 : 0), r - 7);
+    roundRectPath(
+      ctx,
+      x + 7,
+      y + (o.header ? (o.headerH ?? 120) : 7),
+      w - 14,
+      h - 28 - (o.header ? (o.headerH ?? 120) - 7 : 0),
+      r - 7,
+    );
     ctx.clip();
     ctx.fillStyle = withAlpha("#f3d9a6", 0.35);
     for (let yy = y + 30; yy < y + h; yy += 46) {
@@ -137,7 +146,14 @@ export function drawPopup(ctx: Ctx, x: number, y: number, w: number, h: number, 
 }
 
 /** A candy button picture, optionally with the video icon before the label. */
-export function button(label: string, color: ButtonColor, w: number, h: number, video = false, fontSize?: number): Picture {
+export function button(
+  label: string,
+  color: ButtonColor,
+  w: number,
+  h: number,
+  video = false,
+  fontSize?: number,
+): Picture {
   const p = picture(w, h);
   drawButton(p.ctx, 0, 0, w, h, { color, label, icon: video ? "video" : undefined, fontSize });
   return p;
@@ -163,7 +179,14 @@ export function quietButton(label: string, w: number, h: number): Picture {
 // Things
 
 /** A treasure chest standing on its base at (cx, bottom), `w` wide; open shows the lid up and coins. */
-export function drawChest(ctx: Ctx, cx: number, bottom: number, w: number, open: boolean, coins = true): void {
+export function drawChest(
+  ctx: Ctx,
+  cx: number,
+  bottom: number,
+  w: number,
+  open: boolean,
+  coins = true,
+): void {
   const lw = Math.max(3, w * 0.035);
   const bodyH = w * 0.5;
   const x0 = cx - w / 2;
@@ -189,15 +212,16 @@ export function drawChest(ctx: Ctx, cx: number, bottom: number, w: number, open:
     ctx.fill();
     // Glow and coins rising out of the chest.
     drawGlow(ctx, cx, bodyTop, w * 0.6, PALETTE.yellowLight, 0.9);
-    if (coins) for (const [dx, dy, s] of [
-      [-0.22, -0.05, 0.3],
-      [0.2, -0.07, 0.3],
-      [0, -0.16, 0.34],
-      [-0.08, 0.02, 0.28],
-      [0.12, 0.02, 0.28],
-    ] as const) {
-      drawIcon(ctx, "coin", cx + dx * w, bodyTop + dy * w, s * w);
-    }
+    if (coins)
+      for (const [dx, dy, s] of [
+        [-0.22, -0.05, 0.3],
+        [0.2, -0.07, 0.3],
+        [0, -0.16, 0.34],
+        [-0.08, 0.02, 0.28],
+        [0.12, 0.02, 0.28],
+      ] as const) {
+        drawIcon(ctx, "coin", cx + dx * w, bodyTop + dy * w, s * w);
+      }
   }
   // Body.
   roundRectPath(ctx, x0, bodyTop, w, bodyH, w * 0.08);
@@ -217,8 +241,19 @@ export function drawChest(ctx: Ctx, cx: number, bottom: number, w: number, open:
   }
   // Gold bands and corners.
   const band = (bx: number) => {
-    roundRectPath(ctx, bx, bodyTop - (open ? 0 : w * 0.02), w * 0.12, bodyH + (open ? 0 : w * 0.02), w * 0.03);
-    ctx.fillStyle = vGradient(ctx, bodyTop, bottom, [PALETTE.yellowLight, PALETTE.yellow, PALETTE.yellowDark]);
+    roundRectPath(
+      ctx,
+      bx,
+      bodyTop - (open ? 0 : w * 0.02),
+      w * 0.12,
+      bodyH + (open ? 0 : w * 0.02),
+      w * 0.03,
+    );
+    ctx.fillStyle = vGradient(ctx, bodyTop, bottom, [
+      PALETTE.yellowLight,
+      PALETTE.yellow,
+      PALETTE.yellowDark,
+    ]);
     ctx.fill();
     ctx.lineWidth = lw * 0.7;
     ctx.strokeStyle = PALETTE.ink;
@@ -248,7 +283,11 @@ export function drawChest(ctx: Ctx, cx: number, bottom: number, w: number, open:
     ctx.fillStyle = withAlpha(PALETTE.white, 0.25);
     ctx.fillRect(x0, lidTop, w, lidH * 0.3);
     for (const bx of [x0 + w * 0.12, x0 + w * 0.76]) {
-      ctx.fillStyle = vGradient(ctx, lidTop, bodyTop, [PALETTE.yellowLight, PALETTE.yellow, PALETTE.yellowDark]);
+      ctx.fillStyle = vGradient(ctx, lidTop, bodyTop, [
+        PALETTE.yellowLight,
+        PALETTE.yellow,
+        PALETTE.yellowDark,
+      ]);
       ctx.fillRect(bx, lidTop, w * 0.12, lidH);
       ctx.lineWidth = lw * 0.7;
       ctx.strokeStyle = PALETTE.ink;
@@ -263,7 +302,11 @@ export function drawChest(ctx: Ctx, cx: number, bottom: number, w: number, open:
     ctx.stroke();
     // Lock plate.
     roundRectPath(ctx, cx - w * 0.11, bodyTop - w * 0.09, w * 0.22, w * 0.24, w * 0.05);
-    ctx.fillStyle = vGradient(ctx, bodyTop - w * 0.09, bodyTop + w * 0.15, [PALETTE.yellowLight, PALETTE.yellow, PALETTE.yellowDark]);
+    ctx.fillStyle = vGradient(ctx, bodyTop - w * 0.09, bodyTop + w * 0.15, [
+      PALETTE.yellowLight,
+      PALETTE.yellow,
+      PALETTE.yellowDark,
+    ]);
     ctx.fill();
     ctx.lineWidth = lw * 0.8;
     ctx.stroke();
@@ -275,7 +318,10 @@ export function drawChest(ctx: Ctx, cx: number, bottom: number, w: number, open:
   } else {
     // The open rim.
     roundRectPath(ctx, x0 - lw * 0.5, bodyTop - w * 0.05, w + lw, w * 0.09, w * 0.04);
-    ctx.fillStyle = vGradient(ctx, bodyTop - w * 0.05, bodyTop + w * 0.04, [PALETTE.yellowLight, PALETTE.yellowDark]);
+    ctx.fillStyle = vGradient(ctx, bodyTop - w * 0.05, bodyTop + w * 0.04, [
+      PALETTE.yellowLight,
+      PALETTE.yellowDark,
+    ]);
     ctx.fill();
     ctx.lineWidth = lw * 0.8;
     ctx.strokeStyle = PALETTE.ink;

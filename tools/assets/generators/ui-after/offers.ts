@@ -13,7 +13,13 @@ function card(header?: string, text?: string): Picture {
   const p = picture(CARD.w, CARD.h);
   drawPopup(p.ctx, 8, 60, CARD.w - 16, CARD.h - 68, header ? { header, headerH: 130 } : {});
   if (text) {
-    drawText(p.ctx, text, CARD.w / 2, 60 + 68, { size: 54, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 7, shadow: false });
+    drawText(p.ctx, text, CARD.w / 2, 60 + 68, {
+      size: 54,
+      fill: PALETTE.white,
+      outline: PALETTE.ink,
+      outlineWidth: 7,
+      shadow: false,
+    });
   }
   return p;
 }
@@ -43,7 +49,12 @@ function staminaIcon(size: number, infinite: boolean): Picture {
       borderWidth: 4,
       shadow: false,
     });
-    drawText(ctx, "∞", c + size * 0.26, c + size * 0.3, { size: size * 0.2, font: "text", fill: PALETTE.white, shadow: false });
+    drawText(ctx, "∞", c + size * 0.26, c + size * 0.3, {
+      size: size * 0.2,
+      font: "text",
+      fill: PALETTE.white,
+      shadow: false,
+    });
   } else {
     drawPanel(ctx, c + size * 0.08, c + size * 0.2, size * 0.36, size * 0.2, {
       radius: size * 0.1,
@@ -52,7 +63,13 @@ function staminaIcon(size: number, infinite: boolean): Picture {
       borderWidth: 4,
       shadow: false,
     });
-    drawText(ctx, "+6", c + size * 0.26, c + size * 0.3, { size: size * 0.13, fill: PALETTE.white, outline: PALETTE.greenDark, outlineWidth: 3, shadow: false });
+    drawText(ctx, "+6", c + size * 0.26, c + size * 0.3, {
+      size: size * 0.13,
+      fill: PALETTE.white,
+      outline: PALETTE.greenDark,
+      outlineWidth: 3,
+      shadow: false,
+    });
   }
   return p;
 }
@@ -145,7 +162,17 @@ function keypad(): Picture {
     shadow: { blur: 12, dy: 6, color: "rgba(10,20,60,0.3)" },
   });
   const labels = ["1", "abc", "def", "ghi", "jkl", "mno", "pqrs", "tuv", "wxyz"];
-  const colors = [PALETTE.grey, PALETTE.yellow, PALETTE.pink, PALETTE.green, PALETTE.sky, PALETTE.orange, PALETTE.purple, PALETTE.red, PALETTE.blue];
+  const colors = [
+    PALETTE.grey,
+    PALETTE.yellow,
+    PALETTE.pink,
+    PALETTE.green,
+    PALETTE.sky,
+    PALETTE.orange,
+    PALETTE.purple,
+    PALETTE.red,
+    PALETTE.blue,
+  ];
   const kw = 118;
   const kh = 84;
   labels.forEach((label, i) => {
@@ -168,7 +195,11 @@ export function offerPictures(out: Pictures): void {
   // Out of stamina.
   put(out, "CommonUI/np_bg.png", card());
   put(out, "CommonUI/title.png", archedRibbon("体力不足", 600, 190, { color: PALETTE.blue }));
-  put(out, "CommonUI/info.png", word("观看视频，立即回满体力！", { size: 40, fill: PALETTE.ink, width: 560, height: 70 }));
+  put(
+    out,
+    "CommonUI/info.png",
+    word("观看视频，立即回满体力！", { size: 40, fill: PALETTE.ink, width: 560, height: 70 }),
+  );
   put(out, "CommonUI/icon.png", staminaIcon(280, false));
   put(out, "CommonUI/adBtn.png", button("免费领取", "green", 440, 132, true));
   put(out, "SkinUse/noadBtn.png", quietButton("不了，谢谢", 300, 96));
@@ -181,7 +212,11 @@ export function offerPictures(out: Pictures): void {
   put(out, "CommonUI/wt_title.png", archedRibbon("无限体力", 560, 180, { color: PALETTE.pink, stars: true }));
   put(out, "CommonUI/wt_light.png", light(460, PALETTE.yellowLight));
   put(out, "CommonUI/wt_icon.png", staminaIcon(250, true));
-  put(out, "CommonUI/wt_info.png", word("看完3次视频，永久无限体力！", { size: 38, fill: PALETTE.ink, width: 580, height: 66 }));
+  put(
+    out,
+    "CommonUI/wt_info.png",
+    word("看完3次视频，永久无限体力！", { size: 38, fill: PALETTE.ink, width: 580, height: 66 }),
+  );
   put(out, "CommonUI/wt_panel1.png", progressPanel(true));
   put(out, "CommonUI/wt_panel2.png", progressPanel(false));
   put(out, "CommonUI/wt_adBtn.png", button("观看视频", "green", 420, 128, true));
@@ -190,7 +225,11 @@ export function offerPictures(out: Pictures): void {
   // Nine-grid mode.
   put(out, "JiuGongGeUI/bg.png", card(PALETTE.green, "九宫格模式"));
   put(out, "JiuGongGeUI/icon.png", keypad());
-  put(out, "JiuGongGeUI/info.png", word("按键更少更大，打字更轻松！", { size: 38, fill: PALETTE.ink, width: 560, height: 66 }));
+  put(
+    out,
+    "JiuGongGeUI/info.png",
+    word("按键更少更大，打字更轻松！", { size: 38, fill: PALETTE.ink, width: 560, height: 66 }),
+  );
   put(out, "JiuGongGeUI/btn_reward.png", button("免费试用", "green", 440, 132, true));
   put(out, "JiuGongGeUI/btn_no.png", quietButton("不用了", 280, 96));
 }

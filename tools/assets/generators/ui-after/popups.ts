@@ -10,7 +10,13 @@ import { CARD } from "./offers";
 function card(header: string, text: string, h: number = CARD.h): Picture {
   const p = picture(CARD.w, h);
   drawPopup(p.ctx, 8, 60, CARD.w - 16, h - 68, { header, headerH: 130 });
-  drawText(p.ctx, text, CARD.w / 2, 60 + 68, { size: 54, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 6, shadow: false });
+  drawText(p.ctx, text, CARD.w / 2, 60 + 68, {
+    size: 54,
+    fill: PALETTE.white,
+    outline: PALETTE.ink,
+    outlineWidth: 6,
+    shadow: false,
+  });
   return p;
 }
 
@@ -60,14 +66,38 @@ function dayCell(day: number): Picture {
   });
   const label = `第${day}天`;
   if (big) {
-    drawText(ctx, label, 110, h / 2 - 6, { size: 40, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 6, shadow: false });
+    drawText(ctx, label, 110, h / 2 - 6, {
+      size: 40,
+      fill: PALETTE.white,
+      outline: PALETTE.ink,
+      outlineWidth: 6,
+      shadow: false,
+    });
     drawIcon(ctx, "gift", 280, h / 2 - 6, 96);
-    drawText(ctx, "+500", 430, h / 2 - 6, { size: 46, fill: [PALETTE.white, PALETTE.yellowLight], outline: PALETTE.ink, outlineWidth: 6, shadow: false });
+    drawText(ctx, "+500", 430, h / 2 - 6, {
+      size: 46,
+      fill: [PALETTE.white, PALETTE.yellowLight],
+      outline: PALETTE.ink,
+      outlineWidth: 6,
+      shadow: false,
+    });
   } else {
     drawPanel(ctx, 4, 4, w - 8, 44, { radius: 22, fill: withAlpha(PALETTE.blue, 0.85), shadow: false });
-    drawText(ctx, label, w / 2, 28, { size: 28, fill: PALETTE.white, outline: PALETTE.blueDark, outlineWidth: 4, shadow: false });
+    drawText(ctx, label, w / 2, 28, {
+      size: 28,
+      fill: PALETTE.white,
+      outline: PALETTE.blueDark,
+      outlineWidth: 4,
+      shadow: false,
+    });
     drawIcon(ctx, "coin", w / 2, 92, 60);
-    drawText(ctx, `+${day * 50}`, w / 2, 142, { size: 30, fill: PALETTE.yellow, outline: PALETTE.ink, outlineWidth: 5, shadow: false });
+    drawText(ctx, `+${day * 50}`, w / 2, 142, {
+      size: 30,
+      fill: PALETTE.yellow,
+      outline: PALETTE.ink,
+      outlineWidth: 5,
+      shadow: false,
+    });
   }
   return p;
 }
@@ -95,7 +125,11 @@ export function popupPictures(out: Pictures): void {
 
   put(out, "RelifeUI/bg.png", card(PALETTE.red, "复活机会"));
   put(out, "RelifeUI/icon.png", heartIcon());
-  put(out, "RelifeUI/info.png", word("看视频复活，继续冲刺！", { size: 40, fill: PALETTE.ink, width: 560, height: 70 }));
+  put(
+    out,
+    "RelifeUI/info.png",
+    word("看视频复活，继续冲刺！", { size: 40, fill: PALETTE.ink, width: 560, height: 70 }),
+  );
   put(out, "RelifeUI/btn_relife.png", button("免费复活", "green", 440, 132, true));
   put(out, "RelifeUI/btn_no.png", quietButton("放弃", 240, 96));
 

@@ -2,7 +2,16 @@
  * Result screen pictures ("GameOverUI/…"): headings, texts, the crying face, both button sets, the
  * multiplier wheel with its pointer, the reward chips and the coin.
  */
-import { drawIcon, drawPanel, drawText, PALETTE, picture, shade, withAlpha, type Picture } from "../../lib/draw";
+import {
+  drawIcon,
+  drawPanel,
+  drawText,
+  PALETTE,
+  picture,
+  shade,
+  withAlpha,
+  type Picture,
+} from "../../lib/draw";
 import { archedRibbon, drawTwinkle } from "../../lib/flourish";
 import { button, drawChip, type Pictures, put, quietButton, word } from "./kit";
 
@@ -83,7 +92,13 @@ function wheel(): Picture {
     ctx.save();
     ctx.translate(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
     ctx.rotate((mid * Math.PI) / 180);
-    drawText(ctx, "×", 0, -34, { size: 26, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 4, shadow: false });
+    drawText(ctx, "×", 0, -34, {
+      size: 26,
+      fill: PALETTE.white,
+      outline: PALETTE.ink,
+      outlineWidth: 4,
+      shadow: false,
+    });
     drawText(ctx, String(s.times), 0, 4, {
       size: 50,
       fill: [PALETTE.white, PALETTE.yellowLight],
@@ -313,9 +328,24 @@ function panel(): Picture {
 }
 
 export function resultPictures(out: Pictures): void {
-  put(out, "GameOverUI/title_win.png", archedRibbon("挑战成功", 640, 210, { color: PALETTE.orange, stars: true }));
-  put(out, "GameOverUI/title_fail.png", archedRibbon("挑战失败", 640, 210, { color: "#6f86c9", stars: false }));
-  const info = { size: 38, fill: PALETTE.white, outline: PALETTE.ink, outlineWidth: 6, width: 600, height: 70 } as const;
+  put(
+    out,
+    "GameOverUI/title_win.png",
+    archedRibbon("挑战成功", 640, 210, { color: PALETTE.orange, stars: true }),
+  );
+  put(
+    out,
+    "GameOverUI/title_fail.png",
+    archedRibbon("挑战失败", 640, 210, { color: "#6f86c9", stars: false }),
+  );
+  const info = {
+    size: 38,
+    fill: PALETTE.white,
+    outline: PALETTE.ink,
+    outlineWidth: 6,
+    width: 600,
+    height: 70,
+  } as const;
   put(out, "GameOverUI/info_win.png", word("恭喜过关！转动转盘赢取多倍奖励", info));
   put(out, "GameOverUI/info_fail.png", word("别灰心，再来一局就能赢！", info));
   put(out, "GameOverUI/cry.png", cryFace());

@@ -3,7 +3,17 @@
  * the idiom collection with its open and locked tiles, the start screen's collection button and
  * the HUD's next-letter cue with its edge arrow.
  */
-import { type Ctx, drawIcon, drawPanel, drawText, PALETTE, picture, shade, withAlpha, type Picture } from "../../lib/draw";
+import {
+  type Ctx,
+  drawIcon,
+  drawPanel,
+  drawText,
+  PALETTE,
+  picture,
+  shade,
+  withAlpha,
+  type Picture,
+} from "../../lib/draw";
 import { archedRibbon as ribbon } from "../../lib/flourish";
 import { button, drawPopup, type Pictures, put } from "../ui-after/kit";
 import { sideButton } from "../ui-road/pictures";
@@ -33,12 +43,37 @@ function figuresStrip(): Picture {
     shadow: { blur: 14, dy: 6, color: "rgba(10,20,60,0.35)" },
   });
   // The title pill over the top edge.
-  drawPanel(ctx, w / 2 - 110, 2, 220, 50, { radius: 25, fill: [shade(PALETTE.blue, 0.3), PALETTE.blue], border: INK, borderWidth: 4, shadow: false, gloss: 0.3 });
-  drawText(ctx, "本局战绩", w / 2, 27, { size: 30, fill: PALETTE.white, outline: PALETTE.blueDark, outlineWidth: 4, shadow: false });
+  drawPanel(ctx, w / 2 - 110, 2, 220, 50, {
+    radius: 25,
+    fill: [shade(PALETTE.blue, 0.3), PALETTE.blue],
+    border: INK,
+    borderWidth: 4,
+    shadow: false,
+    gloss: 0.3,
+  });
+  drawText(ctx, "本局战绩", w / 2, 27, {
+    size: 30,
+    fill: PALETTE.white,
+    outline: PALETTE.blueDark,
+    outlineWidth: 4,
+    shadow: false,
+  });
   FIGURES.cells.forEach((caption, i) => {
     const cx = w / 2 + figureCellX(i);
-    drawText(ctx, caption, cx, 68, { size: 25, font: "text", fill: PALETTE.inkSoft, shadow: false, maxWidth: FIGURE_CELL.w - 8 });
-    drawPanel(ctx, cx - FIGURE_CELL.w / 2 + 4, 98, FIGURE_CELL.w - 8, 70, { radius: 20, fill: ["#eaf6ff", "#d4ecff"], border: withAlpha(PALETTE.skyDeep, 0.6), borderWidth: 3, shadow: false });
+    drawText(ctx, caption, cx, 68, {
+      size: 25,
+      font: "text",
+      fill: PALETTE.inkSoft,
+      shadow: false,
+      maxWidth: FIGURE_CELL.w - 8,
+    });
+    drawPanel(ctx, cx - FIGURE_CELL.w / 2 + 4, 98, FIGURE_CELL.w - 8, 70, {
+      radius: 20,
+      fill: ["#eaf6ff", "#d4ecff"],
+      border: withAlpha(PALETTE.skyDeep, 0.6),
+      borderWidth: 3,
+      shadow: false,
+    });
   });
   return p;
 }
@@ -46,8 +81,21 @@ function figuresStrip(): Picture {
 function recordBadge(): Picture {
   const p = picture(118, 52);
   const ctx = p.ctx;
-  drawPanel(ctx, 3, 3, 112, 44, { radius: 22, fill: [PALETTE.redLight, PALETTE.red], border: INK, borderWidth: 4, shadow: { blur: 4, dy: 2 }, gloss: 0.35 });
-  drawText(ctx, "新纪录", 59, 25, { size: 28, fill: [PALETTE.white, PALETTE.yellowLight], outline: PALETTE.redDark, outlineWidth: 4, shadow: false });
+  drawPanel(ctx, 3, 3, 112, 44, {
+    radius: 22,
+    fill: [PALETTE.redLight, PALETTE.red],
+    border: INK,
+    borderWidth: 4,
+    shadow: { blur: 4, dy: 2 },
+    gloss: 0.35,
+  });
+  drawText(ctx, "新纪录", 59, 25, {
+    size: 28,
+    fill: [PALETTE.white, PALETTE.yellowLight],
+    outline: PALETTE.redDark,
+    outlineWidth: 4,
+    shadow: false,
+  });
   return p;
 }
 
@@ -95,7 +143,13 @@ function cardFrame(sections: number): Picture {
   // A soft sheet behind each idiom.
   for (let i = 0; i < sections; i++) {
     const y = CARD.header + 20 + i * CARD.section;
-    drawPanel(ctx, 40, y + 10, CARD.w - 80, CARD.section - 24, { radius: 30, fill: [withAlpha(PALETTE.white, 0.95), withAlpha("#eefbea", 0.95)], border: withAlpha(PALETTE.greenDark, 0.5), borderWidth: 3, shadow: false });
+    drawPanel(ctx, 40, y + 10, CARD.w - 80, CARD.section - 24, {
+      radius: 30,
+      fill: [withAlpha(PALETTE.white, 0.95), withAlpha("#eefbea", 0.95)],
+      border: withAlpha(PALETTE.greenDark, 0.5),
+      borderWidth: 3,
+      shadow: false,
+    });
   }
   return p;
 }
@@ -103,20 +157,52 @@ function cardFrame(sections: number): Picture {
 /** The tile a glyph of the card stands on. */
 function glyphTile(): Picture {
   const p = picture(118, 124);
-  drawPanel(p.ctx, 4, 4, 110, 110, { radius: 24, fill: [PALETTE.greenLight, PALETTE.green], depth: 8, depthColor: PALETTE.greenDark, border: INK, borderWidth: 5, gloss: 0.4, shadow: { blur: 6, dy: 3 } });
+  drawPanel(p.ctx, 4, 4, 110, 110, {
+    radius: 24,
+    fill: [PALETTE.greenLight, PALETTE.green],
+    depth: 8,
+    depthColor: PALETTE.greenDark,
+    border: INK,
+    borderWidth: 5,
+    gloss: 0.4,
+    shadow: { blur: 6, dy: 3 },
+  });
   return p;
 }
 
 function newBadge(): Picture {
   const p = picture(130, 52);
   const ctx = p.ctx;
-  drawPanel(ctx, 3, 3, 124, 44, { radius: 22, fill: [PALETTE.yellowLight, PALETTE.orange], border: INK, borderWidth: 4, shadow: { blur: 4, dy: 2 }, gloss: 0.35 });
-  drawText(ctx, "新收录", 65, 25, { size: 28, fill: PALETTE.white, outline: PALETTE.orangeDark, outlineWidth: 4, shadow: false });
+  drawPanel(ctx, 3, 3, 124, 44, {
+    radius: 22,
+    fill: [PALETTE.yellowLight, PALETTE.orange],
+    border: INK,
+    borderWidth: 4,
+    shadow: { blur: 4, dy: 2 },
+    gloss: 0.35,
+  });
+  drawText(ctx, "新收录", 65, 25, {
+    size: 28,
+    fill: PALETTE.white,
+    outline: PALETTE.orangeDark,
+    outlineWidth: 4,
+    shadow: false,
+  });
   return p;
 }
 
 /** The collection's frame: header, the count, three columns of six tiles. */
-export const BOOK = { w: 700, h: 1220, header: 130, tileW: 196, tileH: 136, gapX: 14, gapY: 16, columns: 3, gridTop: 230 } as const;
+export const BOOK = {
+  w: 700,
+  h: 1220,
+  header: 130,
+  tileW: 196,
+  tileH: 136,
+  gapX: 14,
+  gapY: 16,
+  columns: 3,
+  gridTop: 230,
+} as const;
 
 function bookFrame(): Picture {
   const p = picture(BOOK.w, BOOK.h);
@@ -126,7 +212,13 @@ function bookFrame(): Picture {
 
 function countChip(): Picture {
   const p = picture(236, 70);
-  drawPanel(p.ctx, 4, 4, 228, 60, { radius: 30, fill: [withAlpha(INK, 0.78), withAlpha(INK, 0.62)], border: PALETTE.white, borderWidth: 4, shadow: { blur: 6, dy: 3 } });
+  drawPanel(p.ctx, 4, 4, 228, 60, {
+    radius: 30,
+    fill: [withAlpha(INK, 0.78), withAlpha(INK, 0.62)],
+    border: PALETTE.white,
+    borderWidth: 4,
+    shadow: { blur: 6, dy: 3 },
+  });
   drawIcon(p.ctx, "star", 38, 34, 40);
   return p;
 }
@@ -136,11 +228,27 @@ function tile(open: boolean): Picture {
   const p = picture(w, h);
   const ctx = p.ctx;
   if (open) {
-    drawPanel(ctx, 4, 4, w - 8, h - 14, { radius: 24, fill: [PALETTE.white, "#e9fbe4"], depth: 8, depthColor: PALETTE.greenDark, border: INK, borderWidth: 5, shadow: { blur: 6, dy: 3 } });
+    drawPanel(ctx, 4, 4, w - 8, h - 14, {
+      radius: 24,
+      fill: [PALETTE.white, "#e9fbe4"],
+      depth: 8,
+      depthColor: PALETTE.greenDark,
+      border: INK,
+      borderWidth: 5,
+      shadow: { blur: 6, dy: 3 },
+    });
     drawIcon(ctx, "check", w - 20, 18, 24, { color: PALETTE.green });
     return p;
   }
-  drawPanel(ctx, 4, 4, w - 8, h - 14, { radius: 24, fill: ["#c9d0e0", "#aab3c8"], depth: 8, depthColor: "#7c86a0", border: PALETTE.greyDark, borderWidth: 5, shadow: { blur: 6, dy: 3 } });
+  drawPanel(ctx, 4, 4, w - 8, h - 14, {
+    radius: 24,
+    fill: ["#c9d0e0", "#aab3c8"],
+    depth: 8,
+    depthColor: "#7c86a0",
+    border: PALETTE.greyDark,
+    borderWidth: 5,
+    shadow: { blur: 6, dy: 3 },
+  });
   // Four glyph silhouettes and a lock.
   for (let i = 0; i < 4; i++) {
     const x = 22 + i * 40;
@@ -156,9 +264,24 @@ export const CUE = { w: 300, h: 236 } as const;
 
 function cueBack(): Picture {
   const p = picture(CUE.w, CUE.h);
-  drawPanel(p.ctx, 6, 6, CUE.w - 12, CUE.h - 16, { radius: 40, fill: [withAlpha(INK, 0.8), withAlpha(INK, 0.66)], border: PALETTE.white, borderWidth: 5, shadow: { blur: 10, dy: 4 } });
+  drawPanel(p.ctx, 6, 6, CUE.w - 12, CUE.h - 16, {
+    radius: 40,
+    fill: [withAlpha(INK, 0.8), withAlpha(INK, 0.66)],
+    border: PALETTE.white,
+    borderWidth: 5,
+    shadow: { blur: 10, dy: 4 },
+  });
   // The letter's key top, under the line with the syllable so far.
-  drawPanel(p.ctx, 90, 78, 120, 120, { radius: 28, fill: [PALETTE.yellowLight, PALETTE.yellow], depth: 8, depthColor: PALETTE.yellowDark, border: INK, borderWidth: 5, gloss: 0.45, shadow: false });
+  drawPanel(p.ctx, 90, 78, 120, 120, {
+    radius: 28,
+    fill: [PALETTE.yellowLight, PALETTE.yellow],
+    depth: 8,
+    depthColor: PALETTE.yellowDark,
+    border: INK,
+    borderWidth: 5,
+    gloss: 0.45,
+    shadow: false,
+  });
   return p;
 }
 

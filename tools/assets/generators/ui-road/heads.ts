@@ -3,7 +3,15 @@
  * skins on a round badge, dressed in the set's colour (0 red, 1 blue, 2 yellow).
  */
 import { type Ctx, mix, PALETTE, type Picture, picture, shade, vGradient } from "../../lib/draw";
-import { drawCheeks, drawEyes, drawHeadShape, drawSmile, fillStroke, PORTRAIT_SKIN as SKIN, portraitGradient as grad } from "../../lib/portrait";
+import {
+  drawCheeks,
+  drawEyes,
+  drawHeadShape,
+  drawSmile,
+  fillStroke,
+  PORTRAIT_SKIN as SKIN,
+  portraitGradient as grad,
+} from "../../lib/portrait";
 import { drawRoundBadge } from "./common";
 
 export const HEAD_SIZE = 256;

@@ -16,7 +16,12 @@ export const SKIN_COLORS = {
 } as const;
 
 /** A rounded pill with an ink border and gloss, filling the picture. */
-export function pill(w: number, h: number, fill: readonly string[], opts: { border?: string; depth?: number } = {}): Picture {
+export function pill(
+  w: number,
+  h: number,
+  fill: readonly string[],
+  opts: { border?: string; depth?: number } = {},
+): Picture {
   const p = picture(w, h);
   drawPanel(p.ctx, 3, 3, w - 6, h - 8, {
     radius: (h - 8) / 2,
@@ -29,4 +34,3 @@ export function pill(w: number, h: number, fill: readonly string[], opts: { bord
   });
   return p;
 }
-

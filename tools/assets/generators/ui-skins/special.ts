@@ -3,7 +3,15 @@
  * on a purple-and-gold badge (panda, fox, astronaut, ninja, little dragon, wizard).
  */
 import { type Ctx, drawGlow, PALETTE, type Picture, picture, vGradient } from "../../lib/draw";
-import { drawCheeks, drawEyes, drawHeadShape, drawSmile, fillStroke, PORTRAIT_SKIN, portraitGradient } from "../../lib/portrait";
+import {
+  drawCheeks,
+  drawEyes,
+  drawHeadShape,
+  drawSmile,
+  fillStroke,
+  PORTRAIT_SKIN,
+  portraitGradient,
+} from "../../lib/portrait";
 import { drawSparkle } from "../../lib/flourish";
 import { SKIN_COLORS } from "./common";
 
@@ -276,7 +284,11 @@ export function specialPicture(index: number): Picture {
   ctx.restore();
   ctx.beginPath();
   ctx.arc(c, c, r * 0.95, 0, Math.PI * 2);
-  ctx.fillStyle = vGradient(ctx, 0, SPECIAL_SIZE, [SKIN_COLORS.goldLight, SKIN_COLORS.gold, SKIN_COLORS.goldDark]);
+  ctx.fillStyle = vGradient(ctx, 0, SPECIAL_SIZE, [
+    SKIN_COLORS.goldLight,
+    SKIN_COLORS.gold,
+    SKIN_COLORS.goldDark,
+  ]);
   ctx.fill();
   const inner = r * 0.84;
   ctx.beginPath();

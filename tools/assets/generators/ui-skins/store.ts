@@ -39,7 +39,14 @@ export function storeBackdrop(): Picture {
   ctx.fillRect(0, 0, 750, 1670);
   drawGlow(ctx, 375, 640, 520, "#ffffff", 0.45);
   drawRays(ctx, 375, 560, 900, "rgba(255,255,255,0.5)", { count: 18, alpha: 0.35, look: "soft" });
-  drawPattern(ctx, 750, 1670, { seed: 77, kind: "stars", colors: ["#ffffff", SKIN_COLORS.goldLight, "#d9f4ff"], alpha: 0.22, spacing: 120, scale: 0.22 });
+  drawPattern(ctx, 750, 1670, {
+    seed: 77,
+    kind: "stars",
+    colors: ["#ffffff", SKIN_COLORS.goldLight, "#d9f4ff"],
+    alpha: 0.22,
+    spacing: 120,
+    scale: 0.22,
+  });
   return p;
 }
 
@@ -120,7 +127,12 @@ export function badgeBackground(): Picture {
   return p;
 }
 
-function badge(fill: readonly string[], icon: IconName | null, text: string, opts: { iconColor?: string; textColor?: string; outline?: string } = {}): Picture {
+function badge(
+  fill: readonly string[],
+  icon: IconName | null,
+  text: string,
+  opts: { iconColor?: string; textColor?: string; outline?: string } = {},
+): Picture {
   const { w, h } = BADGE;
   const p = pill(w, h, fill);
   const { ctx } = p;
@@ -320,12 +332,23 @@ export function previewLight(size = 300): Picture {
   const p = picture(size, size);
   const { ctx } = p;
   drawGlow(ctx, size / 2, size / 2, size / 2, "#ffffff", 0.55);
-  drawRays(ctx, size / 2, size / 2, size / 2, "rgba(255,250,220,0.9)", { count: 14, alpha: 0.35, look: "soft" });
+  drawRays(ctx, size / 2, size / 2, size / 2, "rgba(255,250,220,0.9)", {
+    count: 14,
+    alpha: 0.35,
+    look: "soft",
+  });
   const rand = [0.15, 0.8, 0.3, 0.62, 0.9, 0.05, 0.45, 0.72];
   rand.forEach((t, i) => {
     const a = t * Math.PI * 2 + i;
-    const r = size * (0.3 + 0.15 * ((i * 37) % 10) / 10);
-    drawSparkle(ctx, size / 2 + Math.cos(a) * r, size / 2 + Math.sin(a) * r, 4 + (i % 3) * 2, i % 2 ? "#ffffff" : SKIN_COLORS.goldLight, 0.85);
+    const r = size * (0.3 + (0.15 * ((i * 37) % 10)) / 10);
+    drawSparkle(
+      ctx,
+      size / 2 + Math.cos(a) * r,
+      size / 2 + Math.sin(a) * r,
+      4 + (i % 3) * 2,
+      i % 2 ? "#ffffff" : SKIN_COLORS.goldLight,
+      0.85,
+    );
   });
   return p;
 }

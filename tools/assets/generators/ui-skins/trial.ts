@@ -2,7 +2,18 @@
  * Pictures of the skin trial offer "SkinUseUI/…": the heading, the preview card, the light behind
  * it, the monkey-king caption and the two buttons.
  */
-import { drawButton, drawGlow, drawPanel, drawText, PALETTE, type Picture, picture, roundRectPath, shade, vGradient } from "../../lib/draw";
+import {
+  drawButton,
+  drawGlow,
+  drawPanel,
+  drawText,
+  PALETTE,
+  type Picture,
+  picture,
+  roundRectPath,
+  shade,
+  vGradient,
+} from "../../lib/draw";
 import { drawRays, drawRibbon, drawSparkle } from "../../lib/flourish";
 import { SKIN_COLORS } from "./common";
 
@@ -42,7 +53,11 @@ export function trialCard(): Picture {
   ctx.save();
   roundRectPath(ctx, win.x, win.y, win.w, win.h, 34);
   ctx.clip();
-  drawRays(ctx, w / 2, win.y + win.h * 0.55, w, "rgba(255,255,255,0.9)", { count: 16, alpha: 0.25, look: "soft" });
+  drawRays(ctx, w / 2, win.y + win.h * 0.55, w, "rgba(255,255,255,0.9)", {
+    count: 16,
+    alpha: 0.25,
+    look: "soft",
+  });
   drawGlow(ctx, w / 2, win.y + win.h * 0.6, w * 0.45, "#ffffff", 0.6);
   ctx.restore();
   drawSparkle(ctx, 64, 64, 14, "#ffffff");
