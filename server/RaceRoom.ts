@@ -196,44 +196,24 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   }
 
   private onPose(client: Client, m: unknown): void {
-    const pose = readPose(m);
-    if (!pose) return this.drop(client, "pose", "malformed");
-    const track = this.controlled(client, pose.lane, "pose");
-    if (!track) return;
-    const why = judgePose(track, pose, Date.now());
-    if (why) return this.drop(client, "pose", `${pose.lane}: ${why}`);
-    const racer = this.state.racers.get(pose.lane);
-    if (racer) {
-      racer.x = track.x;
-      racer.z = track.z;
-      racer.facing = pose.facing;
-      racer.level = track.level;
-      racer.letters = track.index;
-    }
+    const ok = this.judged(client, "pose", m, readPose, (t, pose) => judgePose(t, pose, Date.now()));
+    if (!ok) return;
+    this.follow(ok.track);
+    const racer = this.state.racers.get(ok.msg.lane);
+    if (racer) racer.facing = ok.msg.facing;
   }
 
   private onStep(client: Client, m: unknown): void {
-    const step = readStep(m);
-    if (!step) return this.drop(client, "step", "malformed");
-    const track = this.controlled(client, step.lane, "step");
-    if (!track) return;
-    const why = judgeStep(track, step, this.draw.idioms, this.state.nineGrid, Date.now());
-    if (why) return this.drop(client, "step", `${step.lane}: ${why}`);
-    const racer = this.state.racers.get(step.lane);
-    if (racer) {
-      racer.x = track.x;
-      racer.z = track.z;
-      racer.letters = track.index;
-    }
+    const ok = this.judged(client, "step", m, readStep, (t, step) =>
+      judgeStep(t, step, this.draw.idioms, this.state.nineGrid, Date.now()),
+    );
+    if (ok) this.follow(ok.track);
   }
 
   private onFinish(client: Client, m: unknown): void {
-    const finish = readFinish(m);
-    if (!finish) return this.drop(client, "finish", "malformed");
-    const track = this.controlled(client, finish.lane, "finish");
-    if (!track) return;
-    const why = judgeFinish(track, this.draw.idioms);
-    if (why) return this.drop(client, "finish", `${finish.lane}: ${why}`);
+    const ok = this.judged(client, "finish", m, readFinish, (t) => judgeFinish(t, this.draw.idioms));
+    if (!ok) return;
+    const finish = ok.msg;
     const order = [...this.tracks.values()]
       .sort((a, b) => progress(b) - progress(a) || seatOf(this, a.lane) - seatOf(this, b.lane))
       .map((t) => t.lane);
@@ -243,6 +223,42 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     if (racer) racer.finished = true;
     this.log.info(`room ${this.roomId}: ${finish.lane} wins; order ${order.join(", ")}`);
     this.broadcast(ServerMessage.finish, { order });
+  }
+
+  /**
+   * A message read, from a client that drives its lane, and allowed by the race's rules: the
+   * message and the lane's track, or null once it is dropped and logged.
+   */
+  private judged<M extends { lane: LaneName }>(
+    client: Client,
+    type: string,
+    m: unknown,
+    read: (m: unknown) => M | null,
+    judge: (track: Track, msg: M) => string | null,
+  ): { msg: M; track: Track } | null {
+    const msg = read(m);
+    if (!msg) {
+      this.drop(client, type, "malformed");
+      return null;
+    }
+    const track = this.controlled(client, msg.lane, type);
+    if (!track) return null;
+    const why = judge(track, msg);
+    if (why) {
+      this.drop(client, type, `${msg.lane}: ${why}`);
+      return null;
+    }
+    return { msg, track };
+  }
+
+  /** The room's runner follows its lane's accepted track. */
+  private follow(track: Track): void {
+    const racer = this.state.racers.get(track.lane);
+    if (!racer) return;
+    racer.x = track.x;
+    racer.z = track.z;
+    racer.level = track.level;
+    racer.letters = track.index;
   }
 
   /** Knock-downs between two people whose characters met. */
