@@ -106,26 +106,7 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
       client.leave();
       return;
     }
-    const seat = this.seats++;
-    const [x, z] = startPlace(lane);
-    const racer = new RacerState();
-    Object.assign(racer, {
-      lane,
-      seat,
-      name: name || `玩家${seat + 1}`,
-      skin,
-      computer: false,
-      session: client.sessionId,
-      x,
-      z,
-      facing: 0,
-      level: 0,
-      letters: 0,
-      down: false,
-      finished: false,
-    });
-    this.state.racers.set(lane, racer);
-    this.tracks.set(lane, newTrack(lane, skin, true, x, z, Date.now()));
+    this.seat(lane, (n) => name || `玩家${n + 1}`, skin, client.sessionId);
     if (!this.state.host) this.state.host = client.sessionId;
     this.log.info(`room ${this.roomId}: ${client.sessionId} sits on ${lane} (${this.people()} of ${SEATS})`);
     if (this.people() >= SEATS) this.fill();
@@ -161,28 +142,7 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     for (let k = 0; k < SEATS; k++) {
       const lane = this.draw.seatLanes[k];
       if (this.state.racers.has(lane)) continue;
-      const seat = this.seats++;
-      const [x, z] = startPlace(lane);
-      const racer = new RacerState();
-      const name = DataManager.nameArray[this.draw.fillNames[k]] ?? "";
-      const skin = this.draw.fillSkins[k];
-      Object.assign(racer, {
-        lane,
-        seat,
-        name,
-        skin,
-        computer: true,
-        session: "",
-        x,
-        z,
-        facing: 0,
-        level: 0,
-        letters: 0,
-        down: false,
-        finished: false,
-      });
-      this.state.racers.set(lane, racer);
-      this.tracks.set(lane, newTrack(lane, skin, false, x, z, Date.now()));
+      this.seat(lane, () => DataManager.nameArray[this.draw.fillNames[k]] ?? "", this.draw.fillSkins[k], "");
     }
     void this.lock();
     this.state.phase = "countdown";
@@ -193,6 +153,31 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
       const now = Date.now();
       for (const t of this.tracks.values()) t.at = now;
     }, this.countdownMs);
+  }
+
+  /** Seats a runner on a lane at its start: a person's (with its session) or a computer (no session). */
+  private seat(lane: LaneName, name: (seat: number) => string, skin: number, session: string): void {
+    const seat = this.seats++;
+    const [x, z] = startPlace(lane);
+    const racer = new RacerState();
+    const computer = session === "";
+    Object.assign(racer, {
+      lane,
+      seat,
+      name: name(seat),
+      skin,
+      computer,
+      session,
+      x,
+      z,
+      facing: 0,
+      level: 0,
+      letters: 0,
+      down: false,
+      finished: false,
+    });
+    this.state.racers.set(lane, racer);
+    this.tracks.set(lane, newTrack(lane, skin, !computer, x, z, Date.now()));
   }
 
   private onPose(client: Client, m: unknown): void {
