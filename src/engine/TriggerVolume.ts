@@ -18,9 +18,6 @@ export class TriggerVolume {
   matrixFlag = -1;
   placed = false;
   readonly lastWorld = new Float64Array(16);
-  /** Whether the volume is on or under each body's node, valid while its world matrix is unchanged. */
-  readonly under = new Map<object, boolean>();
-  ancestryFlag = -1;
 
   constructor(
     readonly node: TransformNode,

@@ -1,5 +1,6 @@
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import type { Node } from "@babylonjs/core/node";
 import type { Scene } from "@babylonjs/core/scene";
 import { GameLoop } from "./GameLoop";
 import { ScriptHost } from "./ScriptHost";
@@ -16,6 +17,11 @@ interface Report {
 
 const SAMPLES = 5;
 
+/** A vector's length (Math.hypot guards against overflow that these sizes never reach, and is slow). */
+function length3(x: number, y: number, z: number): number {
+  return Math.sqrt(x * x + y * y + z * z);
+}
+
 /**
  * Trigger volumes and bodies. Each frame every enabled volume on an active node is tested against
  * every body; a new overlap reports enter and a lost one reports exit, to the scripts of both nodes
@@ -28,7 +34,7 @@ export class TriggerWorld {
   private static bodies: TriggerBody[] = [];
   private static readonly byNode = new WeakMap<TransformNode, TriggerVolume>();
   /**
-   * Recomputes every world matrix from scratch each frame and asks every ancestry afresh: the slow
+   * Recomputes every world matrix from scratch each frame : the slow
    * reference that the cached pass is checked against.
    */
   static recomputeAll = false;
@@ -66,7 +72,6 @@ export class TriggerWorld {
     TriggerWorld.scenesStale = true;
     for (const v of TriggerWorld.volumes) {
       v.inside.delete(body);
-      v.under.delete(body);
     }
   }
 
@@ -184,23 +189,13 @@ export class TriggerWorld {
   }
 
   /**
-   * Whether the volume sits on the body's node or under it. The answer holds while the volume's
-   * world matrix is not recomputed: any change of parent along its ancestry recomputes it.
+   * Whether the volume sits on the body's node or under it: a walk up the volume's parents, which
+   * costs less than keeping an answer and checking that it still holds.
    */
   private static isUnder(vol: TriggerVolume, body: TriggerBody): boolean {
-    if (TriggerWorld.recomputeAll) return vol.node === body.node || vol.node.isDescendantOf(body.node);
-    // Right after placing, the volume's flag is its world matrix's update flag.
-    const flag = vol.matrixFlag;
-    if (vol.ancestryFlag !== flag) {
-      vol.ancestryFlag = flag;
-      if (vol.under.size > 0) vol.under.clear();
-    }
-    let under = vol.under.get(body);
-    if (under === undefined) {
-      under = vol.node === body.node || vol.node.isDescendantOf(body.node);
-      vol.under.set(body, under);
-    }
-    return under;
+    const target = body.node;
+    for (let n: Node | null = vol.node; n; n = n.parent) if (n === target) return true;
+    return false;
   }
 
   /** The body's capsule axis in world space for this frame. */
@@ -213,8 +208,8 @@ export class TriggerWorld {
     body.midX = body.mid.x;
     body.midY = body.mid.y;
     body.midZ = body.mid.z;
-    const scale = Math.hypot(wm.m[0], wm.m[1], wm.m[2]);
-    body.worldRadius = body.radius * scale;
+    const m = wm.m;
+    body.worldRadius = body.radius * length3(m[0], m[1], m[2]);
     body.halfAxis = Vector3.Distance(body.a, body.b) / 2;
   }
 
@@ -235,13 +230,10 @@ export class TriggerWorld {
     const [cx, cy, cz] = vol.center;
     Vector3.TransformCoordinatesFromFloatsToRef(cx, cy, cz, wm, vol.worldCenter);
     const [sx, sy, sz] = vol.size;
-    const scale = Math.max(
-      Math.hypot(wm.m[0], wm.m[1], wm.m[2]),
-      Math.hypot(wm.m[4], wm.m[5], wm.m[6]),
-      Math.hypot(wm.m[8], wm.m[9], wm.m[10]),
-    );
-    vol.worldRadius = (Math.hypot(sx, sy, sz) / 2) * scale;
-    vol.localScale = Math.hypot(vol.inverse.m[0], vol.inverse.m[1], vol.inverse.m[2]);
+    const scale = Math.max(length3(m[0], m[1], m[2]), length3(m[4], m[5], m[6]), length3(m[8], m[9], m[10]));
+    vol.worldRadius = (length3(sx, sy, sz) / 2) * scale;
+    const inv = vol.inverse.m;
+    vol.localScale = length3(inv[0], inv[1], inv[2]);
   }
 
   private static deliver(enter: boolean, volumeNode: TransformNode, bodyNode: TransformNode): void {
