@@ -36,8 +36,7 @@ export class Stage {
     adt.isForeground = true;
     Stage.adt = adt;
     Stage.root = adt.rootContainer;
-    Widgets.roots.clear();
-    Widgets.roots.add(adt.rootContainer);
+    Widgets.setRoot(adt.rootContainer);
     Stage.resize(scene.getEngine().getRenderWidth(), scene.getEngine().getRenderHeight());
     return adt;
   }

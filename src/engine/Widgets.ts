@@ -1,36 +1,76 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
-import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
 import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { ValueAndUnit } from "@babylonjs/gui/2D/valueAndUnit";
 import { Log } from "./Log";
 
-/** Marks a widget switched off with `setActive` (a plain property: it is read up the tree every frame). */
-const INACTIVE = Symbol("inactive");
-type Flagged = { [INACTIVE]?: boolean };
+/**
+ * A widget's own switch (`setActive`), and its last answer to `isActive` with the tree's version
+ * it holds for. Plain fields: every script asks about its widget twice a frame.
+ */
+interface Flagged {
+  _widgetInactive?: boolean;
+  _widgetActiveAt?: number;
+  _widgetActive?: boolean;
+  _widgetParent?: Control | null;
+}
+
+/**
+ * The tree's version: it moves on whenever a widget changes parent, a switch flips or the roots
+ * change, and an answer kept from an older version is asked again.
+ */
+let treeVersion = 0;
+
+// Babylon's controls keep their parent in a plain field, set by the containers as they add and
+// remove children. An accessor over it tells the kept answers when the tree changed shape.
+Object.defineProperty(Control.prototype, "parent", {
+  configurable: true,
+  get(this: Flagged): Control | null | undefined {
+    return this._widgetParent;
+  },
+  set(this: Flagged, parent: Control | null) {
+    if (this._widgetParent === parent) return;
+    this._widgetParent = parent;
+    treeVersion++;
+  },
+});
 
 /**
  * Helpers over 2D widgets (Babylon GUI controls), in design pixels. Positions are centre offsets
  * from the parent's centre (x right, y down), as the scene files lay them out.
  */
+const roots = new Set<Control>();
+
 export class Widgets {
   /** Root containers of the stage: a widget is live only below one of them. */
-  static readonly roots = new Set<Control>();
+  static get roots(): ReadonlySet<Control> {
+    return roots;
+  }
+
+  /** Makes `root` the stage's only root container. */
+  static setRoot(root: Control): void {
+    roots.clear();
+    roots.add(root);
+    treeVersion++;
+  }
 
   /** Active: in the stage tree, and neither it nor an ancestor switched off with `setActive`. */
   static isActive(c: Control): boolean {
-    let node: Control | null = c;
-    let top: Control = c;
-    while (node) {
-      if ((node as Flagged)[INACTIVE]) return false;
-      top = node;
-      node = node.parent;
-    }
-    return Widgets.roots.has(top);
+    const f = c as Flagged;
+    if (f._widgetActiveAt === treeVersion) return f._widgetActive!;
+    const parent = c.parent;
+    const active = !f._widgetInactive && (parent ? Widgets.isActive(parent) : roots.has(c));
+    f._widgetActiveAt = treeVersion;
+    f._widgetActive = active;
+    return active;
   }
 
   static setActive(c: Control, active: boolean): void {
-    (c as Flagged)[INACTIVE] = !active;
+    const f = c as Flagged;
+    if (!f._widgetInactive === active) return;
+    f._widgetInactive = !active;
+    treeVersion++;
   }
 
   /** Direct child by name. */

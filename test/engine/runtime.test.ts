@@ -116,6 +116,45 @@ describe("frame order", () => {
     expect(Widgets.isActive(w)).toBe(false);
   });
 
+  it("follows every change of a widget's ancestry, within the frame it happens in", () => {
+    const screen = new Rectangle("screen");
+    const panel = new Rectangle("panel");
+    const w = new Rectangle("w");
+    Stage.root!.addControl(screen);
+    screen.addControl(panel);
+    panel.addControl(w);
+    const loose = new Rectangle("loose");
+    // The first script switches the screen off in the frame it is told to: the widget's script,
+    // later in the order, must not update in that frame.
+    let switchOff = false;
+    class Switcher extends Script {
+      override onUpdate() {
+        if (switchOff) Widgets.setActive(screen, false);
+      }
+    }
+    ScriptHost.addScript(new Rectangle("first"), Switcher);
+    Stage.root!.addControl(ScriptHost.find(Switcher)[0].owner as Rectangle);
+    ScriptHost.addScript(w, Recorder, { label: "W" });
+    env.step();
+    trace.length = 0;
+    switchOff = true;
+    env.step();
+    expect(trace).toEqual([]);
+    switchOff = false;
+    const steps: Array<[string, () => void, boolean]> = [
+      ["screen on", () => Widgets.setActive(screen, true), true],
+      ["panel moved off the stage", () => loose.addControl(screen.removeControl(panel) && panel), false],
+      ["its new parent put on the stage", () => Stage.root!.addControl(loose), true],
+      ["the parent taken off", () => Stage.root!.removeControl(loose), false],
+      ["panel back under the screen", () => screen.addControl(loose.removeControl(panel) && panel), true],
+      ["the widget disposed", () => w.dispose(), false],
+    ];
+    for (const [what, change, active] of steps) {
+      change();
+      expect(Widgets.isActive(w), what).toBe(active);
+    }
+  });
+
   it("catches an error in a script, logs it and goes on with the others", () => {
     const scene = Scene3D.sceneFor("test.ls");
     class Bad extends Script {
