@@ -167,8 +167,7 @@ export class Stage {
 
   /** Clicks a widget as a tap at its centre would, when it is shown, live and listens to clicks. */
   static click(c: Control | null | undefined): boolean {
-    if (!c || !PointerEvents.has(c, "click") || !Widgets.isActive(c)) return false;
-    for (let n: Control | null = c; n; n = n.parent) if (!n.isVisible) return false;
+    if (!c || !PointerEvents.has(c, "click") || !Widgets.isActive(c) || !Widgets.isDrawn(c)) return false;
     const { x, y } = Stage.centerOf(c);
     Stage.dispatch([c], "click", x, y);
     return true;

@@ -6,19 +6,21 @@ import { ValueAndUnit } from "@babylonjs/gui/2D/valueAndUnit";
 import { Log } from "./Log";
 
 /**
- * A widget's own switch (`setActive`), and its last answer to `isActive` with the tree's version
- * it holds for. Plain fields: every script asks about its widget twice a frame.
+ * A widget's own switch (`setActive`), and its last answers to `isActive` and `isDrawn` with the
+ * tree's version they hold for. Plain fields: every script asks about its widget twice a frame.
  */
 interface Flagged {
   _widgetInactive?: boolean;
   _widgetActiveAt?: number;
   _widgetActive?: boolean;
+  _widgetDrawnAt?: number;
+  _widgetDrawn?: boolean;
   _widgetParent?: Control | null;
 }
 
 /**
- * The tree's version: it moves on whenever a widget changes parent, a switch flips or the roots
- * change, and an answer kept from an older version is asked again.
+ * The tree's version: it moves on whenever a widget changes parent or visibility, a switch flips or
+ * the roots change, and an answer kept from an older version is asked again.
  */
 let treeVersion = 0;
 
@@ -33,6 +35,14 @@ Object.defineProperty(Control.prototype, "parent", {
     if (this._widgetParent === parent) return;
     this._widgetParent = parent;
     treeVersion++;
+  },
+});
+const visible = Object.getOwnPropertyDescriptor(Control.prototype, "isVisible")!;
+Object.defineProperty(Control.prototype, "isVisible", {
+  ...visible,
+  set(this: Control, value: boolean) {
+    if (this.isVisible !== value) treeVersion++;
+    visible.set!.call(this, value);
   },
 });
 
@@ -64,6 +74,17 @@ export class Widgets {
     f._widgetActiveAt = treeVersion;
     f._widgetActive = active;
     return active;
+  }
+
+  /** Drawn: it and every ancestor visible. */
+  static isDrawn(c: Control): boolean {
+    const f = c as Flagged;
+    if (f._widgetDrawnAt === treeVersion) return f._widgetDrawn!;
+    const parent = c.parent;
+    const drawn = c.isVisible && (parent ? Widgets.isDrawn(parent) : true);
+    f._widgetDrawnAt = treeVersion;
+    f._widgetDrawn = drawn;
+    return drawn;
   }
 
   static setActive(c: Control, active: boolean): void {

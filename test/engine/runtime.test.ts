@@ -116,7 +116,7 @@ describe("frame order", () => {
     expect(Widgets.isActive(w)).toBe(false);
   });
 
-  it("follows every change of a widget's ancestry, within the frame it happens in", () => {
+  it("follows every change of a widget's ancestry and visibility, within the frame it happens in", () => {
     const screen = new Rectangle("screen");
     const panel = new Rectangle("panel");
     const w = new Rectangle("w");
@@ -141,17 +141,35 @@ describe("frame order", () => {
     env.step();
     expect(trace).toEqual([]);
     switchOff = false;
-    const steps: Array<[string, () => void, boolean]> = [
-      ["screen on", () => Widgets.setActive(screen, true), true],
-      ["panel moved off the stage", () => loose.addControl(screen.removeControl(panel) && panel), false],
-      ["its new parent put on the stage", () => Stage.root!.addControl(loose), true],
-      ["the parent taken off", () => Stage.root!.removeControl(loose), false],
-      ["panel back under the screen", () => screen.addControl(loose.removeControl(panel) && panel), true],
-      ["the widget disposed", () => w.dispose(), false],
+    // What the widget is after each change: active, drawn.
+    const steps: Array<[string, () => void, boolean, boolean]> = [
+      ["screen on", () => Widgets.setActive(screen, true), true, true],
+      ["panel hidden", () => (panel.isVisible = false), true, false],
+      ["panel shown", () => (panel.isVisible = true), true, true],
+      [
+        "panel moved off the stage",
+        () => loose.addControl(screen.removeControl(panel) && panel),
+        false,
+        true,
+      ],
+      ["its new parent hidden", () => (loose.isVisible = false), false, false],
+      ["and put on the stage", () => Stage.root!.addControl(loose), true, false],
+      ["and shown", () => (loose.isVisible = true), true, true],
+      ["the parent taken off", () => Stage.root!.removeControl(loose), false, true],
+      [
+        "panel back under the hidden screen",
+        () => {
+          screen.isVisible = false;
+          screen.addControl(loose.removeControl(panel) && panel);
+        },
+        true,
+        false,
+      ],
+      ["the widget disposed", () => w.dispose(), false, true],
     ];
-    for (const [what, change, active] of steps) {
+    for (const [what, change, active, drawn] of steps) {
       change();
-      expect(Widgets.isActive(w), what).toBe(active);
+      expect([Widgets.isActive(w), Widgets.isDrawn(w)], what).toEqual([active, drawn]);
     }
   });
 

@@ -61,7 +61,7 @@ export class BreathCtr extends Script {
       this.held = false;
       this.startMode();
     }
-    if (!isDrawn(node)) {
+    if (!Widgets.isDrawn(node)) {
       if (!this.held) {
         this.held = true;
         Tween.clearAll(node);
@@ -155,10 +155,4 @@ export class BreathCtr extends Script {
       });
     });
   }
-}
-
-/** Whether a widget is drawn: it and every ancestor visible. */
-function isDrawn(c: Control): boolean {
-  for (let n: Control | null = c; n; n = n.parent) if (!n.isVisible) return false;
-  return true;
 }

@@ -2,6 +2,7 @@ import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { KeyInput, type StageKey } from "../../engine/KeyInput";
 import { Stage } from "../../engine/Stage";
 import type { Script } from "../../engine/Script";
+import { Widgets } from "../../engine/Widgets";
 import type { Vec2 } from "../../race/RunnerCtrl";
 import { GameController } from "../GameController";
 
@@ -114,7 +115,7 @@ export class KeyboardPlay {
 
   private static steer(gc: GameController): void {
     const hud = gc.gameInfoUICtrl;
-    if (!hud || !isDrawn(hud.owner as Control)) return;
+    if (!hud || !Widgets.isDrawn(hud.owner as Control)) return;
     hud.onKeyboardSteer(KeyboardPlay.heldDirection());
   }
 
@@ -124,7 +125,7 @@ export class KeyboardPlay {
     let bestOrder = -Infinity;
     for (const s of SCREENS) {
       const w = s.ctrl(gc)?.owner as Control | undefined;
-      if (!w || !isDrawn(w)) continue;
+      if (!w || !Widgets.isDrawn(w)) continue;
       const order = drawOrder(w);
       if (order > bestOrder) {
         best = s;
@@ -140,12 +141,6 @@ export class KeyboardPlay {
     const buttons = which === "main" ? screen.main(gc) : [screen.close(gc)];
     for (const b of buttons) if (Stage.click(b)) return;
   }
-}
-
-/** A widget is drawn when it and every ancestor are visible. */
-function isDrawn(c: Control): boolean {
-  for (let n: Control | null = c; n; n = n.parent) if (!n.isVisible) return false;
-  return true;
 }
 
 /** Drawing order among siblings of the main UI scene: zIndex first, then child order. */
