@@ -1,8 +1,9 @@
-import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { type Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Node } from "@babylonjs/core/node";
 import type { Scene } from "@babylonjs/core/scene";
 import { GameLoop } from "./GameLoop";
+import { NodeInternals } from "./NodeInternals";
 import { ScriptHost } from "./ScriptHost";
 import { TriggerBody } from "./TriggerBody";
 import { TriggerVolume } from "./TriggerVolume";
@@ -215,7 +216,7 @@ export class TriggerWorld {
 
   /** The volume's inverse matrix and bounding sphere, refreshed only when its node moved. */
   private static placeVolume(vol: TriggerVolume): void {
-    const wm = vol.node.computeWorldMatrix(TriggerWorld.recomputeAll);
+    const wm = TriggerWorld.worldMatrixOf(vol.node);
     // Not recomputed since last time (a key that stands still): nothing to refresh.
     if (vol.matrixFlag === wm.updateFlag && !TriggerWorld.recomputeAll) return;
     vol.matrixFlag = wm.updateFlag;
@@ -234,6 +235,21 @@ export class TriggerWorld {
     vol.worldRadius = (length3(sx, sy, sz) / 2) * scale;
     const inv = vol.inverse.m;
     vol.localScale = length3(inv[0], inv[1], inv[2]);
+  }
+
+  /**
+   * A volume's world matrix. Keys share their parents: the parent is brought up to date once a frame
+   * (Babylon's cache answers every later call), and each key is then asked only about itself.
+   */
+  private static worldMatrixOf(node: TransformNode): Matrix {
+    if (TriggerWorld.recomputeAll) return node.computeWorldMatrix(true);
+    const parent = node.parent as TransformNode | null;
+    if (parent && typeof parent.computeWorldMatrix === "function") {
+      parent.computeWorldMatrix();
+      const kept = NodeInternals.keptWorldMatrix(node, parent);
+      if (kept) return kept;
+    }
+    return node.computeWorldMatrix();
   }
 
   private static deliver(enter: boolean, volumeNode: TransformNode, bodyNode: TransformNode): void {

@@ -1,9 +1,11 @@
+import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { SceneInstrumentation } from "@babylonjs/core/Instrumentation/sceneInstrumentation";
 import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
 import { describe, expect, it } from "vitest";
 import { EngineInternals } from "../../src/engine/EngineInternals";
 import { GuiInternals } from "../../src/engine/GuiInternals";
+import { NodeInternals } from "../../src/engine/NodeInternals";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
 import { bareRuntime } from "../../rig/harness/bareRuntime";
@@ -18,9 +20,12 @@ describe("Babylon internals the engine reads", () => {
     const box = new Rectangle("probe");
     Stage.root!.addControl(box);
     GuiInternals.layout(Stage.adt!);
-    expect([...GuiInternals.problems(box, Stage.adt!), ...EngineInternals.problems(Runtime.engine)]).toEqual(
-      [],
-    );
+    const node = new TransformNode("probe", Runtime.stageScene);
+    expect([
+      ...GuiInternals.problems(box, Stage.adt!),
+      ...EngineInternals.problems(Runtime.engine),
+      ...NodeInternals.problems(node),
+    ]).toEqual([]);
   });
 
   it("lay widgets out and place a scaled, rotated widget's centre where it is drawn", () => {
