@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   ): { racesPerSecond: number; frameCpuMs: { mean: number; p50: number; p99: number } } => {
     const args = [
       "tsx",
+      "--max-semi-space-size=32",
       "tools/sim.ts",
       "--races",
       String(races),

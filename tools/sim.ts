@@ -163,7 +163,12 @@ async function runInWorkers(o: Options, blocks: number, onBlock: (b: BlockResult
     (await bundledWorker(fileURLToPath(import.meta.url))) ?? new URL("./simWorker.mjs", import.meta.url);
   return new Promise((resolve, reject) => {
     const start = (): void => {
-      const w = new Worker(entry, { workerData: { options: o } });
+      // A larger young generation: a race makes much short-lived garbage (about 2 % fewer
+      // collections' time with 32 MB semi-spaces, as `npm run sim` gives the main thread).
+      const w = new Worker(entry, {
+        workerData: { options: o },
+        resourceLimits: { maxYoungGenerationSizeMb: 96 },
+      });
       running++;
       const feed = (): void => {
         // No block left: the worker ends itself (a terminated thread leaves the canvas's native
