@@ -253,15 +253,23 @@ export class TriggerWorld {
   }
 
   private static deliver(enter: boolean, volumeNode: TransformNode, bodyNode: TransformNode): void {
-    for (const s of [...ScriptHost.getScripts(volumeNode)]) {
+    TriggerWorld.tell(enter, volumeNode, bodyNode);
+    TriggerWorld.tell(enter, bodyNode, volumeNode);
+  }
+
+  /** Tells the scripts of `node` (as they were when the report began) that `other` came or went. */
+  private static tell(enter: boolean, node: TransformNode, other: TransformNode): void {
+    const scripts = ScriptHost.getScripts(node);
+    if (scripts.length === 0) return;
+    for (const s of scripts.slice()) {
       if (s.destroyed) continue;
       const fn = enter ? s.onTriggerEnter : s.onTriggerExit;
-      if (fn) GameLoop.guard(() => fn.call(s, bodyNode));
-    }
-    for (const s of [...ScriptHost.getScripts(bodyNode)]) {
-      if (s.destroyed) continue;
-      const fn = enter ? s.onTriggerEnter : s.onTriggerExit;
-      if (fn) GameLoop.guard(() => fn.call(s, volumeNode));
+      if (!fn) continue;
+      try {
+        fn.call(s, other);
+      } catch (err) {
+        GameLoop.report(err);
+      }
     }
   }
 
