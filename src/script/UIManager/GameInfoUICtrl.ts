@@ -163,6 +163,11 @@ export class GameInfoUICtrl extends Script {
     runner.startPlayerMove();
   }
 
+  /** An online race started by the room's countdown: the same as a first press, without a drag. */
+  onRoomStart(): void {
+    if (!GameController.Instance.isOverGame) this.beginPress();
+  }
+
   private beginPress(): void {
     const gc = GameController.Instance;
     const teach = this.teach;
