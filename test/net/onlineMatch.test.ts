@@ -154,7 +154,7 @@ describe("the result of an online race follows the room's finish order", () => {
   it.each([
     {
       name: "this player finished first here, but the room says the centre did",
-      localFirst: 1 as number | null,
+      localFirst: 1,
       order: ["center", "left", "right"] as LaneName[] | null,
       orderAfterMs: 200,
       winner: 0,
