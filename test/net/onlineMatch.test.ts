@@ -128,25 +128,37 @@ const runnersHere = (hh: Harness) => {
 };
 
 describe("the start of an online race", () => {
-  it("the room's countdown, not a tap, starts it, and the teaching overlay fades as a tap would fade it", async () => {
-    const seat = roomSeat();
-    const hh = (h = await openMatching(() => Promise.resolve(seat)));
-    await hh.advance(2000);
-    seat.phase = "countdown";
-    await hh.advance(200);
-    hh.controller.loadPlayerUICtrl!.StartBtnClick();
-    await hh.advance(1000);
-    const teach = hh.controller.gameInfoUICtrl!.teach!;
-    expect([shown(teach), teach.alpha]).toEqual([true, 1]);
-    seat.phase = "racing";
-    await hh.frames(2);
-    expect(hh.controller.isStartGame).toBe(true);
-    await hh.advance(1600);
-    expect(shown(teach)).toBe(false);
-    // The first press's hints follow as they do after a tap.
-    await hh.advance(5000);
-    expect(shown(hh.controller.gameInfoUICtrl!.jiasu_title)).toBe(true);
-  });
+  it.each([
+    { name: "on the race screen", startPressed: true },
+    { name: "while the matching screen is still up", startPressed: false },
+  ])(
+    "the room's countdown, not a tap, starts it $name; the teaching overlay fades as after a tap",
+    async ({ startPressed }) => {
+      const seat = roomSeat();
+      const hh = (h = await openMatching(() => Promise.resolve(seat)));
+      await hh.advance(2000);
+      seat.phase = "countdown";
+      await hh.advance(200);
+      const teach = hh.controller.gameInfoUICtrl!.teach!;
+      if (startPressed) {
+        hh.controller.loadPlayerUICtrl!.StartBtnClick();
+        await hh.advance(1000);
+        expect([shown(teach), teach.alpha]).toEqual([true, 1]);
+      }
+      seat.phase = "racing";
+      await hh.frames(2);
+      expect(hh.controller.isStartGame).toBe(true);
+      if (!startPressed) {
+        await hh.advance(1000);
+        hh.controller.loadPlayerUICtrl!.StartBtnClick();
+      }
+      await hh.advance(1600);
+      expect(shown(teach)).toBe(false);
+      // The first press's hints follow as they do after a tap.
+      await hh.advance(5000);
+      expect(shown(hh.controller.gameInfoUICtrl!.jiasu_title)).toBe(true);
+    },
+  );
 });
 
 describe("the result of an online race follows the room's finish order", () => {

@@ -129,6 +129,9 @@ export class GameInfoUICtrl extends Script {
       show(this.title, true);
     }
     EventClick.setPageEvents("gameUI", "0", DataManager.level, "");
+    // An online race the room started while the matching screen was still up: as if pressed.
+    const gc = GameController.Instance;
+    if (gc.isStartGame && !gc.isOverGame) this.beginPress();
   }
 
   HideGameInfoUIPanel(): void {
