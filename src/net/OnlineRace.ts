@@ -202,7 +202,8 @@ export class OnlineRace {
 
   /** Once a frame: the poses of the lanes this screen drives, 15 times a second of game time. */
   tick(deltaMs: number): void {
-    if (this.ended) return;
+    // Once the room has its finish order it takes no more poses.
+    if (this.ended || this.finishOrder) return;
     this.sinceLastPose += deltaMs;
     if (this.sinceLastPose < POSE_MS) return;
     this.sinceLastPose %= POSE_MS;

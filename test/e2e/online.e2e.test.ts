@@ -128,6 +128,7 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
       expect(s.shownNames).toContain(nicknames[1 - i]);
     }
     await shot(a.page, "online/matched-a");
+    await shot(b.page, "online/matched-b");
 
     await start(pages);
     // The room's countdown started the race without a tap: the teaching overlay is gone all the same.
