@@ -139,10 +139,11 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     if (this.state.phase !== "waiting") return;
     this.fillTimer?.clear();
     this.fillTimer = null;
+    const taken = new Set([...this.state.racers.values()].map((r) => r.name));
     for (let k = 0; k < SEATS; k++) {
       const lane = this.draw.seatLanes[k];
       if (this.state.racers.has(lane)) continue;
-      this.seat(lane, () => DataManager.nameArray[this.draw.fillNames[k]] ?? "", this.draw.fillSkins[k], "");
+      this.seat(lane, () => fillName(this.draw.fillNames[k], taken), this.draw.fillSkins[k], "");
     }
     void this.lock();
     this.state.phase = "countdown";
@@ -359,6 +360,19 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   get droppedCount(): number {
     return this.log.droppedCount;
   }
+}
+
+/** The seed's nickname for a computer seat, or the next one on the list that nobody here is called. */
+function fillName(index: number, taken: Set<string>): string {
+  const names = DataManager.nameArray;
+  for (let j = 0; j < names.length; j++) {
+    const name = names[(index + j) % names.length] ?? "";
+    if (!taken.has(name)) {
+      taken.add(name);
+      return name;
+    }
+  }
+  return "";
 }
 
 function seatOf(room: RaceRoom, lane: LaneName): number {

@@ -34,6 +34,11 @@ export interface RaceSeat {
 export type RunnersByLane = () => ReadonlyArray<RunnerCtrl | null>;
 
 const POSE_MS = 1000 / POSE_HZ;
+/**
+ * A race that has ended on this screen waits this long (game time) for the room's finish order;
+ * without it by then (the connection is gone), the result follows what this screen saw.
+ */
+export const ORDER_WAIT_MS = 3000;
 
 /**
  * One online race on this screen: the lanes other screens drive get a `RemoteDriver` fed from the
@@ -50,6 +55,8 @@ export class OnlineRace {
   private sinceLastPose = 0;
   private readonly offs: Array<() => void> = [];
   private ended = false;
+  /** Results waiting for the room's finish order. */
+  private readonly awaiting: Array<(winner: number) => void> = [];
 
   constructor(
     private readonly seat: RaceSeat,
@@ -64,10 +71,7 @@ export class OnlineRace {
     seat.on("change", () => this.onRoomChange());
     seat.on("knock", (k) => this.onKnock(k));
     seat.on("takeover", (t) => this.onTakeover(t.lane, t.driver));
-    seat.on("finish", (order) => {
-      this.finishOrder = order.slice();
-      log(`online: finish order ${order.join(", ")}`);
-    });
+    seat.on("finish", (order) => this.onFinishOrder(order));
     this.offs.push(
       RaceEvents.on("stepped", (e) => {
         const lane = LANE_NAMES[e.lane];
@@ -83,9 +87,50 @@ export class OnlineRace {
       }),
       RaceEvents.on("finished", (e) => {
         const lane = LANE_NAMES[e.lane];
-        if (lane && this.seat.drives(lane)) this.seat.sendFinish({ lane });
+        // Once the room has its order, a finish here is only this screen catching up.
+        if (lane && !this.finishOrder && this.seat.drives(lane)) this.seat.sendFinish({ lane });
       }),
     );
+  }
+
+  /** The winning lane (0 centre, 1 left, 2 right) by the room's order; -1 until it has one. */
+  get roomWinner(): number {
+    return this.finishOrder ? LANE_NAMES.indexOf(this.finishOrder[0]) : -1;
+  }
+
+  /**
+   * The race has ended on this screen with `localWinner` first: `fn` gets the lane that won by the
+   * room's order (at once when it is known), or `localWinner` when the order has not come within
+   * `ORDER_WAIT_MS` of game time.
+   */
+  judge(localWinner: number, fn: (winner: number) => void): void {
+    if (this.roomWinner >= 0) {
+      fn(this.roomWinner);
+      return;
+    }
+    let settled = false;
+    const settle = (winner: number) => {
+      if (settled) return;
+      settled = true;
+      Timer.clearAll(token);
+      fn(winner);
+    };
+    const token = {};
+    this.awaiting.push(settle);
+    Timer.once(ORDER_WAIT_MS, token, () => {
+      log(`online: no finish order from the room within ${ORDER_WAIT_MS} ms; the result follows this screen`);
+      const i = this.awaiting.indexOf(settle);
+      if (i >= 0) this.awaiting.splice(i, 1);
+      settle(localWinner);
+    });
+  }
+
+  private onFinishOrder(order: LaneName[]): void {
+    const lanes = order.filter((l) => LANE_NAMES.includes(l));
+    if (this.finishOrder || lanes.length === 0) return;
+    this.finishOrder = lanes;
+    log(`online: finish order ${lanes.join(", ")}`);
+    for (const settle of this.awaiting.splice(0)) settle(this.roomWinner);
   }
 
   /** Gives every lane that another screen drives a remote driver; the others keep their own. */
@@ -157,7 +202,8 @@ export class OnlineRace {
 
   /** Once a frame: the poses of the lanes this screen drives, 15 times a second of game time. */
   tick(deltaMs: number): void {
-    if (this.ended) return;
+    // Once the room has its finish order it takes no more poses.
+    if (this.ended || this.finishOrder) return;
     this.sinceLastPose += deltaMs;
     if (this.sinceLastPose < POSE_MS) return;
     this.sinceLastPose %= POSE_MS;

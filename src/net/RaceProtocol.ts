@@ -133,13 +133,21 @@ export function readFinish(m: unknown): FinishMessage | null {
   return lane === null ? null : { lane };
 }
 
-/** A player's own name, skin and lane, cleaned: control characters out, at most 12 characters, skin 0 to 5. */
-export function readJoin(m: unknown): JoinOptions {
-  const raw = isRecord(m) && typeof m.name === "string" ? m.name : "";
-
-  const name = [...raw.replace(/[\u0000-\u001f\u007f-\u009f<>]/g, "").trim()]
+/**
+ * A nickname as it may be shown: control characters, line breaks and angle brackets out, spaces
+ * trimmed, at most 12 characters; "" when nothing is left (or it was no text).
+ */
+export function cleanName(raw: unknown): string {
+  if (typeof raw !== "string") return "";
+  return [...raw.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029<>]/g, "").trim()]
     .slice(0, MAX_NAME_CHARS)
-    .join("");
+    .join("")
+    .trim();
+}
+
+/** A player's own name, skin and lane, cleaned: the name as `cleanName` leaves it, skin 0 to 5. */
+export function readJoin(m: unknown): JoinOptions {
+  const name = cleanName(isRecord(m) ? m.name : "");
   const skin =
     isRecord(m) && typeof m.skin === "number" && Number.isInteger(m.skin) && m.skin >= 0 && m.skin <= 5
       ? m.skin

@@ -31,6 +31,8 @@ export class RaceLog extends Script {
   /** The report of the race that ended last; null from a reset until the next finish. */
   report: RaceReport | null = null;
   private state: "idle" | "racing" | "done" = "idle";
+  /** The race has ended but its winner is not settled yet (an online race waits for the room). */
+  resultPending = false;
 
   override onUpdate(): void {
     const gc = GameController.Instance;
@@ -39,10 +41,11 @@ export class RaceLog extends Script {
         this.state = "racing";
         this.raceMs = 0;
         this.report = null;
+        this.resultPending = false;
       }
       if (!gc.isOutStage) this.raceMs += GameLoop.delta;
     } else if (gc.isOverGame) {
-      if (this.state === "racing") this.finish();
+      if (this.state === "racing" && !this.resultPending) this.finish();
     } else if (this.state !== "idle") {
       this.state = "idle";
       this.raceMs = 0;

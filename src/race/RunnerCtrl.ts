@@ -427,7 +427,8 @@ export abstract class RunnerCtrl extends Script {
     if (!Timer.isPending(this, this.onClimbImmunityTimer)) this.isCanCollider = true;
   }
 
-  private finishRace(): void {
+  /** The race ends with this lane first (its last letter, or an online room that says so). */
+  finishRace(): void {
     const gc = this.gc;
     gc.isOverGame = true;
     ShareAdPara.instance.GameRecorder_Stop();

@@ -3,6 +3,7 @@ import { log } from "../engine/Log";
 import { Timer } from "../engine/Timer";
 import { OnlineRace, type RaceSeat } from "../net/OnlineRace";
 import { OnlineSession } from "../net/OnlineSession";
+import { PlayerName } from "../net/PlayerName";
 import { LANE_NAMES, type JoinOptions } from "../net/RaceProtocol";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { GameController } from "./GameController";
@@ -23,6 +24,11 @@ export type JoinRoom = (
 /** After the matching screen's own animation, how long the room may take to seat everyone. */
 const ROOM_WAIT_MS = 5000;
 const POLL_MS = 100;
+/**
+ * The room has announced its winner while the race still runs here: this long (game time) for
+ * the winner's last letters to arrive and end it here as usual, then it ends here on the room's word.
+ */
+const CATCH_UP_MS = 1500;
 
 /**
  * Matching against people: joins a room on the configured server while the matching screen
@@ -39,17 +45,19 @@ export class OnlineMatch {
   race: OnlineRace | null = null;
   private failed = false;
   private waitedMs = 0;
+  private behindMs = 0;
   private onReady: ((seat: MatchSeat | null) => void) | null = null;
 
-  /** Starts joining when a server is configured; null (offline) otherwise. */
-  static begin(options: JoinOptions): OnlineMatch | null {
+  /** Starts joining, under the player's own nickname, when a server is configured; null (offline) otherwise. */
+  static begin(options: Omit<JoinOptions, "name">): OnlineMatch | null {
     OnlineMatch.current?.close();
     const url = OnlineRace.serverAddress;
     if (!url) return null;
     const m = new OnlineMatch();
     OnlineMatch.current = m;
     const gc = GameController.Instance;
-    OnlineMatch.join(url, { ...options, nineGrid: gc.isJiuGongGeMode }).then(
+    const name = PlayerName.own();
+    OnlineMatch.join(url, { ...options, name, nineGrid: gc.isJiuGongGeMode }).then(
       (seat) => {
         if (OnlineMatch.current !== m) void seat?.leave();
         else if (seat) m.seat = seat;
@@ -121,10 +129,27 @@ export class OnlineMatch {
     const gc = GameController.Instance;
     const seat = this.seat;
     if (!seat || !this.race) return;
-    if (!gc.isStartGame && seat.phase === "racing") gc.isStartGame = true;
+    if (!gc.isStartGame && seat.phase === "racing") {
+      gc.isStartGame = true;
+      // As a first tap would: the teaching overlay fades, the hints and the recording begin.
+      gc.gameInfoUICtrl?.onRoomStart();
+    }
     // The room takes poses only while the race runs.
     if (gc.isStartGame) this.race.tick(GameLoop.delta);
+    if (gc.isStartGame && !gc.isOverGame) this.catchUp();
     if (gc.isOverGame) this.race.end();
+  }
+
+  /** Ends the race here with the room's winner once the room has one and this screen lags too long. */
+  private catchUp(): void {
+    const winner = this.race?.roomWinner ?? -1;
+    if (winner < 0) return;
+    this.behindMs += GameLoop.delta;
+    if (this.behindMs < CATCH_UP_MS) return;
+    const gc = GameController.Instance;
+    const runner = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][winner];
+    log(`online: the room's winner ${LANE_NAMES[winner]} has not finished here; the race ends on its word`);
+    runner?.finishRace();
   }
 
   /** The human's tap must not start an online race: the room's countdown does. */

@@ -5,6 +5,7 @@ import { ShareAdPara } from "../platform/ShareAdPara";
 import { LANES, type LaneConfig } from "../race/LaneConfig";
 import { RaceEvents } from "../race/RaceEvents";
 import { GameController } from "./GameController";
+import { OnlineMatch } from "./OnlineMatch";
 
 const WIN_SHOT_MS = 1000;
 const WIN_SCREENS_MS = 2000;
@@ -47,7 +48,37 @@ export class RaceFlow {
     return GameController.Instance;
   }
 
+  /**
+   * A lane finished on this screen. Offline it has won. Online the room judges: the result waits
+   * for the room's finish order (the race stays stopped meanwhile), and a winner other than the
+   * lane seen here takes the winner's dance and figures before the result is shown.
+   */
   private onFinished(laneIndex: number, humanWon: boolean): void {
+    const race = OnlineMatch.current?.race;
+    if (!race) {
+      this.showResult(laneIndex, humanWon);
+      return;
+    }
+    const raceLog = this.gc.raceLog;
+    if (raceLog) raceLog.resultPending = true;
+    race.judge(laneIndex, (winner) => {
+      if (raceLog) raceLog.resultPending = false;
+      const gc = this.gc;
+      // The race was left meanwhile (reset for another): it has no result to show.
+      if (!gc.isOverGame) return;
+      const runners = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
+      if (winner !== laneIndex) {
+        runners.forEach((r, i) => {
+          if (!r) return;
+          r.raceStats.won = i === winner;
+          r.PlayClip(i === winner ? "tiaowu" : "jusang");
+        });
+      }
+      this.showResult(winner, !!runners[winner]?.isHuman);
+    });
+  }
+
+  private showResult(laneIndex: number, humanWon: boolean): void {
     const lane = LANES[laneIndex];
     if (!lane) return;
     const gc = this.gc;

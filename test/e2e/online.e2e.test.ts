@@ -1,14 +1,16 @@
 /**
  * Two Chromium pages race each other through a race server started here on a loopback port:
- * matched into one room, the same idioms, each other's character moving, the autopilot steering;
- * then one page closes mid-race and the other finishes against the computer that took its lane.
+ * matched into one room under their own nicknames, the same idioms, each other's character
+ * moving, the autopilot steering, each result screen following the room's finish order; then one
+ * page closes mid-race and the other finishes against the computer that took its lane.
  */
 import net from "node:net";
 import type { Server } from "@colyseus/core";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRaceServer } from "../../server/RaceServer";
-import { browserAvailable, inGame, openGame, shot, until, type GamePage } from "./browser";
+import { browserAvailable, closeResultAdvert, inGame, openGame, shot, until, type GamePage } from "./browser";
+import { lookAt, type ScreenLook } from "./screenCheck";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -22,6 +24,16 @@ function freePort(): Promise<number> {
 }
 
 const LANE_RUNNER = ["moveCtrl", "aiLeftPlayerCtrl", "aiRightPlayerCtrl"];
+const LANE_NAMES = ["center", "left", "right"];
+
+/** The result screen as a player sees it after a win and after a loss. */
+const RESULT: Record<"win" | "loss", ScreenLook> = {
+  win: {
+    roots: ["gc.gameOverUICtrl.owner"],
+    buttons: { next: "gc.gameOverUICtrl.nextPlayBtn", multiply: "gc.gameOverUICtrl.rewardAdBtn" },
+  },
+  loss: { roots: ["gc.gameOverUICtrl.owner"], buttons: { replay: "gc.gameOverUICtrl.replayBtn" } },
+};
 
 describe.skipIf(!browserAvailable)("two people racing online", () => {
   let server: Server | null = null;
@@ -52,6 +64,7 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
          gc.godOperationUICtrl.HideGodOperationPanel();
          gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel();
          gc.gameInfoUICtrl.HideGameInfoUIPanel();
+         if (gc.gameOverUICtrl.isGameOverUI) gc.gameOverUICtrl.HideGameOverUIPanel();
          if (gc.isOverGame) gc.ReSetData();
          gc.startGameUICtrl.HideStartUIPanel();
          gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
@@ -105,11 +118,30 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
     const seen = await match(pages);
     expect(seen[0].idioms).toEqual(seen[1].idioms);
     expect(seen[0].lane).not.toBe(seen[1].lane);
-    // Each matching screen shows the room's other two runners by name.
-    for (const s of seen) expect(s.shownNames).toEqual(s.room);
+    // Each matching screen shows the room's other two runners by name, the other page's own nickname among them.
+    const nicknames = await Promise.all(
+      pages.map(({ page }) => inGame<string>(page, `return localStorage.getItem("dazi_nickname");`)),
+    );
+    for (const [i, s] of seen.entries()) {
+      expect(s.shownNames).toEqual(s.room);
+      expect(nicknames[1 - i]).toBeTruthy();
+      expect(s.shownNames).toContain(nicknames[1 - i]);
+    }
     await shot(a.page, "online/matched-a");
+    await shot(b.page, "online/matched-b");
 
     await start(pages);
+    // The room's countdown started the race without a tap: the teaching overlay is gone all the same.
+    for (const { page } of pages) await until(page, "!gc.gameInfoUICtrl.teach.isVisible", 30000);
+    // The race is between the two people: the host's computers stand still.
+    for (const { page } of pages)
+      await inGame(
+        page,
+        `const seat = game.OnlineMatch.current.seat;
+         if (seat.isHost) seat.racers().filter((r) => r.computer).forEach((r) => {
+           gc[${JSON.stringify(LANE_RUNNER)}[${JSON.stringify(LANE_NAMES)}.indexOf(r.lane)]].isAiControll = false;
+         });`,
+      );
     // A sees B's character move: B's lane is drawn from the room.
     const other = LANE_RUNNER[seen[1].lane];
     const pos = await inGame<{ x: number; z: number }>(
@@ -132,6 +164,20 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
     expect(orders[0]).toHaveLength(3);
     expect(orders[1]).toEqual(orders[0]);
     await shot(a.page, "online/finished-a");
+
+    // Each page's result screen follows the room's order: the page the room names first won.
+    const winner = orders[0][0];
+    expect(seen.map((s) => LANE_NAMES[s.lane])).toContain(winner);
+    for (const [i, { page }] of pages.entries()) {
+      const won = LANE_NAMES[seen[i].lane] === winner;
+      await until(page, "gc.luckyBaoxiangUICtrl.isLuckybxUI", 30000, `online/no-chest-${i}`);
+      expect(await inGame<boolean>(page, "return gc.isWin;")).toBe(won);
+      await inGame(page, "gc.luckyBaoxiangUICtrl.noNextBtnClick();");
+      await closeResultAdvert(page, 30000);
+      expect(await inGame<boolean>(page, "return gc.gameOverUICtrl.isGameOverWinUI;")).toBe(won);
+      expect(await lookAt(page, `online-result-${i}`, RESULT[won ? "win" : "loss"])).toEqual([]);
+      await shot(page, `online/result-${"ab"[i]}-${won ? "win" : "loss"}`);
+    }
 
     // A second race: B leaves a few seconds in, A finishes against the computer that takes B's lane.
     const again = await match(pages);

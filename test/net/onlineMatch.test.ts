@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Widgets } from "../../src/engine/Widgets";
-import { OnlineRace } from "../../src/net/OnlineRace";
+import { OnlineRace, ORDER_WAIT_MS } from "../../src/net/OnlineRace";
+import { PlayerName } from "../../src/net/PlayerName";
+import type { JoinOptions, LaneName } from "../../src/net/RaceProtocol";
 import { RemoteDriver } from "../../src/net/RemoteDriver";
 import { DataLevel } from "../../src/data/DataLevel";
+import { DataManager } from "../../src/data/DataManager";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
 import { OnlineMatch, type JoinRoom } from "../../src/script/OnlineMatch";
 import type { Harness } from "../../rig/harness/Harness";
@@ -35,8 +39,8 @@ function roomSeat(): FakeSeat {
 }
 
 /** Opens the matching screen with a server configured and the room given by `join`. */
-async function openMatching(join: JoinRoom): Promise<Harness> {
-  const hh = await bootToStart({ seed: 3 });
+async function openMatching(join: JoinRoom, store?: MemoryStore): Promise<Harness> {
+  const hh = await bootToStart({ seed: 3, store });
   OnlineRace.serverAddress = "ws://127.0.0.1:1";
   OnlineMatch.join = join;
   await closeAutoOffer(hh);
@@ -103,4 +107,168 @@ describe("matching online", () => {
     await h.advance(500);
     expect(seat.sent.poses.filter((p) => p.lane === "left").length).toBeGreaterThanOrEqual(6);
   });
+});
+
+/** Through the matching into a running race: this screen on the left, the room's countdown over. */
+async function racing(seat: FakeSeat): Promise<Harness> {
+  const hh = await openMatching(() => Promise.resolve(seat));
+  await hh.advance(2000);
+  seat.phase = "countdown";
+  await hh.advance(200);
+  hh.controller.loadPlayerUICtrl!.StartBtnClick();
+  await hh.frames(1);
+  seat.phase = "racing";
+  await hh.frames(2);
+  return hh;
+}
+
+const runnersHere = (hh: Harness) => {
+  const gc = hh.controller;
+  return [gc.moveCtrl!, gc.aiLeftPlayerCtrl!, gc.aiRightPlayerCtrl!];
+};
+
+describe("the start of an online race", () => {
+  it.each([
+    { name: "on the race screen", startPressed: true },
+    { name: "while the matching screen is still up", startPressed: false },
+  ])(
+    "the room's countdown, not a tap, starts it $name; the teaching overlay fades as after a tap",
+    async ({ startPressed }) => {
+      const seat = roomSeat();
+      const hh = (h = await openMatching(() => Promise.resolve(seat)));
+      await hh.advance(2000);
+      seat.phase = "countdown";
+      await hh.advance(200);
+      const teach = hh.controller.gameInfoUICtrl!.teach!;
+      if (startPressed) {
+        hh.controller.loadPlayerUICtrl!.StartBtnClick();
+        await hh.advance(1000);
+        expect([shown(teach), teach.alpha]).toEqual([true, 1]);
+      }
+      seat.phase = "racing";
+      await hh.frames(2);
+      expect(hh.controller.isStartGame).toBe(true);
+      if (!startPressed) {
+        await hh.advance(1000);
+        hh.controller.loadPlayerUICtrl!.StartBtnClick();
+      }
+      await hh.advance(1600);
+      expect(shown(teach)).toBe(false);
+      // The first press's hints follow as they do after a tap.
+      await hh.advance(5000);
+      expect(shown(hh.controller.gameInfoUICtrl!.jiasu_title)).toBe(true);
+    },
+  );
+});
+
+describe("the result of an online race follows the room's finish order", () => {
+  // This screen plays the left lane (1); "阿明" the centre (0); a computer the right (2).
+  it.each([
+    {
+      name: "this player finished first here, but the room says the centre did",
+      localFirst: 1,
+      order: ["center", "left", "right"] as LaneName[] | null,
+      orderAfterMs: 200,
+      winner: 0,
+    },
+    {
+      name: "the centre looked first here, but the room says this player won",
+      localFirst: 0,
+      order: ["left", "center", "right"] as LaneName[],
+      orderAfterMs: 200,
+      winner: 1,
+    },
+    {
+      name: "the room agrees with this screen",
+      localFirst: 1,
+      order: ["left", "right", "center"] as LaneName[],
+      orderAfterMs: 50,
+      winner: 1,
+    },
+    {
+      name: "the room's order never comes: this screen's view, after the wait",
+      localFirst: 1,
+      order: null,
+      orderAfterMs: 0,
+      winner: 1,
+    },
+    {
+      name: "the room's order comes while the race still runs here: it ends on the room's word",
+      localFirst: null,
+      order: ["right", "left", "center"] as LaneName[],
+      orderAfterMs: 0,
+      winner: 2,
+    },
+  ])("$name", async ({ localFirst, order, orderAfterMs, winner }) => {
+    const seat = roomSeat();
+    const hh = (h = await racing(seat));
+    const gc = hh.controller;
+    const runners = runnersHere(hh);
+    const humanWon = winner === 1;
+    const chest = () => shown(hh.widget("LuckyBaoxiangUI"));
+    if (localFirst !== null) {
+      runners[localFirst].finishRace();
+      await hh.advance(orderAfterMs);
+      // Nothing is decided before the room's word: no result, no figures yet.
+      expect([gc.isWin, chest(), gc.raceLog!.report]).toEqual([false, false, null]);
+    }
+    if (order) seat.fire("finish", order);
+    else {
+      await hh.advance(ORDER_WAIT_MS - 200);
+      expect([gc.isWin, chest(), gc.raceLog!.report]).toEqual([false, false, null]);
+    }
+    if (localFirst === null) {
+      await hh.advance(1000);
+      expect(gc.isOverGame).toBe(false);
+    }
+    await hh.advance(5000);
+    expect(gc.isOverGame).toBe(true);
+    expect({ isWin: gc.isWin, chest: chest(), reportWon: gc.raceLog!.report?.won }).toEqual({
+      isWin: humanWon,
+      chest: true,
+      reportWon: humanWon,
+    });
+    expect(runners.map((r) => r.animatorLayer?.current)).toEqual(
+      runners.map((_, i) => (i === winner ? "tiaowu" : "jusang")),
+    );
+    expect(runners.map((r) => r.raceStats.won)).toEqual(runners.map((_, i) => i === winner));
+    // A finish is told to the room only by the screen that drives the lane, before the room has its order.
+    expect(seat.sent.finishes).toEqual(localFirst === 1 ? [{ lane: "left" }] : []);
+  });
+});
+
+describe("the player's nickname", () => {
+  it("is drawn once from the nickname list, kept on the device and brought into every room", async () => {
+    const store = new MemoryStore();
+    const brought: JoinOptions[] = [];
+    const join: JoinRoom = (_url, options) => {
+      brought.push(options);
+      return Promise.resolve(null);
+    };
+    h = await openMatching(join, store);
+    OnlineMatch.current?.close();
+    h.controller.loadPlayerUICtrl!.ShowLoadPlayerUI();
+    h.dispose();
+    h = await openMatching(join, store);
+    const names = brought.map((o) => o.name);
+    expect(names).toHaveLength(3);
+    expect(new Set(names).size).toBe(1);
+    expect(DataManager.nameArray).toContain(names[0]);
+    expect(store.getItem(PlayerName.key)).toBe(names[0]);
+  });
+
+  it.each(["", "  ", "\u0007坏名字", "<b>", "一二三四五六七八九十一二三"])(
+    "a stored name that is not a clean nickname (%j) is drawn again",
+    async (bad) => {
+      const store = new MemoryStore();
+      store.setItem(PlayerName.key, bad);
+      let brought = "";
+      h = await openMatching((_url, options) => {
+        brought = options.name;
+        return Promise.resolve(null);
+      }, store);
+      expect(DataManager.nameArray).toContain(brought);
+      expect(store.getItem(PlayerName.key)).toBe(brought);
+    },
+  );
 });

@@ -104,6 +104,17 @@ describe("what this screen reports", () => {
     expect(byLane("left")).toBe(0);
   });
 
+  it("no poses and no finish once the room has announced its finish order", () => {
+    join(true);
+    run(200, 1000 / 60);
+    const sent = seat.sent.poses.length;
+    expect(sent).toBeGreaterThan(0);
+    seat.fire("finish", ["left", "center", "right"]);
+    run(500, 1000 / 60);
+    runnersOf(rig)[0].finishRace();
+    expect([seat.sent.poses.length, seat.sent.finishes]).toEqual([sent, []]);
+  });
+
   it("poses carry the boosts in force on their lane", () => {
     seat = new FakeSeat(
       [racer("center", "me"), racer("left", "bob"), racer("right", "cpu", { computer: true })],

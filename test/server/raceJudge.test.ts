@@ -12,7 +12,7 @@ import {
   topSpeed,
   type Track,
 } from "../../server/RaceJudge";
-import type { LaneName, StepMessage } from "../../src/net/RaceProtocol";
+import { cleanName, type LaneName, type StepMessage } from "../../src/net/RaceProtocol";
 
 // Lower level: left 一尘不染, center 称心如意, right 百感交集; upper: 犄角之势, 对牛弹琴, 心安理得.
 const IDIOMS = [1, 0, 2, 3, 4, 5];
@@ -161,5 +161,23 @@ describe("two people meeting", () => {
     set(a, b);
     const fallen = judgeMeeting(a, b, 1000);
     expect(fallen).toBe(who === "a" ? a : who === "b" ? b : null);
+  });
+});
+
+describe("nicknames as a room shows them", () => {
+  it.each([
+    { raw: "  小明  ", want: "小明" },
+    { raw: "小\u0000明\u001b\u009f", want: "小明" },
+    { raw: "a\u2028b\nc", want: "abc" },
+    { raw: "<img src=x>", want: "img src=x" },
+    { raw: "一二三四五六七八九十甲乙丙", want: "一二三四五六七八九十甲乙" },
+    // Twelve characters, not twelve UTF-16 units: no surrogate pair is cut in half.
+    { raw: "😀".repeat(13), want: "😀".repeat(12) },
+    { raw: "一二三四五六七八九十甲 乙", want: "一二三四五六七八九十甲" },
+    { raw: "\u0007\u0008", want: "" },
+    { raw: 42, want: "" },
+    { raw: null, want: "" },
+  ])("$raw: $want", ({ raw, want }) => {
+    expect(cleanName(raw)).toBe(want);
   });
 });

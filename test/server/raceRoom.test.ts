@@ -82,6 +82,20 @@ describe("seating", () => {
     expect([...room.state.racers.values()].every((r) => !r.computer)).toBe(true);
   });
 
+  it("a person without a usable name is 玩家N by seat; no computer takes a name a person has", async () => {
+    const draw = seedRace(SEED, DataLevel.chengyuArray.length, DataManager.nameArray.length);
+    // The first person brings the very name the seed gives the computer on the last seat.
+    const clash = DataManager.nameArray[draw.fillNames[2]];
+    const room = await colyseus.createRoom<RaceRoom>(RACE_ROOM, {});
+    await colyseus.connectTo(room, { name: clash, skin: 0 });
+    await colyseus.connectTo(room, { name: " \u0001\u2028 ", skin: 0 });
+    await until(() => room.state.phase !== "waiting", FILL_MS + 1000);
+    const names = draw.seatLanes.map((lane) => room.state.racers.get(lane)!.name);
+    expect(names.slice(0, 2)).toEqual([clash, "玩家2"]);
+    expect(names[2]).not.toBe(clash);
+    expect(DataManager.nameArray).toContain(names[2]);
+  });
+
   it("gives a player the lane it chose while that lane is free", async () => {
     const room = await colyseus.createRoom<RaceRoom>(RACE_ROOM, {});
     const a = await colyseus.connectTo(room, { name: "a", skin: 0, lane: "right" });

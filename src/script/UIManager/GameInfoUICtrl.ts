@@ -129,6 +129,9 @@ export class GameInfoUICtrl extends Script {
       show(this.title, true);
     }
     EventClick.setPageEvents("gameUI", "0", DataManager.level, "");
+    // An online race the room started while the matching screen was still up: as if pressed.
+    const gc = GameController.Instance;
+    if (gc.isStartGame && !gc.isOverGame) this.beginPress();
   }
 
   HideGameInfoUIPanel(): void {
@@ -161,6 +164,11 @@ export class GameInfoUICtrl extends Script {
     if (!runner || !runner.isCanMovePlayer) return;
     runner.playerTouchMove(dir);
     runner.startPlayerMove();
+  }
+
+  /** An online race started by the room's countdown: the same as a first press, without a drag. */
+  onRoomStart(): void {
+    if (!GameController.Instance.isOverGame) this.beginPress();
   }
 
   private beginPress(): void {

@@ -132,7 +132,7 @@ export class LoadPlayerUICtrl extends Script {
     const own = trial !== 0 ? trial : storedSkin(set);
     Widgets.setPicture(this.playerHead[0], headPicture(set, own));
     setShown(this.playerHead[0], true);
-    this.match = OnlineMatch.begin({ name: "", skin: own, lane: LANE_NAMES[set] ?? "center" });
+    this.match = OnlineMatch.begin({ skin: own, lane: LANE_NAMES[set] ?? "center" });
     setShown(this.startBtn, false);
     setShown(this.closeBtn, false);
     this.isLoadCompleted = false;
