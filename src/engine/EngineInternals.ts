@@ -2,6 +2,8 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 
 interface Counter {
   current: number;
+  /** Starts counting a new frame. */
+  fetchNewFrame(): void;
 }
 
 /**
@@ -16,7 +18,8 @@ export class EngineInternals {
   }
 
   static problems(engine: AbstractEngine): string[] {
-    return typeof EngineInternals.drawCalls(engine)?.current === "number"
+    const counter = EngineInternals.drawCalls(engine);
+    return typeof counter?.current === "number" && typeof counter.fetchNewFrame === "function"
       ? []
       : ["AbstractEngine._drawCalls"];
   }

@@ -22,6 +22,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import { Scene } from "@babylonjs/core/scene";
+import { EngineInternals } from "../../src/engine/EngineInternals";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { RaceScenery, SHADOW_TIERS, type ShadowTier } from "../../src/race/RaceScenery";
 import { fillBoard, type BoardIdiom } from "./boardFill";
@@ -234,13 +235,13 @@ async function show(view: View): Promise<Record<string, unknown>> {
   placeCamera(view);
   await s.whenReadyAsync();
   GameLoop.time = 2000;
-  const e = engine as unknown as { _drawCalls: { fetchNewFrame(): void; current: number } };
+  const counter = EngineInternals.drawCalls(engine);
   s.render();
   await new Promise((r) => setTimeout(r, 50));
   s.render();
-  e._drawCalls.fetchNewFrame();
+  counter?.fetchNewFrame();
   s.render();
-  const drawCalls = e._drawCalls.current;
+  const drawCalls = counter?.current ?? 0;
   const kinds: Record<string, number> = {};
   for (const m of s.getActiveMeshes().data.slice(0, s.getActiveMeshes().length)) {
     const top = rootOf(m).name;
