@@ -126,9 +126,17 @@ async function game() {
   return { Runtime, RaceDriver, bootRace, bootGameRace };
 }
 
+/**
+ * The engine of the last block's game, let go when the next block starts (a thread's last one goes
+ * with the thread).
+ */
+let lastEngine: { dispose(): void } | null = null;
+
 /** Boots a fresh game and runs one block's races. */
 async function runBlock(o: Options, block: number): Promise<BlockResult> {
   const { Runtime, RaceDriver, bootRace, bootGameRace } = await game();
+  lastEngine?.dispose();
+  lastEngine = null;
   const seed = blockSeed(o.seed, block);
   const t0 = performance.now();
   let scene = o.scene;
@@ -141,6 +149,7 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
     Runtime.engine.dispose();
     boot = await bootRace({ seed });
   }
+  lastEngine = Runtime.engine;
   const driver = new RaceDriver(boot.gc, () => Runtime.tick(1000 / 60));
   const bootMs = performance.now() - t0;
   const out: BlockResult = { block, results: [], stuck: 0, errors: [], scene, fellBack, bootMs };
@@ -156,8 +165,6 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
       boot.gc.ReSetData();
     }
   }
-  // The next block boots a game of its own: let this one's engine and scenes go.
-  Runtime.engine.dispose();
   return out;
 }
 
