@@ -36,7 +36,11 @@ async function main(): Promise<void> {
   const sim = (
     races: number,
     workers: number,
-  ): { racesPerSecond: number; frameCpuMs: { mean: number; p50: number; p99: number } } => {
+  ): {
+    racesPerSecond: number;
+    frameCpuMs: { mean: number; p50: number; p99: number };
+    bootMs: { boots: number; median: number; max: number };
+  } => {
     const args = [
       "tsx",
       "--max-semi-space-size=32",
@@ -57,6 +61,9 @@ async function main(): Promise<void> {
     figures[
       "simulator, one process: races per second (whole game booted afresh every 5 races, boots included, three computer runners, no drawing)"
     ] = one.racesPerSecond.toFixed(2);
+    figures[
+      "simulator, one process: one block's boot, a fresh whole game until its first race can start (median / slowest: the first also warms the code)"
+    ] = `${one.bootMs.median.toFixed(0)} / ${one.bootMs.max.toFixed(0)} ms over ${one.bootMs.boots} boots`;
     const f = one.frameCpuMs;
     figures["game's own CPU per race frame, headless (mean / median / p99)"] =
       `${(f.mean * 1000).toFixed(0)} / ${(f.p50 * 1000).toFixed(0)} / ${(f.p99 * 1000).toFixed(0)} µs`;

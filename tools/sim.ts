@@ -108,6 +108,8 @@ interface BlockResult {
   errors: string[];
   scene: Options["scene"];
   fellBack: boolean;
+  /** Wall time of booting the block's game until its first race could start (ms). */
+  bootMs: number;
 }
 
 /**
@@ -124,10 +126,19 @@ async function game() {
   return { Runtime, RaceDriver, bootRace, bootGameRace };
 }
 
+/**
+ * The engine of the last block's game, let go when the next block starts (a thread's last one goes
+ * with the thread).
+ */
+let lastEngine: { dispose(): void } | null = null;
+
 /** Boots a fresh game and runs one block's races. */
 async function runBlock(o: Options, block: number): Promise<BlockResult> {
   const { Runtime, RaceDriver, bootRace, bootGameRace } = await game();
+  lastEngine?.dispose();
+  lastEngine = null;
   const seed = blockSeed(o.seed, block);
+  const t0 = performance.now();
   let scene = o.scene;
   let fellBack = false;
   let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } =
@@ -135,10 +146,13 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
   if (!boot.gc.moveCtrl || !boot.gc.aiLeftPlayerCtrl || !boot.gc.aiRightPlayerCtrl) {
     scene = "fixture";
     fellBack = true;
+    Runtime.engine.dispose();
     boot = await bootRace({ seed });
   }
+  lastEngine = Runtime.engine;
   const driver = new RaceDriver(boot.gc, () => Runtime.tick(1000 / 60));
-  const out: BlockResult = { block, results: [], stuck: 0, errors: [], scene, fellBack };
+  const bootMs = performance.now() - t0;
+  const out: BlockResult = { block, results: [], stuck: 0, errors: [], scene, fellBack, bootMs };
   const first = block * BLOCK;
   for (let i = first; i < Math.min(o.races, first + BLOCK); i++) {
     const human = o.human === "rotate" ? i % 3 : o.human;
@@ -222,6 +236,7 @@ async function main(): Promise<void> {
   for (const r of results) if (r.winner >= 0) wins[r.winner]++;
   const times = results.map((r) => r.timeMs / 1000).sort((a, b) => a - b);
   const sortedFrames = [...frameMs].sort((a, b) => a - b);
+  const boots = byBlock.map((b) => b.bootMs).sort((a, b) => a - b);
   const mean = (xs: number[]): number => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
   const perLane = [0, 1, 2].map((k) => ({
     lane: LANE_NAMES[k],
@@ -262,6 +277,7 @@ async function main(): Promise<void> {
       max: sortedFrames.at(-1) ?? 0,
       frames: frameMs.length,
     },
+    bootMs: { boots: boots.length, median: quantile(boots, 0.5), max: boots.at(-1) ?? 0 },
   };
   if (o.json) {
     console.log(
@@ -294,6 +310,10 @@ async function main(): Promise<void> {
     console.log(
       `  game CPU per frame: mean ${f.mean.toFixed(3)} ms, median ${f.p50.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(2)} ms over ${f.frames} frames`,
     );
+    const bt = summary.bootMs;
+    console.log(
+      `  boots: ${bt.boots}, median ${bt.median.toFixed(0)} ms, slowest ${bt.max.toFixed(0)} ms (a thread's first boot also warms its code)`,
+    );
   }
   // Output to a pipe is written asynchronously: exit once it has all gone out, or a long report
   // would be cut off.
@@ -323,6 +343,7 @@ if (isMainThread) {
           errors: [`block ${block + 1}: ${String(err)}`],
           scene: o.scene,
           fellBack: false,
+          bootMs: 0,
         };
         parentPort!.postMessage(failed);
       },

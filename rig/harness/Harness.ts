@@ -3,6 +3,8 @@
  * the GUI, in-memory storage, recording host doubles, a virtual clock and the generated files of
  * public/. Tests drive it with frames, advance, tap and press/drag/release in stage coordinates.
  */
+import fs from "node:fs";
+import path from "node:path";
 import type { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
@@ -94,11 +96,22 @@ export class Harness {
     SoundManager.use(h.sound);
     Random.setSource(Random.seeded(opts.seed ?? 1));
     LocalClock.setSource(() => h.clockBase + h.clockOffset + GameLoop.time);
-    WebFonts.registerForNode(publicDir);
+    Harness.registerFonts();
     Runtime.init({ engine, files: opts.files ?? new NodeFileSource(publicDir), store: h.store });
     if (opts.startGame !== false) startGame();
     await h.settle();
     return h;
+  }
+
+  /** Manifest time stamp of the fonts registered with the canvas (they stay for the whole process). */
+  private static fontsFrom: number | null = null;
+
+  private static registerFonts(): void {
+    const manifest = path.join(publicDir, WebFonts.manifestPath);
+    const stamp = fs.existsSync(manifest) ? fs.statSync(manifest).mtimeMs : -1;
+    if (stamp === Harness.fontsFrom) return;
+    WebFonts.registerForNode(publicDir);
+    Harness.fontsFrom = stamp;
   }
 
   /** The local clock now (epoch ms). */

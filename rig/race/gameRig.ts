@@ -5,13 +5,14 @@
 import { Harness } from "../harness/Harness";
 import { RACE_SCENE_FILE, hasRaceScene } from "./raceBasics";
 import type { GameController } from "../../src/script/GameController";
+import type { KeyValueStore } from "../../src/engine/KeyValueStore";
 
 export { RACE_SCENE_FILE, hasRaceScene };
 
 export async function bootGameRace(
-  opts: { seed?: number; verbose?: boolean } = {},
+  opts: { seed?: number; verbose?: boolean; store?: KeyValueStore } = {},
 ): Promise<{ harness: Harness; gc: GameController }> {
-  const harness = await Harness.boot({ seed: opts.seed ?? 1, verbose: opts.verbose });
+  const harness = await Harness.boot({ seed: opts.seed ?? 1, verbose: opts.verbose, store: opts.store });
   await harness.until(() => harness.controller.isCompleteLoad, 120_000);
   // Past the loading screen, as a player would be.
   await harness.advance(6000);

@@ -7,6 +7,11 @@ export interface FileSource {
   url(path: string): string;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<ArrayBuffer>;
+  /**
+   * Optional: the file as parsed JSON, for callers that only read it. A source may keep what it
+   * parsed and hand the same object to every read (a headless host booting many games does).
+   */
+  readJSON?(path: string): Promise<object>;
 }
 
 /** Browser source: fetches relative to the page. */

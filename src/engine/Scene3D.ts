@@ -45,21 +45,24 @@ export class Scene3D {
     const scene = Scene3D.sceneFor(path);
     Assets.track(
       path,
-      () =>
-        Assets.files.readText(path).then((text) => {
+      () => {
+        const files = Assets.files;
+        const read: Promise<string | object> = files.readJSON ? files.readJSON(path) : files.readText(path);
+        return read.then((data) => {
           let failure: unknown = null;
           // Pictures a scene names are relative to the scene file's folder.
           const folder = path.slice(0, path.lastIndexOf("/") + 1);
           LoadAssetContainer(
             scene,
-            text,
+            data,
             Assets.files.url(folder),
             (message: string, err: unknown) => (failure = err ?? message),
             true,
           );
           if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
           return scene;
-        }),
+        });
+      },
       (loaded) => {
         Scene3D.prepare(loaded, path);
         done(loaded);
