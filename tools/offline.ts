@@ -40,6 +40,9 @@ export const FIRST_SCREEN = [
   "LoadPlayerUI/**",
   "SkinStoreUI/skin/**",
   "GameUI/**",
+  // The race screen's next-letter cue.
+  "LearnUI/cue.png",
+  "LearnUI/arrow.png",
   "JiuGongGeUI/**",
   "LuckyBaoxiangUI/**",
   "GameOverUI/**",
