@@ -160,6 +160,7 @@ export class RaceDriver {
     const idioms = gc.chooseChengyuIndex.flat();
     const errorsBefore = GameLoop.errors.length;
     const frameMs: number[] = [];
+    this.leaveScreens();
     gc.isStartGame = true;
     let frames = 0;
     while (!gc.isOverGame) {
@@ -189,6 +190,19 @@ export class RaceDriver {
     };
     if (opts.reset !== false) gc.ReSetData();
     return result;
+  }
+
+  /**
+   * Closes what a player leaves behind on the way to a race, as their taps would: the start screen
+   * and the offers that open over it, and the chest screen of the last race. Left open, their
+   * pictures would breathe through every race of a block (a quarter of a headless race frame's work)
+   * where a player's race has none of them.
+   */
+  private leaveScreens(): void {
+    const gc = this.gc;
+    gc.startGameUICtrl?.HideStartUIPanel();
+    if (gc.wuxianTiliUICtrl?.isWuxianPowerUI) gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+    if (gc.luckyBaoxiangUICtrl?.isLuckybxUI) gc.luckyBaoxiangUICtrl.HideLuckyBaoxiangUIPanel();
   }
 
   private describe(): string {
