@@ -3,6 +3,7 @@ import { DataManager } from "../../src/data/DataManager";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Node3D } from "../../src/engine/Node3D";
 import { Storage } from "../../src/engine/Storage";
+import { Tween } from "../../src/engine/Tween";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import type { Harness } from "../../rig/harness/Harness";
 import { RecordingPrimaryHost } from "../../rig/harness/RecordingPrimaryHost";
@@ -13,6 +14,7 @@ import {
   shown,
   soundsPlayed,
   tapStart,
+  toHud,
   toMatched,
 } from "../../rig/harness/roadHelpers";
 
@@ -188,5 +190,23 @@ describe("start screen: showing", () => {
     expect(clicks()).toBe(before + 1);
     expect(shown(h.widget("WuxianPower"))).toBe(true);
     expect(shown(h.widget("StartGameUI"))).toBe(true);
+  });
+});
+
+describe("the teaching hands", () => {
+  it("move only while they can be seen: on the start screen, then on the race screen until the first press", async () => {
+    h = await bootToStart();
+    const gc = h.controller;
+    const startHand = gc.startGameUICtrl!.pointer!;
+    const raceHand = gc.gameInfoUICtrl!.pointer!;
+    const moving = () => [Tween.countOn(startHand) > 0, Tween.countOn(raceHand) > 0];
+    expect(moving()).toEqual([true, false]);
+    await toHud(h);
+    expect(moving()).toEqual([false, true]);
+    h.press(375, 900);
+    await h.advance(2000);
+    h.release(375, 900);
+    expect(gc.isStartGame).toBe(true);
+    expect(moving()).toEqual([false, false]);
   });
 });

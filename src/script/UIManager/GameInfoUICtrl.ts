@@ -104,7 +104,7 @@ export class GameInfoUICtrl extends Script {
     PointerEvents.on(this.speed, "click", () => this.onSpeedClick());
     PointerEvents.on(this.wudi, "click", () => this.onWudiClick());
     this.AdaptScene();
-    if (this.pointer) this.shakeHand(this.pointer);
+    if (this.pointer && this.UI_self.isVisible) this.shakeHand(this.pointer);
   }
 
   ShowGameInfoUIPanel(): void {
@@ -117,7 +117,12 @@ export class GameInfoUICtrl extends Script {
       this.teach.alpha = 1;
       this.teach.isVisible = true;
     }
-    if (this.pointer) this.pointer.isVisible = true;
+    if (this.pointer) {
+      // The hand moves only while it can be seen.
+      this.pointer.isVisible = true;
+      Tween.clearAll(this.pointer);
+      this.shakeHand(this.pointer);
+    }
     show(this.jiasu_title, false);
     show(this.wudi_title, false);
     if (!DataManager.isFirstusespeed) {
@@ -136,6 +141,7 @@ export class GameInfoUICtrl extends Script {
 
   HideGameInfoUIPanel(): void {
     this.UI_self.isVisible = false;
+    Tween.clearAll(this.pointer);
   }
 
   /** The press: fades the teaching, starts the race, and anchors the drag. */
@@ -179,7 +185,10 @@ export class GameInfoUICtrl extends Script {
       // Once faded the overlay is hidden, so the hand's endless motion costs no redraws.
       Tween.to(teach, { alpha: 0 }, TEACH_FADE_MS, null, () => {
         teach.isVisible = false;
-        if (this.pointer) this.pointer.isVisible = false;
+        if (this.pointer) {
+          this.pointer.isVisible = false;
+          Tween.clearAll(this.pointer);
+        }
       });
     }
     if (this.isFirstGameInfoUIClick) {

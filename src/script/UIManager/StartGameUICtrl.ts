@@ -42,7 +42,7 @@ export class StartGameUICtrl extends Script {
   wuxiantiliBtn: Control | null = null;
   /** Times left this run that showing the screen opens the unlimited-stamina offer by itself. */
   wuxianPowerUi_OpenTimes = WUXIAN_AUTO_OPENS;
-  /** Pictures that keep animating while the screen is hidden (hidden with it so they cost no redraws). */
+  /** Moving pictures, hidden with the screen so they cost no redraws. */
   private animated: Control[] = [];
 
   override onAwake(): void {
@@ -62,7 +62,7 @@ export class StartGameUICtrl extends Script {
     PointerEvents.on(this.none, "click", () => this.onUIBoxClick());
     PointerEvents.on(this.skinStoreBtn, "click", () => this.skinStoreBtnClick());
     PointerEvents.on(this.wuxiantiliBtn, "click", () => this.wuxiantiliBtnClick());
-    if (this.pointer) this.shakeHand(this.pointer);
+    if (this.pointer && this.UI_self.isVisible) this.shakeHand(this.pointer);
     const first = Storage.read("openStoreTime");
     if (!first.failed && (first.value === null || first.value === ""))
       Storage.setItem("openStoreTime", String(LocalClock.now()));
@@ -157,11 +157,15 @@ export class StartGameUICtrl extends Script {
   }
 
   /**
-   * Shows or hides the screen. The animated pictures are hidden with it: their tweens run on, and a
-   * picture that is itself visible would make the whole 2D layer redraw every frame of the race.
+   * Shows or hides the screen. The animated pictures are hidden with it (a picture that is itself
+   * visible would make the whole 2D layer redraw every frame of the race), and the hand moves only
+   * while the screen shows.
    */
   private setShown(shown: boolean): void {
     this.UI_self.isVisible = shown;
     for (const c of this.animated) c.isVisible = shown;
+    if (!this.pointer) return;
+    if (shown) this.shakeHand(this.pointer);
+    else Tween.clearAll(this.pointer);
   }
 }
