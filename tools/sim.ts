@@ -108,8 +108,8 @@ interface BlockResult {
   errors: string[];
   scene: Options["scene"];
   fellBack: boolean;
-  /** Wall time of booting the block's game until its first race could start (ms). */
-  bootMs: number;
+  /** Wall time of booting the block's game until its first race could start (ms; null when it could not boot). */
+  bootMs: number | null;
 }
 
 /**
@@ -236,7 +236,10 @@ async function main(): Promise<void> {
   for (const r of results) if (r.winner >= 0) wins[r.winner]++;
   const times = results.map((r) => r.timeMs / 1000).sort((a, b) => a - b);
   const sortedFrames = [...frameMs].sort((a, b) => a - b);
-  const boots = byBlock.map((b) => b.bootMs).sort((a, b) => a - b);
+  const boots = byBlock
+    .map((b) => b.bootMs)
+    .filter((ms): ms is number => ms !== null)
+    .sort((a, b) => a - b);
   const mean = (xs: number[]): number => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
   const perLane = [0, 1, 2].map((k) => ({
     lane: LANE_NAMES[k],
@@ -343,7 +346,7 @@ if (isMainThread) {
           errors: [`block ${block + 1}: ${String(err)}`],
           scene: o.scene,
           fellBack: false,
-          bootMs: 0,
+          bootMs: null,
         };
         parentPort!.postMessage(failed);
       },

@@ -21,11 +21,6 @@ export class NodeFileSource implements FileSource {
 
   constructor(readonly root: string) {}
 
-  /** Forgets every file read so far. */
-  static clearCache(): void {
-    NodeFileSource.cache.clear();
-  }
-
   url(p: string): string {
     return p;
   }

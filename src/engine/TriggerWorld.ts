@@ -35,8 +35,8 @@ export class TriggerWorld {
   private static bodies: TriggerBody[] = [];
   private static readonly byNode = new WeakMap<TransformNode, TriggerVolume>();
   /**
-   * Recomputes every world matrix from scratch each frame : the slow
-   * reference that the cached pass is checked against.
+   * Recomputes every world matrix from scratch each frame: the slow reference that the cached pass
+   * is checked against.
    */
   static recomputeAll = false;
   private static readonly reports: Report[] = [];

@@ -120,7 +120,6 @@ export class GameInfoUICtrl extends Script {
     if (this.pointer) {
       // The hand moves only while it can be seen.
       this.pointer.isVisible = true;
-      Tween.clearAll(this.pointer);
       this.shakeHand(this.pointer);
     }
     show(this.jiasu_title, false);
@@ -182,7 +181,7 @@ export class GameInfoUICtrl extends Script {
     const teach = this.teach;
     if (teach) {
       Tween.clearAll(teach);
-      // Once faded the overlay is hidden, so the hand's endless motion costs no redraws.
+      // Once faded the overlay is hidden and the hand stops, so they cost no redraws.
       Tween.to(teach, { alpha: 0 }, TEACH_FADE_MS, null, () => {
         teach.isVisible = false;
         if (this.pointer) {
@@ -306,8 +305,9 @@ export class GameInfoUICtrl extends Script {
     shiftY(this.teach, teach);
   }
 
-  /** The teaching hand's endless nudge between two corners. */
+  /** The teaching hand's endless nudge between two corners (it replaces any motion the hand had). */
   shakeHand(hand: Control): void {
+    Tween.clearAll(hand);
     const target = this.shakeRotation % 2 === 0 ? HAND_A : HAND_B;
     this.shakeRotation += 1;
     Tween.to(hand, target, HAND_MS, Ease.linearIn, () => this.shakeHand(hand));
