@@ -4,6 +4,7 @@ import type { Node } from "@babylonjs/core/node";
 import type { Scene } from "@babylonjs/core/scene";
 import { GameLoop } from "./GameLoop";
 import { NodeInternals } from "./NodeInternals";
+import type { Script } from "./Script";
 import { ScriptHost } from "./ScriptHost";
 import { TriggerBody } from "./TriggerBody";
 import { TriggerVolume } from "./TriggerVolume";
@@ -113,17 +114,17 @@ export class TriggerWorld {
         if (inside.size > 0) inside.clear();
         vol.resetPending = false;
       }
-      const live = !vol.node.isDisposed() && vol.node.isEnabled(true);
-      if (!live) {
-        // An inactive node drops what it knew without reporting. (Clearing a set allocates a new
-        // table even when it is empty, so only a set with something in it is cleared.)
-        if (inside.size > 0) inside.clear();
-        continue;
-      }
       // Nothing below runs game code, so the volume's state holds for the whole pass.
       const on = vol.enabled;
       const holds = inside.size > 0;
+      // Off and empty: nothing to report and nothing to drop, whether its node is active or not.
       if (!on && !holds) continue;
+      if (vol.node.isDisposed() || !vol.node.isEnabled(true)) {
+        // An inactive node drops what it knew without reporting. (Clearing a set allocates a new
+        // table even when it is empty, so only a set with something in it is cleared.)
+        if (holds) inside.clear();
+        continue;
+      }
       TriggerWorld.placeVolume(vol);
       const c = vol.worldCenter;
       const cx = c.x;
@@ -180,9 +181,12 @@ export class TriggerWorld {
       for (const v of TriggerWorld.volumes) TriggerWorld.addScene(v.node.getScene());
     }
     for (let i = 0; i < scenes.length; i++) scenes[i].incrementRenderId();
+    TriggerWorld.parentDone = null;
   }
 
   private static readonly scenes: Scene[] = [];
+  /** The parent last brought up to date in this pass (see worldMatrixOf). */
+  private static parentDone: TransformNode | null = null;
   private static scenesStale = true;
 
   private static addScene(scene: Scene | null): void {
@@ -228,9 +232,12 @@ export class TriggerWorld {
     for (let i = 0; i < 16; i++) last[i] = m[i];
     vol.placed = true;
     wm.invertToRef(vol.inverse);
-    const [cx, cy, cz] = vol.center;
-    Vector3.TransformCoordinatesFromFloatsToRef(cx, cy, cz, wm, vol.worldCenter);
-    const [sx, sy, sz] = vol.size;
+    const c = vol.center;
+    Vector3.TransformCoordinatesFromFloatsToRef(c[0], c[1], c[2], wm, vol.worldCenter);
+    const size = vol.size;
+    const sx = size[0];
+    const sy = size[1];
+    const sz = size[2];
     const scale = Math.max(length3(m[0], m[1], m[2]), length3(m[4], m[5], m[6]), length3(m[8], m[9], m[10]));
     vol.worldRadius = (length3(sx, sy, sz) / 2) * scale;
     const inv = vol.inverse.m;
@@ -245,7 +252,12 @@ export class TriggerWorld {
     if (TriggerWorld.recomputeAll) return node.computeWorldMatrix(true);
     const parent = node.parent as TransformNode | null;
     if (parent && typeof parent.computeWorldMatrix === "function") {
-      parent.computeWorldMatrix();
+      // Keys come in runs that share a parent, and no game code runs during the pass: a parent
+      // brought up to date for the last volume is still up to date.
+      if (parent !== TriggerWorld.parentDone) {
+        parent.computeWorldMatrix();
+        TriggerWorld.parentDone = parent;
+      }
       const kept = NodeInternals.keptWorldMatrix(node, parent);
       if (kept) return kept;
     }
@@ -260,16 +272,25 @@ export class TriggerWorld {
   /** Tells the scripts of `node` (as they were when the report began) that `other` came or went. */
   private static tell(enter: boolean, node: TransformNode, other: TransformNode): void {
     const scripts = ScriptHost.getScripts(node);
-    if (scripts.length === 0) return;
-    for (const s of scripts.slice()) {
-      if (s.destroyed) continue;
-      const fn = enter ? s.onTriggerEnter : s.onTriggerExit;
-      if (!fn) continue;
-      try {
-        fn.call(s, other);
-      } catch (err) {
-        GameLoop.report(err);
-      }
+    const n = scripts.length;
+    if (n === 0) return;
+    // Scripts added or removed by a report wait for the next one: one script is told from a local,
+    // more from a copy.
+    if (n === 1) {
+      TriggerWorld.tellOne(scripts[0], enter, other);
+      return;
+    }
+    for (const s of scripts.slice()) TriggerWorld.tellOne(s, enter, other);
+  }
+
+  private static tellOne(s: Script, enter: boolean, other: TransformNode): void {
+    if (s.destroyed) return;
+    const fn = enter ? s.onTriggerEnter : s.onTriggerExit;
+    if (!fn) return;
+    try {
+      fn.call(s, other);
+    } catch (err) {
+      GameLoop.report(err);
     }
   }
 

@@ -321,9 +321,13 @@ export abstract class RunnerCtrl extends Script {
    * that key must still rest at its own height.
    */
   private levelOf(key: TransformNode): number {
-    const sc = SceneUICtrl.Instance();
-    for (let i = 0; i < sc.level; i++) {
-      if (key.parent === sc.GetZimuArray(i) || key.parent === sc.GetZimuPinyinArray(i)) return i;
+    // A key sits in its level's letter or nine-grid keyboard, straight under the level's plane (a
+    // root named after the level); names are read instead of looking the planes up in the scene.
+    const board = key.parent;
+    const plane = board?.parent;
+    if (plane && !plane.parent && (board.name === "zimu" || board.name === "pinyin")) {
+      const levels = SceneUICtrl.Instance().level;
+      for (let i = 0; i < levels; i++) if (plane.name === SceneUICtrl.planeName(i)) return i;
     }
     return this.currentLevel;
   }

@@ -75,8 +75,13 @@ export class SceneUICtrl {
     return this.root("AL2");
   }
 
+  /** The name of a level's plane, a root of the race scene. */
+  static planeName(index: number): string {
+    return `S0${index + 1}`;
+  }
+
   GetPlane(index: number): TransformNode | null {
-    return this.root(`S0${index + 1}`);
+    return this.root(SceneUICtrl.planeName(index));
   }
 
   GetZimuArray(level: number): TransformNode | null {
