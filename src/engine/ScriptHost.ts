@@ -14,6 +14,9 @@ interface Entry {
   /** The owner, and whether it is a widget (known once, asked every frame). */
   owner: ScriptOwner;
   widget: boolean;
+  /** A widget's activeness and the widget tree's version it holds for (-1: not asked yet). */
+  activeAt: number;
+  activeThen: boolean;
 }
 
 const SCRIPTS = Symbol("scripts");
@@ -74,6 +77,8 @@ export class ScriptHost {
       active: false,
       owner: script.owner,
       widget: isWidget(script.owner),
+      activeAt: -1,
+      activeThen: false,
     };
     ScriptHost.entries.push(entry);
     GameLoop.guard(() => script.onAwake?.());
@@ -128,7 +133,15 @@ export class ScriptHost {
   private static isEntryActive(e: Entry): boolean {
     // A script's owner is set once, before it wakes; a changed one is asked the long way.
     if (e.owner !== e.script.owner) return ScriptHost.isActive(e.script.owner);
-    if (e.widget) return Widgets.isActive(e.owner as Control);
+    if (e.widget) {
+      // Kept on the entry: the widget classes are many, and asking the widget itself is slow.
+      const version = Widgets.treeVersion;
+      if (e.activeAt !== version) {
+        e.activeThen = Widgets.isActive(e.owner as Control);
+        e.activeAt = version;
+      }
+      return e.activeThen;
+    }
     const n = e.owner as TransformNode;
     return !n.isDisposed() && n.isEnabled(true);
   }

@@ -58,6 +58,11 @@ export class Widgets {
     return roots;
   }
 
+  /** The tree's version (it moves on with every change of shape or visibility). */
+  static get treeVersion(): number {
+    return treeVersion;
+  }
+
   /** Makes `root` the stage's only root container. */
   static setRoot(root: Control): void {
     roots.clear();
