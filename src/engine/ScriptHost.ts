@@ -1,6 +1,7 @@
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { GameLoop } from "./GameLoop";
+import { NodeInternals } from "./NodeInternals";
 import type { Script, ScriptClass } from "./Script";
 import { Widgets } from "./Widgets";
 
@@ -14,7 +15,7 @@ interface Entry {
   /** The owner, and whether it is a widget (known once, asked every frame). */
   owner: ScriptOwner;
   widget: boolean;
-  /** A widget's activeness and the widget tree's version it holds for (-1: not asked yet). */
+  /** The owner's activeness, and the version of its tree it holds for (-1: not asked yet). */
   activeAt: number;
   activeThen: boolean;
 }
@@ -133,17 +134,18 @@ export class ScriptHost {
   private static isEntryActive(e: Entry): boolean {
     // A script's owner is set once, before it wakes; a changed one is asked the long way.
     if (e.owner !== e.script.owner) return ScriptHost.isActive(e.script.owner);
-    if (e.widget) {
-      // Kept on the entry: the widget classes are many, and asking the widget itself is slow.
-      const version = Widgets.treeVersion;
-      if (e.activeAt !== version) {
-        e.activeThen = Widgets.isActive(e.owner as Control);
-        e.activeAt = version;
+    // Kept on the entry by the version of its tree: asking the owner itself reaches into objects
+    // of many shapes, twice a frame for every script.
+    const version = e.widget ? Widgets.treeVersion : NodeInternals.activeVersion;
+    if (e.activeAt !== version) {
+      if (e.widget) e.activeThen = Widgets.isActive(e.owner as Control);
+      else {
+        const n = e.owner as TransformNode;
+        e.activeThen = !n.isDisposed() && n.isEnabled(true);
       }
-      return e.activeThen;
+      e.activeAt = version;
     }
-    const n = e.owner as TransformNode;
-    return !n.isDisposed() && n.isEnabled(true);
+    return e.activeThen;
   }
 
   /** Frame phase 2: enable changes, then onStart of scripts that have not started. */

@@ -5,7 +5,12 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 export class TriggerVolume {
   private enabledFlag = true;
   /** Bodies inside the box, as of the last test. */
-  readonly inside = new Set<object>();
+  get inside(): ReadonlySet<object> {
+    return this.bodiesIn;
+  }
+  private readonly bodiesIn = new Set<object>();
+  /** How many bodies are inside: a plain field, read for every volume every frame. */
+  holding = 0;
   /** Set when the volume is switched back on: it starts from a clean slate. */
   resetPending = false;
   /** Cached from the node's world matrix (refreshed when that matrix changes). */
@@ -14,6 +19,9 @@ export class TriggerVolume {
   worldRadius = 0;
   /** Scale from world units to the box's units. */
   localScale = 1;
+  /** Whether the node was active, and the activeness version that answer holds for. */
+  liveAt = -1;
+  liveThen = false;
   /** The world matrix's update flag when the cache was last refreshed, and its values then. */
   matrixFlag = -1;
   placed = false;
@@ -24,6 +32,26 @@ export class TriggerVolume {
     readonly size: [number, number, number],
     readonly center: [number, number, number],
   ) {}
+
+  /** Notes a body inside. */
+  hold(body: object): void {
+    this.bodiesIn.add(body);
+    this.holding = this.bodiesIn.size;
+  }
+
+  /** Notes a body gone; whether it was inside. */
+  drop(body: object): boolean {
+    const had = this.bodiesIn.delete(body);
+    this.holding = this.bodiesIn.size;
+    return had;
+  }
+
+  /** Forgets every body (a set with nothing in it is left alone: clearing allocates a new table). */
+  dropAll(): void {
+    if (this.holding === 0) return;
+    this.bodiesIn.clear();
+    this.holding = 0;
+  }
 
   get enabled(): boolean {
     return this.enabledFlag;

@@ -36,8 +36,8 @@ export class TriggerWorld {
   private static bodies: TriggerBody[] = [];
   private static readonly byNode = new WeakMap<TransformNode, TriggerVolume>();
   /**
-   * Recomputes every world matrix from scratch each frame: the slow reference that the cached pass
-   * is checked against.
+   * Recomputes every world matrix and asks every node's activeness from scratch each frame: the slow
+   * reference that the cached pass is checked against.
    */
   static recomputeAll = false;
   private static readonly reports: Report[] = [];
@@ -73,7 +73,7 @@ export class TriggerWorld {
     TriggerWorld.bodies = TriggerWorld.bodies.filter((b) => b !== body);
     TriggerWorld.scenesStale = true;
     for (const v of TriggerWorld.volumes) {
-      v.inside.delete(body);
+      v.drop(body);
     }
   }
 
@@ -107,22 +107,25 @@ export class TriggerWorld {
     for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart.push(body);
     const nBodies = takePart.length;
     const volumes = TriggerWorld.volumes;
+    const version = NodeInternals.activeVersion;
     for (let v = 0; v < volumes.length; v++) {
       const vol = volumes[v];
-      const inside = vol.inside;
       if (vol.resetPending) {
-        if (inside.size > 0) inside.clear();
+        vol.dropAll();
         vol.resetPending = false;
       }
       // Nothing below runs game code, so the volume's state holds for the whole pass.
       const on = vol.enabled;
-      const holds = inside.size > 0;
+      const holds = vol.holding > 0;
       // Off and empty: nothing to report and nothing to drop, whether its node is active or not.
       if (!on && !holds) continue;
-      if (vol.node.isDisposed() || !vol.node.isEnabled(true)) {
-        // An inactive node drops what it knew without reporting. (Clearing a set allocates a new
-        // table even when it is empty, so only a set with something in it is cleared.)
-        if (holds) inside.clear();
+      if (vol.liveAt !== version || TriggerWorld.recomputeAll) {
+        vol.liveThen = !vol.node.isDisposed() && vol.node.isEnabled(true);
+        vol.liveAt = version;
+      }
+      if (!vol.liveThen) {
+        // An inactive node drops what it knew without reporting.
+        if (holds) vol.dropAll();
         continue;
       }
       TriggerWorld.placeVolume(vol);
@@ -133,7 +136,7 @@ export class TriggerWorld {
       const volRadius = vol.worldRadius;
       for (let k = 0; k < nBodies; k++) {
         const body = takePart[k];
-        const was = holds && inside.has(body);
+        const was = holds && vol.inside.has(body);
         if (!on && !was) continue;
         // Far apart: no overlap, whatever the shapes.
         const reach = volRadius + body.halfAxis + body.worldRadius;
@@ -156,10 +159,9 @@ export class TriggerWorld {
       // (An exit left undelivered is found again next frame.)
       if (r.wasOn !== r.volume.enabled || r.volume.resetPending) continue;
       if (r.enter) {
-        r.volume.inside.add(r.body);
-      } else {
-        if (!r.volume.inside.has(r.body)) continue;
-        r.volume.inside.delete(r.body);
+        r.volume.hold(r.body);
+      } else if (!r.volume.drop(r.body)) {
+        continue;
       }
       TriggerWorld.deliver(r.enter, r.volume.node, r.body.node);
     }
@@ -227,9 +229,14 @@ export class TriggerWorld {
     const m = wm.m;
     const last = vol.lastWorld;
     let same = vol.placed;
-    for (let i = 0; same && i < 16; i++) same = m[i] === last[i];
+    for (let i = 0; i < 16; i++) {
+      const x = m[i];
+      if (x !== last[i]) {
+        last[i] = x;
+        same = false;
+      }
+    }
     if (same) return;
-    for (let i = 0; i < 16; i++) last[i] = m[i];
     vol.placed = true;
     wm.invertToRef(vol.inverse);
     const c = vol.center;
@@ -324,6 +331,18 @@ export class TriggerWorld {
     const cx = center[0];
     const cy = center[1];
     const cz = center[2];
+    // Apart along one axis by more than the radius: no sample of the axis can reach the box. (The
+    // margin keeps the samples' rounding out of it: a pair that close is sampled.)
+    const reach = r + 1e-6;
+    if (
+      Math.min(ax, bx) - cx - hx > reach ||
+      cx - hx - Math.max(ax, bx) > reach ||
+      Math.min(ay, by) - cy - hy > reach ||
+      cy - hy - Math.max(ay, by) > reach ||
+      Math.min(az, bz) - cz - hz > reach ||
+      cz - hz - Math.max(az, bz) > reach
+    )
+      return false;
     for (let i = 0; i < SAMPLES; i++) {
       const t = i / (SAMPLES - 1);
       const dx = Math.max(Math.abs(ax + (bx - ax) * t - cx) - hx, 0);

@@ -28,6 +28,39 @@ describe("Babylon internals the engine reads", () => {
     ]).toEqual([]);
   });
 
+  it("move the activeness version on with every way a node's activeness changes", () => {
+    bareRuntime();
+    const scene = Runtime.stageScene;
+    const root = new TransformNode("root", scene);
+    const mid = new TransformNode("mid", scene);
+    const leaf = new TransformNode("leaf", scene);
+    const off = new TransformNode("off", scene);
+    mid.parent = root;
+    leaf.parent = mid;
+    off.setEnabled(false);
+    const live = (): boolean => !leaf.isDisposed() && leaf.isEnabled(true);
+    const steps: Array<[string, () => void, boolean]> = [
+      ["an ancestor switched off", () => root.setEnabled(false), false],
+      ["the ancestor back on", () => root.setEnabled(true), true],
+      ["its own switch off", () => leaf.setEnabled(false), false],
+      ["its own switch on", () => leaf.setEnabled(true), true],
+      ["moved under a switched-off node", () => (leaf.parent = off), false],
+      ["moved back", () => (leaf.parent = mid), true],
+      ["a parent between moved under the switched-off node", () => (mid.parent = off), false],
+      ["that parent moved back", () => (mid.parent = root), true],
+      ["disposed", () => leaf.dispose(), false],
+    ];
+    for (const [what, change, expected] of steps) {
+      const before = NodeInternals.activeVersion;
+      change();
+      expect({ what, moved: NodeInternals.activeVersion !== before, live: live() }).toEqual({
+        what,
+        moved: true,
+        live: expected,
+      });
+    }
+  });
+
   it("lay widgets out and place a scaled, rotated widget's centre where it is drawn", () => {
     bareRuntime();
     const s = Stage.pixelScale;

@@ -1,7 +1,7 @@
 /**
- * The trigger pass reads cached world matrices and cached ancestry. Seeded races must report the
+ * The trigger pass reads cached world matrices and kept activeness. Seeded races must report the
  * same entries and exits, frame by frame, as the reference pass that recomputes every matrix and asks
- * every ancestry afresh each frame.
+ * every node's activeness afresh each frame.
  */
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { describe, expect, it } from "vitest";
