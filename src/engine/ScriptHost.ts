@@ -159,13 +159,23 @@ export class ScriptHost {
       const active = ScriptHost.isEntryActive(e);
       if (active !== e.active) {
         e.active = active;
-        GameLoop.guard(() => (active ? s.onEnable?.() : s.onDisable?.()));
+        ScriptHost.switched(s, active);
       }
       if (active && !e.started && !s.destroyed) {
         e.started = true;
-        GameLoop.guard(() => s.onStart?.());
+        ScriptHost.started(s);
       }
     }
+  }
+
+  // The callbacks are made outside the loop: a closure in the loop's body would have every pass
+  // allocate the variables it could capture, for every script, every frame.
+  private static switched(s: Script, active: boolean): void {
+    GameLoop.guard(() => (active ? s.onEnable?.() : s.onDisable?.()));
+  }
+
+  private static started(s: Script): void {
+    GameLoop.guard(() => s.onStart?.());
   }
 
   /** Frame phase 3: onUpdate of every started script whose node is active, in the order added. */

@@ -18,6 +18,8 @@ interface Pending {
 export class Timer {
   private static pending: Pending[] = [];
   private static seq = 0;
+  /** No pending timer is due before this time (most frames fire none, and need not look). */
+  private static nextDue = Infinity;
 
   /** Calls `fn` on `caller` once, `ms` from now. */
   static once(ms: number, caller: object, fn: (...args: never[]) => void, args: unknown[] = []): void {
@@ -50,9 +52,11 @@ export class Timer {
 
   /** Frame phase 5. */
   static fireDue(time: number): void {
-    const due = Timer.pending.filter((p) => !p.cancelled && p.due <= time);
-    if (due.length === 0) {
+    const due = time < Timer.nextDue ? null : Timer.pending.filter((p) => !p.cancelled && p.due <= time);
+    if (!due || due.length === 0) {
       if (Timer.pending.length > 64 && Timer.pending.some((p) => p.cancelled)) Timer.compact();
+      // Looked for nothing: the earliest timer was cancelled since. Look again from the live ones.
+      else if (due) Timer.nextDue = Timer.earliest();
       return;
     }
     due.sort((a, b) => a.due - b.due || a.seq - b.seq);
@@ -73,6 +77,7 @@ export class Timer {
   static reset(): void {
     Timer.pending = [];
     Timer.seq = 0;
+    Timer.nextDue = Infinity;
   }
 
   private static schedule(
@@ -83,8 +88,10 @@ export class Timer {
     interval: number,
   ): void {
     Timer.clear(caller, fn);
+    const due = GameLoop.time + Math.max(0, ms);
+    if (due < Timer.nextDue) Timer.nextDue = due;
     Timer.pending.push({
-      due: GameLoop.time + Math.max(0, ms),
+      due,
       seq: Timer.seq++,
       caller,
       fn,
@@ -96,5 +103,12 @@ export class Timer {
 
   private static compact(): void {
     Timer.pending = Timer.pending.filter((p) => !p.cancelled);
+    Timer.nextDue = Timer.earliest();
+  }
+
+  private static earliest(): number {
+    let next = Infinity;
+    for (const p of Timer.pending) if (!p.cancelled && p.due < next) next = p.due;
+    return next;
   }
 }

@@ -97,15 +97,17 @@ export class TriggerWorld {
   /** Frame phase 6. */
   static run(): void {
     const reports = TriggerWorld.reports;
-    reports.length = 0;
+    // (Emptied only when it holds something: emptying lets the storage go.)
+    if (reports.length > 0) reports.length = 0;
     const bodies = TriggerWorld.bodies;
     TriggerWorld.newFrame();
     for (const body of bodies) TriggerWorld.placeBody(body);
-    // The bodies that take part this frame, in the order they were added.
+    // The bodies that take part this frame, in the order they were added. (The list is written over:
+    // emptying an array lets its storage go, and each frame would allocate it again.)
     const takePart = TriggerWorld.takePart;
-    takePart.length = 0;
-    for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart.push(body);
-    const nBodies = takePart.length;
+    let nBodies = 0;
+    for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart[nBodies++] = body;
+    if (takePart.length > nBodies) takePart.length = nBodies;
     const volumes = TriggerWorld.volumes;
     const version = NodeInternals.activeVersion;
     for (let v = 0; v < volumes.length; v++) {
@@ -165,7 +167,7 @@ export class TriggerWorld {
       }
       TriggerWorld.deliver(r.enter, r.volume.node, r.body.node);
     }
-    reports.length = 0;
+    if (reports.length > 0) reports.length = 0;
   }
 
   /**

@@ -338,6 +338,21 @@ describe("timers", () => {
     expect(n).toBe(5);
     expect(Timer.count).toBe(0);
   });
+
+  it("fires each call in the first frame at or past its time, whatever was cancelled or scheduled before", () => {
+    const who = {};
+    const fired: string[] = [];
+    const at = (name: string) => () => fired.push(`${name}@${GameLoop.time}`);
+    const early = at("cancelled");
+    Timer.once(20, who, early);
+    Timer.once(60, who, at("late"));
+    Timer.clear(who, early);
+    // One fired call schedules the next, and the frame after an empty one still finds it.
+    Timer.once(90, who, () => Timer.once(25, who, at("chained")));
+    env.step(13, 10);
+    expect(fired).toEqual(["late@60", "chained@120"]);
+    expect(Timer.count).toBe(0);
+  });
 });
 
 describe("triggers", () => {
