@@ -106,7 +106,8 @@ export class TriggerWorld {
     // emptying an array lets its storage go, and each frame would allocate it again.)
     const takePart = TriggerWorld.takePart;
     let nBodies = 0;
-    for (const body of bodies) if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart[nBodies++] = body;
+    for (const body of bodies)
+      if (!body.node.isDisposed() && body.node.isEnabled(true)) takePart[nBodies++] = body;
     if (takePart.length > nBodies) takePart.length = nBodies;
     const volumes = TriggerWorld.volumes;
     const version = NodeInternals.activeVersion;
