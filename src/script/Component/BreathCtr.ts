@@ -4,6 +4,7 @@ import { Motion } from "../../engine/Motion";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
 import { Tween } from "../../engine/Tween";
+import { DrawnCache } from "../../engine/DrawnCache";
 import { Widgets } from "../../engine/Widgets";
 
 /** Length of one half of a breath (grow or shrink). */
@@ -29,6 +30,7 @@ export class BreathCtr extends Script {
    * current scale when the node shows again.
    */
   private held = false;
+  private readonly drawn = new DrawnCache();
   /** Mode "1" has made its swing; showing again goes on breathing. */
   private swung = false;
   /** With reduced motion the picture rests at its plain size and place. */
@@ -61,7 +63,7 @@ export class BreathCtr extends Script {
       this.held = false;
       this.startMode();
     }
-    if (!Widgets.isDrawn(node)) {
+    if (!this.drawn.of(node)) {
       if (!this.held) {
         this.held = true;
         Tween.clearAll(node);

@@ -2,6 +2,7 @@ import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import type { Image } from "@babylonjs/gui/2D/controls/image";
 import { DeferredPictures } from "../../engine/DeferredPictures";
+import { DrawnCache } from "../../engine/DrawnCache";
 import { GameLoop } from "../../engine/GameLoop";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Random } from "../../engine/Random";
@@ -48,6 +49,7 @@ function headPicture(set: number, skin: number): string {
  */
 export class LoadPlayerUICtrl extends Script {
   UI_self!: Control;
+  private readonly drawn = new DrawnCache();
   uiBox: Control | null = null;
   bg: Control | null = null;
   title: Control | null = null;
@@ -100,7 +102,8 @@ export class LoadPlayerUICtrl extends Script {
   }
 
   override onUpdate(): void {
-    if (this.isLoadCompleted) return;
+    // The heads spin while the matching runs on screen; a hidden screen holds them where they are.
+    if (this.isLoadCompleted || !this.drawn.of(this.owner as Control)) return;
     for (let i = 1; i < 3; i++) {
       const w = this.playerHeadLoad[i];
       if (!w) continue;
