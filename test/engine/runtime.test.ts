@@ -4,6 +4,7 @@ import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Ease } from "../../src/engine/Ease";
+import { DrawnCache } from "../../src/engine/DrawnCache";
 import { GameLoop } from "../../src/engine/GameLoop";
 import type { KeyValueStore } from "../../src/engine/KeyValueStore";
 import { Log } from "../../src/engine/Log";
@@ -167,9 +168,12 @@ describe("frame order", () => {
       ],
       ["the widget disposed", () => w.dispose(), false, true],
     ];
+    // A kept answer, asked before and after each change, follows along.
+    const kept = new DrawnCache();
     for (const [what, change, active, drawn] of steps) {
+      kept.of(w);
       change();
-      expect([Widgets.isActive(w), Widgets.isDrawn(w)], what).toEqual([active, drawn]);
+      expect([Widgets.isActive(w), Widgets.isDrawn(w), kept.of(w)], what).toEqual([active, drawn, drawn]);
     }
   });
 
