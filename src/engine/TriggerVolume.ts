@@ -1,4 +1,4 @@
-import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Matrix } from "@babylonjs/core/Maths/math.vector";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 
 /** A box trigger on a node: `size` and `center` in the node's local space. */
@@ -15,7 +15,10 @@ export class TriggerVolume {
   resetPending = false;
   /** Cached from the node's world matrix (refreshed when that matrix changes). */
   readonly inverse = new Matrix();
-  readonly worldCenter = new Vector3();
+  /** The box's centre in world space, as plain numbers: the pass reads them for every volume. */
+  worldX = 0;
+  worldY = 0;
+  worldZ = 0;
   worldRadius = 0;
   /** Scale from world units to the box's units. */
   localScale = 1;

@@ -42,6 +42,7 @@ export class TriggerWorld {
   static recomputeAll = false;
   private static readonly reports: Report[] = [];
   private static readonly takePart: TriggerBody[] = [];
+  private static readonly scratch = new Vector3();
 
   static addBody(node: TransformNode, radius: number, height: number, centerY: number): TriggerBody {
     const body = new TriggerBody(node, radius, height, centerY);
@@ -132,10 +133,9 @@ export class TriggerWorld {
         continue;
       }
       TriggerWorld.placeVolume(vol);
-      const c = vol.worldCenter;
-      const cx = c.x;
-      const cy = c.y;
-      const cz = c.z;
+      const cx = vol.worldX;
+      const cy = vol.worldY;
+      const cz = vol.worldZ;
       const volRadius = vol.worldRadius;
       for (let k = 0; k < nBodies; k++) {
         const body = takePart[k];
@@ -243,7 +243,10 @@ export class TriggerWorld {
     vol.placed = true;
     wm.invertToRef(vol.inverse);
     const c = vol.center;
-    Vector3.TransformCoordinatesFromFloatsToRef(c[0], c[1], c[2], wm, vol.worldCenter);
+    Vector3.TransformCoordinatesFromFloatsToRef(c[0], c[1], c[2], wm, TriggerWorld.scratch);
+    vol.worldX = TriggerWorld.scratch.x;
+    vol.worldY = TriggerWorld.scratch.y;
+    vol.worldZ = TriggerWorld.scratch.z;
     const size = vol.size;
     const sx = size[0];
     const sy = size[1];
