@@ -15,6 +15,9 @@ export class TriggerVolume {
   resetPending = false;
   /** Cached from the node's world matrix (refreshed when that matrix changes). */
   readonly inverse = new Matrix();
+  /** The world matrix the volume was placed with, and whether `inverse` still has to follow it. */
+  world: Matrix | null = null;
+  inverseStale = false;
   /** The box's centre in world space, as plain numbers: the pass reads them for every volume. */
   worldX = 0;
   worldY = 0;

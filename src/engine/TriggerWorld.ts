@@ -241,7 +241,9 @@ export class TriggerWorld {
     }
     if (same) return;
     vol.placed = true;
-    wm.invertToRef(vol.inverse);
+    // The inverse waits until a body comes near: a moving volume far from every body never needs it.
+    vol.world = wm;
+    vol.inverseStale = true;
     const c = vol.center;
     Vector3.TransformCoordinatesFromFloatsToRef(c[0], c[1], c[2], wm, TriggerWorld.scratch);
     vol.worldX = TriggerWorld.scratch.x;
@@ -253,6 +255,15 @@ export class TriggerWorld {
     const sz = size[2];
     const scale = Math.max(length3(m[0], m[1], m[2]), length3(m[4], m[5], m[6]), length3(m[8], m[9], m[10]));
     vol.worldRadius = (length3(sx, sy, sz) / 2) * scale;
+  }
+
+  /**
+   * The inverse of the matrix the volume was last placed with. That matrix is still the node's: a
+   * changed one is placed again before the volume is tested.
+   */
+  private static invert(vol: TriggerVolume): void {
+    vol.inverseStale = false;
+    vol.world!.invertToRef(vol.inverse);
     const inv = vol.inverse.m;
     vol.localScale = length3(inv[0], inv[1], inv[2]);
   }
@@ -309,6 +320,7 @@ export class TriggerWorld {
 
   /** Capsule against box, in the box's local space, by sampling the capsule's axis. */
   private static overlaps(vol: TriggerVolume, body: TriggerBody): boolean {
+    if (vol.inverseStale) TriggerWorld.invert(vol);
     // The axis end points in the box's space (the arithmetic of Babylon's coordinate transform).
     const m = vol.inverse.m;
     const a = body.a;
