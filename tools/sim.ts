@@ -141,13 +141,15 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
   const t0 = performance.now();
   let scene = o.scene;
   let fellBack = false;
+  // Nothing here is ever drawn.
+  const drawsFrames = false;
   let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } =
-    scene === "game" ? await bootGameRace({ seed }) : await bootRace({ seed });
+    scene === "game" ? await bootGameRace({ seed, drawsFrames }) : await bootRace({ seed, drawsFrames });
   if (!boot.gc.moveCtrl || !boot.gc.aiLeftPlayerCtrl || !boot.gc.aiRightPlayerCtrl) {
     scene = "fixture";
     fellBack = true;
     Runtime.engine.dispose();
-    boot = await bootRace({ seed });
+    boot = await bootRace({ seed, drawsFrames });
   }
   lastEngine = Runtime.engine;
   const driver = new RaceDriver(boot.gc, () => Runtime.tick(1000 / 60));

@@ -57,6 +57,11 @@ export interface HarnessOptions {
   files?: FileSource;
   /** Open the game's scenes (default true); false gives a bare runtime for engine tests. */
   startGame?: boolean;
+  /**
+   * Whether this game's frames are ever drawn with `render()` (default true). False skips the
+   * drawing-only set-up (the race simulator's runs draw nothing).
+   */
+  drawsFrames?: boolean;
 }
 
 export class Harness {
@@ -97,7 +102,12 @@ export class Harness {
     Random.setSource(Random.seeded(opts.seed ?? 1));
     LocalClock.setSource(() => h.clockBase + h.clockOffset + GameLoop.time);
     Harness.registerFonts();
-    Runtime.init({ engine, files: opts.files ?? new NodeFileSource(publicDir), store: h.store });
+    Runtime.init({
+      engine,
+      files: opts.files ?? new NodeFileSource(publicDir),
+      store: h.store,
+      drawsFrames: opts.drawsFrames,
+    });
     if (opts.startGame !== false) startGame();
     await h.settle();
     return h;

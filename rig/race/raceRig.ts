@@ -85,9 +85,12 @@ export interface RaceRig {
   advance(ms: number): void;
 }
 
-/** `store`: the key-value store to boot on (pass the same one to "restart"). */
+/**
+ * `store`: the key-value store to boot on (pass the same one to "restart"); `drawsFrames: false`
+ * for races that are never drawn (no drawing-only set-up).
+ */
 export async function bootRace(
-  opts: { seed?: number; verbose?: boolean; store?: MemoryStore } = {},
+  opts: { seed?: number; verbose?: boolean; store?: MemoryStore; drawsFrames?: boolean } = {},
 ): Promise<RaceRig> {
   resetRuntime();
   resetGameSingletons();
@@ -102,7 +105,12 @@ export async function bootRace(
   SoundManager.use(sound);
   Random.setSource(Random.seeded(opts.seed ?? 1));
   const engine = createNodeEngine({ imageRoot: publicDir });
-  Runtime.init({ engine, files: new RaceFiles(), store: opts.store ?? new MemoryStore() });
+  Runtime.init({
+    engine,
+    files: new RaceFiles(),
+    store: opts.store ?? new MemoryStore(),
+    drawsFrames: opts.drawsFrames,
+  });
   ScreenShot.resetForTests();
 
   const scene = Scene3D.sceneFor(MAIN_SCENE);
