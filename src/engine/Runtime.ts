@@ -84,7 +84,7 @@ export class Runtime {
     Runtime.warmFrames = Runtime.warmCap = 0;
     Storage.use(opts.store);
     Assets.init(opts.files, opts.engine);
-    Scene3D.init(opts.engine);
+    Scene3D.init(opts.engine, Runtime.drawsFrames);
     GameLoop.setPhases([
       () => ScriptHost.startPhase(),
       () => ScriptHost.updatePhase(),
