@@ -34,6 +34,7 @@ import { RecordingPrimaryHost } from "./RecordingPrimaryHost";
 import { resetGameSingletons } from "./resetGame";
 import { publicDir } from "./paths";
 import { resetRuntime } from "./resetRuntime";
+import { SizeOnlyImage } from "./SizeOnlyImage";
 
 export { publicDir, resetRuntime };
 
@@ -96,6 +97,8 @@ export class Harness {
       height: opts.height ?? 1670,
       imageRoot: publicDir,
     });
+    // Frames that are never drawn need no pixels of any picture.
+    if (opts.drawsFrames === false) SizeOnlyImage.install(engine, publicDir);
     const h = new Harness(engine, opts);
     Hosts.install(h.primary, h.native);
     SoundManager.use(h.sound);

@@ -34,6 +34,7 @@ import { resetGameSingletons } from "../harness/resetGame";
 import { publicDir } from "../harness/paths";
 import { resetRuntime } from "../harness/resetRuntime";
 import { NodeFileSource } from "../harness/NodeFileSource";
+import { SizeOnlyImage } from "../harness/SizeOnlyImage";
 import { buildRaceScene } from "./raceScene";
 
 export const FRAME_MS = 1000 / 60;
@@ -105,6 +106,7 @@ export async function bootRace(
   SoundManager.use(sound);
   Random.setSource(Random.seeded(opts.seed ?? 1));
   const engine = createNodeEngine({ imageRoot: publicDir });
+  if (opts.drawsFrames === false) SizeOnlyImage.install(engine, publicDir);
   Runtime.init({
     engine,
     files: new RaceFiles(),
