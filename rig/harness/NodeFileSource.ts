@@ -41,13 +41,22 @@ export class NodeFileSource implements FileSource {
     return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength);
   }
 
+  /**
+   * Unpacks a gzip file in one piece: its last four bytes give the unpacked size (modulo 4 GB), so
+   * the output needs no growing and joining of small chunks.
+   */
+  private static gunzip(buf: Buffer): Buffer {
+    const size = buf.length >= 18 ? buf.readUInt32LE(buf.length - 4) : 0;
+    return gunzipSync(buf, { chunkSize: Math.min(Math.max(size + 1, 64 << 10), 256 << 20) });
+  }
+
   private async cached(p: string): Promise<CachedFile> {
     const file = path.join(this.root, p);
     const st = await fs.stat(file);
     const known = NodeFileSource.cache.get(file);
     if (known && known.size === st.size && known.mtimeMs === st.mtimeMs) return known;
     const buf = await fs.readFile(file);
-    const text = (buf[0] === 0x1f && buf[1] === 0x8b ? gunzipSync(buf) : buf).toString("utf8");
+    const text = (buf[0] === 0x1f && buf[1] === 0x8b ? NodeFileSource.gunzip(buf) : buf).toString("utf8");
     const fresh: CachedFile = { size: st.size, mtimeMs: st.mtimeMs, text };
     NodeFileSource.cache.set(file, fresh);
     return fresh;
