@@ -248,6 +248,7 @@ export class GameController {
 
     this.scenery = RaceScenery.apply(scene, {
       loadTexture: (path, onLoad) => Assets.loadTexture(path, path, onLoad),
+      shadows: Runtime.drawsFrames,
     });
 
     const sc = SceneUICtrl.Instance();

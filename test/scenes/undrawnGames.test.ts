@@ -1,7 +1,7 @@
 /**
  * The race simulator boots games whose frames are never drawn, one after another in one process:
- * such a game skips what only drawing needs (board and key batching, material upkeep, picture
- * pixels, frame captures) and must race exactly as a drawn one; a game that is let go instead of
+ * such a game skips what only drawing needs (board and key batching, material upkeep, shadow maps,
+ * picture pixels, frame captures) and must race exactly as a drawn one; a game that is let go instead of
  * disposed must leave nothing behind that keeps it.
  */
 import fs from "node:fs";
@@ -31,9 +31,10 @@ async function bootAndRace(seed: number, drawsFrames: boolean) {
 describe.skipIf(!hasRaceScene())("a game whose frames are never drawn", () => {
   it("races exactly as a drawn one, without the drawing-only set-up", async () => {
     const drawn = await bootAndRace(7, true);
-    // The browser's way: boards and keys batched, materials kept ready to draw.
+    // The browser's way: boards and keys batched, materials kept ready to draw, shadows cast.
     expect(drawn.gc.batching?.boards.length).toBe(6);
     expect(drawn.gc.MainScene!.blockMaterialDirtyMechanism).toBe(false);
+    expect(drawn.gc.shadows).not.toBeNull();
     drawn.harness.dispose();
 
     const undrawn = await bootAndRace(7, false);
@@ -41,6 +42,7 @@ describe.skipIf(!hasRaceScene())("a game whose frames are never drawn", () => {
     expect(undrawn.race.problems).toEqual([]);
     expect(undrawn.gc.batching).toBeNull();
     expect(undrawn.gc.MainScene!.blockMaterialDirtyMechanism).toBe(true);
+    expect(undrawn.gc.shadows).toBeNull();
     // The share prompt after a win has no frame to capture.
     ScreenShot.instance.shotScreen(undrawn.gc.godOperationUICtrl?.screenShot);
     expect(ScreenShot.instance.screenShotIcon).toBeNull();
