@@ -54,10 +54,11 @@ export class SizeOnlyImage {
   set src(value: string) {
     this.current = value;
     this.complete = false;
-    const file = /^data:|^blob:/.test(value) ? null : path.join(this.root, decodeURI(value));
-    if (file) {
+    let file: string | null = null;
+    if (!/^data:|^blob:/.test(value)) {
       let size: { width: number; height: number } | null = null;
       try {
+        file = path.join(this.root, decodeURI(value));
         size = SizeOnlyImage.pngSize(file);
       } catch (err) {
         setImmediate(() => this.fail(value, err));

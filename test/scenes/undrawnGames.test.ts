@@ -96,6 +96,7 @@ describe("pictures of a game that is never drawn", () => {
       expect(await load(new SizeOnlyImage(dir), canvas.toDataURL())).toBe("loaded 7×5");
       expect(await load(new SizeOnlyImage(dir), "missing.png")).toBe("failed");
       expect(await load(new SizeOnlyImage(dir), "bad.png")).toBe("failed");
+      expect(await load(new SizeOnlyImage(dir), "%E0%A4%A.png")).toBe("failed");
 
       // A source set again before the first answered: only the newer one answers.
       const twice = new SizeOnlyImage(dir);
