@@ -117,37 +117,40 @@ interface BlockResult {
  * (The race scene check above reads one path and loads nothing else.)
  */
 async function game() {
-  const [{ Runtime }, { RaceDriver }, { bootRace }, { bootGameRace }] = await Promise.all([
+  const [{ Runtime }, { RaceDriver }, { bootRace }, { bootGameRace }, { letGoOfEngine }] = await Promise.all([
     import("../src/engine/Runtime"),
     import("../rig/race/RaceDriver"),
     import("../rig/race/raceRig"),
     import("../rig/race/gameRig"),
+    import("../rig/harness/letGoOfEngine"),
   ]);
-  return { Runtime, RaceDriver, bootRace, bootGameRace };
+  return { Runtime, RaceDriver, bootRace, bootGameRace, letGoOfEngine };
 }
 
 /**
  * The engine of the last block's game, let go when the next block starts (a thread's last one goes
  * with the thread).
  */
-let lastEngine: { dispose(): void } | null = null;
+let lastEngine: Parameters<Awaited<ReturnType<typeof game>>["letGoOfEngine"]>[0] | null = null;
 
 /** Boots a fresh game and runs one block's races. */
 async function runBlock(o: Options, block: number): Promise<BlockResult> {
-  const { Runtime, RaceDriver, bootRace, bootGameRace } = await game();
-  lastEngine?.dispose();
+  const { Runtime, RaceDriver, bootRace, bootGameRace, letGoOfEngine } = await game();
+  if (lastEngine) letGoOfEngine(lastEngine);
   lastEngine = null;
   const seed = blockSeed(o.seed, block);
   const t0 = performance.now();
   let scene = o.scene;
   let fellBack = false;
+  // Nothing here is ever drawn.
+  const drawsFrames = false;
   let boot: { gc: Awaited<ReturnType<typeof bootRace>>["gc"] } =
-    scene === "game" ? await bootGameRace({ seed }) : await bootRace({ seed });
+    scene === "game" ? await bootGameRace({ seed, drawsFrames }) : await bootRace({ seed, drawsFrames });
   if (!boot.gc.moveCtrl || !boot.gc.aiLeftPlayerCtrl || !boot.gc.aiRightPlayerCtrl) {
     scene = "fixture";
     fellBack = true;
     Runtime.engine.dispose();
-    boot = await bootRace({ seed });
+    boot = await bootRace({ seed, drawsFrames });
   }
   lastEngine = Runtime.engine;
   // Nothing is drawn here, so materials need not mark the meshes that would have to rebuild their

@@ -34,6 +34,7 @@ import { RecordingPrimaryHost } from "./RecordingPrimaryHost";
 import { resetGameSingletons } from "./resetGame";
 import { publicDir } from "./paths";
 import { resetRuntime } from "./resetRuntime";
+import { SizeOnlyImage } from "./SizeOnlyImage";
 
 export { publicDir, resetRuntime };
 
@@ -57,6 +58,11 @@ export interface HarnessOptions {
   files?: FileSource;
   /** Open the game's scenes (default true); false gives a bare runtime for engine tests. */
   startGame?: boolean;
+  /**
+   * Whether this game's frames are ever drawn with `render()` (default true). False skips the
+   * drawing-only set-up (the race simulator's runs draw nothing).
+   */
+  drawsFrames?: boolean;
 }
 
 export class Harness {
@@ -91,13 +97,20 @@ export class Harness {
       height: opts.height ?? 1670,
       imageRoot: publicDir,
     });
+    // Frames that are never drawn need no pixels of any picture.
+    if (opts.drawsFrames === false) SizeOnlyImage.install(engine, publicDir);
     const h = new Harness(engine, opts);
     Hosts.install(h.primary, h.native);
     SoundManager.use(h.sound);
     Random.setSource(Random.seeded(opts.seed ?? 1));
     LocalClock.setSource(() => h.clockBase + h.clockOffset + GameLoop.time);
     Harness.registerFonts();
-    Runtime.init({ engine, files: opts.files ?? new NodeFileSource(publicDir), store: h.store });
+    Runtime.init({
+      engine,
+      files: opts.files ?? new NodeFileSource(publicDir),
+      store: h.store,
+      drawsFrames: opts.drawsFrames,
+    });
     if (opts.startGame !== false) startGame();
     await h.settle();
     return h;

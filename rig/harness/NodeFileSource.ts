@@ -1,7 +1,10 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import { gunzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { gunzip } from "node:zlib";
 import type { FileSource } from "../../src/engine/FileSource";
+
+const gunzipOffThread = promisify(gunzip);
 
 /** A file as last read, with the size and time stamp it had then. */
 interface CachedFile {
@@ -41,13 +44,24 @@ export class NodeFileSource implements FileSource {
     return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength);
   }
 
+  /**
+   * Unpacks a gzip file on a helper thread (the game goes on meanwhile), in one piece: its last four
+   * bytes give the unpacked size (modulo 4 GB), so the output needs no growing and joining of chunks.
+   */
+  private static unpack(buf: Buffer): Promise<Buffer> {
+    const size = buf.length >= 18 ? buf.readUInt32LE(buf.length - 4) : 0;
+    return gunzipOffThread(buf, { chunkSize: Math.min(Math.max(size + 1, 64 << 10), 256 << 20) });
+  }
+
   private async cached(p: string): Promise<CachedFile> {
     const file = path.join(this.root, p);
     const st = await fs.stat(file);
     const known = NodeFileSource.cache.get(file);
     if (known && known.size === st.size && known.mtimeMs === st.mtimeMs) return known;
     const buf = await fs.readFile(file);
-    const text = (buf[0] === 0x1f && buf[1] === 0x8b ? gunzipSync(buf) : buf).toString("utf8");
+    const text = (buf[0] === 0x1f && buf[1] === 0x8b ? await NodeFileSource.unpack(buf) : buf).toString(
+      "utf8",
+    );
     const fresh: CachedFile = { size: st.size, mtimeMs: st.mtimeMs, text };
     NodeFileSource.cache.set(file, fresh);
     return fresh;

@@ -10,9 +10,14 @@ import type { KeyValueStore } from "../../src/engine/KeyValueStore";
 export { RACE_SCENE_FILE, hasRaceScene };
 
 export async function bootGameRace(
-  opts: { seed?: number; verbose?: boolean; store?: KeyValueStore } = {},
+  opts: { seed?: number; verbose?: boolean; store?: KeyValueStore; drawsFrames?: boolean } = {},
 ): Promise<{ harness: Harness; gc: GameController }> {
-  const harness = await Harness.boot({ seed: opts.seed ?? 1, verbose: opts.verbose, store: opts.store });
+  const harness = await Harness.boot({
+    seed: opts.seed ?? 1,
+    verbose: opts.verbose,
+    store: opts.store,
+    drawsFrames: opts.drawsFrames,
+  });
   await harness.until(() => harness.controller.isCompleteLoad, 120_000);
   // Past the loading screen, as a player would be.
   await harness.advance(6000);

@@ -34,6 +34,7 @@ import { resetGameSingletons } from "../harness/resetGame";
 import { publicDir } from "../harness/paths";
 import { resetRuntime } from "../harness/resetRuntime";
 import { NodeFileSource } from "../harness/NodeFileSource";
+import { SizeOnlyImage } from "../harness/SizeOnlyImage";
 import { buildRaceScene } from "./raceScene";
 
 export const FRAME_MS = 1000 / 60;
@@ -85,9 +86,12 @@ export interface RaceRig {
   advance(ms: number): void;
 }
 
-/** `store`: the key-value store to boot on (pass the same one to "restart"). */
+/**
+ * `store`: the key-value store to boot on (pass the same one to "restart"); `drawsFrames: false`
+ * for races that are never drawn (no drawing-only set-up).
+ */
 export async function bootRace(
-  opts: { seed?: number; verbose?: boolean; store?: MemoryStore } = {},
+  opts: { seed?: number; verbose?: boolean; store?: MemoryStore; drawsFrames?: boolean } = {},
 ): Promise<RaceRig> {
   resetRuntime();
   resetGameSingletons();
@@ -102,7 +106,13 @@ export async function bootRace(
   SoundManager.use(sound);
   Random.setSource(Random.seeded(opts.seed ?? 1));
   const engine = createNodeEngine({ imageRoot: publicDir });
-  Runtime.init({ engine, files: new RaceFiles(), store: opts.store ?? new MemoryStore() });
+  if (opts.drawsFrames === false) SizeOnlyImage.install(engine, publicDir);
+  Runtime.init({
+    engine,
+    files: new RaceFiles(),
+    store: opts.store ?? new MemoryStore(),
+    drawsFrames: opts.drawsFrames,
+  });
   ScreenShot.resetForTests();
 
   const scene = Scene3D.sceneFor(MAIN_SCENE);

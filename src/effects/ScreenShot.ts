@@ -45,6 +45,10 @@ export class ScreenShot {
   /** Captures the screen now and shows it in `parent`, covering it. */
   shotScreen(parent: Control | null | undefined): void {
     this.clear();
+    if (!Runtime.drawsFrames) {
+      Log.once("screenshot:nodraw", "ScreenShot: frames are not drawn here; nothing to capture");
+      return;
+    }
     const engine = Runtime.engine;
     const w = Math.max(1, engine.getRenderWidth());
     const h = Math.max(1, engine.getRenderHeight());

@@ -21,6 +21,11 @@ export interface RuntimeOptions {
   engine: AbstractEngine;
   files: FileSource;
   store: KeyValueStore;
+  /**
+   * Whether frames are ever drawn (default true). A host that only runs game frames and never draws
+   * them (the headless race simulator) says false, and set-up whose only use is drawing is skipped.
+   */
+  drawsFrames?: boolean;
 }
 
 /** A 3D scene drawn below the 2D stage (the race) or above it (the skin previews). */
@@ -37,6 +42,8 @@ export interface SceneLayer {
  */
 export class Runtime {
   static engine: AbstractEngine;
+  /** False when this host never draws a frame (see RuntimeOptions.drawsFrames). */
+  static drawsFrames = true;
   /** Holds the 2D stage (drawn over the 3D scenes below it). */
   static stageScene: Scene;
   static readonly layers: SceneLayer[] = [];
@@ -73,10 +80,11 @@ export class Runtime {
 
   static init(opts: RuntimeOptions): void {
     Runtime.engine = opts.engine;
+    Runtime.drawsFrames = opts.drawsFrames ?? true;
     Runtime.warmFrames = Runtime.warmCap = 0;
     Storage.use(opts.store);
     Assets.init(opts.files, opts.engine);
-    Scene3D.init(opts.engine);
+    Scene3D.init(opts.engine, Runtime.drawsFrames);
     GameLoop.setPhases([
       () => ScriptHost.startPhase(),
       () => ScriptHost.updatePhase(),
@@ -142,6 +150,7 @@ export class Runtime {
 
   /** Draws the 3D scenes below the stage, the stage, then the scenes above it. */
   static render(): void {
+    if (!Runtime.drawsFrames) throw new Error("Runtime.render: this runtime was set up to draw no frames");
     const t0 = performance.now();
     const counter = EngineInternals.drawCalls(Runtime.engine);
     let draws = 0;

@@ -21,9 +21,12 @@ interface TriggerMeta {
 export class Scene3D {
   private static engine: AbstractEngine | null = null;
   private static readonly scenes = new Map<string, Scene>();
+  /** False when no frame is ever drawn: materials then need no shader upkeep. */
+  private static drawn = true;
 
-  static init(engine: AbstractEngine): void {
+  static init(engine: AbstractEngine, drawsFrames = true): void {
     Scene3D.engine = engine;
+    Scene3D.drawn = drawsFrames;
     Scene3D.scenes.clear();
   }
 
@@ -36,6 +39,8 @@ export class Scene3D {
       s.useRightHandedSystem = true;
       s.autoClear = false;
       s.detachControl();
+      // Marking materials dirty only prepares their next drawing.
+      if (!Scene3D.drawn) s.blockMaterialDirtyMechanism = true;
       Scene3D.scenes.set(path, s);
     }
     return s;

@@ -40,6 +40,8 @@ const LANE_NAMES = ["ground", "candyTablet", "pinyin_", ...KEY_BATCHES];
 export interface SceneryOptions {
   /** Loads the water's normal map (the game's loader, or a plain texture in tools). */
   loadTexture: (path: string, onLoad: (tex: BaseTexture) => void) => void;
+  /** False where frames are never drawn: no shadow map is made (default true). */
+  shadows?: boolean;
 }
 
 /**
@@ -105,7 +107,7 @@ export class RaceScenery {
         if (m.name.startsWith("decor")) m.receiveShadows = false;
         if (m.receiveShadows) s.receivers.add(m);
       }
-      s.shadows = s.makeShadows(RaceScenery.wantedTier);
+      if (opts.shadows !== false) s.shadows = s.makeShadows(RaceScenery.wantedTier);
     }
     return s;
   }

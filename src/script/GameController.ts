@@ -248,6 +248,7 @@ export class GameController {
 
     this.scenery = RaceScenery.apply(scene, {
       loadTexture: (path, onLoad) => Assets.loadTexture(path, path, onLoad),
+      shadows: Runtime.drawsFrames,
     });
 
     const sc = SceneUICtrl.Instance();
@@ -277,7 +278,8 @@ export class GameController {
     setup?.attachDiamonds(this, sc);
 
     this.ControllLihua_Ring("", false, true);
-    this.batching = new RaceBatching(scene, sc);
+    // Batching only changes how the boards and keys reach the screen.
+    if (Runtime.drawsFrames) this.batching = new RaceBatching(scene, sc);
 
     setup?.applyStoredSkins(this);
     const role = Storage.read("use_role");
