@@ -153,9 +153,6 @@ async function runBlock(o: Options, block: number): Promise<BlockResult> {
     boot = await bootRace({ seed, drawsFrames });
   }
   lastEngine = Runtime.engine;
-  // Nothing is drawn here, so materials need not mark the meshes that would have to rebuild their
-  // shaders (a texture swap otherwise walks every mesh of the scene).
-  for (const s of Runtime.engine.scenes) s.blockMaterialDirtyMechanism = true;
   const driver = new RaceDriver(boot.gc, () => Runtime.tick(1000 / 60));
   const bootMs = performance.now() - t0;
   const out: BlockResult = { block, results: [], stuck: 0, errors: [], scene, fellBack, bootMs };
