@@ -4,7 +4,17 @@
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["public/**", "dist/**", "node_modules/**", "test-results/**", ".assets-cache/**", ".*-scratch/**", "**/*.tmp.*"] },
+  {
+    ignores: [
+      "public/**",
+      "dist/**",
+      "node_modules/**",
+      "test-results/**",
+      ".assets-cache/**",
+      ".*-scratch/**",
+      "**/*.tmp.*",
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ["**/*.ts"],
