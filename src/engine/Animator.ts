@@ -1,5 +1,6 @@
 import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Runtime } from "./Runtime";
 
 /**
  * Plays a character's clips: the animation groups named "<node>|<clip>" of its scene. One clip at a
@@ -26,6 +27,12 @@ export class Animator {
 
   /** Plays `clip` from its start (looping unless told otherwise). */
   play(clip: string, loop = true): void {
+    // A game that is never drawn never advances its clips: starting one would only build what the
+    // drawing plays.
+    if (!Runtime.drawsFrames) {
+      this.current = clip;
+      return;
+    }
     const g = this.clips.get(clip);
     for (const [name, other] of this.clips) if (name !== clip && other.isPlaying) other.stop();
     this.current = clip;

@@ -1,7 +1,7 @@
 /**
  * The race simulator boots games whose frames are never drawn, one after another in one process:
  * such a game skips what only drawing needs (board and key batching, material upkeep, shadow maps,
- * picture pixels, frame captures) and must race exactly as a drawn one; a game that is let go instead of
+ * picture pixels, frame captures, playing clips) and must race exactly as a drawn one; a game that is let go instead of
  * disposed must leave nothing behind that keeps it.
  */
 import fs from "node:fs";
@@ -35,6 +35,15 @@ describe.skipIf(!hasRaceScene())("a game whose frames are never drawn", () => {
     expect(drawn.gc.batching?.boards.length).toBe(6);
     expect(drawn.gc.MainScene!.blockMaterialDirtyMechanism).toBe(false);
     expect(drawn.gc.shadows).not.toBeNull();
+    // The finish left each character in a clip, and the clip is playing.
+    const clips = (gc: typeof drawn.gc) =>
+      [gc.moveCtrl!, gc.aiLeftPlayerCtrl!, gc.aiRightPlayerCtrl!].map((r) => {
+        const a = r.playerAnimator!;
+        const g = gc.MainScene!.getAnimationGroupByName(`${a.node.name}|${a.current}`);
+        return { clip: a.current, playing: !!g?.isPlaying };
+      });
+    const drawnClips = clips(drawn.gc);
+    expect(drawnClips.every((c) => c.clip !== "" && c.playing)).toBe(true);
     drawn.harness.dispose();
 
     const undrawn = await bootAndRace(7, false);
@@ -43,6 +52,8 @@ describe.skipIf(!hasRaceScene())("a game whose frames are never drawn", () => {
     expect(undrawn.gc.batching).toBeNull();
     expect(undrawn.gc.MainScene!.blockMaterialDirtyMechanism).toBe(true);
     expect(undrawn.gc.shadows).toBeNull();
+    // The same clips, none started: nothing would ever play them.
+    expect(clips(undrawn.gc)).toEqual(drawnClips.map((c) => ({ ...c, playing: false })));
     // The share prompt after a win has no frame to capture.
     ScreenShot.instance.shotScreen(undrawn.gc.godOperationUICtrl?.screenShot);
     expect(ScreenShot.instance.screenShotIcon).toBeNull();
