@@ -169,12 +169,15 @@ async function bootEngine(): Promise<void> {
   const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
   const quality = new AdaptiveQuality(
     AdaptiveQuality.ladder(cap, { shadowTiers: SHADOW_TIER_COUNT }),
-    (step) => {
-      engine.setHardwareScalingLevel(1 / step.pixelRatio);
-      resize();
-      void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
-      Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
-    },
+    (step) =>
+      // A step is taken after a frame is drawn: the new size waits for the next frame, which draws
+      // over the cleared canvas before it is shown.
+      Runtime.beforeNextDraw(() => {
+        engine.setHardwareScalingLevel(1 / step.pixelRatio);
+        resize();
+        void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
+        Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
+      }),
   );
   // `?fixedScale` keeps the best step (to compare, as the bench does).
   quality.setEnabled(!params.has("fixedScale"));

@@ -71,6 +71,16 @@ export class Runtime {
    */
   static readAfterRender = false;
   private static afterRender: Array<() => void> = [];
+  private static beforeDraw: Array<() => void> = [];
+
+  /**
+   * Runs `fn` at the start of the next frame that is drawn, before its tick. A change of the
+   * canvas's size clears what it shows: made there, the same frame draws over it; made after a
+   * frame is drawn, the player would see an empty canvas until the next one.
+   */
+  static beforeNextDraw(fn: () => void): void {
+    Runtime.beforeDraw.push(fn);
+  }
 
   /** Runs `fn` right after the next frame is drawn (at once when frames are not drawn or stay readable). */
   static whenFrameReadable(fn: () => void): void {
@@ -191,6 +201,11 @@ export class Runtime {
       // A little slack so a 60 Hz display never skips a frame on timing jitter.
       if (elapsed < Runtime.minFrameMs - 2) return;
       Runtime.lastFrameAt = t;
+      if (Runtime.beforeDraw.length > 0) {
+        const due = Runtime.beforeDraw;
+        Runtime.beforeDraw = [];
+        for (const fn of due) GameLoop.guard(fn);
+      }
       GameLoop.flushDeferred();
       Runtime.tick(elapsed);
       Runtime.render();

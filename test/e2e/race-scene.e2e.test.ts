@@ -24,7 +24,7 @@ async function changedShare(a: string, b: string, top: number, bottom: number): 
 }
 
 describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
-  it("shows the set-up race: boards, keyboards, characters, and water that moves", async () => {
+  it("shows the set-up race: boards, keyboards, characters, water that moves, and no empty frame when the drawing scale steps", async () => {
     const g = await openGame("?debug");
     try {
       const { page } = g;
@@ -60,6 +60,40 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
         ],
         shadows: true,
       });
+
+      // A drawing step taken right after a frame is drawn (where frames that run long take it)
+      // leaves that frame on the canvas; the next drawn frame has the new size.
+      const step = await page.evaluate<{
+        kept: number;
+        before: number;
+        after: number;
+      }>(`new Promise((done) => {
+        const R = window.game.Runtime;
+        const gl = R.engine._gl;
+        const drawn = R.onFrameDrawn;
+        let taken = null;
+        R.onFrameDrawn = (ms) => {
+          drawn?.(ms);
+          if (taken) {
+            R.onFrameDrawn = drawn;
+            done({ ...taken, after: R.engine.getRenderWidth() });
+            return;
+          }
+          const before = R.engine.getRenderWidth();
+          R.quality.force(R.quality.budget.level === 0 ? 1 : 0);
+          // What the canvas holds as this frame ends is what the player sees until the next one.
+          const px = new Uint8Array(4 * 9);
+          let kept = 0;
+          for (let i = 1; i <= 3; i++)
+            for (let j = 1; j <= 3; j++) {
+              gl.readPixels((gl.drawingBufferWidth * i) >> 2, (gl.drawingBufferHeight * j) >> 2, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+              if (px[3] > 0 && px[0] + px[1] + px[2] > 0) kept++;
+            }
+          taken = { kept, before };
+        };
+      })`);
+      expect(step.kept).toBe(9);
+      expect(step.after).not.toBe(step.before);
     } finally {
       await g.close();
     }
