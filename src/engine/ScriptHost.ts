@@ -138,11 +138,7 @@ export class ScriptHost {
     // of many shapes, twice a frame for every script.
     const version = e.widget ? Widgets.treeVersion : NodeInternals.activeVersion;
     if (e.activeAt !== version) {
-      if (e.widget) e.activeThen = Widgets.isActive(e.owner as Control);
-      else {
-        const n = e.owner as TransformNode;
-        e.activeThen = !n.isDisposed() && n.isEnabled(true);
-      }
+      e.activeThen = ScriptHost.isActive(e.owner);
       e.activeAt = version;
     }
     return e.activeThen;

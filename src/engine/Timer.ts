@@ -52,11 +52,15 @@ export class Timer {
 
   /** Frame phase 5. */
   static fireDue(time: number): void {
-    const due = time < Timer.nextDue ? null : Timer.pending.filter((p) => !p.cancelled && p.due <= time);
-    if (!due || due.length === 0) {
-      if (Timer.pending.length > 64 && Timer.pending.some((p) => p.cancelled)) Timer.compact();
-      // Looked for nothing: the earliest timer was cancelled since. Look again from the live ones.
-      else if (due) Timer.nextDue = Timer.earliest();
+    if (time < Timer.nextDue) {
+      Timer.tidy();
+      return;
+    }
+    const due = Timer.pending.filter((p) => !p.cancelled && p.due <= time);
+    if (due.length === 0) {
+      // The earliest timer was cancelled since: look again from the live ones.
+      Timer.nextDue = Timer.earliest();
+      Timer.tidy();
       return;
     }
     due.sort((a, b) => a.due - b.due || a.seq - b.seq);
@@ -99,6 +103,11 @@ export class Timer {
       interval,
       cancelled: false,
     });
+  }
+
+  /** Drops cancelled timers once there are many pending. */
+  private static tidy(): void {
+    if (Timer.pending.length > 64 && Timer.pending.some((p) => p.cancelled)) Timer.compact();
   }
 
   private static compact(): void {
