@@ -66,7 +66,8 @@ async function secondEntryScript(): Promise<void> {
     stop,
   ).claim();
   game.startGame({ raceServer: raceServerAddress(location.search, DeployConfig.raceServer) });
-  Runtime.startLoop();
+  // The clock in whole 1/1024 ms: every frame's delta is then exact, and a recorded race repeats exactly.
+  Runtime.startLoop(() => Math.round(performance.now() * 1024) / 1024);
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
   const marks = { load: false, start: false };
   Runtime.engine.onEndFrameObservable.add(() => {
