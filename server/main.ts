@@ -2,6 +2,8 @@
  * The online race server: `npm run server -- [--port 2567] [--host 127.0.0.1]`.
  * With REDIS_URL set, several processes share rooms through Redis.
  */
+import type { Server as HttpServer } from "node:http";
+import { attachDaily, startDaily } from "./daily/Daily";
 import { createRaceServer } from "./RaceServer";
 
 function flag(name: string, fallback: string): string {
@@ -20,11 +22,15 @@ const redisUrl = process.env.REDIS_URL || undefined;
 const publicAddress = redisUrl ? flag("public", `${host}:${port}`) : undefined;
 const server = await createRaceServer({ redisUrl, publicAddress });
 await server.listen(port, host);
+// The daily race's board on the same port (its replays run on threads of their own).
+const daily = await startDaily({ redisUrl });
+attachDaily((server.transport as unknown as { server: HttpServer }).server, daily.service);
 console.log(
   `race server listening on ws://${host}:${port}${redisUrl ? ` (rooms shared through Redis at ${redisUrl.replace(/\/\/[^@]*@/, "//***@")})` : ""}`,
 );
 
 const stop = async () => {
+  await daily.close();
   await server.gracefullyShutdown(false);
   process.exit(0);
 };
