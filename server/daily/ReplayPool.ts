@@ -16,7 +16,7 @@ export type ReplayVerdict =
   { ok: true; timeMs: number; ms: number } | { ok: false; code: string; reason: string };
 
 export interface ReplayPoolOptions {
-  /** Replay threads (default: half the machine's cores, at least 1, at most 4). */
+  /** Replay threads (default: half the machine's cores, at least 1, at most 2: each holds a game, about 150-300 MB). */
   threads?: number;
   /** Records waiting beyond those being replayed; more are refused at once. */
   maxQueue?: number;
@@ -52,7 +52,7 @@ export class ReplayPool {
   readonly stats = { replays: 0, ms: 0, refusedBusy: 0, replaced: 0 };
 
   constructor(opts: ReplayPoolOptions = {}) {
-    this.threads = Math.max(1, opts.threads ?? Math.min(4, Math.floor(os.availableParallelism() / 2)));
+    this.threads = Math.max(1, opts.threads ?? Math.min(2, Math.floor(os.availableParallelism() / 2)));
     this.maxQueue = Math.max(0, opts.maxQueue ?? 32);
     this.budgetMs = opts.budgetMs ?? 5000;
     this.hardLimitMs = opts.hardLimitMs ?? this.budgetMs * 3 + 10_000;
