@@ -23,7 +23,9 @@ import { startGame } from "../GameModule";
 import { Hosts } from "../host/Hosts";
 import type { NativeRuntime } from "../host/NativeRuntime";
 import type { PrimaryHost } from "../host/PrimaryHost";
+import { GameBuild } from "../script/GameBuild";
 import { GameController } from "../script/GameController";
+import { gameBuildId } from "./GameBuild";
 import { NodeFileSource } from "./NodeFileSource";
 import { resetGameSingletons } from "./resetGame";
 import { resetRuntime } from "./resetRuntime";
@@ -73,6 +75,8 @@ export class HeadlessGame {
     const base = Date.UTC(2026, 0, 1);
     LocalClock.setSource(opts.clock ?? (() => base + GameLoop.time));
     HeadlessGame.registerFonts();
+    // This game runs on the sources themselves.
+    GameBuild.id = gameBuildId();
     Runtime.init({
       engine,
       files: opts.files ?? new NodeFileSource(publicDir),

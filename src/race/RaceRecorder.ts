@@ -12,6 +12,7 @@ import {
 } from "./RaceRecord";
 import type { RunnerCtrl } from "./RunnerCtrl";
 import type { RunnerDriver } from "./RunnerDriver";
+import { RunnerDrivers } from "./RunnerDrivers";
 
 /** When the pending end of each boost is due on the game clock (null: none pending). */
 export interface BoostWatch {
@@ -65,7 +66,18 @@ export class RaceRecorder implements RunnerDriver {
   constructor(
     private readonly inner: RunnerDriver,
     private readonly watch: BoostWatch,
+    /**
+     * Asked on the first frame: whether the race that started is the one to record. When it is not
+     * (another race began meanwhile), `leave` takes the recorder off and the lane's own driver steers.
+     */
+    private readonly isOurs: () => boolean = () => true,
+    private readonly leave: () => void = () => {},
   ) {}
+
+  /** The race was reset: a recording cut short is of no use. */
+  reset(): void {
+    this.leave();
+  }
 
   /** Frames recorded so far. */
   get frames(): number {
@@ -74,6 +86,11 @@ export class RaceRecorder implements RunnerDriver {
 
   update(runner: RunnerCtrl, deltaMs: number): void {
     const k = this.deltas.length;
+    if (k === 0 && !this.isOurs()) {
+      this.leave();
+      RunnerDrivers.for(runner)?.update(runner, deltaMs);
+      return;
+    }
     if (k === 0) this.startFrameMs = runner.speedFrameMs;
     this.deltas.push(Math.round(deltaMs * DELTA_UNITS));
     for (const kind of ["speed", "wudi"] as const) {

@@ -91,7 +91,13 @@ export class DailyRace {
   static record(gc: GameController, draw: DailyDraw, build: string, onDone: (r: RaceRecord) => void): void {
     DailyRace.cancel();
     DailyRace.prepare(gc, draw);
-    const recorder = new RaceRecorder(RunnerDrivers.touch, boostWatch(gc));
+    const idioms = draw.idioms.join(",");
+    const recorder = new RaceRecorder(
+      RunnerDrivers.touch,
+      boostWatch(gc),
+      () => gc.choosePlayer === DAILY_LANE && gc.chooseChengyuIndex.flat().join(",") === idioms,
+      () => DailyRace.cancel(),
+    );
     RunnerDrivers.override(DAILY_LANE, recorder);
     const grid = gc.isJiuGongGeMode;
     const off = RaceEvents.on("finished", ({ lane, humanWon }) => {

@@ -1,3 +1,4 @@
+import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Ease } from "../../engine/Ease";
 import { LocalClock } from "../../engine/LocalClock";
@@ -14,6 +15,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
+import { DailyScreen } from "../DailyScreen";
 import { GameController } from "../GameController";
 
 /** Delay before the race (unlimited stamina) or the out-of-stamina offer opens after the tap. */
@@ -61,6 +63,7 @@ export class StartGameUICtrl extends Script {
     PointerEvents.on(this.none, "click", () => this.onUIBoxClick());
     PointerEvents.on(this.skinStoreBtn, "click", () => this.skinStoreBtnClick());
     PointerEvents.on(this.wuxiantiliBtn, "click", () => this.wuxiantiliBtnClick());
+    DailyScreen.attach(this.UI_self as Container);
     if (this.pointer && this.UI_self.isVisible) this.shakeHand(this.pointer);
     const first = Storage.read("openStoreTime");
     if (!first.failed && (first.value === null || first.value === ""))
