@@ -123,9 +123,9 @@ export class DailyBoardClient {
 
   /**
    * Sends the kept best when the board has not had it and its day's board is still open (today or
-   * yesterday). Offline it stays kept for the next try.
+   * yesterday). Offline it stays kept for the next try. `name` is asked only when there is one to send.
    */
-  static async sendKept(name: string): Promise<SendResult> {
+  static async sendKept(name: () => string): Promise<SendResult> {
     const best = DailyBoardClient.kept();
     const url = DailyBoardClient.boardUrl;
     const today = DailyBoardClient.today();
@@ -139,7 +139,7 @@ export class DailyBoardClient {
         method: "POST",
         // Plain text: a simple request, no preflight.
         headers: { "content-type": "text/plain" },
-        body: JSON.stringify({ device: DailyBoardClient.deviceId(), name, record: best.record }),
+        body: JSON.stringify({ device: DailyBoardClient.deviceId(), name: name(), record: best.record }),
       });
       status = res.status;
       body = ((await res.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;

@@ -102,7 +102,7 @@ export class DailyScreen {
     const s = new DailyScreen(startPanel);
     DailyScreen.instance = s;
     // A best made while offline goes to the board as soon as the game starts and can reach it.
-    void DailyBoardClient.sendKept(PlayerName.own());
+    void DailyBoardClient.sendKept(() => PlayerName.own());
     return s;
   }
 
@@ -270,7 +270,7 @@ export class DailyScreen {
   /** Sends a kept best the board has not had, then asks for the board. */
   async refresh(): Promise<void> {
     const ask = ++this.asked;
-    await DailyBoardClient.sendKept(PlayerName.own());
+    await DailyBoardClient.sendKept(() => PlayerName.own());
     const b = await DailyBoardClient.board();
     if (ask !== this.asked) return;
     this.showBoard(b);
@@ -356,6 +356,6 @@ export class DailyScreen {
 
   /** A daily race has finished: kept when it is the day's best, and sent to the board. */
   static finished(record: RaceRecord): void {
-    if (DailyBoardClient.keepIfBest(record)) void DailyBoardClient.sendKept(PlayerName.own());
+    if (DailyBoardClient.keepIfBest(record)) void DailyBoardClient.sendKept(() => PlayerName.own());
   }
 }
