@@ -10,6 +10,7 @@ import { ShareAdPara } from "../platform/ShareAdPara";
 import { nativebridge } from "../platform/nativebridge";
 import { RaceEvents } from "../race/RaceEvents";
 import { RunnerDrivers } from "../race/RunnerDrivers";
+import { ScreenStack } from "../script/ScreenStack";
 
 /** Forgets the game's singletons so a new game can boot in the same process. */
 export function resetGameSingletons(): void {
@@ -25,4 +26,5 @@ export function resetGameSingletons(): void {
   EventClick.reset();
   RaceEvents.resetForTests();
   RunnerDrivers.resetForTests();
+  ScreenStack.reset();
 }
