@@ -15,6 +15,7 @@ import { DailyBoardClient, type BoardAnswer, type BoardLine } from "./DailyBoard
 import { DailyRace } from "./DailyRace";
 import { GameBuild } from "./GameBuild";
 import { GameController } from "./GameController";
+import { ScreenStack, type StackScreen } from "./ScreenStack";
 
 export const DAILY_TITLE = "每日挑战";
 export const DAILY_START = "开始挑战";
@@ -93,6 +94,7 @@ export class DailyScreen {
   readonly closeBtn: Rectangle;
   /** The start screen's button. */
   readonly entryBtn: Rectangle;
+  readonly screen: StackScreen;
   /** The last board shown (null: none reached). */
   board: BoardAnswer | null = null;
   private asked = 0;
@@ -234,11 +236,18 @@ export class DailyScreen {
     PointerEvents.on(this.startBtn, "click", () => this.start());
     PointerEvents.on(this.closeBtn, "click", () => this.close());
     Stage.addScene(root, 900);
+    this.screen = ScreenStack.define({
+      name: "DailyUI",
+      widget: root,
+      fullScreen: true,
+      main: () => [this.startBtn],
+      close: () => this.closeBtn,
+    });
     this.fit();
   }
 
   get isOpen(): boolean {
-    return this.root.isVisible;
+    return this.screen.isOpen;
   }
 
   /** Sizes the card to the stage: as tall as the screen allows, at most 1240. */
@@ -256,7 +265,7 @@ export class DailyScreen {
 
   open(): void {
     this.fit();
-    this.root.isVisible = true;
+    this.screen.open();
     this.title.text = `${formatDay(DailyBoardClient.today())} ${DAILY_TITLE}`;
     this.showBest();
     this.showBoard(undefined);
@@ -264,15 +273,17 @@ export class DailyScreen {
   }
 
   close(): void {
-    this.root.isVisible = false;
+    this.screen.close();
   }
 
   /** Sends a kept best the board has not had, then asks for the board. */
   async refresh(): Promise<void> {
     const ask = ++this.asked;
+    // An answer that comes after this visit ended shows nothing.
+    const visit = this.screen.ticket();
     await DailyBoardClient.sendKept(() => PlayerName.own());
     const b = await DailyBoardClient.board();
-    if (ask !== this.asked) return;
+    if (ask !== this.asked || !visit()) return;
     this.showBoard(b);
   }
 

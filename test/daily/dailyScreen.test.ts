@@ -1,6 +1,7 @@
 import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Runtime } from "../../src/engine/Runtime";
+import { Stage } from "../../src/engine/Stage";
 import { Storage } from "../../src/engine/Storage";
 import { DataManager } from "../../src/data/DataManager";
 import { gameBuildId } from "../../src/headless/GameBuild";
@@ -113,4 +114,34 @@ describe("the daily race on the start screen", () => {
     expect(DailyScreen.instance!.isOpen).toBe(false);
     h.dispose();
   }, 120_000);
+});
+
+describe("the daily screen in front", () => {
+  it("owns the keys and the taps: Escape closes it, a tap on the start screen under it starts nothing, Space starts the day's race", async () => {
+    const h = await bootToStart();
+    await closeAutoOffer(h);
+    setStamina(6);
+    online = false;
+    await h.tap("dailyBtn");
+    const daily = DailyScreen.instance!;
+    expect(daily.isOpen).toBe(true);
+    // The start screen's tap area lies under the daily screen: the tap reaches the daily screen only.
+    h.press(375, 1500);
+    h.release(375, 1500);
+    await h.frames(1);
+    expect(DataManager.powerCount).toBe(6);
+    Stage.keyDown("Escape");
+    Stage.keyUp("Escape");
+    await h.frames(1);
+    expect(daily.isOpen).toBe(false);
+    await h.tap("dailyBtn");
+    Stage.keyDown("Space");
+    Stage.keyUp("Space");
+    await h.frames(1);
+    expect(daily.isOpen).toBe(false);
+    expect(DataManager.powerCount).toBe(4);
+    expect(DailyRace.isRecording).toBe(true);
+    DailyRace.cancel();
+    h.dispose();
+  });
 });
