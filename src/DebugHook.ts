@@ -36,6 +36,10 @@ import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./script/DemoMode";
 import { ScreenStack } from "./script/ScreenStack";
+import { DailyBoardClient } from "./script/DailyBoardClient";
+import { DailyRace } from "./script/DailyRace";
+import { DailyScreen } from "./script/DailyScreen";
+import { TriggerWorld } from "./engine/TriggerWorld";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
@@ -51,6 +55,10 @@ export const debugClasses: Record<string, unknown> = {
   OnlineMatch,
   RunnerDrivers,
   ScreenStack,
+  DailyBoardClient,
+  DailyRace,
+  DailyScreen,
+  TriggerWorld,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

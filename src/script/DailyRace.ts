@@ -16,7 +16,8 @@ import type { RunnerCtrl } from "../race/RunnerCtrl";
 import { RunnerDrivers } from "../race/RunnerDrivers";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { TargetPicker } from "../race/TargetPicker";
-import { GameController } from "./GameController";
+import type { GameController } from "./GameController";
+import { OnlineMatch } from "./OnlineMatch";
 
 /** What a replay found. */
 export type ReplayVerdict =
@@ -125,9 +126,12 @@ export class DailyRace {
       DailyRace.cancel();
       onDone(record);
     });
+    // The day's race is the same for everyone, and no room's.
+    OnlineMatch.offline = true;
     DailyRace.recording = {
       recorder,
       stop: () => {
+        OnlineMatch.offline = false;
         off();
         RunnerDrivers.override(DAILY_LANE, null);
         TargetPicker.random = defaultPick;

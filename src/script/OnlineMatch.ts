@@ -48,11 +48,14 @@ export class OnlineMatch {
   private behindMs = 0;
   private onReady: ((seat: MatchSeat | null) => void) | null = null;
 
+  /** The coming race is played on this screen alone (the daily race): no room is joined for it. */
+  static offline = false;
+
   /** Starts joining, under the player's own nickname, when a server is configured; null (offline) otherwise. */
   static begin(options: Omit<JoinOptions, "name">): OnlineMatch | null {
     OnlineMatch.current?.close();
     const url = OnlineRace.serverAddress;
-    if (!url) return null;
+    if (!url || OnlineMatch.offline) return null;
     const m = new OnlineMatch();
     OnlineMatch.current = m;
     const gc = GameController.Instance;

@@ -6,6 +6,8 @@ import { Storage } from "../../src/engine/Storage";
 import { DataManager } from "../../src/data/DataManager";
 import { gameBuildId } from "../../src/headless/GameBuild";
 import { decodeRecord } from "../../src/race/RaceRecord";
+import { OnlineRace } from "../../src/net/OnlineRace";
+import { OnlineMatch } from "../../src/script/OnlineMatch";
 import { DailyBoardClient, type HttpCall } from "../../src/script/DailyBoardClient";
 import { DailyRace } from "../../src/script/DailyRace";
 import { DailyScreen, DAILY_OFFLINE } from "../../src/script/DailyScreen";
@@ -119,6 +121,7 @@ describe("the daily race on the start screen", () => {
 describe("the daily screen in front", () => {
   it("owns the keys and the taps: Escape closes it, a tap on the start screen under it starts nothing, Space starts the day's race", async () => {
     const h = await bootToStart();
+    OnlineRace.serverAddress = "ws://127.0.0.1:1";
     await closeAutoOffer(h);
     setStamina(6);
     online = false;
@@ -141,7 +144,13 @@ describe("the daily screen in front", () => {
     expect(daily.isOpen).toBe(false);
     expect(DataManager.powerCount).toBe(4);
     expect(DailyRace.isRecording).toBe(true);
-    DailyRace.cancel();
+    // The day's race joins no room, even with a race server configured.
+    expect(OnlineMatch.current).toBeNull();
+    expect(h.controller.loadPlayerUICtrl?.isLoadPlayerUI).toBe(true);
+    // Back to the start screen: the daily race is off.
+    h.controller.loadPlayerUICtrl!.CloseBtnClick();
+    await h.advance(600);
+    expect(DailyRace.isRecording).toBe(false);
     h.dispose();
   });
 });

@@ -15,6 +15,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
+import { DailyRace } from "../DailyRace";
 import { DailyScreen } from "../DailyScreen";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
@@ -86,6 +87,8 @@ export class StartGameUICtrl extends Script {
 
   ShowStartUIPanel(): void {
     const gc = GameController.Instance;
+    // Back on the start screen: a daily race that was not run is off.
+    DailyRace.cancel();
     // The next race runs on the letter keyboard unless the nine-grid offer is taken again.
     gc.isJiuGongGeMode = false;
     const sc = SceneUICtrl.Instance();
