@@ -5,6 +5,7 @@ import { StackPanel } from "@babylonjs/gui/2D/controls/stackPanel";
 import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { PointerEvents } from "../engine/PointerEvents";
 import { Stage } from "../engine/Stage";
+import { Timer } from "../engine/Timer";
 import { DataManager } from "../data/DataManager";
 import { PlayerName } from "../net/PlayerName";
 import { ShareAdPara } from "../platform/ShareAdPara";
@@ -33,6 +34,8 @@ const TEXT_FONT = "GameText, GameDisplay, sans-serif";
 /** Lines of the board shown (the server sends at most this many). */
 const TOP = 50;
 const ROW_H = 64;
+/** The bottom of the stage the banner advert may cover (design pixels). */
+const BANNER_BAND = 230;
 /** The side buttons of the start screen sit this much lower on tall screens (as the others do). */
 const TALL_RATIO = 2.0;
 const TALL_SHIFT = 80;
@@ -218,7 +221,6 @@ export class DailyScreen {
 
     this.own = text("dailyOwn", "", 34, "#2b2d4a", TEXT_FONT);
     this.own.heightInPixels = 56;
-    this.own.verticalAlignment = Control.VERTICAL_ALIGNMENT_BOTTOM;
     card.addControl(this.own);
 
     this.startBtn = pill("dailyStartBtn", DAILY_START, 300, 96, "#ff8a2b", "#c85a12");
@@ -250,15 +252,39 @@ export class DailyScreen {
     return this.screen.isOpen;
   }
 
-  /** Sizes the card to the stage: as tall as the screen allows, at most 1240. */
+  /**
+   * Sizes the card to the stage: as tall as the screen allows, at most 1240, above the band at the
+   * bottom that the start screen's banner may take.
+   */
   private fit(): void {
-    const h = Math.min(1240, Stage.height - 120);
+    this.fittedTo = Stage.height;
+    const free = Stage.height - BANNER_BAND - 40;
+    const h = Math.max(560, Math.min(1240, free - 40));
+    this.card.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
+    this.card.topInPixels = Math.max(20, 40 + (free - h) / 2);
     this.card.heightInPixels = h;
     const sheetH = h - 200 - 220;
     const sheet = this.list.parent as Rectangle;
     sheet.heightInPixels = sheetH;
-    this.own.topInPixels = -150;
-    this.rowsShown = Math.max(3, Math.floor((sheetH - 16) / ROW_H));
+    // The player's own line right under the list, above the buttons.
+    this.own.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
+    this.own.topInPixels = 200 + sheetH + 6;
+    this.rowsShown = Math.max(2, Math.floor((sheetH - 16) / ROW_H));
+  }
+
+  /** The stage height the card was last fitted to. */
+  private fittedTo = 0;
+
+  /** While open: a resized screen (a turned phone, a resized window) fits the card again. */
+  private watchSize(): void {
+    if (!this.isOpen) {
+      Timer.clear(this, this.watchSize);
+      return;
+    }
+    if (Stage.height !== this.fittedTo) {
+      this.fit();
+      if (this.board) this.showBoard(this.board);
+    }
   }
 
   private rowsShown = 8;
@@ -266,6 +292,7 @@ export class DailyScreen {
   open(): void {
     this.fit();
     this.screen.open();
+    Timer.loop(1, this, this.watchSize);
     this.title.text = `${formatDay(DailyBoardClient.today())} ${DAILY_TITLE}`;
     this.showBest();
     this.showBoard(undefined);
