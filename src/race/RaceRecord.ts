@@ -69,8 +69,11 @@ export interface RaceRecord {
   deltas: number[];
   steer: SteerChange[];
   boosts: BoostUse[];
-  /** The human's (x, z) every CHECK_EVERY_FRAMES frames (after frames CHECK-1, 2·CHECK-1, …), in 1/POS_UNITS. */
-  checks: Array<[number, number]>;
+  /**
+   * The human's (x, y, z) at the start of every CHECK_EVERY_FRAMES-th frame (frames CHECK, 2·CHECK,
+   * …), in 1/POS_UNITS.
+   */
+  checks: Array<[number, number, number]>;
   result: RaceOutcome;
 }
 
@@ -174,11 +177,14 @@ export function encodeRecord(r: RaceRecord): string {
   }
   const k = new Bytes();
   let px = 0;
+  let py = 0;
   let pz = 0;
-  for (const [x, z] of r.checks) {
+  for (const [x, y, z] of r.checks) {
     k.int(x - px);
+    k.int(y - py);
     k.int(z - pz);
     px = x;
+    py = y;
     pz = z;
   }
   return JSON.stringify({
@@ -267,11 +273,13 @@ export function decodeRecord(text: string, maxFrames = 200_000): RaceRecord | st
     }
     const k = new Reader(ck);
     let px = 0;
+    let py = 0;
     let pz = 0;
     while (!k.done) {
       px += k.int();
+      py += k.int();
       pz += k.int();
-      out.checks.push([px, pz]);
+      out.checks.push([px, py, pz]);
       if (out.checks.length > maxFrames) return "record with too many positions";
     }
   } catch {

@@ -1,3 +1,4 @@
+import { GameLoop } from "../engine/GameLoop";
 import { Node3D } from "../engine/Node3D";
 import {
   CHECK_EVERY_FRAMES,
@@ -40,9 +41,9 @@ function sameSteer(a: SteerChange, b: SteerChange): boolean {
   return a.dir[0] === b.dir[0] && a.dir[1] === b.dir[1];
 }
 
-function position(runner: RunnerCtrl): [number, number] {
+function position(runner: RunnerCtrl): [number, number, number] {
   const p = runner.player.position;
-  return [Math.round(p.x * POS_UNITS), Math.round(p.z * POS_UNITS)];
+  return [Math.round(p.x * POS_UNITS), Math.round(p.y * POS_UNITS), Math.round(p.z * POS_UNITS)];
 }
 
 /**
@@ -56,7 +57,9 @@ export class RaceRecorder implements RunnerDriver {
   readonly deltas: number[] = [];
   readonly steer: SteerChange[] = [];
   readonly boosts: BoostUse[] = [];
-  readonly checks: Array<[number, number]> = [];
+  readonly checks: Array<[number, number, number]> = [];
+  /** Game time at the start of the race's first frame (NaN until it has run). */
+  startedAt = Number.NaN;
   /** The runner's speed was taken from this frame interval when it started. */
   startFrameMs = 0;
   private applied: RunnerCtrl["dirP"] | undefined = undefined;
@@ -72,6 +75,8 @@ export class RaceRecorder implements RunnerDriver {
      */
     private readonly isOurs: () => boolean = () => true,
     private readonly leave: () => void = () => {},
+    /** The race's first frame is running (it began at game time `startedAt`). */
+    private readonly started: (startedAt: number) => void = () => {},
   ) {}
 
   /** The race was reset: a recording cut short is of no use. */
@@ -91,7 +96,11 @@ export class RaceRecorder implements RunnerDriver {
       RunnerDrivers.for(runner)?.update(runner, deltaMs);
       return;
     }
-    if (k === 0) this.startFrameMs = runner.speedFrameMs;
+    if (k === 0) {
+      this.startFrameMs = runner.speedFrameMs;
+      this.startedAt = GameLoop.time - deltaMs;
+      this.started(this.startedAt);
+    }
     this.deltas.push(Math.round(deltaMs * DELTA_UNITS));
     for (const kind of ["speed", "wudi"] as const) {
       const due = this.watch.dueOf(kind);
@@ -149,8 +158,8 @@ export class RaceReplayer implements RunnerDriver {
     if (k > 0 && k % CHECK_EVERY_FRAMES === 0 && !this.parting) {
       const kept = this.record.checks[k / CHECK_EVERY_FRAMES - 1];
       if (kept) {
-        const [x, z] = position(runner);
-        const distance = Math.hypot(x - kept[0], z - kept[1]) / POS_UNITS;
+        const [x, , z] = position(runner);
+        const distance = Math.hypot(x - kept[0], z - kept[2]) / POS_UNITS;
         if (distance > this.tolerance) this.parting = { frame: k, distance };
       }
     }

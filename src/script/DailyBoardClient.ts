@@ -46,6 +46,8 @@ const DEVICE_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 export class DailyBoardClient {
   static readonly deviceKey = "dazi_device";
   static readonly bestKey = "dazi_daily_best";
+  /** "0": the daily race shows no ghost of the day's best; anything else shows it. */
+  static readonly ghostKey = "dazi_daily_ghost";
   /** The race server's WebSocket address ("" when the game has none). */
   static serverAddress = "";
   /** How requests are made (the page's fetch; tests give their own). */
@@ -70,6 +72,15 @@ export class DailyBoardClient {
     const id = Array.from(bytes, (b) => DEVICE_CHARS[b % DEVICE_CHARS.length]).join("");
     Storage.setItem(DailyBoardClient.deviceKey, id);
     return id;
+  }
+
+  /** Whether the day's best runs beside the player as a ghost (on unless switched off). */
+  static get ghostOn(): boolean {
+    return Storage.getItem(DailyBoardClient.ghostKey) !== "0";
+  }
+
+  static set ghostOn(on: boolean) {
+    Storage.setItem(DailyBoardClient.ghostKey, on ? "1" : "0");
   }
 
   static today(): string {

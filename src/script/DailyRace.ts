@@ -11,6 +11,7 @@ import {
   type RaceRecord,
 } from "../race/RaceRecord";
 import { DAILY_LANE, DAILY_RULES, type DailyDraw } from "../race/RaceRecordDaily";
+import { RaceRecordGhost } from "../race/RaceRecordGhost";
 import { RaceRecorder, RaceReplayer, recordedParts, type BoostWatch } from "../race/RaceRecorder";
 import type { RunnerCtrl } from "../race/RunnerCtrl";
 import { RunnerDrivers } from "../race/RunnerDrivers";
@@ -49,6 +50,8 @@ function boostWatch(gc: GameController): BoostWatch {
  * replay it. The same set-up serves the recording game and the replaying one.
  */
 export class DailyRace {
+  /** The ghost of the day's best in the race being recorded, if any. */
+  static ghost: RaceRecordGhost | null = null;
   /** The race being recorded, if any. */
   private static recording: { recorder: RaceRecorder; stop: () => void } | null = null;
 
@@ -89,15 +92,34 @@ export class DailyRace {
    * Prepares the day's race and records it from its first frame; `onDone` gets the record when the
    * race has finished. A race left unfinished is dropped by `cancel`.
    */
-  static record(gc: GameController, draw: DailyDraw, build: string, onDone: (r: RaceRecord) => void): void {
+  static record(
+    gc: GameController,
+    draw: DailyDraw,
+    build: string,
+    onDone: (r: RaceRecord) => void,
+    ghostOf: RaceRecord | null = null,
+  ): void {
     DailyRace.cancel();
     DailyRace.prepare(gc, draw);
+    // The day's best runs beside the player from the race's first frame.
+    const player = gc.player;
+    const ghost =
+      ghostOf && player && ghostOf.day === draw.day
+        ? new RaceRecordGhost(ghostOf, player, {
+            x: player.position.x,
+            y: player.position.y,
+            z: player.position.z,
+            yaw: Node3D.getYawDeg(player),
+          })
+        : null;
+    DailyRace.ghost = ghost;
     const idioms = draw.idioms.join(",");
     const recorder = new RaceRecorder(
       RunnerDrivers.touch,
       boostWatch(gc),
       () => gc.choosePlayer === DAILY_LANE && gc.chooseChengyuIndex.flat().join(",") === idioms,
       () => DailyRace.cancel(),
+      (startedAt) => ghost?.start(startedAt),
     );
     RunnerDrivers.override(DAILY_LANE, recorder);
     const grid = gc.isJiuGongGeMode;
@@ -132,6 +154,8 @@ export class DailyRace {
       recorder,
       stop: () => {
         OnlineMatch.offline = false;
+        ghost?.dispose();
+        if (DailyRace.ghost === ghost) DailyRace.ghost = null;
         off();
         RunnerDrivers.override(DAILY_LANE, null);
         TargetPicker.random = defaultPick;

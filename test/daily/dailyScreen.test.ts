@@ -114,6 +114,25 @@ describe("the daily race on the start screen", () => {
     // Its buttons are hit at their centres.
     await h.tap("dailyCloseBtn");
     expect(DailyScreen.instance!.isOpen).toBe(false);
+
+    // The next daily race has the day's best beside it as a ghost, unless switched off.
+    h.controller.ReSetData();
+    setStamina(6);
+    DailyScreen.instance!.open();
+    expect(textOf(h, "dailyGhostText")).toBe("影子：开");
+    await h.tap("dailyGhostBtn");
+    expect(textOf(h, "dailyGhostText")).toBe("影子：关");
+    expect(Storage.getItem(DailyBoardClient.ghostKey)).toBe("0");
+    await h.tap("dailyStartBtn");
+    expect(DailyRace.isRecording).toBe(true);
+    expect(DailyRace.ghost).toBeNull();
+    DailyRace.cancel();
+    DailyScreen.instance!.open();
+    await h.tap("dailyGhostBtn");
+    await h.tap("dailyStartBtn");
+    expect(DailyRace.ghost?.root.getChildMeshes().length).toBeGreaterThan(0);
+    DailyRace.cancel();
+    expect(DailyRace.ghost).toBeNull();
     h.dispose();
   }, 120_000);
 });
