@@ -62,6 +62,18 @@ function text(name: string, value: string, size: number, color: string, font = F
   return t;
 }
 
+/** A filled rounded shape that takes no taps itself. */
+function filled(name: string, w: number, h: number, radius: number, bg: string): Rectangle {
+  const r = new Rectangle(name);
+  r.widthInPixels = w;
+  r.heightInPixels = h;
+  r.cornerRadius = radius;
+  r.thickness = 0;
+  r.background = bg;
+  r.isHitTestVisible = false;
+  return r;
+}
+
 function pill(name: string, label: string, w: number, h: number, bg: string, shade: string): Rectangle {
   const b = new Rectangle(name);
   b.widthInPixels = w;
@@ -125,32 +137,24 @@ export class DailyScreen {
     entry.leftInPixels = -34;
     entry.topInPixels = 424 + (Stage.ratio >= TALL_RATIO ? TALL_SHIFT : 0);
     entry.isPointerBlocker = true;
-    const face = new Rectangle("dailyFace");
-    face.widthInPixels = 140;
-    face.heightInPixels = 140;
-    face.cornerRadius = 34;
-    face.thickness = 6;
-    face.color = "#0e6f73";
-    face.background = "#2ec4b6";
+    // Borders are drawn as a filled shape behind a smaller one: the start screen's panel is scaled
+    // to the screen, and a stroked border there can cover the whole shape.
+    const face = filled("dailyFace", 140, 140, 34, "#0e6f73");
     face.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
     face.shadowColor = "rgba(0,0,0,0.25)";
     face.shadowOffsetY = 6;
-    face.isHitTestVisible = false;
+    const faceIn = filled("dailyFaceIn", 128, 128, 28, "#2ec4b6");
+    face.addControl(faceIn);
     const glyph = text("dailyGlyph", "日", 76, "#ffffff");
     glyph.outlineColor = "#0e6f73";
     glyph.outlineWidth = 6;
-    face.addControl(glyph);
+    faceIn.addControl(glyph);
     entry.addControl(face);
-    const tag = new Rectangle("dailyTag");
-    tag.widthInPixels = 150;
-    tag.heightInPixels = 50;
-    tag.cornerRadius = 25;
-    tag.thickness = 4;
-    tag.color = "#2b2d4a";
-    tag.background = "#fff7e6";
+    const tag = filled("dailyTag", 150, 50, 25, "#2b2d4a");
     tag.verticalAlignment = Control.VERTICAL_ALIGNMENT_BOTTOM;
-    tag.isHitTestVisible = false;
-    tag.addControl(text("dailyTagText", DAILY_TITLE, 30, "#2b2d4a"));
+    const tagIn = filled("dailyTagIn", 142, 42, 21, "#fff7e6");
+    tagIn.addControl(text("dailyTagText", DAILY_TITLE, 30, "#2b2d4a"));
+    tag.addControl(tagIn);
     entry.addControl(tag);
     startPanel.addControl(entry);
     PointerEvents.on(entry, "click", () => {

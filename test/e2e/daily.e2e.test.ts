@@ -7,6 +7,7 @@
 import net from "node:net";
 import type { Server as HttpServer } from "node:http";
 import type { Server } from "@colyseus/core";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeRecord } from "../../src/race/RaceRecord";
@@ -17,6 +18,7 @@ import { replayDaily } from "../daily/dailyRig";
 import {
   browserAvailable,
   frames,
+  gameTime,
   inGame,
   openGame,
   placeOf,
@@ -107,6 +109,29 @@ const OVERFLOWING = `
   return out;
 `;
 
+/** The colour drawn on the daily button's face, beside its glyph: it must be the face's own teal. */
+async function faceColour(page: Page): Promise<{ teal: boolean; rgb: number[] }> {
+  const at = await inGame<{ x: number; y: number }>(
+    page,
+    `const f = ${DAILY}.entryBtn.children[0].children[0];
+     game.Stage.layout();
+     const c = game.Stage.centerOf(f);
+     const r = document.querySelector("canvas").getBoundingClientRect();
+     return { x: r.left + ((c.x - 48) * r.width) / 750, y: r.top + ((c.y - 40) * r.height) / (750 * game.Stage.ratio) };`,
+  );
+  const png = await page.screenshot({ clip: { x: at.x - 1, y: at.y - 1, width: 2, height: 2 } });
+  const img = await loadImage(png);
+  const c = createCanvas(img.width, img.height);
+  const g = c.getContext("2d");
+  g.drawImage(img, 0, 0);
+  const [r, gr, b] = g.getImageData(0, 0, 1, 1).data;
+  // #2ec4b6
+  return {
+    teal: Math.abs(r - 46) < 40 && Math.abs(gr - 196) < 40 && Math.abs(b - 182) < 40,
+    rgb: [r, gr, b],
+  };
+}
+
 async function runDaily(page: Page, boost: boolean): Promise<void> {
   await tap(page, `${DAILY}.entryBtn`);
   await until(page, `${DAILY}.isOpen && ${DAILY}.board !== null`, 30000);
@@ -119,6 +144,8 @@ async function runDaily(page: Page, boost: boolean): Promise<void> {
     `${BOT}; gc.gameInfoUICtrl.onRoomStart(); game.timeScale(3); ${boost ? "gc.gameInfoUICtrl.onSpeedClick();" : ""}`,
   );
   await until(page, "gc.isOverGame", 170000, "daily/stuck");
+  // The finish plays out (the share prompt, the chest) before the page is taken back to the start.
+  await gameTime(page, 5000, 60000);
   await inGame(page, "game.timeScale(1);");
 }
 
@@ -211,10 +238,40 @@ describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
       await frames(page, 3);
       await until(page, `${DAILY}.board && ${DAILY}.board.count === 2`, 30000);
       await shot(page, `daily/board-${w}x${h}`);
+      await inGame(page, `${DAILY}.close();`);
+      await frames(page, 2);
+      await shot(page, `daily/start-${w}x${h}`);
+      await placeOf(page, `${DAILY}.entryBtn`);
+      expect(await faceColour(page)).toEqual(expect.objectContaining({ teal: true }));
+      await inGame(page, `${DAILY}.open();`);
+      await frames(page, 2);
       expect(await inGame<string[]>(page, OVERFLOWING)).toEqual([]);
       // Nothing on the page (the banner advert) lies over its buttons.
       for (const b of ["startBtn", "closeBtn"]) await placeOf(page, `${DAILY}.${b}`);
     }
+
+    // The next daily race has the day's best beside the player as a ghost, on its kept path.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await inGame(page, `${DAILY}.close(); ${TO_START}`);
+    await frames(page, 3);
+    await tap(page, `${DAILY}.entryBtn`);
+    await until(page, `${DAILY}.isOpen`, 10000);
+    await tap(page, `${DAILY}.startBtn`);
+    await until(page, "gc.loadPlayerUICtrl.isLoadCompleted", 30000);
+    await tap(page, 'path("LoadPlayerUI", "startBtn")');
+    await until(page, "gc.gameInfoUICtrl.UI_self.isVisible", 10000);
+    expect(await inGame(page, "return !!game.DailyRace.ghost && !game.DailyRace.ghost.running;")).toBe(true);
+    // The player stands still; the ghost walks on.
+    await inGame(page, "gc.gameInfoUICtrl.onRoomStart();");
+    await until(page, "game.DailyRace.ghost.running", 10000);
+    await gameTime(page, 4000, 60000);
+    const apart = await inGame<number>(
+      page,
+      "const g = game.DailyRace.ghost.root.position; const p = gc.player.position; return Math.hypot(g.x - p.x, g.z - p.z);",
+    );
+    expect(apart).toBeGreaterThan(1);
+    await shot(page, "daily/ghost");
+
     for (const { problems } of pages) expect(problems.filter((p) => /pageerror|CSP/.test(p))).toEqual([]);
   }, 400000);
 });
