@@ -249,6 +249,19 @@ export class DailyRace {
         code: "unreachable",
         reason: `the replay finishes at ${timeMs.toFixed(0)} ms, the record claims ${record.result.timeMs.toFixed(0)} ms`,
       };
+    const stats = runners(gc)[DAILY_LANE]?.raceStats;
+    const claimed = record.result;
+    if (
+      stats &&
+      (stats.rightSteps !== claimed.rightSteps ||
+        stats.wrongSteps !== claimed.wrongSteps ||
+        stats.knockDowns !== claimed.knockDowns)
+    )
+      return {
+        ok: false,
+        code: "unreachable",
+        reason: `the replay steps ${stats.rightSteps} right, ${stats.wrongSteps} wrong and falls ${stats.knockDowns} times; the record claims ${claimed.rightSteps}, ${claimed.wrongSteps} and ${claimed.knockDowns}`,
+      };
     return { ok: true, timeMs, frames };
   }
 }

@@ -47,5 +47,8 @@ describe("a recorded daily race", () => {
     const flipped = roundTrip(rec);
     flipped.result.won = !flipped.result.won;
     expect(await replayDaily(flipped)).toMatchObject({ ok: false, code: "unreachable" });
+    const fewerWrong = roundTrip(rec);
+    fewerWrong.result.wrongSteps -= 1;
+    expect(await replayDaily(fewerWrong)).toMatchObject({ ok: false, code: "unreachable" });
   });
 });
