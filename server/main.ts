@@ -1,6 +1,7 @@
 /**
  * The online race server: `npm run server -- [--port 2567] [--host 127.0.0.1]`.
- * With REDIS_URL set, several processes share rooms through Redis.
+ * With REDIS_URL set, several processes share rooms through Redis. RACE_ORIGINS (comma
+ * separated) names the pages allowed to use it; the game's local pages by default.
  */
 import { createRaceServer } from "./RaceServer";
 
@@ -16,12 +17,27 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const redisUrl = process.env.REDIS_URL || undefined;
+const origins = process.env.RACE_ORIGINS?.split(",")
+  .map((o) => o.trim())
+  .filter(Boolean);
 // With rooms shared between processes, each tells clients its own address.
 const publicAddress = redisUrl ? flag("public", `${host}:${port}`) : undefined;
-const server = await createRaceServer({ redisUrl, publicAddress });
+const server = await createRaceServer({ redisUrl, publicAddress, origins });
+// Our message instead of the framework's stack trace.
+server.httpServer.removeAllListeners("error");
+server.httpServer.once("error", (e: NodeJS.ErrnoException) => {
+  console.error(
+    e.code === "EADDRINUSE"
+      ? `race server: port ${port} on ${host} is already in use; stop what holds it or pass --port`
+      : `race server: cannot listen on ${host}:${port}: ${e.message}`,
+  );
+  process.exit(1);
+});
 await server.listen(port, host);
+const address = server.httpServer.address();
+const bound = typeof address === "object" && address ? address.port : port;
 console.log(
-  `race server listening on ws://${host}:${port}${redisUrl ? ` (rooms shared through Redis at ${redisUrl.replace(/\/\/[^@]*@/, "//***@")})` : ""}`,
+  `race server listening on ws://${host}:${bound}${redisUrl ? ` (rooms shared through Redis at ${redisUrl.replace(/\/\/[^@]*@/, "//***@")})` : ""}`,
 );
 
 const stop = async () => {

@@ -1,3 +1,4 @@
+import { LANE_SPEEDS } from "../data/LaneSpeeds";
 import { SkinCatalogue } from "../data/SkinCatalogue";
 import { CENTER_START_X, FLOOR_Y, START_Z } from "./RaceGeometry";
 import type { Lane } from "./ZimuCtrl";
@@ -60,8 +61,8 @@ export const CENTER_LANE: LaneConfig = {
   name: "center",
   index: 0,
   node: "player",
-  speedDivisor: 20,
-  skinSpeedBonus: 1.3,
+  speedDivisor: LANE_SPEEDS.center.speedDivisor,
+  skinSpeedBonus: LANE_SPEEDS.center.skinSpeedBonus,
   isAiControllAtStart: false,
   initPos: [CENTER_START_X, FLOOR_Y, START_Z],
   initRote: [0, 0, 0],
@@ -82,8 +83,8 @@ export const LEFT_LANE: LaneConfig = {
   name: "left",
   index: 1,
   node: "AL1",
-  speedDivisor: 15,
-  skinSpeedBonus: null,
+  speedDivisor: LANE_SPEEDS.left.speedDivisor,
+  skinSpeedBonus: LANE_SPEEDS.left.skinSpeedBonus,
   isAiControllAtStart: true,
   initPos: null,
   initRote: null,
@@ -104,8 +105,8 @@ export const RIGHT_LANE: LaneConfig = {
   name: "right",
   index: 2,
   node: "AL2",
-  speedDivisor: 15,
-  skinSpeedBonus: null,
+  speedDivisor: LANE_SPEEDS.right.speedDivisor,
+  skinSpeedBonus: LANE_SPEEDS.right.skinSpeedBonus,
   isAiControllAtStart: true,
   initPos: null,
   initRote: null,
