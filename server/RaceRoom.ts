@@ -134,6 +134,8 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     this.state.nineGrid = client.nineGrid === true;
     this.state.phase = "waiting";
     this.state.host = "";
+    this.state.code = "";
+    this.state.beat = 0;
     for (const i of this.draw.idioms) this.state.idioms.push(i);
     this.fillAt = this.now() + this.fillMs;
     if (friend) await this.takeCode(options.drawCode ?? randomCode);

@@ -55,7 +55,7 @@ export async function createRaceServer(options: RaceServerOptions = {}): Promise
     const redis = redisOptions(options.redisUrl);
     const p = new RedisPresence(redis);
     presence = p;
-    driver = new RedisDriver(redis);
+    driver = recoveringDriver(new RedisDriver(redis), new ServerLog("redis", options.now ?? Date.now));
     ping = () => (p as unknown as { pub: { ping(): Promise<unknown> } }).pub.ping();
   }
   const httpServer = http.createServer();
@@ -166,6 +166,35 @@ function redisOptions(url: string) {
     enableOfflineQueue: true,
     retryStrategy: (times: number) => Math.min(200 * times, 2000),
   };
+}
+
+interface RoomListCache {
+  _client: { on(event: "error", fn: (e: Error) => void): unknown };
+  _roomCacheRequestByName: Record<string, unknown>;
+  _concurrentRoomCacheRequest?: unknown;
+  getRooms(roomName?: string): Promise<unknown>;
+}
+
+/**
+ * The driver keeps the room list request it has under way and hands it to every query until it
+ * settles, but forgets it only when it succeeds: one failed during a Redis outage would be handed
+ * out for good, failing every join after Redis is back. Here a failed one is forgotten too, and
+ * the driver's connection errors go to the rate-limited log.
+ */
+function recoveringDriver<D extends object>(driver: D, log: ServerLog): D {
+  const d = driver as unknown as RoomListCache;
+  const getRooms = d.getRooms.bind(d);
+  d.getRooms = (roomName?: string) => {
+    const request = getRooms(roomName);
+    request.catch(() => {
+      if (d._roomCacheRequestByName[String(roomName)] === request)
+        delete d._roomCacheRequestByName[String(roomName)];
+      d._concurrentRoomCacheRequest = undefined;
+    });
+    return request;
+  };
+  d._client.on("error", (e) => log.warn("connection", `Redis: ${e.message}`));
+  return driver;
 }
 
 /** Seat requests (which may create rooms) per address: a token bucket. */

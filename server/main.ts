@@ -1,7 +1,8 @@
 /**
  * The online race server: `npm run server -- [--port 2567] [--host 127.0.0.1]`.
  * With REDIS_URL set, several processes share rooms through Redis. RACE_ORIGINS (comma
- * separated) names the pages allowed to use it; the game's local pages by default.
+ * separated) names the pages allowed to use it; the game's local pages by default. RACE_FILL_MS
+ * and RACE_COUNTDOWN_MS shorten a room's wait for people and its countdown (tests).
  */
 import { createRaceServer } from "./RaceServer";
 
@@ -22,7 +23,13 @@ const origins = process.env.RACE_ORIGINS?.split(",")
   .filter(Boolean);
 // With rooms shared between processes, each tells clients its own address.
 const publicAddress = redisUrl ? flag("public", `${host}:${port}`) : undefined;
-const server = await createRaceServer({ redisUrl, publicAddress, origins });
+/** Waits in ms from the environment (tests shorten them); the rooms' own defaults otherwise. */
+const ms = (name: string) => {
+  const v = Number(process.env[name]);
+  return Number.isFinite(v) && v >= 0 ? v : undefined;
+};
+const room = { fillMs: ms("RACE_FILL_MS"), countdownMs: ms("RACE_COUNTDOWN_MS") };
+const server = await createRaceServer({ redisUrl, publicAddress, origins, room });
 // Our message instead of the framework's stack trace.
 server.httpServer.removeAllListeners("error");
 server.httpServer.once("error", (e: NodeJS.ErrnoException) => {

@@ -404,3 +404,30 @@ describe("the server's HTTP door", () => {
     expect(JSON.parse(res.body)).toEqual({ ok: true, redis: null });
   });
 });
+
+describe("the server's log", () => {
+  it("prints a few lines of one cause a window and folds the rest into a count", () => {
+    let t = 0;
+    const lines: string[] = [];
+    const sink = ServerLog.sink;
+    const quiet = ServerLog.quiet;
+    ServerLog.sink = (_, line) => lines.push(line);
+    ServerLog.quiet = false;
+    try {
+      const log = new ServerLog("race", () => t);
+      for (let i = 0; i < 500; i++) log.dropped("pose: too far", `pose ${i} too far`);
+      log.info("seat", "someone sat down");
+      t += ServerLog.windowMs;
+      log.dropped("pose: too far", "pose 500 too far");
+      expect(lines).toEqual([
+        ...[0, 1, 2, 3, 4].map((i) => `[race] pose ${i} too far`),
+        "[race] someone sat down",
+        "[race] pose 500 too far (+495 more like it folded)",
+      ]);
+      expect(log.droppedCount).toBe(501);
+    } finally {
+      ServerLog.sink = sink;
+      ServerLog.quiet = quiet;
+    }
+  });
+});
