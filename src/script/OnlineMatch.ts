@@ -3,6 +3,7 @@ import { log } from "../engine/Log";
 import { Timer } from "../engine/Timer";
 import { OnlineRace, type RaceSeat } from "../net/OnlineRace";
 import { OnlineSession } from "../net/OnlineSession";
+import { ShareAdPara } from "../platform/ShareAdPara";
 import { PlayerName } from "../net/PlayerName";
 import { LANE_NAMES, type JoinOptions } from "../net/RaceProtocol";
 import { SceneUICtrl } from "../race/SceneUICtrl";
@@ -13,8 +14,17 @@ export interface MatchSeat extends RaceSeat {
   readonly phase: string;
   readonly idioms: number[];
   readonly myLane: string | null;
+  /** The seat is gone for good (the room closed, or the connection could not be got back). */
+  readonly closed: boolean;
   leave(): Promise<void>;
 }
+
+/** What every page shows when its room is gone mid-race. */
+export const OFFLINE_NOTICE = "网络断开，本局按单机结算";
+/** A room that sends nothing for this long (game time) is taken for gone… */
+export const SILENT_ROOM_MS = 3000;
+/** …and a dropped connection gets this long to win its seat back. */
+export const RECONNECT_WAIT_MS = 10000;
 
 export type JoinRoom = (
   url: string,
@@ -47,6 +57,10 @@ export class OnlineMatch {
   private waitedMs = 0;
   private behindMs = 0;
   private onReady: ((seat: MatchSeat | null) => void) | null = null;
+  /** Game time since the room last said anything, and since the connection dropped (-1: it is up). */
+  private silentMs = 0;
+  private droppedMs = -1;
+  private seatClosed = false;
 
   /** Starts joining, under the player's own nickname, when a server is configured; null (offline) otherwise. */
   static begin(options: Omit<JoinOptions, "name">): OnlineMatch | null {
@@ -83,7 +97,7 @@ export class OnlineMatch {
     if (!this.onReady) return;
     const seat = this.seat;
     let result: MatchSeat | null | undefined;
-    if (this.failed) result = null;
+    if (this.failed || seat?.closed) result = null;
     else if (seat && seat.phase !== "waiting" && seat.myLane) result = seat;
     else if (this.waitedMs >= ROOM_WAIT_MS) {
       log(`online: the room did not fill within ${ROOM_WAIT_MS} ms; racing offline`);
@@ -121,7 +135,45 @@ export class OnlineMatch {
       return { wudi, jiasu: !!hud?.isAddSpeeding && i === gc.choosePlayer };
     };
     this.race = new OnlineRace(seat, runners, boosts);
+    seat.on("change", () => (this.silentMs = 0));
+    seat.on("dropped", () => {
+      this.droppedMs = 0;
+      log("online: the connection dropped; trying to get the seat back");
+    });
+    seat.on("back", () => {
+      this.droppedMs = -1;
+      this.silentMs = 0;
+      log("online: the seat is back");
+    });
+    seat.on("closed", () => (this.seatClosed = true));
     Timer.loop(1, this, this.frame);
+  }
+
+  /**
+   * Whether the room is gone: its seat closed, or silent too long (a dropped connection is given
+   * its reconnection time first).
+   */
+  private roomGone(delta: number): boolean {
+    if (this.seatClosed) return true;
+    this.silentMs += delta;
+    if (this.droppedMs >= 0) {
+      this.droppedMs += delta;
+      return this.droppedMs >= RECONNECT_WAIT_MS;
+    }
+    return this.silentMs >= SILENT_ROOM_MS;
+  }
+
+  /** The room is gone during the countdown or the race: it goes on here, offline, with its own result. */
+  private goOffline(): void {
+    const gc = GameController.Instance;
+    log("online: the room is gone; the race goes on offline");
+    this.race?.goOffline();
+    ShareAdPara.instance.showToast(OFFLINE_NOTICE);
+    void this.seat?.leave();
+    if (!gc.isStartGame) {
+      gc.isStartGame = true;
+      gc.gameInfoUICtrl?.onRoomStart();
+    }
   }
 
   /** Every frame while online: the shared start, and the poses. */
@@ -129,6 +181,11 @@ export class OnlineMatch {
     const gc = GameController.Instance;
     const seat = this.seat;
     if (!seat || !this.race) return;
+    if (this.race.offline) return;
+    if (!gc.isOverGame && this.roomGone(GameLoop.delta)) {
+      this.goOffline();
+      return;
+    }
     if (!gc.isStartGame && seat.phase === "racing") {
       gc.isStartGame = true;
       // As a first tap would: the teaching overlay fades, the hints and the recording begin.
@@ -155,7 +212,7 @@ export class OnlineMatch {
   /** The human's tap must not start an online race: the room's countdown does. */
   static holdsStart(): boolean {
     const m = OnlineMatch.current;
-    return !!m && (!m.race || m.seat?.phase !== "racing");
+    return !!m && !m.race?.offline && (!m.race || m.seat?.phase !== "racing");
   }
 
   /** Leaves the room (the race is over, or the player went home). */
