@@ -29,7 +29,16 @@ const ms = (name: string) => {
   return Number.isFinite(v) && v >= 0 ? v : undefined;
 };
 const room = { fillMs: ms("RACE_FILL_MS"), countdownMs: ms("RACE_COUNTDOWN_MS") };
-const server = await createRaceServer({ redisUrl, publicAddress, origins, room });
+// Seat requests one address may make a minute (a burst of a third as many): the load test raises it.
+const seatRequestsPerMinute = ms("RACE_SEATS_PER_MINUTE");
+const server = await createRaceServer({
+  redisUrl,
+  publicAddress,
+  origins,
+  room,
+  seatRequestsPerMinute,
+  seatRequestBurst: seatRequestsPerMinute === undefined ? undefined : Math.max(10, seatRequestsPerMinute / 3),
+});
 // Our message instead of the framework's stack trace.
 server.httpServer.removeAllListeners("error");
 server.httpServer.once("error", (e: NodeJS.ErrnoException) => {
