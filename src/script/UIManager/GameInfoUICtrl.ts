@@ -15,6 +15,7 @@ import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { OnlineMatch } from "../OnlineMatch";
 import { RaceEvents } from "../../race/RaceEvents";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** The drag anchor trails the finger at most this far (stage pixels). */
 const DRAG_RADIUS = 100;
@@ -83,6 +84,8 @@ export class GameInfoUICtrl extends Script {
   }
   /** Steps of the hand motion; its parity picks the next corner. */
   shakeRotation = 0;
+  /** The race screen in the screen stack. */
+  screen!: StackScreen;
 
   /** The runner whose speed the speed-up doubled, and its speed before. */
   private boosted: { runner: RunnerCtrl; base: number } | null = null;
@@ -107,7 +110,7 @@ export class GameInfoUICtrl extends Script {
     this.title = Widgets.require(this.wudi, "title", where);
     // The teaching overlay only shows; presses go through it to the touch area.
     if (this.teach) Widgets.walk(this.teach, (c) => (c.isHitTestVisible = false));
-    this.UI_self.isVisible = false;
+    this.screen = ScreenStack.define({ name: "GameInfoUI", widget: this.UI_self, fullScreen: true });
   }
 
   override onStart(): void {
@@ -122,9 +125,10 @@ export class GameInfoUICtrl extends Script {
   }
 
   ShowGameInfoUIPanel(): void {
-    this.UI_self.isVisible = true;
-    // A drag of the last race does not carry into this one.
+    this.screen.open();
+    // A drag or held keys of the last race do not carry into this one.
     this.lastPos = null;
+    this.keysHeld = false;
     this.isFirstGameInfoUIClick = true;
     if (this.teach) {
       Tween.clearAll(this.teach);
@@ -153,7 +157,7 @@ export class GameInfoUICtrl extends Script {
   }
 
   HideGameInfoUIPanel(): void {
-    this.UI_self.isVisible = false;
+    this.screen.close();
     Tween.clearAll(this.pointer);
   }
 
@@ -256,7 +260,7 @@ export class GameInfoUICtrl extends Script {
         this.startSpeedUp();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
-      () => this.raceOnScreen(),
+      this.raceTicket(),
     );
   }
 
@@ -285,7 +289,7 @@ export class GameInfoUICtrl extends Script {
         this.startWudi();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
-      () => this.raceOnScreen(),
+      this.raceTicket(),
     );
   }
 
@@ -327,9 +331,10 @@ export class GameInfoUICtrl extends Script {
     Tween.to(hand, target, HAND_MS, Ease.linearIn, () => this.shakeHand(hand));
   }
 
-  /** The HUD is up and its race not over: a boost video may still pay. */
-  private raceOnScreen(): boolean {
-    return this.UI_self.isVisible && !GameController.Instance.isOverGame;
+  /** A boost video pays only in the showing of the race screen that asked, before its race is over. */
+  private raceTicket(): () => boolean {
+    const visit = this.screen.ticket();
+    return () => visit() && !GameController.Instance.isOverGame;
   }
 
   /** The runner of the human's lane now. */
