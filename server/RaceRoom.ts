@@ -1,4 +1,4 @@
-import { Room, type Client } from "@colyseus/core";
+import { Room, matchMaker, type Client } from "@colyseus/core";
 import { DataLevel } from "../src/data/DataLevel";
 import { NICKNAMES } from "../src/data/Nicknames";
 import {
@@ -151,20 +151,24 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     this.setSimulationInterval(() => this.tick(), TICK_MS);
   }
 
-  /** A four-digit code no other friend's room holds: the room's id, so the friend joins by it. */
+  /**
+   * A four-digit code no other friend's room holds: the room's id, so the friend joins by it. The
+   * id is set at once (the framework takes it only while the room is being created); a code
+   * another process holds makes the creation fail, and the player asks again.
+   */
   private async takeCode(draw: () => string): Promise<void> {
-    for (let attempt = 0; attempt < 20; attempt++) {
-      const code = draw();
-      if (!/^\d{4}$/.test(code)) continue;
-      if (await this.presence.exists(CODE_KEY(code))) continue;
-      await this.presence.setex(CODE_KEY(code), this.roomId, CODE_SECONDS);
-      this.code = code;
-      this.roomId = code;
-      this.state.code = code;
-      await this.setPrivate(true);
-      return;
+    let code = "";
+    for (let attempt = 0; attempt < 50 && !code; attempt++) {
+      const c = draw();
+      if (/^\d{4}$/.test(c) && !matchMaker.getLocalRoomById(c)) code = c;
     }
-    throw new Error("no free friend code");
+    if (!code) throw new Error("no free friend code");
+    this.roomId = code;
+    this.code = code;
+    this.state.code = code;
+    if (await this.presence.exists(CODE_KEY(code))) throw new Error(`friend code ${code} is taken`);
+    await this.presence.setex(CODE_KEY(code), this.roomId, CODE_SECONDS);
+    await this.setPrivate(true);
   }
 
   override onDispose(): void {

@@ -12,6 +12,7 @@ import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
 import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
 import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
 import { SignUICtrl } from "./UIManager/SignUICtrl";
+import { FriendUICtrl } from "./UIManager/FriendUICtrl";
 import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
 import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
@@ -52,6 +53,7 @@ export class GameConfig {
     reg("script/Component/BreathCtr", BreathCtr);
     reg("script/UIManager/StartGameUICtrl", StartGameUICtrl);
     reg("script/UIManager/LoadPlayerUICtrl", LoadPlayerUICtrl);
+    reg("script/UIManager/FriendUICtrl", FriendUICtrl);
     reg("script/UIManager/GameInfoUICtrl", GameInfoUICtrl);
     reg("script/UIManager/GameOverUICtrl", GameOverUICtrl);
     reg("script/UIManager/NoPowerUICtrl", NoPowerUICtrl);

@@ -19,6 +19,15 @@ export interface MatchSeat extends RaceSeat {
   leave(): Promise<void>;
 }
 
+function readLinkCode(): string | null {
+  try {
+    const code = new URLSearchParams(globalThis.location?.search ?? "").get("room");
+    return code && /^\d{4}$/.test(code) ? code : null;
+  } catch {
+    return null;
+  }
+}
+
 /** What every page shows when its room is gone mid-race. */
 export const OFFLINE_NOTICE = "网络断开，本局按单机结算";
 /** A room that sends nothing for this long (game time) is taken for gone… */
@@ -26,13 +35,19 @@ export const SILENT_ROOM_MS = 3000;
 /** …and a dropped connection gets this long to win its seat back. */
 export const RECONNECT_WAIT_MS = 10000;
 
+/** A friend's room: "new" opens one (the room draws its code), four digits join one. */
+export type FriendRoom = "new" | string;
+
 export type JoinRoom = (
   url: string,
   options: JoinOptions & { nineGrid: boolean },
+  friend?: FriendRoom,
 ) => Promise<MatchSeat | null>;
 
 /** After the matching screen's own animation, how long the room may take to seat everyone. */
 const ROOM_WAIT_MS = 5000;
+/** A friend's room waits up to a minute for the friend (the room's own wait), and a little more. */
+const FRIEND_WAIT_MS = 65000;
 const POLL_MS = 100;
 /**
  * The room has announced its winner while the race still runs here: this long (game time) for
@@ -48,8 +63,13 @@ const CATCH_UP_MS = 1500;
  */
 export class OnlineMatch {
   /** Replaced by tests; opens the network library only when called. */
-  static join: JoinRoom = (url, options) => OnlineSession.join(url, options);
+  static join: JoinRoom = (url, options, friend) => OnlineSession.join(url, options, 4000, friend);
   static current: OnlineMatch | null = null;
+  /** A friend's code from the page's link (`?room=1234`), taken by the next matching. */
+  static linkCode: string | null = readLinkCode();
+
+  /** The friend's room this match is for ("" for a random one). */
+  friend: FriendRoom | "" = "";
 
   seat: MatchSeat | null = null;
   race: OnlineRace | null = null;
@@ -57,21 +77,33 @@ export class OnlineMatch {
   private waitedMs = 0;
   private behindMs = 0;
   private onReady: ((seat: MatchSeat | null) => void) | null = null;
+  /** What this match joined with (a friend's match starts from the same). */
+  options: Omit<JoinOptions, "name"> = { skin: 0 };
   /** Game time since the room last said anything, and since the connection dropped (-1: it is up). */
   private silentMs = 0;
   private droppedMs = -1;
   private seatClosed = false;
 
-  /** Starts joining, under the player's own nickname, when a server is configured; null (offline) otherwise. */
-  static begin(options: Omit<JoinOptions, "name">): OnlineMatch | null {
+  /**
+   * Starts joining, under the player's own nickname, when a server is configured; null (offline)
+   * otherwise. `friend` opens a friend's room or joins one by its code; without it, a code the
+   * page's link brought is joined (once).
+   */
+  static begin(options: Omit<JoinOptions, "name">, friend?: FriendRoom): OnlineMatch | null {
     OnlineMatch.current?.close();
     const url = OnlineRace.serverAddress;
     if (!url) return null;
     const m = new OnlineMatch();
     OnlineMatch.current = m;
+    if (friend === undefined && OnlineMatch.linkCode) {
+      friend = OnlineMatch.linkCode;
+      OnlineMatch.linkCode = null;
+    }
+    m.friend = friend ?? "";
+    m.options = options;
     const gc = GameController.Instance;
     const name = PlayerName.own();
-    OnlineMatch.join(url, { ...options, name, nineGrid: gc.isJiuGongGeMode }).then(
+    OnlineMatch.join(url, { ...options, name, nineGrid: gc.isJiuGongGeMode }, friend).then(
       (seat) => {
         if (OnlineMatch.current !== m) void seat?.leave();
         else if (seat) m.seat = seat;
@@ -83,6 +115,11 @@ export class OnlineMatch {
       },
     );
     return m;
+  }
+
+  /** The join failed (no room by that code, no server): nothing more will come. */
+  get failedToJoin(): boolean {
+    return this.failed;
   }
 
   /** Calls `fn` with the seat once the room is seated, or with null to race offline. */
@@ -99,8 +136,8 @@ export class OnlineMatch {
     let result: MatchSeat | null | undefined;
     if (this.failed || seat?.closed) result = null;
     else if (seat && seat.phase !== "waiting" && seat.myLane) result = seat;
-    else if (this.waitedMs >= ROOM_WAIT_MS) {
-      log(`online: the room did not fill within ${ROOM_WAIT_MS} ms; racing offline`);
+    else if (this.waitedMs >= (this.friend ? FRIEND_WAIT_MS : ROOM_WAIT_MS)) {
+      log(`online: the room did not fill in time; racing offline`);
       result = null;
     }
     this.waitedMs += POLL_MS;

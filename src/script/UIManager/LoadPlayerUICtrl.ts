@@ -19,11 +19,14 @@ import { LANE_NAMES } from "../../net/RaceProtocol";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
+import { OnlineRace } from "../../net/OnlineRace";
+import { FriendUICtrl } from "./FriendUICtrl";
 
 /** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
 const SELF_LABEL = "自己";
 const WAITING_LABELS = ["玩家一", "玩家二"] as const;
 const MATCHING_TEXT = "匹配中。。。";
+const FRIEND_TEXT = "邀请好友";
 const FIRST_REVEAL_MS = 1000;
 const SECOND_REVEAL_MS = 1000;
 const BUTTONS_MS = 200;
@@ -57,6 +60,8 @@ export class LoadPlayerUICtrl extends Script {
   jindu: Control | null = null;
   startBtn: Control | null = null;
   closeBtn: Control | null = null;
+  /** Racing a friend instead: shown while the matching runs with a race server configured. */
+  friendBtn: Control | null = null;
   players: (Control | null)[] = [];
   playerHead: (Control | null)[] = [];
   playerHeadLoad: (Control | null)[] = [];
@@ -83,6 +88,8 @@ export class LoadPlayerUICtrl extends Script {
     this.jindu = Widgets.require(this.uiBox, "jindu", where);
     this.startBtn = Widgets.require(this.uiBox, "startBtn", where);
     this.closeBtn = Widgets.require(this.uiBox, "closeBtn", where);
+    this.friendBtn = Widgets.find(this.uiBox, "friendBtn");
+    Widgets.setText(Widgets.find(this.friendBtn, "text"), FRIEND_TEXT);
     for (const name of ["1", "2", "3"]) {
       const slot = Widgets.require(this.uiBox, name, where);
       this.players.push(slot);
@@ -108,6 +115,23 @@ export class LoadPlayerUICtrl extends Script {
   override onStart(): void {
     PointerEvents.on(this.startBtn, "click", () => this.StartBtnClick());
     PointerEvents.on(this.closeBtn, "click", () => this.CloseBtnClick());
+    PointerEvents.on(this.friendBtn, "click", () => this.FriendBtnClick());
+  }
+
+  /** 邀请好友: the friend panel opens over the matching, which then waits on the friend's room. */
+  FriendBtnClick(): void {
+    const friend = FriendUICtrl.instance;
+    if (!friend || this.isLoadCompleted) return;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    const options = OnlineMatch.current?.options ?? { skin: 0 };
+    friend.open(options, (m) => this.followMatch(m));
+  }
+
+  /** The matching waits on `m` from now on (a friend's room, or a random one again). */
+  followMatch(m: OnlineMatch): void {
+    if (this.isLoadCompleted) return;
+    if (this.match) this.match = m;
+    else m.whenReady((seat) => this.revealLast(seat));
   }
 
   override onUpdate(): void {
@@ -145,6 +169,7 @@ export class LoadPlayerUICtrl extends Script {
     Widgets.setPicture(this.playerHead[0], headPicture(set, own));
     setShown(this.playerHead[0], true);
     this.match = OnlineMatch.begin({ skin: own, lane: LANE_NAMES[set] ?? "center" });
+    setShown(this.friendBtn, OnlineRace.serverAddress !== "");
     setShown(this.startBtn, false);
     setShown(this.closeBtn, false);
     this.isLoadCompleted = false;
@@ -198,6 +223,8 @@ export class LoadPlayerUICtrl extends Script {
 
   private revealLast(seat: MatchSeat | null): void {
     this.isLoadCompleted = true;
+    setShown(this.friendBtn, false);
+    if (FriendUICtrl.instance?.isOpen) FriendUICtrl.instance.close();
     setShown(this.jindu, false);
     if (seat) this.revealRoom(seat);
     else this.reveal(1);

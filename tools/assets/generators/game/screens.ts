@@ -14,6 +14,7 @@ import { RelifeUI } from "./RelifeUI";
 import { SignUI } from "./SignUI";
 import { RaceReportUI } from "./RaceReportUI";
 import { IdiomBookUI } from "./IdiomBookUI";
+import { FriendUI } from "./FriendUI";
 import type { ScreenModule } from "./ScreenModule";
 
 /** The screens in draw order: later ones draw above earlier ones. */
@@ -21,6 +22,7 @@ export const screens: ScreenModule[] = [
   StartGameUI,
   GameInfoUI,
   LoadPlayerUI,
+  FriendUI,
   GameOverUI,
   RaceReportUI,
   LuckyBaoxiangUI,
