@@ -36,6 +36,7 @@ import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./script/DemoMode";
 import { ScreenStack } from "./script/ScreenStack";
+import { FriendUICtrl } from "./script/UIManager/FriendUICtrl";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
@@ -51,6 +52,7 @@ export const debugClasses: Record<string, unknown> = {
   OnlineMatch,
   RunnerDrivers,
   ScreenStack,
+  FriendUICtrl,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

@@ -13,6 +13,7 @@ import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
 import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
 import { SignUICtrl } from "./UIManager/SignUICtrl";
 import { FriendUICtrl } from "./UIManager/FriendUICtrl";
+import { NicknameUICtrl } from "./UIManager/NicknameUICtrl";
 import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
 import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
@@ -54,6 +55,7 @@ export class GameConfig {
     reg("script/UIManager/StartGameUICtrl", StartGameUICtrl);
     reg("script/UIManager/LoadPlayerUICtrl", LoadPlayerUICtrl);
     reg("script/UIManager/FriendUICtrl", FriendUICtrl);
+    reg("script/UIManager/NicknameUICtrl", NicknameUICtrl);
     reg("script/UIManager/GameInfoUICtrl", GameInfoUICtrl);
     reg("script/UIManager/GameOverUICtrl", GameOverUICtrl);
     reg("script/UIManager/NoPowerUICtrl", NoPowerUICtrl);

@@ -19,6 +19,15 @@ export interface MatchSeat extends RaceSeat {
   leave(): Promise<void>;
 }
 
+const PLACE_WORDS = ["第一名", "第二名", "第三名"];
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** A nickname cut to five characters as a reader counts them, for the places line. */
+function shortName(name: string): string {
+  const parts = [...graphemes.segment(name)].map((s) => s.segment);
+  return parts.length > 5 ? `${parts.slice(0, 4).join("")}…` : name;
+}
+
 function readLinkCode(): string | null {
   try {
     const code = new URLSearchParams(globalThis.location?.search ?? "").get("room");
@@ -244,6 +253,21 @@ export class OnlineMatch {
     const runner = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl][winner];
     log(`online: the room's winner ${LANE_NAMES[winner]} has not finished here; the race ends on its word`);
     runner?.finishRace();
+  }
+
+  /**
+   * Every runner's place by the room's finish order, for the result screen: "第一名 小明" and so on,
+   * names cut short to fit; null when the race was not judged by a room (offline, or the room was gone).
+   */
+  places(): string | null {
+    const order = this.race?.finishOrder;
+    const seat = this.seat;
+    if (!order || !seat || this.race?.offline) return null;
+    const names = new Map(seat.racers().map((r) => [r.lane as string, r.name]));
+    return order
+      .slice(0, 3)
+      .map((lane, i) => `${PLACE_WORDS[i]} ${shortName(names.get(lane) ?? "")}`)
+      .join("  ");
   }
 
   /** The human's tap must not start an online race: the room's countdown does. */

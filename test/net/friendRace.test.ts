@@ -64,13 +64,13 @@ describe("racing a friend", () => {
     const hh = (h = await matching());
     const friendBtn = within(hh, "LoadPlayerUI", "friendBtn");
     expect(shown(friendBtn)).toBe(true);
-    expect(Widgets.getText(within(hh, "LoadPlayerUI", "friendBtn", "text"))).toBe("邀请好友");
+    expect(Widgets.getPicture(friendBtn)).toBe("NetUI/friend.png");
     await hh.tap(friendBtn);
     const panel = FriendUICtrl.instance!;
     await waitFor(hh, () => panel.code !== "", "the room's code");
     const code = panel.code.replace(/ /g, "");
     expect(code).toMatch(/^\d{4}$/);
-    expect(Widgets.getText(within(hh, "FriendUI", "link"))).toMatch(new RegExp(`room=${code}`));
+    expect(panel.link).toMatch(new RegExp(`room=${code}$`));
     await saveGui(hh, "test-results/net/friend-code.png");
     // A tap at the matching screen's close, under the panel, does nothing: the panel is in front.
     const room = matchMaker.getLocalRoomById(code) as RaceRoom;

@@ -12,7 +12,7 @@ import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { Node3D } from "../../src/engine/Node3D";
 import { OFFLINE_NOTICE, OnlineMatch, type JoinRoom } from "../../src/script/OnlineMatch";
 import type { Harness } from "../../rig/harness/Harness";
-import { bootToStart, closeAutoOffer, shown, toasts, within } from "../../rig/harness/roadHelpers";
+import { bootToStart, closeAutoOffer, saveGui, shown, toasts, within } from "../../rig/harness/roadHelpers";
 import { FakeSeat, racer } from "./fakeSeat";
 
 let h: Harness | null = null;
@@ -329,6 +329,36 @@ describe("boosts online", () => {
     seat.racersNow[1] = { ...seat.racersNow[1], jiasu: false };
     await hh.advance(600);
     expect(trail()).toBe(false);
+  });
+});
+
+describe("the online result screen", () => {
+  it.each([
+    {
+      name: "shows every runner's place by the room's order",
+      order: ["center", "left", "right"] as LaneName[],
+      places: "第一名 阿明  第二名 me  第三名 小虎",
+    },
+    { name: "keeps its usual text when the room was gone", order: null, places: null },
+  ])("$name", async ({ order, places }) => {
+    const seat = roomSeat();
+    const hh = (h = await racing(seat));
+    const gc = hh.controller;
+    if (!order) {
+      seat.fire("closed", 1006);
+      await hh.advance(100);
+    }
+    runnersHere(hh)[1].finishRace();
+    if (order) seat.fire("finish", order);
+    await hh.advance(5000);
+    gc.luckyBaoxiangUICtrl!.noNextBtnClick();
+    await hh.until(() => gc.gameOverUICtrl!.isGameOverUI, 10000);
+    await hh.advance(500);
+    const label = within(hh, "GameOverUI", "places");
+    expect(shown(label)).toBe(places !== null);
+    expect(shown(within(hh, "GameOverUI", "info"))).toBe(places === null);
+    if (places) expect(Widgets.getText(label)).toBe(places);
+    await saveGui(hh, `test-results/net/result-${places ? "places" : "offline"}.png`);
   });
 });
 

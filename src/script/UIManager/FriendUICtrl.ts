@@ -23,8 +23,6 @@ export const FRIEND_TEXTS = {
   joining: "正在加入好友的房间…",
   joined: "已加入，等待开始",
   notFound: "没有找到这个房间",
-  del: "删除",
-  join: "加入",
 } as const;
 const POLL_MS = 100;
 
@@ -41,6 +39,8 @@ export class FriendUICtrl extends Script {
   private readonly texts = new Map<string, Control | null>();
   private readonly keys = new Map<string, Control | null>();
   private typed = "";
+  /** The link to send: this page with the room's code. */
+  link = "";
   private options: Omit<JoinOptions, "name"> = { skin: 0 };
   /** What the panel waits on: its own new room, or the friend's it asked to join. */
   private match: OnlineMatch | null = null;
@@ -62,10 +62,6 @@ export class FriendUICtrl extends Script {
     for (const k of ["1", "2", "3", "4", "5", "6", "7", "8", "9", "0", "del", "join"]) {
       const key = Widgets.require(this.uiBox, `key_${k}`, where);
       this.keys.set(k, key);
-      Widgets.setText(
-        Widgets.find(key, "text"),
-        k === "del" ? FRIEND_TEXTS.del : k === "join" ? FRIEND_TEXTS.join : k,
-      );
     }
     this.setText("title", FRIEND_TEXTS.title);
     this.setText("enter", FRIEND_TEXTS.enter);
@@ -133,7 +129,8 @@ export class FriendUICtrl extends Script {
       const code = (seat as { code?: string }).code ?? "";
       this.setText("mine", FRIEND_TEXTS.mine);
       this.setText("code", code.split("").join(" "));
-      this.setText("link", linkFor(code));
+      this.link = linkFor(code);
+      this.setText("link", shownLink(this.link));
       log(`online: friend's room ${code} open`);
     }
     // The room has everyone (or its wait is over): the matching screen takes it from here.
@@ -180,11 +177,22 @@ export class FriendUICtrl extends Script {
   }
 }
 
-/** The link a friend opens to join: this page with the room's code. */
+/**
+ * The link a friend opens to join: this page with the room's code (and, in a debug build, the
+ * race server the page was pointed at).
+ */
 function linkFor(code: string): string {
   const loc = globalThis.location;
   if (!loc) return `?room=${code}`;
-  const params = new URLSearchParams(loc.search);
+  const params = new URLSearchParams();
+  const server = new URLSearchParams(loc.search).get("server");
+  if (server) params.set("server", server);
   params.set("room", code);
   return `${loc.origin}${loc.pathname}?${params.toString()}`;
+}
+
+/** The link as the panel shows it: without the scheme, and cut in the middle when too long for its line. */
+function shownLink(link: string): string {
+  const text = link.replace(/^https?:\/\//, "");
+  return text.length <= 44 ? text : `${text.slice(0, 20)}…${text.slice(-23)}`;
 }

@@ -18,6 +18,7 @@ import { FlyingCoinCtrl } from "../Component/FlyingCoinCtrl";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { OnlineMatch } from "../OnlineMatch";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { RaceReportUICtrl } from "./RaceReportUICtrl";
 
@@ -34,6 +35,8 @@ const COIN_LANDING_MS = 1200;
 export class GameOverUICtrl extends Script {
   uiBox: Control | null = null;
   title: Control | null = null;
+  /** Online: the places of the room's finish order, shown instead of the info text. */
+  places: Control | null = null;
   face: Control | null = null;
   info: Control | null = null;
   nextPlayBtn: Control | null = null;
@@ -87,6 +90,7 @@ export class GameOverUICtrl extends Script {
     this.title = Widgets.require(box, "title", where);
     this.face = Widgets.require(box, "face", where);
     this.info = Widgets.require(box, "info", where);
+    this.places = Widgets.find(box, "places");
     this.nextPlayBtn = Widgets.require(box, "nextPlayBtn", where);
     this.rewardAdBtn = Widgets.require(box, "rewardBtn", where);
     this.replayBtn = Widgets.require(box, "replayBtn", where);
@@ -208,6 +212,17 @@ export class GameOverUICtrl extends Script {
       EventClick.setLevelEvents("level_fail", level, "");
       EventClick.setPageEvents("fail", "0", level, "");
     }
+    this.showPlaces();
+  }
+
+  /** After an online race the room judged, each runner's place stands where the info text was. */
+  private showPlaces(): void {
+    const places = OnlineMatch.current?.places() ?? null;
+    Widgets.setText(this.places, places ?? "");
+    this.show(this.places, places !== null);
+    if (places !== null && this.places && this.info)
+      Widgets.setCenterY(this.places, Widgets.getCenterY(this.info));
+    this.show(this.info, places === null);
   }
 
   HideGameOverUIPanel(): void {

@@ -26,7 +26,6 @@ import { FriendUICtrl } from "./FriendUICtrl";
 const SELF_LABEL = "自己";
 const WAITING_LABELS = ["玩家一", "玩家二"] as const;
 const MATCHING_TEXT = "匹配中。。。";
-const FRIEND_TEXT = "邀请好友";
 const FIRST_REVEAL_MS = 1000;
 const SECOND_REVEAL_MS = 1000;
 const BUTTONS_MS = 200;
@@ -89,7 +88,6 @@ export class LoadPlayerUICtrl extends Script {
     this.startBtn = Widgets.require(this.uiBox, "startBtn", where);
     this.closeBtn = Widgets.require(this.uiBox, "closeBtn", where);
     this.friendBtn = Widgets.find(this.uiBox, "friendBtn");
-    Widgets.setText(Widgets.find(this.friendBtn, "text"), FRIEND_TEXT);
     for (const name of ["1", "2", "3"]) {
       const slot = Widgets.require(this.uiBox, name, where);
       this.players.push(slot);

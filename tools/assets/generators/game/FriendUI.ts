@@ -6,13 +6,9 @@ export const FRIEND = { w: 640, h: 1060, keyW: 170, keyH: 96, keyGap: 18 };
 const INK = "#3b2a1a";
 const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "del", "0", "join"];
 
-/** A key of the keypad: a rounded box with its label (texts are set by the screen's script). */
-function key(name: string, x: number, y: number, wide = false) {
-  return box(
-    name,
-    { x, y, w: FRIEND.keyW, h: FRIEND.keyH, background: wide ? "#f29a2e" : "#ffffff", radius: 22 },
-    [label("text", "", { size: wide ? 36 : 46, color: wide ? "#ffffff" : INK, bold: true })],
-  );
+/** A key of the keypad: its picture carries its label. */
+function key(k: string, x: number, y: number) {
+  return image(`key_${k}`, `NetUI/key_${k}.png`, { x, y });
 }
 
 /**
@@ -27,7 +23,7 @@ export const FriendUI: ScreenModule = {
     const keys = KEYS.map((k, i) => {
       const col = i % 3;
       const row = Math.floor(i / 3);
-      return key(`key_${k}`, (col - 1) * (keyW + keyGap), 120 + row * (keyH + keyGap), k === "join");
+      return key(k, (col - 1) * (keyW + keyGap), 120 + row * (keyH + keyGap));
     });
     const s = screen(
       "FriendUI",

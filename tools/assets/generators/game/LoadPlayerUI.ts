@@ -41,9 +41,7 @@ export const LoadPlayerUI: ScreenModule = {
           image("startBtn", "LoadPlayerUI/start.png", { y: 268, visible: false }),
           image("closeBtn", "LoadPlayerUI/close.png", { x: 292, y: -262, visible: false }),
           // Racing a friend instead (shown while a race server is configured and the matching runs).
-          box("friendBtn", { y: 268, w: 300, h: 90, background: "#f29a2e", radius: 45, visible: false }, [
-            label("text", "", { size: 38, color: "#ffffff", bold: true, font: "text" }),
-          ]),
+          image("friendBtn", "NetUI/friend.png", { y: 268, visible: false }),
         ]),
       ],
       { visible: false },

@@ -15,6 +15,7 @@ import { SignUI } from "./SignUI";
 import { RaceReportUI } from "./RaceReportUI";
 import { IdiomBookUI } from "./IdiomBookUI";
 import { FriendUI } from "./FriendUI";
+import { NicknameUI } from "./NicknameUI";
 import type { ScreenModule } from "./ScreenModule";
 
 /** The screens in draw order: later ones draw above earlier ones. */
@@ -36,4 +37,5 @@ export const screens: ScreenModule[] = [
   WuxianPower,
   RelifeUI,
   SignUI,
+  NicknameUI,
 ];
