@@ -23,7 +23,7 @@ function loader(): LoadUICtrl {
 const barWidth = () => Widgets.getWidth(loader().loadLength as Control);
 
 describe("loading screen", () => {
-  it("registers exactly the twenty-one script paths", async () => {
+  it("registers exactly the twenty-three script paths", async () => {
     h = await Harness.boot();
     expect(ScriptRegistry.paths.sort()).toEqual(
       [
@@ -49,6 +49,9 @@ describe("loading screen", () => {
         "script/UIManager/IdiomBookUICtrl",
         "script/Component/IdiomBookBtn",
         "script/Component/NextLetterCue",
+        // Racing online: the friend panel and the nickname screen.
+        "script/UIManager/FriendUICtrl",
+        "script/UIManager/NicknameUICtrl",
       ].sort(),
     );
   });
