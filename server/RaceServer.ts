@@ -36,6 +36,8 @@ export interface RaceServer extends Server {
   /** Whether Redis answers (true when the server runs without it). */
   redisReachable(): Promise<boolean>;
   readonly httpServer: http.Server;
+  /** Seat requests per address. */
+  readonly seatLimiter: SeatLimiter;
 }
 
 /** The race server: the race room, optionally over Redis. Call `listen(port, host)` on it. */
@@ -88,13 +90,12 @@ export async function createRaceServer(options: RaceServerOptions = {}): Promise
       clearTimeout(timer);
     }
   };
-  Object.assign(server, { redisReachable, httpServer });
-
   const limiter = new SeatLimiter(
     options.seatRequestsPerMinute ?? 30,
     options.seatRequestBurst ?? 10,
     options.now ?? Date.now,
   );
+  Object.assign(server, { redisReachable, httpServer, seatLimiter: limiter });
   const log = new ServerLog("http", options.now ?? Date.now);
 
   // Every request passes here first: health, body size, Origin and the seat-request rate.
@@ -198,14 +199,20 @@ function recoveringDriver<D extends object>(driver: D, log: ServerLog): D {
 }
 
 /** Seat requests (which may create rooms) per address: a token bucket. */
-class SeatLimiter {
+export class SeatLimiter {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(
-    private readonly perMinute: number,
-    private readonly burst: number,
+    /** Settings, not a client's: tests tighten them. */
+    public perMinute: number,
+    public burst: number,
     private readonly now: () => number,
   ) {}
+
+  /** Forgets every address (tests). */
+  reset(): void {
+    this.buckets.clear();
+  }
 
   take(address: string): boolean {
     const now = this.now();

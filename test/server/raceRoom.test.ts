@@ -398,6 +398,32 @@ describe("the server's HTTP door", () => {
     }
   });
 
+  it("limits the seat requests (and so the rooms) one address may make", async () => {
+    const limiter = server.seatLimiter;
+    const [perMinute, burst] = [limiter.perMinute, limiter.burst];
+    limiter.perMinute = 6;
+    limiter.burst = 3;
+    limiter.reset();
+    try {
+      const ask = () =>
+        request("/matchmake/create/race", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: Buffer.from("{}"),
+        }).then((r) => r.status);
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await ask());
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      clock += 10000; // one more a ten seconds
+      expect(await ask()).toBe(200);
+      expect(await ask()).toBe(429);
+    } finally {
+      limiter.perMinute = perMinute;
+      limiter.burst = burst;
+      limiter.reset();
+    }
+  });
+
   it("says whether it is healthy", async () => {
     const res = await request("/health");
     expect(res.status).toBe(200);
