@@ -15,10 +15,10 @@ import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 
 /** Design height of the figures strip, and the gap it keeps above the banner. */
-const STRIP_H = 210;
+const STRIP_H = 254;
 const STRIP_GAP = 10;
 /** Which best each figure cell can mark (falls have none). */
-const CELL_BESTS: readonly (BestField | null)[] = ["fastestWinMs", "lettersPerMinute", "accuracy", null];
+const CELL_BESTS: readonly (BestField | null)[] = ["fastestWinMs", "lettersPerMinute", null, null];
 
 /**
  * The race's lesson on the result screen: the human's figures in a strip above the banner (a new
@@ -29,6 +29,7 @@ export class RaceReportUICtrl extends Script {
   cardBtn: Control | null = null;
   values: Array<Control | null> = [];
   records: Array<Control | null> = [];
+  slowest: Control | null = null;
   cardView: IdiomCardView | null = null;
   /** The report shown, null while hidden. */
   shown: RaceReport | null = null;
@@ -50,6 +51,7 @@ export class RaceReportUICtrl extends Script {
       this.values.push(Widgets.require(this.report, `value${i}`, where));
       this.records.push(Widgets.require(this.report, `record${i}`, where));
     }
+    this.slowest = Widgets.require(this.report, "slowest", where);
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
     this.widget.isVisible = false;
   }
@@ -80,7 +82,7 @@ export class RaceReportUICtrl extends Script {
     const texts = [
       RaceFigures.timeText(f.raceMs),
       RaceFigures.speedText(f.lettersPerMinute),
-      RaceFigures.accuracyText(f.accuracy),
+      RaceFigures.findText(f.meanFindMs),
       `${f.knockDowns}次`,
     ];
     texts.forEach((t, i) => {
@@ -89,6 +91,7 @@ export class RaceReportUICtrl extends Script {
       // "1分23秒" in smaller type than "42.5秒", to stay inside its slot.
       if (value) value.fontSize = t.includes("分") || t.length > 5 ? 28 : 34;
     });
+    Widgets.setText(this.slowest, RaceFigures.slowestText(f.slowest) || "这一局还没有踩对的键");
     CELL_BESTS.forEach((field, i) => {
       const badge = this.records[i];
       if (badge) badge.isVisible = field !== null && report.newBests[field];

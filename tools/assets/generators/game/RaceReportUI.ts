@@ -15,7 +15,7 @@ export const RaceReportUI: ScreenModule = {
       "RaceReportUI",
       "script/UIManager/RaceReportUICtrl",
       [
-        box("report", { w: 750, h: 210 }, [
+        box("report", { w: 750, h: FIGURES.h + 10 }, [
           image("figures", "LearnUI/figures.png", { x: -86 }, [
             ...FIGURES.cells.map((_, i) =>
               label(`value${i}`, "", {
@@ -27,6 +27,14 @@ export const RaceReportUI: ScreenModule = {
                 color: "#2b2f5e",
               }),
             ),
+            label("slowest", "", {
+              y: FIGURES.lineY - FIGURES.h / 2,
+              w: FIGURES.w - 90,
+              h: 40,
+              size: 26,
+              font: "text",
+              color: "#8a4b12",
+            }),
             ...FIGURES.cells.map((_, i) =>
               image(`record${i}`, "LearnUI/record.png", {
                 x: figureCellX(i) + 24,

@@ -20,10 +20,18 @@ import { sideButton } from "../ui-road/pictures";
 
 const INK = PALETTE.ink;
 
-/** The figures strip: a cell per figure, each with its caption and an empty slot for the value. */
-export const FIGURES = { w: 560, h: 200, cells: ["用时", "每分钟字母", "准确率", "被撞倒"] } as const;
+/**
+ * The figures strip: a cell per figure, each with its caption and an empty slot for the value, and
+ * a line under the cells for the race's slowest keys.
+ */
+export const FIGURES = {
+  w: 560,
+  h: 244,
+  cells: ["用时", "每分钟字母", "找键用时", "被撞倒"],
+  lineY: 198,
+} as const;
 /** Centre of figure cell `i` from the strip's centre, and the value slot's offset from the cell. */
-export const FIGURE_CELL = { w: 128, gap: 6, slotY: 22 } as const;
+export const FIGURE_CELL = { w: 128, gap: 6, slotY: 0 } as const;
 export function figureCellX(i: number): number {
   const total = FIGURES.cells.length * FIGURE_CELL.w + (FIGURES.cells.length - 1) * FIGURE_CELL.gap;
   return -total / 2 + FIGURE_CELL.w / 2 + i * (FIGURE_CELL.w + FIGURE_CELL.gap);
@@ -74,6 +82,14 @@ function figuresStrip(): Picture {
       borderWidth: 3,
       shadow: false,
     });
+  });
+  // The slowest keys' line.
+  drawPanel(ctx, 34, FIGURES.lineY - 22, w - 68, 44, {
+    radius: 22,
+    fill: ["#fff0d0", "#ffe6b8"],
+    border: withAlpha("#d9b77e", 0.8),
+    borderWidth: 3,
+    shadow: false,
   });
   return p;
 }
