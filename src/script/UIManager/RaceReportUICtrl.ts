@@ -2,6 +2,8 @@ import type { Control } from "@babylonjs/gui/2D/controls/control";
 import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { DataManager } from "../../data/DataManager";
 import { RaceFigures } from "../../data/RaceFigures";
+import { RaceHistory, type RaceKind } from "../../data/RaceHistory";
+import { LocalClock } from "../../engine/LocalClock";
 import type { BestField } from "../../data/RaceBests";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
@@ -13,6 +15,8 @@ import { IdiomCardView } from "../Component/IdiomCardView";
 import { BANNER_HEIGHT } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { OnlineMatch } from "../OnlineMatch";
+import { PracticeRace } from "../PracticeRace";
 
 /** Design height of the figures strip, and the gap it keeps above the banner. */
 const STRIP_H = 254;
@@ -33,6 +37,8 @@ export class RaceReportUICtrl extends Script {
   cardView: IdiomCardView | null = null;
   /** The report shown, null while hidden. */
   shown: RaceReport | null = null;
+  /** The last race's report taken into the history. */
+  private recorded: RaceReport | null = null;
 
   get widget(): Control {
     return this.owner as Control;
@@ -59,6 +65,27 @@ export class RaceReportUICtrl extends Script {
   override onStart(): void {
     PointerEvents.on(this.cardBtn, "click", () => this.cardBtnClick());
     this.AdaptScene();
+  }
+
+  /** Every race that ends with a report goes into the history, once. */
+  override onUpdate(): void {
+    const report = GameController.Instance.raceLog?.report ?? null;
+    if (!report || report === this.recorded) return;
+    this.recorded = report;
+    const kind: RaceKind = PracticeRace.active
+      ? "practice"
+      : OnlineMatch.current?.race
+        ? "online"
+        : "offline";
+    RaceHistory.add(
+      RaceHistory.entry(report.figures, {
+        at: LocalClock.now(),
+        kind,
+        mode: report.mode,
+        won: report.won,
+        idioms: report.idioms,
+      }),
+    );
   }
 
   AdaptScene(): void {
