@@ -19,6 +19,8 @@ import { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
 import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
 import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
 import { IdiomBookBtn } from "./Component/IdiomBookBtn";
+import { ProgressBtn } from "./Component/ProgressBtn";
+import { ProgressUICtrl } from "./UIManager/ProgressUICtrl";
 import { NextLetterCue } from "./Component/NextLetterCue";
 
 /** Start-up configuration, fixed at build. */
@@ -69,6 +71,8 @@ export class GameConfig {
     reg("script/UIManager/RaceReportUICtrl", RaceReportUICtrl);
     reg("script/UIManager/IdiomBookUICtrl", IdiomBookUICtrl);
     reg("script/Component/IdiomBookBtn", IdiomBookBtn);
+    reg("script/UIManager/ProgressUICtrl", ProgressUICtrl);
+    reg("script/Component/ProgressBtn", ProgressBtn);
     reg("script/Component/NextLetterCue", NextLetterCue);
   }
 }

@@ -47,8 +47,14 @@ export const RaceReportUI: ScreenModule = {
           ]),
           image("cardBtn", "LearnUI/btn_card.png", {
             x: 282,
-            y: 6,
-            metadata: { script: "script/Component/BreathCtr", filter_type: "2" },
+            y: -62,
+            scale: 0.74,
+          }),
+          image("progressBtn", "LearnUI/btn_progress.png", {
+            x: 282,
+            y: 66,
+            scale: 0.74,
+            metadata: { script: "script/Component/ProgressBtn" },
           }),
         ]),
         idiomCardView("cardView", 2),

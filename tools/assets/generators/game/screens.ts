@@ -14,6 +14,7 @@ import { RelifeUI } from "./RelifeUI";
 import { SignUI } from "./SignUI";
 import { RaceReportUI } from "./RaceReportUI";
 import { IdiomBookUI } from "./IdiomBookUI";
+import { ProgressUI } from "./ProgressUI";
 import type { ScreenModule } from "./ScreenModule";
 
 /** The screens in draw order: later ones draw above earlier ones. */
@@ -27,6 +28,7 @@ export const screens: ScreenModule[] = [
   GodOperationUI,
   SkinStoreUI,
   IdiomBookUI,
+  ProgressUI,
   CoinUI,
   SkinUseUI,
   JiuGongGeUI,
