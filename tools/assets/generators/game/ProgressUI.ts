@@ -32,7 +32,7 @@ function chart() {
         box(`dot${i}`, { w: 18, h: 18, background: "#3f9bff", radius: 9, visible: false }),
       ),
       image("bestTag", "LearnUI/best.png", { visible: false }, [
-        label("text", "", { x: 22, w: 90, h: 44, size: 22, font: "text", color: "#2b2f5e", bold: true }),
+        label("text", "", { x: 20, w: 116, h: 44, size: 22, font: "text", color: "#2b2f5e", bold: true }),
       ]),
     ]),
     label("empty", "", {
@@ -64,7 +64,7 @@ function heat() {
           color: "#2b2f5e",
           bold: true,
         }),
-        label("ms", "", { y: 18, w: k.keyW, h: 22, size: 17, font: "text", color: "#2b2f5e" }),
+        label("ms", "", { y: 18, w: k.keyW, h: 24, size: 19, font: "text", color: "#2b2f5e" }),
       ]);
     }),
   );

@@ -423,8 +423,8 @@ function heatPanel(): Picture {
 }
 
 function bestTag(): Picture {
-  const p = picture(132, 56);
-  drawPanel(p.ctx, 3, 3, 126, 46, {
+  const p = picture(160, 56);
+  drawPanel(p.ctx, 3, 3, 154, 46, {
     radius: 23,
     fill: [PALETTE.yellowLight, PALETTE.orange],
     border: INK,
