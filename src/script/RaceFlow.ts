@@ -6,6 +6,7 @@ import { LANES, type LaneConfig } from "../race/LaneConfig";
 import { RaceEvents } from "../race/RaceEvents";
 import { GameController } from "./GameController";
 import { OnlineMatch } from "./OnlineMatch";
+import { PracticeRace } from "./PracticeRace";
 
 const WIN_SHOT_MS = 1000;
 const WIN_SCREENS_MS = 2000;
@@ -114,12 +115,15 @@ export class RaceFlow {
   private onWinScreens(): void {
     const gc = this.gc;
     gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    // A practice pays nothing: no share prompt, no chest, no result screen.
+    if (PracticeRace.active) return void gc.raceReportUICtrl?.ShowPracticeResult();
     gc.godOperationUICtrl?.ShowGodOperationPanel();
   }
 
   private onLoseScreens(): void {
     const gc = this.gc;
     gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    if (PracticeRace.active) return void gc.raceReportUICtrl?.ShowPracticeResult();
     gc.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
   }
 

@@ -1,5 +1,6 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
+import { DataLevel } from "../../data/DataLevel";
 import { DataManager } from "../../data/DataManager";
 import { RaceFigures } from "../../data/RaceFigures";
 import { RaceHistory, type RaceKind } from "../../data/RaceHistory";
@@ -11,6 +12,7 @@ import { Stage } from "../../engine/Stage";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RaceReport } from "../../race/RaceLog";
+import { CardSpeech } from "../Component/CardSpeech";
 import { IdiomCardView } from "../Component/IdiomCardView";
 import { BANNER_HEIGHT } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
@@ -34,7 +36,13 @@ export class RaceReportUICtrl extends Script {
   values: Array<Control | null> = [];
   records: Array<Control | null> = [];
   slowest: Control | null = null;
+  practice: Control | null = null;
+  practiceIdioms: Control | null = null;
+  practiceNote: Control | null = null;
+  againBtn: Control | null = null;
+  homeBtn: Control | null = null;
   cardView: IdiomCardView | null = null;
+  cardSpeech: CardSpeech | null = null;
   /** The report shown, null while hidden. */
   shown: RaceReport | null = null;
   /** The last race's report taken into the history. */
@@ -58,12 +66,20 @@ export class RaceReportUICtrl extends Script {
       this.records.push(Widgets.require(this.report, `record${i}`, where));
     }
     this.slowest = Widgets.require(this.report, "slowest", where);
+    this.practice = Widgets.require(this.widget, "practice", where);
+    this.practiceIdioms = Widgets.require(this.practice, "practiceIdioms", where);
+    this.practiceNote = Widgets.require(this.practice, "practiceNote", where);
+    this.againBtn = Widgets.require(this.practice, "againBtn", where);
+    this.homeBtn = Widgets.require(this.practice, "homeBtn", where);
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
+    this.cardSpeech = new CardSpeech(this.cardView);
     this.widget.isVisible = false;
   }
 
   override onStart(): void {
     PointerEvents.on(this.cardBtn, "click", () => this.cardBtnClick());
+    PointerEvents.on(this.againBtn, "click", () => this.againBtnClick());
+    PointerEvents.on(this.homeBtn, "click", () => this.homeBtnClick());
     this.AdaptScene();
   }
 
@@ -129,7 +145,44 @@ export class RaceReportUICtrl extends Script {
   HideRaceReportUIPanel(): void {
     this.shown = null;
     this.cardView?.hide();
+    if (this.practice) this.practice.isVisible = false;
     this.widget.isVisible = false;
+  }
+
+  /** The end of a practice: its figures, marked "练习", with practising again and going home. */
+  ShowPracticeResult(): void {
+    this.ShowRaceReportUIPanel();
+    const idioms = PracticeRace.idioms;
+    Widgets.setText(
+      this.practiceIdioms,
+      idioms ? `${DataLevel.chengyuArray[idioms.lower]} · ${DataLevel.chengyuArray[idioms.upper]}` : "",
+    );
+    Widgets.setText(this.practiceNote, "练习不花体力，也没有奖励");
+    if (this.practice) this.practice.isVisible = true;
+    this.widget.isVisible = true;
+  }
+
+  get isPracticeResult(): boolean {
+    return this.widget.isVisible && !!this.practice?.isVisible;
+  }
+
+  againBtnClick(): void {
+    const idioms = PracticeRace.idioms;
+    if (!this.isPracticeResult || !idioms) return;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    this.HideRaceReportUIPanel();
+    GameController.Instance.coinUICtrl?.ShowCoinUIPanel();
+    PracticeRace.start(idioms.lower, idioms.upper);
+  }
+
+  homeBtnClick(): void {
+    if (!this.isPracticeResult) return;
+    const gc = GameController.Instance;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    this.HideRaceReportUIPanel();
+    gc.ReSetData();
+    gc.coinUICtrl?.ShowCoinUIPanel();
+    gc.startGameUICtrl?.ShowStartUIPanel();
   }
 
   /** Opens the card of the race's two idioms, lower level first; newly collected ones are marked. */
@@ -141,5 +194,6 @@ export class RaceReportUICtrl extends Script {
       .map((index) => ({ index, isNew: report.newlyCollected.includes(index) }))
       .filter((e) => e.index >= 0);
     this.cardView?.show(entries);
+    this.cardSpeech?.shown(entries);
   }
 }

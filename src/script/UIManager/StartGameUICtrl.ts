@@ -14,6 +14,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { GameController } from "../GameController";
+import { PracticeRace } from "../PracticeRace";
 
 /** Stamina one race costs. */
 const RACE_COST = 2;
@@ -74,6 +75,8 @@ export class StartGameUICtrl extends Script {
 
   ShowStartUIPanel(): void {
     const gc = GameController.Instance;
+    // Home again: the next race is an ordinary one.
+    PracticeRace.end();
     // The next race runs on the letter keyboard unless the nine-grid offer is taken again.
     gc.isJiuGongGeMode = false;
     const sc = SceneUICtrl.Instance();

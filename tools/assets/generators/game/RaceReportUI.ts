@@ -1,5 +1,5 @@
 import { box, image, label, screen } from "../../lib/gui";
-import { FIGURE_CELL, FIGURES, figureCellX } from "../ui-learn/pictures";
+import { FIGURE_CELL, FIGURES, figureCellX, PRACTICE } from "../ui-learn/pictures";
 import { idiomCardView } from "./idiomCardView";
 import type { ScreenModule } from "./ScreenModule";
 
@@ -56,6 +56,22 @@ export const RaceReportUI: ScreenModule = {
             scale: 0.74,
             metadata: { script: "script/Component/ProgressBtn" },
           }),
+        ]),
+        // A practice ends here instead of on the result screen.
+        box("practice", { y: -180, w: PRACTICE.w, h: PRACTICE.h + 60, visible: false }, [
+          image("practiceBg", "LearnUI/practice.png", { y: 30 }),
+          image("practiceTitle", "LearnUI/title_practice.png", { y: -PRACTICE.h / 2 + 20 }),
+          label("practiceIdioms", "", { y: -14, w: PRACTICE.w - 80, h: 70, size: 44, color: "#2b2f5e" }),
+          label("practiceNote", "", {
+            y: 56,
+            w: PRACTICE.w - 80,
+            h: 44,
+            size: 26,
+            font: "text",
+            color: "#6b7590",
+          }),
+          image("againBtn", "LearnUI/btn_again.png", { x: -140, y: 160 }),
+          image("homeBtn", "LearnUI/btn_home.png", { x: 140, y: 160 }),
         ]),
         idiomCardView("cardView", 2),
       ],

@@ -472,7 +472,70 @@ function chartIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   ctx.restore();
 }
 
+/** The practice result's card. */
+export const PRACTICE = { w: 620, h: 430, header: 100 } as const;
+
+function practiceCard(): Picture {
+  const p = picture(PRACTICE.w, PRACTICE.h);
+  drawPopup(p.ctx, 8, 8, PRACTICE.w - 16, PRACTICE.h - 16, {
+    header: PALETTE.orange,
+    headerH: PRACTICE.header,
+  });
+  return p;
+}
+
+/** A round 🔊 button of the idiom card. */
+function speakButton(): Picture {
+  const p = picture(84, 90);
+  const ctx = p.ctx;
+  drawPanel(ctx, 4, 4, 76, 76, {
+    radius: 38,
+    fill: [PALETTE.skyLight, PALETTE.sky],
+    depth: 7,
+    depthColor: PALETTE.skyDeep,
+    border: INK,
+    borderWidth: 5,
+    gloss: 0.4,
+    shadow: { blur: 5, dy: 2 },
+  });
+  // A speaker and its sound waves.
+  ctx.save();
+  ctx.translate(40, 41);
+  ctx.lineJoin = "round";
+  ctx.lineCap = "round";
+  ctx.beginPath();
+  ctx.moveTo(-20, -8);
+  ctx.lineTo(-10, -8);
+  ctx.lineTo(2, -19);
+  ctx.lineTo(2, 19);
+  ctx.lineTo(-10, 8);
+  ctx.lineTo(-20, 8);
+  ctx.closePath();
+  ctx.fillStyle = PALETTE.white;
+  ctx.strokeStyle = INK;
+  ctx.lineWidth = 4;
+  ctx.fill();
+  ctx.stroke();
+  ctx.strokeStyle = PALETTE.white;
+  ctx.lineWidth = 5;
+  for (const r of [11, 20]) {
+    ctx.beginPath();
+    ctx.arc(4, 0, r, -0.8, 0.8);
+    ctx.stroke();
+  }
+  ctx.restore();
+  return p;
+}
+
 export function learnPictures(out: Pictures): void {
+  put(out, "LearnUI/practice.png", practiceCard());
+  put(out, "LearnUI/title_practice.png", ribbon("练习", 420, 150, { color: PALETTE.orange, stars: true }));
+  put(out, "LearnUI/btn_again.png", button("再练一次", "green", 260, 110));
+  put(out, "LearnUI/btn_home.png", button("返回首页", "orange", 260, 110));
+  put(out, "LearnUI/btn_practice.png", button("练习", "orange", 250, 116));
+  put(out, "LearnUI/btn_ok_small.png", button("知道了", "green", 250, 116));
+  put(out, "LearnUI/btn_hardest.png", button("练最难的", "orange", 230, 76, false, 32));
+  put(out, "LearnUI/btn_speak.png", speakButton());
   put(out, "LearnUI/progress.png", progressFrame());
   put(out, "LearnUI/title_progress.png", ribbon("我的进步", 560, 160, { color: PALETTE.blue, stars: true }));
   put(out, "LearnUI/chart.png", chartPanel());
