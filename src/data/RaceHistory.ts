@@ -204,17 +204,31 @@ export class RaceHistory {
     return { meanMs, slowest: slowestLetters(sums) };
   }
 
+  static {
+    // Readable at last after failing: this session's races join the stored record.
+    Storage.whenReadable(RaceHistory.key, (stored) => {
+      if (RaceHistory.pending.length === 0) return;
+      const next = RaceHistory.merged(RaceHistory.parse(stored), RaceHistory.pending);
+      RaceHistory.pending = [];
+      Storage.setItem(RaceHistory.key, JSON.stringify(next));
+    });
+  }
+
   private static load(): { history: History; failed: boolean } {
-    const empty: History = { races: [], weeks: [] };
     const { value, failed } = Storage.read(RaceHistory.key);
-    if (failed) return { history: empty, failed: true };
-    if (value === null || value === "") return { history: empty, failed: false };
+    if (failed) return { history: { races: [], weeks: [] }, failed: true };
+    return { history: RaceHistory.parse(value), failed: false };
+  }
+
+  private static parse(value: string | null): History {
+    const empty: History = { races: [], weeks: [] };
+    if (value === null || value === "") return empty;
     let parsed: unknown;
     try {
       parsed = JSON.parse(value);
     } catch {
       log(`race history is not JSON, starting afresh: ${value.slice(0, 200)}`);
-      return { history: empty, failed: false };
+      return empty;
     }
     const p = (typeof parsed === "object" && parsed !== null ? parsed : {}) as Record<string, unknown>;
     const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]) : []);
@@ -226,6 +240,6 @@ export class RaceHistory {
       .filter((w): w is HistoryWeek => w !== null);
     const dropped = list(p.races).length - races.length + list(p.weeks).length - weeks.length;
     if (dropped > 0) log(`race history: dropping ${dropped} damaged entries`);
-    return { history: { races, weeks }, failed: false };
+    return { races, weeks };
   }
 }

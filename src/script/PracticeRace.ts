@@ -9,6 +9,7 @@ import { GameController } from "./GameController";
 interface Practice {
   lower: number;
   upper: number;
+  /** The lanes' idiom lists it filled: a reset gives every lane new ones. */
   boards: readonly (readonly number[])[];
 }
 
@@ -25,7 +26,9 @@ export class PracticeRace {
   /** True while the race on the boards is a practice. */
   static get active(): boolean {
     const p = PracticeRace.current;
-    return p !== null && GameController.Instance.chooseChengyuIndex === p.boards;
+    if (!p) return false;
+    const lanes = GameController.Instance.race.lanes;
+    return lanes.every((lane, i) => lane.idioms === p.boards[i]);
   }
 
   /** The idioms of the practice set up last (for practising them again). */
@@ -80,12 +83,9 @@ export class PracticeRace {
     const draw: number[] = [];
     for (let level = 0; level < gc.gamePanelCount; level++)
       for (let t = 0; t < 3; t++) draw.push(t === mine ? (level === 0 ? lower : upper) : others.shift()!);
-    gc.chooseChengyuIndex = [];
-    gc.currentListPinyin_left = [];
-    gc.currentListPinyin_center = [];
-    gc.currentListPinyin_right = [];
+    gc.race.clearIdioms();
     gc.InitLevelData(draw);
-    PracticeRace.current = { lower, upper, boards: gc.chooseChengyuIndex };
+    PracticeRace.current = { lower, upper, boards: gc.race.lanes.map((lane) => lane.idioms) };
     PracticeRace.listen();
     log(`practice: ${DataLevel.chengyuArray[lower]} then ${DataLevel.chengyuArray[upper]}`);
     gc.startGameUICtrl?.HideStartUIPanel();

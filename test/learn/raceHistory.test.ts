@@ -84,7 +84,11 @@ describe("race history", () => {
     store.refuseReads = true;
     // What the screen can show meanwhile: this session's races.
     expect(RaceHistory.read().races.map((r) => r.kind)).toEqual(["practice", "online"]);
+    // Readable again: the waiting races join the stored ones, without another race to add.
     store.refuseReads = false;
+    RaceHistory.read();
+    const stored = JSON.parse(store.getItem(RaceHistory.key)!) as { races: HistoryRace[] };
+    expect(stored.races.map((r) => r.lettersPerMinute)).toEqual([0, 1, 2, 10, 11]);
     RaceHistory.add(race(12));
     expect(RaceHistory.read().races.map((r) => r.lettersPerMinute)).toEqual([0, 1, 2, 10, 11, 12]);
   });
