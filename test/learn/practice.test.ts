@@ -7,6 +7,7 @@ import { Widgets } from "../../src/engine/Widgets";
 import { Autopilot } from "../../src/race/Autopilot";
 import { LANES } from "../../src/race/LaneConfig";
 import { PracticeRace } from "../../src/script/PracticeRace";
+import { ScreenStack } from "../../src/script/ScreenStack";
 import type { Harness } from "../../rig/harness/Harness";
 import {
   bootToStart,
@@ -129,6 +130,7 @@ describe("a practice race from the collection", () => {
     );
     expect(RaceHistory.read().races.map((r) => r.kind)).toEqual(["practice"]);
 
+    expect(ScreenStack.front()?.name).toBe("RaceReportUI/practice");
     // Again: the same idioms, still free.
     await h.tap(gc.raceReportUICtrl!.againBtn!);
     expect(gc.loadPlayerUICtrl!.isLoadPlayerUI).toBe(true);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type HistoryRace, RaceHistory } from "../../src/data/RaceHistory";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Widgets } from "../../src/engine/Widgets";
+import { ScreenStack } from "../../src/script/ScreenStack";
 import { ProgressUICtrl, axisTop, heatColour } from "../../src/script/UIManager/ProgressUICtrl";
 import type { Harness } from "../../rig/harness/Harness";
 import { bootToStart, closeAutoOffer, saveGui, shown, within } from "../../rig/harness/roadHelpers";
@@ -91,6 +92,11 @@ describe("我的进步", () => {
     expect(text(Widgets.find(key("q"), "ms"))).toBe("2.5");
     expect(text(ui.slowest)).toBe("最慢的三个键：q  z  i");
     if (process.env.SAVE_GUI) await saveGui(h, "test-results/learn/progress.png");
+    // The screen in front: Escape closes it, then a tap on its close button after opening it again.
+    expect(ScreenStack.front()?.name).toBe("ProgressUI");
+    ScreenStack.press("close");
+    expect(ui.isShown).toBe(false);
+    await h.tap(within(h, "StartGameUI", "progressBtn"));
     await h.tap(within(h, "ProgressUI", "uiBox", "closeBtn"));
     expect(ui.isShown).toBe(false);
   });

@@ -14,6 +14,7 @@ import { IdiomCardView } from "../Component/IdiomCardView";
 import { PracticeRace } from "../PracticeRace";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** One tile of the collection and its parts. */
 interface BookTile {
@@ -41,13 +42,15 @@ export class IdiomBookUICtrl extends Script {
   collected: number[] = [];
   /** The idiom whose card is open. */
   cardIndex = -1;
+  /** The book in the screen stack: a panel to look at, which gives way to any screen the game opens. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
   }
 
   get isShown(): boolean {
-    return this.widget.isVisible;
+    return this.screen.isOpen;
   }
 
   override onAwake(): void {
@@ -69,7 +72,15 @@ export class IdiomBookUICtrl extends Script {
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
     this.cardSpeech = new CardSpeech(this.cardView);
     this.practiceBtn = Widgets.require(this.cardView.card, "practiceBtn", where);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "IdiomBookUI",
+      widget: this.widget,
+      fullScreen: true,
+      keepsBar: true,
+      givesWay: true,
+      giveWay: () => this.HideIdiomBookUIPanel(),
+      close: () => this.closeBtn,
+    });
   }
 
   override onStart(): void {
@@ -100,13 +111,13 @@ export class IdiomBookUICtrl extends Script {
       if (t.pinyin && card) (t.pinyin as TextBlock).fontSize = card.pinyin.length > 15 ? 16 : 19;
     });
     this.cardView?.hide();
-    this.widget.isVisible = true;
+    this.screen.open();
   }
 
   HideIdiomBookUIPanel(withSound = false): void {
     if (withSound) ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     this.cardView?.hide();
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   /** An open tile shows its card; a locked one tells how to open it. */

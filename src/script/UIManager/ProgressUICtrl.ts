@@ -8,6 +8,7 @@ import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** Races on the chart, races in the heat map. */
 const CHART_RACES = 30;
@@ -67,13 +68,15 @@ export class ProgressUICtrl extends Script {
   /** What the chart shows: the plotted speeds and where the best one is (-1: not on it). */
   shownSpeeds: number[] = [];
   bestIndex = -1;
+  /** A panel to look at, over the start screen or the race report; it gives way to any screen the game opens. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
   }
 
   get isShown(): boolean {
-    return this.widget.isVisible;
+    return this.screen.isOpen;
   }
 
   override onAwake(): void {
@@ -103,7 +106,15 @@ export class ProgressUICtrl extends Script {
       const key = Widgets.require(heat, `key_${letter}`, where);
       if (key) this.keys.set(letter, key);
     }
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "ProgressUI",
+      widget: this.widget,
+      fullScreen: true,
+      keepsBar: true,
+      givesWay: true,
+      giveWay: () => this.HideProgressUIPanel(),
+      close: () => this.closeBtn,
+    });
   }
 
   override onStart(): void {
@@ -124,12 +135,12 @@ export class ProgressUICtrl extends Script {
     const history = RaceHistory.read();
     this.fillChart(RaceHistory.speeds(history, CHART_RACES));
     this.fillHeat(RaceHistory.keyHeat(history, HEAT_RACES));
-    this.widget.isVisible = true;
+    this.screen.open();
   }
 
   HideProgressUIPanel(withSound = false): void {
     if (withSound && this.isShown) ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   private fillChart(s: { speeds: number[]; kinds: RaceKind[]; best: number }): void {

@@ -19,6 +19,7 @@ import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 import { OnlineMatch } from "../OnlineMatch";
 import { PracticeRace } from "../PracticeRace";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** Design height of the figures strip, and the gap it keeps above the banner. */
 const STRIP_H = 254;
@@ -47,6 +48,10 @@ export class RaceReportUICtrl extends Script {
   shown: RaceReport | null = null;
   /** The last race's report taken into the history. */
   private recorded: RaceReport | null = null;
+  /** The figures strip in the screen stack: it rides on the result screen, whose buttons keep the keys. */
+  screen!: StackScreen;
+  /** The practice's card over the strip, in front of it: it takes the keys. */
+  practiceScreen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -73,7 +78,19 @@ export class RaceReportUICtrl extends Script {
     this.homeBtn = Widgets.require(this.practice, "homeBtn", where);
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
     this.cardSpeech = new CardSpeech(this.cardView);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "RaceReportUI",
+      widget: this.widget,
+      keepsBar: true,
+      passesKeys: true,
+    });
+    this.practiceScreen = ScreenStack.define({
+      name: "RaceReportUI/practice",
+      widget: this.practice,
+      keepsBar: true,
+      main: () => [this.againBtn],
+      close: () => this.homeBtn,
+    });
   }
 
   override onStart(): void {
@@ -118,9 +135,10 @@ export class RaceReportUICtrl extends Script {
     this.shown = report;
     this.cardView?.hide();
     if (!report) {
-      this.widget.isVisible = false;
+      this.screen.close();
       return;
     }
+    if (this.report) this.report.isVisible = true;
     const f = report.figures;
     const texts = [
       RaceFigures.timeText(f.raceMs),
@@ -139,14 +157,13 @@ export class RaceReportUICtrl extends Script {
       const badge = this.records[i];
       if (badge) badge.isVisible = field !== null && report.newBests[field];
     });
-    this.widget.isVisible = true;
+    this.screen.open();
   }
 
   HideRaceReportUIPanel(): void {
     this.shown = null;
     this.cardView?.hide();
-    if (this.practice) this.practice.isVisible = false;
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   /** The end of a practice: its figures, marked "练习", with practising again and going home. */
@@ -158,12 +175,14 @@ export class RaceReportUICtrl extends Script {
       idioms ? `${DataLevel.chengyuArray[idioms.lower]} · ${DataLevel.chengyuArray[idioms.upper]}` : "",
     );
     Widgets.setText(this.practiceNote, "练习不花体力，也没有奖励");
-    if (this.practice) this.practice.isVisible = true;
-    this.widget.isVisible = true;
+    // Never a dead end: the card and its buttons show even without the race's figures.
+    if (!this.screen.isOpen) this.screen.open();
+    if (this.report) this.report.isVisible = !!this.shown;
+    this.practiceScreen.open();
   }
 
   get isPracticeResult(): boolean {
-    return this.widget.isVisible && !!this.practice?.isVisible;
+    return this.practiceScreen.isOpen;
   }
 
   againBtnClick(): void {
