@@ -4,6 +4,7 @@ import { log } from "../engine/Log";
 import { LANES } from "../race/LaneConfig";
 import { RaceEvents } from "../race/RaceEvents";
 import { GameController } from "./GameController";
+import { OnlineMatch } from "./OnlineMatch";
 
 /** The practice race that was set up, and the boards it put its idioms on. */
 interface Practice {
@@ -77,6 +78,8 @@ export class PracticeRace {
     const gc = GameController.Instance;
     const n = DataLevel.chengyuArray.length;
     if (!(lower >= 0 && lower < n && upper >= 0 && upper < n) || lower === upper) return;
+    // A practice is raced offline: a room left from an online race has no say in it.
+    OnlineMatch.current?.close();
     gc.ReSetData();
     const mine = LANES[gc.choosePlayer]?.tripleIndex ?? 1;
     const others = DataLevel.getRandomChengyuIndex().filter((i) => i !== lower && i !== upper);
