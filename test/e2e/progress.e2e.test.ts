@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { at, browserAvailable, closeResultAdvert, inGame, openGame, shot, tap, until } from "./browser";
-import { toMatched, toRaceScreen, toStart } from "./routes";
+import { MATCHED, toMatched, toRaceScreen, toStart } from "./routes";
 import { lookAt, type ScreenLook } from "./screenCheck";
 
 const PROGRESS = `game.find("ProgressUICtrl")[0]`;
@@ -105,4 +105,76 @@ describe.skipIf(!browserAvailable)("我的进步 in Chromium", () => {
       }
     },
   );
+
+  it("practises an idiom from its card: drawn, free, and ending on the 练习 card", async () => {
+    const g = await openGame("?debug&fixedScale", SHAPES[0].viewport, SHAPES[0].scale);
+    try {
+      const { page } = g;
+      await page.addInitScript(() =>
+        localStorage.setItem("dazi_chengyu", JSON.stringify(["对牛弹琴", "一日三秋"])),
+      );
+      await page.reload();
+      await toStart(page);
+      const purse = () =>
+        inGame<string>(
+          page,
+          "const d = game.DataManager; return [d.coinCount, d.level, d.powerCount].join(' ');",
+        );
+      const before = await purse();
+      await tap(page, `gc.startGameUICtrl.owner.children.find((c) => c.name === "idiomBookBtn")`);
+      await until(page, "gc.idiomBookUICtrl.isShown", 5000);
+      await tap(page, "gc.idiomBookUICtrl.tiles[4].box");
+      await until(page, "gc.idiomBookUICtrl.cardView.isShown", 5000);
+      expect(
+        await lookAt(page, "practice-card", {
+          roots: ["gc.idiomBookUICtrl.cardView.view"],
+          buttons: {
+            practice: "gc.idiomBookUICtrl.practiceBtn",
+            ok: "gc.idiomBookUICtrl.cardView.okBtn",
+            close: "gc.idiomBookUICtrl.cardView.closeBtn",
+          },
+        }),
+      ).toEqual([]);
+      // Headless Chromium has no Chinese voice: no 🔊.
+      expect(await inGame<boolean>(page, "return gc.idiomBookUICtrl.cardSpeech.buttons[0].isVisible;")).toBe(
+        false,
+      );
+      await shot(page, "progress/practice-card");
+      await tap(page, "gc.idiomBookUICtrl.practiceBtn");
+      await until(page, MATCHED, 20000);
+      await tap(page, at("LoadPlayerUI", "startBtn"));
+      await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
+      await tap(page, "gc.gameInfoUICtrl.allScene");
+      await until(page, "gc.isStartGame", 5000);
+      await inGame(page, "game.autopilot(true); game.timeScale(20);");
+      await until(page, "gc.isOverGame", 240000, "progress/stuck-practice");
+      await inGame(page, "game.timeScale(1);");
+      await until(page, "gc.raceReportUICtrl.isPracticeResult", 20000);
+      expect(
+        await lookAt(page, "practice-result", {
+          roots: ["gc.raceReportUICtrl.owner"],
+          buttons: {
+            again: "gc.raceReportUICtrl.againBtn",
+            home: "gc.raceReportUICtrl.homeBtn",
+            card: "gc.raceReportUICtrl.cardBtn",
+            progress: `gc.raceReportUICtrl.report.children.find((c) => c.name === "progressBtn")`,
+          },
+        }),
+      ).toEqual([]);
+      await shot(page, "progress/practice-result");
+      expect(await purse()).toBe(before);
+      expect(
+        await inGame<boolean>(
+          page,
+          "return gc.luckyBaoxiangUICtrl.isLuckybxUI || gc.gameOverUICtrl.isGameOverUI;",
+        ),
+      ).toBe(false);
+      await tap(page, "gc.raceReportUICtrl.homeBtn");
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 5000);
+      expect(await purse()).toBe(before);
+      expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
 });
