@@ -7,7 +7,7 @@ import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
 import { Log } from "./engine/Log";
 import { Motion } from "./engine/Motion";
-import { MemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
+import { PageMemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
 import { AdaptiveQuality } from "./engine/AdaptiveQuality";
 import { Runtime } from "./engine/Runtime";
 import { Scene2D } from "./engine/Scene2D";
@@ -85,7 +85,7 @@ async function secondEntryScript(): Promise<void> {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
     if (params.has("demo")) {
-      const { DemoMode } = await import("./race/DemoMode");
+      const { DemoMode } = await import("./script/DemoMode");
       DemoMode.start();
     }
   }
@@ -104,7 +104,7 @@ function browserStore(): KeyValueStore {
     return s;
   } catch {
     Log.write("storage: localStorage unavailable, keeping data in memory");
-    return new MemoryStore();
+    return new PageMemoryStore();
   }
 }
 
