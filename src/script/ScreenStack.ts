@@ -123,7 +123,10 @@ export class ScreenStack {
     const screen = new StackScreen(spec);
     if (spec.widget) {
       const old = ScreenStack.byWidget.get(spec.widget);
-      if (old) ScreenStack.remove(old);
+      if (old) {
+        old._end();
+        ScreenStack.remove(old);
+      }
       ScreenStack.byWidget.set(spec.widget, screen);
       // Hidden until opened.
       spec.widget.isVisible = false;
@@ -217,6 +220,7 @@ export class ScreenStack {
 
   /** Forgets every screen (a new game boots in the same process). Visit numbers keep growing. */
   static reset(): void {
+    for (const s of ScreenStack.stack) s._end();
     ScreenStack.stack.length = 0;
     ScreenStack.byWidget.clear();
   }
