@@ -201,7 +201,8 @@ export class ScreenStack {
 
   /**
    * Whether a tap on `c` may reach it: its screen is drawn at or above the highest open
-   * full-screen screen. Widgets outside every screen take taps only while no full-screen one is open.
+   * full-screen screen. A widget outside every screen is left to what is drawn: it is hit only
+   * where nothing drawn above it takes the tap.
    */
   static allows(c: Control): boolean {
     const ranks = ScreenStack.ranks();
@@ -215,7 +216,7 @@ export class ScreenStack {
       if (r === undefined) continue;
       return r >= cover;
     }
-    return cover === -Infinity;
+    return true;
   }
 
   /** Forgets every screen (a new game boots in the same process). Visit numbers keep growing. */
