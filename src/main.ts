@@ -19,7 +19,7 @@ import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
-import { BrowserSingleTab } from "./host/BrowserSingleTab";
+import { BrowserSingleTab, SessionTakeOverMark } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
 import { pageRaceServer } from "./net/RaceServerAddress";
@@ -64,6 +64,7 @@ async function secondEntryScript(): Promise<void> {
     new BrowserTabNotice(document),
     () => location.reload(),
     stop,
+    new SessionTakeOverMark(() => window.sessionStorage),
   ).claim();
   game.startGame({ raceServer: pageRaceServer(location.search, DeployConfig.raceServer, debugBuild) });
   Runtime.startLoop();
