@@ -34,7 +34,7 @@ import { CommandBuffer_Outline } from "./effects/CommandBuffer_Outline";
 import { RunnerDrivers } from "./race/RunnerDrivers";
 import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
-import { DemoMode } from "./race/DemoMode";
+import { DemoMode } from "./script/DemoMode";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {

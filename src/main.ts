@@ -87,7 +87,7 @@ async function secondEntryScript(): Promise<void> {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
     if (params.has("demo")) {
-      const { DemoMode } = await import("./race/DemoMode");
+      const { DemoMode } = await import("./script/DemoMode");
       DemoMode.start();
     }
   }

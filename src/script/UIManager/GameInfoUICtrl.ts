@@ -9,15 +9,12 @@ import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { BOOST_MS, speedUpEnded, speedUpStarted } from "../../rules/BoostEffect";
 import type { RunnerCtrl, Vec2 } from "../../race/RunnerCtrl";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { OnlineMatch } from "../OnlineMatch";
 import { GameController } from "../GameController";
 
-/** A boost multiplies the speed by this. */
-const BOOST_FACTOR = 2.0;
-/** Both boosts last this long from their latest activation. */
-const BOOST_MS = 20000;
 /** The drag anchor trails the finger at most this far (stage pixels). */
 const DRAG_RADIUS = 100;
 const TEACH_FADE_MS = 1500;
@@ -64,9 +61,25 @@ export class GameInfoUICtrl extends Script {
   /** The drag anchor, in stage coordinates. */
   lastPos: Vec2 | null = null;
   isAddSpeeding = false;
-  isWudinging_center = false;
-  isWudinging_left = false;
-  isWudinging_right = false;
+  // Invincibility is the race lanes' own state; these are its faces here.
+  get isWudinging_center(): boolean {
+    return GameController.Instance.race.lanes[0].invincible;
+  }
+  set isWudinging_center(on: boolean) {
+    GameController.Instance.race.lanes[0].invincible = on;
+  }
+  get isWudinging_left(): boolean {
+    return GameController.Instance.race.lanes[1].invincible;
+  }
+  set isWudinging_left(on: boolean) {
+    GameController.Instance.race.lanes[1].invincible = on;
+  }
+  get isWudinging_right(): boolean {
+    return GameController.Instance.race.lanes[2].invincible;
+  }
+  set isWudinging_right(on: boolean) {
+    GameController.Instance.race.lanes[2].invincible = on;
+  }
   /** Steps of the hand motion; its parity picks the next corner. */
   shakeRotation = 0;
 
@@ -251,7 +264,7 @@ export class GameInfoUICtrl extends Script {
     this.isAddSpeeding = false;
     this.boosted = null;
     const runner = this.humanRunner();
-    if (runner) runner.speed /= BOOST_FACTOR;
+    if (runner) runner.speed = speedUpEnded(runner.speed);
     SceneUICtrl.Instance().GetTrialAndWudi(GameController.Instance.choosePlayer, true, false, false);
   }
 
@@ -329,7 +342,7 @@ export class GameInfoUICtrl extends Script {
     const runner = this.humanRunner();
     if (!this.isAddSpeeding && runner) {
       this.boosted = { runner, base: runner.speed };
-      runner.speed *= BOOST_FACTOR;
+      runner.speed = speedUpStarted(runner.speed);
       SceneUICtrl.Instance().GetTrialAndWudi(GameController.Instance.choosePlayer, true, true, false);
       this.isAddSpeeding = true;
     }

@@ -11,6 +11,8 @@ import { Tween } from "../../engine/Tween";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RACE_COST, raceEntry } from "../../rules/RaceCost";
+import { drawBaseCoins, drawWheelAngle, multipliedReward, wheelTimesAt } from "../../rules/ResultReward";
 import { DigitDisplay } from "../Component/DigitDisplay";
 import { FlyingCoinCtrl } from "../Component/FlyingCoinCtrl";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
@@ -21,8 +23,6 @@ import { RaceReportUICtrl } from "./RaceReportUICtrl";
 /** The pointer swings between these angles (degrees, 0 straight up), 1.5 degrees per 60-fps frame (90 a second). */
 const SWING_LIMIT = 37;
 const SWING_STEP = 1.5;
-/** Stamina a race costs. */
-const RACE_COST = 2;
 /** The first coin of the multiplied reward's burst lands this long after the video. */
 const COIN_LANDING_MS = 1200;
 
@@ -215,7 +215,7 @@ export class GameOverUICtrl extends Script {
 
   /** The base reward: 0 to 99 coins, each equally likely. */
   RandomGetDiamondCount(): number {
-    this.winGetCoins = Math.floor(Random.next() * 100);
+    this.winGetCoins = drawBaseCoins(Random.next);
     return this.winGetCoins;
   }
 
@@ -224,19 +224,15 @@ export class GameOverUICtrl extends Script {
    * pointer's swing shows the wheel, the outcome is already fixed here.
    */
   RandomGetTimes(): number {
-    const n = Random.next() * 74 - 37;
+    const n = drawWheelAngle(Random.next);
     this.turnPointerPos = n;
-    this.turnTableTimes = GameOverUICtrl.timesAt(n);
+    this.turnTableTimes = wheelTimesAt(n);
     return this.turnTableTimes;
   }
 
   /** The multiplier of the wheel's sector at pointer angle `n`. */
   static timesAt(n: number): number {
-    if (n <= -24) return 3;
-    if (n <= -8) return 2;
-    if (n <= 8) return 4;
-    if (n <= 24) return 2;
-    return 3;
+    return wheelTimesAt(n);
   }
 
   rewardAdBtnClick(): void {
@@ -266,7 +262,7 @@ export class GameOverUICtrl extends Script {
     EventClick.setButtonEvents("win", "win_video_success", 5, DataManager.level, "");
     this.isTurnTableOver = true;
     if (this.turnPointer) Widgets.setRotation(this.turnPointer, this.turnPointerPos);
-    const amount = this.winGetCoins * this.turnTableTimes;
+    const amount = multipliedReward(this.winGetCoins, this.turnTableTimes);
     const display = this.duobeiCount;
     DigitDisplay.show(display, amount);
     if (display) {
@@ -300,9 +296,10 @@ export class GameOverUICtrl extends Script {
     }
     gc.ReSetData();
     this.HideGameOverUIPanel();
-    if (DataManager.isWuxianPower) {
+    const entry = raceEntry(DataManager.powerCount, DataManager.isWuxianPower);
+    if (entry === "free") {
       gc.startGameUICtrl?.RunRaceEntrySequence(true);
-    } else if (DataManager.powerCount >= RACE_COST) {
+    } else if (entry === "paid") {
       DataManager.addPowerCount(-RACE_COST);
       gc.coinUICtrl?.changeTiliCountPanel();
       gc.startGameUICtrl?.RunRaceEntrySequence(true);
@@ -318,9 +315,10 @@ export class GameOverUICtrl extends Script {
     gc.coinUICtrl?.AdaptHomeBtn();
     gc.ReSetData();
     this.HideGameOverUIPanel();
-    if (DataManager.isWuxianPower) {
+    const entry = raceEntry(DataManager.powerCount, DataManager.isWuxianPower);
+    if (entry === "free") {
       gc.startGameUICtrl?.RunRaceEntrySequence(false);
-    } else if (DataManager.powerCount >= RACE_COST) {
+    } else if (entry === "paid") {
       DataManager.addPowerCount(-RACE_COST);
       gc.coinUICtrl?.changeTiliCountPanel();
       gc.startGameUICtrl?.RunRaceEntrySequence(false);

@@ -7,12 +7,12 @@ import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RACE_COST } from "../../rules/RaceCost";
 import { PanelFit } from "../Component/PanelFit";
 import { GameController } from "../GameController";
 
 const PAGE = "tilibuzu";
-/** Stamina a race costs, and what a watched video fills up to. */
-const RACE_COST = 2;
+/** What a watched video fills the stamina up to. */
 const FULL = 6;
 
 /**

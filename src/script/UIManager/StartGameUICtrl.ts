@@ -12,11 +12,10 @@ import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { GameController } from "../GameController";
 
-/** Stamina one race costs. */
-const RACE_COST = 2;
 /** Delay before the race (unlimited stamina) or the out-of-stamina offer opens after the tap. */
 const HAND_OVER_MS = 500;
 /** How often per run the unlimited-stamina offer opens by itself. */
@@ -101,9 +100,10 @@ export class StartGameUICtrl extends Script {
     if (ShareAdPara.instance.hasPrimaryHost)
       EventClick.setButtonEvents("menu", "menu_startgame", 0, DataManager.level, "");
     this.HideStartUIPanel();
-    if (DataManager.isWuxianPower) {
+    const entry = raceEntry(DataManager.powerCount, DataManager.isWuxianPower);
+    if (entry === "free") {
       Timer.once(HAND_OVER_MS, this, this.enterRace);
-    } else if (DataManager.powerCount >= RACE_COST) {
+    } else if (entry === "paid") {
       DataManager.addPowerCount(-RACE_COST);
       GameController.Instance.coinUICtrl?.changeTiliCountPanel();
       this.RunRaceEntrySequence(true);
