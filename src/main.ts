@@ -192,12 +192,13 @@ async function bootEngine(): Promise<void> {
 
 entryScript().catch((err: unknown) => {
   // A code file that failed (a chunk missing or served as another type) or a start-up error: the
-  // reason and a retry, as the page shows when its entry script fails.
+  // page's own notice, with the reason and a retry (index.html shows it, in the game's font).
   console.error(err);
+  window.dispatchEvent(new Event("game-boot-failed"));
   const box = document.getElementById("boot-error");
   const text = document.getElementById("boot-error-text");
   const retry = document.getElementById("boot-retry");
-  if (box && text && retry) {
+  if (box && text && retry && box.style.display !== "block") {
     text.textContent = BOOT_FAILED_TEXT;
     retry.onclick = () => location.reload();
     box.style.display = "block";
