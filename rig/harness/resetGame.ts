@@ -16,6 +16,7 @@ import { GameController } from "../../src/script/GameController";
 import { GlyphCatalogue } from "../../src/script/GlyphCatalogue";
 import { OnlineMatch } from "../../src/script/OnlineMatch";
 import { RaceFlow } from "../../src/script/RaceFlow";
+import { ScreenStack } from "../../src/script/ScreenStack";
 
 /**
  * Forgets every singleton and static state of the game (the runtime's own is `resetRuntime`), so
@@ -43,4 +44,5 @@ export function resetGameSingletons(): void {
   RaceEvents.resetForTests();
   RunnerDrivers.resetForTests();
   Autopilot.enabled = false;
+  ScreenStack.reset();
 }
