@@ -35,6 +35,7 @@ import { RunnerDrivers } from "./race/RunnerDrivers";
 import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./script/DemoMode";
+import { ScreenStack } from "./script/ScreenStack";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
@@ -49,6 +50,7 @@ export const debugClasses: Record<string, unknown> = {
   DemoMode,
   OnlineMatch,
   RunnerDrivers,
+  ScreenStack,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

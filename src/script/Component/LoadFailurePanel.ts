@@ -6,6 +6,7 @@ import { Assets } from "../../engine/Assets";
 import { GameLoop } from "../../engine/GameLoop";
 import { Log } from "../../engine/Log";
 import { PointerEvents } from "../../engine/PointerEvents";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** What the panel says when a file failed, and when loading took too long. */
 export const LOAD_FAILED_TEXT = "加载失败，请检查网络后重试";
@@ -29,6 +30,8 @@ export class LoadFailurePanel {
   readonly root: Rectangle;
   readonly message: TextBlock;
   readonly retryBtn: Rectangle;
+  /** The notice in the screen stack: over the loading screen, Space or Enter retries. */
+  readonly screen: StackScreen;
   /** Game time since the bar has been full and waiting, or null while it is not. */
   private waitingSince: number | null = null;
   /** The bar's width when last seen growing, and the game time then. */
@@ -90,10 +93,16 @@ export class LoadFailurePanel {
     this.root = root;
     this.message = message;
     this.retryBtn = retry;
+    this.screen = ScreenStack.define({
+      name: "loadFailure",
+      widget: root,
+      fullScreen: true,
+      main: () => [this.retryBtn],
+    });
   }
 
   get shown(): boolean {
-    return this.root.isVisible;
+    return this.screen.isOpen;
   }
 
   /**
@@ -131,7 +140,7 @@ export class LoadFailurePanel {
 
   /** Loads the failed and stuck files again and hides the notice. */
   retry(): void {
-    this.root.isVisible = false;
+    this.screen.close();
     this.waitingSince = null;
     this.movedAt = null;
     Assets.retryFailed();
@@ -139,12 +148,13 @@ export class LoadFailurePanel {
   }
 
   dispose(): void {
+    this.screen.close();
     this.root.parent?.removeControl(this.root);
     this.root.dispose();
   }
 
   private show(text: string): void {
     this.message.text = text;
-    this.root.isVisible = true;
+    this.screen.open();
   }
 }

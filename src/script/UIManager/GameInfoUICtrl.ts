@@ -14,6 +14,7 @@ import type { RunnerCtrl, Vec2 } from "../../race/RunnerCtrl";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { OnlineMatch } from "../OnlineMatch";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** The drag anchor trails the finger at most this far (stage pixels). */
 const DRAG_RADIUS = 100;
@@ -82,6 +83,8 @@ export class GameInfoUICtrl extends Script {
   }
   /** Steps of the hand motion; its parity picks the next corner. */
   shakeRotation = 0;
+  /** The race screen in the screen stack. */
+  screen!: StackScreen;
 
   /** The runner whose speed the speed-up doubled, and its speed before. */
   private boosted: { runner: RunnerCtrl; base: number } | null = null;
@@ -106,7 +109,7 @@ export class GameInfoUICtrl extends Script {
     this.title = Widgets.require(this.wudi, "title", where);
     // The teaching overlay only shows; presses go through it to the touch area.
     if (this.teach) Widgets.walk(this.teach, (c) => (c.isHitTestVisible = false));
-    this.UI_self.isVisible = false;
+    this.screen = ScreenStack.define({ name: "GameInfoUI", widget: this.UI_self, fullScreen: true });
   }
 
   override onStart(): void {
@@ -121,9 +124,10 @@ export class GameInfoUICtrl extends Script {
   }
 
   ShowGameInfoUIPanel(): void {
-    this.UI_self.isVisible = true;
-    // A drag of the last race does not carry into this one.
+    this.screen.open();
+    // A drag or held keys of the last race do not carry into this one.
     this.lastPos = null;
+    this.keysHeld = false;
     this.isFirstGameInfoUIClick = true;
     if (this.teach) {
       Tween.clearAll(this.teach);
@@ -152,7 +156,7 @@ export class GameInfoUICtrl extends Script {
   }
 
   HideGameInfoUIPanel(): void {
-    this.UI_self.isVisible = false;
+    this.screen.close();
     Tween.clearAll(this.pointer);
   }
 
@@ -255,7 +259,7 @@ export class GameInfoUICtrl extends Script {
         this.startSpeedUp();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
-      () => this.raceOnScreen(),
+      this.raceTicket(),
     );
   }
 
@@ -284,7 +288,7 @@ export class GameInfoUICtrl extends Script {
         this.startWudi();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
-      () => this.raceOnScreen(),
+      this.raceTicket(),
     );
   }
 
@@ -326,9 +330,10 @@ export class GameInfoUICtrl extends Script {
     Tween.to(hand, target, HAND_MS, Ease.linearIn, () => this.shakeHand(hand));
   }
 
-  /** The HUD is up and its race not over: a boost video may still pay. */
-  private raceOnScreen(): boolean {
-    return this.UI_self.isVisible && !GameController.Instance.isOverGame;
+  /** A boost video pays only in the showing of the race screen that asked, before its race is over. */
+  private raceTicket(): () => boolean {
+    const visit = this.screen.ticket();
+    return () => visit() && !GameController.Instance.isOverGame;
   }
 
   /** The runner of the human's lane now. */

@@ -18,6 +18,7 @@ import { FlyingCoinCtrl } from "../Component/FlyingCoinCtrl";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { RaceReportUICtrl } from "./RaceReportUICtrl";
 
 /** The pointer swings between these angles (degrees, 0 straight up), 1.5 degrees per 60-fps frame (90 a second). */
@@ -67,6 +68,8 @@ export class GameOverUICtrl extends Script {
   winBtnChangeTimer = 0;
   /** The result screen is shown (the top bar reads it). */
   isGameOverUI = false;
+  /** The result screen in the screen stack. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -97,7 +100,13 @@ export class GameOverUICtrl extends Script {
     if (this.face) this.infoFailY = Widgets.getCenterY(this.face) + Widgets.getHeight(this.face) / 2 + 40;
     // The content stays off the stage until the screen is shown.
     if (box) (this.widget as Container).removeControl(box);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "GameOverUI",
+      widget: this.widget,
+      fullScreen: true,
+      keepsBar: true,
+      main: () => [this.nextPlayBtn, this.replayBtn],
+    });
   }
 
   override onStart(): void {
@@ -140,7 +149,7 @@ export class GameOverUICtrl extends Script {
     ad.showBanner();
     Timer.once(500, this, this.showInterstitial);
 
-    this.widget.isVisible = true;
+    this.screen.open();
     if (this.uiBox && this.uiBox.parent !== this.widget) (this.widget as Container).addControl(this.uiBox);
     const coinUI = gc.coinUICtrl;
     coinUI?.ShowCoinUIPanel();
@@ -210,7 +219,7 @@ export class GameOverUICtrl extends Script {
     this.isCollectReward = false;
     this.isPayingReward = false;
     Timer.clear(this, this.endPaying);
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   /** The base reward: 0 to 99 coins, each equally likely. */
@@ -244,12 +253,12 @@ export class GameOverUICtrl extends Script {
       return;
     }
     EventClick.setButtonEvents("win", "win_video", 1, DataManager.level, "");
-    // The video pays only the win it was asked for, while its result screen is still up.
-    const showing = this.winBtnChangeTimer;
+    // The video pays only the showing of the result screen it was asked on.
+    const visit = this.screen.ticket();
     ad.showRewardVideoAD(
       () => this.onMultiplyWatched(),
       () => ad.showToast("看完视频才能获得多倍奖励"),
-      () => this.isGameOverUI && this.isGameOverWinUI && this.winBtnChangeTimer === showing,
+      () => visit() && this.isGameOverWinUI,
     );
   }
 
