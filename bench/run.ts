@@ -176,7 +176,7 @@ async function main(): Promise<void> {
         frames.push(t);
         const gc = window.game && window.game.GameController && window.game.GameController.Instance;
         const g = window.game;
-        const effects = g && g.Runtime.engine._compiledEffects ? Object.keys(g.Runtime.engine._compiledEffects).length : 0;
+        const effects = g && g.EngineInternals ? g.EngineInternals.compiledEffects(g.Runtime.engine) : 0;
         if (g && g.Runtime.worldCovered) window.__effectsCovered = effects;
         window.__effects = effects;
         if (gc && !window.__ready && gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl && gc.skinStoreUICtrl.isLoadSkinJson) window.__ready = t;
@@ -265,7 +265,8 @@ async function main(): Promise<void> {
     }>(`(async () => {
       const g = window.game;
       const engine = g.Runtime.engine;
-      const gl = engine._gl;
+      // The page's own context (asking the canvas again hands back the one the engine made).
+      const gl = engine.getRenderingCanvas().getContext(engine.webGLVersion > 1 ? "webgl2" : "webgl");
       const pixel = new Uint8Array(4);
       let drew = false;
       const drawObs = g.Runtime.stageScene.onAfterRenderObservable.add(() => (drew = true));

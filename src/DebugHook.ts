@@ -1,5 +1,6 @@
 import { GameLoop } from "./engine/GameLoop";
 import { Log } from "./engine/Log";
+import { EngineInternals } from "./engine/EngineInternals";
 import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
 import { ScriptHost } from "./engine/ScriptHost";
@@ -73,6 +74,7 @@ export function createDebugHook(): Record<string, unknown> {
     Water,
     CommandBuffer_Outline,
     Runtime,
+    EngineInternals,
     Stage,
     Scene2D,
     GameLoop,

@@ -211,7 +211,7 @@ export class RaceScenery {
       tex.depth || (this.shadows instanceof CascadedShadowGenerator ? this.shadows.numCascades : 1),
     );
     const texel = tex.width * tex.height * layers;
-    const depthBuffer = map?.renderTarget?._depthStencilTexture ? texel * 4 : 0;
+    const depthBuffer = map?.renderTarget?.depthStencilTexture ? texel * 4 : 0;
     return texel * bytesPerTexel(tex.format, tex.type) + depthBuffer;
   }
 }
