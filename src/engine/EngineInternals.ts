@@ -1,5 +1,7 @@
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { EngineStore } from "@babylonjs/core/Engines/engineStore";
+import type { RenderTargetWrapper } from "@babylonjs/core/Engines/renderTargetWrapper";
+import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 
 interface Counter {
   current: number;
@@ -31,8 +33,30 @@ export class EngineInternals {
     if (store._LastCreatedScene?.getEngine() === engine) store._LastCreatedScene = null;
   }
 
-  static problems(engine: AbstractEngine): string[] {
+  /** Whether a render target keeps a depth or stencil buffer of its own (not a depth texture). */
+  static depthBufferOf(rt: RenderTargetWrapper): { depth: boolean; stencil: boolean } {
+    const f = rt as unknown as { _generateDepthBuffer?: boolean; _generateStencilBuffer?: boolean };
+    return { depth: !!f._generateDepthBuffer, stencil: !!f._generateStencilBuffer };
+  }
+
+  /**
+   * Gives a shadow generator's map a texel type of its own before the map is made again
+   * (`recreateShadowMap`): filtered through its depth texture, the map's colour is never read.
+   */
+  static setShadowMapType(gen: ShadowGenerator, type: number): void {
+    (gen as unknown as { _textureType: number })._textureType = type;
+  }
+
+  static problems(engine: AbstractEngine, rt?: RenderTargetWrapper, gen?: ShadowGenerator): string[] {
     const out: string[] = [];
+    if (gen && typeof (gen as unknown as { _textureType?: unknown })._textureType !== "number")
+      out.push("ShadowGenerator._textureType");
+    if (rt) {
+      const f = rt as unknown as { _generateDepthBuffer?: unknown; _generateStencilBuffer?: unknown };
+      if (typeof f._generateDepthBuffer !== "boolean") out.push("RenderTargetWrapper._generateDepthBuffer");
+      if (typeof f._generateStencilBuffer !== "boolean")
+        out.push("RenderTargetWrapper._generateStencilBuffer");
+    }
     const counter = EngineInternals.drawCalls(engine);
     if (typeof counter?.current !== "number" || typeof counter.fetchNewFrame !== "function")
       out.push("AbstractEngine._drawCalls");
