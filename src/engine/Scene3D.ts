@@ -1,11 +1,13 @@
 import "./SceneClasses";
 import { LoadAssetContainer } from "@babylonjs/core/Loading/Plugins/babylonFileLoader.pure";
+import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
 import { Assets } from "./Assets";
 import { Log } from "./Log";
 import { Node3D } from "./Node3D";
+import { NodeInternals } from "./NodeInternals";
 import { TriggerWorld } from "./TriggerWorld";
 
 /** What a scene file may say about shapes it takes from other files. */
@@ -129,6 +131,30 @@ export class Scene3D {
     return { ...data, geometries: { ...data.geometries, vertexData } };
   }
 
+  /**
+   * An effect that animates itself runs only while something it moves is switched on: the
+   * fireworks, trails and glows wait switched off for most of a race, and Babylon would still
+   * advance every one of their animations each frame. Checked again whenever a node's activeness
+   * may have changed; an effect switched on again starts from its beginning.
+   */
+  private static pauseHiddenLoops(scene: Scene, loops: AnimationGroup[]): void {
+    const live = (g: AnimationGroup): boolean =>
+      g.targetedAnimations.some((t) => {
+        const target = t.target as { isEnabled?: (andParents?: boolean) => boolean } | null;
+        return typeof target?.isEnabled !== "function" || target.isEnabled(true);
+      });
+    let seen = -1;
+    scene.onBeforeAnimationsObservable.add(() => {
+      if (seen === NodeInternals.activeVersion) return;
+      seen = NodeInternals.activeVersion;
+      for (const g of loops) {
+        const on = live(g);
+        if (on && !g.isStarted) g.start(true);
+        else if (!on && g.isStarted) g.stop();
+      }
+    });
+  }
+
   /** Post-load fix-ups shared by every scene file. */
   static prepare(scene: Scene, path: string): void {
     scene.useRightHandedSystem = true;
@@ -143,10 +169,14 @@ export class Scene3D {
         TriggerWorld.addVolume(n, t.size as [number, number, number], c as [number, number, number]);
       }
     }
+    const loops: AnimationGroup[] = [];
     for (const g of scene.animationGroups) {
-      if (g.name.startsWith("loop|")) g.start(true);
-      else g.stop();
+      if (g.name.startsWith("loop|")) {
+        g.start(true);
+        loops.push(g);
+      } else g.stop();
     }
+    if (Scene3D.drawn && loops.length > 0) Scene3D.pauseHiddenLoops(scene, loops);
     Log.write(`scene ${path}: ${nodes.length} nodes, ${scene.animationGroups.length} clips`);
   }
 }
