@@ -63,16 +63,21 @@ export class GpuMemory {
     for (const scene of engine.scenes) {
       for (const t of scene.textures) {
         if (!(t instanceof RenderTargetTexture)) continue;
-        const colour = t.getInternalTexture();
         const rt = t.renderTarget;
-        if (!colour || counted.has(colour)) continue;
-        counted.add(colour);
-        let bytes = textureBytes(colour);
+        const colour = t.getInternalTexture();
         const depthTexture = rt?.depthStencilTexture ?? null;
+        // A depth-only target (a shadow map) has no colour of its own.
+        const first = colour ?? depthTexture;
+        if (!first || counted.has(first)) continue;
+        let bytes = 0;
+        if (colour) {
+          counted.add(colour);
+          bytes += textureBytes(colour);
+        }
         if (depthTexture && !counted.has(depthTexture)) {
           counted.add(depthTexture);
           bytes += textureBytes(depthTexture);
-        } else if (rt && !depthTexture) {
+        } else if (rt && colour && !depthTexture) {
           const depth = EngineInternals.depthBufferOf(rt);
           if (depth.depth || depth.stencil) {
             const layers = Math.max(1, colour.depth || 1) * (colour.isCube ? 6 : 1);
