@@ -170,7 +170,9 @@ export class FrameCapture {
           shadowMaxZ: dir ? l.shadowMaxZ : 0,
         });
       }
-      const gen = l.getShadowGenerator();
+      // A generator made for the scene's active camera is kept under that camera.
+      const gen =
+        l.getShadowGenerator(s.activeCamera) ?? l.getShadowGenerators()?.values().next().value ?? null;
       if (gen instanceof ShadowGenerator && !shadows) {
         const csm = gen instanceof CascadedShadowGenerator ? gen : null;
         const map = gen.getShadowMap();
