@@ -3,7 +3,7 @@ import { Motion } from "../engine/Motion";
 import { Node3D } from "../engine/Node3D";
 import { Script } from "../engine/Script";
 import { Tween } from "../engine/Tween";
-import { GameController } from "../script/GameController";
+import type { Race } from "./Race";
 import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG } from "./RaceGeometry";
 
 /** Follow offset from the human's character. */
@@ -17,14 +17,16 @@ const CLOSE_UP_MS = 500;
 /** The race camera: follows the human's character, glides in for a win, resets between races. */
 export class CameraCtrl extends Script {
   camera!: TransformNode;
+  /** The race whose characters the camera follows (handed over at set-up). */
+  race: Race | null = null;
 
   override onAwake(): void {
     this.camera = this.owner as TransformNode;
   }
 
   private character(select: number): TransformNode | null {
-    const gc = GameController.Instance;
-    return select === 0 ? gc.player : select === 1 ? gc.playerAL1 : select === 2 ? gc.playerAL2 : null;
+    if (select !== 0 && select !== 1 && select !== 2) return null;
+    return this.race?.lanes[select]?.character ?? null;
   }
 
   private setRotation(): void {
@@ -61,6 +63,6 @@ export class CameraCtrl extends Script {
   }
 
   ResetCamere(): void {
-    this.moveCamere(GameController.Instance.choosePlayer);
+    this.moveCamere(this.race?.humanLane ?? 0);
   }
 }

@@ -4,6 +4,7 @@ import { IdiomCards } from "../../data/IdiomCards";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { BANNER_HEIGHT, PanelFit } from "./PanelFit";
 import { ScreenAdaptive } from "./ScreenAdaptive";
 
@@ -26,6 +27,8 @@ export class IdiomCardView {
   readonly okBtn: Control | null;
   readonly closeBtn: Control | null;
   private readonly sections: Control[] = [];
+  /** The card in the screen stack: in front of the screen it was opened on, which it gives way with. */
+  readonly screen: StackScreen;
 
   constructor(
     readonly view: Control | null,
@@ -41,11 +44,19 @@ export class IdiomCardView {
     }
     PointerEvents.on(this.okBtn, "click", () => this.close());
     PointerEvents.on(this.closeBtn, "click", () => this.close());
-    if (view) view.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: `${where}/cardView`,
+      widget: view,
+      fullScreen: true,
+      keepsBar: true,
+      givesWay: true,
+      main: () => [this.okBtn],
+      close: () => this.closeBtn,
+    });
   }
 
   get isShown(): boolean {
-    return !!this.view?.isVisible;
+    return this.screen.isOpen;
   }
 
   /** Shows the cards of `entries` (as many as the card has sections; the rest are left out). */
@@ -65,17 +76,17 @@ export class IdiomCardView {
       if (badge) badge.isVisible = entry.isNew;
     });
     this.fit();
-    if (this.view) this.view.isVisible = true;
+    this.screen.open();
   }
 
   close(): void {
     if (!this.isShown) return;
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-    if (this.view) this.view.isVisible = false;
+    this.screen.close();
   }
 
   hide(): void {
-    if (this.view) this.view.isVisible = false;
+    this.screen.close();
   }
 
   /** Between the top bar and the banner, smaller where the screen is short. */

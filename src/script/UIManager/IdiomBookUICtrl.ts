@@ -11,6 +11,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { IdiomCardView } from "../Component/IdiomCardView";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** One tile of the collection and its parts. */
 interface BookTile {
@@ -33,13 +34,15 @@ export class IdiomBookUICtrl extends Script {
   cardView: IdiomCardView | null = null;
   /** The collected idiom indices as last shown. */
   collected: number[] = [];
+  /** The book in the screen stack: a panel to look at, which gives way to any screen the game opens. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
   }
 
   get isShown(): boolean {
-    return this.widget.isVisible;
+    return this.screen.isOpen;
   }
 
   override onAwake(): void {
@@ -58,7 +61,15 @@ export class IdiomBookUICtrl extends Script {
       });
     }
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "IdiomBookUI",
+      widget: this.widget,
+      fullScreen: true,
+      keepsBar: true,
+      givesWay: true,
+      giveWay: () => this.HideIdiomBookUIPanel(),
+      close: () => this.closeBtn,
+    });
   }
 
   override onStart(): void {
@@ -87,13 +98,13 @@ export class IdiomBookUICtrl extends Script {
       if (t.pinyin && card) (t.pinyin as TextBlock).fontSize = card.pinyin.length > 15 ? 16 : 19;
     });
     this.cardView?.hide();
-    this.widget.isVisible = true;
+    this.screen.open();
   }
 
   HideIdiomBookUIPanel(withSound = false): void {
     if (withSound) ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     this.cardView?.hide();
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   /** An open tile shows its card; a locked one tells how to open it. */
