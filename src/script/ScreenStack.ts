@@ -123,7 +123,10 @@ export class ScreenStack {
     const screen = new StackScreen(spec);
     if (spec.widget) {
       const old = ScreenStack.byWidget.get(spec.widget);
-      if (old) ScreenStack.remove(old);
+      if (old) {
+        old._end();
+        ScreenStack.remove(old);
+      }
       ScreenStack.byWidget.set(spec.widget, screen);
       // Hidden until opened.
       spec.widget.isVisible = false;
@@ -198,7 +201,8 @@ export class ScreenStack {
 
   /**
    * Whether a tap on `c` may reach it: its screen is drawn at or above the highest open
-   * full-screen screen. Widgets outside every screen take taps only while no full-screen one is open.
+   * full-screen screen. A widget outside every screen is left to what is drawn: it is hit only
+   * where nothing drawn above it takes the tap.
    */
   static allows(c: Control): boolean {
     const ranks = ScreenStack.ranks();
@@ -212,11 +216,12 @@ export class ScreenStack {
       if (r === undefined) continue;
       return r >= cover;
     }
-    return cover === -Infinity;
+    return true;
   }
 
   /** Forgets every screen (a new game boots in the same process). Visit numbers keep growing. */
   static reset(): void {
+    for (const s of ScreenStack.stack) s._end();
     ScreenStack.stack.length = 0;
     ScreenStack.byWidget.clear();
   }
