@@ -47,6 +47,11 @@ export class RaceFlow {
     return flow;
   }
 
+  /** Stops the flow in force, if any (a new game in the same process). */
+  static stop(): void {
+    RaceFlow.current?.uninstall();
+  }
+
   uninstall(): void {
     for (const off of this.offs.splice(0)) off();
     Timer.clearAll(this);
