@@ -15,6 +15,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { GameController } from "../GameController";
+import { PracticeRace } from "../PracticeRace";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** Delay before the race (unlimited stamina) or the out-of-stamina offer opens after the tap. */
@@ -83,6 +84,8 @@ export class StartGameUICtrl extends Script {
 
   ShowStartUIPanel(): void {
     const gc = GameController.Instance;
+    // Home again: the next race is an ordinary one.
+    PracticeRace.end();
     // The next race runs on the letter keyboard unless the nine-grid offer is taken again.
     gc.isJiuGongGeMode = false;
     const sc = SceneUICtrl.Instance();

@@ -16,6 +16,7 @@ import { RaceReportUI } from "./RaceReportUI";
 import { IdiomBookUI } from "./IdiomBookUI";
 import { FriendUI } from "./FriendUI";
 import { NicknameUI } from "./NicknameUI";
+import { ProgressUI } from "./ProgressUI";
 import type { ScreenModule } from "./ScreenModule";
 
 /** The screens in draw order: later ones draw above earlier ones. */
@@ -30,6 +31,7 @@ export const screens: ScreenModule[] = [
   GodOperationUI,
   SkinStoreUI,
   IdiomBookUI,
+  ProgressUI,
   CoinUI,
   SkinUseUI,
   JiuGongGeUI,
