@@ -9,7 +9,7 @@ import type { JoinOptions } from "../../net/RaceProtocol";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { OnlineMatch } from "../OnlineMatch";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
-import { PanelFit } from "../Component/PanelFit";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 
 /** How far the panel reaches from its centre (design pixels). */
 const PANEL_REACH = { top: 530, bottom: 530 };
@@ -89,8 +89,8 @@ export class FriendUICtrl extends Script {
     this.setText("code", "");
     this.setText("link", "");
     this.setText("mine", FRIEND_TEXTS.opening);
-    // Clear of the top bar, and of the banner the matching screen may show.
-    PanelFit.fit(this.uiBox, PANEL_REACH, { top: PanelFit.topBar + 20, bottom: 20 });
+    // Clear of the top bar, and of the banner the matching screen shows under it.
+    PanelFit.fit(this.uiBox, PANEL_REACH, { top: PanelFit.topBar + 20, bottom: BANNER_HEIGHT + 16 });
     this.screen.open();
     this.start(OnlineMatch.begin(options, "new"));
   }

@@ -6,7 +6,7 @@ import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
 import { PlayerName } from "../../net/PlayerName";
 import { ShareAdPara } from "../../platform/ShareAdPara";
-import { PanelFit } from "../Component/PanelFit";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 export const NICKNAME_TEXTS = {
@@ -65,7 +65,7 @@ export class NicknameUICtrl extends Script {
   }
 
   open(): void {
-    PanelFit.fit(this.uiBox, PANEL_REACH, { top: PanelFit.topBar + 20, bottom: 20 });
+    PanelFit.fit(this.uiBox, PANEL_REACH, { top: PanelFit.topBar + 20, bottom: BANNER_HEIGHT + 16 });
     this.showName();
     this.screen.open();
   }
