@@ -199,8 +199,9 @@ export function judgePose(t: Track, p: PoseMessage, now: number): string | null 
   }
   // The board carries a climbing character; the room keeps it where the climb began.
   if (t.climbFrom !== null) return null;
-  if (isDown(t, now)) return "moved while knocked down";
   const d = Math.hypot(p.x - t.x, p.z - t.z);
+  // A knocked-down character stays where it fell (standing still there is no fault).
+  if (isDown(t, now)) return d > 1e-3 ? "moved while knocked down" : null;
   if (d <= t.reserve) {
     moveTo(t, p.x, p.z, now);
     return null;
