@@ -1,5 +1,5 @@
 import http from "node:http";
-import { boot, type ColyseusTestServer } from "@colyseus/testing";
+import { ColyseusTestServer } from "@colyseus/testing";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { letterKeyPlace } from "../../src/data/KeyPlaces";
 import { DataLevel } from "../../src/data/DataLevel";
@@ -36,8 +36,11 @@ beforeAll(async () => {
     now,
     seatRequestBurst: 1000,
   });
-  colyseus = await boot(server, 0);
+  // A free port of its own (the test kit's boot() would take a fixed one, whatever it is asked).
+  await server.listen(0, "127.0.0.1");
   port = (server.httpServer.address() as { port: number }).port;
+  (server as unknown as { port: number }).port = port;
+  colyseus = new ColyseusTestServer(server);
 });
 afterAll(async () => colyseus.shutdown());
 beforeEach(async () => {
