@@ -13,7 +13,7 @@ export function netPictureSet(): Pictures {
   for (const d of "0123456789") out.set(`NetUI/key_${d}.png`, quietButton(d, NET_KEY.w, NET_KEY.h));
   out.set("NetUI/key_del.png", quietButton("删除", NET_KEY.w, NET_KEY.h));
   out.set("NetUI/key_join.png", button("加入", "orange", NET_KEY.w, NET_KEY.h));
-  out.set("NetUI/friend.png", button("邀请好友", "orange", 300, 96));
+  out.set("NetUI/friend.png", button("邀请好友", "orange", 280, 80));
   out.set("NetUI/draw.png", button("换一个", "orange", 400, 104));
   out.set("NetUI/type.png", button("自己输入", "blue", 400, 104));
   out.set("NetUI/nickname.png", quietButton("昵称", 150, 64));
