@@ -78,7 +78,11 @@ async function main(): Promise<void> {
     const servers: ChildProcess[] = [];
     for (let i = 0; i < PROCESSES; i++) {
       const port = await freePort();
-      const env: NodeJS.ProcessEnv = { ...process.env, RACE_SERVER_QUIET: "1", RACE_SEATS_PER_MINUTE: "100000" };
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        RACE_SERVER_QUIET: "1",
+        RACE_SEATS_PER_MINUTE: "100000",
+      };
       if (PROCESSES > 1) env.REDIS_URL = redisUrl;
       else delete env.REDIS_URL;
       const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", String(port)], {
@@ -250,7 +254,16 @@ async function ceiling(): Promise<void> {
     for (let step = 1; step <= MAX_STEPS; step++) {
       const w = spawn(
         process.execPath,
-        ["--import", "tsx", "bench/onlineLoad.ts", "--worker", "--port", String(port), "--rooms", String(STEP)],
+        [
+          "--import",
+          "tsx",
+          "bench/onlineLoad.ts",
+          "--worker",
+          "--port",
+          String(port),
+          "--rooms",
+          String(STEP),
+        ],
         { stdio: "pipe" },
       );
       children.push(w);
@@ -272,7 +285,9 @@ async function ceiling(): Promise<void> {
         `  ${rooms} rooms: pose to state p50 ${quantile(sorted, 0.5)} ms, p99 ${p99} ms; server CPU ${cpu.toFixed(0)} % of a core; RSS ${(rss() / 1e6).toFixed(0)} MB, ${((rss() - rss0) / rooms / 1e3).toFixed(0)} kB a room`,
       );
       if (!(p99 <= 100)) {
-        console.log(`  ceiling: p99 passed 100 ms at ${rooms} rooms; the last step under it holds ${rooms - STEP}`);
+        console.log(
+          `  ceiling: p99 passed 100 ms at ${rooms} rooms; the last step under it holds ${rooms - STEP}`,
+        );
         return;
       }
     }
