@@ -299,14 +299,17 @@ export class ScreenStack {
       list.map((s) => s.widget).filter((c): c is Control => !!c);
     if (screen.spec.bar) {
       raise(w, widgets(beside.filter((s) => s.spec.keepsBar)));
-      return;
+    } else {
+      const keeps = !!screen.spec.keepsBar;
+      const under = screen.spec.onTop ? beside : beside.filter((s) => !s.spec.onTop);
+      raise(w, widgets(under.filter((s) => !s.spec.bar || !keeps)));
+      if (keeps) for (const b of widgets(beside.filter((s) => s.spec.bar))) raise(b, [w]);
     }
-    const keeps = !!screen.spec.keepsBar;
-    const under = screen.spec.onTop ? beside : beside.filter((s) => !s.spec.onTop);
-    raise(w, widgets(under.filter((s) => !s.spec.bar || !keeps)));
-    if (keeps) for (const b of widgets(beside.filter((s) => s.spec.bar))) raise(b, [w]);
-    // Screens that stay on top stay drawn above it.
-    if (!screen.spec.onTop) for (const t of widgets(beside.filter((s) => s.spec.onTop))) raise(t, [w]);
+    // Screens that stay on top stay drawn above everything beside them.
+    if (screen.spec.onTop) return;
+    const all = [screen, ...beside];
+    for (const t of beside.filter((s) => s.spec.onTop))
+      if (t.widget) raise(t.widget, widgets(all.filter((s) => s !== t)));
   }
 
   private static remove(screen: StackScreen): void {
