@@ -28,6 +28,11 @@ export interface ScreenSpec {
    */
   readonly givesWay?: boolean;
   readonly giveWay?: () => void;
+  /**
+   * Stays in front while it is open (a prompt the player must answer first, such as turning the
+   * phone): screens opened meanwhile go in under it.
+   */
+  readonly onTop?: boolean;
 }
 
 let lastVisit = 0;
@@ -167,7 +172,10 @@ export class ScreenStack {
       }
     }
     ScreenStack.remove(screen);
-    ScreenStack.stack.push(screen);
+    // Under the screens that stay on top, unless it is one of them.
+    const top = screen.spec.onTop ? -1 : ScreenStack.stack.findIndex((s) => s.spec.onTop);
+    if (top >= 0) ScreenStack.stack.splice(top, 0, screen);
+    else ScreenStack.stack.push(screen);
     screen._begin();
     if (w) w.isVisible = true;
     if (w?.parent) ScreenStack.keepPlaces(w.parent);
@@ -291,11 +299,17 @@ export class ScreenStack {
       list.map((s) => s.widget).filter((c): c is Control => !!c);
     if (screen.spec.bar) {
       raise(w, widgets(beside.filter((s) => s.spec.keepsBar)));
-      return;
+    } else {
+      const keeps = !!screen.spec.keepsBar;
+      const under = screen.spec.onTop ? beside : beside.filter((s) => !s.spec.onTop);
+      raise(w, widgets(under.filter((s) => !s.spec.bar || !keeps)));
+      if (keeps) for (const b of widgets(beside.filter((s) => s.spec.bar))) raise(b, [w]);
     }
-    const keeps = !!screen.spec.keepsBar;
-    raise(w, widgets(beside.filter((s) => !s.spec.bar || !keeps)));
-    if (keeps) for (const b of widgets(beside.filter((s) => s.spec.bar))) raise(b, [w]);
+    // Screens that stay on top stay drawn above everything beside them.
+    if (screen.spec.onTop) return;
+    const all = [screen, ...beside];
+    for (const t of beside.filter((s) => s.spec.onTop))
+      if (t.widget) raise(t.widget, widgets(all.filter((s) => s !== t)));
   }
 
   private static remove(screen: StackScreen): void {

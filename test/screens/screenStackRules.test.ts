@@ -68,6 +68,22 @@ describe("screen stack: drawing follows the stack", () => {
     trial.open();
     expect([book.isOpen, book.widget!.isVisible, ScreenStack.front()]).toEqual([false, false, trial]);
   });
+
+  it("a screen that stays on top keeps the front: screens opened meanwhile go in under it", () => {
+    const { screens, drawn } = scene(
+      { name: "home", fullScreen: true },
+      { name: "turn", fullScreen: true, onTop: true },
+      { name: "offer", fullScreen: true },
+    );
+    const [home, turn, offer] = screens;
+    home.open();
+    turn.open();
+    offer.open();
+    expect([ScreenStack.front(), drawn()]).toEqual([turn, ["home", "offer", "turn"]]);
+    expect(ScreenStack.allows(offer.widget!)).toBe(false);
+    turn.close();
+    expect([ScreenStack.front(), drawn()]).toEqual([offer, ["home", "offer"]]);
+  });
 });
 
 describe("screen stack: visits", () => {
