@@ -68,7 +68,10 @@ export class ProgressUICtrl extends Script {
   /** What the chart shows: the plotted speeds and where the best one is (-1: not on it). */
   shownSpeeds: number[] = [];
   bestIndex = -1;
-  /** A panel to look at, over the start screen or the race report; it gives way to any screen the game opens. */
+  /**
+   * A panel to look at, over the start screen or the race report (and over the top bar, whose home
+   * button the result screen shows where the ribbon is); it gives way to any screen the game opens.
+   */
   screen!: StackScreen;
 
   get widget(): Control {
@@ -110,7 +113,6 @@ export class ProgressUICtrl extends Script {
       name: "ProgressUI",
       widget: this.widget,
       fullScreen: true,
-      keepsBar: true,
       givesWay: true,
       giveWay: () => this.HideProgressUIPanel(),
       close: () => this.closeBtn,
