@@ -1,5 +1,6 @@
 import { GameLoop } from "./engine/GameLoop";
 import { Log } from "./engine/Log";
+import { PointerEvents } from "./engine/PointerEvents";
 import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
 import { ScriptHost } from "./engine/ScriptHost";
@@ -40,6 +41,7 @@ import { DemoMode } from "./race/DemoMode";
 export const debugClasses: Record<string, unknown> = {
   ScreenShot,
   FlyingCoinCtrl,
+  PointerEvents,
   MoveCtrl,
   AILeftPlayerCtrl,
   AIRightPlayerCtrl,

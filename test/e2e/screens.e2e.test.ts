@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserAvailable, closeResultAdvert, inGame, openGame, shot, tap, until } from "./browser";
-import { lookAt, type ScreenLook } from "./screenCheck";
+import { layoutNow, lookAt, type ScreenLook } from "./screenCheck";
 
 const TOP_BAR = "gc.coinUICtrl.owner";
 const range = (n: number) => [...Array(n).keys()];
@@ -95,11 +95,29 @@ const SCREENS: Record<string, ScreenLook> = {
     roots: ["gc.jiuGongGeUICtrl.owner"],
     buttons: { no: "gc.jiuGongGeUICtrl.noNextBtn", video: "gc.jiuGongGeUICtrl.rewardAdBtn" },
   },
+  book: {
+    roots: ["gc.idiomBookUICtrl.owner", TOP_BAR],
+    buttons: {
+      close: "gc.idiomBookUICtrl.closeBtn",
+      ...Object.fromEntries([0, 9, 17].map((i) => [`tile ${i}`, `gc.idiomBookUICtrl.tiles[${i}].box`])),
+    },
+  },
+  card: {
+    roots: ["gc.idiomBookUICtrl.cardView.view", TOP_BAR],
+    buttons: { ok: "gc.idiomBookUICtrl.cardView.okBtn", close: "gc.idiomBookUICtrl.cardView.closeBtn" },
+  },
+  "result card": {
+    roots: ["gc.raceReportUICtrl.cardView.view", TOP_BAR],
+    buttons: { ok: "gc.raceReportUICtrl.cardView.okBtn", close: "gc.raceReportUICtrl.cardView.closeBtn" },
+  },
   "share prompt": {
     roots: ["gc.godOperationUICtrl.owner"],
     buttons: { share: "gc.godOperationUICtrl.shareBtn", close: "gc.godOperationUICtrl.closeBtn" },
   },
 };
+
+/** Cards with the longest meanings and sources (称心如意, 犄角之势, 暗送秋波, 异曲同工), pictured. */
+const LONG_CARDS = [0, 3, 9, 17];
 
 /** Two boots and some forty screens in software GL on a busy machine. */
 const SHAPE_TIMEOUT_MS = 300000;
@@ -259,6 +277,35 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
           `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`,
         );
         await look("nine-grid");
+        await inGame(page, `gc.jiuGongGeUICtrl.Show_UI(false);`);
+
+        // The result screen's card of the race's two idioms (the report strip as after a race).
+        await inGame(
+          page,
+          `gc.isWin = true; gc.gameOverUICtrl.ShowGameOverUIPanel("win"); gc.raceReportUICtrl.widget.isVisible = true;
+           gc.raceReportUICtrl.cardView.show([{ index: 0, isNew: true }, { index: 1, isNew: false }]);`,
+        );
+        await look("result card", () => closeResultAdvert(page).then(() => undefined));
+        await shot(page, `screens/result-card-${name}`);
+        await inGame(
+          page,
+          `gc.raceReportUICtrl.HideRaceReportUIPanel(); gc.gameOverUICtrl.HideGameOverUIPanel();`,
+        );
+
+        // The book with every idiom collected, then the card of every idiom.
+        await inGame(
+          page,
+          `localStorage.setItem("dazi_chengyu", JSON.stringify(game.DataLevel.chengyuArray)); gc.coinUICtrl.ShowCoinUIPanel(); gc.idiomBookUICtrl.ShowIdiomBookUIPanel();`,
+        );
+        await look("book");
+        await shot(page, `screens/book-${name}`);
+        const count = await inGame<number>(page, "return game.DataLevel.chengyuArray.length;");
+        for (let i = 0; i < count; i++) {
+          await inGame(page, `gc.idiomBookUICtrl.cardView.show([{ index: ${i}, isNew: false }]);`);
+          if (i === 0) await look("card");
+          else problems.push(...(await layoutNow(page)).map((p) => `card ${i}-${name}: ${p}`));
+          if (LONG_CARDS.includes(i)) await shot(page, `screens/card-${i}-${name}`);
+        }
 
         expect(problems).toEqual([]);
       } finally {
