@@ -65,7 +65,8 @@ export class IdiomBookUICtrl extends Script {
     PointerEvents.on(this.closeBtn, "click", () => this.HideIdiomBookUIPanel(true));
     this.tiles.forEach((t, i) => PointerEvents.on(t.box, "click", () => this.tileClick(i)));
     ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
-    PanelFit.fit(this.uiBox, { top: 620, bottom: 610 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+    // The book dims the top bar: it may reach up to the screen's edge.
+    PanelFit.fit(this.uiBox, { top: 620, bottom: 610 }, { top: 20, bottom: BANNER_HEIGHT + 10 });
   }
 
   ShowIdiomBookUIPanel(): void {
