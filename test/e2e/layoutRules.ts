@@ -118,7 +118,9 @@ export function layoutProblems(game: LayoutGame, opts: LayoutOptions = {}): stri
     if (!fo || lines.length === 0) return null;
     const m = c._currentMeasure;
     const spacing = c._lineSpacing?.getValueInPixel?.(c._host, m.height) ?? 0;
-    const h = fo.height * lines.length + spacing * (lines.length - 1);
+    // The last line's glyphs take the type's size, the others a whole line each.
+    const size = Number(c.fontSizeInPixels) || fo.height;
+    const h = lines.length > 1 ? (fo.height + spacing) * (lines.length - 1) + size : size;
     const w = Math.max(...lines.map((l) => l.width));
     const ha = c.textHorizontalAlignment; // 0 left, 1 right, 2 centre
     const va = c.textVerticalAlignment; // 0 top, 1 bottom, 2 centre
@@ -248,6 +250,7 @@ export function layoutProblems(game: LayoutGame, opts: LayoutOptions = {}): stri
     const centre = { x: (a.box.left + a.box.right) / 2, y: (a.box.top + a.box.bottom) / 2 };
     for (const b of buttons) {
       if (a === b || related(a.c, b.c) || !inside(centre, b.box)) continue;
+      if (a.screen !== b.screen && allowed(a.path, b.path)) continue;
       problems.push(`button ${a.path}: its centre lies on button ${b.path}`);
     }
   }

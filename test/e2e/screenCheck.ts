@@ -9,8 +9,13 @@ import type { Page } from "playwright-core";
 import { shot, type Game } from "./browser";
 import { layoutProblems, type LayoutOptions } from "./layoutRules";
 
-/** Overlaps meant on every screen (reviewed; keep it short). */
-export const MEANT_OVERLAPS: ReadonlyArray<readonly [string, string]> = [];
+/**
+ * Overlaps meant on every screen (reviewed; keep it short): the settings drop-down opens over the
+ * screen under the top bar while the player uses it, and closes with the next tap on its button.
+ */
+export const MEANT_OVERLAPS: ReadonlyArray<readonly [string, string]> = [
+  ["CoinUI>settingBg", "StartGameUI>"],
+];
 
 /** A screen as the check sees it; every string is an expression over `game` and `gc`. */
 export interface ScreenLook {
