@@ -4,18 +4,26 @@ import { Node3D } from "../engine/Node3D";
 import { Script } from "../engine/Script";
 import { Tween } from "../engine/Tween";
 import { GameController } from "../script/GameController";
-import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG } from "./RaceGeometry";
+import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG, CLIMB, FLOOR_Y } from "./RaceGeometry";
 
 /** Follow offset from the human's character. */
 export const FOLLOW_OFFSET = CAMERA_FOLLOW;
 /** Close-up offset for a win. */
 export const CLOSE_UP_OFFSET = CAMERA_CLOSE_UP;
+/**
+ * Follow offset on the upper level: nothing stands above it to fill the top of the view, so the
+ * camera comes lower and further back to keep the player's board and keys in the picture. During
+ * the climb the offset moves from one to the other with the character's height.
+ */
+export const UPPER_FOLLOW_OFFSET: { x: number; y: number; z: number } = { x: 0, y: 4.0, z: -2.9 };
 /** The camera's fixed rotation (Euler degrees). */
 export const initCameraRote = CAMERA_ROTATION_DEG;
 const CLOSE_UP_MS = 500;
 
 /** The race camera: follows the human's character, glides in for a win, resets between races. */
 export class CameraCtrl extends Script {
+  /** The upper level's follow offset (the debug hook may try others). */
+  static upperOffset = UPPER_FOLLOW_OFFSET;
   camera!: TransformNode;
 
   override onAwake(): void {
@@ -34,12 +42,16 @@ export class CameraCtrl extends Script {
   /** Puts the camera at once at the follow offset from character `select`. */
   moveCamere(select: number): void {
     const c = this.character(select);
-    if (c)
+    if (c) {
+      const k = Math.min(1, Math.max(0, (c.position.y - FLOOR_Y) / CLIMB));
+      const lo = FOLLOW_OFFSET;
+      const up = CameraCtrl.upperOffset;
       this.camera.position.set(
-        c.position.x + FOLLOW_OFFSET.x,
-        c.position.y + FOLLOW_OFFSET.y,
-        c.position.z + FOLLOW_OFFSET.z,
+        c.position.x + lo.x + (up.x - lo.x) * k,
+        c.position.y + lo.y + (up.y - lo.y) * k,
+        c.position.z + lo.z + (up.z - lo.z) * k,
       );
+    }
     this.setRotation();
   }
 
