@@ -121,7 +121,7 @@ async function bootEngine(): Promise<void> {
     { preserveDrawingBuffer: false, stencil: true, antialias: true },
     false,
   );
-  // Sharp on phones without paying for 3× pixels; lower while frames run long.
+  // Sharp on phones without paying for 3× pixels; the 3D scene draws lower while frames run long.
   engine.setHardwareScalingLevel(1 / Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
   const hosts = createBrowserHosts(canvas);
@@ -173,8 +173,8 @@ async function bootEngine(): Promise<void> {
       // A step is taken after a frame is drawn: the new size waits for the next frame, which draws
       // over the cleared canvas before it is shown.
       Runtime.beforeNextDraw(() => {
-        engine.setHardwareScalingLevel(1 / step.pixelRatio);
-        resize();
+        // The canvas and the 2D interface stay at the cap; only the 3D scene draws smaller.
+        Runtime.setWorldScale(step.pixelRatio / cap);
         void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
         Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
       }),

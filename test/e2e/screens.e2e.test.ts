@@ -239,6 +239,20 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
         // Running, the race screen is whole, and nothing (the banner least of all) is over its buttons.
         await look("race");
         await shot(page, `screens/race-${name}`);
+        // On the lowest drawing step the 3D scene draws smaller, the interface still at the cap.
+        await inGame(page, "const q = game.Runtime.quality; q.force(q.ladder.length - 1);");
+        await until(page, "game.Runtime.worldScale < 1", 10000);
+        const drawn = await inGame<{ pixels: number; css: number }>(
+          page,
+          `return { pixels: game.Runtime.engine.getRenderWidth(), css: document.querySelector("canvas").getBoundingClientRect().width };`,
+        );
+        if (Math.abs(drawn.pixels / drawn.css - Math.min(1.5, scale)) > 0.02)
+          problems.push(
+            `race-${name}: the interface draws at ${drawn.pixels / drawn.css} pixels per CSS pixel`,
+          );
+        await look("race");
+        await shot(page, `screens/race-lowest-${name}`);
+        await inGame(page, "game.Runtime.quality.force(0);");
 
         // The screens after a race, opened on a fresh page by the game's own calls.
         await page.reload();
