@@ -2,6 +2,7 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Motion } from "../engine/Motion";
 import { Node3D } from "../engine/Node3D";
 import { Script } from "../engine/Script";
+import { Stage } from "../engine/Stage";
 import { Tween } from "../engine/Tween";
 import { GameController } from "../script/GameController";
 import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG, CLIMB, FLOOR_Y } from "./RaceGeometry";
@@ -21,9 +22,23 @@ export const initCameraRote = CAMERA_ROTATION_DEG;
 const CLOSE_UP_MS = 500;
 
 /** The race camera: follows the human's character, glides in for a win, resets between races. */
+/**
+ * On screens shorter than 9:19.5 the HUD's bottom band (boost buttons, cue) takes a larger share
+ * of the height: the camera backs away along its line of sight, by this much more per unit of
+ * ratio below 1.9, so the key rows the player steps on rise above the band.
+ */
+export const SHORT_SCREEN_REACH = 0.6;
+const TALL_RATIO = 1.9;
+
 export class CameraCtrl extends Script {
   /** The upper level's follow offset (the debug hook may try others). */
   static upperOffset = UPPER_FOLLOW_OFFSET;
+  static shortScreenReach = SHORT_SCREEN_REACH;
+
+  /** How much further than the follow offset the camera stands on this screen's ratio. */
+  static reach(ratio = Stage.ratio): number {
+    return 1 + Math.max(0, TALL_RATIO - ratio) * CameraCtrl.shortScreenReach;
+  }
   camera!: TransformNode;
 
   override onAwake(): void {
@@ -46,10 +61,11 @@ export class CameraCtrl extends Script {
       const k = Math.min(1, Math.max(0, (c.position.y - FLOOR_Y) / CLIMB));
       const lo = FOLLOW_OFFSET;
       const up = CameraCtrl.upperOffset;
+      const d = CameraCtrl.reach();
       this.camera.position.set(
-        c.position.x + lo.x + (up.x - lo.x) * k,
-        c.position.y + lo.y + (up.y - lo.y) * k,
-        c.position.z + lo.z + (up.z - lo.z) * k,
+        c.position.x + (lo.x + (up.x - lo.x) * k) * d,
+        c.position.y + (lo.y + (up.y - lo.y) * k) * d,
+        c.position.z + (lo.z + (up.z - lo.z) * k) * d,
       );
     }
     this.setRotation();

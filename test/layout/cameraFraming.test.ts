@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { bootToStart } from "../../rig/harness/routes";
 import type { Harness } from "../../rig/harness/Harness";
-import { UPPER_FOLLOW_OFFSET } from "../../src/race/CameraCtrl";
+import { CameraCtrl, UPPER_FOLLOW_OFFSET } from "../../src/race/CameraCtrl";
 import { CLIMB, FLOOR_Y } from "../../src/race/RaceGeometry";
 import { GameController } from "../../src/script/GameController";
 
@@ -27,5 +27,16 @@ describe("the race camera's follow offset by level", () => {
     expect(cam.x).toBeCloseTo(1.5, 9);
     expect(cam.y).toBeCloseTo(y + offset.y, 9);
     expect(cam.z).toBeCloseTo(3 + offset.z, 9);
+  });
+});
+
+describe("the camera's reach by screen ratio", () => {
+  it.each([
+    { ratio: 2.227, reach: 1 },
+    { ratio: 1.9, reach: 1 },
+    { ratio: 16 / 9, reach: 1 + (1.9 - 16 / 9) * 0.6 },
+    { ratio: 4 / 3, reach: 1 + (1.9 - 4 / 3) * 0.6 },
+  ])("ratio $ratio: $reach times the follow offset", ({ ratio, reach }) => {
+    expect(CameraCtrl.reach(ratio)).toBeCloseTo(reach, 9);
   });
 });
