@@ -23,6 +23,7 @@ import { BrowserSingleTab } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
 import { raceServerAddress } from "./net/RaceServerAddress";
+import { ScreenShape } from "./host/ScreenShape";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -165,6 +166,8 @@ async function bootEngine(): Promise<void> {
   };
   window.addEventListener("resize", resize);
   resize();
+  // A phone held on its side gets the rotate prompt (the game is played upright).
+  ScreenShape.watch(window);
 
   const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
   const quality = new AdaptiveQuality(

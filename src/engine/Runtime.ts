@@ -52,6 +52,11 @@ export class Runtime {
   static readonly layers: SceneLayer[] = [];
   /** While an opaque full-screen 2D scene covers everything (the loading screen), 3D is not drawn. */
   static worldCovered = false;
+  /**
+   * While true the browser's loop draws but runs no game frames: the game clock, and with it the
+   * race, its timers and tweens, stands still (a phone held on its side).
+   */
+  static clockHeld = false;
   /** Game frames per drawn frame (debug: watch or test long flows quickly). */
   static timeScale = 1;
   static readonly minFrameMs = 1000 / 60;
@@ -241,7 +246,8 @@ export class Runtime {
         for (const fn of due) GameLoop.guard(fn);
       }
       GameLoop.flushDeferred();
-      Runtime.tick(elapsed);
+      if (Runtime.clockHeld) Runtime.lastGameMs = 0;
+      else Runtime.tick(elapsed);
       Runtime.render();
       Runtime.onFrameDrawn?.(elapsed);
     });

@@ -12,6 +12,7 @@ import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
 import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
 import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
 import { SignUICtrl } from "./UIManager/SignUICtrl";
+import { RotateUICtrl } from "./UIManager/RotateUICtrl";
 import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
 import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
@@ -60,6 +61,7 @@ export class GameConfig {
     reg("script/UIManager/SkinStoreUICtrl", SkinStoreUICtrl);
     reg("script/UIManager/RelifeUICtrl", RelifeUICtrl);
     reg("script/UIManager/SignUICtrl", SignUICtrl);
+    reg("script/UIManager/RotateUICtrl", RotateUICtrl);
     reg("script/UIManager/GodOperationUICtrl", GodOperationUICtrl);
     reg("script/UIManager/LuckyBaoxiangUICtrl", LuckyBaoxiangUICtrl);
     reg("script/UIManager/JiuGongGeUICtrl", JiuGongGeUICtrl);

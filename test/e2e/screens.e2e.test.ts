@@ -6,7 +6,8 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, closeResultAdvert, inGame, openGame, shot, tap, until } from "./browser";
+import { browserAvailable, closeResultAdvert, frames, inGame, openGame, shot, tap, until } from "./browser";
+import { toRaceScreen, toStart } from "./routes";
 import { layoutNow, lookAt, type ScreenLook } from "./screenCheck";
 
 const TOP_BAR = "gc.coinUICtrl.owner";
@@ -110,6 +111,7 @@ const SCREENS: Record<string, ScreenLook> = {
     roots: ["gc.raceReportUICtrl.cardView.view", TOP_BAR],
     buttons: { ok: "gc.raceReportUICtrl.cardView.okBtn", close: "gc.raceReportUICtrl.cardView.closeBtn" },
   },
+  rotate: { roots: ["game.Stage.root"], buttons: {} },
   "share prompt": {
     roots: ["gc.godOperationUICtrl.owner"],
     buttons: { share: "gc.godOperationUICtrl.shareBtn", close: "gc.godOperationUICtrl.closeBtn" },
@@ -318,9 +320,64 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
           await inGame(page, `gc.idiomBookUICtrl.cardView.show([{ index: ${i}, isNew: false }]);`);
           if (i === 0) await look("card");
           else problems.push(...(await layoutNow(page)).map((p) => `card ${i}-${name}: ${p}`));
-          if (LONG_CARDS.includes(i)) await shot(page, `screens/card-${i}-${name}`);
+          if (LONG_CARDS.includes(i)) {
+            await frames(page, 2);
+            await shot(page, `screens/card-${i}-${name}`);
+          }
         }
 
+        expect(problems).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+    SHAPE_TIMEOUT_MS,
+  );
+
+  it(
+    "on a phone turned on its side mid-race: the rotate prompt covers everything and the race clock waits",
+    async () => {
+      const g = await openGame("?debug", { width: 390, height: 844 }, 2);
+      const { page } = g;
+      const problems: string[] = [];
+      try {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+        await toStart(page);
+        await toRaceScreen(page);
+        const r = await inGame<{ x: number; y: number }>(
+          page,
+          `const r = document.querySelector("canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - (58 * r.width) / 750 };`,
+        );
+        await page.mouse.click(r.x, r.y);
+        await until(page, "gc.isStartGame", 5000);
+
+        await page.setViewportSize({ width: 844, height: 390 });
+        await until(page, "game.Runtime.clockHeld", 5000);
+        problems.push(...(await lookAt(page, "rotate-landscape", SCREENS.rotate)));
+        const front = await inGame<string>(
+          page,
+          "game.Stage.layout(); const c = game.Stage.centerOf(gc.gameUI); return game.Stage.hitChain(375, c.y)[0]?.name ?? 'nothing';",
+        );
+        if (front !== "RotateUI" && front !== "prompt")
+          problems.push(`rotate-landscape: a tap in the middle reaches ${front}, not the prompt`);
+        await frames(page, 2).catch(() => undefined);
+        await shot(page, "screens/rotate-landscape");
+        // Ten drawn frames with the clock held: the game's time stands still.
+        const t0 = await inGame<number>(page, "return game.GameLoop.time;");
+        const f0 = await inGame<number>(page, "return game.Runtime.engine.frameId;");
+        await until(page, `game.Runtime.engine.frameId >= ${f0 + 10}`, 30000);
+        const held = await inGame<number>(page, "return game.GameLoop.time;");
+        if (held !== t0)
+          problems.push(`rotate-landscape: the game clock ran ${held - t0} ms over ten drawn frames`);
+
+        await page.setViewportSize({ width: 390, height: 844 });
+        await until(
+          page,
+          "!game.Runtime.clockHeld && !gc.gameUI.children.find((c) => c.name === 'RotateUI').isVisible",
+          5000,
+        );
+        await until(page, `game.GameLoop.time > ${held + 200}`, 20000);
         expect(problems).toEqual([]);
       } finally {
         await g.close();

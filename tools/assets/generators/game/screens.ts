@@ -14,6 +14,7 @@ import { RelifeUI } from "./RelifeUI";
 import { SignUI } from "./SignUI";
 import { RaceReportUI } from "./RaceReportUI";
 import { IdiomBookUI } from "./IdiomBookUI";
+import { RotateUI } from "./RotateUI";
 import type { ScreenModule } from "./ScreenModule";
 
 /** The screens in draw order: later ones draw above earlier ones. */
@@ -35,4 +36,6 @@ export const screens: ScreenModule[] = [
   WuxianPower,
   RelifeUI,
   SignUI,
+  // Over everything: the phone is on its side.
+  RotateUI,
 ];
