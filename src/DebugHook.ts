@@ -35,7 +35,8 @@ import { CommandBuffer_Outline } from "./effects/CommandBuffer_Outline";
 import { RunnerDrivers } from "./race/RunnerDrivers";
 import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
-import { DemoMode } from "./race/DemoMode";
+import { DemoMode } from "./script/DemoMode";
+import { ScreenStack } from "./script/ScreenStack";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
@@ -51,6 +52,7 @@ export const debugClasses: Record<string, unknown> = {
   DemoMode,
   OnlineMatch,
   RunnerDrivers,
+  ScreenStack,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

@@ -6,16 +6,24 @@ import { ShareAdPara } from "./platform/ShareAdPara";
 import { GameConfig } from "./script/GameConfig";
 import { GameController } from "./script/GameController";
 import { Main } from "./script/Main";
+import { RaceFlow } from "./script/RaceFlow";
 
 /** The toast after the first write the device refuses this session. */
 export const SAVE_FAILED_TOAST = "存档失败，进度可能无法保存";
+/** The toast when a saved record cannot be read: it is kept, and read again later. */
+export const READ_FAILED_TOAST = "存档读取失败，已保留原进度，稍后重试";
+/** The toast when the device has no storage at all. */
+export const NO_STORE_TOAST = "无法存档，关闭页面后进度将丢失";
 
 /** The game's module: every class is defined by importing it; then the registry, then Main. */
 export function startGame(options: { raceServer?: string } = {}): Main {
   GameController.raceSetup = RaceSetup;
+  GameController.onCreated = (gc) => RaceFlow.install(gc.race);
   OnlineRace.serverAddress = options.raceServer ?? "";
   GameConfig.init();
   Storage.onWriteFailed = () => ShareAdPara.instance.showToast(SAVE_FAILED_TOAST);
+  Storage.onReadFailed = () => ShareAdPara.instance.showToast(READ_FAILED_TOAST);
+  Storage.onNoStore = () => ShareAdPara.instance.showToast(NO_STORE_TOAST);
   return new Main();
 }
 

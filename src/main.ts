@@ -7,7 +7,7 @@ import { Engine } from "@babylonjs/core/Engines/engine";
 import { FetchFileSource } from "./engine/FileSource";
 import { Log } from "./engine/Log";
 import { Motion } from "./engine/Motion";
-import { MemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
+import { PageMemoryStore, type KeyValueStore } from "./engine/KeyValueStore";
 import { AdaptiveQuality } from "./engine/AdaptiveQuality";
 import { Runtime } from "./engine/Runtime";
 import { Scene2D } from "./engine/Scene2D";
@@ -19,10 +19,10 @@ import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
-import { BrowserSingleTab } from "./host/BrowserSingleTab";
+import { BrowserSingleTab, SessionTakeOverMark } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
-import { raceServerAddress } from "./net/RaceServerAddress";
+import { pageRaceServer } from "./net/RaceServerAddress";
 import { ScreenShape } from "./host/ScreenShape";
 
 type Scope = Window & Record<string, unknown>;
@@ -65,8 +65,9 @@ async function secondEntryScript(): Promise<void> {
     new BrowserTabNotice(document),
     () => location.reload(),
     stop,
+    new SessionTakeOverMark(() => window.sessionStorage),
   ).claim();
-  game.startGame({ raceServer: raceServerAddress(location.search, DeployConfig.raceServer) });
+  game.startGame({ raceServer: pageRaceServer(location.search, DeployConfig.raceServer, debugBuild) });
   Runtime.startLoop();
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
   const marks = { load: false, start: false };
@@ -82,17 +83,22 @@ async function secondEntryScript(): Promise<void> {
     }
   });
   // The dev server and `npm run build:debug` carry the ?debug hook; the production build has none.
+  // (Spelt out, so the production build drops the hook's code.)
   if ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
     if (params.has("demo")) {
-      const { DemoMode } = await import("./race/DemoMode");
+      const { DemoMode } = await import("./script/DemoMode");
       DemoMode.start();
     }
   }
 }
 
 const params = new URLSearchParams(location.search);
+/** The dev server and `npm run build:debug`; the production build is neither. */
+const debugBuild = import.meta.env.DEV || import.meta.env.MODE === "debug";
+/** What the page says when the game's code cannot start; index.html says the same. */
+const BOOT_FAILED_TEXT = "游戏加载失败，请检查网络后重试";
 /** Render pixels per CSS pixel at best. */
 const PIXEL_RATIO_CAP = 1.5;
 /** Shadow tiers of the race scene (best, one smaller map, the lanes only). */
@@ -105,15 +111,14 @@ function browserStore(): KeyValueStore {
     return s;
   } catch {
     Log.write("storage: localStorage unavailable, keeping data in memory");
-    return new MemoryStore();
+    return new PageMemoryStore();
   }
 }
 
 async function bootEngine(): Promise<void> {
   // A file that fails to load is an error in every build, with its path.
   Log.errorSink = (text) => console.error(text);
-  Log.enabled =
-    ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
+  Log.enabled = (debugBuild && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   // The drawing buffer is not kept between frames; a read of the frame follows its drawing at once.
   const engine = new Engine(
@@ -189,10 +194,16 @@ async function bootEngine(): Promise<void> {
 }
 
 entryScript().catch((err: unknown) => {
+  // A code file that failed (a chunk missing or served as another type) or a start-up error: the
+  // page's own notice, with the reason and a retry (index.html shows it, in the game's font).
   console.error(err);
+  window.dispatchEvent(new Event("game-boot-failed"));
   const box = document.getElementById("boot-error");
-  if (box) {
-    box.textContent = "游戏启动失败，请刷新重试";
+  const text = document.getElementById("boot-error-text");
+  const retry = document.getElementById("boot-retry");
+  if (box && text && retry && box.style.display !== "block") {
+    text.textContent = BOOT_FAILED_TEXT;
+    retry.onclick = () => location.reload();
     box.style.display = "block";
   }
 });

@@ -13,6 +13,7 @@ import { Widgets } from "../../src/engine/Widgets";
 import { Autopilot } from "../../src/race/Autopilot";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import type { GameController } from "../../src/script/GameController";
+import { ScreenStack } from "../../src/script/ScreenStack";
 import type { Harness } from "./Harness";
 import type { RecordingNativeRuntime } from "./RecordingNativeRuntime";
 
@@ -136,8 +137,12 @@ export class Player {
     return SCREENS.filter((s) => s !== "CoinUI" && this.isShown(s)).reverse();
   }
 
+  /** The screen in front: the screen stack's, else the topmost shown. */
   top(): ScreenName | null {
-    const t = this.visible()[0] ?? null;
+    const front = ScreenStack.front()?.name ?? "";
+    const t = (SCREENS as readonly string[]).includes(front)
+      ? (front as ScreenName)
+      : (this.visible()[0] ?? null);
     if (t) this.seen.add(t);
     return t;
   }

@@ -10,6 +10,7 @@ import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { nativebridge } from "../../src/platform/nativebridge";
 import { RaceEvents } from "../../src/race/RaceEvents";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
+import { ScreenStack } from "../../src/script/ScreenStack";
 
 /** Forgets the game's singletons so a new game can boot in the same process. */
 export function resetGameSingletons(): void {
@@ -25,4 +26,5 @@ export function resetGameSingletons(): void {
   EventClick.reset();
   RaceEvents.resetForTests();
   RunnerDrivers.resetForTests();
+  ScreenStack.reset();
 }

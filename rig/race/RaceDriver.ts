@@ -133,17 +133,15 @@ export class RaceDriver {
     const gc = this.gc;
     const sc = SceneUICtrl.Instance();
     sc.Get_Set_pinyinPlane_pos(false);
-    gc.chooseChengyuIndex = [];
-    gc.currentListPinyin_left = [];
-    gc.currentListPinyin_center = [];
-    gc.currentListPinyin_right = [];
+    const race = gc.race;
+    race.clearIdioms();
     const z = ZimuCtrl.Instance;
-    for (let i = 0; i < gc.gamePanelCount; i++) {
-      const t = idioms.slice(3 * i, 3 * i + 3);
-      gc.chooseChengyuIndex.push(t);
-      gc.currentListPinyin_left.push(DataLevel.pinyinArray[t[0]]);
-      gc.currentListPinyin_center.push(DataLevel.pinyinArray[t[1]]);
-      gc.currentListPinyin_right.push(DataLevel.pinyinArray[t[2]]);
+    for (let i = 0; i < race.levels; i++) {
+      for (const lane of race.lanes) {
+        const idiom = idioms[3 * i + lane.config.tripleIndex];
+        lane.idioms.push(idiom);
+        lane.pinyin.push(DataLevel.pinyinArray[idiom]);
+      }
       z.InitZimuPanel_left(i);
       z.InitZimuPanel_center(i);
       z.InitZimuPanel_right(i);

@@ -27,6 +27,7 @@ import type { GodOperationUICtrl } from "../../src/script/UIManager/GodOperation
 import type { LuckyBaoxiangUICtrl } from "../../src/script/UIManager/LuckyBaoxiangUICtrl";
 import { Autopilot } from "../../src/race/Autopilot";
 import { RaceSetup } from "../../src/race/RaceSetup";
+import { RaceFlow } from "../../src/script/RaceFlow";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { ZimuCtrl } from "../../src/race/ZimuCtrl";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
@@ -120,9 +121,31 @@ export async function bootRace(
   Scene3D.prepare(scene, MAIN_SCENE);
 
   GameController.raceSetup = RaceSetup;
+  GameController.onCreated = (gc) => RaceFlow.install(gc.race);
   const gc = GameController.Instance;
   const screens: ScreenCalls = { hudHidden: 0, sharePrompt: 0, luckyChest: 0 };
-  const hud = { isWudinging_center: false, isWudinging_left: false, isWudinging_right: false };
+  // The invincibility flags stand on the race's lanes, as the real HUD's do.
+  const lanes = gc.race.lanes;
+  const hud = {
+    get isWudinging_center() {
+      return lanes[0].invincible;
+    },
+    set isWudinging_center(on: boolean) {
+      lanes[0].invincible = on;
+    },
+    get isWudinging_left() {
+      return lanes[1].invincible;
+    },
+    set isWudinging_left(on: boolean) {
+      lanes[1].invincible = on;
+    },
+    get isWudinging_right() {
+      return lanes[2].invincible;
+    },
+    set isWudinging_right(on: boolean) {
+      lanes[2].invincible = on;
+    },
+  };
   const shotHolder = new Rectangle("shot");
   shotHolder.width = "300px";
   shotHolder.height = "400px";

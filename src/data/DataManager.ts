@@ -109,25 +109,51 @@ export class DataManager {
   static readonly nameArray: readonly string[] = [...NAMES, ...NAMES.slice(0, 9)];
 
   /**
+   * Fields of the stored record this build does not know (a newer build wrote them): written back
+   * as they were after the known ones, so going back a version loses nothing.
+   */
+  private static extraFields: Record<string, unknown> = {};
+  /**
+   * The values this session started from when the stored record could not be read (first-run
+   * values): what it changed since is merged into the record once it can be read. Null otherwise.
+   */
+  private static unreadBase: PlayerRecord | null = null;
+
+  static {
+    Storage.whenReadable(DataManager.gameName, (text) => DataManager.mergeStored(text));
+  }
+
+  /**
    * Loads the record. No record (or an empty one) is a first run. A field that is missing, of the
-   * wrong kind or out of its range takes its first-run value; every valid field is kept.
+   * wrong kind or out of its range takes its first-run value; every valid field is kept. A record
+   * that cannot be read is not a first run: the game plays on from first-run values, the stored
+   * record is left alone, and once it can be read this session's changes are merged into it.
    */
   static getLocalData(): void {
-    const text = Storage.getItem(DataManager.gameName);
-    let stored: Record<string, unknown> = {};
-    if (text !== null && text !== "") {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        log(`player record is not JSON, starting afresh: ${text}`);
-      }
-      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) {
-        stored = parsed as Record<string, unknown>;
-      } else if (parsed !== undefined) {
-        log(`player record is not an object, starting afresh: ${text}`);
-      }
+    const { value: text, failed } = Storage.read(DataManager.gameName);
+    DataManager.apply(DataManager.parse(text));
+    DataManager.unreadBase = failed ? DataManager.record() : null;
+    if (failed) log("player record cannot be read: playing on from first-run values, the record is kept");
+  }
+
+  /** The stored text as an object (empty when there is none or it is no object). */
+  private static parse(text: string | null): Record<string, unknown> {
+    if (text === null || text === "") return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      log(`player record is not JSON, starting afresh: ${text}`);
+      return {};
     }
+    if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
+    log(`player record is not an object, starting afresh: ${text}`);
+    return {};
+  }
+
+  /** Takes the valid fields of `stored` (first-run values for the others) and keeps its unknown ones. */
+  private static apply(stored: Record<string, unknown>): void {
     const fresh = Object.keys(stored).length === 0;
     const bad: string[] = [];
     const target = DataManager as unknown as Record<keyof PlayerRecord, number | boolean>;
@@ -146,11 +172,42 @@ export class DataManager {
       if (!valid && !fresh) bad.push(field);
     }
     if (bad.length > 0) log(`player record: first-run values for ${bad.join(", ")}`);
+    DataManager.extraFields = {};
+    for (const [k, v] of Object.entries(stored)) if (!(k in FIRST_RUN)) DataManager.extraFields[k] = v;
   }
 
-  /** Writes the whole record, fields in their fixed order. */
+  /**
+   * The stored record, read at last after failing: it counts, and what this session did on top of
+   * its first-run start is carried over: counts by what they gained (coins, level, videos), every
+   * other changed field by its new value. Then the whole is saved.
+   */
+  private static mergeStored(text: string | null): void {
+    const base = DataManager.unreadBase;
+    if (!base) return;
+    DataManager.unreadBase = null;
+    const mine = DataManager.record();
+    DataManager.apply(DataManager.parse(text));
+    const target = DataManager as unknown as Record<keyof PlayerRecord, number | boolean>;
+    for (const field of FIELDS) {
+      if (mine[field] === base[field]) continue;
+      if (field === "level" || field === "coinCount" || field === "wuxianPowerJindu") {
+        const gained = mine[field] - base[field];
+        target[field] = Math.max(field === "level" ? 1 : 0, clampCount((target[field] as number) + gained));
+      } else {
+        target[field] = mine[field];
+      }
+    }
+    if (DataManager.wuxianPowerJindu >= WUXIAN_VIDEOS) DataManager.isWuxianPower = true;
+    log("player record read at last: this session's changes merged into it");
+    DataManager.saveLocalData();
+  }
+
+  /** Writes the whole record, fields in their fixed order, then any fields a newer build added. */
   static saveLocalData(): void {
-    Storage.setItem(DataManager.gameName, JSON.stringify(DataManager.record()));
+    Storage.setItem(
+      DataManager.gameName,
+      JSON.stringify({ ...DataManager.record(), ...DataManager.extraFields }),
+    );
   }
 
   /** The current values as a record, in the stored order. */

@@ -37,19 +37,28 @@ export class RaceBests {
 
   /** The stored bests of both keyboards. */
   static read(): Record<KeyboardMode, ModeBests> {
-    const out: Record<KeyboardMode, ModeBests> = { letters: {}, jiugongge: {} };
-    const text = Storage.getItem(RaceBests.key);
-    if (text === null || text === "") return out;
+    return RaceBests.bestsOf(RaceBests.stored(Storage.getItem(RaceBests.key)));
+  }
+
+  /** The stored record as an object: empty when there is none or it is damaged. */
+  private static stored(text: string | null): Record<string, unknown> {
+    if (text === null || text === "") return {};
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
       log(`race bests are not JSON, starting afresh: ${text}`);
-      return out;
+      return {};
     }
-    if (typeof parsed !== "object" || parsed === null) return out;
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+    return parsed as Record<string, unknown>;
+  }
+
+  /** The valid figures of a stored record; a damaged figure is dropped on its own. */
+  private static bestsOf(record: Record<string, unknown>): Record<KeyboardMode, ModeBests> {
+    const out: Record<KeyboardMode, ModeBests> = { letters: {}, jiugongge: {} };
     for (const mode of KEYBOARD_MODES) {
-      const stored = (parsed as Record<string, unknown>)[mode];
+      const stored = record[mode];
       if (typeof stored !== "object" || stored === null) continue;
       for (const f of FIELDS) {
         const v = (stored as Record<string, unknown>)[f];
@@ -61,11 +70,47 @@ export class RaceBests {
   }
 
   /**
+   * Writes `bests` over the stored `record`: what a newer build added to it (another keyboard,
+   * another figure) stays as it was.
+   */
+  private static write(record: Record<string, unknown>, bests: Record<KeyboardMode, ModeBests>): void {
+    const out: Record<string, unknown> = { ...record };
+    for (const mode of KEYBOARD_MODES) {
+      const old = record[mode];
+      out[mode] = { ...(typeof old === "object" && old !== null ? old : {}), ...bests[mode] };
+    }
+    Storage.setItem(RaceBests.key, JSON.stringify(out));
+  }
+
+  /** The stored bests read at last after failing, with this session's better figures on top. */
+  private static mergeStored(text: string | null, mine: string | null | undefined): void {
+    if (mine === undefined || mine === null) return;
+    const record = RaceBests.stored(text);
+    const all = RaceBests.bestsOf(record);
+    const session = RaceBests.bestsOf(RaceBests.stored(mine));
+    for (const mode of KEYBOARD_MODES) {
+      const a = all[mode];
+      const b = session[mode];
+      if (b.fastestWinMs !== undefined && !(a.fastestWinMs !== undefined && a.fastestWinMs <= b.fastestWinMs))
+        a.fastestWinMs = b.fastestWinMs;
+      if (b.lettersPerMinute !== undefined && !((a.lettersPerMinute ?? 0) >= b.lettersPerMinute))
+        a.lettersPerMinute = b.lettersPerMinute;
+      if (b.accuracy !== undefined && !((a.accuracy ?? 0) >= b.accuracy)) a.accuracy = b.accuracy;
+    }
+    RaceBests.write(record, all);
+  }
+
+  static {
+    Storage.whenReadable(RaceBests.key, (text, mine) => RaceBests.mergeStored(text, mine));
+  }
+
+  /**
    * Takes a race's figures into the bests of `mode`: a figure replaces its best only when it is
    * strictly better. Race time counts for wins only; a race without a right step sets nothing.
    */
   static submit(mode: KeyboardMode, figures: RaceFigureSet, won: boolean): NewBests {
-    const all = RaceBests.read();
+    const record = RaceBests.stored(Storage.getItem(RaceBests.key));
+    const all = RaceBests.bestsOf(record);
     const bests = all[mode];
     const news: NewBests = { fastestWinMs: false, lettersPerMinute: false, accuracy: false };
     if (figures.rightSteps > 0) {
@@ -86,8 +131,7 @@ export class RaceBests {
         news.accuracy = true;
       }
     }
-    if (news.fastestWinMs || news.lettersPerMinute || news.accuracy)
-      Storage.setItem(RaceBests.key, JSON.stringify(all));
+    if (news.fastestWinMs || news.lettersPerMinute || news.accuracy) RaceBests.write(record, all);
     return news;
   }
 }

@@ -62,6 +62,8 @@ export class SkinCatalogue {
   jsonEmpty: SkinCatalogueData | null = null;
   /** The live catalogue is ready. */
   isLoadSkinJson = false;
+  /** The stored copy could not be read yet: it is kept, and merged with this session's once read. */
+  private unread = false;
   /** Skins of the controlled character not owned yet (the trial offer's choices). */
   skinUseList: number[] = [];
   hasSkinUse = true;
@@ -77,7 +79,23 @@ export class SkinCatalogue {
     }
     this.jsonData = file;
 
-    const stored = this.readStored(file);
+    const { value: text, failed } = Storage.read(SkinCatalogue.storageKey);
+    if (failed) {
+      // Not a new player's: the stored copy is kept untouched, and once it can be read this
+      // session's skins are merged into it.
+      log("stored skin catalogue cannot be read: playing on from the file, the copy is kept");
+      this.skinJson = copyOf(file);
+      this.unread = true;
+      Storage.whenReadable(SkinCatalogue.storageKey, (stored) => this.mergeStored(stored));
+    } else {
+      this.takeStored(text, file);
+    }
+    this.isLoadSkinJson = true;
+  }
+
+  /** Builds the live catalogue from the stored text (when readable) and the file, saving as needed. */
+  private takeStored(text: string | null, file: SkinCatalogueData): void {
+    const stored = this.readStored(text, file);
     if (!stored) {
       this.skinJson = copyOf(file);
       Storage.setItem(SkinCatalogue.storageKey, JSON.stringify(file));
@@ -96,7 +114,32 @@ export class SkinCatalogue {
       log(`skin catalogue updated from ${stored.versions} to ${file.versions}`);
       this.save();
     }
-    this.isLoadSkinJson = true;
+  }
+
+  /**
+   * The stored copy, read at last after failing: it counts, with this session's skins on top
+   * (owned in either, the larger video count, the worn skin its in-use key names). Then saved.
+   */
+  private mergeStored(text: string | null): void {
+    if (!this.unread || !this.jsonData) return;
+    this.unread = false;
+    const session = this.skinJson;
+    this.takeStored(text, this.jsonData);
+    const worn = SkinCatalogue.wornByKeys();
+    COLOUR_SETS.forEach((key, set) => {
+      const live = this.skinJson[key];
+      session[key].forEach((mine, i) => {
+        const entry = live[i];
+        if (!entry) return;
+        if (mine.hasState) entry.hasState = true;
+        entry.hasTime = Math.max(entry.hasTime, mine.hasTime);
+      });
+      const choice = worn[set];
+      if (choice !== null && choice !== undefined && live[choice]?.hasState)
+        live.forEach((e, i) => (e.isUse = i === choice));
+    });
+    log("stored skin catalogue read at last: this session's skins merged into it");
+    this.save();
   }
 
   /**
@@ -189,14 +232,15 @@ export class SkinCatalogue {
 
   /**
    * Counts a watched video towards a video skin of a colour set; the count reaching the skin's
-   * number of videos makes it owned. Nothing is saved here: a count alone is saved with the next
-   * put-on or save. Null for a skin already owned or not unlocked by videos.
+   * number of videos makes it owned. The count is saved at once, so a restart keeps every video
+   * watched. Null for a skin already owned or not unlocked by videos.
    */
   watchedVideo(set: number, index: number): SkinVideoResult | null {
     const entry = COLOUR_SETS[set] === undefined ? undefined : this.entry(set, index);
     if (!entry || entry.hasState || entry.price !== null) return null;
     entry.hasTime += 1;
     if (entry.hasTime >= entry.time) entry.hasState = true;
+    this.UpdataSkinJson();
     return { hasTime: entry.hasTime, unlocked: entry.hasState };
   }
 
@@ -264,8 +308,7 @@ export class SkinCatalogue {
    * set that is no list, an entry of the wrong kind, a set of the wrong length) gives what is still
    * valid in it, carried onto the file's catalogue.
    */
-  private readStored(file: SkinCatalogueData): SkinCatalogueData | null {
-    const text = Storage.getItem(SkinCatalogue.storageKey);
+  private readStored(text: string | null, file: SkinCatalogueData): SkinCatalogueData | null {
     if (text === null || text === "") return null;
     let parsed: unknown;
     try {

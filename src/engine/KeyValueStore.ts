@@ -3,6 +3,8 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** False for a store that lives only as long as the page (the host has none of its own). */
+  readonly lasting?: boolean;
 }
 
 /** In-memory store, for tests and as the fallback when the host's store fails. */
@@ -20,4 +22,9 @@ export class MemoryStore implements KeyValueStore {
   removeItem(key: string): void {
     this.data.delete(key);
   }
+}
+
+/** What the page keeps when the host has no store at all: gone when the page closes. */
+export class PageMemoryStore extends MemoryStore {
+  readonly lasting = false;
 }

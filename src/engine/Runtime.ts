@@ -165,6 +165,8 @@ export class Runtime {
     const t0 = performance.now();
     const n = Math.max(1, Math.floor(Runtime.timeScale));
     for (let i = 0; i < n; i++) GameLoop.step(delta);
+    // A saved record that could not be read is tried again now and then, whatever the game does.
+    Storage.poll();
     Runtime.lastGameMs = performance.now() - t0;
   }
 

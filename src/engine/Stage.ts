@@ -24,6 +24,12 @@ export class Stage {
   static adt: AdvancedDynamicTexture | null = null;
   static root: Container | null = null;
 
+  /**
+   * Whether a tap may reach the widget hit (the game's screen stack says); a press it refuses
+   * reaches nothing, not even what lies under the widget.
+   */
+  static tapGate: ((hit: Control) => boolean) | null = null;
+
   private static pressChain: Control[] = [];
   private static pressed = false;
 
@@ -129,7 +135,9 @@ export class Stage {
 
   static pointerDown(x: number, y: number): void {
     Stage.pressed = true;
-    Stage.pressChain = Stage.hitChain(x, y);
+    const chain = Stage.hitChain(x, y);
+    const gate = Stage.tapGate;
+    Stage.pressChain = chain.length > 0 && gate && !gate(chain[0]) ? [] : chain;
     Stage.dispatch(Stage.pressChain, "press", x, y);
   }
 

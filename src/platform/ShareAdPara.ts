@@ -133,8 +133,8 @@ export class ShareAdPara {
 
   /**
    * Shows a rewarded video. A watched video calls `callBack_Success`, one closed early or failed
-   * calls `callBack_Fail`; neither runs once `isOpen` (when given) says the asking screen has
-   * closed, nor after a newer request.
+   * calls `callBack_Fail`; neither runs once `isOpen` (the asking screen's visit ticket, see
+   * `StackScreen.ticket`) says that showing of the screen ended, nor after a newer request.
    */
   showRewardVideoAD(callBack_Success: () => void, callBack_Fail?: () => void, isOpen?: () => boolean): void {
     nativebridge.instance.showRewardAd(callBack_Success, callBack_Fail, isOpen);
@@ -144,11 +144,7 @@ export class ShareAdPara {
     nativebridge.instance.showInterstitialAd();
   }
 
-  showInterstitialAdTime(): void {
-    this.showInterstitialAd();
-  }
-
-  showBanner(banner = false): void {
+  showBanner(): void {
     nativebridge.instance.showBanner();
   }
 
@@ -156,11 +152,11 @@ export class ShareAdPara {
     nativebridge.instance.hideBanner();
   }
 
-  showToast(_title: string, _icon = "none", _duration = 2000): void {
+  showToast(_title: string): void {
     nativebridge.instance.showToast(_title);
   }
 
-  vibrate(isShort = false): void {
+  vibrate(): void {
     if (this.isVibration) nativebridge.instance.shortVibrate();
   }
 
@@ -184,7 +180,8 @@ export class ShareAdPara {
     player.play();
   }
 
-  playBGM(url: string, loop = true, autoplay = true): void {
+  /** Starts the background music, looping. */
+  playBGM(url: string): void {
     if (this.isMute || this.isBGMMute) return;
     this.bgmUrl = url;
     if (!this.hostAudio) {
@@ -193,8 +190,8 @@ export class ShareAdPara {
     }
     if (!this.audioBGM) this.audioBGM = this._plat!.createInnerAudioContext!();
     this.audioBGM.src = url;
-    this.audioBGM.loop = loop;
-    this.audioBGM.autoplay = autoplay;
+    this.audioBGM.loop = true;
+    this.audioBGM.autoplay = true;
     this.audioBGM.play();
   }
 
@@ -205,11 +202,6 @@ export class ShareAdPara {
     }
     if (this.hostAudio) this.audioBGM?.play();
     else SoundManager.playMusic(this.bgmUrl);
-  }
-
-  BGM_Pause(): void {
-    if (this.hostAudio) this.audioBGM?.pause();
-    else SoundManager.stopMusic();
   }
 
   BGM_Stop(): void {

@@ -105,20 +105,6 @@ export class nativebridge {
     }
   }
 
-  isShowInterstitialAd(): boolean {
-    return LocalClock.now() - this.lastShowInsinterval >= this.showinsinterval;
-  }
-
-  showFullInterstitialAd(): void {
-    const t = LocalClock.now();
-    if (t - this.lastShowInsinterval < this.showinsinterval) {
-      log("nativebridge: full-screen interstitial skipped, last advert too recent");
-      return;
-    }
-    this.lastShowInsinterval = t;
-    this.call("showFullInterstitialAd");
-  }
-
   /**
    * Asks for a rewarded video; `callback` runs once the native side reports it watched,
    * `callback_fail` once it reports it closed early or failed. Both only while `isOpen` (when
@@ -169,32 +155,6 @@ export class nativebridge {
 
   showToast(msg: string): void {
     this.call(this.android ? "showTips" : "showTips:", msg);
-  }
-
-  isEnglish(): boolean {
-    if (!this.android) return false;
-    const answer = this.call("isEnglish");
-    return answer === true || answer === "true";
-  }
-
-  rateApp(): void {
-    if (!this.android) this.call("rateApp");
-  }
-
-  showChartboostInterstitial(): void {
-    if (!this.android) this.call("showChartboostInterstitial");
-  }
-
-  setBannerPosition(top: number): void {
-    if (this.android) this.call("setBannerPosition", top);
-  }
-
-  playSound(url: string): void {
-    SoundManager.playSound(url);
-  }
-
-  playMusic(url: string): void {
-    SoundManager.playMusic(url);
   }
 
   private call(methodName: string, ...args: unknown[]): unknown {

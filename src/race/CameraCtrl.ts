@@ -4,7 +4,7 @@ import { Node3D } from "../engine/Node3D";
 import { Script } from "../engine/Script";
 import { Stage } from "../engine/Stage";
 import { Tween } from "../engine/Tween";
-import { GameController } from "../script/GameController";
+import type { Race } from "./Race";
 import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG, CLIMB, FLOOR_Y } from "./RaceGeometry";
 
 /** Follow offset from the human's character. */
@@ -21,7 +21,6 @@ export const UPPER_FOLLOW_OFFSET: { x: number; y: number; z: number } = { x: 0, 
 export const initCameraRote = CAMERA_ROTATION_DEG;
 const CLOSE_UP_MS = 500;
 
-/** The race camera: follows the human's character, glides in for a win, resets between races. */
 /**
  * On screens shorter than 9:19.5 the HUD's bottom band (boost buttons, cue) takes a larger share
  * of the height: the camera backs away along its line of sight, by this much more per unit of
@@ -30,6 +29,7 @@ const CLOSE_UP_MS = 500;
 export const SHORT_SCREEN_REACH = 0.6;
 const TALL_RATIO = 1.9;
 
+/** The race camera: follows the human's character, glides in for a win, resets between races. */
 export class CameraCtrl extends Script {
   /** The upper level's follow offset (the debug hook may try others). */
   static upperOffset = UPPER_FOLLOW_OFFSET;
@@ -39,15 +39,18 @@ export class CameraCtrl extends Script {
   static reach(ratio = Stage.ratio): number {
     return 1 + Math.max(0, TALL_RATIO - ratio) * CameraCtrl.shortScreenReach;
   }
+
   camera!: TransformNode;
+  /** The race whose characters the camera follows (handed over at set-up). */
+  race: Race | null = null;
 
   override onAwake(): void {
     this.camera = this.owner as TransformNode;
   }
 
   private character(select: number): TransformNode | null {
-    const gc = GameController.Instance;
-    return select === 0 ? gc.player : select === 1 ? gc.playerAL1 : select === 2 ? gc.playerAL2 : null;
+    if (select !== 0 && select !== 1 && select !== 2) return null;
+    return this.race?.lanes[select]?.character ?? null;
   }
 
   private setRotation(): void {
@@ -89,6 +92,6 @@ export class CameraCtrl extends Script {
   }
 
   ResetCamere(): void {
-    this.moveCamere(GameController.Instance.choosePlayer);
+    this.moveCamere(this.race?.humanLane ?? 0);
   }
 }

@@ -6,7 +6,7 @@ import { Timer } from "../engine/Timer";
 import { TriggerWorld } from "../engine/TriggerWorld";
 import { DataManager } from "../data/DataManager";
 import { ShareAdPara } from "../platform/ShareAdPara";
-import { GameController } from "../script/GameController";
+import type { Race } from "./Race";
 import type { RunnerCtrl } from "./RunnerCtrl";
 
 /** How long a knocked-down character stays down. */
@@ -35,6 +35,8 @@ interface Rearm {
  */
 export class PlayerColiderCtrl extends Script {
   collider!: TransformNode;
+  /** The race whose characters meet here (handed over at set-up). */
+  race!: Race;
   /** Bodies this volume has knocked down whose leaving has not re-armed the volumes yet. */
   private readonly downed = new Set<TransformNode>();
   private readonly rearms = new Map<TransformNode, Rearm>();
@@ -43,45 +45,16 @@ export class PlayerColiderCtrl extends Script {
     this.collider = this.owner as TransformNode;
   }
 
-  private static running(gc: GameController): boolean {
-    return gc.isStartGame && !gc.isOverGame && !gc.isOutStage;
-  }
-
   private identify(other: ScriptOwner): Met | null {
-    const gc = GameController.Instance;
-    const hud = gc.gameInfoUICtrl;
     const node = other as TransformNode;
-    switch (node.name) {
-      case "player":
-        return gc.moveCtrl
-          ? {
-              node,
-              runner: gc.moveCtrl,
-              invincible: !!hud?.isWudinging_center,
-              isHuman: gc.choosePlayer === 0,
-            }
-          : null;
-      case "AL1":
-        return gc.aiLeftPlayerCtrl
-          ? {
-              node,
-              runner: gc.aiLeftPlayerCtrl,
-              invincible: !!hud?.isWudinging_left,
-              isHuman: gc.choosePlayer === 1,
-            }
-          : null;
-      case "AL2":
-        return gc.aiRightPlayerCtrl
-          ? {
-              node,
-              runner: gc.aiRightPlayerCtrl,
-              invincible: !!hud?.isWudinging_right,
-              isHuman: gc.choosePlayer === 2,
-            }
-          : null;
-      default:
-        return null;
-    }
+    const lane = this.race.laneOfCharacter(node);
+    if (!lane?.runner) return null;
+    return {
+      node,
+      runner: lane.runner,
+      invincible: lane.invincible,
+      isHuman: this.race.humanLane === lane.config.index,
+    };
   }
 
   private static setVolume(node: TransformNode | null, on: boolean): void {
@@ -90,7 +63,7 @@ export class PlayerColiderCtrl extends Script {
   }
 
   override onTriggerEnter(other: ScriptOwner): void {
-    if (!PlayerColiderCtrl.running(GameController.Instance)) return;
+    if (!this.race.running) return;
     const b = this.identify(other);
     if (!b || b.invincible || !b.runner.isCanCollider) return;
     if (b.isHuman) ShareAdPara.instance.playSound(DataManager.sound_daodi);
@@ -110,7 +83,7 @@ export class PlayerColiderCtrl extends Script {
       this.scheduleRearm(b.node);
       return;
     }
-    if (!PlayerColiderCtrl.running(GameController.Instance) || b.invincible) return;
+    if (!this.race.running || b.invincible) return;
     this.scheduleRearm(b.node);
   }
 

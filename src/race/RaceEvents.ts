@@ -8,13 +8,11 @@ export interface RaceEventMap {
   climbStarted: { lane: 0 | 1 | 2; level: number };
   /** A lane's character has arrived on level `level` (the new one). */
   climbEnded: { lane: 0 | 1 | 2; level: number };
-  /** The HUD's boost and invincibility hints are wanted (the centre lane reached the upper level). */
-  hintWanted: Record<string, never>;
   /** A lane finished its last idiom: the race is over. `humanWon` when that lane is the human's. */
   finished: { lane: 0 | 1 | 2; humanWon: boolean };
-  /** The human's character won the race (after `finished`). */
+  /** The winner is settled and it is the human's character, on lane `lane` (after `finished`; online after the room's word). */
   won: { lane: 0 | 1 | 2 };
-  /** A computer's character won the race (after `finished`). */
+  /** The winner is settled and it is a computer's (or another player's) character, on lane `lane`. */
   lost: { lane: 0 | 1 | 2 };
   /** The player picked lane `lane` for the coming race (the skin store's tabs). */
   laneChosen: { lane: 0 | 1 | 2 };

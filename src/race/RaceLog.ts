@@ -4,7 +4,7 @@ import { Script } from "../engine/Script";
 import { IdiomCollection } from "../data/IdiomCollection";
 import { RaceBests, type KeyboardMode, type NewBests } from "../data/RaceBests";
 import { RaceFigures, type RaceFigureSet } from "../data/RaceFigures";
-import { GameController } from "../script/GameController";
+import type { Race } from "./Race";
 import type { RunnerCtrl } from "./RunnerCtrl";
 
 /** What the human's race came to, for the result screen. */
@@ -33,18 +33,20 @@ export class RaceLog extends Script {
   private state: "idle" | "racing" | "done" = "idle";
   /** The race has ended but its winner is not settled yet (an online race waits for the room). */
   resultPending = false;
+  /** The race it keeps (handed over at set-up). */
+  race!: Race;
 
   override onUpdate(): void {
-    const gc = GameController.Instance;
-    if (gc.isStartGame && !gc.isOverGame) {
+    const race = this.race;
+    if (race.isStartGame && !race.isOverGame) {
       if (this.state !== "racing") {
         this.state = "racing";
         this.raceMs = 0;
         this.report = null;
         this.resultPending = false;
       }
-      if (!gc.isOutStage) this.raceMs += GameLoop.delta;
-    } else if (gc.isOverGame) {
+      if (!race.isOutStage) this.raceMs += GameLoop.delta;
+    } else if (race.isOverGame) {
       if (this.state === "racing" && !this.resultPending) this.finish();
     } else if (this.state !== "idle") {
       this.state = "idle";
@@ -54,22 +56,21 @@ export class RaceLog extends Script {
   }
 
   private humanRunner(): RunnerCtrl | null {
-    const gc = GameController.Instance;
-    return [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl].find((r) => r?.isHuman) ?? null;
+    return this.race.runners().find((r) => r?.isHuman) ?? null;
   }
 
   private finish(): void {
     this.state = "done";
-    const gc = GameController.Instance;
+    const race = this.race;
     const r = this.humanRunner();
     if (!r) return;
     const figures = RaceFigures.of(r.raceStats, this.raceMs);
-    const mode: KeyboardMode = gc.isJiuGongGeMode ? "jiugongge" : "letters";
+    const mode: KeyboardMode = race.isJiuGongGeMode ? "jiugongge" : "letters";
     const won = r.raceStats.won;
     const idioms: number[] = [];
     const completed: boolean[] = [];
-    for (let level = 0; level < gc.gamePanelCount; level++) {
-      idioms.push(gc.chooseChengyuIndex[level]?.[r.lane.tripleIndex] ?? -1);
+    for (let level = 0; level < race.levels; level++) {
+      idioms.push(race.lanes[r.lane.index].idioms[level] ?? -1);
       const word = r.pinyinFor(level);
       completed.push(
         word !== "" &&

@@ -14,9 +14,10 @@ import { Tween } from "../engine/Tween";
 import { DataManager } from "../data/DataManager";
 import { SKIN_MODELS, SKIN_MODEL_NODES } from "../data/SkinModels";
 import { ShareAdPara } from "../platform/ShareAdPara";
-import { GameController } from "../script/GameController";
+import { BONUS_SKIN, skinnedSpeed } from "../rules/BoostEffect";
 import { Autopilot } from "./Autopilot";
 import { CENTER_LANE, inField, type LaneConfig, type PickRules } from "./LaneConfig";
+import type { Race } from "./Race";
 import { RaceEvents } from "./RaceEvents";
 import { RunnerDrivers } from "./RunnerDrivers";
 import {
@@ -96,6 +97,8 @@ export abstract class RunnerCtrl extends Script {
   dirP: Vec2 | null = null;
   /** Between the climb's start and its arrival on the upper level. */
   isClimbing = false;
+  /** The race this runner runs in (handed over at set-up). */
+  race!: Race;
   raceStats: RaceStats = { rightSteps: 0, wrongSteps: 0, knockDowns: 0, won: false };
 
   player!: TransformNode;
@@ -151,8 +154,8 @@ export abstract class RunnerCtrl extends Script {
     this.speed = (f * 0.04) / this.lane.speedDivisor;
     this.deltaTimer = this.speed * WALK_MS_PER_UNIT;
     this.tempspeed = this.speed;
-    const bonus = this.lane.skinSpeedBonus;
-    if (bonus !== null && Storage.getItem(this.lane.skinKey) === "5") this.speed = this.tempspeed * bonus;
+    const stored = Storage.getItem(this.lane.skinKey) === String(BONUS_SKIN) ? BONUS_SKIN : 0;
+    this.speed = skinnedSpeed(this.tempspeed, stored, this.lane.skinSpeedBonus);
     this.moveDir = null;
     this.dirP = null;
     this.runState = "stay";
@@ -165,18 +168,9 @@ export abstract class RunnerCtrl extends Script {
 
   // ---- shared state ----
 
-  protected get gc(): GameController {
-    return GameController.Instance;
-  }
-
-  /** The race is on: started, not over, not out of stage. */
-  protected static raceRunning(gc: GameController): boolean {
-    return gc.isStartGame && !gc.isOverGame && !gc.isOutStage;
-  }
-
   /** The human plays this lane. */
   get isHuman(): boolean {
-    return this.gc.choosePlayer === this.lane.index;
+    return this.race.humanLane === this.lane.index;
   }
 
   /** The computer picks this character's keys: a computer lane, or the human's lane on autopilot. */
@@ -186,7 +180,7 @@ export abstract class RunnerCtrl extends Script {
 
   /** The lane's pinyin for a level ("" when there is none). */
   pinyinFor(level: number): string {
-    return this.gc[this.lane.pinyinList][level] ?? "";
+    return this.race.lanes[this.lane.index].pinyin[level] ?? "";
   }
 
   /** The letter to type next, "" once the level's idiom is complete. */
@@ -194,19 +188,14 @@ export abstract class RunnerCtrl extends Script {
     return this.pinyinFor(this.currentLevel).charAt(this.currentZimuIndex);
   }
 
-  private runners(): Array<RunnerCtrl | null> {
-    const gc = this.gc;
-    return [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
-  }
-
   // ---- each frame ----
 
   override onUpdate(): void {
     if (this.isClimbing && this.currentLevel !== this.climbFromLevel) this.climbArrived();
-    const gc = this.gc;
-    if (!RunnerCtrl.raceRunning(gc)) return;
+    const race = this.race;
+    if (!race.running) return;
     RunnerDrivers.for(this)?.update(this, GameLoop.delta);
-    if (this.isHuman) gc.cameraCtrl?.moveCamere(this.lane.index);
+    if (this.isHuman) race.camera?.moveCamere(this.lane.index);
   }
 
   /** One frame of touch movement, scaled by the frame's duration: the whole move, or none if it would leave the field. */
@@ -255,9 +244,8 @@ export abstract class RunnerCtrl extends Script {
 
   /** Picks a key for difficulty `level`, turns towards it and walks there. */
   AiPlayerMove(level: number): void {
-    const gc = this.gc;
     const sc = SceneUICtrl.Instance();
-    const grid = gc.isJiuGongGeMode;
+    const grid = this.race.isJiuGongGeMode;
     const board = grid ? sc.GetZimuPinyinArray(this.currentLevel) : sc.GetZimuArray(this.currentLevel);
     const rules = this.pickRules;
     const res = TargetPicker.pick({
@@ -294,7 +282,7 @@ export abstract class RunnerCtrl extends Script {
   }
 
   override onTriggerEnter(other: ScriptOwner): void {
-    if (!RunnerCtrl.raceRunning(this.gc) || !this.countsOwnSteps) return;
+    if (!this.race.running || !this.countsOwnSteps) return;
     const key = other as TransformNode;
     const name = key.name;
     const needed = this.neededLetter;
@@ -306,7 +294,7 @@ export abstract class RunnerCtrl extends Script {
   }
 
   override onTriggerExit(other: ScriptOwner): void {
-    if (!RunnerCtrl.raceRunning(this.gc)) return;
+    if (!this.race.running) return;
     const key = other as TransformNode;
     const name = key.name;
     const L = this.levelOf(key);
@@ -333,7 +321,7 @@ export abstract class RunnerCtrl extends Script {
   }
 
   private step(key: TransformNode, face: TransformNode | null, right: boolean, grid: boolean): void {
-    const gc = this.gc;
+    const race = this.race;
     const L = this.currentLevel;
     const K = this.levelOf(key);
     const pressedY = grid
@@ -345,12 +333,12 @@ export abstract class RunnerCtrl extends Script {
     if (!right) {
       this.raceStats.wrongSteps++;
       if (human) ShareAdPara.instance.playSound(DataManager.sound_cai);
-      Node3D.setMaterial(face, gc.zimuColorMats[1]);
+      Node3D.setMaterial(face, race.keyMaterials[1]);
       return;
     }
     this.raceStats.rightSteps++;
-    Node3D.setMaterial(face, gc.zimuColorMats[2]);
-    this.lightLetter(gc.chooseChengyuIndex[L]?.[this.lane.tripleIndex] ?? -1, this.currentZimuIndex, L);
+    Node3D.setMaterial(face, race.keyMaterials[2]);
+    this.lightLetter(this.idiomOn(L), this.currentZimuIndex, L);
     const p = this.player.position;
     RaceEvents.emit("stepped", {
       lane: this.lane.index,
@@ -373,12 +361,17 @@ export abstract class RunnerCtrl extends Script {
    * next letter and moves on, exactly as a right key step would, without pressing a key.
    */
   driverStep(): void {
-    if (!RunnerCtrl.raceRunning(this.gc) || this.neededLetter === "") return;
+    if (!this.race.running || this.neededLetter === "") return;
     const L = this.currentLevel;
     this.raceStats.rightSteps++;
-    this.lightLetter(this.gc.chooseChengyuIndex[L]?.[this.lane.tripleIndex] ?? -1, this.currentZimuIndex, L);
+    this.lightLetter(this.idiomOn(L), this.currentZimuIndex, L);
     this.currentZimuIndex++;
     this.GoUp_Win();
+  }
+
+  /** The lane's idiom on a level (-1 when none was drawn). */
+  private idiomOn(level: number): number {
+    return this.race.lanes[this.lane.index].idioms[level] ?? -1;
   }
 
   private lightLetter(idiom: number, index: number, level: number): void {
@@ -389,7 +382,7 @@ export abstract class RunnerCtrl extends Script {
 
   private release(key: TransformNode, face: TransformNode | null, restY: number): void {
     Tween.clearAll(key);
-    Node3D.setMaterial(face, this.gc.zimuColorMats[0]);
+    Node3D.setMaterial(face, this.race.keyMaterials[0]);
     Tween.to(key, { y: restY }, KEY_TWEEN_MS);
   }
 
@@ -399,12 +392,12 @@ export abstract class RunnerCtrl extends Script {
   GoUp_Win(): void {
     const pinyin = this.pinyinFor(this.currentLevel);
     if (pinyin === "" || this.currentZimuIndex !== pinyin.length) return;
-    if (this.currentLevel < SceneUICtrl.Instance().level - 1) this.startClimb();
+    if (this.currentLevel < this.race.levels - 1) this.startClimb();
     else this.finishRace();
   }
 
   private startClimb(): void {
-    const sc = SceneUICtrl.Instance();
+    const lane = this.race.lanes[this.lane.index];
     const L = this.currentLevel;
     this.isCanMovePlayer = false;
     // An unfinished walk must not end and hand the movement back during the climb.
@@ -413,9 +406,9 @@ export abstract class RunnerCtrl extends Script {
     this.isClimbing = true;
     this.climbFromLevel = L;
     Timer.once(CLIMB_IMMUNITY_MS, this, this.onClimbImmunityTimer);
-    Node3D.setActive(sc.GetZuanshi(L, this.lane.name), false);
+    Node3D.setActive(lane.diamonds[L] ?? null, false);
     this.stopPlayerMove();
-    const board = sc[this.lane.boards][L];
+    const board = lane.boards[L];
     if (board) ZimuCtrl.Instance.ControllPlayerUpPanel(this.player, board, this.lane.name, L);
     else log(`${this.lane.name} runner: no board on level ${L} to climb`);
     RaceEvents.emit("climbStarted", { lane: this.lane.index, level: L });
@@ -431,19 +424,23 @@ export abstract class RunnerCtrl extends Script {
     if (!Timer.isPending(this, this.onClimbImmunityTimer)) this.isCanCollider = true;
   }
 
+  /** The climb has put the character on the next level: it types that level's idiom from its first letter. */
+  climbEnded(): void {
+    this.currentZimuIndex = 0;
+    this.currentLevel += 1;
+    this.isCanMovePlayer = true;
+    this.aiLevel = 2;
+  }
+
   /** The race ends with this lane first (its last letter, or an online room that says so). */
   finishRace(): void {
-    const gc = this.gc;
-    gc.isOverGame = true;
+    const race = this.race;
+    race.isOverGame = true;
     ShareAdPara.instance.GameRecorder_Stop();
-    for (const c of [gc.player, gc.playerAL1, gc.playerAL2]) Tween.clearAll(c);
-    for (const r of this.runners()) r?.PlayClip(r === this ? "tiaowu" : "jusang");
+    for (const l of race.lanes) Tween.clearAll(l.character);
+    for (const r of race.runners()) r?.PlayClip(r === this ? "tiaowu" : "jusang");
     this.raceStats.won = true;
-    const lane = this.lane.index;
-    const humanWon = this.isHuman;
-    RaceEvents.emit("finished", { lane, humanWon });
-    if (humanWon) RaceEvents.emit("won", { lane });
-    else RaceEvents.emit("lost", { lane });
+    race.finish(this.lane.index);
   }
 
   // ---- knock-downs ----
@@ -481,7 +478,7 @@ export abstract class RunnerCtrl extends Script {
     if (!models) return;
     for (const name of models) Node3D.setActive(Node3D.child(this.player, name), true);
     this.currentSkinIndex = index;
-    if (index === 5 && bonus !== null) this.speed = this.tempspeed * bonus;
+    if (bonus !== null) this.speed = skinnedSpeed(this.tempspeed, index, bonus);
   }
 
   /** Shows the skin stored for this lane (none stored, or no skin index: skin 0). */

@@ -4,8 +4,8 @@ import { Log } from "../engine/Log";
 import { Node3D } from "../engine/Node3D";
 import { Tween } from "../engine/Tween";
 import { SKIN_MODEL_NODES } from "../data/SkinModels";
-import { GameController } from "../script/GameController";
 import { LANE_BY_NAME } from "./LaneConfig";
+import type { Race } from "./Race";
 import { GRID_KEY_LEVEL_STEP, GRID_KEY_REST_Y, KEY_LEVEL_STEP, KEY_REST_Y } from "./RaceGeometry";
 
 type Lane = "left" | "center" | "right";
@@ -28,12 +28,13 @@ export class SceneUICtrl {
 
   /** Number of levels; the last level is `level - 1`. */
   level = 2;
+  /** The race whose lanes hold the boards (handed over before the boards are collected). */
+  race: Race | null = null;
   sceneUI: Scene | null = null;
   camera: TransformNode | null = null;
   player: TransformNode | null = null;
-  daziPanelLeft: TransformNode[] = [];
-  daziPanelCenter: TransformNode[] = [];
-  daziPanelRight: TransformNode[] = [];
+  /** Boards collected before a race was handed over, by lane number. */
+  private ownBoards: TransformNode[][] = [[], [], []];
   pinyinLeft1: number[] = [];
   pinyinCenter1: number[] = [];
   pinyinRight1: number[] = [];
@@ -106,12 +107,34 @@ export class SceneUICtrl {
     );
   }
 
-  /** Collects each lane's board (its carrier's first child) per level. Runs once, at load. */
+  /** A lane's boards, one per level (the race lane's own list). */
+  boardsOf(laneIndex: number): TransformNode[] {
+    return this.race?.lanes[laneIndex]?.boards ?? this.ownBoards[laneIndex] ?? [];
+  }
+
+  get daziPanelCenter(): TransformNode[] {
+    return this.boardsOf(0);
+  }
+
+  get daziPanelLeft(): TransformNode[] {
+    return this.boardsOf(1);
+  }
+
+  get daziPanelRight(): TransformNode[] {
+    return this.boardsOf(2);
+  }
+
+  /** Every board, left lane first, each lane lower level first. */
+  private allBoards(): TransformNode[] {
+    return [...this.daziPanelLeft, ...this.daziPanelCenter, ...this.daziPanelRight];
+  }
+
+  /** Collects each lane's board (its carrier's first child) per level into its lane. Runs once, at load. */
   GetDaziPanels(): void {
     for (let i = 0; i < this.level; i++) {
-      this.daziPanelLeft.push(Node3D.childAt(this.GetCarrier(i, "left"), 0)!);
-      this.daziPanelCenter.push(Node3D.childAt(this.GetCarrier(i, "center"), 0)!);
-      this.daziPanelRight.push(Node3D.childAt(this.GetCarrier(i, "right"), 0)!);
+      for (const name of ["left", "center", "right"] as const) {
+        this.boardsOf(LANE_BY_NAME[name].index).push(Node3D.childAt(this.GetCarrier(i, name), 0)!);
+      }
     }
   }
 
@@ -142,7 +165,7 @@ export class SceneUICtrl {
 
   /** Letter keys back to rest: rest material and rest height. */
   ResetZimuArray(): void {
-    const rest = GameController.Instance.zimuColorMats[0];
+    const rest = this.race?.keyMaterials[0];
     for (let i = 0; i < this.level; i++) {
       for (const key of Node3D.children(this.GetZimuArray(i))) {
         Node3D.setMaterial(Node3D.child(key, "candyTablet_0"), rest);
@@ -153,7 +176,7 @@ export class SceneUICtrl {
 
   /** Nine-grid keys back to rest. */
   ResetZimuPinyinArray(): void {
-    const rest = GameController.Instance.zimuColorMats[0];
+    const rest = this.race?.keyMaterials[0];
     for (let i = 0; i < this.level; i++) {
       for (const key of Node3D.children(this.GetZimuPinyinArray(i))) {
         Node3D.setMaterial(key, rest);
@@ -167,8 +190,7 @@ export class SceneUICtrl {
    * tilting or lifting a carrier is stopped first, so it cannot move it again afterwards.
    */
   SetInitPosAndRota(): void {
-    for (const board of [...this.daziPanelLeft, ...this.daziPanelCenter, ...this.daziPanelRight])
-      Tween.clearAll(board);
+    for (const board of this.allBoards()) Tween.clearAll(board);
     for (let i = 0; i < this.level; i++) {
       for (const lane of ["left", "center", "right"] as const) {
         const carrier = this.GetCarrier(i, lane);
@@ -182,13 +204,13 @@ export class SceneUICtrl {
 
   ControllDaziPanelActive(pos: string, currentlevel: number, isShow: boolean, isReset: boolean): void {
     if (isReset) {
-      for (const board of [...this.daziPanelLeft, ...this.daziPanelCenter, ...this.daziPanelRight]) {
+      for (const board of this.allBoards()) {
         for (const c of Node3D.children(board)) Node3D.setActive(c, true);
       }
       return;
     }
     const lane = Object.hasOwn(LANE_BY_NAME, pos) ? LANE_BY_NAME[pos as Lane] : null;
-    const list = lane ? this[lane.boards] : null;
+    const list = lane ? this.boardsOf(lane.index) : null;
     const board = list?.[currentlevel];
     for (const c of Node3D.children(board)) Node3D.setActive(c, isShow);
   }

@@ -5,21 +5,13 @@ import { Node3D } from "../engine/Node3D";
 import { Tween } from "../engine/Tween";
 import { DataLevel } from "../data/DataLevel";
 import { ShareAdPara } from "../platform/ShareAdPara";
-import { GameController } from "../script/GameController";
 import { LANE_BY_NAME } from "./LaneConfig";
+import type { Race, RaceLane } from "./Race";
 import { RaceEvents } from "./RaceEvents";
 import { CLIMB } from "./RaceGeometry";
 import { SceneUICtrl } from "./SceneUICtrl";
 
 export type Lane = "left" | "center" | "right";
-
-/** The fields of a runner that the end of the climb writes. */
-export interface ClimbingRunner {
-  currentZimuIndex: number;
-  currentLevel: number;
-  isCanMovePlayer: boolean;
-  aiLevel: number;
-}
 
 /** Two- and four-letter syllables sit this far left along the row, to look centred. */
 export const EVEN_ROW_SHIFT = -0.0287;
@@ -66,6 +58,9 @@ export class ZimuCtrl {
     ZimuCtrl.instance = null;
   }
 
+  /** The race whose boards these are (handed over at set-up). */
+  race: Race | null = null;
+
   InitZimuPanel_left(panel: number): void {
     this.fill("left", panel);
   }
@@ -93,12 +88,16 @@ export class ZimuCtrl {
     this.light(isLeftAl ? "left" : "right", chooseChengyuIndex, currentZimuIndex, currentLevel);
   }
 
-  private boards(lane: Lane): TransformNode[] {
-    return SceneUICtrl.Instance()[LANE_BY_NAME[lane].boards];
+  private laneOf(lane: Lane): RaceLane | null {
+    return this.race?.lanes[LANE_BY_NAME[lane].index] ?? null;
+  }
+
+  private boards(lane: Lane): readonly TransformNode[] {
+    return this.laneOf(lane)?.boards ?? [];
   }
 
   private pinyinOf(lane: Lane, level: number): string {
-    return GameController.Instance[LANE_BY_NAME[lane].pinyinList][level] ?? "";
+    return this.laneOf(lane)?.pinyin[level] ?? "";
   }
 
   /** The W entry of a catalogue whose picture is `unit` + "_W.png" (searching W slots only). */
@@ -116,13 +115,13 @@ export class ZimuCtrl {
   }
 
   private fill(lane: Lane, panel: number): void {
-    const gc = GameController.Instance;
+    const race = this.race;
     const board = this.boards(lane)[panel];
-    const k = gc.chooseChengyuIndex[panel]?.[LANE_BY_NAME[lane].tripleIndex];
-    if (!board || k === undefined) return;
+    const k = this.laneOf(lane)?.idioms[panel];
+    if (!race || !board || k === undefined) return;
     const idiom = DataLevel.chengyuArray[k] ?? "";
     for (let p = 1; p <= 4; p++) {
-      const tex = this.findW(gc.wenziTexts, idiom.charAt(p - 1));
+      const tex = this.findW(race.glyphTextures, idiom.charAt(p - 1));
       if (tex) Node3D.setMainTexture(Node3D.child(board, `wenzi${p}`), tex);
     }
     const rows = [1, 2, 3, 4].map((r) => Node3D.child(board, `pinyin${r}`));
@@ -134,7 +133,7 @@ export class ZimuCtrl {
       if (!place) break;
       const slot = Node3D.childAt(rows[place.row], place.slot);
       if (!slot) continue;
-      const tex = this.findW(gc.zimuTexts, pinyin.charAt(i));
+      const tex = this.findW(race.letterTextures, pinyin.charAt(i));
       if (tex) Node3D.setMainTexture(slot, tex);
       Node3D.setActive(slot, true);
       const n = counts[place.row];
@@ -143,15 +142,15 @@ export class ZimuCtrl {
   }
 
   private light(lane: Lane, idiom: number, index: number, level: number): void {
-    const gc = GameController.Instance;
+    const race = this.race;
     const board = this.boards(lane)[level];
     const counts = this.counts(idiom);
     const place = letterPlace(index, counts);
-    if (!board || !place) return;
+    if (!race || !board || !place) return;
     const slot = Node3D.childAt(Node3D.child(board, `pinyin${place.row + 1}`), place.slot);
     const key = textureKey(Node3D.mainTexture(slot));
     if (!slot || !key) return;
-    const lit = gc.zimuTexts[key.index - 1];
+    const lit = race.letterTextures[key.index - 1];
     const expected = this.pinyinOf(lane, level).charAt(index);
     // An already green slot fails here: the entry below a G is an R.
     if (!lit || lit.name.slice(0, 7) !== `${expected}_G.png`) return;
@@ -160,7 +159,7 @@ export class ZimuCtrl {
     if (place.last) {
       const glyph = Node3D.child(board, `wenzi${place.row + 1}`);
       const g = textureKey(Node3D.mainTexture(glyph));
-      const litGlyph = g ? gc.wenziTexts[g.index - 1] : null;
+      const litGlyph = g ? race.glyphTextures[g.index - 1] : null;
       if (litGlyph) Node3D.setMainTexture(glyph, litGlyph);
     }
   }
@@ -170,16 +169,16 @@ export class ZimuCtrl {
    * upper level and steps off; 8500 ms in all.
    */
   ControllPlayerUpPanel(player: TransformNode, zimuPanel: TransformNode, pos: Lane, level: number): void {
-    const gc = GameController.Instance;
+    const race = this.race;
     const carrier = zimuPanel.parent as TransformNode | null;
     const dx = player.position.x - zimuPanel.position.x;
     const dz = player.position.z - zimuPanel.position.z;
     const a = (Math.atan2(dx, -dz) * 180) / Math.PI;
     Tween.to(player, { rotY: -a }, 1000);
     const afterTilt = (): void => {
-      if (LANE_BY_NAME[pos].index === gc.choosePlayer) ShareAdPara.instance.vibrate();
+      if (LANE_BY_NAME[pos].index === race?.humanLane) ShareAdPara.instance.vibrate();
       SceneUICtrl.Instance().ControllDaziPanelActive(pos, level, false, false);
-      gc.ControllLihua_Ring(pos, false, false);
+      race?.ring(LANE_BY_NAME[pos].index);
       Tween.to(player, { x: zimuPanel.position.x, z: -0.5 }, 2000, null, () => {
         Tween.to(player, { rotY: 0 }, 500, null, () => {
           Tween.to(
@@ -201,14 +200,8 @@ export class ZimuCtrl {
 
   private climbDone(pos: Lane): void {
     const lane = LANE_BY_NAME[pos];
-    const runner = GameController.Instance[lane.runner] as ClimbingRunner | null;
-    if (runner) {
-      runner.currentZimuIndex = 0;
-      runner.currentLevel += 1;
-      runner.isCanMovePlayer = true;
-      runner.aiLevel = 2;
-    }
+    const runner = this.laneOf(pos)?.runner ?? null;
+    runner?.climbEnded();
     RaceEvents.emit("climbEnded", { lane: lane.index, level: runner?.currentLevel ?? 0 });
-    if (pos === "center") RaceEvents.emit("hintWanted", {});
   }
 }

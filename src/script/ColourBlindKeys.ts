@@ -5,8 +5,8 @@ import { Assets } from "../engine/Assets";
 import { log } from "../engine/Log";
 import { Node3D } from "../engine/Node3D";
 import { Storage } from "../engine/Storage";
+import type { Race } from "../race/Race";
 import { SceneUICtrl } from "../race/SceneUICtrl";
-import { GameController } from "./GameController";
 import { GlyphCatalogue } from "./GlyphCatalogue";
 
 /** Where the choice is kept: "1" on, anything else off. */
@@ -30,6 +30,8 @@ type Kind = "letters" | "glyphs";
 export class ColourBlindKeys {
   static on = false;
 
+  /** The race whose catalogues the blue forms stand in. */
+  private static race: Race | null = null;
   private static requested = false;
   private static readonly blueMats = new Map<number, Material>();
   private static readonly blueTex: Record<Kind, Map<number, BaseTexture>> = {
@@ -43,9 +45,10 @@ export class ColourBlindKeys {
     glyphs: new Map(),
   };
 
-  /** Reads the stored choice and applies it once the catalogues are there (game start). */
-  static load(): void {
+  /** Reads the stored choice and applies it to the race's catalogues once they are there (game start). */
+  static load(race: Race): void {
     ColourBlindKeys.reset();
+    ColourBlindKeys.race = race;
     ColourBlindKeys.on = Storage.getItem(COLOUR_BLIND_KEY) === "1";
     if (ColourBlindKeys.on) ColourBlindKeys.request();
     GlyphCatalogue.onComplete(() => ColourBlindKeys.apply());
@@ -61,6 +64,7 @@ export class ColourBlindKeys {
 
   /** Forgets everything (a new game in the same process). */
   static reset(): void {
+    ColourBlindKeys.race = null;
     ColourBlindKeys.on = false;
     ColourBlindKeys.requested = false;
     ColourBlindKeys.blueMats.clear();
@@ -103,17 +107,18 @@ export class ColourBlindKeys {
 
   /** Puts the palette in force into the catalogues, and onto the keys and plates that show a step now. */
   static apply(): void {
-    const gc = GameController.Instance;
+    const race = ColourBlindKeys.race;
+    if (!race) return;
     const on = ColourBlindKeys.on;
     const matSwaps = new Map<Material, Material>();
     for (const [slot] of SWAPPED_MATERIALS) {
-      const now = gc.zimuColorMats[slot];
+      const now = race.keyMaterials[slot];
       if (!now) continue;
       const blue = ColourBlindKeys.blueMats.get(slot);
       if (now !== blue) ColourBlindKeys.ownMats.set(slot, now);
       const want = on && blue ? blue : ColourBlindKeys.ownMats.get(slot);
       if (want && want !== now) {
-        gc.zimuColorMats[slot] = want;
+        race.keyMaterials[slot] = want;
         matSwaps.set(now, want);
       }
     }
@@ -132,8 +137,8 @@ export class ColourBlindKeys {
         }
       }
     };
-    swapTex("letters", gc.zimuTexts);
-    swapTex("glyphs", gc.wenziTexts);
+    swapTex("letters", race.letterTextures);
+    swapTex("glyphs", race.glyphTextures);
     if (matSwaps.size > 0) ColourBlindKeys.relightKeys(matSwaps);
     if (texSwaps.size > 0) ColourBlindKeys.relightBoards(texSwaps);
   }

@@ -17,25 +17,25 @@ import { ScriptHost } from "../engine/ScriptHost";
 import { ScriptRegistry } from "../engine/ScriptRegistry";
 import { Storage } from "../engine/Storage";
 import { Widgets } from "../engine/Widgets";
-import { ShareAdPara } from "../platform/ShareAdPara";
 import { DataLevel } from "../data/DataLevel";
 import { DataManager } from "../data/DataManager";
-import { CalmFireworks } from "../effects/CalmFireworks";
 import { CommandBuffer_Outline } from "../effects/CommandBuffer_Outline";
 import { CoinGainFeedback } from "./Component/CoinGainFeedback";
 import type { AILeftPlayerCtrl } from "../race/AILeftPlayerCtrl";
 import type { AIRightPlayerCtrl } from "../race/AIRightPlayerCtrl";
-import { RaceBatching } from "../race/RaceBatching";
-import { RaceScenery } from "../race/RaceScenery";
-import { CameraCtrl } from "../race/CameraCtrl";
+import type { CameraCtrl } from "../race/CameraCtrl";
+import { LANE_BY_NAME } from "../race/LaneConfig";
 import type { MoveCtrl } from "../race/MoveCtrl";
+import { Race } from "../race/Race";
+import { RaceBatching } from "../race/RaceBatching";
 import type { RaceLog } from "../race/RaceLog";
+import { RaceScenery } from "../race/RaceScenery";
 import type { RaceSetup } from "../race/RaceSetup";
+import type { RunnerCtrl } from "../race/RunnerCtrl";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { ZimuCtrl } from "../race/ZimuCtrl";
 import { ColourBlindKeys } from "./ColourBlindKeys";
 import { GlyphCatalogue } from "./GlyphCatalogue";
-import { RaceFlow } from "./RaceFlow";
 import type { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import type { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import type { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
@@ -54,8 +54,9 @@ import type { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
 import type { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
 
 /**
- * The game's hub: state flags, the screens, the 3D scenes and the race set-up. Screens, runners and
- * scene scripts reach each other through it.
+ * The game's hub: the screens, the 3D scenes and the race set-up. It builds the race (`race`) and
+ * hands it to the race's scripts; its race flags and lane fields are faces of that race, for the
+ * screens that read and set them.
  */
 export class GameController {
   private static instance: GameController | null = null;
@@ -64,7 +65,7 @@ export class GameController {
   static get Instance(): GameController {
     if (!GameController.instance) {
       GameController.instance = new GameController();
-      RaceFlow.install();
+      GameController.onCreated?.(GameController.instance);
       CoinGainFeedback.listen();
       DataManager.getLocalData();
       log(Storage.getItem(DataManager.gameName) ?? "");
@@ -74,36 +75,114 @@ export class GameController {
 
   /** Attaches the race's scripts; the game module sets it before the first screen opens. */
   static raceSetup: typeof RaceSetup | null = null;
+  /** Runs as the controller is made (the game module installs the game flow with it). */
+  static onCreated: ((gc: GameController) => void) | null = null;
 
   /** Forgets the controller (tests start a new game in the same process). */
   static resetForTests(): void {
     GameController.instance = null;
   }
 
-  // Readiness and race flags.
+  /** The race: its lanes, phase and human lane. */
+  readonly race = new Race();
+
+  // Readiness flags.
   isCompleteLoad = false;
   isCompleteSkinScene = false;
   isCompleteSkinStoreScene = false;
-  isStartGame = false;
-  isOverGame = false;
-  isWin = false;
-  isOutStage = false;
   isStartGameRecorder = false;
-  isJiuGongGeMode = false;
-
-  // Control and race data.
-  choosePlayer = 0;
-  gamePanelCount = 2;
-  chooseChengyuIndex: number[][] = [];
-  currentListPinyin_left: string[] = [];
-  currentListPinyin_center: string[] = [];
-  currentListPinyin_right: string[] = [];
   jsonData: unknown = null;
 
-  // Catalogues: key materials, glyph and letter textures, by index.
-  zimuColorMats: Material[] = [];
-  wenziTexts: BaseTexture[] = [];
-  zimuTexts: BaseTexture[] = [];
+  // The race's phase and control, as the screens know them.
+  get isStartGame(): boolean {
+    return this.race.isStartGame;
+  }
+  set isStartGame(v: boolean) {
+    this.race.isStartGame = v;
+  }
+  get isOverGame(): boolean {
+    return this.race.isOverGame;
+  }
+  set isOverGame(v: boolean) {
+    this.race.isOverGame = v;
+  }
+  get isWin(): boolean {
+    return this.race.isWin;
+  }
+  set isWin(v: boolean) {
+    this.race.isWin = v;
+  }
+  get isOutStage(): boolean {
+    return this.race.isOutStage;
+  }
+  set isOutStage(v: boolean) {
+    this.race.isOutStage = v;
+  }
+  get isJiuGongGeMode(): boolean {
+    return this.race.isJiuGongGeMode;
+  }
+  set isJiuGongGeMode(v: boolean) {
+    this.race.isJiuGongGeMode = v;
+  }
+  get choosePlayer(): number {
+    return this.race.humanLane;
+  }
+  set choosePlayer(v: number) {
+    this.race.humanLane = v;
+  }
+  get gamePanelCount(): number {
+    return this.race.levels;
+  }
+  set gamePanelCount(v: number) {
+    this.race.levels = v;
+  }
+
+  /** One entry per level: the left, center and right lanes' idioms. Setting it replaces every lane's idioms. */
+  get chooseChengyuIndex(): number[][] {
+    const [center, left, right] = this.race.lanes;
+    return left.idioms.map((_, level) => [left.idioms[level], center.idioms[level], right.idioms[level]]);
+  }
+  set chooseChengyuIndex(triples: number[][]) {
+    for (const lane of this.race.lanes) lane.idioms = triples.map((t) => t[lane.config.tripleIndex]);
+  }
+  get currentListPinyin_left(): string[] {
+    return this.race.lanes[LANE_BY_NAME.left.index].pinyin;
+  }
+  set currentListPinyin_left(v: string[]) {
+    this.race.lanes[LANE_BY_NAME.left.index].pinyin = v;
+  }
+  get currentListPinyin_center(): string[] {
+    return this.race.lanes[LANE_BY_NAME.center.index].pinyin;
+  }
+  set currentListPinyin_center(v: string[]) {
+    this.race.lanes[LANE_BY_NAME.center.index].pinyin = v;
+  }
+  get currentListPinyin_right(): string[] {
+    return this.race.lanes[LANE_BY_NAME.right.index].pinyin;
+  }
+  set currentListPinyin_right(v: string[]) {
+    this.race.lanes[LANE_BY_NAME.right.index].pinyin = v;
+  }
+
+  // Catalogues: key materials, glyph and letter textures, by index (the race's own lists).
+  get zimuColorMats(): Material[] {
+    return this.race.keyMaterials;
+  }
+  set zimuColorMats(v: Material[]) {
+    this.race.keyMaterials = v;
+  }
+  get wenziTexts(): BaseTexture[] {
+    return this.race.glyphTextures;
+  }
+  set wenziTexts(v: BaseTexture[]) {
+    this.race.glyphTextures = v;
+  }
+  get zimuTexts(): BaseTexture[] {
+    return this.race.letterTextures;
+  }
+  set zimuTexts(v: BaseTexture[]) {
+    this.race.letterTextures = v;
+  }
 
   // References filled during set-up.
   gameUI: Control | null = null;
@@ -130,16 +209,34 @@ export class GameController {
   SkinStoreScene: Scene | null = null;
   SkinStoreCamera: Camera | null = null;
   MainCamera: Camera | null = null;
-  player: TransformNode | null = null;
-  playerAL1: TransformNode | null = null;
-  playerAL2: TransformNode | null = null;
-  moveCtrl: MoveCtrl | null = null;
-  aiLeftPlayerCtrl: AILeftPlayerCtrl | null = null;
-  aiRightPlayerCtrl: AIRightPlayerCtrl | null = null;
   sceneCtrl: SceneUICtrl | null = null;
-  cameraCtrl: CameraCtrl | null = null;
+
+  // The characters and their runners, by lane.
+  get player(): TransformNode | null {
+    return this.race.lanes[0].character;
+  }
+  get playerAL1(): TransformNode | null {
+    return this.race.lanes[1].character;
+  }
+  get playerAL2(): TransformNode | null {
+    return this.race.lanes[2].character;
+  }
+  get moveCtrl(): MoveCtrl | null {
+    return this.race.lanes[0].runner as MoveCtrl | null;
+  }
+  get aiLeftPlayerCtrl(): AILeftPlayerCtrl | null {
+    return this.race.lanes[1].runner as AILeftPlayerCtrl | null;
+  }
+  get aiRightPlayerCtrl(): AIRightPlayerCtrl | null {
+    return this.race.lanes[2].runner as AIRightPlayerCtrl | null;
+  }
+  get cameraCtrl(): CameraCtrl | null {
+    return this.race.camera;
+  }
   /** The human's race time, figures, bests and collected idioms. */
-  raceLog: RaceLog | null = null;
+  get raceLog(): RaceLog | null {
+    return this.race.log;
+  }
   /** How the boards and keys are drawn in few calls (see RaceBatching). */
   batching: RaceBatching | null = null;
   /** Fog, light, shadows and water of the race scene. */
@@ -196,7 +293,7 @@ export class GameController {
     this.InitZimuMat();
     this.InitWenziText();
     this.InitZimuText();
-    ColourBlindKeys.load();
+    ColourBlindKeys.load(this.race);
     Scene3D.load(SKIN_USE_SCENE, (scene) => this.onComplete_LoadSkinScene(scene));
     Scene3D.load(SKIN_STORE_SCENE, (scene) => this.onComplete_LoadSkinStoreScene(scene));
     Scene3D.load(MAIN_SCENE, (scene) => this.onComplete_LoadMainScene(scene));
@@ -254,6 +351,9 @@ export class GameController {
     const sc = SceneUICtrl.Instance();
     this.sceneCtrl = sc;
     sc.setSceneUI(scene);
+    const setup = GameController.raceSetup;
+    if (!setup) log("race set-up: no runners to attach (the game module hands them over at start)");
+    setup?.handOver(this.race, sc);
 
     // The boards are collected first, so that recording the slots has boards to read.
     sc.GetDaziPanels();
@@ -267,21 +367,18 @@ export class GameController {
       this.MainCamera.fovMode = CameraClass.FOVMODE_HORIZONTAL_FIXED;
       this.MainCamera.fov = (RACE_CAMERA_HFOV_DEG * Math.PI) / 180;
     }
-    if (camNode) this.cameraCtrl = ScriptHost.addScript(camNode, CameraCtrl);
-
-    const setup = GameController.raceSetup;
-    if (!setup) log("race set-up: no runners to attach (the game module hands them over at start)");
-    setup?.attachRunners(this, sc);
+    setup?.attachCamera(this.race, camNode);
+    setup?.attachRunners(this.race, sc, this.scenery);
 
     CommandBuffer_Outline.GetInstance().init();
 
-    setup?.attachDiamonds(this, sc);
+    setup?.attachDiamonds(this.race, sc);
 
     this.ControllLihua_Ring("", false, true);
     // Batching only changes how the boards and keys reach the screen.
     if (Runtime.drawsFrames) this.batching = new RaceBatching(scene, sc);
 
-    setup?.applyStoredSkins(this);
+    setup?.applyStoredSkins(this.race, (who, skin) => this.addMiaobian(who, skin));
     const role = Storage.read("use_role");
     if (!role.failed && (role.value === null || role.value === "")) Storage.setItem("use_role", "0");
 
@@ -305,13 +402,14 @@ export class GameController {
   /** Draws the race's six idioms and fills the six boards. The lists must be empty. */
   InitLevelData(given?: readonly number[]): void {
     // An online room gives its own draw; every screen in it builds the same race.
-    const draw = given && given.length >= 3 * this.gamePanelCount ? given : DataLevel.getRandomChengyuIndex();
-    for (let i = 0; i < this.gamePanelCount; i++) {
-      const triple = [draw[3 * i], draw[3 * i + 1], draw[3 * i + 2]];
-      this.chooseChengyuIndex.push(triple);
-      this.currentListPinyin_left.push(DataLevel.pinyinArray[triple[0]]);
-      this.currentListPinyin_center.push(DataLevel.pinyinArray[triple[1]]);
-      this.currentListPinyin_right.push(DataLevel.pinyinArray[triple[2]]);
+    const race = this.race;
+    const draw = given && given.length >= 3 * race.levels ? given : DataLevel.getRandomChengyuIndex();
+    for (let i = 0; i < race.levels; i++) {
+      for (const lane of race.lanes) {
+        const idiom = draw[3 * i + lane.config.tripleIndex];
+        lane.idioms.push(idiom);
+        lane.pinyin.push(DataLevel.pinyinArray[idiom]);
+      }
       const z = ZimuCtrl.Instance;
       z.InitZimuPanel_left(i);
       z.InitZimuPanel_center(i);
@@ -336,14 +434,12 @@ export class GameController {
     // A skin trial lasts one race: the heads show the stored skins again.
     if (this.skinUseUICtrl) this.skinUseUICtrl.selectSkinUse = 0;
     this.ControllLihua_Ring("", false, true);
-    const lane = LANES[this.choosePlayer];
-    if (lane) for (let i = 0; i < this.gamePanelCount; i++) Node3D.setActive(sc.GetZuanshi(i, lane), true);
+    const human = this.race.lanes[this.choosePlayer];
+    if (human)
+      for (let i = 0; i < this.gamePanelCount; i++) Node3D.setActive(human.diamonds[i] ?? null, true);
     sc.ResetZimuArray();
     sc.ResetZimuPinyinArray();
-    this.chooseChengyuIndex = [];
-    this.currentListPinyin_left = [];
-    this.currentListPinyin_center = [];
-    this.currentListPinyin_right = [];
+    this.race.clearIdioms();
     sc.SetInitPosAndRota();
     sc.ControllDaziPanelActive("", 0, true, true);
     this.InitLevelData();
@@ -352,49 +448,38 @@ export class GameController {
   /** Gives the human lane `choose`; the other two go to the computer. */
   ControllAi(choose: number): void {
     if (choose !== 0 && choose !== 1 && choose !== 2) return;
-    if (this.moveCtrl) this.moveCtrl.isAiControll = choose !== 0;
-    if (this.aiLeftPlayerCtrl) this.aiLeftPlayerCtrl.isAiControll = choose !== 1;
-    if (this.aiRightPlayerCtrl) this.aiRightPlayerCtrl.isAiControll = choose !== 2;
-    const sc = SceneUICtrl.Instance();
+    for (const lane of this.race.lanes)
+      if (lane.runner) lane.runner.isAiControll = choose !== lane.config.index;
     for (let i = 0; i < this.gamePanelCount; i++) {
-      LANES.forEach((lane, idx) => Node3D.setActive(sc.GetZuanshi(i, lane), idx === choose));
+      for (const lane of this.race.lanes)
+        Node3D.setActive(lane.diamonds[i] ?? null, lane.config.index === choose);
     }
   }
 
   /** Celebration effects: all off, a character's fireworks, or a lane's ring. */
   ControllLihua_Ring(choose: string, isLihua: boolean, isResetActive: boolean): void {
-    const sc = SceneUICtrl.Instance();
-    const chars: Record<string, TransformNode | null> = {
-      center: this.player,
-      left: this.playerAL1,
-      right: this.playerAL2,
-    };
     if (isResetActive) {
-      for (const c of Object.values(chars)) Node3D.setActive(Node3D.child(c, "EffectsLihua"), false);
-      for (const lane of LANES) Node3D.setActive(Node3D.child(sc.GetCarrier(0, lane), "EffectsRing"), false);
+      this.race.clearCelebrations();
       return;
     }
     if (choose !== "center" && choose !== "left" && choose !== "right") return;
-    if (isLihua) {
-      ShareAdPara.instance.vibrate();
-      CalmFireworks.show(Node3D.child(chars[choose], "EffectsLihua"));
-    } else {
-      Node3D.setActive(Node3D.child(sc.GetCarrier(0, choose), "EffectsRing"), true);
-    }
+    const lane = LANE_BY_NAME[choose].index;
+    if (isLihua) this.race.fireworks(lane);
+    else this.race.ring(lane);
   }
 
   /** Outline hooks: clear, then register the bodies the three runners show now. */
   SetModelMiaobian(): void {
     const outline = CommandBuffer_Outline.GetInstance();
     outline.RemoveCommandBuffer_Outline();
-    [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl].forEach((r, who) => {
+    this.race.runners().forEach((r, who) => {
       if (r) this.addMiaobian(who, r.currentSkinIndex);
     });
   }
 
   /** Registers the body of runner `who` for skin index `choose`. */
   addMiaobian(who: number, choose: number): void {
-    const r = [this.moveCtrl, this.aiLeftPlayerCtrl, this.aiRightPlayerCtrl][who];
+    const r: RunnerCtrl | null | undefined = this.race.runners()[who];
     if (!r) return;
     const outline = CommandBuffer_Outline.GetInstance();
     const bodies = [[r.baimo], [r.wushi], [r.niutou], [r.niuzai], [r.sibada], [r.dasheng, r.dasheng_mao]][
@@ -409,5 +494,3 @@ const MAIN_SCENE = "sub/MainScene/Conventional/MainScene.ls";
 const RACE_CAMERA_HFOV_DEG = 72;
 const SKIN_USE_SCENE = "sub/MainScene/Conventional/SkinUse.ls";
 const SKIN_STORE_SCENE = "sub/MainScene/Conventional/SkinStore.ls";
-/** Lane names by lane index. */
-const LANES = ["center", "left", "right"] as const;

@@ -3,6 +3,7 @@ import { DataManager } from "../data/DataManager";
 import { ScreenShot } from "../effects/ScreenShot";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { LANES, type LaneConfig } from "../race/LaneConfig";
+import type { Race } from "../race/Race";
 import { RaceEvents } from "../race/RaceEvents";
 import { GameController } from "./GameController";
 import { OnlineMatch } from "./OnlineMatch";
@@ -17,7 +18,8 @@ const HINT_END_MS = 10000;
 
 /**
  * The game flow around a race: listens to what the race announces and answers with sounds, the
- * win's fireworks and close-up, the screenshot, the result screens and the HUD's hints.
+ * win's fireworks and close-up, the screenshot, the result screens and the HUD's hints. Online it
+ * is also the race's judge: the room's finish order settles the winner.
  */
 export class RaceFlow {
   private static current: RaceFlow | null = null;
@@ -25,14 +27,21 @@ export class RaceFlow {
   /** The lane whose win is being celebrated. */
   private winner: LaneConfig | null = null;
 
-  /** Starts listening (again, once: a previous flow stops listening first). */
-  static install(): RaceFlow {
+  private constructor(private readonly race: Race) {}
+
+  /** Starts following `race` (again, once: a previous flow stops first). */
+  static install(race: Race): RaceFlow {
     RaceFlow.current?.uninstall();
-    const flow = new RaceFlow();
+    const flow = new RaceFlow(race);
+    race.judge = (lane, settle) => flow.judge(lane, settle);
     flow.offs.push(
-      RaceEvents.on("finished", (e) => flow.onFinished(e.lane, e.humanWon)),
-      RaceEvents.on("hintWanted", () => Timer.once(HINT_SPEED_MS, flow, flow.showSpeedHint)),
-      RaceEvents.on("laneChosen", (e) => GameController.Instance.cameraCtrl?.moveCamere(e.lane)),
+      RaceEvents.on("won", (e) => flow.showResult(e.lane, true)),
+      RaceEvents.on("lost", (e) => flow.showResult(e.lane, false)),
+      RaceEvents.on("climbEnded", (e) => {
+        // The centre lane on the upper level: the boost hints follow.
+        if (e.lane === 0) Timer.once(HINT_SPEED_MS, flow, flow.showSpeedHint);
+      }),
+      RaceEvents.on("laneChosen", (e) => race.camera?.moveCamere(e.lane)),
     );
     RaceFlow.current = flow;
     return flow;
@@ -41,6 +50,7 @@ export class RaceFlow {
   uninstall(): void {
     for (const off of this.offs.splice(0)) off();
     Timer.clearAll(this);
+    if (this.race.judge) this.race.judge = null;
     if (RaceFlow.current === this) RaceFlow.current = null;
   }
 
@@ -50,31 +60,22 @@ export class RaceFlow {
 
   /**
    * A lane finished on this screen. Offline it has won. Online the room judges: the result waits
-   * for the room's finish order (the race stays stopped meanwhile), and a winner other than the
-   * lane seen here takes the winner's dance and figures before the result is shown.
+   * for the room's finish order (the race stays stopped meanwhile); a winner other than the lane
+   * seen here then takes the winner's dance and figures (the race does that as it settles).
    */
-  private onFinished(laneIndex: number, humanWon: boolean): void {
-    const race = OnlineMatch.current?.race;
-    if (!race) {
-      this.showResult(laneIndex, humanWon);
+  private judge(laneIndex: number, settle: (winner: number) => void): void {
+    const online = OnlineMatch.current?.race;
+    if (!online) {
+      settle(laneIndex);
       return;
     }
-    const raceLog = this.gc.raceLog;
+    const raceLog = this.race.log;
     if (raceLog) raceLog.resultPending = true;
-    race.judge(laneIndex, (winner) => {
+    online.judge(laneIndex, (winner) => {
       if (raceLog) raceLog.resultPending = false;
-      const gc = this.gc;
       // The race was left meanwhile (reset for another): it has no result to show.
-      if (!gc.isOverGame) return;
-      const runners = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
-      if (winner !== laneIndex) {
-        runners.forEach((r, i) => {
-          if (!r) return;
-          r.raceStats.won = i === winner;
-          r.PlayClip(i === winner ? "tiaowu" : "jusang");
-        });
-      }
-      this.showResult(winner, !!runners[winner]?.isHuman);
+      if (!this.race.isOverGame) return;
+      settle(winner);
     });
   }
 
@@ -89,7 +90,7 @@ export class RaceFlow {
       const win = lane.win;
       if (win.fireworksMs === 0) this.onWinFireworks();
       else Timer.once(win.fireworksMs, this, this.onWinFireworks);
-      if (win.cameraMs === 0) gc.cameraCtrl?.overCamereMove(lane.index);
+      if (win.cameraMs === 0) this.race.camera?.overCamereMove(lane.index);
       Timer.once(WIN_SHOT_MS, this, this.onWinShot);
     } else {
       ad.playSound(DataManager.sound_fail);
@@ -100,13 +101,13 @@ export class RaceFlow {
   }
 
   private onWinFireworks(): void {
-    if (this.winner) this.gc.ControllLihua_Ring(this.winner.name, true, false);
+    if (this.winner) this.race.fireworks(this.winner.index);
   }
 
   private onWinShot(): void {
     const gc = this.gc;
     ScreenShot.instance.shotScreen(gc.godOperationUICtrl?.screenShot ?? null);
-    if (this.winner && this.winner.win.cameraMs > 0) gc.cameraCtrl?.overCamereMove(this.winner.index);
+    if (this.winner && this.winner.win.cameraMs > 0) this.race.camera?.overCamereMove(this.winner.index);
     gc.isWin = true;
     Timer.once(WIN_SCREENS_MS, this, this.onWinScreens);
   }

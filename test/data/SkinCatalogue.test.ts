@@ -328,16 +328,18 @@ describe("buying and video rules, without the store", () => {
     expect(writes).not.toContain(DataManager.gameName);
   });
 
-  it("three watched videos unlock the monkey king; counts alone wait for the next save", () => {
+  it("three watched videos unlock the monkey king; each count is saved as it is made", () => {
     const c = owned();
-    const seen = [1, 2, 3].map(() => c.watchedVideo(2, 5));
-    expect(seen).toEqual([
-      { hasTime: 1, unlocked: false },
-      { hasTime: 2, unlocked: false },
-      { hasTime: 3, unlocked: true },
+    const seen = [1, 2, 3].map(() => {
+      const result = c.watchedVideo(2, 5);
+      return { result, stored: storedCopy().skinData_yellow[5] };
+    });
+    expect(seen).toMatchObject([
+      { result: { hasTime: 1, unlocked: false }, stored: { hasState: false, hasTime: 1 } },
+      { result: { hasTime: 2, unlocked: false }, stored: { hasState: false, hasTime: 2 } },
+      { result: { hasTime: 3, unlocked: true }, stored: { hasState: true, hasTime: 3 } },
     ]);
     expect(c.skinJson.skinData_yellow[5]).toMatchObject({ hasState: true, isUse: false, hasTime: 3 });
-    expect(storedCopy().skinData_yellow[5]).toMatchObject({ hasState: false, hasTime: 0 });
     c.putOn(2, 5);
     expect(storedCopy().skinData_yellow[5]).toMatchObject({ hasState: true, isUse: true, hasTime: 3 });
     expect(store.getItem("yellowPlayerUseSkin")).toBe("5");

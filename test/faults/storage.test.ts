@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { DataManager } from "../../src/data/DataManager";
-import { type KeyValueStore, MemoryStore } from "../../src/engine/KeyValueStore";
+import { DataLevel } from "../../src/data/DataLevel";
+import { DataManager, type PlayerRecord } from "../../src/data/DataManager";
+import { IdiomCollection } from "../../src/data/IdiomCollection";
+import { RaceBests } from "../../src/data/RaceBests";
+import type { RaceFigureSet } from "../../src/data/RaceFigures";
+import { SkinCatalogueFile } from "../../src/data/SkinCatalogueFile";
+import { type KeyValueStore, MemoryStore, PageMemoryStore } from "../../src/engine/KeyValueStore";
 import { Storage } from "../../src/engine/Storage";
 import { DigitDisplay } from "../../src/script/Component/DigitDisplay";
 import { Widgets } from "../../src/engine/Widgets";
@@ -164,4 +169,166 @@ describe("a purchase on a store that refuses one of its writes", () => {
       r.h.dispose();
     },
   );
+});
+
+/** A working store that refuses the reads of some keys until `mend()`; writes go through. */
+class UnreadableStore extends MemoryStore {
+  constructor(readonly refused: readonly string[]) {
+    super();
+  }
+  mended = false;
+  mend(): void {
+    this.mended = true;
+  }
+  override getItem(key: string): string | null {
+    if (!this.mended && this.refused.includes(key))
+      throw new Error("SecurityError: the operation is insecure");
+    return super.getItem(key);
+  }
+}
+
+/** A returning player's saved state under every key a race writes. */
+function savedPlayer(store: MemoryStore): void {
+  store.setItem(
+    "dazi_Data",
+    JSON.stringify({ ...FIRST_RUN, level: 7, coinCount: 1234, isFirstStartGame_jiugongge: false }),
+  );
+  const skins = JSON.parse(JSON.stringify(SkinCatalogueFile)) as typeof SkinCatalogueFile;
+  skins.skinData_red[2].hasState = true;
+  skins.skinData_red[5].hasTime = 2;
+  store.setItem("dazi_skinData", JSON.stringify(skins));
+  store.setItem(
+    "dazi_bests",
+    JSON.stringify({ letters: { lettersPerMinute: 999, accuracy: 1 }, jiugongge: {} }),
+  );
+  store.setItem("dazi_chengyu", JSON.stringify([DataLevel.chengyuArray[10]]));
+}
+
+const READ_FAILED = "存档读取失败，已保留原进度，稍后重试";
+
+describe("a saved record whose read is refused at start-up", () => {
+  it.each([
+    {
+      key: "dazi_Data",
+      kept: (s: Stored) => [s.record.level, s.record.coinCount],
+      want: [7, 1234 + 25],
+    },
+    {
+      key: "dazi_skinData",
+      kept: (s: Stored) => [s.skins.skinData_red[2].hasState, s.skins.skinData_red[5].hasTime],
+      want: [true, 2],
+    },
+    { key: "dazi_bests", kept: (s: Stored) => [s.bests.letters.lettersPerMinute], want: [999] },
+    {
+      key: "dazi_chengyu",
+      kept: (s: Stored) => [s.idioms.includes(DataLevel.chengyuArray[10]), s.idioms.length > 1],
+      want: [true, true],
+    },
+  ])(
+    "$key is never written over: the game plays on, says so once, and merges its race once the read works",
+    async ({ key, kept, want }) => {
+      const store = new UnreadableStore([key]);
+      savedPlayer(store);
+      const before = store.data.get(key);
+      const native = new RecordingNativeRuntime();
+      const h = await Harness.boot({ store, native, seed: 31 });
+      const p = new Player(
+        h,
+        scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }),
+      );
+      await p.toStartScreen();
+      await p.playRace();
+      await p.toHud();
+      DataManager.addCoin(25);
+      expect(store.data.get(key)).toBe(before);
+      expect(Storage.isUnreadable(key)).toBe(true);
+      expect(toasts(native).filter((t) => t === READ_FAILED)).toHaveLength(1);
+
+      // The read works again: the game tries it within a second, and merges this session's
+      // progress into the stored record.
+      store.mend();
+      await h.advance(1500);
+      expect(Storage.isUnreadable(key)).toBe(false);
+      expect(kept(stored(store))).toEqual(want);
+      expect(toasts(native).filter((t) => t === READ_FAILED)).toHaveLength(1);
+      expect(h.errors).toEqual([]);
+      h.dispose();
+    },
+  );
+});
+
+interface Stored {
+  record: PlayerRecord;
+  skins: typeof SkinCatalogueFile;
+  bests: { letters: { lettersPerMinute?: number } };
+  idioms: string[];
+}
+
+function stored(store: MemoryStore): Stored {
+  const get = (k: string): unknown => JSON.parse(store.data.get(k) ?? "null");
+  return {
+    record: get("dazi_Data") as PlayerRecord,
+    skins: get("dazi_skinData") as typeof SkinCatalogueFile,
+    bests: get("dazi_bests") as Stored["bests"],
+    idioms: get("dazi_chengyu") as string[],
+  };
+}
+
+describe("a device with no storage at all", () => {
+  it("tells the player once that progress will not outlive the page, and plays on", async () => {
+    const native = new RecordingNativeRuntime();
+    const h = await Harness.boot({ store: new PageMemoryStore(), native, seed: 32 });
+    const p = new Player(
+      h,
+      scriptedChoices({ race: "win", chest: ["close"], afterWin: "next", afterLoss: "replay" }),
+    );
+    await p.toStartScreen();
+    await p.playRace();
+    expect(toasts(native).filter((t) => t === "无法存档，关闭页面后进度将丢失")).toHaveLength(1);
+    expect(toasts(native)).not.toContain(SAVE_FAILED);
+    expect(h.errors).toEqual([]);
+    h.dispose();
+  });
+});
+
+describe("fields a newer build stored", () => {
+  it.each([
+    {
+      key: "dazi_Data",
+      text: JSON.stringify({ ...FIRST_RUN, coinCount: 5, petName: "旺财", badges: [1, 2] }),
+      change: () => DataManager.addCoin(10),
+      keeps: (v: Record<string, unknown>) => [v.petName, v.badges, v.coinCount],
+      want: ["旺财", [1, 2], 15],
+    },
+    {
+      key: "dazi_bests",
+      text: JSON.stringify({
+        letters: { accuracy: 0.5, streak: 9 },
+        jiugongge: {},
+        voice: { accuracy: 0.7 },
+      }),
+      change: () =>
+        RaceBests.submit(
+          "letters",
+          { rightSteps: 10, raceMs: 30000, lettersPerMinute: 40, accuracy: 0.9 } as RaceFigureSet,
+          true,
+        ),
+      keeps: (v: Record<string, Record<string, unknown>>) => [v.letters.streak, v.letters.accuracy, v.voice],
+      want: [9, 0.9, { accuracy: 0.7 }],
+    },
+    {
+      key: "dazi_chengyu",
+      text: JSON.stringify([DataLevel.chengyuArray[3], "后来居上"]),
+      change: () => IdiomCollection.add(0),
+      keeps: (v: string[]) => [v.includes("后来居上"), v.length, IdiomCollection.read()],
+      want: [true, 3, [0, 3]],
+    },
+  ])("$key keeps them through a save", ({ key, text, change, keeps, want }) => {
+    const store = new MemoryStore();
+    store.setItem(key, text);
+    Storage.use(store);
+    DataManager.getLocalData();
+    change();
+    expect(keeps(JSON.parse(store.data.get(key)!) as never)).toEqual(want);
+  });
 });

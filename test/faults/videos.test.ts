@@ -345,3 +345,246 @@ describe("a rewarded video reported after its screen was left", () => {
     h.dispose();
   });
 });
+
+interface ReturnCase {
+  name: string;
+  record?: Record<string, unknown>;
+  to: (p: Player) => Promise<void>;
+  button: (p: Player) => Promise<void>;
+  /**
+   * The screen is closed and the same screen opened again: a new visit. Where the way back is a
+   * whole new race, the flow's own show and hide operations stand in for it.
+   */
+  again: (p: Player) => Promise<void>;
+  /** The screen in front again when the report comes. */
+  screen: ScreenName;
+  state: (p: Player) => unknown;
+}
+
+const toStore = async (p: Player): Promise<void> => {
+  await home(p);
+  await p.tap("StartGameUI", "skinStoreBtn");
+  await p.wait(350);
+};
+const storeAgain = async (p: Player): Promise<void> => {
+  await p.tap("CoinUI", "returnBtn");
+  await p.tap("StartGameUI", "skinStoreBtn");
+  await p.wait(350);
+};
+const barAgain = async (p: Player): Promise<void> => {
+  p.gc.coinUICtrl!.HideCoinUIPanel();
+  await p.wait(100);
+  p.gc.coinUICtrl!.ShowCoinUIPanel();
+  await p.wait(100);
+};
+const raceScreenAgain = async (p: Player): Promise<void> => {
+  p.gc.gameInfoUICtrl!.HideGameInfoUIPanel();
+  await p.wait(100);
+  p.gc.gameInfoUICtrl!.ShowGameInfoUIPanel();
+  await p.wait(100);
+};
+const chestAgain = async (p: Player): Promise<void> => {
+  const c = p.gc.luckyBaoxiangUICtrl!;
+  c.HideLuckyBaoxiangUIPanel();
+  await p.wait(100);
+  c.ShowLuckyBaoxiangUIPanel();
+  await p.until(() => c.isCanClick, 1000, "the click lock");
+};
+const toChest = async (p: Player): Promise<void> => {
+  await home(p);
+  await p.toHud();
+  await p.race();
+  const c = p.gc.luckyBaoxiangUICtrl!;
+  await p.until(() => c.isLuckybxUI && c.isCanClick, 5000, "the chest");
+};
+/** From the matching screen back home and on to the start's next step again. */
+const matchingThenHome = async (p: Player): Promise<void> => {
+  await p.until(() => !!p.gc.loadPlayerUICtrl?.closeBtn?.isVisible, 5000, "the matching");
+  await p.tap("LoadPlayerUI", "closeBtn");
+  await p.wait(100);
+  await home(p);
+  await p.tap("StartGameUI", "none");
+};
+
+const returnCases: ReturnCase[] = [
+  {
+    name: "unlimited-stamina offer",
+    to: async () => {},
+    button: (p) => p.tap("WuxianPower", "rewardAdBtn"),
+    again: async (p) => {
+      await p.tap("WuxianPower", "noBtn");
+      await p.tap("StartGameUI", "wuxiantili");
+    },
+    screen: "WuxianPower",
+    state: () => DataManager.wuxianPowerJindu,
+  },
+  {
+    name: "top bar: coins",
+    to: home,
+    button: (p) => p.tap("CoinUI", "coinBg", "reward"),
+    again: barAgain,
+    screen: "StartGameUI",
+    state: () => DataManager.coinCount,
+  },
+  {
+    name: "top bar: stamina",
+    record: { powerCount: 3 },
+    to: home,
+    button: (p) => p.tap("CoinUI", "powerBg", "reward"),
+    again: barAgain,
+    screen: "StartGameUI",
+    state: () => DataManager.powerCount,
+  },
+  {
+    name: "nine-grid offer",
+    record: { isFirstStartGame_jiugongge: false },
+    to: async (p) => {
+      await home(p);
+      await p.tap("StartGameUI", "none");
+    },
+    button: (p) => p.tap("JiuGongGeUI", "rewardAdBtn"),
+    again: async (p) => {
+      await p.tap("JiuGongGeUI", "noBtn");
+      await p.tap("SkinUseUI", "noNextBtn");
+      await p.wait(600);
+      await matchingThenHome(p);
+    },
+    screen: "JiuGongGeUI",
+    state: (p) => p.gc.isJiuGongGeMode,
+  },
+  {
+    name: "skin trial",
+    to: async (p) => {
+      await home(p);
+      await p.tap("StartGameUI", "none");
+    },
+    button: (p) => p.tap("SkinUseUI", "rewardAdBtn"),
+    again: async (p) => {
+      await p.tap("SkinUseUI", "noNextBtn");
+      await p.wait(600);
+      await matchingThenHome(p);
+      await p.tap("JiuGongGeUI", "noBtn");
+    },
+    screen: "SkinUseUI",
+    state: (p) => p.gc.moveCtrl!.currentSkinIndex,
+  },
+  {
+    name: "out-of-stamina offer",
+    record: { powerCount: 1 },
+    to: async (p) => {
+      await home(p);
+      await p.tap("StartGameUI", "none");
+      await p.wait(600);
+    },
+    button: (p) => p.tap("NoPowerUI", "rewardAdBtn"),
+    again: async (p) => {
+      await p.tap("NoPowerUI", "noBtn");
+      await p.wait(600);
+      await home(p);
+      await p.tap("StartGameUI", "none");
+      await p.wait(600);
+    },
+    screen: "NoPowerUI",
+    state: () => DataManager.powerCount,
+  },
+  {
+    name: "race: speed-up",
+    record: { isFirstusespeed: false },
+    to: async (p) => {
+      await home(p);
+      await p.toHud();
+      await p.tapControl(p.widget("GameInfoUI", "allScene"), "first press");
+    },
+    button: (p) => p.tap("GameInfoUI", "speed"),
+    again: raceScreenAgain,
+    screen: "GameInfoUI",
+    state: (p) => [p.gc.moveCtrl!.speed, p.gc.gameInfoUICtrl!.isAddSpeeding],
+  },
+  {
+    name: "race: invincibility",
+    record: { isFirstusewudi: false },
+    to: async (p) => {
+      await home(p);
+      await p.toHud();
+      await p.tapControl(p.widget("GameInfoUI", "allScene"), "first press");
+    },
+    button: (p) => p.tap("GameInfoUI", "wudi"),
+    again: raceScreenAgain,
+    screen: "GameInfoUI",
+    state: (p) => p.gc.gameInfoUICtrl!.isWudinging_center,
+  },
+  {
+    name: "lucky chest: more keys",
+    to: toChest,
+    button: (p) => p.tap("LuckyBaoxiangUI", "rewardAdBtn"),
+    again: chestAgain,
+    screen: "LuckyBaoxiangUI",
+    state: (p) => p.gc.luckyBaoxiangUICtrl!.currentKeyCount,
+  },
+  {
+    name: "lucky chest: a chest without a key",
+    to: async (p) => {
+      await toChest(p);
+      await p.tap("LuckyBaoxiangUI", "BaoXiang", "bxBg1");
+      await p.until(() => p.gc.luckyBaoxiangUICtrl!.isCanClick, 1000, "the click lock");
+    },
+    button: (p) => p.tap("LuckyBaoxiangUI", "BaoXiang", "bxBg5"),
+    again: chestAgain,
+    screen: "LuckyBaoxiangUI",
+    state: (p) => [...p.gc.luckyBaoxiangUICtrl!.isBaoxiangOpen],
+  },
+  {
+    name: "result: multiplied reward",
+    to: toWinResult,
+    button: (p) => p.tap("GameOverUI", "rewardBtn"),
+    again: async (p) => {
+      const o = p.gc.gameOverUICtrl!;
+      o.HideGameOverUIPanel();
+      await p.wait(100);
+      o.ShowGameOverUIPanel("win");
+      await p.wait(100);
+    },
+    screen: "GameOverUI",
+    state: (p) => [DataManager.coinCount, p.gc.gameOverUICtrl!.isCollectReward],
+  },
+  {
+    name: "skin store: the video skin",
+    to: toStore,
+    button: async (p) => {
+      const cell = (p.widget("SkinStoreUI", "skinList") as Container).children[5];
+      await p.tapControl(Widgets.child(cell, "hasBg")!, "store cell 5");
+    },
+    again: storeAgain,
+    screen: "SkinStoreUI",
+    state: (p) => p.gc.skinStoreUICtrl!.skinJson.skinData_red[5].hasTime,
+  },
+  {
+    name: "skin store: coins",
+    to: toStore,
+    button: (p) => p.tap("SkinStoreUI", "coinAddReward"),
+    again: storeAgain,
+    screen: "SkinStoreUI",
+    state: () => DataManager.coinCount,
+  },
+];
+
+describe("a rewarded video reported after its screen was closed and opened again", () => {
+  it.each(returnCases)("$name: the new visit gets nothing from the old one's video", async (c) => {
+    const { h, p } = await boot(c.record);
+    await c.to(p);
+    await c.button(p);
+    expect(p.videoPending, "the button asked for no video").toBe(true);
+    await c.again(p);
+    expect(p.top(), p.describe()).toBe(c.screen);
+    const before = JSON.parse(JSON.stringify(c.state(p))) as unknown;
+    const record = DataManager.record();
+    await p.watchVideo();
+    await p.wait(3000);
+    expect(JSON.parse(JSON.stringify(c.state(p)))).toEqual(before);
+    expect(DataManager.record()).toEqual(record);
+    expect(p.top(), p.describe()).toBe(c.screen);
+    expect(SoundManager.musicMuted).toBe(false);
+    expect(h.errors).toEqual([]);
+    h.dispose();
+  });
+});

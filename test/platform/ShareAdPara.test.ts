@@ -159,14 +159,12 @@ describe("background music", () => {
     expect([bgm.src, bgm.loop, bgm.autoplay]).toEqual(["music/BGM.mp3", true, true]);
     facade.BGM_Stop();
     facade.BGM_Play();
-    facade.BGM_Pause();
     facade.playBGM("music/BGM.mp3");
     const id = primary!.players.indexOf(bgm as never) + 1;
     expect(primary!.methods.filter((m) => m.startsWith(`audio${id}.`))).toEqual([
       `audio${id}.play`,
       `audio${id}.stop`,
       `audio${id}.play`,
-      `audio${id}.pause`,
       `audio${id}.play`,
     ]);
     expect(primary!.players).toHaveLength(1);
@@ -180,8 +178,6 @@ describe("background music", () => {
     expect(sound.music).toBeNull();
     facade.BGM_Play();
     expect(sound.music).toBe("music/BGM.mp3");
-    facade.BGM_Pause();
-    expect(sound.music).toBeNull();
   });
 
   it.each(["host", "engine"] as const)("respects the mute switches (%s route)", (route) => {
@@ -208,7 +204,6 @@ describe("native route", () => {
     ["showBanner", (f: ShareAdPara) => f.showBanner(), "showBannerAd", [true]],
     ["hideBanner", (f: ShareAdPara) => f.hideBanner(), "showBannerAd", [false]],
     ["showInterstitialAd", (f: ShareAdPara) => f.showInterstitialAd(), "showInterstitialAd", []],
-    ["showInterstitialAdTime", (f: ShareAdPara) => f.showInterstitialAdTime(), "showInterstitialAd", []],
     ["vibrate", (f: ShareAdPara) => f.vibrate(), "shortVibrate", []],
   ])("%s reaches the bridge", (_name, act, method, args) => {
     const { facade, native } = bootPlatform();
@@ -220,7 +215,6 @@ describe("native route", () => {
     const { facade, native } = bootPlatform();
     facade.isVibration = false;
     facade.vibrate();
-    facade.vibrate(true);
     expect(native!.calls).toEqual([]);
   });
 });

@@ -51,19 +51,6 @@ describe("interstitial schedule", () => {
     askAt(bridge, [0, 200, 400], () => bridge.showInterstitialAd());
     expect(native!.calls).toEqual([]);
   });
-
-  it("lets the full-screen interstitial share the interstitial's interval", () => {
-    const { bridge, native } = bootPlatform();
-    askAt(bridge, [0], () => bridge.showInterstitialAd());
-    askAt(bridge, [100, 299], () => bridge.showFullInterstitialAd());
-    expect(bridge.isShowInterstitialAd()).toBe(false);
-    askAt(bridge, [300], () => {
-      expect(bridge.isShowInterstitialAd()).toBe(true);
-      bridge.showFullInterstitialAd();
-    });
-    askAt(bridge, [400], () => bridge.showInterstitialAd());
-    expect(native!.methods).toEqual(["showInterstitialAd", "showFullInterstitialAd", "showFullAd"]);
-  });
 });
 
 describe("banner", () => {
@@ -115,10 +102,6 @@ describe("method names by platform", () => {
       ["postMessage", "level", '{"type":"level_win","level":"3"}'],
       ["postEvent:params:", "level", '{"type":"level_win","level":"3"}'],
     ],
-    ["isEnglish", (b) => b.isEnglish(), ["isEnglish"], []],
-    ["rateApp", (b) => b.rateApp(), [], ["rateApp"]],
-    ["showChartboostInterstitial", (b) => b.showChartboostInterstitial(), [], ["showChartboostInterstitial"]],
-    ["setBannerPosition", (b) => b.setBannerPosition(120), ["setBannerPosition", 120], []],
   ];
 
   it.each(cases)("%s", (_name, act, android, ios) => {
@@ -133,14 +116,6 @@ describe("method names by platform", () => {
         os,
       ).toEqual(expected.length ? [expected] : []);
     }
-  });
-
-  it("passes the native answer to the language query", () => {
-    const { bridge, native } = bootPlatform();
-    native!.answers.set("isEnglish", true);
-    expect(bridge.isEnglish()).toBe(true);
-    native!.answers.set("isEnglish", false);
-    expect(bridge.isEnglish()).toBe(false);
   });
 });
 
@@ -216,13 +191,11 @@ describe("start-up", () => {
       bridge.showBanner();
       bridge.hideBanner();
       bridge.showInterstitialAd();
-      bridge.showFullInterstitialAd();
       bridge.showRewardAd(() => {});
       bridge.shortVibrate();
       bridge.showToast("x");
       bridge.reportAnalytics("button", {});
     }).not.toThrow();
-    expect(bridge.isEnglish()).toBe(false);
     expect(Log.lines.some((l) => l.includes("no native runtime"))).toBe(true);
     expect(Log.lines.some((l) => l.includes("showRewardedVideoAd dropped"))).toBe(true);
   });

@@ -49,7 +49,7 @@ describe("a race announces what happened, and the flow answers at the same momen
     rig = await bootRace({ seed: 6 });
     holdStill(rig);
     line = [];
-    const names: RaceEventName[] = ["climbStarted", "climbEnded", "hintWanted", "finished", "won", "lost"];
+    const names: RaceEventName[] = ["climbStarted", "climbEnded", "finished", "won", "lost"];
     for (const n of names) RaceEvents.on(n, (e) => line.push([n, e]));
     const s = rig.screens;
     const note = (what: string, fn: () => void) => () => {
@@ -82,7 +82,6 @@ describe("a race announces what happened, and the flow answers at the same momen
       want: () => [
         ["climbStarted", { lane: 0, level: 0 }],
         ["climbEnded", { lane: 0, level: 1 }],
-        ["hintWanted", {}],
         ["finished", { lane: 0, humanWon: true }],
         ["won", { lane: 0 }],
         // 1 s to the screenshot, 2 s more to the screens.

@@ -4,7 +4,7 @@ import { Timer } from "../../src/engine/Timer";
 import { Tween } from "../../src/engine/Tween";
 import { DataLevel } from "../../src/data/DataLevel";
 import { Autopilot } from "../../src/race/Autopilot";
-import { DemoMode } from "../../src/race/DemoMode";
+import { DemoMode } from "../../src/script/DemoMode";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { LANE_NAMES, RaceDriver, type Steering } from "../../rig/race/RaceDriver";
 import { bootGameRace, hasRaceScene } from "../../rig/race/gameRig";

@@ -482,6 +482,7 @@ describe("speeds, skins and reset", () => {
     ] as const;
     for (const [frame, want] of runners) {
       const extra = ScriptHost.addScript(new TransformNode(`probe${frame}`, rig.gc.MainScene), MoveCtrl);
+      extra.race = rig.gc.race;
       Runtime.tick(frame);
       expect(extra.speed).toBeCloseTo(want, 12);
     }

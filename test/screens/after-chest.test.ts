@@ -115,13 +115,13 @@ describe("lucky chest keys", () => {
     await tapChest(g, chest, 0);
     expect(chest.currentKeyCount).toBe(2);
     expect(announced(chest)).toBe("LuckyBaoxiangUI/n2.png");
-    await g.h.tap("rewardAdBtn");
+    await tapWidget(g, chest.rewardAdBtn);
     await watchVideo(g);
     expect(chest.currentKeyCount).toBe(3);
     expect(announced(chest)).toBe("LuckyBaoxiangUI/n3.png");
     for (const i of [1, 2, 3]) await tapChest(g, chest, i);
     expect(chest.currentKeyCount).toBe(0);
-    await g.h.tap("rewardAdBtn");
+    await tapWidget(g, chest.rewardAdBtn);
     await watchVideo(g);
     expect(chest.currentKeyCount).toBe(3);
     expect(keyPicture(chest)).toBe("LuckyBaoxiangUI/n3.png");
@@ -137,13 +137,13 @@ describe("lucky chest keys", () => {
     await visit(g, chest, true);
     for (let i = 0; i < 9; i++) {
       if (chest.currentKeyCount === 0) {
-        await g.h.tap("rewardAdBtn");
+        await tapWidget(g, chest.rewardAdBtn);
         await watchVideo(g);
       }
       await tapChest(g, chest, i);
     }
     expect(chest.openBaoxiangTimes).toBe(9);
-    await g.h.tap("rewardAdBtn");
+    await tapWidget(g, chest.rewardAdBtn);
     expect(videoPending(g)).toBe(false);
     expect(toasts(g)).toContain("你已经获得所有奖励了");
   });
@@ -151,7 +151,7 @@ describe("lucky chest keys", () => {
   it("closing with keys left opens the result screen 500 ms later; the keys are not kept", async () => {
     const { g, chest } = await chestScreen();
     await visit(g, chest, true);
-    await g.h.tap("noNextBtn");
+    await tapWidget(g, chest.noNextBtn);
     expect(chest.isLuckybxUI).toBe(false);
     expect(g.h.widget("LuckyBaoxiangUI")!.isVisible).toBe(false);
     await g.h.advance(450);
@@ -171,7 +171,7 @@ describe("lucky chest prizes", () => {
     const paid: number[] = [];
     for (let i = 0; i < n; i++) {
       if (chest.currentKeyCount === 0) {
-        await game.h.tap("rewardAdBtn");
+        await tapWidget(game, chest.rewardAdBtn);
         await watchVideo(game);
       }
       const before = DataManager.coinCount;
@@ -197,6 +197,10 @@ describe("lucky chest prizes", () => {
     { given: false, draw: 0.99, pays: 400 },
     { given: true, draw: 0.99, pays: 100 },
     { given: false, draw: 0.5, pays: 100 },
+    // The grand prize's 11 chances in 521: a draw up to 510 of 521 pays ×100, one above it ×400.
+    { given: false, draw: 510 / 521, pays: 100 },
+    { given: false, draw: 510.5 / 521, pays: 400 },
+    { given: false, draw: 520.9 / 521, pays: 400 },
   ])(
     "ninth opening with the grand prize given before: $given, draw $draw pays $pays",
     async ({ given, draw, pays }) => {
@@ -215,7 +219,7 @@ describe("lucky chest prizes", () => {
   async function openNinth(game: AfterGame, chest: LuckyBaoxiangUICtrl): Promise<number[]> {
     if (chest.currentKeyCount === 0) {
       // Keys come from a key video; its draw-free grant keeps the queued draw for the chest.
-      await game.h.tap("rewardAdBtn");
+      await tapWidget(game, chest.rewardAdBtn);
       await watchVideo(game);
     }
     const before = DataManager.coinCount;

@@ -155,7 +155,7 @@ describe("skin store: the video skin and the coins video", () => {
     expect(r.h.errors).toEqual([]);
   });
 
-  it("an abandoned video counts nothing; a count below three is saved with the next put-on", async () => {
+  it("an abandoned video counts nothing; a watched one is saved at once, before any put-on", async () => {
     const r = await boot();
     await openStore(r);
     await tapCell(r, 5);
@@ -164,8 +164,8 @@ describe("skin store: the video skin and the coins video", () => {
     expect(red()[5].hasTime).toBe(0);
     await tapCell(r, 5);
     r.native.completeRewardedVideo();
-    expect(JSON.parse(Storage.getItem("dazi_skinData")!).skinData_red[5].hasTime).toBe(0);
-    await tapCell(r, 0); // the skin in use: put on again, which saves
+    expect(JSON.parse(Storage.getItem("dazi_skinData")!).skinData_red[5].hasTime).toBe(1);
+    await tapCell(r, 0); // the skin in use: put on again, which saves too
     expect(JSON.parse(Storage.getItem("dazi_skinData")!).skinData_red[5].hasTime).toBe(1);
   });
 

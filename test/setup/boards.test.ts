@@ -5,6 +5,7 @@ import { DataLevel } from "../../src/data/DataLevel";
 import { Node3D } from "../../src/engine/Node3D";
 import { Scene3D } from "../../src/engine/Scene3D";
 import { EVEN_ROW_SHIFT, ZimuCtrl, letterPlace, textureKey } from "../../src/race/ZimuCtrl";
+import { RaceSetup } from "../../src/race/RaceSetup";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { GameController } from "../../src/script/GameController";
 import { bareRuntime } from "../../rig/harness/bareRuntime";
@@ -24,6 +25,7 @@ beforeEach(() => {
   gc.zimuTexts = cats.letters;
   gc.wenziTexts = cats.glyphs;
   sc = SceneUICtrl.Instance();
+  RaceSetup.handOver(gc.race, sc);
   sc.setSceneUI(scene);
   sc.GetDaziPanels();
   sc.Get_Set_pinyinPlane_pos(true);

@@ -5,6 +5,7 @@ import { IdiomCards } from "../../data/IdiomCards";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { fitText, wrapChinese } from "./ChineseLines";
 import { BANNER_HEIGHT, PanelFit } from "./PanelFit";
 import { ScreenAdaptive } from "./ScreenAdaptive";
@@ -32,6 +33,8 @@ export class IdiomCardView {
   readonly okBtn: Control | null;
   readonly closeBtn: Control | null;
   private readonly sections: Control[] = [];
+  /** The card in the screen stack: in front of the screen it was opened on, which it gives way with. */
+  readonly screen: StackScreen;
 
   constructor(
     readonly view: Control | null,
@@ -49,16 +52,25 @@ export class IdiomCardView {
     }
     PointerEvents.on(this.okBtn, "click", () => this.close());
     PointerEvents.on(this.closeBtn, "click", () => this.close());
-    if (view) view.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: `${where}/cardView`,
+      widget: view,
+      fullScreen: true,
+      keepsBar: true,
+      givesWay: true,
+      main: () => [this.okBtn],
+      close: () => this.closeBtn,
+    });
   }
 
   get isShown(): boolean {
-    return !!this.view?.isVisible;
+    return this.screen.isOpen;
   }
 
   /** Shows the cards of `entries` (as many as the card has sections; the rest are left out). */
   show(entries: readonly CardEntry[]): void {
-    if (this.view) this.view.isVisible = true;
+    // Open (and laid out) first: the texts are fitted to what is drawn.
+    this.screen.open();
     this.fit();
     this.sections.forEach((s, i) => {
       const entry = entries[i];
@@ -81,14 +93,14 @@ export class IdiomCardView {
   close(): void {
     if (!this.isShown) return;
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-    if (this.view) this.view.isVisible = false;
+    this.screen.close();
   }
 
   hide(): void {
-    if (this.view) this.view.isVisible = false;
+    this.screen.close();
   }
 
-  /** Above the banner (the card dims the top bar), smaller where the screen is short. */
+  /** Between the top bar's countdown and the banner, smaller where the screen is short. */
   private fit(): void {
     const card = this.card;
     if (!card) return;
@@ -99,7 +111,7 @@ export class IdiomCardView {
     PanelFit.fit(
       card,
       { top: half + RIBBON_OVERHANG, bottom: half },
-      { top: 20, bottom: BANNER_HEIGHT + 10 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + 10 },
     );
   }
 }

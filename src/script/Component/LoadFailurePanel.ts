@@ -6,27 +6,37 @@ import { Assets } from "../../engine/Assets";
 import { GameLoop } from "../../engine/GameLoop";
 import { Log } from "../../engine/Log";
 import { PointerEvents } from "../../engine/PointerEvents";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** What the panel says when a file failed, and when loading took too long. */
 export const LOAD_FAILED_TEXT = "加载失败，请检查网络后重试";
 export const LOAD_SLOW_TEXT = "加载超时，请检查网络后重试";
 export const RETRY_TEXT = "重试";
-/** Game time the full bar may wait for the last files before the loading counts as stuck. */
+/**
+ * Game time the full bar may wait for the last files, or the bar may stand still anywhere,
+ * before the loading counts as stuck.
+ */
 export const LOAD_TIMEOUT_MS = 20000;
 
 const FONT = "GameDisplay, GameText, sans-serif";
 
 /**
- * The loading screen's failure notice: when the bar is full and a file failed to load, or the
- * last files are still not here after `LOAD_TIMEOUT_MS`, a card with the reason and a retry button.
- * Retry loads the failed (or stuck) files again; the screen goes on by itself once they arrive.
+ * The loading screen's failure notice: when the bar is full and a file failed to load, when the
+ * last files are still not here after `LOAD_TIMEOUT_MS`, or when the bar has not moved for that
+ * long, a card with the reason and a retry button. Retry loads the failed (or stuck) files again;
+ * the screen goes on by itself once they arrive.
  */
 export class LoadFailurePanel {
   readonly root: Rectangle;
   readonly message: TextBlock;
   readonly retryBtn: Rectangle;
+  /** The notice in the screen stack: over the loading screen, Space or Enter retries. */
+  readonly screen: StackScreen;
   /** Game time since the bar has been full and waiting, or null while it is not. */
   private waitingSince: number | null = null;
+  /** The bar's width when last seen growing, and the game time then. */
+  private lastWidth = -Infinity;
+  private movedAt: number | null = null;
 
   constructor(parent: Container) {
     const root = new Rectangle("loadFailure");
@@ -83,15 +93,34 @@ export class LoadFailurePanel {
     this.root = root;
     this.message = message;
     this.retryBtn = retry;
+    this.screen = ScreenStack.define({
+      name: "loadFailure",
+      widget: root,
+      fullScreen: true,
+      main: () => [this.retryBtn],
+    });
   }
 
   get shown(): boolean {
-    return this.root.isVisible;
+    return this.screen.isOpen;
   }
 
-  /** Called each frame of the loading screen; `atGate` while the full bar waits for files. */
-  update(atGate: boolean): void {
+  /**
+   * Called each frame of the loading screen; `atGate` while the full bar waits for files, and
+   * `width` the bar's width, to tell a bar that stopped.
+   */
+  update(atGate: boolean, width?: number): void {
     if (this.shown) return;
+    if (width !== undefined) {
+      if (width > this.lastWidth || this.movedAt === null) {
+        this.lastWidth = width;
+        this.movedAt = GameLoop.time;
+      } else if (GameLoop.time - this.movedAt >= LOAD_TIMEOUT_MS) {
+        Log.error(`loading: the bar has not moved for ${LOAD_TIMEOUT_MS} ms at width ${Math.round(width)}`);
+        this.show(LOAD_SLOW_TEXT);
+        return;
+      }
+    }
     if (!atGate) {
       this.waitingSince = null;
       return;
@@ -111,19 +140,21 @@ export class LoadFailurePanel {
 
   /** Loads the failed and stuck files again and hides the notice. */
   retry(): void {
-    this.root.isVisible = false;
+    this.screen.close();
     this.waitingSince = null;
+    this.movedAt = null;
     Assets.retryFailed();
     Assets.retryUnderWay();
   }
 
   dispose(): void {
+    this.screen.close();
     this.root.parent?.removeControl(this.root);
     this.root.dispose();
   }
 
   private show(text: string): void {
     this.message.text = text;
-    this.root.isVisible = true;
+    this.screen.open();
   }
 }

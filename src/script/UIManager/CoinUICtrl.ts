@@ -12,6 +12,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { DigitDisplay } from "../Component/DigitDisplay";
 import { ColourBlindKeys } from "../ColourBlindKeys";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** One stamina point comes back every this many seconds. */
 const REFILL_S = 120;
@@ -61,6 +62,8 @@ export class CoinUICtrl extends Script {
   NowTime = REFILL_S;
   /** Both pictures of each switch, held loaded so a tap never shows an empty switch. */
   preloaded: Image[] = [];
+  /** The top bar in the screen stack: it goes with the screens that keep it. */
+  screen!: StackScreen;
 
   override onAwake(): void {
     const where = "CoinUICtrl";
@@ -86,7 +89,7 @@ export class CoinUICtrl extends Script {
     show(this.daojishiBg, false);
     show(this.settingBg, false);
     show(this.homeBtn, false);
-    root.isVisible = false;
+    this.screen = ScreenStack.define({ name: "CoinUI", widget: root, bar: true });
   }
 
   override onStart(): void {
@@ -121,7 +124,7 @@ export class CoinUICtrl extends Script {
 
   ShowCoinUIPanel(): void {
     const ad = ShareAdPara.instance;
-    this.UI_self.isVisible = true;
+    this.screen.open();
     show(this.settingBg, false);
     show(this.semanBtn, false);
     this.changeDiamondCountPanel();
@@ -141,7 +144,7 @@ export class CoinUICtrl extends Script {
   }
 
   HideCoinUIPanel(): void {
-    this.UI_self.isVisible = false;
+    this.screen.close();
   }
 
   /** The coin label: the whole count, however large. */
@@ -212,7 +215,7 @@ export class CoinUICtrl extends Script {
         this.changeDiamondCountPanel();
       },
       () => ad.showToast(NOT_WATCHED),
-      () => this.UI_self.isVisible,
+      this.screen.ticket(),
     );
   }
 
@@ -231,7 +234,7 @@ export class CoinUICtrl extends Script {
         this.changeTiliCountPanel();
       },
       () => ad.showToast(NOT_WATCHED),
-      () => this.UI_self.isVisible,
+      this.screen.ticket(),
     );
   }
 

@@ -9,15 +9,13 @@ import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { BOOST_MS, speedUpEnded, speedUpStarted } from "../../rules/BoostEffect";
 import type { RunnerCtrl, Vec2 } from "../../race/RunnerCtrl";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { OnlineMatch } from "../OnlineMatch";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
-/** A boost multiplies the speed by this. */
-const BOOST_FACTOR = 2.0;
-/** Both boosts last this long from their latest activation. */
-const BOOST_MS = 20000;
 /** The drag anchor trails the finger at most this far (stage pixels). */
 const DRAG_RADIUS = 100;
 const TEACH_FADE_MS = 1500;
@@ -64,11 +62,29 @@ export class GameInfoUICtrl extends Script {
   /** The drag anchor, in stage coordinates. */
   lastPos: Vec2 | null = null;
   isAddSpeeding = false;
-  isWudinging_center = false;
-  isWudinging_left = false;
-  isWudinging_right = false;
+  // Invincibility is the race lanes' own state; these are its faces here.
+  get isWudinging_center(): boolean {
+    return GameController.Instance.race.lanes[0].invincible;
+  }
+  set isWudinging_center(on: boolean) {
+    GameController.Instance.race.lanes[0].invincible = on;
+  }
+  get isWudinging_left(): boolean {
+    return GameController.Instance.race.lanes[1].invincible;
+  }
+  set isWudinging_left(on: boolean) {
+    GameController.Instance.race.lanes[1].invincible = on;
+  }
+  get isWudinging_right(): boolean {
+    return GameController.Instance.race.lanes[2].invincible;
+  }
+  set isWudinging_right(on: boolean) {
+    GameController.Instance.race.lanes[2].invincible = on;
+  }
   /** Steps of the hand motion; its parity picks the next corner. */
   shakeRotation = 0;
+  /** The race screen in the screen stack. */
+  screen!: StackScreen;
 
   /** The runner whose speed the speed-up doubled, and its speed before. */
   private boosted: { runner: RunnerCtrl; base: number } | null = null;
@@ -93,7 +109,7 @@ export class GameInfoUICtrl extends Script {
     this.title = Widgets.require(this.wudi, "title", where);
     // The teaching overlay only shows; presses go through it to the touch area.
     if (this.teach) Widgets.walk(this.teach, (c) => (c.isHitTestVisible = false));
-    this.UI_self.isVisible = false;
+    this.screen = ScreenStack.define({ name: "GameInfoUI", widget: this.UI_self, fullScreen: true });
   }
 
   override onStart(): void {
@@ -108,9 +124,10 @@ export class GameInfoUICtrl extends Script {
   }
 
   ShowGameInfoUIPanel(): void {
-    this.UI_self.isVisible = true;
-    // A drag of the last race does not carry into this one.
+    this.screen.open();
+    // A drag or held keys of the last race do not carry into this one.
     this.lastPos = null;
+    this.keysHeld = false;
     this.isFirstGameInfoUIClick = true;
     if (this.teach) {
       Tween.clearAll(this.teach);
@@ -139,7 +156,7 @@ export class GameInfoUICtrl extends Script {
   }
 
   HideGameInfoUIPanel(): void {
-    this.UI_self.isVisible = false;
+    this.screen.close();
     Tween.clearAll(this.pointer);
   }
 
@@ -242,7 +259,7 @@ export class GameInfoUICtrl extends Script {
         this.startSpeedUp();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
-      () => this.raceOnScreen(),
+      this.raceTicket(),
     );
   }
 
@@ -251,7 +268,7 @@ export class GameInfoUICtrl extends Script {
     this.isAddSpeeding = false;
     this.boosted = null;
     const runner = this.humanRunner();
-    if (runner) runner.speed /= BOOST_FACTOR;
+    if (runner) runner.speed = speedUpEnded(runner.speed);
     SceneUICtrl.Instance().GetTrialAndWudi(GameController.Instance.choosePlayer, true, false, false);
   }
 
@@ -271,7 +288,7 @@ export class GameInfoUICtrl extends Script {
         this.startWudi();
       },
       () => ShareAdPara.instance.showToast(NOT_WATCHED),
-      () => this.raceOnScreen(),
+      this.raceTicket(),
     );
   }
 
@@ -313,9 +330,10 @@ export class GameInfoUICtrl extends Script {
     Tween.to(hand, target, HAND_MS, Ease.linearIn, () => this.shakeHand(hand));
   }
 
-  /** The HUD is up and its race not over: a boost video may still pay. */
-  private raceOnScreen(): boolean {
-    return this.UI_self.isVisible && !GameController.Instance.isOverGame;
+  /** A boost video pays only in the showing of the race screen that asked, before its race is over. */
+  private raceTicket(): () => boolean {
+    const visit = this.screen.ticket();
+    return () => visit() && !GameController.Instance.isOverGame;
   }
 
   /** The runner of the human's lane now. */
@@ -329,7 +347,7 @@ export class GameInfoUICtrl extends Script {
     const runner = this.humanRunner();
     if (!this.isAddSpeeding && runner) {
       this.boosted = { runner, base: runner.speed };
-      runner.speed *= BOOST_FACTOR;
+      runner.speed = speedUpStarted(runner.speed);
       SceneUICtrl.Instance().GetTrialAndWudi(GameController.Instance.choosePlayer, true, true, false);
       this.isAddSpeeding = true;
     }

@@ -11,18 +11,19 @@ import { Tween } from "../../engine/Tween";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RACE_COST, raceEntry } from "../../rules/RaceCost";
+import { drawBaseCoins, drawWheelAngle, multipliedReward, wheelTimesAt } from "../../rules/ResultReward";
 import { DigitDisplay } from "../Component/DigitDisplay";
 import { FlyingCoinCtrl } from "../Component/FlyingCoinCtrl";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { RaceReportUICtrl } from "./RaceReportUICtrl";
 
 /** The pointer swings between these angles (degrees, 0 straight up), 1.5 degrees per 60-fps frame (90 a second). */
 const SWING_LIMIT = 37;
 const SWING_STEP = 1.5;
-/** Stamina a race costs. */
-const RACE_COST = 2;
 /** The first coin of the multiplied reward's burst lands this long after the video. */
 const COIN_LANDING_MS = 1200;
 
@@ -70,6 +71,8 @@ export class GameOverUICtrl extends Script {
   winBtnChangeTimer = 0;
   /** The result screen is shown (the top bar reads it). */
   isGameOverUI = false;
+  /** The result screen in the screen stack. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -100,7 +103,13 @@ export class GameOverUICtrl extends Script {
     if (this.face) this.infoFailY = Widgets.getCenterY(this.face) + Widgets.getHeight(this.face) / 2 + 40;
     // The content stays off the stage until the screen is shown.
     if (box) (this.widget as Container).removeControl(box);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "GameOverUI",
+      widget: this.widget,
+      fullScreen: true,
+      keepsBar: true,
+      main: () => [this.nextPlayBtn, this.replayBtn],
+    });
   }
 
   override onStart(): void {
@@ -144,7 +153,7 @@ export class GameOverUICtrl extends Script {
     ad.showBanner();
     Timer.once(500, this, this.showInterstitial);
 
-    this.widget.isVisible = true;
+    this.screen.open();
     if (this.uiBox && this.uiBox.parent !== this.widget) (this.widget as Container).addControl(this.uiBox);
     const coinUI = gc.coinUICtrl;
     coinUI?.ShowCoinUIPanel();
@@ -214,12 +223,12 @@ export class GameOverUICtrl extends Script {
     this.isCollectReward = false;
     this.isPayingReward = false;
     Timer.clear(this, this.endPaying);
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   /** The base reward: 0 to 99 coins, each equally likely. */
   RandomGetDiamondCount(): number {
-    this.winGetCoins = Math.floor(Random.next() * 100);
+    this.winGetCoins = drawBaseCoins(Random.next);
     return this.winGetCoins;
   }
 
@@ -228,19 +237,15 @@ export class GameOverUICtrl extends Script {
    * pointer's swing shows the wheel, the outcome is already fixed here.
    */
   RandomGetTimes(): number {
-    const n = Random.next() * 74 - 37;
+    const n = drawWheelAngle(Random.next);
     this.turnPointerPos = n;
-    this.turnTableTimes = GameOverUICtrl.timesAt(n);
+    this.turnTableTimes = wheelTimesAt(n);
     return this.turnTableTimes;
   }
 
   /** The multiplier of the wheel's sector at pointer angle `n`. */
   static timesAt(n: number): number {
-    if (n <= -24) return 3;
-    if (n <= -8) return 2;
-    if (n <= 8) return 4;
-    if (n <= 24) return 2;
-    return 3;
+    return wheelTimesAt(n);
   }
 
   rewardAdBtnClick(): void {
@@ -252,12 +257,12 @@ export class GameOverUICtrl extends Script {
       return;
     }
     EventClick.setButtonEvents("win", "win_video", 1, DataManager.level, "");
-    // The video pays only the win it was asked for, while its result screen is still up.
-    const showing = this.winBtnChangeTimer;
+    // The video pays only the showing of the result screen it was asked on.
+    const visit = this.screen.ticket();
     ad.showRewardVideoAD(
       () => this.onMultiplyWatched(),
       () => ad.showToast("看完视频才能获得多倍奖励"),
-      () => this.isGameOverUI && this.isGameOverWinUI && this.winBtnChangeTimer === showing,
+      () => visit() && this.isGameOverWinUI,
     );
   }
 
@@ -270,7 +275,7 @@ export class GameOverUICtrl extends Script {
     EventClick.setButtonEvents("win", "win_video_success", 5, DataManager.level, "");
     this.isTurnTableOver = true;
     if (this.turnPointer) Widgets.setRotation(this.turnPointer, this.turnPointerPos);
-    const amount = this.winGetCoins * this.turnTableTimes;
+    const amount = multipliedReward(this.winGetCoins, this.turnTableTimes);
     const display = this.duobeiCount;
     DigitDisplay.show(display, amount);
     if (display) {
@@ -304,9 +309,10 @@ export class GameOverUICtrl extends Script {
     }
     gc.ReSetData();
     this.HideGameOverUIPanel();
-    if (DataManager.isWuxianPower) {
+    const entry = raceEntry(DataManager.powerCount, DataManager.isWuxianPower);
+    if (entry === "free") {
       gc.startGameUICtrl?.RunRaceEntrySequence(true);
-    } else if (DataManager.powerCount >= RACE_COST) {
+    } else if (entry === "paid") {
       DataManager.addPowerCount(-RACE_COST);
       gc.coinUICtrl?.changeTiliCountPanel();
       gc.startGameUICtrl?.RunRaceEntrySequence(true);
@@ -322,9 +328,10 @@ export class GameOverUICtrl extends Script {
     gc.coinUICtrl?.AdaptHomeBtn();
     gc.ReSetData();
     this.HideGameOverUIPanel();
-    if (DataManager.isWuxianPower) {
+    const entry = raceEntry(DataManager.powerCount, DataManager.isWuxianPower);
+    if (entry === "free") {
       gc.startGameUICtrl?.RunRaceEntrySequence(false);
-    } else if (DataManager.powerCount >= RACE_COST) {
+    } else if (entry === "paid") {
       DataManager.addPowerCount(-RACE_COST);
       gc.coinUICtrl?.changeTiliCountPanel();
       gc.startGameUICtrl?.RunRaceEntrySequence(false);

@@ -7,6 +7,7 @@ import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /**
  * The share prompt a won race passes through. It holds the picture the win is captured into; asked
@@ -19,6 +20,7 @@ export class GodOperationUICtrl extends Script {
   closeBtn: Control | null = null;
   /** The prompt is shown. */
   isGodOperUI = false;
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -29,7 +31,13 @@ export class GodOperationUICtrl extends Script {
     this.screenShot = Widgets.require(box, "shot", "GodOperationUICtrl");
     this.shareBtn = Widgets.require(box, "shareBtn", "GodOperationUICtrl");
     this.closeBtn = Widgets.require(box, "closeBtn", "GodOperationUICtrl");
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "GodOperationUI",
+      widget: this.widget,
+      fullScreen: true,
+      main: () => [this.shareBtn],
+      close: () => this.closeBtn,
+    });
   }
 
   override onStart(): void {
@@ -45,7 +53,7 @@ export class GodOperationUICtrl extends Script {
 
   HideGodOperationPanel(): void {
     this.isGodOperUI = false;
-    this.widget.isVisible = false;
+    this.screen.close();
     if (Stage.ratio > 1.5 && Stage.ratio < 1.9) ShareAdPara.instance.isCanShowBannerAd = true;
     ShareAdPara.instance.hideBanner();
   }

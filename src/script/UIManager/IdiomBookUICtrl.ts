@@ -11,6 +11,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { IdiomCardView } from "../Component/IdiomCardView";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** One tile of the collection and its parts. */
 interface BookTile {
@@ -33,13 +34,15 @@ export class IdiomBookUICtrl extends Script {
   cardView: IdiomCardView | null = null;
   /** The collected idiom indices as last shown. */
   collected: number[] = [];
+  /** The book in the screen stack: a panel to look at, which gives way to any screen the game opens. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
   }
 
   get isShown(): boolean {
-    return this.widget.isVisible;
+    return this.screen.isOpen;
   }
 
   override onAwake(): void {
@@ -58,15 +61,27 @@ export class IdiomBookUICtrl extends Script {
       });
     }
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "IdiomBookUI",
+      widget: this.widget,
+      fullScreen: true,
+      keepsBar: true,
+      givesWay: true,
+      giveWay: () => this.HideIdiomBookUIPanel(),
+      close: () => this.closeBtn,
+    });
   }
 
   override onStart(): void {
     PointerEvents.on(this.closeBtn, "click", () => this.HideIdiomBookUIPanel(true));
     this.tiles.forEach((t, i) => PointerEvents.on(t.box, "click", () => this.tileClick(i)));
     ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
-    // The book dims the top bar: it may reach up to the screen's edge.
-    PanelFit.fit(this.uiBox, { top: 620, bottom: 610 }, { top: 20, bottom: BANNER_HEIGHT + 10 });
+    // The top bar stays over the book: its title starts below the bar's stamina countdown.
+    PanelFit.fit(
+      this.uiBox,
+      { top: 665, bottom: 610 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + 10 },
+    );
   }
 
   ShowIdiomBookUIPanel(): void {
@@ -88,13 +103,13 @@ export class IdiomBookUICtrl extends Script {
       if (t.pinyin && card) (t.pinyin as TextBlock).fontSize = card.pinyin.length > 15 ? 16 : 19;
     });
     this.cardView?.hide();
-    this.widget.isVisible = true;
+    this.screen.open();
   }
 
   HideIdiomBookUIPanel(withSound = false): void {
     if (withSound) ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     this.cardView?.hide();
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   /** An open tile shows its card; a locked one tells how to open it. */

@@ -10,6 +10,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { PanelFit } from "../Component/PanelFit";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 const PAGE = "jiugonggeui";
 
@@ -23,6 +24,7 @@ export class JiuGongGeUICtrl extends Script {
   rewardAdBtn: Control | null = null;
   /** What to run when the popup closes; run at most once. */
   callBack: (() => void) | null = null;
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -32,7 +34,13 @@ export class JiuGongGeUICtrl extends Script {
     this.uiBox = (this.widget as Container).children[0] ?? null;
     this.noNextBtn = Widgets.require(this.uiBox, "noBtn", "JiuGongGeUICtrl");
     this.rewardAdBtn = Widgets.require(this.uiBox, "rewardAdBtn", "JiuGongGeUICtrl");
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "JiuGongGeUI",
+      widget: this.widget,
+      fullScreen: true,
+      main: () => [this.rewardAdBtn],
+      close: () => this.noNextBtn,
+    });
   }
 
   override onStart(): void {
@@ -43,7 +51,8 @@ export class JiuGongGeUICtrl extends Script {
 
   /** Shows or hides the popup; closing runs the stored continuation once. */
   Show_UI(isShow: boolean, call_back?: (() => void) | null): void {
-    this.widget.isVisible = isShow;
+    if (isShow) this.screen.open();
+    else this.screen.close();
     if (call_back) this.callBack = call_back;
     if (!isShow && this.callBack) {
       const next = this.callBack;
@@ -78,8 +87,8 @@ export class JiuGongGeUICtrl extends Script {
         this.Show_UI(false);
       },
       () => ad.showToast("看完视频才能获得奖励哦"),
-      // A video finished after the popup had closed changes nothing.
-      () => this.widget.isVisible,
+      // A video finished after this showing of the popup changes nothing.
+      this.screen.ticket(),
     );
   }
 }

@@ -17,6 +17,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RunnerCtrl } from "../../race/RunnerCtrl";
 import { LANE_NAMES } from "../../net/RaceProtocol";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
 
 /** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
@@ -70,6 +71,8 @@ export class LoadPlayerUICtrl extends Script {
   preloaded: Image[] = [];
   /** The online room being joined during this showing (none when racing offline). */
   private match: OnlineMatch | null = null;
+  /** The matching screen in the screen stack. */
+  screen!: StackScreen;
 
   override onAwake(): void {
     const where = "LoadPlayerUICtrl";
@@ -93,7 +96,13 @@ export class LoadPlayerUICtrl extends Script {
     for (let set = 0; set < 3; set++)
       for (let skin = 0; skin <= 5; skin++) swaps.push(headPicture(set, skin));
     this.preloaded = DeferredPictures.preload(this.UI_self, swaps);
-    this.UI_self.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "LoadPlayerUI",
+      widget: this.UI_self,
+      keepsBar: true,
+      main: () => [this.startBtn],
+      close: () => this.closeBtn,
+    });
   }
 
   override onStart(): void {
@@ -123,7 +132,7 @@ export class LoadPlayerUICtrl extends Script {
     ad.showBanner();
     ad.playSound(DataManager.sound_btnClick);
     this.nameArr = DataManager.getRandomName();
-    this.UI_self.isVisible = true;
+    this.screen.open();
     Widgets.setPicture(this.title, "LoadPlayerUI/loading.png");
     for (let i = 1; i < 3; i++) {
       setShown(this.playerHeadLoad[i], true);
@@ -151,7 +160,7 @@ export class LoadPlayerUICtrl extends Script {
     if (inBannerBand()) ad.isCanShowBannerAd = true;
     ad.hideBanner();
     this.isLoadPlayerUI = false;
-    this.UI_self.isVisible = false;
+    this.screen.close();
   }
 
   StartBtnClick(): void {

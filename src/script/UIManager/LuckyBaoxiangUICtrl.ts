@@ -12,6 +12,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** Chests on the grid. */
 const CHESTS = 9;
@@ -63,6 +64,8 @@ export class LuckyBaoxiangUICtrl extends Script {
   isCanClick = false;
   clickTimer = 0;
   isLuckybxUI = false;
+  /** The chest screen in the screen stack. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -92,7 +95,13 @@ export class LuckyBaoxiangUICtrl extends Script {
       this.show(slot.diamond, false);
       this.show(slot.diamondCount, false);
     }
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "LuckyBaoxiangUI",
+      widget: this.widget,
+      fullScreen: true,
+      main: () => [this.rewardAdBtn],
+      close: () => this.noNextBtn,
+    });
   }
 
   override onStart(): void {
@@ -121,7 +130,7 @@ export class LuckyBaoxiangUICtrl extends Script {
     const ad = ShareAdPara.instance;
     this.isCanClick = false;
     this.openBaoxiangTimes = 0;
-    this.widget.isVisible = true;
+    this.screen.open();
     this.isLuckybxUI = true;
     if (LuckyBaoxiangUICtrl.keepsBannerAway()) ad.isCanShowBannerAd = false;
     ad.showBanner();
@@ -150,7 +159,7 @@ export class LuckyBaoxiangUICtrl extends Script {
   HideLuckyBaoxiangUIPanel(): void {
     const ad = ShareAdPara.instance;
     if (LuckyBaoxiangUICtrl.keepsBannerAway()) ad.isCanShowBannerAd = true;
-    this.widget.isVisible = false;
+    this.screen.close();
     this.isLuckybxUI = false;
     ad.hideBanner();
   }
@@ -179,7 +188,7 @@ export class LuckyBaoxiangUICtrl extends Script {
           }
         },
         () => ad.showToast("看完视频后才能获得奖励哦"),
-        () => this.isLuckybxUI,
+        this.screen.ticket(),
       );
     }
     this.changeBaoxiangSkin();
@@ -271,7 +280,7 @@ export class LuckyBaoxiangUICtrl extends Script {
         this.changeBaoxiangSkin();
       },
       () => ad.showToast("看完视频后才能获得奖励哦"),
-      () => this.isLuckybxUI,
+      this.screen.ticket(),
     );
   }
 

@@ -7,12 +7,13 @@ import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RACE_COST } from "../../rules/RaceCost";
 import { PanelFit } from "../Component/PanelFit";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 const PAGE = "tilibuzu";
-/** Stamina a race costs, and what a watched video fills up to. */
-const RACE_COST = 2;
+/** What a watched video fills the stamina up to. */
 const FULL = 6;
 
 /**
@@ -23,6 +24,7 @@ export class NoPowerUICtrl extends Script {
   uiBox: Control | null = null;
   noBtn: Control | null = null;
   rewardAdBtn: Control | null = null;
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -32,7 +34,13 @@ export class NoPowerUICtrl extends Script {
     this.uiBox = (this.widget as Container).children[0] ?? null;
     this.noBtn = Widgets.require(this.uiBox, "noBtn", "NoPowerUICtrl");
     this.rewardAdBtn = Widgets.require(this.uiBox, "rewardAdBtn", "NoPowerUICtrl");
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "NoPowerUI",
+      widget: this.widget,
+      fullScreen: true,
+      main: () => [this.rewardAdBtn],
+      close: () => this.noBtn,
+    });
   }
 
   override onStart(): void {
@@ -42,11 +50,11 @@ export class NoPowerUICtrl extends Script {
   }
 
   ShowNoPowerUIPanel(): void {
-    this.widget.isVisible = true;
+    this.screen.open();
   }
 
   HideNoPowerUIPanel(): void {
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   noBtnClick(): void {
@@ -66,7 +74,7 @@ export class NoPowerUICtrl extends Script {
         Timer.once(500, this, this.goOn);
       },
       () => ad.showToast("看完视频后才能获得奖励哦"),
-      () => this.widget.isVisible,
+      this.screen.ticket(),
     );
   }
 

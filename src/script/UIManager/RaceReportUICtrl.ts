@@ -13,6 +13,7 @@ import { IdiomCardView } from "../Component/IdiomCardView";
 import { BANNER_HEIGHT } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** Design height of the figures strip, and the gap it keeps above the banner. */
 const STRIP_H = 210;
@@ -32,6 +33,8 @@ export class RaceReportUICtrl extends Script {
   cardView: IdiomCardView | null = null;
   /** The report shown, null while hidden. */
   shown: RaceReport | null = null;
+  /** The figures strip in the screen stack: it rides on the result screen, whose buttons keep the keys. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -51,7 +54,12 @@ export class RaceReportUICtrl extends Script {
       this.records.push(Widgets.require(this.report, `record${i}`, where));
     }
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "RaceReportUI",
+      widget: this.widget,
+      keepsBar: true,
+      passesKeys: true,
+    });
   }
 
   override onStart(): void {
@@ -73,7 +81,7 @@ export class RaceReportUICtrl extends Script {
     this.shown = report;
     this.cardView?.hide();
     if (!report) {
-      this.widget.isVisible = false;
+      this.screen.close();
       return;
     }
     const f = report.figures;
@@ -93,13 +101,13 @@ export class RaceReportUICtrl extends Script {
       const badge = this.records[i];
       if (badge) badge.isVisible = field !== null && report.newBests[field];
     });
-    this.widget.isVisible = true;
+    this.screen.open();
   }
 
   HideRaceReportUIPanel(): void {
     this.shown = null;
     this.cardView?.hide();
-    this.widget.isVisible = false;
+    this.screen.close();
   }
 
   /** Opens the card of the race's two idioms, lower level first; newly collected ones are marked. */

@@ -4,6 +4,7 @@ import { Runtime } from "../../engine/Runtime";
 import { Script } from "../../engine/Script";
 import { Stage } from "../../engine/Stage";
 import { ScreenShape } from "../../host/ScreenShape";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /**
  * The rotate prompt: while the phone is held on its side it covers every screen and the game
@@ -11,15 +12,19 @@ import { ScreenShape } from "../../host/ScreenShape";
  * runs on from where it stood.
  */
 export class RotateUICtrl extends Script {
+  screen: StackScreen | null = null;
+
   get widget(): Control {
     return this.owner as Control;
   }
 
   get isShown(): boolean {
-    return this.widget.isVisible;
+    return !!this.screen?.isOpen;
   }
 
   override onAwake(): void {
+    // In front of everything while open; it takes the keys and has no buttons.
+    this.screen = ScreenStack.define({ name: "RotateUI", widget: this.widget, fullScreen: true });
     this.widget.isVisible = false;
     // Noticed between frames: the loop runs deferred work even while the clock stands still.
     ScreenShape.onChange(() => GameLoop.defer(() => this.follow()));
@@ -40,12 +45,12 @@ export class RotateUICtrl extends Script {
   ShowRotateUIPanel(): void {
     // A drag or held key under way ends here; nothing reaches the screens under the prompt.
     Stage.keysReleased();
-    this.widget.isVisible = true;
+    this.screen?.open();
     Runtime.clockHeld = true;
   }
 
   HideRotateUIPanel(): void {
-    this.widget.isVisible = false;
+    this.screen?.close();
     Runtime.clockHeld = false;
   }
 }

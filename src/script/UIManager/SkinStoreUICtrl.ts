@@ -14,6 +14,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RaceEvents } from "../../race/RaceEvents";
 import { SkinPreview } from "../Component/SkinPreview";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** One cell of the skin list, as the list shows it. */
 export interface SkinCellRecord {
@@ -86,6 +87,8 @@ export class SkinStoreUICtrl extends Script {
   clickTimer = 0;
   isChangeListData = true;
   isStoreUI = false;
+  /** The store in the screen stack. */
+  screen!: StackScreen;
   isLoadSkinStore = false;
   listData: SkinCellRecord[] = [];
   skinChooseArray: Control[] = [];
@@ -153,7 +156,14 @@ export class SkinStoreUICtrl extends Script {
     this.coinAddReward = Widgets.require(this.bg, "coinAddReward", where);
     this.btnBox = Widgets.require(view, "btnBox", where);
     this.tabs = TABS.map((name) => Widgets.require(this.btnBox, name, where));
-    view.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "SkinStoreUI",
+      widget: view,
+      fullScreen: true,
+      keepsBar: true,
+      // The store is left through the top bar's home button.
+      close: () => GameController.Instance.coinUICtrl?.homeBtn,
+    });
   }
 
   override onStart(): void {
@@ -230,7 +240,7 @@ export class SkinStoreUICtrl extends Script {
     } else {
       this.preview.activateCamera();
     }
-    this.widget.isVisible = true;
+    this.screen.open();
     this.isStoreUI = true;
     // The store covers the whole screen: the race scene behind it need not be drawn meanwhile.
     const race = Runtime.layerOf(gc.MainScene);
@@ -250,7 +260,7 @@ export class SkinStoreUICtrl extends Script {
   }
 
   HideSkinStoreUIPanel(): void {
-    this.widget.isVisible = false;
+    this.screen.close();
     const race = Runtime.layerOf(GameController.Instance.MainScene);
     if (race) race.visible = true;
     const r = Stage.ratio;
@@ -459,7 +469,7 @@ export class SkinStoreUICtrl extends Script {
           }
         },
         () => ShareAdPara.instance.showToast("看完视频才能奖励哦"),
-        () => this.isStoreUI,
+        this.screen.ticket(),
       );
     }
     this.ChangeModelSkin(role, index);
@@ -540,7 +550,7 @@ export class SkinStoreUICtrl extends Script {
         GameController.Instance.coinUICtrl?.changeDiamondCountPanel();
       },
       () => ShareAdPara.instance.showToast("看完视频才能获取奖励哦"),
-      () => this.isStoreUI,
+      this.screen.ticket(),
     );
   }
 

@@ -10,6 +10,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge, platform } from "../../platform/nativebridge";
 import { SkinPreview } from "../Component/SkinPreview";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 const PAGE = "Skintry";
 /** The monkey king, offered every other time while it is not owned. */
@@ -49,6 +50,8 @@ export class SkinUseUICtrl extends Script {
   noNextBtn: Control | null = null;
   rewardAdBtn: Control | null = null;
   other: Control | null = null;
+  /** The trial offer in the screen stack. */
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -63,7 +66,13 @@ export class SkinUseUICtrl extends Script {
     this.noNextBtn = Widgets.require(view, "noNextBtn", where);
     this.rewardAdBtn = Widgets.require(view, "rewardAdBtn", where);
     this.other = Widgets.require(view, "other", where);
-    view.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "SkinUseUI",
+      widget: view,
+      fullScreen: true,
+      main: () => [this.rewardAdBtn],
+      close: () => this.noNextBtn,
+    });
   }
 
   override onStart(): void {
@@ -117,13 +126,13 @@ export class SkinUseUICtrl extends Script {
     this.currentSkinUseIndex = c;
     this.ChangeModelSkin(gc.choosePlayer, offer);
 
-    this.widget.isVisible = true;
+    this.screen.open();
     this.preview.setVisible(!SkinPreview.coveredAbove(this.widget));
     this.preview.fitViewport(this.modelBg);
   }
 
   HideSkinUseUIPanel(): void {
-    this.widget.isVisible = false;
+    this.screen.close();
     this.preview.setVisible(false);
     ShareAdPara.instance.hideBanner();
   }
@@ -155,7 +164,7 @@ export class SkinUseUICtrl extends Script {
         Timer.once(HANDOVER_MS, this, this.openMatching);
       },
       () => ShareAdPara.instance.showToast("看完视频后才能获得奖励哦"),
-      () => this.widget.isVisible,
+      this.screen.ticket(),
     );
   }
 

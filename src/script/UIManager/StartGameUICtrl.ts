@@ -12,11 +12,11 @@ import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { GameController } from "../GameController";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
-/** Stamina one race costs. */
-const RACE_COST = 2;
 /** Delay before the race (unlimited stamina) or the out-of-stamina offer opens after the tap. */
 const HAND_OVER_MS = 500;
 /** How often per run the unlimited-stamina offer opens by itself. */
@@ -42,6 +42,8 @@ export class StartGameUICtrl extends Script {
   wuxiantiliBtn: Control | null = null;
   /** Times left this run that showing the screen opens the unlimited-stamina offer by itself. */
   wuxianPowerUi_OpenTimes = WUXIAN_AUTO_OPENS;
+  /** The start screen in the screen stack. */
+  screen!: StackScreen;
   /** Moving pictures, hidden with the screen so they cost no redraws. */
   private animated: Control[] = [];
 
@@ -55,6 +57,13 @@ export class StartGameUICtrl extends Script {
     this.wuxiantiliBtn = Widgets.require(this.UI_self, "wuxiantili", where);
     const tips = [Widgets.find(this.skinStoreBtn, "tip1"), Widgets.find(this.wuxiantiliBtn, "tip2")];
     this.animated = [this.teach, this.pointer, ...tips].filter((c): c is Control => !!c);
+    this.screen = ScreenStack.define({
+      name: "StartGameUI",
+      widget: this.UI_self,
+      fullScreen: true,
+      keepsBar: true,
+      main: () => [this.none],
+    });
     this.setShown(false);
   }
 
@@ -101,9 +110,10 @@ export class StartGameUICtrl extends Script {
     if (ShareAdPara.instance.hasPrimaryHost)
       EventClick.setButtonEvents("menu", "menu_startgame", 0, DataManager.level, "");
     this.HideStartUIPanel();
-    if (DataManager.isWuxianPower) {
+    const entry = raceEntry(DataManager.powerCount, DataManager.isWuxianPower);
+    if (entry === "free") {
       Timer.once(HAND_OVER_MS, this, this.enterRace);
-    } else if (DataManager.powerCount >= RACE_COST) {
+    } else if (entry === "paid") {
       DataManager.addPowerCount(-RACE_COST);
       GameController.Instance.coinUICtrl?.changeTiliCountPanel();
       this.RunRaceEntrySequence(true);
@@ -162,7 +172,8 @@ export class StartGameUICtrl extends Script {
    * while the screen shows.
    */
   private setShown(shown: boolean): void {
-    this.UI_self.isVisible = shown;
+    if (shown) this.screen.open();
+    else this.screen.close();
     for (const c of this.animated) c.isVisible = shown;
     if (!this.pointer) return;
     if (shown) this.shakeHand(this.pointer);

@@ -7,6 +7,7 @@ import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { PanelFit } from "../Component/PanelFit";
+import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 const PAGE = "wuxiantili";
 const LIT = "CommonUI/wt_panel1.png";
@@ -24,6 +25,7 @@ export class WuxianPowerUICtrl extends Script {
   rewardAdBtn: Control | null = null;
   /** The offer is shown. */
   isWuxianPowerUI = false;
+  screen!: StackScreen;
 
   get widget(): Control {
     return this.owner as Control;
@@ -36,7 +38,13 @@ export class WuxianPowerUICtrl extends Script {
     this.pan = [...((this.jinduBox as Container | null)?.children ?? [])];
     this.noBtn = Widgets.require(this.uiBox, "noBtn", where);
     this.rewardAdBtn = Widgets.require(this.uiBox, "rewardAdBtn", where);
-    this.widget.isVisible = false;
+    this.screen = ScreenStack.define({
+      name: "WuxianPower",
+      widget: this.widget,
+      fullScreen: true,
+      main: () => [this.rewardAdBtn],
+      close: () => this.noBtn,
+    });
   }
 
   override onStart(): void {
@@ -46,14 +54,14 @@ export class WuxianPowerUICtrl extends Script {
   }
 
   ShowWuxianPowerUIPanel(): void {
-    this.widget.isVisible = true;
+    this.screen.open();
     this.isWuxianPowerUI = true;
     this.InitRewardJindu();
   }
 
   HideWuxianPowerUIPanel(): void {
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-    this.widget.isVisible = false;
+    this.screen.close();
     this.isWuxianPowerUI = false;
   }
 
@@ -78,7 +86,7 @@ export class WuxianPowerUICtrl extends Script {
         this.InitRewardJindu();
       },
       () => ad.showToast("看完视频后才能获得奖励哦"),
-      () => this.widget.isVisible,
+      this.screen.ticket(),
     );
   }
 }

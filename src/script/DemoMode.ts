@@ -1,8 +1,8 @@
 import { GameLoop } from "../engine/GameLoop";
 import { log } from "../engine/Log";
 import { Timer } from "../engine/Timer";
-import { GameController } from "../script/GameController";
-import { Autopilot } from "./Autopilot";
+import { GameController } from "./GameController";
+import { Autopilot } from "../race/Autopilot";
 
 /** How often the demo looks at the race, ms of game time. */
 const TICK_MS = 250;
