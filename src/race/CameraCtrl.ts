@@ -61,15 +61,18 @@ export class CameraCtrl extends Script {
   moveCamere(select: number): void {
     const c = this.character(select);
     if (c) {
+      // Standing on a level (within a millimetre) the offset is that level's own, exactly.
       const k = Math.min(1, Math.max(0, (c.position.y - FLOOR_Y) / CLIMB));
       const lo = FOLLOW_OFFSET;
       const up = CameraCtrl.upperOffset;
+      const o =
+        k < 0.001
+          ? lo
+          : k > 0.999
+            ? up
+            : { x: lo.x + (up.x - lo.x) * k, y: lo.y + (up.y - lo.y) * k, z: lo.z + (up.z - lo.z) * k };
       const d = CameraCtrl.reach();
-      this.camera.position.set(
-        c.position.x + (lo.x + (up.x - lo.x) * k) * d,
-        c.position.y + (lo.y + (up.y - lo.y) * k) * d,
-        c.position.z + (lo.z + (up.z - lo.z) * k) * d,
-      );
+      this.camera.position.set(c.position.x + o.x * d, c.position.y + o.y * d, c.position.z + o.z * d);
     }
     this.setRotation();
   }

@@ -23,7 +23,7 @@ function loader(): LoadUICtrl {
 const barWidth = () => Widgets.getWidth(loader().loadLength as Control);
 
 describe("loading screen", () => {
-  it("registers exactly the twenty-one script paths", async () => {
+  it("registers exactly the twenty-two script paths", async () => {
     h = await Harness.boot();
     expect(ScriptRegistry.paths.sort()).toEqual(
       [
@@ -49,6 +49,8 @@ describe("loading screen", () => {
         "script/UIManager/IdiomBookUICtrl",
         "script/Component/IdiomBookBtn",
         "script/Component/NextLetterCue",
+        // The rotate prompt over everything.
+        "script/UIManager/RotateUICtrl",
       ].sort(),
     );
   });
