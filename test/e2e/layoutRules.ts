@@ -232,7 +232,8 @@ export function layoutProblems(game: LayoutGame, opts: LayoutOptions = {}): stri
   if (opts.banner) {
     const banner = opts.banner;
     for (const it of shown) {
-      if (share(it.box, banner) <= tol || allowed(it.path, "banner")) continue;
+      // Nothing may touch the banner: a tap on the edge of a button there opens the advert.
+      if (share(it.box, banner) <= 0 || allowed(it.path, "banner")) continue;
       problems.push(`the banner covers ${it.path}`);
     }
   }

@@ -1,5 +1,5 @@
 /**
- * The layout of the screens after a race and of the idiom cards, headless on the four screen
+ * The layout of the start screen, the screens after a race and the idiom cards, headless on the four screen
  * shapes: with stamina below full (the top bar shows its countdown), nothing of the bar lies over
  * a title, no text leaves its box or starts a line with closing punctuation, and no button's
  * centre lies on another button. The browser suite checks the same on what Chromium draws.
@@ -11,6 +11,7 @@ import { DataManager } from "../../src/data/DataManager";
 import { DataLevel } from "../../src/data/DataLevel";
 import { PointerEvents } from "../../src/engine/PointerEvents";
 import { Stage } from "../../src/engine/Stage";
+import { BANNER_HEIGHT } from "../../src/script/Component/PanelFit";
 import { GameController } from "../../src/script/GameController";
 import { layoutProblems } from "../e2e/layoutRules";
 
@@ -24,7 +25,12 @@ const SHAPES = [
 let h: Harness | null = null;
 afterAll(() => h?.dispose());
 
-const problems = (label: string) => layoutProblems({ Stage, PointerEvents }).map((p) => `${label}: ${p}`);
+/** The host's banner along the bottom, where the browser's stand-in draws it. */
+const banner = () => ({ left: 0, top: Stage.height - BANNER_HEIGHT, right: 750, bottom: Stage.height });
+const problems = (label: string, withBanner = false) =>
+  layoutProblems({ Stage, PointerEvents }, { banner: withBanner ? banner() : null }).map(
+    (p) => `${label}: ${p}`,
+  );
 
 describe("screens after a race, on every shape", () => {
   it.each(SHAPES)(
@@ -38,6 +44,13 @@ describe("screens after a race, on every shape", () => {
       gc.coinUICtrl!.changeTiliCountPanel();
       await h.advance(1200);
       const found: string[] = [];
+      // The start screen and its offer, over the banner.
+      expect(gc.startGameUICtrl!.owner.isVisible).toBe(true);
+      found.push(...problems(`start-${name}`, true));
+      gc.wuxianTiliUICtrl!.ShowWuxianPowerUIPanel();
+      await h.advance(600);
+      found.push(...problems(`offers-${name}`, true));
+      gc.wuxianTiliUICtrl!.HideWuxianPowerUIPanel();
       gc.startGameUICtrl!.HideStartUIPanel();
       gc.isWin = true;
       gc.gameOverUICtrl!.ShowGameOverUIPanel("win");

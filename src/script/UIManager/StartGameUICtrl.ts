@@ -14,6 +14,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
+import { BANNER_HEIGHT } from "../Component/PanelFit";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
@@ -79,6 +80,11 @@ export class StartGameUICtrl extends Script {
       for (const b of [this.skinStoreBtn, this.wuxiantiliBtn])
         if (b) Widgets.setCenterY(b, Widgets.getCenterY(b) + TALL_SHIFT);
     }
+    // On a short screen the pointing hand would sink under the banner: the tap area's pictures rise.
+    const handH = this.pointer ? Widgets.getHeight(this.pointer) : 0;
+    const handBottom = Stage.height / 2 + HAND_A.centerY + handH / 2;
+    const lift = handBottom - (Stage.height - BANNER_HEIGHT - 10);
+    if (lift > 0 && this.none) Widgets.setCenterY(this.none, -lift);
   }
 
   ShowStartUIPanel(): void {
