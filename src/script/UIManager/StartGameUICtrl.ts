@@ -24,6 +24,15 @@ const HAND_OVER_MS = 500;
 const WUXIAN_AUTO_OPENS = 3;
 /** The two corners of the hand's motion (centre offsets) and the time between them. */
 const HAND_A = { centerX: 166, centerY: 370 };
+/** The side buttons' distance from the screen's edges. */
+const SIDE_MARGIN = 14;
+/** Below this ratio the side buttons shrink into the band above the idiom boards. */
+const SHORT_RATIO = 1.9;
+/** Their scale and top edge, by the screen's ratio (the first band whose `from` it reaches). */
+const SIDE_BANDS = [
+  { from: 1.7, scale: 0.9, top: 130 },
+  { from: 0, scale: 0.75, top: 108 },
+];
 const HAND_B = { centerX: 156, centerY: 360 };
 const HAND_MS = 700;
 /** Tall screens (r ≥ 2.0) push the top bar down by this much; the side buttons follow it. */
@@ -80,11 +89,41 @@ export class StartGameUICtrl extends Script {
       for (const b of [this.skinStoreBtn, this.wuxiantiliBtn])
         if (b) Widgets.setCenterY(b, Widgets.getCenterY(b) + TALL_SHIFT);
     }
+    this.fitSideButtons();
     // On a short screen the pointing hand would sink under the banner: the tap area's pictures rise.
     const handH = this.pointer ? Widgets.getHeight(this.pointer) : 0;
     const handBottom = Stage.height / 2 + HAND_A.centerY + handH / 2;
     const lift = handBottom - (Stage.height - BANNER_HEIGHT - 10);
     if (lift > 0 && this.none) Widgets.setCenterY(this.none, -lift);
+  }
+
+  /**
+   * On screens shorter than 1.9 the idiom boards behind the start screen stand higher: the side
+   * buttons get smaller and keep to the band above them, the collection's button beside the store's.
+   */
+  private fitSideButtons(): void {
+    const r = Stage.ratio;
+    if (r >= SHORT_RATIO) return;
+    const band = SIDE_BANDS.find((b) => r >= b.from) ?? SIDE_BANDS[SIDE_BANDS.length - 1];
+    const k = band.scale;
+    // Each is scaled about its centre; `left` and `top` say where its drawn box starts.
+    const place = (c: Control | null, left: number, top: number, fromRight: boolean): number => {
+      if (!c) return 0;
+      const w = Widgets.getWidth(c);
+      const h = Widgets.getHeight(c);
+      c.scaleX = c.scaleY = k;
+      const x = left - ((1 - k) * w) / 2;
+      c.left = `${fromRight ? -x : x}px`;
+      c.top = `${top - ((1 - k) * h) / 2}px`;
+      return h * k;
+    };
+    // The store's and the offer's buttons carry their tip bubbles above them.
+    const storeH = place(this.skinStoreBtn, SIDE_MARGIN, band.top, false);
+    place(this.wuxiantiliBtn, SIDE_MARGIN, band.top, true);
+    const book = Widgets.find(this.UI_self, "idiomBookBtn");
+    const storeW = this.skinStoreBtn ? Widgets.getWidth(this.skinStoreBtn) * k : 0;
+    const bookH = book ? Widgets.getHeight(book) * k : 0;
+    place(book, SIDE_MARGIN + storeW, band.top + storeH - bookH, false);
   }
 
   ShowStartUIPanel(): void {
