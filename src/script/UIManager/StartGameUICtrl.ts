@@ -98,12 +98,25 @@ export class StartGameUICtrl extends Script {
   }
 
   /**
-   * On screens shorter than 1.9 the idiom boards behind the start screen stand higher: the side
-   * buttons get smaller and keep to the band above them, the collection's button beside the store's.
+   * The collection's button sits beside the store's, above the lower idiom boards; on screens
+   * shorter than 1.9 the boards stand higher and the side buttons get smaller to keep above them.
    */
   private fitSideButtons(): void {
     const r = Stage.ratio;
-    if (r >= SHORT_RATIO) return;
+    const book = Widgets.find(this.UI_self, "idiomBookBtn");
+    if (r >= SHORT_RATIO) {
+      // Full size: the collection's button moves up beside the store's, off the lower boards
+      // (each keeps the tall screens' shift its own script gives it).
+      if (book && this.skinStoreBtn) {
+        book.left = `${SIDE_MARGIN + Widgets.getWidth(this.skinStoreBtn)}px`;
+        const storeBottom = Widgets.getCenterY(this.skinStoreBtn) + Widgets.getHeight(this.skinStoreBtn) / 2;
+        const bookBottom = Widgets.getCenterY(book) + Widgets.getHeight(book) / 2;
+        // The store's own tall shift has been made above; the book's comes from its script.
+        const shifted = r >= TALL_RATIO ? TALL_SHIFT : 0;
+        Widgets.setCenterY(book, Widgets.getCenterY(book) + storeBottom - shifted - bookBottom);
+      }
+      return;
+    }
     const band = SIDE_BANDS.find((b) => r >= b.from) ?? SIDE_BANDS[SIDE_BANDS.length - 1];
     const k = band.scale;
     // Each is scaled about its centre; `left` and `top` say where its drawn box starts.
@@ -120,7 +133,6 @@ export class StartGameUICtrl extends Script {
     // The store's and the offer's buttons carry their tip bubbles above them.
     const storeH = place(this.skinStoreBtn, SIDE_MARGIN, band.top, false);
     place(this.wuxiantiliBtn, SIDE_MARGIN, band.top, true);
-    const book = Widgets.find(this.UI_self, "idiomBookBtn");
     const storeW = this.skinStoreBtn ? Widgets.getWidth(this.skinStoreBtn) * k : 0;
     const bookH = book ? Widgets.getHeight(book) * k : 0;
     place(book, SIDE_MARGIN + storeW, band.top + storeH - bookH, false);
