@@ -1,5 +1,8 @@
 import { GameLoop } from "./engine/GameLoop";
 import { Log } from "./engine/Log";
+import { EngineInternals } from "./engine/EngineInternals";
+import { FrameCapture } from "./engine/FrameCapture";
+import { GpuMemory } from "./engine/GpuMemory";
 import { PointerEvents } from "./engine/PointerEvents";
 import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
@@ -77,6 +80,9 @@ export function createDebugHook(): Record<string, unknown> {
     Water,
     CommandBuffer_Outline,
     Runtime,
+    EngineInternals,
+    FrameCapture,
+    GpuMemory,
     Stage,
     Scene2D,
     GameLoop,

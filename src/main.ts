@@ -19,6 +19,8 @@ import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
+import { BrowserSpeech } from "./host/BrowserSpeech";
+import { Speech } from "./host/Speech";
 import { BrowserSingleTab, SessionTakeOverMark } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
@@ -133,6 +135,7 @@ async function bootEngine(): Promise<void> {
   const hosts = createBrowserHosts(canvas);
   Hosts.install(hosts.primary, hosts.native);
   SoundManager.use(hosts.sound);
+  Speech.use(BrowserSpeech.fromWindow(window));
   await WebFonts.load(files, document.fonts, FontFace).catch((err: unknown) => Log.write("fonts:", err));
   Runtime.init({ engine, files, store: browserStore() });
   Runtime.readAfterRender = true;

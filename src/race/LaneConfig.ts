@@ -20,7 +20,7 @@ export interface WinTimings {
   cameraMs: number;
 }
 
-/** Everything that differs between the three lanes' runners. */
+/** Everything fixed that differs between the three lanes' runners (what a race puts on a lane is its `RaceLane`). */
 export interface LaneConfig {
   name: Lane;
   /** The lane's number: `choosePlayer` when the human plays it, and the camera's character index. */
@@ -47,12 +47,6 @@ export interface LaneConfig {
   resetsPickCounter: boolean;
   picking: PickRules;
   win: WinTimings;
-  /** The controller's pinyin list (one entry per level) for this lane's idioms. */
-  pinyinList: "currentListPinyin_left" | "currentListPinyin_center" | "currentListPinyin_right";
-  /** The scene directory's boards (one per level) of this lane. */
-  boards: "daziPanelLeft" | "daziPanelCenter" | "daziPanelRight";
-  /** The controller's field holding this lane's runner. */
-  runner: "moveCtrl" | "aiLeftPlayerCtrl" | "aiRightPlayerCtrl";
 }
 
 /** The centre lane: red, "player", `MoveCtrl`. */
@@ -72,9 +66,6 @@ export const CENTER_LANE: LaneConfig = {
   resetsPickCounter: false,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: -1, turnMs: 300 },
   win: { fireworksMs: 0, cameraMs: 0 },
-  pinyinList: "currentListPinyin_center",
-  boards: "daziPanelCenter",
-  runner: "moveCtrl",
 };
 
 /** The left lane: blue, "AL1", `AILeftPlayerCtrl`. */
@@ -94,9 +85,6 @@ export const LEFT_LANE: LaneConfig = {
   resetsPickCounter: true,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 0, cameraMs: 1000 },
-  pinyinList: "currentListPinyin_left",
-  boards: "daziPanelLeft",
-  runner: "aiLeftPlayerCtrl",
 };
 
 /** The right lane: yellow, "AL2", `AIRightPlayerCtrl`. */
@@ -116,9 +104,6 @@ export const RIGHT_LANE: LaneConfig = {
   resetsPickCounter: false,
   picking: { aimOnEven: true, letterRandomKeys: 25, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 1500, cameraMs: 1000 },
-  pinyinList: "currentListPinyin_right",
-  boards: "daziPanelRight",
-  runner: "aiRightPlayerCtrl",
 };
 
 /** The lanes by number (the order of `choosePlayer`). */

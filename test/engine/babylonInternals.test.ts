@@ -8,6 +8,7 @@ import { GuiInternals } from "../../src/engine/GuiInternals";
 import { NodeInternals } from "../../src/engine/NodeInternals";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
+import { Widgets } from "../../src/engine/Widgets";
 import { bareRuntime } from "../../rig/harness/bareRuntime";
 
 // The stage's hit tests and the benchmarks' draw-call figures stand on Babylon fields that are
@@ -59,6 +60,28 @@ describe("Babylon internals the engine reads", () => {
         live: expected,
       });
     }
+  });
+
+  it("tell the widget tree's version of every new parent and visibility flip, and only of those", () => {
+    bareRuntime();
+    const box = new Rectangle("box");
+    const other = new Rectangle("other");
+    Stage.root!.addControl(other);
+    const steps: Array<[string, () => void, boolean]> = [
+      ["added to the stage", () => Stage.root!.addControl(box), true],
+      ["moved into another container", () => (Stage.root!.removeControl(box), other.addControl(box)), true],
+      ["hidden", () => (box.isVisible = false), true],
+      ["hidden again", () => (box.isVisible = false), false],
+      ["shown", () => (box.isVisible = true), true],
+      ["moved", () => (box.leftInPixels = 30), false],
+      ["removed", () => other.removeControl(box), true],
+    ];
+    for (const [what, change, moves] of steps) {
+      const before = Widgets.treeVersion;
+      change();
+      expect({ what, moved: Widgets.treeVersion !== before }).toEqual({ what, moved: moves });
+    }
+    expect(box.parent ?? null).toBeNull();
   });
 
   it("lay widgets out and place a scaled, rotated widget's centre where it is drawn", () => {

@@ -40,9 +40,11 @@ describe("screens after a race, on every shape", () => {
       h = await bootToStart({ width, height });
       const gc = GameController.Instance;
       gc.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
+      // Stamina below full: the top bar shows its countdown under the stamina count.
       DataManager.addPowerCount(-3);
       gc.coinUICtrl!.changeTiliCountPanel();
       await h.advance(1200);
+      expect(gc.coinUICtrl!.daojishiBg!.isVisible).toBe(true);
       const found: string[] = [];
       // The start screen and its offer, over the banner.
       expect(gc.startGameUICtrl!.owner.isVisible).toBe(true);

@@ -19,6 +19,7 @@ import { LANE_NAMES } from "../../net/RaceProtocol";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
+import { PracticeRace } from "../PracticeRace";
 
 /** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
 const SELF_LABEL = "自己";
@@ -144,7 +145,10 @@ export class LoadPlayerUICtrl extends Script {
     const own = trial !== 0 ? trial : storedSkin(set);
     Widgets.setPicture(this.playerHead[0], headPicture(set, own));
     setShown(this.playerHead[0], true);
-    this.match = OnlineMatch.begin({ skin: own, lane: LANE_NAMES[set] ?? "center" });
+    // A practice is raced offline, on the idioms it chose.
+    this.match = PracticeRace.active
+      ? null
+      : OnlineMatch.begin({ skin: own, lane: LANE_NAMES[set] ?? "center" });
     setShown(this.startBtn, false);
     setShown(this.closeBtn, false);
     this.isLoadCompleted = false;
@@ -177,7 +181,8 @@ export class LoadPlayerUICtrl extends Script {
     OnlineMatch.current?.close();
     this.HideLoadPlayerUI();
     gc.skinUseUICtrl?.EndTrial();
-    if (!DataManager.isWuxianPower) DataManager.addPowerCount(2);
+    // The stamina the tap took comes back; a practice took none.
+    if (!DataManager.isWuxianPower && !PracticeRace.active) DataManager.addPowerCount(2);
     gc.coinUICtrl?.changeTiliCountPanel();
     gc.startGameUICtrl?.ShowStartUIPanel();
   }

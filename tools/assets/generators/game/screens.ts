@@ -14,6 +14,7 @@ import { RelifeUI } from "./RelifeUI";
 import { SignUI } from "./SignUI";
 import { RaceReportUI } from "./RaceReportUI";
 import { IdiomBookUI } from "./IdiomBookUI";
+import { ProgressUI } from "./ProgressUI";
 import { RotateUI } from "./RotateUI";
 import type { ScreenModule } from "./ScreenModule";
 
@@ -28,6 +29,7 @@ export const screens: ScreenModule[] = [
   GodOperationUI,
   SkinStoreUI,
   IdiomBookUI,
+  ProgressUI,
   CoinUI,
   SkinUseUI,
   JiuGongGeUI,
