@@ -3,6 +3,7 @@ import { Log } from "./engine/Log";
 import { EngineInternals } from "./engine/EngineInternals";
 import { FrameCapture } from "./engine/FrameCapture";
 import { GpuMemory } from "./engine/GpuMemory";
+import { PointerEvents } from "./engine/PointerEvents";
 import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
 import { ScriptHost } from "./engine/ScriptHost";
@@ -45,6 +46,7 @@ import { FriendUICtrl } from "./script/UIManager/FriendUICtrl";
 export const debugClasses: Record<string, unknown> = {
   ScreenShot,
   FlyingCoinCtrl,
+  PointerEvents,
   MoveCtrl,
   AILeftPlayerCtrl,
   AIRightPlayerCtrl,

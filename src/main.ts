@@ -25,6 +25,7 @@ import { BrowserSingleTab, SessionTakeOverMark } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
 import { pageRaceServer } from "./net/RaceServerAddress";
+import { ScreenShape } from "./host/ScreenShape";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -128,7 +129,7 @@ async function bootEngine(): Promise<void> {
     { preserveDrawingBuffer: false, stencil: true, antialias: true },
     false,
   );
-  // Sharp on phones without paying for 3× pixels; lower while frames run long.
+  // Sharp on phones without paying for 3× pixels; the 3D scene draws lower while frames run long.
   engine.setHardwareScalingLevel(1 / Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
   const hosts = createBrowserHosts(canvas);
@@ -173,6 +174,8 @@ async function bootEngine(): Promise<void> {
   };
   window.addEventListener("resize", resize);
   resize();
+  // A phone held on its side gets the rotate prompt (the game is played upright).
+  ScreenShape.watch(window);
 
   const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
   const quality = new AdaptiveQuality(
@@ -181,8 +184,8 @@ async function bootEngine(): Promise<void> {
       // A step is taken after a frame is drawn: the new size waits for the next frame, which draws
       // over the cleared canvas before it is shown.
       Runtime.beforeNextDraw(() => {
-        engine.setHardwareScalingLevel(1 / step.pixelRatio);
-        resize();
+        // The canvas and the 2D interface stay at the cap; only the 3D scene draws smaller.
+        Runtime.setWorldScale(step.pixelRatio / cap);
         void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
         Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
       }),

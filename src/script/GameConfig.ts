@@ -14,6 +14,7 @@ import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
 import { SignUICtrl } from "./UIManager/SignUICtrl";
 import { FriendUICtrl } from "./UIManager/FriendUICtrl";
 import { NicknameUICtrl } from "./UIManager/NicknameUICtrl";
+import { RotateUICtrl } from "./UIManager/RotateUICtrl";
 import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
 import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
@@ -52,6 +53,7 @@ export class GameConfig {
     reg("script/UIManager/SkinStoreUICtrl", SkinStoreUICtrl);
     reg("script/UIManager/RelifeUICtrl", RelifeUICtrl);
     reg("script/UIManager/SignUICtrl", SignUICtrl);
+    reg("script/UIManager/RotateUICtrl", RotateUICtrl);
     reg("script/UIManager/GodOperationUICtrl", GodOperationUICtrl);
     reg("script/UIManager/LuckyBaoxiangUICtrl", LuckyBaoxiangUICtrl);
     reg("script/UIManager/JiuGongGeUICtrl", JiuGongGeUICtrl);

@@ -23,7 +23,7 @@ function loader(): LoadUICtrl {
 const barWidth = () => Widgets.getWidth(loader().loadLength as Control);
 
 describe("loading screen", () => {
-  it("registers exactly the twenty-five script paths", async () => {
+  it("registers exactly the twenty-six script paths", async () => {
     h = await Harness.boot();
     expect(ScriptRegistry.paths.sort()).toEqual(
       [
@@ -55,6 +55,8 @@ describe("loading screen", () => {
         "script/UIManager/NicknameUICtrl",
         "script/UIManager/ProgressUICtrl",
         "script/Component/ProgressBtn",
+        // The rotate prompt over everything.
+        "script/UIManager/RotateUICtrl",
       ].sort(),
     );
   });

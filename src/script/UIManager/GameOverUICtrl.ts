@@ -28,6 +28,9 @@ const SWING_STEP = 1.5;
 /** The first coin of the multiplied reward's burst lands this long after the video. */
 const COIN_LANDING_MS = 1200;
 
+/** The width of the result's title pictures, in design pixels. */
+const TITLE_WIDTH = 560;
+
 /**
  * The result screen. After a win: a random base reward, the multiplier wheel with its swinging
  * pointer, a multiply button (rewarded video) and Next. After a loss: the crying face and Replay.
@@ -126,8 +129,9 @@ export class GameOverUICtrl extends Script {
     // The race figures take a strip above the banner.
     PanelFit.fit(
       this.uiBox,
-      { top: 470, bottom: 500 },
-      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight() },
+      { top: 515, bottom: 500 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight() },
+      PanelFit.clearOfHome(TITLE_WIDTH),
     );
   }
 

@@ -89,7 +89,12 @@ export class IdiomBookUICtrl extends Script {
     PointerEvents.on(this.practiceBtn, "click", () => this.practiceBtnClick());
     PointerEvents.on(this.hardestBtn, "click", () => this.hardestBtnClick());
     ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
-    PanelFit.fit(this.uiBox, { top: 620, bottom: 610 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+    // The top bar stays over the book: its title starts below the bar's stamina countdown.
+    PanelFit.fit(
+      this.uiBox,
+      { top: 665, bottom: 610 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + 10 },
+    );
   }
 
   ShowIdiomBookUIPanel(): void {

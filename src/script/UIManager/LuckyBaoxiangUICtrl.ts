@@ -107,7 +107,7 @@ export class LuckyBaoxiangUICtrl extends Script {
     PanelFit.fit(
       this.content,
       { top: 510, bottom: 490 },
-      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + 10 },
     );
     PointerEvents.on(this.noNextBtn, "click", () => this.noNextBtnClick());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());

@@ -66,7 +66,8 @@ export function idiomCardView(name: string, sections: 1 | 2, o: { practice?: boo
             image("okBtn", "LearnUI/btn_ok_small.png", { x: 140, y: h / 2 - CARD.foot / 2 - 10 }),
           ]
         : [image("okBtn", "LearnUI/btn_ok.png", { y: h / 2 - CARD.foot / 2 - 10 })]),
-      image("closeBtn", "SignUI/close.png", { x: CARD.w / 2 - 40, y: -h / 2 + 40 }),
+      // Top left: the top bar's home button stands over the card's right corner.
+      image("closeBtn", "SignUI/close.png", { x: -CARD.w / 2 + 40, y: -h / 2 + 40 }),
     ]),
   ]);
 }

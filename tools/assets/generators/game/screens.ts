@@ -17,6 +17,7 @@ import { IdiomBookUI } from "./IdiomBookUI";
 import { FriendUI } from "./FriendUI";
 import { NicknameUI } from "./NicknameUI";
 import { ProgressUI } from "./ProgressUI";
+import { RotateUI } from "./RotateUI";
 import type { ScreenModule } from "./ScreenModule";
 
 /** The screens in draw order: later ones draw above earlier ones. */
@@ -40,4 +41,6 @@ export const screens: ScreenModule[] = [
   RelifeUI,
   SignUI,
   NicknameUI,
+  // Over everything: the phone is on its side.
+  RotateUI,
 ];
