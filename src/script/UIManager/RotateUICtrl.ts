@@ -24,7 +24,12 @@ export class RotateUICtrl extends Script {
 
   override onAwake(): void {
     // In front of everything while open; it takes the keys and has no buttons.
-    this.screen = ScreenStack.define({ name: "RotateUI", widget: this.widget, fullScreen: true });
+    this.screen = ScreenStack.define({
+      name: "RotateUI",
+      widget: this.widget,
+      fullScreen: true,
+      onTop: true,
+    });
     this.widget.isVisible = false;
     // Noticed between frames: the loop runs deferred work even while the clock stands still.
     ScreenShape.onChange(() => GameLoop.defer(() => this.follow()));
