@@ -1,4 +1,9 @@
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import { RenderTargetTexture } from "@babylonjs/core/Materials/Textures/renderTargetTexture";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { SceneInstrumentation } from "@babylonjs/core/Instrumentation/sceneInstrumentation";
 import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
@@ -22,9 +27,12 @@ describe("Babylon internals the engine reads", () => {
     Stage.root!.addControl(box);
     GuiInternals.layout(Stage.adt!);
     const node = new TransformNode("probe", Runtime.stageScene);
+    const target = new RenderTargetTexture("probe", 16, Runtime.stageScene);
+    const sun = new DirectionalLight("probe", new Vector3(0, -1, 0), Runtime.stageScene);
+    const shadows = new ShadowGenerator(16, sun);
     expect([
       ...GuiInternals.problems(box, Stage.adt!),
-      ...EngineInternals.problems(Runtime.engine),
+      ...EngineInternals.problems(Runtime.engine, target.renderTarget!, shadows),
       ...NodeInternals.problems(node),
     ]).toEqual([]);
   });
