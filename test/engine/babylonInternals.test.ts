@@ -7,6 +7,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { SceneInstrumentation } from "@babylonjs/core/Instrumentation/sceneInstrumentation";
 import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
+import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { describe, expect, it } from "vitest";
 import { EngineInternals } from "../../src/engine/EngineInternals";
 import { GuiInternals } from "../../src/engine/GuiInternals";
@@ -90,6 +91,39 @@ describe("Babylon internals the engine reads", () => {
       expect({ what, moved: Widgets.treeVersion !== before }).toEqual({ what, moved: moves });
     }
     expect(box.parent ?? null).toBeNull();
+  });
+
+  it("redraw the 2D layer for a change under a hidden screen only once the screen shows", () => {
+    bareRuntime();
+    const screen = new Rectangle("screen");
+    const label = new TextBlock("label", "one");
+    const pic = new Rectangle("pic");
+    screen.addControl(label);
+    screen.addControl(pic);
+    Stage.root!.addControl(screen);
+    const adt = Stage.adt!;
+    const settle = () => {
+      GuiInternals.layout(adt);
+      expect(GuiInternals.needsRedraw(adt)).toBe(false);
+    };
+    settle();
+    screen.isVisible = false;
+    settle();
+    const steps: Array<[string, () => void, boolean]> = [
+      ["a label under the hidden screen", () => (label.text = "two"), false],
+      ["a box under it moved", () => Widgets.setCenterX(pic, 40), false],
+      ["the screen shown", () => (screen.isVisible = true), true],
+      ["the label on the shown screen", () => (label.text = "three"), true],
+    ];
+    for (const [what, change, redraw] of steps) {
+      change();
+      expect({ what, redraw: GuiInternals.needsRedraw(adt) }).toEqual({ what, redraw });
+      GuiInternals.layout(adt);
+    }
+    // What changed while hidden is laid out once shown.
+    const moved =
+      (GuiInternals.measureOf(pic)!.left - GuiInternals.measureOf(screen)!.left) / Stage.pixelScale;
+    expect(moved).toBeCloseTo(40, -0.5);
   });
 
   it("lay widgets out and place a scaled, rotated widget's centre where it is drawn", () => {
