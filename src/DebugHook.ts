@@ -3,6 +3,7 @@ import { Log } from "./engine/Log";
 import { EngineInternals } from "./engine/EngineInternals";
 import { FrameCapture } from "./engine/FrameCapture";
 import { GpuMemory } from "./engine/GpuMemory";
+import { PointerEvents } from "./engine/PointerEvents";
 import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
 import { ScriptHost } from "./engine/ScriptHost";
@@ -39,11 +40,13 @@ import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./script/DemoMode";
 import { ScreenStack } from "./script/ScreenStack";
+import { FriendUICtrl } from "./script/UIManager/FriendUICtrl";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
   ScreenShot,
   FlyingCoinCtrl,
+  PointerEvents,
   MoveCtrl,
   AILeftPlayerCtrl,
   AIRightPlayerCtrl,
@@ -54,6 +57,7 @@ export const debugClasses: Record<string, unknown> = {
   OnlineMatch,
   RunnerDrivers,
   ScreenStack,
+  FriendUICtrl,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

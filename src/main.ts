@@ -19,10 +19,13 @@ import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
+import { BrowserSpeech } from "./host/BrowserSpeech";
+import { Speech } from "./host/Speech";
 import { BrowserSingleTab, SessionTakeOverMark } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
 import { pageRaceServer } from "./net/RaceServerAddress";
+import { ScreenShape } from "./host/ScreenShape";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -126,12 +129,13 @@ async function bootEngine(): Promise<void> {
     { preserveDrawingBuffer: false, stencil: true, antialias: true },
     false,
   );
-  // Sharp on phones without paying for 3× pixels; lower while frames run long.
+  // Sharp on phones without paying for 3× pixels; the 3D scene draws lower while frames run long.
   engine.setHardwareScalingLevel(1 / Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
   const hosts = createBrowserHosts(canvas);
   Hosts.install(hosts.primary, hosts.native);
   SoundManager.use(hosts.sound);
+  Speech.use(BrowserSpeech.fromWindow(window));
   await WebFonts.load(files, document.fonts, FontFace).catch((err: unknown) => Log.write("fonts:", err));
   Runtime.init({ engine, files, store: browserStore() });
   Runtime.readAfterRender = true;
@@ -170,6 +174,8 @@ async function bootEngine(): Promise<void> {
   };
   window.addEventListener("resize", resize);
   resize();
+  // A phone held on its side gets the rotate prompt (the game is played upright).
+  ScreenShape.watch(window);
 
   const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
   const quality = new AdaptiveQuality(
@@ -178,8 +184,8 @@ async function bootEngine(): Promise<void> {
       // A step is taken after a frame is drawn: the new size waits for the next frame, which draws
       // over the cleared canvas before it is shown.
       Runtime.beforeNextDraw(() => {
-        engine.setHardwareScalingLevel(1 / step.pixelRatio);
-        resize();
+        // The canvas and the 2D interface stay at the cap; only the 3D scene draws smaller.
+        Runtime.setWorldScale(step.pixelRatio / cap);
         void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
         Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
       }),

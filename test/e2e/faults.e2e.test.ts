@@ -216,4 +216,37 @@ describe.skipIf(!browserAvailable)("the browser game when storage or loading fai
       expect((await bootNotice(page)).shown).toBe(false);
     },
   );
+
+  it("a tab waiting for the game starts when the live one closes, and taking the game back is one tap", async () => {
+    const { page: a } = await launch();
+    const context = a.context();
+    await a.goto(new URL("?debug", baseUrl).href);
+    await startShown(a);
+    const notice = (p: Page) =>
+      p.evaluate(() => document.querySelector("[data-tab-notice]")?.textContent ?? null);
+
+    // A second tab waits, then starts by itself once the first one closes.
+    const b = await context.newPage();
+    await b.goto(new URL("?debug", baseUrl).href);
+    await b.waitForSelector("[data-tab-notice] button", { timeout: 60000 });
+    expect(await notice(b)).toContain("游戏已在其他页面打开");
+    await a.close();
+    await startShown(b);
+    expect(await notice(b)).toBeNull();
+
+    // A third tab takes the game over; the second takes it back with one tap.
+    const c = await context.newPage();
+    await c.goto(new URL("?debug", baseUrl).href);
+    await c.waitForSelector("[data-tab-notice] button", { timeout: 60000 });
+    await c.click("[data-tab-notice] button");
+    await startShown(c);
+    await b.waitForSelector("[data-tab-notice] button", { timeout: 60000 });
+    expect(await notice(b)).toContain("游戏已在其他页面继续");
+    await Promise.all([b.waitForEvent("load"), b.click("[data-tab-notice] button")]);
+    await startShown(b);
+    expect(await notice(b)).toBeNull();
+    await c.waitForSelector("[data-tab-notice] button", { timeout: 60000 });
+    expect(await notice(c)).toContain("游戏已在其他页面继续");
+    await shot(c, "faults-tab-taken-back");
+  });
 });
