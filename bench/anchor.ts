@@ -134,7 +134,7 @@ export async function measureAnchor(
   await game.waitForFunction(
     "window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered",
     null,
-    { timeout: 180000 },
+    { timeout: 420000 },
   );
   await game.waitForTimeout(1000);
   const frame = await captureMedianFrame(game);
