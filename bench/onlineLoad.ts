@@ -5,6 +5,10 @@
  * send its pose 15 times a second for the given time. Prints the protocol round trip (ping) and the
  * pose-to-state round trip (a pose sent until the client sees it in the room state), p50 and p99,
  * and the server's CPU per process. Every loop is bounded in count and time.
+ *
+ * `--ceiling` instead adds rooms of three to one process, 100 at a time (each hundred driven by
+ * its own client process, so the clients are not what saturates), until the pose-to-state p99
+ * passes 100 ms or 1,500 rooms are up, and prints each step's p99, CPU and memory per room.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
@@ -74,7 +78,11 @@ async function main(): Promise<void> {
     const servers: ChildProcess[] = [];
     for (let i = 0; i < PROCESSES; i++) {
       const port = await freePort();
-      const env: NodeJS.ProcessEnv = { ...process.env, RACE_SERVER_QUIET: "1" };
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        RACE_SERVER_QUIET: "1",
+        RACE_SEATS_PER_MINUTE: "100000",
+      };
       if (PROCESSES > 1) env.REDIS_URL = redisUrl;
       else delete env.REDIS_URL;
       const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", String(port)], {
@@ -175,5 +183,123 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
-process.exit(0);
+/** Seats `rooms` rooms of three on the server at `endpoint` and walks every player; reports pose trips. */
+async function worker(endpoint: string, rooms: number): Promise<void> {
+  const players = [];
+  for (let r = 0; r < rooms; r++) {
+    const first = await new Client(endpoint).create(RACE_ROOM, { name: `w${r}a`, skin: 0 });
+    const others = await Promise.all(
+      [1, 2].map((k) => new Client(endpoint).joinById(first.roomId, { name: `w${r}${k}`, skin: 0 })),
+    );
+    for (const p of [first, ...others])
+      for (const type of ["start", "knock", "takeover", "finish", "boost"]) p.onMessage(type, () => {});
+    players.push(first, ...others);
+  }
+  const deadline = Date.now() + 20000;
+  while (players.some((p) => (p.state as { phase?: string }).phase !== "racing") && Date.now() < deadline)
+    await sleep(50);
+  let trips: number[] = [];
+  for (const p of players) {
+    const state = p.state as { racers: Map<string, { session: string; lane: string; x: number; z: number }> };
+    const me = [...state.racers.values()].find((r) => r.session === p.sessionId);
+    if (!me) continue;
+    const { lane, x, z: z0 } = me;
+    const pending = new Map<number, number>();
+    p.onStateChange(() => {
+      const mine = state.racers.get(lane);
+      if (!mine) return;
+      const at = pending.get(Math.fround(mine.z));
+      if (at !== undefined) {
+        trips.push(Date.now() - at);
+        pending.clear();
+      }
+    });
+    let k = 0;
+    setInterval(() => {
+      k++;
+      const z = z0 + 0.1 * (k % 20 < 10 ? k % 10 : 10 - (k % 10));
+      pending.set(Math.fround(z), Date.now());
+      p.send("pose", { lane, x, z, facing: 0, level: 0, wudi: false, jiasu: false });
+    }, 1000 / POSE_HZ);
+  }
+  console.log("ready");
+  // Reports the trips of each second; stops by itself after ten minutes at the latest.
+  const end = Date.now() + 600000;
+  const report = setInterval(() => {
+    console.log(JSON.stringify({ trips }));
+    trips = [];
+    if (Date.now() > end) process.exit(0);
+  }, 1000);
+  void report;
+}
+
+/** Rooms of three on one process, a hundred more a step, until the pose-to-state p99 passes 100 ms. */
+async function ceiling(): Promise<void> {
+  const STEP = 100;
+  const MAX_STEPS = 15;
+  const children: ChildProcess[] = [];
+  try {
+    const port = await freePort();
+    const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", String(port)], {
+      env: { ...process.env, RACE_SERVER_QUIET: "1", RACE_SEATS_PER_MINUTE: "100000", REDIS_URL: "" },
+      stdio: "pipe",
+    });
+    children.push(server);
+    await waitForLine(server, /listening on/, 30000);
+    const rss = () => Number(fs.readFileSync(`/proc/${server.pid}/statm`, "utf8").split(" ")[1]) * 4096;
+    await sleep(1000);
+    const rss0 = rss();
+    let window: number[] = [];
+    console.log(`online ceiling: one process, rooms of 3 players posing ${POSE_HZ} times a second`);
+    for (let step = 1; step <= MAX_STEPS; step++) {
+      const w = spawn(
+        process.execPath,
+        [
+          "--import",
+          "tsx",
+          "bench/onlineLoad.ts",
+          "--worker",
+          "--port",
+          String(port),
+          "--rooms",
+          String(STEP),
+        ],
+        { stdio: "pipe" },
+      );
+      children.push(w);
+      w.stdout?.on("data", (b: Buffer) => {
+        for (const line of b.toString().split("\n"))
+          if (line.startsWith("{")) window.push(...(JSON.parse(line) as { trips: number[] }).trips);
+      });
+      await waitForLine(w, /ready/, 60000);
+      await sleep(3000);
+      window = [];
+      const cpu0 = cpuSeconds(server.pid!);
+      const t0 = Date.now();
+      await sleep(10000);
+      const cpu = ((cpuSeconds(server.pid!) - cpu0) / ((Date.now() - t0) / 1000)) * 100;
+      const sorted = window.slice().sort((a, b) => a - b);
+      const rooms = step * STEP;
+      const p99 = quantile(sorted, 0.99);
+      console.log(
+        `  ${rooms} rooms: pose to state p50 ${quantile(sorted, 0.5)} ms, p99 ${p99} ms; server CPU ${cpu.toFixed(0)} % of a core; RSS ${(rss() / 1e6).toFixed(0)} MB, ${((rss() - rss0) / rooms / 1e3).toFixed(0)} kB a room`,
+      );
+      if (!(p99 <= 100)) {
+        console.log(
+          `  ceiling: p99 passed 100 ms at ${rooms} rooms; the last step under it holds ${rooms - STEP}`,
+        );
+        return;
+      }
+    }
+    console.log(`  no ceiling found up to ${MAX_STEPS * STEP} rooms`);
+  } finally {
+    for (const c of children.reverse()) c.kill("SIGKILL");
+  }
+}
+
+if (process.argv.includes("--worker")) await worker(`ws://127.0.0.1:${flag("port", 0)}`, ROOMS);
+else {
+  if (process.argv.includes("--ceiling")) await ceiling();
+  else await main();
+  process.exit(0);
+}

@@ -11,6 +11,7 @@ import { execFileSync } from "node:child_process";
 import os from "node:os";
 import { chromiumArgs, findChromium } from "../rig/findChromium";
 import { measureAdaptiveDrawing } from "./adaptiveDrawing";
+import { measureAnchor } from "./anchor";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
@@ -21,17 +22,28 @@ function walk(dir: string): string[] {
     .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
+/** `--browser` measures only the build in Chromium (no forced regeneration, simulator or heap check). */
+const browserOnly = process.argv.includes("--browser");
+const port = Number(process.env.BENCH_PORT ?? 5208);
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
   const figures: Record<string, string> = {};
   const g0 = Date.now();
-  execFileSync("npx", ["tsx", "tools/assets/build.ts", "--force"], { cwd: root, stdio: "ignore" });
-  figures["asset generation (all generators, forced)"] = `${((Date.now() - g0) / 1000).toFixed(1)} s`;
-  const scenes = ["MainScene", "SkinStore", "SkinUse"].map(
-    (n) => `${n}.ls ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)).size)}`,
-  );
+  execFileSync("npx", ["tsx", "tools/assets/build.ts", ...(browserOnly ? [] : ["--force"])], {
+    cwd: root,
+    stdio: "ignore",
+  });
+  if (!browserOnly)
+    figures["asset generation (all generators, forced)"] = `${((Date.now() - g0) / 1000).toFixed(1)} s`;
+  const scenes = ["MainScene", "SkinStore", "SkinUse", "Characters"]
+    .filter((n) => fs.existsSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)))
+    .map(
+      (n) =>
+        `${n}.ls ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)).size)}`,
+    );
   figures["3D scene files"] = scenes.join(", ");
   const sim = (
     races: number,
@@ -56,42 +68,54 @@ async function main(): Promise<void> {
     const out = execFileSync("npx", args, { cwd: root, encoding: "utf8", maxBuffer: 256 << 20 });
     return JSON.parse(out.slice(out.indexOf("{"))).summary;
   };
-  try {
-    const one = sim(20, 0);
-    figures[
-      "simulator, one process: races per second (whole game booted afresh every 5 races, boots included, three computer runners, no drawing)"
-    ] = one.racesPerSecond.toFixed(2);
-    figures[
-      "simulator, one process: one block's boot, a fresh whole game until its first race can start (median / slowest: the first also warms the code)"
-    ] = `${one.bootMs.median.toFixed(0)} / ${one.bootMs.max.toFixed(0)} ms over ${one.bootMs.boots} boots`;
-    const f = one.frameCpuMs;
-    figures["game's own CPU per race frame, headless (mean / median / p99)"] =
-      `${(f.mean * 1000).toFixed(0)} / ${(f.p50 * 1000).toFixed(0)} / ${(f.p99 * 1000).toFixed(0)} µs`;
-    const workers = Math.max(1, os.availableParallelism() - 1);
-    const many = sim(workers * 10, workers);
-    figures[
-      `simulator on ${workers} worker threads: races per second (the same races one process would run; ${workers * 10} races)`
-    ] = many.racesPerSecond.toFixed(2);
-  } catch (err) {
-    figures["headless simulation"] = `failed: ${String(err).slice(0, 200)}`;
-  }
-  try {
-    const out = execFileSync("node", ["--expose-gc", "--import", "tsx", "bench/heap.ts", "30"], {
-      cwd: root,
-      encoding: "utf8",
-    });
-    const heap = JSON.parse(out.trim().split("\n").pop() ?? "{}");
-    figures["JS heap after 1 and after 30 races (headless, whole game)"] =
-      `${heap.afterFirstMb} MB → ${heap.afterLastMb} MB (${heap.growthPercent} %, budget < 10 %)`;
-  } catch (err) {
-    figures["JS heap over 30 races"] = `failed: ${String(err).slice(0, 200)}`;
+  if (!browserOnly) {
+    try {
+      const one = sim(20, 0);
+      figures[
+        "simulator, one process: races per second (whole game booted afresh every 5 races, boots included, three computer runners, no drawing)"
+      ] = one.racesPerSecond.toFixed(2);
+      figures[
+        "simulator, one process: one block's boot, a fresh whole game until its first race can start (median / slowest: the first also warms the code)"
+      ] = `${one.bootMs.median.toFixed(0)} / ${one.bootMs.max.toFixed(0)} ms over ${one.bootMs.boots} boots`;
+      const f = one.frameCpuMs;
+      figures["game's own CPU per race frame, headless (mean / median / p99)"] =
+        `${(f.mean * 1000).toFixed(0)} / ${(f.p50 * 1000).toFixed(0)} / ${(f.p99 * 1000).toFixed(0)} µs`;
+      const workers = Math.max(1, os.availableParallelism() - 1);
+      const many = sim(workers * 10, workers);
+      figures[
+        `simulator on ${workers} worker threads: races per second (the same races one process would run; ${workers * 10} races)`
+      ] = many.racesPerSecond.toFixed(2);
+    } catch (err) {
+      figures["headless simulation"] = `failed: ${String(err).slice(0, 200)}`;
+    }
+    try {
+      const out = execFileSync("node", ["--expose-gc", "--import", "tsx", "bench/heap.ts", "30"], {
+        cwd: root,
+        encoding: "utf8",
+      });
+      const heap = JSON.parse(out.trim().split("\n").pop() ?? "{}");
+      figures["JS heap after 1 and after 30 races (headless, whole game)"] =
+        `${heap.afterFirstMb} MB → ${heap.afterLastMb} MB (${heap.growthPercent} %, budget < 10 %)`;
+    } catch (err) {
+      figures["JS heap over 30 races"] = `failed: ${String(err).slice(0, 200)}`;
+    }
   }
   const t0 = Date.now();
   // The debug build: the same game with the `?debug` hook that the demo race and the probes read.
   await build({ logLevel: "warn", mode: "debug" });
   figures["production build time"] = `${((Date.now() - t0) / 1000).toFixed(1)} s`;
+  // The bare page that the race frame is measured against, served beside the game.
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: path.join(root, "bench/bare"),
+    base: "./",
+    build: { outDir: path.join(root, "dist/bench-bare"), emptyOutDir: true },
+  });
 
-  const js = walk(path.join(root, "dist")).filter((f) => f.endsWith(".js"));
+  const js = walk(path.join(root, "dist")).filter(
+    (f) => f.endsWith(".js") && !f.startsWith(path.join(root, "dist/bench-bare")),
+  );
   const raw = js.reduce((s, f) => s + fs.statSync(f).size, 0);
   const gz = js.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
   figures["production JavaScript, whole dist/ (every chunk, most never load on a phone)"] =
@@ -105,7 +129,7 @@ async function main(): Promise<void> {
   if (!exe) {
     figures["browser timings"] = "skipped: no Chromium found";
   } else {
-    const server = await preview({ preview: { port: 4299, host: "127.0.0.1" }, logLevel: "warn" });
+    const server = await preview({ preview: { port, host: "127.0.0.1" }, logLevel: "warn" });
     const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4299/";
     const browser = await chromium.launch({
       executablePath: exe,
@@ -142,6 +166,7 @@ async function main(): Promise<void> {
         code: number;
         files: number;
         scripts: string[];
+        scenes: string[];
       }>(`(() => {
         const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
         const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
@@ -149,10 +174,21 @@ async function main(): Promise<void> {
         const bytes = res.reduce((s, r) => s + (r.decodedBodySize || 0), 0) + ((nav && nav.decodedBodySize) || 0);
         const js = res.filter((r) => r.name.endsWith(".js"));
         const code = js.reduce((s, r) => s + (r.decodedBodySize || 0), 0);
-        return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name) };
+        const scenes = res.filter((r) => r.name.endsWith(".ls")).map((r) => r.name);
+        return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name), scenes };
       })()`);
-      figures["first-screen package (everything loaded before the start screen shows)"] =
+      figures["first-screen package, decoded bytes of everything loaded before the start screen shows"] =
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
+      // The scene files are stored packed; what start-up parses is the JSON inside.
+      const sceneFiles = [...new Set(firstScreen.scenes)]
+        .map((u) => path.join(root, "dist", decodeURIComponent(new URL(u).pathname.replace(/^\//, ""))))
+        .filter((f) => fs.existsSync(f));
+      const parsed = sceneFiles.map((f) => {
+        const bytes = fs.readFileSync(f);
+        return bytes[0] === 0x1f && bytes[1] === 0x8b ? zlib.gunzipSync(bytes).length : bytes.length;
+      });
+      figures["3D scene JSON parsed before the start screen (files as stored → JSON)"] =
+        `${mb(sceneFiles.reduce((n, f) => n + fs.statSync(f).size, 0))} → ${mb(parsed.reduce((a, b) => a + b, 0))} in ${sceneFiles.length} files`;
       const scripts = firstScreen.scripts
         .map((u) => path.join(root, "dist", new URL(u).pathname.replace(/^\//, "")))
         .filter((f) => fs.existsSync(f));
@@ -176,7 +212,7 @@ async function main(): Promise<void> {
         frames.push(t);
         const gc = window.game && window.game.GameController && window.game.GameController.Instance;
         const g = window.game;
-        const effects = g && g.Runtime.engine._compiledEffects ? Object.keys(g.Runtime.engine._compiledEffects).length : 0;
+        const effects = g && g.EngineInternals ? g.EngineInternals.compiledEffects(g.Runtime.engine) : 0;
         if (g && g.Runtime.worldCovered) window.__effectsCovered = effects;
         window.__effects = effects;
         if (gc && !window.__ready && gc.isCompleteLoad && gc.isCompleteSkinScene && gc.isCompleteSkinStoreScene && gc.skinStoreUICtrl && gc.skinStoreUICtrl.isLoadSkinJson) window.__ready = t;
@@ -265,7 +301,8 @@ async function main(): Promise<void> {
     }>(`(async () => {
       const g = window.game;
       const engine = g.Runtime.engine;
-      const gl = engine._gl;
+      // The page's own context (asking the canvas again hands back the one the engine made).
+      const gl = engine.getRenderingCanvas().getContext(engine.webGLVersion > 1 ? "webgl2" : "webgl");
       const pixel = new Uint8Array(4);
       let drew = false;
       const drawObs = g.Runtime.stageScene.onAfterRenderObservable.add(() => (drew = true));
@@ -334,6 +371,10 @@ async function main(): Promise<void> {
     figures["GPU memory of the shadow maps (from their sizes and formats)"] =
       `${mb(sample.shadowBytes)}: ${sample.shadowWhat}`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
+    Object.assign(
+      figures,
+      (await measureAnchor(browser, url, new URL("bench-bare/index.html", url).href)).figures,
+    );
     Object.assign(figures, await measureAdaptiveDrawing(browser, url));
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));

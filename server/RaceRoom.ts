@@ -1,11 +1,12 @@
-import { Room, type Client, type Delayed } from "@colyseus/core";
+import { Room, matchMaker, type Client } from "@colyseus/core";
 import { DataLevel } from "../src/data/DataLevel";
-import { DataManager } from "../src/data/DataManager";
+import { NICKNAMES } from "../src/data/Nicknames";
 import {
   ClientMessage,
   POSE_HZ,
   SEATS,
   ServerMessage,
+  readBoost,
   readFinish,
   readJoin,
   readPose,
@@ -16,6 +17,8 @@ import {
 import { seedRace, type SeededRace } from "../src/net/RaceSeed";
 import {
   REARM_MS,
+  jiasuOn,
+  judgeBoost,
   judgeFinish,
   judgeMeeting,
   judgePose,
@@ -24,6 +27,9 @@ import {
   newTrack,
   progress,
   startPlace,
+  startTrack,
+  wudiOn,
+  BOOST_MS,
   type Track,
 } from "./RaceJudge";
 import { RaceState, RacerState } from "./RaceState";
@@ -35,29 +41,50 @@ export interface RaceRoomOptions {
   seed?: number;
   /** How long the room waits for people before computers take the empty seats, ms. */
   fillMs?: number;
+  /** How long a friend's room waits for the friend, ms. */
+  friendFillMs?: number;
   /** The shared countdown before the start, ms. */
   countdownMs?: number;
+  /** The room's clock in ms (tests drive it by hand); the wall clock by default. */
+  now?: () => number;
+  /** How long a dropped connection keeps its seat, seconds. */
+  reconnectSeconds?: number;
+  /** Draws a friend room's four-digit code (tests fix it); random by default. */
+  drawCode?: () => string;
 }
 
 /** What a client may ask for when it creates or joins a room. */
 export interface RaceRoomClientOptions {
   nineGrid?: boolean;
+  /** A room for racing a friend: private, joined by its four-digit code. */
+  friend?: boolean;
 }
 
 /** The matching screen's own animation (about 2 s) and then up to 5 s more for people. */
 export const DEFAULT_FILL_MS = 7000;
+/** A friend's room waits up to a minute for the friend to type the code. */
+export const DEFAULT_FRIEND_FILL_MS = 60000;
+/** Once the friend has sat down, the rest of the seats are filled this soon. */
+const FRIEND_SEATED_FILL_MS = 2000;
 export const DEFAULT_COUNTDOWN_MS = 3000;
+export const DEFAULT_RECONNECT_SECONDS = 10;
 /** Messages one client may send a second for each lane it drives; the bucket holds this many more. */
 const RATE_PER_LANE = POSE_HZ + 10;
 const BURST = 20;
-/** How often the server looks for people whose characters met. */
-const MEETING_TICK_MS = 50;
+/** How often the room looks at its clock: the wait, the countdown, meetings and boosts' ends. */
+const TICK_MS = 50;
+/** The room's heartbeat in its state. */
+const BEAT_MS = 500;
+/** Keys in the presence under which friend codes are held, and for how long. */
+const CODE_KEY = (code: string) => `race:friend:${code}`;
+const CODE_SECONDS = 600;
 
 /**
  * One online race for up to three people. The room draws the race from its seed, seats people on
  * lanes, fills empty seats with computer runners (driven by the host, the first person seated), and
- * keeps the race honest: steps in the idiom's order and within reach, a finish only after the last
- * step, knock-downs between two people, the finish order.
+ * keeps the race honest by its own clock: movement within each lane's top speed over time, steps
+ * in the idiom's order and on their keys, the climb's duration, boosts it granted itself, a finish
+ * only after the last step, knock-downs between two people, the finish order.
  */
 export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   /** Set by the server that defines the room. */
@@ -65,51 +92,123 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   override maxClients = SEATS;
   override state = new RaceState();
   private draw!: SeededRace;
+  private now: () => number = Date.now;
   private fillMs = DEFAULT_FILL_MS;
   private countdownMs = DEFAULT_COUNTDOWN_MS;
-  private fillTimer: Delayed | null = null;
+  private reconnectSeconds = DEFAULT_RECONNECT_SECONDS;
+  /** When the wait for people ends, and when the countdown ends. */
+  private fillAt = Infinity;
+  private startAt = Infinity;
+  private lastBeat = 0;
   /** Seats handed out so far: the order people and computers sat down in. */
   private seats = 0;
   private readonly tracks = new Map<LaneName, Track>();
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
   /** Pairs of lanes that met: until when they cannot meet again (Infinity while still together). */
   private readonly apart = new Map<string, number>();
-  private readonly log = new ServerLog("race");
+  private log!: ServerLog;
+  /** A friend's room: its code. */
+  code = "";
+  /** Messages handled so far, taken or dropped (tests wait on it). */
+  handled = 0;
 
-  override onCreate(client: RaceRoomClientOptions = {}): void {
+  override async onCreate(client: RaceRoomClientOptions = {}): Promise<void> {
     const options = RaceRoom.settings;
+    this.now = options.now ?? Date.now;
+    this.log = new ServerLog("race", this.now);
     const seed =
       typeof options.seed === "number" && Number.isInteger(options.seed)
         ? options.seed >>> 0
         : Math.floor(Math.random() * 2 ** 32);
-    this.fillMs = clampMs(options.fillMs, DEFAULT_FILL_MS);
+    const friend = client.friend === true;
+    this.fillMs = friend
+      ? clampMs(options.friendFillMs, DEFAULT_FRIEND_FILL_MS)
+      : clampMs(options.fillMs, DEFAULT_FILL_MS);
     this.countdownMs = clampMs(options.countdownMs, DEFAULT_COUNTDOWN_MS);
-    this.draw = seedRace(seed, DataLevel.chengyuArray.length, DataManager.nameArray.length);
+    this.reconnectSeconds =
+      typeof options.reconnectSeconds === "number" && options.reconnectSeconds >= 0
+        ? options.reconnectSeconds
+        : DEFAULT_RECONNECT_SECONDS;
+    this.draw = seedRace(seed, DataLevel.chengyuArray.length, NICKNAMES.length);
     this.state.seed = this.draw.seed;
     this.state.nineGrid = client.nineGrid === true;
     this.state.phase = "waiting";
     this.state.host = "";
+    this.state.code = "";
+    this.state.beat = 0;
     for (const i of this.draw.idioms) this.state.idioms.push(i);
-    this.fillTimer = this.clock.setTimeout(() => this.fill(), this.fillMs);
+    this.fillAt = this.now() + this.fillMs;
+    if (friend) await this.takeCode(options.drawCode ?? randomCode);
 
     this.onMessage(ClientMessage.pose, (c, m) => this.guard(c, "pose", m, () => this.onPose(c, m)));
     this.onMessage(ClientMessage.step, (c, m) => this.guard(c, "step", m, () => this.onStep(c, m)));
     this.onMessage(ClientMessage.finish, (c, m) => this.guard(c, "finish", m, () => this.onFinish(c, m)));
-    this.onMessage("*", (c, type) => this.drop(c, String(type), "unknown message type"));
-    this.setSimulationInterval(() => this.meetings(), MEETING_TICK_MS);
+    this.onMessage(ClientMessage.boost, (c, m) => this.guard(c, "boost", m, () => this.onBoost(c, m)));
+    this.onMessage("*", (c, type) => {
+      this.handled++;
+      this.drop(c, String(type), "unknown message type");
+    });
+    this.setSimulationInterval(() => this.tick(), TICK_MS);
+  }
+
+  /**
+   * A four-digit code no other friend's room holds: the room's id, so the friend joins by it. The
+   * id is set at once (the framework takes it only while the room is being created); a code
+   * another process holds makes the creation fail, and the player asks again.
+   */
+  private async takeCode(draw: () => string): Promise<void> {
+    let code = "";
+    for (let attempt = 0; attempt < 50 && !code; attempt++) {
+      const c = draw();
+      if (/^\d{4}$/.test(c) && !matchMaker.getLocalRoomById(c)) code = c;
+    }
+    if (!code) throw new Error("no free friend code");
+    this.roomId = code;
+    this.code = code;
+    this.state.code = code;
+    if (await this.presence.exists(CODE_KEY(code))) throw new Error(`friend code ${code} is taken`);
+    await this.presence.setex(CODE_KEY(code), this.roomId, CODE_SECONDS);
+    await this.setPrivate(true);
+  }
+
+  override onDispose(): void {
+    if (this.code) void this.presence.del(CODE_KEY(this.code));
   }
 
   override onJoin(client: Client, options?: unknown): void {
     const { name, skin, lane: wanted } = readJoin(options);
     const lane = wanted && !this.state.racers.has(wanted) ? wanted : this.freeLane();
-    if (!lane) {
+    if (!lane || this.state.phase !== "waiting") {
       client.leave();
       return;
     }
     this.seat(lane, (n) => name || `玩家${n + 1}`, skin, client.sessionId);
     if (!this.state.host) this.state.host = client.sessionId;
-    this.log.info(`room ${this.roomId}: ${client.sessionId} sits on ${lane} (${this.people()} of ${SEATS})`);
+    this.log.info(
+      "seat",
+      `room ${this.roomId}: ${client.sessionId} sits on ${lane} (${this.people()} of ${SEATS})`,
+    );
     if (this.people() >= SEATS) this.fill();
+    else if (this.code && this.people() >= 2)
+      this.fillAt = Math.min(this.fillAt, this.now() + FRIEND_SEATED_FILL_MS);
+  }
+
+  /** A connection lost without leaving: the seat is kept for a while for the same player. */
+  override async onDrop(client: Client): Promise<void> {
+    if (this.state.phase === "finished" || this.reconnectSeconds <= 0) return;
+    this.log.info(
+      "drop",
+      `room ${this.roomId}: ${client.sessionId} dropped; its seat waits ${this.reconnectSeconds} s`,
+    );
+    try {
+      await this.allowReconnection(client, this.reconnectSeconds);
+    } catch {
+      // Not back in time: onLeave hands the lane over.
+    }
+  }
+
+  override onReconnect(client: Client): void {
+    this.log.info("drop", `room ${this.roomId}: ${client.sessionId} is back`);
   }
 
   override onLeave(client: Client): void {
@@ -128,17 +227,43 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     }
     if (this.state.host === client.sessionId) this.state.host = this.nextHost();
     this.log.info(
+      "seat",
       `room ${this.roomId}: ${client.sessionId} left ${lane}; host now ${this.state.host || "none"}`,
     );
     if (this.state.phase !== "waiting")
       this.broadcast(ServerMessage.takeover, { lane, driver: this.state.host });
   }
 
+  /** The room's clock moves on: the wait, the countdown, the boosts' ends, meetings. */
+  tick(): void {
+    const now = this.now();
+    if (this.state.phase === "waiting" && now >= this.fillAt) this.fill();
+    if (this.state.phase === "countdown" && now >= this.startAt) {
+      this.state.phase = "racing";
+      for (const t of this.tracks.values()) startTrack(t, now);
+    }
+    if (this.state.phase === "countdown" || this.state.phase === "racing") {
+      const beat = Math.floor(now / BEAT_MS);
+      if (beat !== this.lastBeat) {
+        this.lastBeat = beat;
+        this.state.beat++;
+      }
+    }
+    if (this.state.phase !== "racing") return;
+    this.meetings(now);
+    for (const [lane, t] of this.tracks) {
+      const racer = this.state.racers.get(lane);
+      if (!racer) continue;
+      racer.down = now < t.downUntil;
+      racer.jiasu = jiasuOn(t, now);
+      racer.wudi = wudiOn(t, now);
+    }
+  }
+
   /** Every seat is taken or the wait is over: computers take the empty seats, the countdown starts. */
   private fill(): void {
     if (this.state.phase !== "waiting") return;
-    this.fillTimer?.clear();
-    this.fillTimer = null;
+    this.fillAt = Infinity;
     const taken = new Set([...this.state.racers.values()].map((r) => r.name));
     for (let k = 0; k < SEATS; k++) {
       const lane = this.draw.seatLanes[k];
@@ -147,13 +272,8 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     }
     void this.lock();
     this.state.phase = "countdown";
+    this.startAt = this.now() + this.countdownMs;
     this.broadcast(ServerMessage.start, { countdownMs: this.countdownMs });
-    this.clock.setTimeout(() => {
-      if (this.state.phase !== "countdown") return;
-      this.state.phase = "racing";
-      const now = Date.now();
-      for (const t of this.tracks.values()) t.at = now;
-    }, this.countdownMs);
   }
 
   /** Seats a runner on a lane at its start: a person's (with its session) or a computer (no session). */
@@ -176,24 +296,40 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
       letters: 0,
       down: false,
       finished: false,
+      jiasu: false,
+      wudi: false,
     });
     this.state.racers.set(lane, racer);
-    this.tracks.set(lane, newTrack(lane, skin, !computer, x, z, Date.now()));
+    this.tracks.set(lane, newTrack(lane, skin, !computer, x, z, this.now()));
   }
 
   private onPose(client: Client, m: unknown): void {
-    const ok = this.judged(client, "pose", m, readPose, (t, pose) => judgePose(t, pose, Date.now()));
-    if (!ok) return;
-    this.follow(ok.track);
-    const racer = this.state.racers.get(ok.msg.lane);
-    if (racer) racer.facing = ok.msg.facing;
+    const msg = readPose(m);
+    if (!msg) return this.drop(client, "pose", "malformed");
+    const track = this.controlled(client, msg.lane, "pose");
+    if (!track) return;
+    const why = judgePose(track, msg, this.now());
+    // A pose too far still moves the room's character as far as it could run.
+    if (why) this.drop(client, "pose", `${msg.lane}: ${why}`);
+    this.follow(track);
+    const racer = this.state.racers.get(msg.lane);
+    if (racer && !why) racer.facing = msg.facing;
   }
 
   private onStep(client: Client, m: unknown): void {
     const ok = this.judged(client, "step", m, readStep, (t, step) =>
-      judgeStep(t, step, this.draw.idioms, this.state.nineGrid, Date.now()),
+      judgeStep(t, step, this.draw.idioms, this.state.nineGrid, this.now()),
     );
     if (ok) this.follow(ok.track);
+  }
+
+  private onBoost(client: Client, m: unknown): void {
+    const now = this.now();
+    const ok = this.judged(client, "boost", m, readBoost, (t, b) => judgeBoost(t, b.kind, now));
+    if (!ok) return;
+    const racer = this.state.racers.get(ok.msg.lane);
+    if (racer) racer[ok.msg.kind] = true;
+    this.broadcast(ServerMessage.boost, { lane: ok.msg.lane, kind: ok.msg.kind, ms: BOOST_MS });
   }
 
   private onFinish(client: Client, m: unknown): void {
@@ -207,7 +343,7 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     for (const lane of order) this.state.finishOrder.push(lane);
     const racer = this.state.racers.get(finish.lane);
     if (racer) racer.finished = true;
-    this.log.info(`room ${this.roomId}: ${finish.lane} wins; order ${order.join(", ")}`);
+    this.log.info("finish", `room ${this.roomId}: ${finish.lane} wins; order ${order.join(", ")}`);
     this.broadcast(ServerMessage.finish, { order });
   }
 
@@ -237,7 +373,7 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     return { msg, track };
   }
 
-  /** The room's runner follows its lane's accepted track. */
+  /** The room's runner follows its lane's track. */
   private follow(track: Track): void {
     const racer = this.state.racers.get(track.lane);
     if (!racer) return;
@@ -248,9 +384,7 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   }
 
   /** Knock-downs between two people whose characters met. */
-  private meetings(): void {
-    if (this.state.phase !== "racing") return;
-    const now = Date.now();
+  private meetings(now: number): void {
     const people = [...this.tracks.values()].filter((t) => t.person);
     for (let i = 0; i < people.length; i++) {
       for (let j = i + 1; j < people.length; j++) {
@@ -272,14 +406,11 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
         this.broadcast(ServerMessage.knock, { lane: fallen.lane, by, ms: fallen.downUntil - now });
       }
     }
-    for (const [lane, t] of this.tracks) {
-      const racer = this.state.racers.get(lane);
-      if (racer) racer.down = now < t.downUntil;
-    }
   }
 
   /** Runs a handler on a message that is small enough and not too frequent; nothing it does throws out. */
   private guard(client: Client, type: string, message: unknown, handle: () => void): void {
+    this.handled++;
     if (!withinSize(message)) return this.drop(client, type, "oversized");
     if (!this.takeToken(client)) return this.drop(client, type, "too frequent");
     if (this.state.phase !== "racing") return this.drop(client, type, `sent while ${this.state.phase}`);
@@ -291,11 +422,11 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   }
 
   private takeToken(client: Client): boolean {
-    const now = Date.now();
+    const now = this.now();
     const lanes = Math.max(1, this.lanesDrivenBy(client.sessionId));
     const rate = RATE_PER_LANE * lanes;
     const b = this.buckets.get(client.sessionId) ?? { tokens: BURST * lanes, at: now };
-    b.tokens = Math.min(BURST * lanes + rate, b.tokens + ((now - b.at) / 1000) * rate);
+    b.tokens = Math.min(BURST * lanes + rate, b.tokens + (Math.max(0, now - b.at) / 1000) * rate);
     b.at = now;
     this.buckets.set(client.sessionId, b);
     if (b.tokens < 1) return false;
@@ -321,7 +452,12 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   }
 
   private drop(client: Client, type: string, why: string): void {
-    this.log.dropped(`room ${this.roomId}: dropped ${type} from ${client.sessionId}: ${why}`);
+    // The cause without its figures, so one flood folds into one line.
+    const cause = `${type}: ${why
+      .replace(/[-\d.,() ]+/g, " ")
+      .trim()
+      .slice(0, 40)}`;
+    this.log.dropped(cause, `room ${this.roomId}: dropped ${type} from ${client.sessionId}: ${why}`);
   }
 
   private lanesDrivenBy(session: string): number {
@@ -356,17 +492,25 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
     return best?.session ?? "";
   }
 
+  /** The room's own view of a lane (tests and the load test). */
+  track(lane: LaneName): Readonly<Track> | undefined {
+    return this.tracks.get(lane);
+  }
+
   /** How many messages this room has dropped (for tests and the load test). */
   get droppedCount(): number {
     return this.log.droppedCount;
+  }
+
+  get idioms(): readonly number[] {
+    return this.draw.idioms;
   }
 }
 
 /** The seed's nickname for a computer seat, or the next one on the list that nobody here is called. */
 function fillName(index: number, taken: Set<string>): string {
-  const names = DataManager.nameArray;
-  for (let j = 0; j < names.length; j++) {
-    const name = names[(index + j) % names.length] ?? "";
+  for (let j = 0; j < NICKNAMES.length; j++) {
+    const name = NICKNAMES[(index + j) % NICKNAMES.length] ?? "";
     if (!taken.has(name)) {
       taken.add(name);
       return name;
@@ -375,10 +519,14 @@ function fillName(index: number, taken: Set<string>): string {
   return "";
 }
 
+function randomCode(): string {
+  return String(1000 + Math.floor(Math.random() * 9000));
+}
+
 function seatOf(room: RaceRoom, lane: LaneName): number {
   return room.state.racers.get(lane)?.seat ?? 9;
 }
 
 function clampMs(v: unknown, fallback: number): number {
-  return typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 60000 ? v : fallback;
+  return typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 120000 ? v : fallback;
 }

@@ -19,6 +19,9 @@ export const RacerState = schema(
     letters: t.uint8(),
     down: t.boolean(),
     finished: t.boolean(),
+    /** Boosts in force, as the room granted them. */
+    jiasu: t.boolean(),
+    wudi: t.boolean(),
   },
   "RacerState",
 );
@@ -33,6 +36,10 @@ export const RaceState = schema(
     phase: t.string(),
     /** The session that drives the computer runners. */
     host: t.string(),
+    /** A friend's room: the four-digit code the friend joins by ("" for any other room). */
+    code: t.string(),
+    /** Counts up twice a second while the room counts down or races, so a screen knows it is there. */
+    beat: t.uint32(),
     idioms: t.array("uint8"),
     racers: t.map(RacerState),
     /** Lanes from winner to last, once the race has ended. */

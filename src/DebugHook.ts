@@ -1,5 +1,9 @@
 import { GameLoop } from "./engine/GameLoop";
 import { Log } from "./engine/Log";
+import { EngineInternals } from "./engine/EngineInternals";
+import { FrameCapture } from "./engine/FrameCapture";
+import { GpuMemory } from "./engine/GpuMemory";
+import { PointerEvents } from "./engine/PointerEvents";
 import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
 import { ScriptHost } from "./engine/ScriptHost";
@@ -40,11 +44,14 @@ import { DailyBoardClient } from "./script/DailyBoardClient";
 import { DailyRace } from "./script/DailyRace";
 import { DailyScreen } from "./script/DailyScreen";
 import { TriggerWorld } from "./engine/TriggerWorld";
+import { FriendUICtrl } from "./script/UIManager/FriendUICtrl";
+import { NicknameUICtrl } from "./script/UIManager/NicknameUICtrl";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
   ScreenShot,
   FlyingCoinCtrl,
+  PointerEvents,
   MoveCtrl,
   AILeftPlayerCtrl,
   AIRightPlayerCtrl,
@@ -59,6 +66,8 @@ export const debugClasses: Record<string, unknown> = {
   DailyRace,
   DailyScreen,
   TriggerWorld,
+  FriendUICtrl,
+  NicknameUICtrl,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 
@@ -83,6 +92,9 @@ export function createDebugHook(): Record<string, unknown> {
     Water,
     CommandBuffer_Outline,
     Runtime,
+    EngineInternals,
+    FrameCapture,
+    GpuMemory,
     Stage,
     Scene2D,
     GameLoop,

@@ -12,7 +12,7 @@ import { RaceFlow } from "./script/RaceFlow";
 /** The toast after the first write the device refuses this session. */
 export const SAVE_FAILED_TOAST = "存档失败，进度可能无法保存";
 /** The toast when a saved record cannot be read: it is kept, and read again later. */
-export const READ_FAILED_TOAST = "存档读取失败，原有进度已保留，稍后自动重试";
+export const READ_FAILED_TOAST = "存档读取失败，已保留原进度，稍后重试";
 /** The toast when the device has no storage at all. */
 export const NO_STORE_TOAST = "无法存档，关闭页面后进度将丢失";
 

@@ -19,10 +19,13 @@ import { DeployConfig } from "./host/DeployConfig";
 import { HostDetection } from "./host/HostDetection";
 import { OfflineCache } from "./host/OfflineCache";
 import { Hosts } from "./host/Hosts";
-import { BrowserSingleTab } from "./host/BrowserSingleTab";
+import { BrowserSpeech } from "./host/BrowserSpeech";
+import { Speech } from "./host/Speech";
+import { BrowserSingleTab, SessionTakeOverMark } from "./host/BrowserSingleTab";
 import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
-import { raceServerAddress } from "./net/RaceServerAddress";
+import { pageRaceServer } from "./net/RaceServerAddress";
+import { ScreenShape } from "./host/ScreenShape";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -64,8 +67,9 @@ async function secondEntryScript(): Promise<void> {
     new BrowserTabNotice(document),
     () => location.reload(),
     stop,
+    new SessionTakeOverMark(() => window.sessionStorage),
   ).claim();
-  game.startGame({ raceServer: raceServerAddress(location.search, DeployConfig.raceServer) });
+  game.startGame({ raceServer: pageRaceServer(location.search, DeployConfig.raceServer, debugBuild) });
   // The clock in whole 1/1024 ms: every frame's delta is then exact, and a recorded race repeats exactly.
   Runtime.startLoop(() => Math.round(performance.now() * 1024) / 1024);
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
@@ -82,6 +86,7 @@ async function secondEntryScript(): Promise<void> {
     }
   });
   // The dev server and `npm run build:debug` carry the ?debug hook; the production build has none.
+  // (Spelt out, so the production build drops the hook's code.)
   if ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) {
     const { createDebugHook } = await import("./DebugHook");
     scope.game = createDebugHook();
@@ -93,6 +98,10 @@ async function secondEntryScript(): Promise<void> {
 }
 
 const params = new URLSearchParams(location.search);
+/** The dev server and `npm run build:debug`; the production build is neither. */
+const debugBuild = import.meta.env.DEV || import.meta.env.MODE === "debug";
+/** What the page says when the game's code cannot start; index.html says the same. */
+const BOOT_FAILED_TEXT = "游戏加载失败，请检查网络后重试";
 /** Render pixels per CSS pixel at best. */
 const PIXEL_RATIO_CAP = 1.5;
 /** Shadow tiers of the race scene (best, one smaller map, the lanes only). */
@@ -112,8 +121,7 @@ function browserStore(): KeyValueStore {
 async function bootEngine(): Promise<void> {
   // A file that fails to load is an error in every build, with its path.
   Log.errorSink = (text) => console.error(text);
-  Log.enabled =
-    ((import.meta.env.DEV || import.meta.env.MODE === "debug") && params.has("debug")) || import.meta.env.DEV;
+  Log.enabled = (debugBuild && params.has("debug")) || import.meta.env.DEV;
   const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
   // The drawing buffer is not kept between frames; a read of the frame follows its drawing at once.
   const engine = new Engine(
@@ -122,12 +130,13 @@ async function bootEngine(): Promise<void> {
     { preserveDrawingBuffer: false, stencil: true, antialias: true },
     false,
   );
-  // Sharp on phones without paying for 3× pixels; lower while frames run long.
+  // Sharp on phones without paying for 3× pixels; the 3D scene draws lower while frames run long.
   engine.setHardwareScalingLevel(1 / Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1));
   const files = new FetchFileSource();
   const hosts = createBrowserHosts(canvas);
   Hosts.install(hosts.primary, hosts.native);
   SoundManager.use(hosts.sound);
+  Speech.use(BrowserSpeech.fromWindow(window));
   await WebFonts.load(files, document.fonts, FontFace).catch((err: unknown) => Log.write("fonts:", err));
   Runtime.init({ engine, files, store: browserStore() });
   Runtime.readAfterRender = true;
@@ -166,6 +175,8 @@ async function bootEngine(): Promise<void> {
   };
   window.addEventListener("resize", resize);
   resize();
+  // A phone held on its side gets the rotate prompt (the game is played upright).
+  ScreenShape.watch(window);
 
   const cap = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
   const quality = new AdaptiveQuality(
@@ -174,8 +185,8 @@ async function bootEngine(): Promise<void> {
       // A step is taken after a frame is drawn: the new size waits for the next frame, which draws
       // over the cleared canvas before it is shown.
       Runtime.beforeNextDraw(() => {
-        engine.setHardwareScalingLevel(1 / step.pixelRatio);
-        resize();
+        // The canvas and the 2D interface stay at the cap; only the 3D scene draws smaller.
+        Runtime.setWorldScale(step.pixelRatio / cap);
         void import("./GameModule").then((m) => m.setShadowTier(step.shadowTier));
         Log.write(`drawing: ${step.pixelRatio} pixels per CSS pixel, shadow tier ${step.shadowTier}`);
       }),
@@ -187,10 +198,16 @@ async function bootEngine(): Promise<void> {
 }
 
 entryScript().catch((err: unknown) => {
+  // A code file that failed (a chunk missing or served as another type) or a start-up error: the
+  // page's own notice, with the reason and a retry (index.html shows it, in the game's font).
   console.error(err);
+  window.dispatchEvent(new Event("game-boot-failed"));
   const box = document.getElementById("boot-error");
-  if (box) {
-    box.textContent = "游戏启动失败，请刷新重试";
+  const text = document.getElementById("boot-error-text");
+  const retry = document.getElementById("boot-retry");
+  if (box && text && retry && box.style.display !== "block") {
+    text.textContent = BOOT_FAILED_TEXT;
+    retry.onclick = () => location.reload();
     box.style.display = "block";
   }
 });

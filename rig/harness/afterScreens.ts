@@ -7,7 +7,6 @@ import { vi } from "vitest";
 import type { KeyValueStore } from "../../src/engine/KeyValueStore";
 import { Random } from "../../src/engine/Random";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
-import { FlyingCoinCtrl } from "../../src/script/Component/FlyingCoinCtrl";
 import { GameController } from "../../src/script/GameController";
 import type { Harness } from "./Harness";
 import { RecordingNativeRuntime } from "./RecordingNativeRuntime";
@@ -25,7 +24,6 @@ export interface AfterGame {
 export async function bootToStart(
   opts: { store?: KeyValueStore; seed?: number; width?: number; height?: number } = {},
 ): Promise<AfterGame> {
-  FlyingCoinCtrl.resetForTests();
   const native = new RecordingNativeRuntime();
   const primary = new RecordingPrimaryHost();
   const h = await bootHarness({ ...opts, native, primary });

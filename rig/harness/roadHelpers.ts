@@ -8,6 +8,7 @@ import path from "node:path";
 import { DataManager } from "../../src/data/DataManager";
 import { MyTime } from "../../src/data/MyTime";
 import { Stage } from "../../src/engine/Stage";
+import { GuiInternals } from "../../src/engine/GuiInternals";
 import { Widgets } from "../../src/engine/Widgets";
 import type { Harness } from "./Harness";
 import type { RecordingNativeRuntime } from "./RecordingNativeRuntime";
@@ -35,7 +36,7 @@ export async function tapIn(h: Harness, screen: string, ...names: string[]): Pro
 
 /** Whether the 2D layer would redraw at the next drawn frame. */
 export function guiDirty(): boolean {
-  return !!(Stage.adt as unknown as { _isDirty?: boolean } | null)?._isDirty;
+  return !!Stage.adt && GuiInternals.needsRedraw(Stage.adt);
 }
 
 /** Lets pictures whose source just changed finish loading (they load outside the frame loop). */

@@ -17,19 +17,13 @@ import { Scene3D } from "../../src/engine/Scene3D";
 import { SilentSoundBackend } from "../../src/engine/SoundBackend";
 import { SoundManager } from "../../src/engine/SoundManager";
 import { Stage } from "../../src/engine/Stage";
-import { ScreenShot } from "../../src/effects/ScreenShot";
 import { Hosts } from "../../src/host/Hosts";
-import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import { GameController } from "../../src/script/GameController";
-import { GlyphCatalogue } from "../../src/script/GlyphCatalogue";
 import type { GameInfoUICtrl } from "../../src/script/UIManager/GameInfoUICtrl";
 import type { GodOperationUICtrl } from "../../src/script/UIManager/GodOperationUICtrl";
 import type { LuckyBaoxiangUICtrl } from "../../src/script/UIManager/LuckyBaoxiangUICtrl";
-import { Autopilot } from "../../src/race/Autopilot";
 import { RaceSetup } from "../../src/race/RaceSetup";
 import { RaceFlow } from "../../src/script/RaceFlow";
-import { SceneUICtrl } from "../../src/race/SceneUICtrl";
-import { ZimuCtrl } from "../../src/race/ZimuCtrl";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
 import { resetGameSingletons } from "../harness/resetGame";
 import { publicDir } from "../harness/paths";
@@ -96,11 +90,6 @@ export async function bootRace(
 ): Promise<RaceRig> {
   resetRuntime();
   resetGameSingletons();
-  SceneUICtrl.resetForTests();
-  ZimuCtrl.resetForTests();
-  ShareAdPara.reset();
-  GlyphCatalogue.reset();
-  Autopilot.enabled = false;
   Log.enabled = !!opts.verbose;
   Hosts.install(null, null);
   const sound = new SilentSoundBackend();
@@ -114,7 +103,6 @@ export async function bootRace(
     store: opts.store ?? new MemoryStore(),
     drawsFrames: opts.drawsFrames,
   });
-  ScreenShot.resetForTests();
 
   const scene = Scene3D.sceneFor(MAIN_SCENE);
   buildRaceScene(scene);

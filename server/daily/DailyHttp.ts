@@ -3,14 +3,19 @@ import { type Answer, type DailyService, MAX_SUBMISSION_BYTES } from "./DailySer
 
 const PATH = "/daily";
 
-function send(res: ServerResponse, a: Answer): void {
+/** CORS for the page that asked (the race server lets only the game's own pages through). */
+function cors(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return origin ? { "access-control-allow-origin": origin, vary: "Origin" } : {};
+}
+
+function send(req: IncomingMessage, res: ServerResponse, a: Answer): void {
   const text = JSON.stringify(a.body);
   res.writeHead(a.status, {
     "content-type": "application/json; charset=utf-8",
     "content-length": Buffer.byteLength(text),
-    // The board is public and takes no cookies: any page may ask.
-    "access-control-allow-origin": "*",
     "cache-control": "no-store",
+    ...cors(req),
   });
   res.end(text);
 }
@@ -46,7 +51,7 @@ export async function handleDaily(
   const url = new URL(req.url ?? "/", "http://server");
   if (req.method === "OPTIONS") {
     res.writeHead(204, {
-      "access-control-allow-origin": "*",
+      ...cors(req),
       "access-control-allow-methods": "GET, POST",
       "access-control-allow-headers": "content-type",
       "access-control-max-age": "86400",
@@ -55,16 +60,19 @@ export async function handleDaily(
     return;
   }
   if (req.method === "GET") {
-    send(res, await service.view(url.searchParams.get("day"), url.searchParams.get("device")));
+    send(req, res, await service.view(url.searchParams.get("day"), url.searchParams.get("device")));
     return;
   }
   if (req.method !== "POST") {
-    send(res, { status: 405, body: { ok: false, code: "request", reason: "GET or POST" } });
+    send(req, res, { status: 405, body: { ok: false, code: "request", reason: "GET or POST" } });
     return;
   }
   const text = await readBody(req, MAX_SUBMISSION_BYTES);
   if (text === null) {
-    send(res, { status: 413, body: { ok: false, code: "request", reason: "the submission is too long" } });
+    send(req, res, {
+      status: 413,
+      body: { ok: false, code: "request", reason: "the submission is too long" },
+    });
     return;
   }
   let body: unknown = null;
@@ -73,7 +81,7 @@ export async function handleDaily(
   } catch {
     body = null;
   }
-  send(res, await service.submit(body, req.socket.remoteAddress ?? "?"));
+  send(req, res, await service.submit(body, req.socket.remoteAddress ?? "?"));
 }
 
 /**
@@ -88,7 +96,7 @@ export function attachDaily(http: HttpServer, service: DailyService): void {
     if (path === PATH || path === `${PATH}/`) {
       handleDaily(service, req, res).catch(() => {
         if (!res.headersSent)
-          send(res, { status: 500, body: { ok: false, code: "error", reason: "server error" } });
+          send(req, res, { status: 500, body: { ok: false, code: "error", reason: "server error" } });
       });
       return;
     }

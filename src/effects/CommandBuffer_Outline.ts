@@ -6,8 +6,6 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
  */
 export class CommandBuffer_Outline {
   private static instance: CommandBuffer_Outline | null = null;
-  /** Bodies registered since the last clear (kept only so the hooks can be checked). */
-  readonly registered: TransformNode[] = [];
 
   static GetInstance(): CommandBuffer_Outline {
     return (CommandBuffer_Outline.instance ??= new CommandBuffer_Outline());
@@ -17,11 +15,11 @@ export class CommandBuffer_Outline {
     // Switched off: nothing to set up.
   }
 
-  AddCommandBuffet_Outline(node: TransformNode | null | undefined): void {
-    if (node) this.registered.push(node);
+  AddCommandBuffet_Outline(_node: TransformNode | null | undefined): void {
+    // Switched off: no outline is drawn.
   }
 
   RemoveCommandBuffer_Outline(): void {
-    this.registered.length = 0;
+    // Switched off: nothing to clear.
   }
 }

@@ -1,5 +1,11 @@
 import { DEFAULT_FRAME_BUDGET, FrameBudget, type FrameBudgetOptions } from "./FrameBudget";
 
+/**
+ * The lowest scale of the 3D scene, in pixels per CSS pixel: below it the letters printed on the
+ * keys blur into their neighbours on a phone.
+ */
+export const READABLE_FLOOR = 0.75;
+
 /** One step of drawing quality: the render's pixels per CSS pixel, and a shadow tier (0 the best). */
 export interface QualityStep {
   pixelRatio: number;
@@ -8,8 +14,10 @@ export interface QualityStep {
 
 /**
  * Drawing that fits the device: starts at the pixel ratio cap with the best shadows; while frames
- * run long it lowers the render scale step by step down to the floor, and only then the shadow
- * tiers; when frames are fast again it climbs back the same way.
+ * run long it first steps the shadows down (one plain map, then the lane's own), then lowers the
+ * 3D scene's render scale step by step down to a floor where the key letters stay readable; when
+ * frames are fast again it climbs back the same way. The 2D interface is not on the ladder: it is
+ * always drawn at the cap.
  */
 export class AdaptiveQuality {
   readonly budget: FrameBudget;
@@ -25,21 +33,22 @@ export class AdaptiveQuality {
   }
 
   /**
-   * The steps from `cap` pixels per CSS pixel down to `floor` in strides of `stride`, then the
-   * shadow tiers 1 .. `shadowTiers - 1` at the floor.
+   * The shadow tiers 0 .. `shadowTiers - 1` at `cap` pixels per CSS pixel, then, on the last tier,
+   * the scale from `cap` down to `floor` in strides of `stride` (a cap below the floor is the floor).
    */
   static ladder(
     cap: number,
     opts: { floor?: number; stride?: number; shadowTiers?: number } = {},
   ): QualityStep[] {
-    const floor = opts.floor ?? 0.5;
+    const floor = opts.floor ?? READABLE_FLOOR;
     const stride = opts.stride ?? 0.25;
     const top = Math.max(floor, cap);
+    const tiers = Math.max(1, opts.shadowTiers ?? 1);
     const steps: QualityStep[] = [];
-    for (let r = top; r > floor + 1e-6; r -= stride)
-      steps.push({ pixelRatio: Math.round(r * 1000) / 1000, shadowTier: 0 });
-    steps.push({ pixelRatio: floor, shadowTier: 0 });
-    for (let t = 1; t < (opts.shadowTiers ?? 1); t++) steps.push({ pixelRatio: floor, shadowTier: t });
+    for (let t = 0; t < tiers; t++) steps.push({ pixelRatio: top, shadowTier: t });
+    for (let r = top - stride; r > floor + 1e-6; r -= stride)
+      steps.push({ pixelRatio: Math.round(r * 1000) / 1000, shadowTier: tiers - 1 });
+    if (top > floor + 1e-6) steps.push({ pixelRatio: floor, shadowTier: tiers - 1 });
     return steps;
   }
 

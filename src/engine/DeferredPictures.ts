@@ -3,6 +3,7 @@ import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
 import type { Observer } from "@babylonjs/core/Misc/observable";
 import { GameLoop } from "./GameLoop";
+import { GuiInternals } from "./GuiInternals";
 import { Log } from "./Log";
 import { Timer } from "./Timer";
 
@@ -10,8 +11,6 @@ import { Timer } from "./Timer";
 const SCREEN_WAIT_MS = 1500;
 /** How often the background pass looks whether the current screen's pictures have arrived. */
 const POLL_MS = 50;
-
-type SourceAccessor = { get(this: Image): string; set(this: Image, v: string): void };
 
 /**
  * Pictures of a 2D scene that wait for their screen. A held image fetches no file: the file it asks
@@ -173,11 +172,10 @@ export class DeferredPictures {
 
   private hold(img: Image, url: string): void {
     if (!this.held.has(img)) {
-      const proto = DeferredPictures.sourceAccessor(img);
+      const proto = GuiInternals.sourceAccessor(img);
       const held = this.held;
       // Code that reads or sets the picture of a held image sees the file it waits for.
-      Object.defineProperty(img, "source", {
-        configurable: true,
+      GuiInternals.shadowSource(img, {
         get: () => held.get(img) ?? "",
         set: (v: string | null) => {
           if (held.has(img)) held.set(img, v ?? "");
@@ -192,16 +190,8 @@ export class DeferredPictures {
     const url = this.held.get(img);
     this.held.delete(img);
     this.free.add(img);
-    delete (img as unknown as Record<string, unknown>).source;
+    GuiInternals.unshadowSource(img);
     if (url) img.source = url;
-  }
-
-  private static sourceAccessor(img: Image): SourceAccessor | null {
-    for (let p: object | null = Object.getPrototypeOf(img); p; p = Object.getPrototypeOf(p)) {
-      const d = Object.getOwnPropertyDescriptor(p, "source");
-      if (d?.get && d.set) return d as unknown as SourceAccessor;
-    }
-    return null;
   }
 
   private static forEachImage(c: Control, fn: (img: Image) => void): void {

@@ -89,6 +89,8 @@ export class PlateBaker {
     const clear = options.clearColor ?? new Color3(0, 0, 0);
     const rtt = new RenderTargetTexture(`${root.name}:plates`, { width: size(w), height: size(h) }, scene, {
       generateMipMaps: true,
+      // The plates lie in one plane and are drawn in order: nothing to depth-test.
+      generateDepthBuffer: false,
       doNotChangeAspectRatio: true,
       samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
     });

@@ -1,7 +1,10 @@
+import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Texture } from "@babylonjs/core/Materials/Textures/texture";
+import { PassPostProcess } from "@babylonjs/core/PostProcesses/passPostProcess";
 import { Scene } from "@babylonjs/core/scene";
 import type { AdaptiveQuality } from "./AdaptiveQuality";
 import { Assets } from "./Assets";
@@ -49,6 +52,11 @@ export class Runtime {
   static readonly layers: SceneLayer[] = [];
   /** While an opaque full-screen 2D scene covers everything (the loading screen), 3D is not drawn. */
   static worldCovered = false;
+  /**
+   * While true the browser's loop draws but runs no game frames: the game clock, and with it the
+   * race, its timers and tweens, stands still (a phone held on its side).
+   */
+  static clockHeld = false;
   /** Game frames per drawn frame (debug: watch or test long flows quickly). */
   static timeScale = 1;
   static readonly minFrameMs = 1000 / 60;
@@ -71,6 +79,13 @@ export class Runtime {
    */
   static readAfterRender = false;
   private static afterRender: Array<() => void> = [];
+  /**
+   * The share of the canvas's pixels, per side, that the 3D scenes below the stage are drawn at
+   * (1: all of them). Below 1 each such scene renders into a smaller target that is stretched over
+   * the canvas; the stage is drawn over it at the canvas's full resolution, so its text stays sharp.
+   */
+  static worldScale = 1;
+  private static readonly scalers = new Map<Camera, PassPostProcess>();
   private static beforeDraw: Array<() => void> = [];
 
   /**
@@ -80,6 +95,29 @@ export class Runtime {
    */
   static beforeNextDraw(fn: () => void): void {
     Runtime.beforeDraw.push(fn);
+  }
+
+  /** Draws the 3D scenes below the stage at `share` of the canvas's pixels per side (at most 1). */
+  static setWorldScale(share: number): void {
+    const next = Math.min(1, Math.max(0.1, share));
+    if (Math.abs(next - Runtime.worldScale) < 1e-6) return;
+    Runtime.worldScale = next;
+    for (const [camera, pass] of Runtime.scalers) pass.dispose(camera);
+    Runtime.scalers.clear();
+  }
+
+  /** Puts the scaled target on the camera that draws `scene` now (taken off again at full scale). */
+  private static scaleWorld(scene: Scene): void {
+    const camera = scene.activeCamera;
+    if (!camera || Runtime.worldScale >= 1 || Runtime.scalers.has(camera)) return;
+    const pass = new PassPostProcess(
+      "worldScale",
+      Runtime.worldScale,
+      camera,
+      Texture.BILINEAR_SAMPLINGMODE,
+      scene.getEngine(),
+    );
+    Runtime.scalers.set(camera, pass);
   }
 
   /** Runs `fn` right after the next frame is drawn (at once when frames are not drawn or stay readable). */
@@ -127,6 +165,8 @@ export class Runtime {
     const t0 = performance.now();
     const n = Math.max(1, Math.floor(Runtime.timeScale));
     for (let i = 0; i < n; i++) GameLoop.step(delta);
+    // A saved record that could not be read is tried again now and then, whatever the game does.
+    Storage.poll();
     Runtime.lastGameMs = performance.now() - t0;
   }
 
@@ -175,6 +215,7 @@ export class Runtime {
     for (const l of Runtime.layers) {
       if (!world) break;
       if (!l.above && l.visible && l.scene.activeCamera) {
+        Runtime.scaleWorld(l.scene);
         draw(l.scene);
         drewBelow = true;
       }
@@ -207,7 +248,8 @@ export class Runtime {
         for (const fn of due) GameLoop.guard(fn);
       }
       GameLoop.flushDeferred();
-      Runtime.tick(elapsed);
+      if (Runtime.clockHeld) Runtime.lastGameMs = 0;
+      else Runtime.tick(elapsed);
       Runtime.render();
       Runtime.onFrameDrawn?.(elapsed);
     });

@@ -1,12 +1,20 @@
 import "./SceneClasses";
 import { LoadAssetContainer } from "@babylonjs/core/Loading/Plugins/babylonFileLoader.pure";
+import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
 import { Assets } from "./Assets";
 import { Log } from "./Log";
 import { Node3D } from "./Node3D";
+import { NodeInternals } from "./NodeInternals";
 import { TriggerWorld } from "./TriggerWorld";
+
+/** What a scene file may say about shapes it takes from other files. */
+export interface SceneFileData {
+  metadata?: { geometryFiles?: unknown };
+  geometries?: { vertexData?: unknown[] };
+}
 
 interface TriggerMeta {
   size?: number[];
@@ -21,6 +29,8 @@ interface TriggerMeta {
 export class Scene3D {
   private static engine: AbstractEngine | null = null;
   private static readonly scenes = new Map<string, Scene>();
+  /** Shape files that scene files share, read and parsed once each. */
+  private static readonly shapeFiles = new Map<string, Promise<SceneFileData>>();
   /** False when no frame is ever drawn: materials then need no shader upkeep. */
   private static drawn = true;
 
@@ -28,6 +38,7 @@ export class Scene3D {
     Scene3D.engine = engine;
     Scene3D.drawn = drawsFrames;
     Scene3D.scenes.clear();
+    Scene3D.shapeFiles.clear();
   }
 
   /** The scene that holds (or will hold) a scene file; made empty on first use. */
@@ -51,9 +62,7 @@ export class Scene3D {
     Assets.track(
       path,
       () => {
-        const files = Assets.files;
-        const read: Promise<string | object> = files.readJSON ? files.readJSON(path) : files.readText(path);
-        return read.then((data) => {
+        return Scene3D.read(path).then((data) => {
           let failure: unknown = null;
           // Pictures a scene names are relative to the scene file's folder.
           const folder = path.slice(0, path.lastIndexOf("/") + 1);
@@ -75,6 +84,77 @@ export class Scene3D {
     );
   }
 
+  private static readJSON(path: string): Promise<SceneFileData> {
+    const files = Assets.files;
+    return files.readJSON
+      ? files.readJSON(path)
+      : files.readText(path).then((text) => JSON.parse(text) as SceneFileData);
+  }
+
+  /**
+   * A scene file's data, with the shapes of the files its `metadata.geometryFiles` names (relative
+   * to its folder) added to its own. Files that share shapes (the characters' skins) then hold and
+   * parse each shape once. The parsed files are left as they were read: other scenes share them.
+   */
+  private static async read(path: string): Promise<SceneFileData> {
+    const data = await Scene3D.readJSON(path);
+    const names = Scene3D.shapeFilesOf(data);
+    if (names.length === 0) return data;
+    const folder = path.slice(0, path.lastIndexOf("/") + 1);
+    const shared = await Promise.all(
+      names.map((name) => {
+        const p = folder + String(name);
+        let file = Scene3D.shapeFiles.get(p);
+        if (!file) {
+          file = Scene3D.readJSON(p);
+          Scene3D.shapeFiles.set(p, file);
+          file.catch(() => Scene3D.shapeFiles.delete(p));
+        }
+        return file.catch((err: unknown) => {
+          throw new Error(`${path}: shapes file ${p} did not load (${String(err)})`);
+        });
+      }),
+    );
+    return Scene3D.withShapes(data, shared);
+  }
+
+  /** The names of the shape files a scene file's data takes shapes from (relative to its folder). */
+  static shapeFilesOf(data: SceneFileData): string[] {
+    const names = data.metadata?.geometryFiles;
+    return Array.isArray(names) ? names.map(String) : [];
+  }
+
+  /** A scene file's data with the shapes of `shared` files added to its own; neither is changed. */
+  static withShapes(data: SceneFileData, shared: SceneFileData[]): SceneFileData {
+    const vertexData = [...(data.geometries?.vertexData ?? [])];
+    for (const s of shared) vertexData.push(...(s.geometries?.vertexData ?? []));
+    return { ...data, geometries: { ...data.geometries, vertexData } };
+  }
+
+  /**
+   * An effect that animates itself runs only while something it moves is switched on: the
+   * fireworks, trails and glows wait switched off for most of a race, and Babylon would still
+   * advance every one of their animations each frame. Checked again whenever a node's activeness
+   * may have changed; an effect switched on again starts from its beginning.
+   */
+  private static pauseHiddenLoops(scene: Scene, loops: AnimationGroup[]): void {
+    const live = (g: AnimationGroup): boolean =>
+      g.targetedAnimations.some((t) => {
+        const target = t.target as { isEnabled?: (andParents?: boolean) => boolean } | null;
+        return typeof target?.isEnabled !== "function" || target.isEnabled(true);
+      });
+    let seen = -1;
+    scene.onBeforeAnimationsObservable.add(() => {
+      if (seen === NodeInternals.activeVersion) return;
+      seen = NodeInternals.activeVersion;
+      for (const g of loops) {
+        const on = live(g);
+        if (on && !g.isStarted) g.start(true);
+        else if (!on && g.isStarted) g.stop();
+      }
+    });
+  }
+
   /** Post-load fix-ups shared by every scene file. */
   static prepare(scene: Scene, path: string): void {
     scene.useRightHandedSystem = true;
@@ -89,10 +169,14 @@ export class Scene3D {
         TriggerWorld.addVolume(n, t.size as [number, number, number], c as [number, number, number]);
       }
     }
+    const loops: AnimationGroup[] = [];
     for (const g of scene.animationGroups) {
-      if (g.name.startsWith("loop|")) g.start(true);
-      else g.stop();
+      if (g.name.startsWith("loop|")) {
+        g.start(true);
+        loops.push(g);
+      } else g.stop();
     }
+    if (Scene3D.drawn && loops.length > 0) Scene3D.pauseHiddenLoops(scene, loops);
     Log.write(`scene ${path}: ${nodes.length} nodes, ${scene.animationGroups.length} clips`);
   }
 }

@@ -166,6 +166,11 @@ export class Storage {
     return Storage.write(work);
   }
 
+  /** Tries the keys whose read failed again, at most once a second (the runtime calls it each frame). */
+  static poll(): void {
+    Storage.retrySometimes("");
+  }
+
   /** Other keys' reads are tried again now and then, whatever the game is doing. */
   private static retrySometimes(except: string): void {
     if (Storage.unreadable.size === 0 || (Storage.unreadable.size === 1 && Storage.unreadable.has(except)))

@@ -1,5 +1,5 @@
 import { FetchFileSource, type FileSource } from "./FileSource";
-import { log } from "./Log";
+import { Log, log } from "./Log";
 import type { SoundBackend } from "./SoundBackend";
 
 export interface WebAudioOptions {
@@ -97,12 +97,22 @@ export class WebAudioBackend implements SoundBackend {
   load(url: string): Promise<AudioBuffer | null> {
     let p = this.buffers.get(url);
     if (!p) {
+      // A file that is not there (a 404) is an error in every build, named once; the game plays
+      // on without that sound.
       p = this.files
         .readBytes(url)
-        .then((bytes) => new Promise<ArrayBuffer>((resolve) => this.whenUnlocked(() => resolve(bytes))))
-        .then((bytes) => (this.ctx ? this.ctx.decodeAudioData(bytes) : null))
+        .then(
+          (bytes) => new Promise<ArrayBuffer>((resolve) => this.whenUnlocked(() => resolve(bytes))),
+          (err: unknown) => {
+            Log.error(
+              `sound file failed to load: ${url} (${err instanceof Error ? err.message : String(err)})`,
+            );
+            return null;
+          },
+        )
+        .then((bytes) => (bytes && this.ctx ? this.ctx.decodeAudioData(bytes) : null))
         .catch((err: unknown) => {
-          log(`sound: cannot load ${url}`, err);
+          log(`sound: cannot decode ${url}`, err);
           return null;
         });
       this.buffers.set(url, p);

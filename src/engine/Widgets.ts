@@ -3,6 +3,7 @@ import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
 import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { ValueAndUnit } from "@babylonjs/gui/2D/valueAndUnit";
+import { GuiInternals, type BoxField } from "./GuiInternals";
 import { Log } from "./Log";
 
 /**
@@ -15,7 +16,6 @@ interface Flagged {
   _widgetActive?: boolean;
   _widgetDrawnAt?: number;
   _widgetDrawn?: boolean;
-  _widgetParent?: Control | null;
 }
 
 /**
@@ -24,27 +24,8 @@ interface Flagged {
  */
 let treeVersion = 0;
 
-// Babylon's controls keep their parent in a plain field, set by the containers as they add and
-// remove children. An accessor over it tells the kept answers when the tree changed shape.
-Object.defineProperty(Control.prototype, "parent", {
-  configurable: true,
-  get(this: Flagged): Control | null | undefined {
-    return this._widgetParent;
-  },
-  set(this: Flagged, parent: Control | null) {
-    if (this._widgetParent === parent) return;
-    this._widgetParent = parent;
-    treeVersion++;
-  },
-});
-const visible = Object.getOwnPropertyDescriptor(Control.prototype, "isVisible")!;
-Object.defineProperty(Control.prototype, "isVisible", {
-  ...visible,
-  set(this: Control, value: boolean) {
-    if (this.isVisible !== value) treeVersion++;
-    visible.set!.call(this, value);
-  },
-});
+GuiInternals.watchTree(() => treeVersion++);
+GuiInternals.quietWhileHidden((c) => Widgets.isDrawn(c));
 
 /**
  * Helpers over 2D widgets (Babylon GUI controls), in design pixels. Positions are centre offsets
@@ -144,39 +125,32 @@ export class Widgets {
   }
 
   static getCenterX(c: Control): number {
-    return Widgets.design(Widgets.raw(c, "_left"), () => Widgets.parentWidth(c));
+    return Widgets.design(GuiInternals.box(c, "left"), () => Widgets.parentWidth(c));
   }
 
   static setCenterX(c: Control, v: number): void {
-    Widgets.setPixels(c, "_left", v);
+    Widgets.setPixels(c, "left", v);
   }
 
   static getCenterY(c: Control): number {
-    return Widgets.design(Widgets.raw(c, "_top"), () => Widgets.parentHeight(c));
+    return Widgets.design(GuiInternals.box(c, "top"), () => Widgets.parentHeight(c));
   }
 
   static setCenterY(c: Control, v: number): void {
-    Widgets.setPixels(c, "_top", v);
+    Widgets.setPixels(c, "top", v);
   }
 
   /**
    * Sets a position in pixels without a round trip through text: the control's own setter parses
    * "1e-7px" as 1 px. Unchanged values leave the layout alone; a value that is not a number is ignored.
    */
-  private static setPixels(c: Control, field: "_left" | "_top", v: number): void {
+  private static setPixels(c: Control, field: BoxField, v: number): void {
     if (!Number.isFinite(v)) return;
-    const u = (c as unknown as Record<string, ValueAndUnit>)[field];
+    const u = GuiInternals.box(c, field);
     const x = !u.negativeValueAllowed && v < 0 ? 0 : v + 0;
     if (u.isPixel && u.internalValue === x) return;
     u.updateInPlace(x, ValueAndUnit.UNITMODE_PIXEL);
-    (c as unknown as { _markAsDirty(): void })._markAsDirty();
-  }
-
-  private static raw(
-    c: Control,
-    field: "_left" | "_top" | "_width" | "_height",
-  ): { value: number; isPixel: boolean } {
-    return (c as unknown as Record<string, { value: number; isPixel: boolean }>)[field];
+    GuiInternals.markDirty(c);
   }
 
   private static parentWidth(c: Control): number {
@@ -215,7 +189,7 @@ export class Widgets {
   /** Width in design pixels. */
   static getWidth(c: Control): number {
     if (!c.parent && Widgets.roots.has(c)) return Widgets.stageSize.width;
-    return Widgets.design(Widgets.raw(c, "_width"), () => Widgets.parentWidth(c));
+    return Widgets.design(GuiInternals.box(c, "width"), () => Widgets.parentWidth(c));
   }
 
   static setWidth(c: Control, w: number): void {
@@ -224,7 +198,7 @@ export class Widgets {
 
   static getHeight(c: Control): number {
     if (!c.parent && Widgets.roots.has(c)) return Widgets.stageSize.height;
-    return Widgets.design(Widgets.raw(c, "_height"), () => Widgets.parentHeight(c));
+    return Widgets.design(GuiInternals.box(c, "height"), () => Widgets.parentHeight(c));
   }
 
   static setHeight(c: Control, h: number): void {

@@ -1,6 +1,7 @@
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { EngineStore } from "@babylonjs/core/Engines/engineStore";
 import { Image } from "@babylonjs/gui/2D/controls/image";
+import { EngineInternals } from "../engine/EngineInternals";
 
 /**
  * Lets go of a headless game's engine without taking its scenes apart one object at a time: once
@@ -13,7 +14,7 @@ export function letGoOfEngine(engine: AbstractEngine): void {
   engine.stopRenderLoop();
   const i = EngineStore.Instances.indexOf(engine);
   if (i >= 0) EngineStore.Instances.splice(i, 1);
-  if (EngineStore._LastCreatedScene?.getEngine() === engine) EngineStore._LastCreatedScene = null;
+  EngineInternals.forgetLastScene(engine);
   // The GUI shares each picture file's loaded image among all its images, process-wide; an entry
   // keeps the first image that asked for it, and through it that image's whole game.
   Image.ResetImageCache();

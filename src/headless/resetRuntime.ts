@@ -8,6 +8,7 @@ import { Stage } from "../engine/Stage";
 import { Timer } from "../engine/Timer";
 import { TriggerWorld } from "../engine/TriggerWorld";
 import { Tween } from "../engine/Tween";
+import { ScreenShape } from "../host/ScreenShape";
 
 /** Resets every static of the runtime layer, so a test file can boot more than one game. */
 export function resetRuntime(): void {
@@ -23,4 +24,6 @@ export function resetRuntime(): void {
   Runtime.layers.length = 0;
   Runtime.timeScale = 1;
   Runtime.worldCovered = false;
+  Runtime.clockHeld = false;
+  ScreenShape.reset();
 }

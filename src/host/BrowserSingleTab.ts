@@ -1,4 +1,4 @@
-import type { SingleTab, SingleTabEvents } from "./SingleTab";
+import type { SingleTab, SingleTabEvents, TakeOverMark } from "./SingleTab";
 
 /** The lock every tab of the game on this site asks for. */
 const LOCK_NAME = "idiom-race-live-tab";
@@ -8,11 +8,13 @@ const BUSY_RETRY_MS = 250;
 
 /**
  * The browser's single live tab: the live tab holds a Web Lock for as long as it lives; a new tab
- * that finds it held waits, and taking over steals it, which tells the old tab it lost the game.
- * Where Web Locks are missing every tab is live (as before).
+ * that finds it held queues for it (and gets it when the live tab closes), and taking over steals
+ * it, which tells the old tab it lost the game. Where Web Locks are missing every tab is live.
  */
 export class BrowserSingleTab implements SingleTab {
   private events: SingleTabEvents | null = null;
+  /** Cancels this tab's place in the queue for the lock (when it takes over instead). */
+  private queued: AbortController | null = null;
 
   constructor(private readonly locks: LockManager | undefined) {}
 
@@ -30,6 +32,8 @@ export class BrowserSingleTab implements SingleTab {
       this.events?.onLive();
       return;
     }
+    this.queued?.abort();
+    this.queued = null;
     this.hold({ steal: true });
   }
 
@@ -41,7 +45,10 @@ export class BrowserSingleTab implements SingleTab {
         if (!lock) {
           // A reload's old page may still be letting go of the lock: ask again for a moment.
           if (tries < BUSY_RETRIES) setTimeout(() => this.hold(options, tries + 1), BUSY_RETRY_MS);
-          else events.onBusy();
+          else {
+            events.onBusy();
+            this.queue();
+          }
           return undefined;
         }
         events.onLive();
@@ -51,5 +58,47 @@ export class BrowserSingleTab implements SingleTab {
       .catch((err: unknown) => {
         if (err instanceof DOMException && err.name === "AbortError") events.onLost();
       });
+  }
+
+  /** Waits in line for the lock: granted when the tab holding it closes. */
+  private queue(): void {
+    const events = this.events;
+    if (!events || !this.locks) return;
+    const queued = new AbortController();
+    this.queued = queued;
+    this.locks
+      .request(LOCK_NAME, { signal: queued.signal }, () => {
+        this.queued = null;
+        events.onLive();
+        return new Promise<void>(() => {});
+      })
+      .catch((err: unknown) => {
+        // Leaving the line (to take over) is no loss; a stolen lock is.
+        if (queued.signal.aborted) return;
+        if (err instanceof DOMException && err.name === "AbortError") events.onLost();
+      });
+  }
+}
+
+/** The take-over note in the tab's session storage (none where that is refused: two taps then). */
+export class SessionTakeOverMark implements TakeOverMark {
+  private static readonly key = "idiom-race-take-over";
+  constructor(private readonly session: () => globalThis.Storage | undefined) {}
+  set(): void {
+    try {
+      this.session()?.setItem(SessionTakeOverMark.key, "1");
+    } catch {
+      // no session storage: the reloaded page asks again
+    }
+  }
+  take(): boolean {
+    try {
+      const s = this.session();
+      const set = s?.getItem(SessionTakeOverMark.key) === "1";
+      s?.removeItem(SessionTakeOverMark.key);
+      return set;
+    } catch {
+      return false;
+    }
   }
 }

@@ -13,7 +13,10 @@ export interface SingleTabEvents {
  * take it over. The browser's is built on Web Locks; tests use a double.
  */
 export interface SingleTab {
-  /** Asks for the game; answers once with `onLive` or `onBusy`, and later `onLost` when taken over. */
+  /**
+   * Asks for the game; answers with `onLive`, or with `onBusy` and then `onLive` once the tab that
+   * holds it closes; later `onLost` when taken over.
+   */
   claim(events: SingleTabEvents): void;
   /** Takes the game from the tab that holds it; answers `onLive`. */
   takeOver(): void;
@@ -23,4 +26,11 @@ export interface SingleTab {
 export interface TabNotice {
   show(text: string, button: string, onPress: () => void): void;
   hide(): void;
+}
+
+/** A note that outlives a reload of this tab (and only this tab): "take the game over". */
+export interface TakeOverMark {
+  set(): void;
+  /** Whether the note was set; clears it. */
+  take(): boolean;
 }

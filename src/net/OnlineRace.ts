@@ -5,10 +5,12 @@ import { Timer } from "../engine/Timer";
 import { RaceEvents } from "../race/RaceEvents";
 import type { RunnerCtrl } from "../race/RunnerCtrl";
 import { RunnerDrivers } from "../race/RunnerDrivers";
+import { SceneUICtrl } from "../race/SceneUICtrl";
 import type { KnockNotice, OnlineRacer } from "./OnlineSession";
 import {
   LANE_NAMES,
   POSE_HZ,
+  type BoostMessage,
   type FinishMessage,
   type LaneName,
   type PoseMessage,
@@ -25,9 +27,13 @@ export interface RaceSeat {
   on(event: "knock", fn: (k: KnockNotice) => void): void;
   on(event: "takeover", fn: (t: { lane: LaneName; driver: string }) => void): void;
   on(event: "finish", fn: (order: LaneName[]) => void): void;
+  /** The seat is gone for good; the connection dropped (being tried again); it is back. */
+  on(event: "closed" | "dropped", fn: (code: number) => void): void;
+  on(event: "back", fn: () => void): void;
   sendPose(p: PoseMessage): void;
   sendStep(s: StepMessage): void;
   sendFinish(f: FinishMessage): void;
+  sendBoost?(b: BoostMessage): void;
 }
 
 /** The race's runners by lane number (0 centre, 1 left, 2 right). */
@@ -55,8 +61,12 @@ export class OnlineRace {
   private sinceLastPose = 0;
   private readonly offs: Array<() => void> = [];
   private ended = false;
+  /** The room is gone: the race goes on here against computers, judged here. */
+  offline = false;
+  /** Boosts shown on the lanes other screens drive, as the room last said. */
+  private readonly shownBoosts = new Map<number, { jiasu: boolean; wudi: boolean }>();
   /** Results waiting for the room's finish order. */
-  private readonly awaiting: Array<(winner: number) => void> = [];
+  private readonly awaiting: Array<(winner: number | null) => void> = [];
 
   constructor(
     private readonly seat: RaceSeat,
@@ -85,6 +95,10 @@ export class OnlineRace {
             z: e.z,
           });
       }),
+      RaceEvents.on("boosted", (e) => {
+        const lane = LANE_NAMES[e.lane];
+        if (lane && !this.offline && this.seat.drives(lane)) this.seat.sendBoost?.({ lane, kind: e.kind });
+      }),
       RaceEvents.on("finished", (e) => {
         const lane = LANE_NAMES[e.lane];
         // Once the room has its order, a finish here is only this screen catching up.
@@ -104,16 +118,17 @@ export class OnlineRace {
    * `ORDER_WAIT_MS` of game time.
    */
   judge(localWinner: number, fn: (winner: number) => void): void {
-    if (this.roomWinner >= 0) {
-      fn(this.roomWinner);
+    if (this.roomWinner >= 0 || this.offline) {
+      fn(this.offline && this.roomWinner < 0 ? localWinner : this.roomWinner);
       return;
     }
     let settled = false;
-    const settle = (winner: number) => {
+    /** `null`: the room is gone, and this screen's view holds. */
+    const settle = (winner: number | null) => {
       if (settled) return;
       settled = true;
       Timer.clearAll(token);
-      fn(winner);
+      fn(winner ?? localWinner);
     };
     const token = {};
     this.awaiting.push(settle);
@@ -148,6 +163,7 @@ export class OnlineRace {
   }
 
   private onRoomChange(): void {
+    if (this.offline) return;
     const now = GameLoop.time;
     for (const r of this.seat.racers()) {
       const i = LANE_NAMES.indexOf(r.lane);
@@ -156,12 +172,38 @@ export class OnlineRace {
       if (!d || !runner) continue;
       d.push({ x: r.x, z: r.z, facing: r.facing, level: r.level }, now);
       d.counts(r.level, r.letters, runner.pinyinFor(0).length);
+      this.showBoosts(i, !!r.jiasu, !!r.wudi);
     }
     this.takeOverDriven();
   }
 
+  /** A remote lane's trail and glow follow the boosts the room granted it. */
+  private showBoosts(i: number, jiasu: boolean, wudi: boolean): void {
+    const was = this.shownBoosts.get(i) ?? { jiasu: false, wudi: false };
+    if (was.jiasu === jiasu && was.wudi === wudi) return;
+    this.shownBoosts.set(i, { jiasu, wudi });
+    const scene = SceneUICtrl.Instance();
+    if (was.jiasu !== jiasu) scene.GetTrialAndWudi(i, true, jiasu, false);
+    if (was.wudi !== wudi) scene.GetTrialAndWudi(i, false, wudi, false);
+  }
+
+  /**
+   * The room is gone: every lane another screen drove is run by this screen's computer from
+   * where it stands, nothing more is sent, and the result is this screen's own.
+   */
+  goOffline(): void {
+    if (this.offline) return;
+    this.offline = true;
+    for (const i of [...this.remotes.keys()]) {
+      if (this.shownBoosts.has(i)) this.showBoosts(i, false, false);
+      this.takeOver(i);
+    }
+    for (const settle of this.awaiting.splice(0)) settle(null);
+  }
+
   /** The room decided a knock-down between two people: only the fallen character goes down. */
   private onKnock(k: KnockNotice): void {
+    if (this.offline) return;
     const i = LANE_NAMES.indexOf(k.lane);
     const runner = this.runners()[i];
     if (!runner || !Number.isFinite(k.ms) || k.ms <= 0) return;
@@ -174,6 +216,7 @@ export class OnlineRace {
    * host itself left, this screen may have become the host, and then drives the computers too.
    */
   private onTakeover(lane: LaneName, driver: string): void {
+    if (this.offline) return;
     const mine = driver === this.seat.sessionId;
     log(`online: the ${lane} lane is now driven by ${mine ? "this screen" : driver || "nobody"}`);
     // The message may come before the room's state says so: the named lane is taken at once.
@@ -203,7 +246,7 @@ export class OnlineRace {
   /** Once a frame: the poses of the lanes this screen drives, 15 times a second of game time. */
   tick(deltaMs: number): void {
     // Once the room has its finish order it takes no more poses.
-    if (this.ended || this.finishOrder) return;
+    if (this.ended || this.finishOrder || this.offline) return;
     this.sinceLastPose += deltaMs;
     if (this.sinceLastPose < POSE_MS) return;
     this.sinceLastPose %= POSE_MS;

@@ -3,6 +3,7 @@ import {
   ClientMessage,
   RACE_ROOM,
   ServerMessage,
+  type BoostMessage,
   type FinishMessage,
   type JoinOptions,
   type LaneName,
@@ -25,6 +26,16 @@ export interface OnlineRacer {
   letters: number;
   down: boolean;
   finished: boolean;
+  /** Boosts in force as the room granted them (absent from older rooms). */
+  jiasu?: boolean;
+  wudi?: boolean;
+}
+
+/** The room granted a boost: `lane` has it for `ms`. */
+export interface BoostNotice {
+  lane: LaneName;
+  kind: "jiasu" | "wudi";
+  ms: number;
 }
 
 export interface KnockNotice {
@@ -36,6 +47,9 @@ export interface KnockNotice {
 interface SdkRoom {
   sessionId: string;
   roomId: string;
+  reconnection?: { minUptime: number; maxRetries: number; maxDelay: number };
+  onDrop?(cb: (code: number) => void): unknown;
+  onReconnect?(cb: () => void): unknown;
   state: unknown;
   send(type: string, message: unknown): void;
   onMessage(type: string, cb: (m: unknown) => void): () => void;
@@ -48,6 +62,7 @@ interface RoomState {
   seed: number;
   nineGrid: boolean;
   phase: string;
+  code?: string;
   host: string;
   idioms: Iterable<number>;
   racers: Map<string, OnlineRacer> & { values(): IterableIterator<OnlineRacer> };
@@ -67,8 +82,13 @@ export class OnlineSession {
     knock: [] as Listener<KnockNotice>[],
     takeover: [] as Listener<{ lane: LaneName; driver: string }>[],
     finish: [] as Listener<LaneName[]>[],
+    boost: [] as Listener<BoostNotice>[],
     change: [] as Listener<void>[],
     closed: [] as Listener<number>[],
+    /** The connection dropped; the network library is trying to get the seat back. */
+    dropped: [] as Listener<number>[],
+    /** The seat is back after a drop. */
+    back: [] as Listener<void>[],
   };
   private left = false;
 
@@ -83,22 +103,41 @@ export class OnlineSession {
     room.onMessage(ServerMessage.finish, (m) =>
       this.emit("finish", ((m as { order?: LaneName[] })?.order ?? []).slice()),
     );
+    room.onMessage(ServerMessage.boost, (m) => this.emit("boost", m as BoostNotice));
     room.onStateChange(() => this.emit("change", undefined));
     room.onLeave((code) => {
+      if (this.left) return;
       this.left = true;
       this.emit("closed", code);
     });
+    // A dropped connection is tried again for as long as the room keeps the seat.
+    if (room.reconnection) {
+      room.reconnection.minUptime = 0;
+      room.reconnection.maxDelay = 1000;
+      room.reconnection.maxRetries = 12;
+    }
+    room.onDrop?.((code) => this.emit("dropped", code));
+    room.onReconnect?.(() => this.emit("back", undefined));
   }
 
-  /** Joins (or opens) a room on the server at `url`; null, logged, when it cannot within `timeoutMs`. */
+  /**
+   * Joins (or opens) a room on the server at `url`; null, logged, when it cannot within `timeoutMs`.
+   * `friend` opens a friend's room ("new") or joins one by its four-digit code.
+   */
   static async join(
     url: string,
     options: JoinOptions & { nineGrid: boolean },
     timeoutMs = 4000,
+    friend?: "new" | string,
   ): Promise<OnlineSession | null> {
     try {
       const { Client } = await import("@colyseus/sdk");
-      const joining = new Client(url).joinOrCreate(RACE_ROOM, options) as unknown as Promise<SdkRoom>;
+      const client = new Client(url);
+      const joining = (friend === "new"
+        ? client.create(RACE_ROOM, { ...options, friend: true })
+        : friend
+          ? client.joinById(friend, options)
+          : client.joinOrCreate(RACE_ROOM, options)) as unknown as Promise<SdkRoom>;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)));
       const room = await Promise.race([joining, timeout]);
@@ -122,6 +161,13 @@ export class OnlineSession {
 
   get sessionId(): string {
     return this.room.sessionId;
+  }
+  get roomId(): string {
+    return this.room.roomId;
+  }
+  /** A friend's room: the code the friend joins by ("" otherwise). */
+  get code(): string {
+    return this.state.code ?? "";
   }
   get phase(): string {
     return this.state.phase ?? "";
@@ -186,6 +232,9 @@ export class OnlineSession {
   }
   sendFinish(f: FinishMessage): void {
     if (!this.left) this.room.send(ClientMessage.finish, f);
+  }
+  sendBoost(b: BoostMessage): void {
+    if (!this.left) this.room.send(ClientMessage.boost, b);
   }
 
   async leave(): Promise<void> {

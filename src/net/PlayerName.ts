@@ -20,4 +20,22 @@ export class PlayerName {
     Storage.setItem(PlayerName.key, name);
     return name;
   }
+
+  /** The player chose a name: kept cleaned as the server cleans it; "" (and nothing kept) when nothing is left. */
+  static choose(raw: unknown): string {
+    const name = cleanName(raw);
+    if (name !== "") Storage.setItem(PlayerName.key, name);
+    return name;
+  }
+
+  /** Another name from the nickname list than the current one. */
+  static drawAnother(): string {
+    const names = DataManager.nameArray;
+    const now = PlayerName.own();
+    for (let i = 0; i < 8; i++) {
+      const name = cleanName(names[Math.floor(Random.next() * names.length)] ?? "");
+      if (name && name !== now) return PlayerName.choose(name);
+    }
+    return now;
+  }
 }

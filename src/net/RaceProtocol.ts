@@ -18,7 +18,10 @@ export const MAX_MESSAGE_CHARS = 512;
 /** Longest nickname a player may bring. */
 export const MAX_NAME_CHARS = 12;
 
-/** A character's place and state, sent about 15 times a second by whoever drives it. */
+/**
+ * A character's place, sent about 15 times a second by whoever drives it. The boost flags say what
+ * this screen shows; the room ignores them and keeps its own (see `BoostMessage`).
+ */
 export interface PoseMessage {
   lane: LaneName;
   x: number;
@@ -48,6 +51,12 @@ export interface FinishMessage {
   lane: LaneName;
 }
 
+/** A boost this screen's player took (the free first use or a watched video): the room decides. */
+export interface BoostMessage {
+  lane: LaneName;
+  kind: "jiasu" | "wudi";
+}
+
 /** What a player brings into a room. */
 export interface JoinOptions {
   name: string;
@@ -57,7 +66,7 @@ export interface JoinOptions {
 }
 
 /** Client to server. */
-export const ClientMessage = { pose: "pose", step: "step", finish: "finish" } as const;
+export const ClientMessage = { pose: "pose", step: "step", finish: "finish", boost: "boost" } as const;
 /** Server to client (besides the synced room state). */
 export const ServerMessage = {
   /** `{ countdownMs }`: every seat is taken; the race starts when the countdown ends. */
@@ -68,6 +77,8 @@ export const ServerMessage = {
   takeover: "takeover",
   /** `{ order }`: the lanes from winner to last. */
   finish: "finish",
+  /** `{ lane, kind, ms }`: the room granted a boost to `lane` for `ms`. */
+  boost: "boost",
 } as const;
 
 type Loose = Record<string, unknown>;
@@ -127,22 +138,46 @@ export function readStep(m: unknown): StepMessage | null {
   return { lane, level, index: m.index, letter: m.letter, x: m.x, z: m.z };
 }
 
+export function readBoost(m: unknown): BoostMessage | null {
+  if (!isRecord(m)) return null;
+  const lane = readLane(m.lane);
+  if (lane === null || (m.kind !== "jiasu" && m.kind !== "wudi")) return null;
+  return { lane, kind: m.kind };
+}
+
 export function readFinish(m: unknown): FinishMessage | null {
   if (!isRecord(m)) return null;
   const lane = readLane(m.lane);
   return lane === null ? null : { lane };
 }
 
+/** Characters a name never keeps: controls, line and paragraph breaks, direction controls, angle brackets. */
+const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069<>]/g;
+/** Characters that draw nothing: a name made only of these (and spaces) is no name. */
+const INVISIBLE =
+  /[\s\u00ad\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200d\u2060-\u2064\u3164\ufe00-\ufe0f\ufeff\uffa0]|\p{M}/gu;
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
 /**
- * A nickname as it may be shown: control characters, line breaks and angle brackets out, spaces
- * trimmed, at most 12 characters; "" when nothing is left (or it was no text).
+ * A nickname as it may be shown: lone surrogate halves, controls, line breaks, direction controls
+ * and angle brackets out, spaces trimmed, at most 12 characters as a reader counts them (an emoji
+ * with its modifiers is one); "" when nothing visible is left (or it was no text).
  */
 export function cleanName(raw: unknown): string {
   if (typeof raw !== "string") return "";
-  return [...raw.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029<>]/g, "").trim()]
-    .slice(0, MAX_NAME_CHARS)
-    .join("")
+  const text = raw
+    .slice(0, MAX_NAME_CHARS * 8)
+    .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, "")
+    .replace(UNSHOWN, "")
+    .normalize("NFC")
     .trim();
+  const kept: string[] = [];
+  for (const { segment } of graphemes.segment(text)) {
+    if (kept.length >= MAX_NAME_CHARS) break;
+    kept.push(segment);
+  }
+  const name = kept.join("").trim();
+  return name.replace(INVISIBLE, "") === "" ? "" : name;
 }
 
 /** A player's own name, skin and lane, cleaned: the name as `cleanName` leaves it, skin 0 to 5. */

@@ -17,3 +17,12 @@ export function raceServerAddress(query: string, configured: string): string {
   }
   return "";
 }
+
+/**
+ * The race server of this page: in a debug build `?server=` may name one (local play), else the
+ * configured one. A production build reads only the configured address, so no link can send the
+ * game's seat requests elsewhere.
+ */
+export function pageRaceServer(query: string, configured: string, debugBuild: boolean): string {
+  return raceServerAddress(debugBuild ? query : "", configured);
+}

@@ -133,8 +133,8 @@ export class ShareAdPara {
 
   /**
    * Shows a rewarded video. A watched video calls `callBack_Success`, one closed early or failed
-   * calls `callBack_Fail`; neither runs once `isOpen` (when given) says the asking screen has
-   * closed, nor after a newer request.
+   * calls `callBack_Fail`; neither runs once `isOpen` (the asking screen's visit ticket, see
+   * `StackScreen.ticket`) says that showing of the screen ended, nor after a newer request.
    */
   showRewardVideoAD(callBack_Success: () => void, callBack_Fail?: () => void, isOpen?: () => boolean): void {
     nativebridge.instance.showRewardAd(callBack_Success, callBack_Fail, isOpen);

@@ -2,20 +2,44 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Motion } from "../engine/Motion";
 import { Node3D } from "../engine/Node3D";
 import { Script } from "../engine/Script";
+import { Stage } from "../engine/Stage";
 import { Tween } from "../engine/Tween";
 import type { Race } from "./Race";
-import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG } from "./RaceGeometry";
+import { CAMERA_CLOSE_UP, CAMERA_FOLLOW, CAMERA_ROTATION_DEG, CLIMB, FLOOR_Y } from "./RaceGeometry";
 
 /** Follow offset from the human's character. */
 export const FOLLOW_OFFSET = CAMERA_FOLLOW;
 /** Close-up offset for a win. */
 export const CLOSE_UP_OFFSET = CAMERA_CLOSE_UP;
+/**
+ * Follow offset on the upper level: nothing stands above it to fill the top of the view, so the
+ * camera comes lower and further back to keep the player's board and keys in the picture. During
+ * the climb the offset moves from one to the other with the character's height.
+ */
+export const UPPER_FOLLOW_OFFSET: { x: number; y: number; z: number } = { x: 0, y: 4.0, z: -2.9 };
 /** The camera's fixed rotation (Euler degrees). */
 export const initCameraRote = CAMERA_ROTATION_DEG;
 const CLOSE_UP_MS = 500;
 
+/**
+ * On screens shorter than 9:19.5 the HUD's bottom band (boost buttons, cue) takes a larger share
+ * of the height: the camera backs away along its line of sight, by this much more per unit of
+ * ratio below 1.9, so the key rows the player steps on rise above the band.
+ */
+export const SHORT_SCREEN_REACH = 0.6;
+const TALL_RATIO = 1.9;
+
 /** The race camera: follows the human's character, glides in for a win, resets between races. */
 export class CameraCtrl extends Script {
+  /** The upper level's follow offset (the debug hook may try others). */
+  static upperOffset = UPPER_FOLLOW_OFFSET;
+  static shortScreenReach = SHORT_SCREEN_REACH;
+
+  /** How much further than the follow offset the camera stands on this screen's ratio. */
+  static reach(ratio = Stage.ratio): number {
+    return 1 + Math.max(0, TALL_RATIO - ratio) * CameraCtrl.shortScreenReach;
+  }
+
   camera!: TransformNode;
   /** The race whose characters the camera follows (handed over at set-up). */
   race: Race | null = null;
@@ -36,12 +60,20 @@ export class CameraCtrl extends Script {
   /** Puts the camera at once at the follow offset from character `select`. */
   moveCamere(select: number): void {
     const c = this.character(select);
-    if (c)
-      this.camera.position.set(
-        c.position.x + FOLLOW_OFFSET.x,
-        c.position.y + FOLLOW_OFFSET.y,
-        c.position.z + FOLLOW_OFFSET.z,
-      );
+    if (c) {
+      // Standing on a level (within a millimetre) the offset is that level's own, exactly.
+      const k = Math.min(1, Math.max(0, (c.position.y - FLOOR_Y) / CLIMB));
+      const lo = FOLLOW_OFFSET;
+      const up = CameraCtrl.upperOffset;
+      const o =
+        k < 0.001
+          ? lo
+          : k > 0.999
+            ? up
+            : { x: lo.x + (up.x - lo.x) * k, y: lo.y + (up.y - lo.y) * k, z: lo.z + (up.z - lo.z) * k };
+      const d = CameraCtrl.reach();
+      this.camera.position.set(c.position.x + o.x * d, c.position.y + o.y * d, c.position.z + o.z * d);
+    }
     this.setRotation();
   }
 

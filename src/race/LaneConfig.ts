@@ -1,3 +1,4 @@
+import { LANE_SPEEDS } from "../data/LaneSpeeds";
 import { SkinCatalogue } from "../data/SkinCatalogue";
 import { CENTER_START_X, FLOOR_Y, START_Z } from "./RaceGeometry";
 import type { Lane } from "./ZimuCtrl";
@@ -20,7 +21,7 @@ export interface WinTimings {
   cameraMs: number;
 }
 
-/** Everything that differs between the three lanes' runners. */
+/** Everything fixed that differs between the three lanes' runners (what a race puts on a lane is its `RaceLane`). */
 export interface LaneConfig {
   name: Lane;
   /** The lane's number: `choosePlayer` when the human plays it, and the camera's character index. */
@@ -47,12 +48,6 @@ export interface LaneConfig {
   resetsPickCounter: boolean;
   picking: PickRules;
   win: WinTimings;
-  /** The controller's pinyin list (one entry per level) for this lane's idioms. */
-  pinyinList: "currentListPinyin_left" | "currentListPinyin_center" | "currentListPinyin_right";
-  /** The scene directory's boards (one per level) of this lane. */
-  boards: "daziPanelLeft" | "daziPanelCenter" | "daziPanelRight";
-  /** The controller's field holding this lane's runner. */
-  runner: "moveCtrl" | "aiLeftPlayerCtrl" | "aiRightPlayerCtrl";
 }
 
 /** The centre lane: red, "player", `MoveCtrl`. */
@@ -60,8 +55,8 @@ export const CENTER_LANE: LaneConfig = {
   name: "center",
   index: 0,
   node: "player",
-  speedDivisor: 20,
-  skinSpeedBonus: 1.3,
+  speedDivisor: LANE_SPEEDS.center.speedDivisor,
+  skinSpeedBonus: LANE_SPEEDS.center.skinSpeedBonus,
   isAiControllAtStart: false,
   initPos: [CENTER_START_X, FLOOR_Y, START_Z],
   initRote: [0, 0, 0],
@@ -72,9 +67,6 @@ export const CENTER_LANE: LaneConfig = {
   resetsPickCounter: false,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: -1, turnMs: 300 },
   win: { fireworksMs: 0, cameraMs: 0 },
-  pinyinList: "currentListPinyin_center",
-  boards: "daziPanelCenter",
-  runner: "moveCtrl",
 };
 
 /** The left lane: blue, "AL1", `AILeftPlayerCtrl`. */
@@ -82,8 +74,8 @@ export const LEFT_LANE: LaneConfig = {
   name: "left",
   index: 1,
   node: "AL1",
-  speedDivisor: 15,
-  skinSpeedBonus: null,
+  speedDivisor: LANE_SPEEDS.left.speedDivisor,
+  skinSpeedBonus: LANE_SPEEDS.left.skinSpeedBonus,
   isAiControllAtStart: true,
   initPos: null,
   initRote: null,
@@ -94,9 +86,6 @@ export const LEFT_LANE: LaneConfig = {
   resetsPickCounter: true,
   picking: { aimOnEven: false, letterRandomKeys: 26, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 0, cameraMs: 1000 },
-  pinyinList: "currentListPinyin_left",
-  boards: "daziPanelLeft",
-  runner: "aiLeftPlayerCtrl",
 };
 
 /** The right lane: yellow, "AL2", `AIRightPlayerCtrl`. */
@@ -104,8 +93,8 @@ export const RIGHT_LANE: LaneConfig = {
   name: "right",
   index: 2,
   node: "AL2",
-  speedDivisor: 15,
-  skinSpeedBonus: null,
+  speedDivisor: LANE_SPEEDS.right.speedDivisor,
+  skinSpeedBonus: LANE_SPEEDS.right.skinSpeedBonus,
   isAiControllAtStart: true,
   initPos: null,
   initRote: null,
@@ -116,9 +105,6 @@ export const RIGHT_LANE: LaneConfig = {
   resetsPickCounter: false,
   picking: { aimOnEven: true, letterRandomKeys: 25, repeatOffset: 0, turnMs: 500 },
   win: { fireworksMs: 1500, cameraMs: 1000 },
-  pinyinList: "currentListPinyin_right",
-  boards: "daziPanelRight",
-  runner: "aiRightPlayerCtrl",
 };
 
 /** The lanes by number (the order of `choosePlayer`). */

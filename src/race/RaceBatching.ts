@@ -5,7 +5,8 @@ import type { Scene } from "@babylonjs/core/scene";
 import { InstanceBatch } from "../engine/InstanceBatch";
 import { MergedBatch } from "../engine/MergedBatch";
 import { Node3D } from "../engine/Node3D";
-import { PlateBaker } from "../engine/PlateBaker";
+import { BAKED_LAYER, PlateBaker } from "../engine/PlateBaker";
+import { DrawWalk } from "../engine/DrawWalk";
 import type { SceneUICtrl } from "./SceneUICtrl";
 
 /** The boards' panel colour, behind the plates. */
@@ -26,6 +27,8 @@ export class RaceBatching {
   readonly keyTops: InstanceBatch[] = [];
   readonly keyPrints: MergedBatch[] = [];
   private observer: Observer<Scene> | null = null;
+  /** The cameras walk only what can be drawn: the nodes the batches stand in for are left out. */
+  readonly walk: DrawWalk;
 
   constructor(
     private readonly scene: Scene,
@@ -49,6 +52,7 @@ export class RaceBatching {
     if (gridKeys.length) this.keyTops.push(new InstanceBatch(scene, "gridKeyTops", gridKeys));
     const prints = [...letterKeys, ...labels];
     if (prints.length) this.keyPrints.push(new MergedBatch(scene, "keyPrints", prints, prints[0].material));
+    this.walk = DrawWalk.attach(scene, (m) => m.layerMask === BAKED_LAYER);
     this.sync();
     this.observer = scene.onBeforeRenderObservable.add(() => this.sync());
   }
@@ -70,6 +74,7 @@ export class RaceBatching {
   dispose(): void {
     this.scene.onBeforeRenderObservable.remove(this.observer);
     this.observer = null;
+    this.walk.dispose();
     for (const b of [...this.boards, ...this.keyTops, ...this.keyPrints]) b.dispose();
   }
 }

@@ -14,6 +14,8 @@ export interface RaceEventMap {
   won: { lane: 0 | 1 | 2 };
   /** The winner is settled and it is a computer's (or another player's) character, on lane `lane`. */
   lost: { lane: 0 | 1 | 2 };
+  /** The player took a boost (the free first use or a watched video) on lane `lane`. */
+  boosted: { lane: 0 | 1 | 2; kind: "jiasu" | "wudi" };
   /** The player picked lane `lane` for the coming race (the skin store's tabs). */
   laneChosen: { lane: 0 | 1 | 2 };
 }

@@ -3,8 +3,9 @@ import { log } from "../engine/Log";
 import { Script } from "../engine/Script";
 import { IdiomCollection } from "../data/IdiomCollection";
 import { RaceBests, type KeyboardMode, type NewBests } from "../data/RaceBests";
-import { RaceFigures, type RaceFigureSet } from "../data/RaceFigures";
+import { RaceFigures, type RaceFigureSet, type RaceMoment } from "../data/RaceFigures";
 import type { Race } from "./Race";
+import { RaceEvents } from "./RaceEvents";
 import type { RunnerCtrl } from "./RunnerCtrl";
 
 /** What the human's race came to, for the result screen. */
@@ -35,6 +36,26 @@ export class RaceLog extends Script {
   resultPending = false;
   /** The race it keeps (handed over at set-up). */
   race!: Race;
+  /** The human's right steps and climb ends of the race so far, in race time. */
+  moments: RaceMoment[] = [];
+  private unlisten: Array<() => void> = [];
+
+  override onAwake(): void {
+    const human = (lane: number) => this.state === "racing" && this.humanRunner()?.lane.index === lane;
+    this.unlisten.push(
+      RaceEvents.on("stepped", (e) => {
+        if (human(e.lane)) this.moments.push({ kind: "step", letter: e.letter, atMs: this.raceMs });
+      }),
+      RaceEvents.on("climbEnded", (e) => {
+        if (human(e.lane)) this.moments.push({ kind: "resume", atMs: this.raceMs });
+      }),
+    );
+  }
+
+  override onDestroy(): void {
+    for (const off of this.unlisten) off();
+    this.unlisten = [];
+  }
 
   override onUpdate(): void {
     const race = this.race;
@@ -44,6 +65,7 @@ export class RaceLog extends Script {
         this.raceMs = 0;
         this.report = null;
         this.resultPending = false;
+        this.moments = [];
       }
       if (!race.isOutStage) this.raceMs += GameLoop.delta;
     } else if (race.isOverGame) {
@@ -64,7 +86,7 @@ export class RaceLog extends Script {
     const race = this.race;
     const r = this.humanRunner();
     if (!r) return;
-    const figures = RaceFigures.of(r.raceStats, this.raceMs);
+    const figures = RaceFigures.of(r.raceStats, this.raceMs, this.moments);
     const mode: KeyboardMode = race.isJiuGongGeMode ? "jiugongge" : "letters";
     const won = r.raceStats.won;
     const idioms: number[] = [];
@@ -81,7 +103,7 @@ export class RaceLog extends Script {
     const newBests = RaceBests.submit(mode, figures, won);
     this.report = { figures, mode, won, newBests, idioms, completed, newlyCollected };
     log(
-      `race figures: ${RaceFigures.timeText(figures.raceMs)}, ${RaceFigures.speedText(figures.lettersPerMinute)}/min, ${RaceFigures.accuracyText(figures.accuracy)}, ${figures.knockDowns} falls`,
+      `race figures: ${RaceFigures.timeText(figures.raceMs)}, ${RaceFigures.speedText(figures.lettersPerMinute)}/min, ${RaceFigures.findText(figures.meanFindMs)} a key (slowest ${figures.slowest.join(" ")}), ${figures.knockDowns} falls`,
     );
   }
 }

@@ -4,12 +4,14 @@ import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
 import { CascadedShadowGenerator } from "@babylonjs/core/Lights/Shadows/cascadedShadowGenerator";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import { EngineInternals } from "../engine/EngineInternals";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
+import { bytesPerTexel } from "../engine/GpuMemory";
 import { log } from "../engine/Log";
 import { Water } from "../effects/Water";
 
@@ -32,6 +34,8 @@ export const WATER_NORMAL_MAP = "sub/MainScene/Conventional/Assets/Textures/norm
 export const SHADOW_TIERS = ["full", "single", "lane"] as const;
 export type ShadowTier = (typeof SHADOW_TIERS)[number];
 
+/** Meshes of the race scene that never move. */
+const STATIC_MESHES = ["water", "ground", "decor"];
 /** Meshes that stand for the keys when the keys are drawn in batches. */
 const KEY_BATCHES = ["keyTops:", "gridKeyTops:"];
 /** Meshes the characters run on: their shadows always fall here. */
@@ -102,6 +106,8 @@ export class RaceScenery {
       s.light.setEnabled(true);
       s.light.intensity = SUN_INTENSITY;
       for (const m of scene.meshes) {
+        // The world around the race never moves.
+        if (STATIC_MESHES.includes(m.name)) m.freezeWorldMatrix();
         if (m.name === "ground") m.receiveShadows = true;
         // Decor stands away from the lanes: no character's shadow reaches it.
         if (m.name.startsWith("decor")) m.receiveShadows = false;
@@ -186,10 +192,37 @@ export class RaceScenery {
     }
     gen.usePercentageCloserFiltering = true;
     gen.filteringQuality = tier === "lane" ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_HIGH;
+    RaceScenery.leanShadowMap(gen);
     gen.bias = 0.001;
     gen.setDarkness(1 - SHADOW_STRENGTH);
     this.applyReceivers(tier);
     return gen;
+  }
+
+  /**
+   * Filtered shadows are read from the map's depth texture alone: its colour is made one byte a
+   * texel (never read), and 16 bits of depth hold the sun's 40 m of shadow range to about half a millimetre.
+   */
+  private static leanShadowMap(gen: ShadowGenerator): void {
+    const engine = gen.getShadowMap()?.getScene()?.getEngine();
+    if (
+      !engine ||
+      !gen.usePercentageCloserFiltering ||
+      !gen.getShadowMap()?.renderTarget?.depthStencilTexture
+    )
+      return;
+    EngineInternals.setShadowMapType(gen, Constants.TEXTURETYPE_UNSIGNED_BYTE);
+    gen.recreateShadowMap();
+    gen
+      .getShadowMap()
+      ?.createDepthStencilTexture(
+        engine.useReverseDepthBuffer ? Constants.GREATER : Constants.LESS,
+        true,
+        false,
+        1,
+        Constants.TEXTUREFORMAT_DEPTH16,
+        "shadow depth",
+      );
   }
 
   /** Only meshes that can show a character's shadow take shadows; on the `lane` tier, only where they run. */
@@ -204,38 +237,16 @@ export class RaceScenery {
   /** GPU memory the shadow maps hold, in bytes (textures and their depth buffers). */
   shadowMemoryBytes(): number {
     const map = this.shadows?.getShadowMap();
-    const tex = map?.getInternalTexture();
+    const colour = map?.getInternalTexture() ?? null;
+    const depth = map?.renderTarget?.depthStencilTexture ?? null;
+    const tex = colour ?? depth;
     if (!tex) return 0;
     const layers = Math.max(
       1,
       tex.depth || (this.shadows instanceof CascadedShadowGenerator ? this.shadows.numCascades : 1),
     );
     const texel = tex.width * tex.height * layers;
-    const depthBuffer = map?.renderTarget?._depthStencilTexture ? texel * 4 : 0;
-    return texel * bytesPerTexel(tex.format, tex.type) + depthBuffer;
+    const depthBuffer = depth ? texel * bytesPerTexel(depth.format, depth.type) : 0;
+    return (colour ? texel * bytesPerTexel(colour.format, colour.type) : 0) + depthBuffer;
   }
-}
-
-/** Size of one texel of a texture format and type. */
-function bytesPerTexel(format: number, type: number): number {
-  const channels: Record<number, number> = {
-    [Constants.TEXTUREFORMAT_RED]: 1,
-    [Constants.TEXTUREFORMAT_RG]: 2,
-    [Constants.TEXTUREFORMAT_RGB]: 3,
-    [Constants.TEXTUREFORMAT_RGBA]: 4,
-    [Constants.TEXTUREFORMAT_DEPTH16]: 1,
-    [Constants.TEXTUREFORMAT_DEPTH24]: 1,
-    [Constants.TEXTUREFORMAT_DEPTH32_FLOAT]: 1,
-  };
-  const size =
-    type === Constants.TEXTURETYPE_FLOAT
-      ? 4
-      : type === Constants.TEXTURETYPE_HALF_FLOAT
-        ? 2
-        : format === Constants.TEXTUREFORMAT_DEPTH16
-          ? 2
-          : format === Constants.TEXTUREFORMAT_DEPTH24 || format === Constants.TEXTUREFORMAT_DEPTH32_FLOAT
-            ? 4
-            : 1;
-  return (channels[format] ?? 4) * size;
 }

@@ -33,8 +33,6 @@ export class SceneUICtrl {
   sceneUI: Scene | null = null;
   camera: TransformNode | null = null;
   player: TransformNode | null = null;
-  /** Boards collected before a race was handed over, by lane number. */
-  private ownBoards: TransformNode[][] = [[], [], []];
   pinyinLeft1: number[] = [];
   pinyinCenter1: number[] = [];
   pinyinRight1: number[] = [];
@@ -109,7 +107,7 @@ export class SceneUICtrl {
 
   /** A lane's boards, one per level (the race lane's own list). */
   boardsOf(laneIndex: number): TransformNode[] {
-    return this.race?.lanes[laneIndex]?.boards ?? this.ownBoards[laneIndex] ?? [];
+    return this.race?.lanes[laneIndex]?.boards ?? [];
   }
 
   get daziPanelCenter(): TransformNode[] {
@@ -131,6 +129,10 @@ export class SceneUICtrl {
 
   /** Collects each lane's board (its carrier's first child) per level into its lane. Runs once, at load. */
   GetDaziPanels(): void {
+    if (!this.race) {
+      Log.once("scene:boards", "race scene: no race handed over to hold the boards");
+      return;
+    }
     for (let i = 0; i < this.level; i++) {
       for (const name of ["left", "center", "right"] as const) {
         this.boardsOf(LANE_BY_NAME[name].index).push(Node3D.childAt(this.GetCarrier(i, name), 0)!);

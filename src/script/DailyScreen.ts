@@ -38,9 +38,6 @@ const TOP = 50;
 const ROW_H = 64;
 /** The bottom of the stage the banner advert may cover (design pixels). */
 const BANNER_BAND = 230;
-/** The side buttons of the start screen sit this much lower on tall screens (as the others do). */
-const TALL_RATIO = 2.0;
-const TALL_SHIFT = 80;
 
 /** A race time as the board shows it. */
 export function formatRaceTime(ms: number): string {
@@ -132,10 +129,9 @@ export class DailyScreen {
     entry.widthInPixels = 150;
     entry.heightInPixels = 190;
     entry.thickness = 0;
-    entry.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_RIGHT;
+    // The start screen places it in the row of its side buttons.
+    entry.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
     entry.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
-    entry.leftInPixels = -34;
-    entry.topInPixels = 424 + (Stage.ratio >= TALL_RATIO ? TALL_SHIFT : 0);
     entry.isPointerBlocker = true;
     // Borders are drawn as a filled shape behind a smaller one: the start screen's panel is scaled
     // to the screen, and a stroked border there can cover the whole shape.

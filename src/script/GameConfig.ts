@@ -12,6 +12,9 @@ import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
 import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
 import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
 import { SignUICtrl } from "./UIManager/SignUICtrl";
+import { FriendUICtrl } from "./UIManager/FriendUICtrl";
+import { NicknameUICtrl } from "./UIManager/NicknameUICtrl";
+import { RotateUICtrl } from "./UIManager/RotateUICtrl";
 import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
 import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
@@ -19,32 +22,20 @@ import { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
 import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
 import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
 import { IdiomBookBtn } from "./Component/IdiomBookBtn";
+import { ProgressBtn } from "./Component/ProgressBtn";
+import { ProgressUICtrl } from "./UIManager/ProgressUICtrl";
 import { NextLetterCue } from "./Component/NextLetterCue";
 
-/** Start-up configuration, fixed at build. */
+/**
+ * Start-up configuration, fixed at build. The stage itself (750 × 1670 design pixels, the width
+ * always filling the screen, never rotated, centred) is the runtime's (`Stage`), and a ".scene"
+ * path is always read from its exported ".json" file (`Scene2D`).
+ */
 export class GameConfig {
-  /** Design width of the stage. */
-  static width = 750;
-  /** Design height of the stage. */
-  static height = 1670;
-  /** The design width always fills the screen width; the visible height follows the screen ratio. */
-  static scaleMode = "fixedwidth";
-  /** The stage is never rotated to force an orientation. */
-  static screenMode = "none";
-  static alignV = "middle";
-  static alignH = "center";
   /** The first scene opened: the loading screen. */
   static startScene = "GameScenes/Load.scene";
   /** Scene paths are relative to the package root. */
   static sceneRoot = "";
-  /** No debug panel. */
-  static debug = false;
-  /** No frame-statistics overlay. */
-  static stat = false;
-  /** No drawing of physics shapes. */
-  static physicsDebug = false;
-  /** A ".scene" path is read from the exported file of the same name ending in ".json". */
-  static exportSceneToJson = true;
 
   /** Registers the class to create for every script path the scene files name. */
   static init(): void {
@@ -52,6 +43,8 @@ export class GameConfig {
     reg("script/Component/BreathCtr", BreathCtr);
     reg("script/UIManager/StartGameUICtrl", StartGameUICtrl);
     reg("script/UIManager/LoadPlayerUICtrl", LoadPlayerUICtrl);
+    reg("script/UIManager/FriendUICtrl", FriendUICtrl);
+    reg("script/UIManager/NicknameUICtrl", NicknameUICtrl);
     reg("script/UIManager/GameInfoUICtrl", GameInfoUICtrl);
     reg("script/UIManager/GameOverUICtrl", GameOverUICtrl);
     reg("script/UIManager/NoPowerUICtrl", NoPowerUICtrl);
@@ -60,6 +53,7 @@ export class GameConfig {
     reg("script/UIManager/SkinStoreUICtrl", SkinStoreUICtrl);
     reg("script/UIManager/RelifeUICtrl", RelifeUICtrl);
     reg("script/UIManager/SignUICtrl", SignUICtrl);
+    reg("script/UIManager/RotateUICtrl", RotateUICtrl);
     reg("script/UIManager/GodOperationUICtrl", GodOperationUICtrl);
     reg("script/UIManager/LuckyBaoxiangUICtrl", LuckyBaoxiangUICtrl);
     reg("script/UIManager/JiuGongGeUICtrl", JiuGongGeUICtrl);
@@ -69,6 +63,8 @@ export class GameConfig {
     reg("script/UIManager/RaceReportUICtrl", RaceReportUICtrl);
     reg("script/UIManager/IdiomBookUICtrl", IdiomBookUICtrl);
     reg("script/Component/IdiomBookBtn", IdiomBookBtn);
+    reg("script/UIManager/ProgressUICtrl", ProgressUICtrl);
+    reg("script/Component/ProgressBtn", ProgressBtn);
     reg("script/Component/NextLetterCue", NextLetterCue);
   }
 }

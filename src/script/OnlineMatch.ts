@@ -3,6 +3,7 @@ import { log } from "../engine/Log";
 import { Timer } from "../engine/Timer";
 import { OnlineRace, type RaceSeat } from "../net/OnlineRace";
 import { OnlineSession } from "../net/OnlineSession";
+import { ShareAdPara } from "../platform/ShareAdPara";
 import { PlayerName } from "../net/PlayerName";
 import { LANE_NAMES, type JoinOptions } from "../net/RaceProtocol";
 import { SceneUICtrl } from "../race/SceneUICtrl";
@@ -13,16 +14,49 @@ export interface MatchSeat extends RaceSeat {
   readonly phase: string;
   readonly idioms: number[];
   readonly myLane: string | null;
+  /** The seat is gone for good (the room closed, or the connection could not be got back). */
+  readonly closed: boolean;
   leave(): Promise<void>;
 }
+
+const PLACE_WORDS = ["第一名", "第二名", "第三名"];
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** A nickname cut to five characters as a reader counts them, for the places line. */
+function shortName(name: string): string {
+  const parts = [...graphemes.segment(name)].map((s) => s.segment);
+  return parts.length > 5 ? `${parts.slice(0, 4).join("")}…` : name;
+}
+
+function readLinkCode(): string | null {
+  try {
+    const code = new URLSearchParams(globalThis.location?.search ?? "").get("room");
+    return code && /^\d{4}$/.test(code) ? code : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What every page shows when its room is gone mid-race. */
+export const OFFLINE_NOTICE = "网络断开，本局按单机结算";
+/** A room that sends nothing for this long (game time) is taken for gone… */
+export const SILENT_ROOM_MS = 3000;
+/** …and a dropped connection gets this long to win its seat back. */
+export const RECONNECT_WAIT_MS = 10000;
+
+/** A friend's room: "new" opens one (the room draws its code), four digits join one. */
+export type FriendRoom = "new" | string;
 
 export type JoinRoom = (
   url: string,
   options: JoinOptions & { nineGrid: boolean },
+  friend?: FriendRoom,
 ) => Promise<MatchSeat | null>;
 
 /** After the matching screen's own animation, how long the room may take to seat everyone. */
 const ROOM_WAIT_MS = 5000;
+/** A friend's room waits up to a minute for the friend (the room's own wait), and a little more. */
+const FRIEND_WAIT_MS = 65000;
 const POLL_MS = 100;
 /**
  * The room has announced its winner while the race still runs here: this long (game time) for
@@ -38,8 +72,13 @@ const CATCH_UP_MS = 1500;
  */
 export class OnlineMatch {
   /** Replaced by tests; opens the network library only when called. */
-  static join: JoinRoom = (url, options) => OnlineSession.join(url, options);
+  static join: JoinRoom = (url, options, friend) => OnlineSession.join(url, options, 4000, friend);
   static current: OnlineMatch | null = null;
+  /** A friend's code from the page's link (`?room=1234`), taken by the next matching. */
+  static linkCode: string | null = readLinkCode();
+
+  /** The friend's room this match is for ("" for a random one). */
+  friend: FriendRoom | "" = "";
 
   seat: MatchSeat | null = null;
   race: OnlineRace | null = null;
@@ -47,20 +86,36 @@ export class OnlineMatch {
   private waitedMs = 0;
   private behindMs = 0;
   private onReady: ((seat: MatchSeat | null) => void) | null = null;
+  /** What this match joined with (a friend's match starts from the same). */
+  options: Omit<JoinOptions, "name"> = { skin: 0 };
+  /** Game time since the room last said anything, and since the connection dropped (-1: it is up). */
+  private silentMs = 0;
+  private droppedMs = -1;
+  private seatClosed = false;
 
   /** The coming race is played on this screen alone (the daily race): no room is joined for it. */
   static offline = false;
 
-  /** Starts joining, under the player's own nickname, when a server is configured; null (offline) otherwise. */
-  static begin(options: Omit<JoinOptions, "name">): OnlineMatch | null {
+  /**
+   * Starts joining, under the player's own nickname, when a server is configured; null (offline)
+   * otherwise. `friend` opens a friend's room or joins one by its code; without it, a code the
+   * page's link brought is joined (once).
+   */
+  static begin(options: Omit<JoinOptions, "name">, friend?: FriendRoom): OnlineMatch | null {
     OnlineMatch.current?.close();
     const url = OnlineRace.serverAddress;
     if (!url || OnlineMatch.offline) return null;
     const m = new OnlineMatch();
     OnlineMatch.current = m;
+    if (friend === undefined && OnlineMatch.linkCode) {
+      friend = OnlineMatch.linkCode;
+      OnlineMatch.linkCode = null;
+    }
+    m.friend = friend ?? "";
+    m.options = options;
     const gc = GameController.Instance;
     const name = PlayerName.own();
-    OnlineMatch.join(url, { ...options, name, nineGrid: gc.isJiuGongGeMode }).then(
+    OnlineMatch.join(url, { ...options, name, nineGrid: gc.isJiuGongGeMode }, friend).then(
       (seat) => {
         if (OnlineMatch.current !== m) void seat?.leave();
         else if (seat) m.seat = seat;
@@ -72,6 +127,11 @@ export class OnlineMatch {
       },
     );
     return m;
+  }
+
+  /** The join failed (no room by that code, no server): nothing more will come. */
+  get failedToJoin(): boolean {
+    return this.failed;
   }
 
   /** Calls `fn` with the seat once the room is seated, or with null to race offline. */
@@ -86,10 +146,10 @@ export class OnlineMatch {
     if (!this.onReady) return;
     const seat = this.seat;
     let result: MatchSeat | null | undefined;
-    if (this.failed) result = null;
+    if (this.failed || seat?.closed) result = null;
     else if (seat && seat.phase !== "waiting" && seat.myLane) result = seat;
-    else if (this.waitedMs >= ROOM_WAIT_MS) {
-      log(`online: the room did not fill within ${ROOM_WAIT_MS} ms; racing offline`);
+    else if (this.waitedMs >= (this.friend ? FRIEND_WAIT_MS : ROOM_WAIT_MS)) {
+      log(`online: the room did not fill in time; racing offline`);
       result = null;
     }
     this.waitedMs += POLL_MS;
@@ -124,7 +184,45 @@ export class OnlineMatch {
       return { wudi, jiasu: !!hud?.isAddSpeeding && i === gc.choosePlayer };
     };
     this.race = new OnlineRace(seat, runners, boosts);
+    seat.on("change", () => (this.silentMs = 0));
+    seat.on("dropped", () => {
+      this.droppedMs = 0;
+      log("online: the connection dropped; trying to get the seat back");
+    });
+    seat.on("back", () => {
+      this.droppedMs = -1;
+      this.silentMs = 0;
+      log("online: the seat is back");
+    });
+    seat.on("closed", () => (this.seatClosed = true));
     Timer.loop(1, this, this.frame);
+  }
+
+  /**
+   * Whether the room is gone: its seat closed, or silent too long (a dropped connection is given
+   * its reconnection time first).
+   */
+  private roomGone(delta: number): boolean {
+    if (this.seatClosed) return true;
+    this.silentMs += delta;
+    if (this.droppedMs >= 0) {
+      this.droppedMs += delta;
+      return this.droppedMs >= RECONNECT_WAIT_MS;
+    }
+    return this.silentMs >= SILENT_ROOM_MS;
+  }
+
+  /** The room is gone during the countdown or the race: it goes on here, offline, with its own result. */
+  private goOffline(): void {
+    const gc = GameController.Instance;
+    log("online: the room is gone; the race goes on offline");
+    this.race?.goOffline();
+    ShareAdPara.instance.showToast(OFFLINE_NOTICE);
+    void this.seat?.leave();
+    if (!gc.isStartGame) {
+      gc.isStartGame = true;
+      gc.gameInfoUICtrl?.onRoomStart();
+    }
   }
 
   /** Every frame while online: the shared start, and the poses. */
@@ -132,6 +230,11 @@ export class OnlineMatch {
     const gc = GameController.Instance;
     const seat = this.seat;
     if (!seat || !this.race) return;
+    if (this.race.offline) return;
+    if (!gc.isOverGame && this.roomGone(GameLoop.delta)) {
+      this.goOffline();
+      return;
+    }
     if (!gc.isStartGame && seat.phase === "racing") {
       gc.isStartGame = true;
       // As a first tap would: the teaching overlay fades, the hints and the recording begin.
@@ -155,10 +258,25 @@ export class OnlineMatch {
     runner?.finishRace();
   }
 
+  /**
+   * Every runner's place by the room's finish order, for the result screen: "第一名 小明" and so on,
+   * names cut short to fit; null when the race was not judged by a room (offline, or the room was gone).
+   */
+  places(): string | null {
+    const order = this.race?.finishOrder;
+    const seat = this.seat;
+    if (!order || !seat || this.race?.offline) return null;
+    const names = new Map(seat.racers().map((r) => [r.lane as string, r.name]));
+    return order
+      .slice(0, 3)
+      .map((lane, i) => `${PLACE_WORDS[i]} ${shortName(names.get(lane) ?? "")}`)
+      .join("  ");
+  }
+
   /** The human's tap must not start an online race: the room's countdown does. */
   static holdsStart(): boolean {
     const m = OnlineMatch.current;
-    return !!m && (!m.race || m.seat?.phase !== "racing");
+    return !!m && !m.race?.offline && (!m.race || m.seat?.phase !== "racing");
   }
 
   /** Leaves the room (the race is over, or the player went home). */

@@ -7,6 +7,7 @@ import type { Race } from "../race/Race";
 import { RaceEvents } from "../race/RaceEvents";
 import { GameController } from "./GameController";
 import { OnlineMatch } from "./OnlineMatch";
+import { PracticeRace } from "./PracticeRace";
 
 const WIN_SHOT_MS = 1000;
 const WIN_SCREENS_MS = 2000;
@@ -45,6 +46,11 @@ export class RaceFlow {
     );
     RaceFlow.current = flow;
     return flow;
+  }
+
+  /** Stops the flow in force, if any (a new game in the same process). */
+  static stop(): void {
+    RaceFlow.current?.uninstall();
   }
 
   uninstall(): void {
@@ -115,12 +121,15 @@ export class RaceFlow {
   private onWinScreens(): void {
     const gc = this.gc;
     gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    // A practice pays nothing: no share prompt, no chest, no result screen.
+    if (PracticeRace.active) return void gc.raceReportUICtrl?.ShowPracticeResult();
     gc.godOperationUICtrl?.ShowGodOperationPanel();
   }
 
   private onLoseScreens(): void {
     const gc = this.gc;
     gc.gameInfoUICtrl?.HideGameInfoUIPanel();
+    if (PracticeRace.active) return void gc.raceReportUICtrl?.ShowPracticeResult();
     gc.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
   }
 

@@ -28,6 +28,11 @@ export interface ScreenSpec {
    */
   readonly givesWay?: boolean;
   readonly giveWay?: () => void;
+  /**
+   * Stays in front while it is open (a prompt the player must answer first, such as turning the
+   * phone): screens opened meanwhile go in under it.
+   */
+  readonly onTop?: boolean;
 }
 
 let lastVisit = 0;
@@ -39,12 +44,8 @@ let lastVisit = 0;
  */
 export class StackScreen {
   private visitId = 0;
-  /** The zIndex the scene gave the widget; it goes back to it when the screen closes. */
-  readonly baseZ: number;
 
-  constructor(readonly spec: ScreenSpec) {
-    this.baseZ = spec.widget?.zIndex ?? 0;
-  }
+  constructor(readonly spec: ScreenSpec) {}
 
   get name(): string {
     return this.spec.name;
@@ -123,7 +124,10 @@ export class ScreenStack {
     const screen = new StackScreen(spec);
     if (spec.widget) {
       const old = ScreenStack.byWidget.get(spec.widget);
-      if (old) ScreenStack.remove(old);
+      if (old) {
+        old._end();
+        ScreenStack.remove(old);
+      }
       ScreenStack.byWidget.set(spec.widget, screen);
       // Hidden until opened.
       spec.widget.isVisible = false;
@@ -168,9 +172,13 @@ export class ScreenStack {
       }
     }
     ScreenStack.remove(screen);
-    ScreenStack.stack.push(screen);
+    // Under the screens that stay on top, unless it is one of them.
+    const top = screen.spec.onTop ? -1 : ScreenStack.stack.findIndex((s) => s.spec.onTop);
+    if (top >= 0) ScreenStack.stack.splice(top, 0, screen);
+    else ScreenStack.stack.push(screen);
     screen._begin();
     if (w) w.isVisible = true;
+    if (w?.parent) ScreenStack.keepPlaces(w.parent);
     ScreenStack.placeInFront(screen);
     return screen.visit;
   }
@@ -183,8 +191,16 @@ export class ScreenStack {
     ScreenStack.remove(screen);
     // Screens opened inside it go with it.
     if (w) for (const s of [...ScreenStack.stack]) if (s.widget && inside(s.widget, w)) ScreenStack.close(s);
-    // A screen raised in front of others goes back among the rest.
-    if (w && w.zIndex !== screen.baseZ) w.zIndex = screen.baseZ;
+    // A screen raised in front of others goes back to its place, and so does a bar that went
+    // with it (above the screens that keep it still open).
+    const parent = w?.parent;
+    if (!w || !parent) return;
+    ScreenStack.toPlace(w);
+    for (const b of ScreenStack.stack) {
+      if (!b.spec.bar || !b.widget || b.widget.parent !== parent) continue;
+      ScreenStack.toPlace(b.widget);
+      ScreenStack.placeInFront(b);
+    }
   }
 
   /** Presses the front screen's main button (Space/Enter) or its close button (Escape). */
@@ -198,7 +214,8 @@ export class ScreenStack {
 
   /**
    * Whether a tap on `c` may reach it: its screen is drawn at or above the highest open
-   * full-screen screen. Widgets outside every screen take taps only while no full-screen one is open.
+   * full-screen screen. A widget outside every screen is left to what is drawn: it is hit only
+   * where nothing drawn above it takes the tap.
    */
   static allows(c: Control): boolean {
     const ranks = ScreenStack.ranks();
@@ -212,11 +229,38 @@ export class ScreenStack {
       if (r === undefined) continue;
       return r >= cover;
     }
-    return cover === -Infinity;
+    return true;
+  }
+
+  /** Each widget's place in drawing as the scene laid it out (a zIndex, spaced out). */
+  private static readonly places = new WeakMap<Control, number>();
+
+  /**
+   * Writes the scene's drawing order into the zIndex of every child of `parent` (once), so that a
+   * screen raised in front can go back to exactly its place.
+   */
+  private static keepPlaces(parent: Control): void {
+    const children = (parent as { children?: Control[] }).children;
+    if (!children || children.every((c) => ScreenStack.places.has(c))) return;
+    // Now in drawing order (zIndex, then child order). Set from the top down, each above every
+    // zIndex the scene gave, nothing moves.
+    const order = [...children];
+    const above = Math.max(0, ...order.map((c) => c.zIndex));
+    for (let i = order.length - 1; i >= 0; i--) {
+      const z = above + 10 * (i + 1);
+      ScreenStack.places.set(order[i], z);
+      if (order[i].zIndex !== z) order[i].zIndex = z;
+    }
+  }
+
+  private static toPlace(c: Control): void {
+    const z = ScreenStack.places.get(c);
+    if (z !== undefined && c.zIndex !== z) c.zIndex = z;
   }
 
   /** Forgets every screen (a new game boots in the same process). Visit numbers keep growing. */
   static reset(): void {
+    for (const s of ScreenStack.stack) s._end();
     ScreenStack.stack.length = 0;
     ScreenStack.byWidget.clear();
   }
@@ -255,11 +299,17 @@ export class ScreenStack {
       list.map((s) => s.widget).filter((c): c is Control => !!c);
     if (screen.spec.bar) {
       raise(w, widgets(beside.filter((s) => s.spec.keepsBar)));
-      return;
+    } else {
+      const keeps = !!screen.spec.keepsBar;
+      const under = screen.spec.onTop ? beside : beside.filter((s) => !s.spec.onTop);
+      raise(w, widgets(under.filter((s) => !s.spec.bar || !keeps)));
+      if (keeps) for (const b of widgets(beside.filter((s) => s.spec.bar))) raise(b, [w]);
     }
-    const keeps = !!screen.spec.keepsBar;
-    raise(w, widgets(beside.filter((s) => !s.spec.bar || !keeps)));
-    if (keeps) for (const b of widgets(beside.filter((s) => s.spec.bar))) raise(b, [w]);
+    // Screens that stay on top stay drawn above everything beside them.
+    if (screen.spec.onTop) return;
+    const all = [screen, ...beside];
+    for (const t of beside.filter((s) => s.spec.onTop))
+      if (t.widget) raise(t.widget, widgets(all.filter((s) => s !== t)));
   }
 
   private static remove(screen: StackScreen): void {

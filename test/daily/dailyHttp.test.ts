@@ -1,6 +1,5 @@
 import net from "node:net";
-import type { Server as HttpServer } from "node:http";
-import type { Server } from "@colyseus/core";
+import type { RaceServer } from "../../server/RaceServer";
 import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeRecord } from "../../src/race/RaceRecord";
@@ -21,17 +20,17 @@ async function freePort(): Promise<number> {
   });
 }
 
-let server: Server;
+let server: RaceServer;
 let daily: Daily;
 let base = "";
 const said: string[] = [];
 
 beforeAll(async () => {
   const port = await freePort();
-  server = await createRaceServer();
+  server = await createRaceServer({ origins: ["http://game.test"] });
   await server.listen(port, "127.0.0.1");
   daily = await startDaily({ pool: { threads: 1 }, say: (l) => said.push(l) });
-  attachDaily((server.transport as unknown as { server: HttpServer }).server, daily.service);
+  attachDaily(server.httpServer, daily.service);
   base = `http://127.0.0.1:${port}`;
 });
 afterAll(async () => {
@@ -51,10 +50,10 @@ describe("the daily board on the race server's port", () => {
     const device = "http-device-0000000001";
     const post = await fetch(`${base}/daily`, {
       method: "POST",
-      headers: { "content-type": "text/plain" },
+      headers: { "content-type": "text/plain", origin: "http://game.test" },
       body: JSON.stringify({ device, name: "小红", record: encodeRecord(record) }),
     });
-    expect(post.headers.get("access-control-allow-origin")).toBe("*");
+    expect(post.headers.get("access-control-allow-origin")).toBe("http://game.test");
     expect(await post.json()).toMatchObject({ ok: true, rank: 1, day });
     const board = (await (await fetch(`${base}/daily?device=${device}`)).json()) as Record<string, unknown>;
     expect(board).toMatchObject({ day, count: 1, own: { rank: 1, name: "小红", me: true } });
@@ -63,6 +62,9 @@ describe("the daily board on the race server's port", () => {
     expect(pre.status).toBe(204);
     const big = await fetch(`${base}/daily`, { method: "POST", body: "x".repeat(200 * 1024) });
     expect(big.status).toBe(413);
+    // Another page's request is turned away before it is read.
+    const foreign = await fetch(`${base}/daily`, { headers: { origin: "http://elsewhere.test" } });
+    expect(foreign.status).toBe(403);
     expect((await fetch(`${base}/__healthcheck`)).status).toBe(200);
   }, 30_000);
 

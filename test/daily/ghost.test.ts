@@ -24,7 +24,7 @@ describe("the ghost of the day's best", () => {
     DailyRace.record(gc, dailyDraw(DAY), gameBuildId(), (r) => (record = r), best);
     const ghost = DailyRace.ghost!;
     expect(ghost.running).toBe(false);
-    const meshes = ghost.root.getChildMeshes() as AbstractMesh[];
+    const meshes: AbstractMesh[] = ghost.root.getChildMeshes();
     expect(meshes.length).toBeGreaterThan(0);
     for (const m of meshes) expect(m.material?.alpha).toBe(GHOST_ALPHA);
     for (const m of gc.player!.getChildMeshes()) if (m.isEnabled()) expect(m.material?.alpha).toBe(1);

@@ -158,8 +158,9 @@ export async function frames(page: Page, n = 3, timeout = 30000): Promise<void> 
 
 /**
  * Page coordinates of a widget's centre (an expression from `at` or over `game` and `gc`), after a
- * layout, once the widget is what a press there reaches in the game and nothing on the page (an
- * advert, a toast) lies over that point. Waits for that up to `timeout`, then says what is in the way.
+ * layout, once the widget is what a press there reaches in the game (drawn on top there, and its
+ * screen taking taps) and nothing on the page (an advert, a toast) lies over that point. Waits for
+ * that up to `timeout`, then says what is in the way.
  */
 export async function placeOf(page: Page, widget: string, timeout = 5000): Promise<{ x: number; y: number }> {
   const probe = withGame(`
@@ -173,6 +174,8 @@ export async function placeOf(page: Page, widget: string, timeout = 5000): Promi
     const y = r.top + (c.y * r.height) / (750 * game.Stage.ratio);
     const chain = game.Stage.hitChain(c.x, c.y);
     if (!chain.includes(w)) return { problem: "under " + (chain.map((n) => n.name).join(" < ") || "nothing") };
+    if (game.Stage.tapGate && !game.Stage.tapGate(chain[0]))
+      return { problem: "refused: " + (game.ScreenStack?.front()?.name ?? "another screen") + " is in front" };
     const el = document.elementFromPoint(x, y);
     if (el && el.tagName !== "CANVAS") return { problem: "covered by " + el.tagName.toLowerCase() + "." + el.className };
     return { x, y };`);

@@ -5,17 +5,16 @@
  * the same finish. The daily screen is looked at on four screen shapes.
  */
 import net from "node:net";
-import type { Server as HttpServer } from "node:http";
-import type { Server } from "@colyseus/core";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeRecord } from "../../src/race/RaceRecord";
 import { attachDaily, startDaily, type Daily } from "../../server/daily/Daily";
-import { createRaceServer } from "../../server/RaceServer";
+import { createRaceServer, type RaceServer } from "../../server/RaceServer";
 import { ServerLog } from "../../server/ServerLog";
 import { replayDaily } from "../daily/dailyRig";
 import {
+  baseUrl,
   browserAvailable,
   frames,
   gameTime,
@@ -150,17 +149,17 @@ async function runDaily(page: Page, boost: boolean): Promise<void> {
 }
 
 describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
-  let server: Server | null = null;
+  let server: RaceServer | null = null;
   let daily: Daily | null = null;
   let url = "";
   const pages: GamePage[] = [];
 
   beforeAll(async () => {
     const port = await freePort();
-    server = await createRaceServer();
+    server = await createRaceServer({ origins: [new URL(baseUrl).origin] });
     await server.listen(port, "127.0.0.1");
     daily = await startDaily({ pool: { threads: 1 }, say: () => {} });
-    attachDaily((server.transport as unknown as { server: HttpServer }).server, daily.service);
+    attachDaily(server.httpServer, daily.service);
     url = `ws://127.0.0.1:${port}`;
   }, 30000);
 

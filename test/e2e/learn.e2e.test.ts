@@ -97,11 +97,12 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
         "return gc.raceLog.report;",
       );
       expect(report.figures.rightSteps).toBeGreaterThan(0);
-      // The first race on this profile: its speed and accuracy are records.
+      // The first race on this profile: its speed is a record (the find time has no badge).
       expect(report.newBests.lettersPerMinute && report.newBests.accuracy).toBe(true);
       expect(
         await inGame<boolean[]>(page, "return gc.raceReportUICtrl.records.map((r) => r.isVisible);"),
-      ).toEqual([report.newBests.fastestWinMs, true, true, false]);
+      ).toEqual([report.newBests.fastestWinMs, true, false, false]);
+      expect(await inGame<string>(page, "return gc.raceReportUICtrl.slowest.text;")).toMatch(/^最慢的键：/);
       await picturesDrawn(page, "gc.raceReportUICtrl.report");
       await picturesDrawn(page, "gc.gameOverUICtrl.uiBox");
       await shot(page, "learn/result-figures");
@@ -147,7 +148,7 @@ describe.skipIf(!browserAvailable)("learning while racing, in Chromium", () => {
         await inGame(
           page,
           `gc.startGameUICtrl.HideStartUIPanel();
-         gc.raceLog.report = { figures: { raceMs: 83400, lettersPerMinute: 14.4, accuracy: 0.8, knockDowns: 2, rightSteps: 20, wrongSteps: 5 },
+         gc.raceLog.report = { figures: { raceMs: 83400, lettersPerMinute: 14.4, meanFindMs: 1250, slowest: ["q", "z", "g"], finds: {}, accuracy: 0.8, knockDowns: 2, rightSteps: 20, wrongSteps: 5 },
            mode: "letters", won: true, newBests: { fastestWinMs: true, lettersPerMinute: false, accuracy: true },
            idioms: [6, 4], completed: [true, true], newlyCollected: [4] };
          gc.isWin = true; gc.gameOverUICtrl.ShowGameOverUIPanel("win");`,

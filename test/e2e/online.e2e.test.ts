@@ -9,7 +9,16 @@ import type { Server } from "@colyseus/core";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRaceServer } from "../../server/RaceServer";
-import { browserAvailable, closeResultAdvert, inGame, openGame, shot, until, type GamePage } from "./browser";
+import {
+  baseUrl,
+  browserAvailable,
+  closeResultAdvert,
+  inGame,
+  openGame,
+  shot,
+  until,
+  type GamePage,
+} from "./browser";
 import { lookAt, type ScreenLook } from "./screenCheck";
 
 function freePort(): Promise<number> {
@@ -42,7 +51,11 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
 
   beforeAll(async () => {
     const port = await freePort();
-    server = await createRaceServer({ room: { fillMs: 4000, countdownMs: 1500 } });
+    // The game's pages come from the preview server here: that is the origin the race server allows.
+    server = await createRaceServer({
+      room: { fillMs: 4000, countdownMs: 1500 },
+      origins: [new URL(baseUrl).origin],
+    });
     await server.listen(port, "127.0.0.1");
     url = `ws://127.0.0.1:${port}`;
   }, 30000);
@@ -194,5 +207,99 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
     await until(a.page, "gc.isOverGame && game.OnlineMatch.current.race.finishOrder", 240000);
     expect(await orderOf(a.page)).toHaveLength(3);
     await shot(a.page, "online/finished-alone-a");
+  }, 600000);
+
+  /** The friend panel on each screen shape, looked at; then a friend joins by the link and both race. */
+  const SHAPES = [
+    { name: "390x844", viewport: { width: 390, height: 844 }, scale: 2 },
+    { name: "360x640", viewport: { width: 360, height: 640 }, scale: 2 },
+    { name: "768x1024", viewport: { width: 768, height: 1024 }, scale: 1 },
+    { name: "1366x768", viewport: { width: 1366, height: 768 }, scale: 1 },
+  ];
+  const FRIEND_PANEL: ScreenLook = {
+    roots: ["game.FriendUICtrl.instance.owner"],
+    buttons: {
+      join: "game.FriendUICtrl.instance.keys.get('join')",
+      seven: "game.FriendUICtrl.instance.keys.get('7')",
+      close: "game.FriendUICtrl.instance.closeBtn",
+    },
+  };
+
+  const NICKNAME_SCREEN: ScreenLook = {
+    roots: ["game.NicknameUICtrl.instance.owner"],
+    buttons: {
+      draw: "game.NicknameUICtrl.instance.drawBtn",
+      type: "game.NicknameUICtrl.instance.typeBtn",
+      close: "game.NicknameUICtrl.instance.closeBtn",
+    },
+  };
+
+  it("race a friend: 邀请好友 shows a code and link on every shape; the friend who opens the link races in that room", async () => {
+    for (const [i, shape] of SHAPES.entries()) {
+      const host = await openGame(`?debug&server=${encodeURIComponent(url)}`, shape.viewport, shape.scale);
+      pages.push(host);
+      await until(host.page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000);
+      await until(host.page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000).catch(() => undefined);
+      // The nickname screen, from the settings drop-down of the start screen.
+      await inGame(
+        host.page,
+        `gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+         gc.coinUICtrl.settingBtnClick();`,
+      );
+      await until(host.page, "gc.coinUICtrl.nicknameBtn.isVisible", 10000);
+      await shot(host.page, `online/settings-${shape.name}`);
+      await inGame(host.page, "gc.coinUICtrl.nicknameBtnClick();");
+      await until(host.page, "game.NicknameUICtrl.instance.isOpen", 10000);
+      expect(await lookAt(host.page, `online-nickname-${shape.name}`, NICKNAME_SCREEN)).toEqual([]);
+      await shot(host.page, `online/nickname-${shape.name}`);
+      await inGame(host.page, "game.NicknameUICtrl.instance.close();");
+      await inGame(
+        host.page,
+        `gc.startGameUICtrl.HideStartUIPanel();
+         gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
+      );
+      await until(host.page, "gc.loadPlayerUICtrl.friendBtn.isVisible", 10000);
+      await shot(host.page, `online/friend-button-${shape.name}`);
+      await inGame(host.page, "gc.loadPlayerUICtrl.FriendBtnClick();");
+      await until(host.page, "game.FriendUICtrl.instance.code !== ''", 15000);
+      expect(await lookAt(host.page, `online-friend-${shape.name}`, FRIEND_PANEL)).toEqual([]);
+      await shot(host.page, `online/friend-panel-${shape.name}`);
+      if (i > 0) {
+        await host.close();
+        continue;
+      }
+      const link = await inGame<string>(host.page, "return game.FriendUICtrl.instance.link;");
+      const code = new URL(link).searchParams.get("room");
+      expect(code).toMatch(/^\d{4}$/);
+      const friend = await openGame(`?debug&server=${encodeURIComponent(url)}&room=${code}`);
+      pages.push(friend);
+      await until(friend.page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000);
+      await until(friend.page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000).catch(() => undefined);
+      await inGame(
+        friend.page,
+        `gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+         gc.startGameUICtrl.HideStartUIPanel();
+         gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
+      );
+      for (const { page } of [host, friend])
+        await until(
+          page,
+          "gc.loadPlayerUICtrl.isLoadCompleted && game.OnlineMatch.current && game.OnlineMatch.current.race",
+          60000,
+        );
+      const rooms = await Promise.all(
+        [host, friend].map(({ page }) =>
+          inGame<string>(page, "return game.OnlineMatch.current.seat.roomId;"),
+        ),
+      );
+      expect(rooms).toEqual([code, code]);
+      expect(await inGame<boolean>(host.page, "return game.FriendUICtrl.instance.isOpen;")).toBe(false);
+      await shot(host.page, "online/friend-matched-host");
+      await shot(friend.page, "online/friend-matched-friend");
+      for (const { page } of [host, friend]) await inGame(page, "gc.loadPlayerUICtrl.StartBtnClick();");
+      for (const { page } of [host, friend]) await until(page, "gc.isStartGame", 30000);
+      await friend.close();
+      await host.close();
+    }
   }, 600000);
 });

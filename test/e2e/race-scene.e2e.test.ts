@@ -62,7 +62,7 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
       });
 
       // A drawing step taken right after a frame is drawn (where frames that run long take it)
-      // leaves that frame on the canvas; the next drawn frame has the new size.
+      // leaves that frame on the canvas; the next drawn frame has the new scale of the 3D scene.
       const step = await page.evaluate<{
         kept: number;
         before: number;
@@ -76,11 +76,12 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
           drawn?.(ms);
           if (taken) {
             R.onFrameDrawn = drawn;
-            done({ ...taken, after: R.engine.getRenderWidth() });
+            done({ ...taken, after: R.worldScale });
             return;
           }
-          const before = R.engine.getRenderWidth();
-          R.quality.force(R.quality.budget.level === 0 ? 1 : 0);
+          const before = R.worldScale;
+          const q = R.quality;
+          q.force(q.budget.level === 0 ? q.ladder.length - 1 : 0);
           // What the canvas holds as this frame ends is what the player sees until the next one.
           const px = new Uint8Array(4 * 9);
           let kept = 0;

@@ -1,10 +1,21 @@
 /**
  * What a player sees of a screen, asked of the running game: every visible picture under the screen
- * decoded, and every button it offers drawn and hit by a tap at its centre (the game's own picking,
- * and no page overlay such as an advert or the banner above it).
+ * decoded, every button it offers drawn and hit by a tap at its centre (the game's own picking,
+ * and no page overlay such as an advert or the banner above it), and a layout that holds (texts in
+ * their boxes and broken at the right places, nothing of one screen over another's or under the
+ * banner, no button's centre on another button; see layoutRules).
  */
 import type { Page } from "playwright-core";
 import { shot, type Game } from "./browser";
+import { layoutProblems, type LayoutOptions } from "./layoutRules";
+
+/**
+ * Overlaps meant on every screen (reviewed; keep it short): the settings drop-down opens over the
+ * screen under the top bar while the player uses it, and closes with the next tap on its button.
+ */
+export const MEANT_OVERLAPS: ReadonlyArray<readonly [string, string]> = [
+  ["CoinUI>settingBg", "StartGameUI>"],
+];
 
 /** A screen as the check sees it; every string is an expression over `game` and `gc`. */
 export interface ScreenLook {
@@ -16,6 +27,32 @@ export interface ScreenLook {
   optional?: Record<string, string>;
   /** Touch areas among the buttons: they take taps but draw no picture of their own. */
   areas?: string[];
+  /** Overlaps meant on this screen (pairs of path patterns, see layoutRules). */
+  allow?: ReadonlyArray<readonly [string, string]>;
+}
+
+/** What the layout rules find on the page now, with the page's banner where it is shown. */
+export async function layoutNow(
+  page: Page,
+  allow: ReadonlyArray<readonly [string, string]> = [],
+): Promise<string[]> {
+  const banner = await page.evaluate(() => {
+    const el = document.querySelector('[data-advert="banner"].shown');
+    const c = document.querySelector("canvas")?.getBoundingClientRect();
+    if (!el || !c) return null;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return null;
+    const k = 750 / c.width;
+    return {
+      left: (r.left - c.left) * k,
+      top: (r.top - c.top) * k,
+      right: (r.right - c.left) * k,
+      bottom: (r.bottom - c.top) * k,
+    };
+  });
+  const opts: LayoutOptions = { allow: [...MEANT_OVERLAPS, ...allow], banner };
+  // Sent as source: the rules are self-contained.
+  return page.evaluate(`(${layoutProblems.toString()})(window.game, ${JSON.stringify(opts)})`);
 }
 
 /** What is wrong with `look` right now (empty when the screen is whole). Runs in the page. */
@@ -101,6 +138,7 @@ async function wholeWithin(page: Page, look: ScreenLook, withButtons: boolean): 
   const t0 = Date.now();
   for (;;) {
     const problems = await page.evaluate(problemsNow, { look, withButtons });
+    if (withButtons) problems.push(...(await layoutNow(page, look.allow)));
     if (problems.length === 0 || Date.now() - t0 > SCREEN_WHOLE_MS) return problems;
     await page.waitForTimeout(100);
   }

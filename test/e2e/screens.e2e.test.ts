@@ -6,8 +6,9 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserAvailable, closeResultAdvert, inGame, openGame, shot, tap, until } from "./browser";
-import { lookAt, type ScreenLook } from "./screenCheck";
+import { browserAvailable, closeResultAdvert, frames, inGame, openGame, shot, tap, until } from "./browser";
+import { toRaceScreen, toStart } from "./routes";
+import { layoutNow, lookAt, type ScreenLook } from "./screenCheck";
 
 const TOP_BAR = "gc.coinUICtrl.owner";
 const range = (n: number) => [...Array(n).keys()];
@@ -95,11 +96,30 @@ const SCREENS: Record<string, ScreenLook> = {
     roots: ["gc.jiuGongGeUICtrl.owner"],
     buttons: { no: "gc.jiuGongGeUICtrl.noNextBtn", video: "gc.jiuGongGeUICtrl.rewardAdBtn" },
   },
+  book: {
+    roots: ["gc.idiomBookUICtrl.owner", TOP_BAR],
+    buttons: {
+      close: "gc.idiomBookUICtrl.closeBtn",
+      ...Object.fromEntries([0, 9, 17].map((i) => [`tile ${i}`, `gc.idiomBookUICtrl.tiles[${i}].box`])),
+    },
+  },
+  card: {
+    roots: ["gc.idiomBookUICtrl.cardView.view", TOP_BAR],
+    buttons: { ok: "gc.idiomBookUICtrl.cardView.okBtn", close: "gc.idiomBookUICtrl.cardView.closeBtn" },
+  },
+  "result card": {
+    roots: ["gc.raceReportUICtrl.cardView.view", TOP_BAR],
+    buttons: { ok: "gc.raceReportUICtrl.cardView.okBtn", close: "gc.raceReportUICtrl.cardView.closeBtn" },
+  },
+  rotate: { roots: ["game.Stage.root"], buttons: {} },
   "share prompt": {
     roots: ["gc.godOperationUICtrl.owner"],
     buttons: { share: "gc.godOperationUICtrl.shareBtn", close: "gc.godOperationUICtrl.closeBtn" },
   },
 };
+
+/** Cards with the longest meanings and sources (称心如意, 犄角之势, 暗送秋波, 异曲同工), pictured. */
+const LONG_CARDS = [0, 3, 9, 17];
 
 /** Two boots and some forty screens in software GL on a busy machine. */
 const SHAPE_TIMEOUT_MS = 300000;
@@ -221,6 +241,20 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
         // Running, the race screen is whole, and nothing (the banner least of all) is over its buttons.
         await look("race");
         await shot(page, `screens/race-${name}`);
+        // On the lowest drawing step the 3D scene draws smaller, the interface still at the cap.
+        await inGame(page, "const q = game.Runtime.quality; q.force(q.ladder.length - 1);");
+        await until(page, "game.Runtime.worldScale < 1", 10000);
+        const drawn = await inGame<{ pixels: number; css: number }>(
+          page,
+          `return { pixels: game.Runtime.engine.getRenderWidth(), css: document.querySelector("canvas").getBoundingClientRect().width };`,
+        );
+        if (Math.abs(drawn.pixels / drawn.css - Math.min(1.5, scale)) > 0.02)
+          problems.push(
+            `race-${name}: the interface draws at ${drawn.pixels / drawn.css} pixels per CSS pixel`,
+          );
+        await look("race");
+        await shot(page, `screens/race-lowest-${name}`);
+        await inGame(page, "game.Runtime.quality.force(0);");
 
         // The screens after a race, opened on a fresh page by the game's own calls.
         await page.reload();
@@ -259,7 +293,91 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
           `gc.gameOverUICtrl.HideGameOverUIPanel(); gc.coinUICtrl.HideCoinUIPanel(); gc.jiuGongGeUICtrl.Show_UI(true, () => {});`,
         );
         await look("nine-grid");
+        await inGame(page, `gc.jiuGongGeUICtrl.Show_UI(false);`);
 
+        // The result screen's card of the race's two idioms (the report strip as after a race).
+        await inGame(
+          page,
+          `gc.isWin = true; gc.gameOverUICtrl.ShowGameOverUIPanel("win"); gc.raceReportUICtrl.widget.isVisible = true;
+           gc.raceReportUICtrl.cardView.show([{ index: 0, isNew: true }, { index: 1, isNew: false }]);`,
+        );
+        await look("result card", () => closeResultAdvert(page).then(() => undefined));
+        await shot(page, `screens/result-card-${name}`);
+        await inGame(
+          page,
+          `gc.raceReportUICtrl.HideRaceReportUIPanel(); gc.gameOverUICtrl.HideGameOverUIPanel();`,
+        );
+
+        // The book with every idiom collected, then the card of every idiom.
+        await inGame(
+          page,
+          `localStorage.setItem("dazi_chengyu", JSON.stringify(game.DataLevel.chengyuArray)); gc.coinUICtrl.ShowCoinUIPanel(); gc.idiomBookUICtrl.ShowIdiomBookUIPanel();`,
+        );
+        await look("book");
+        await shot(page, `screens/book-${name}`);
+        const count = await inGame<number>(page, "return game.DataLevel.chengyuArray.length;");
+        for (let i = 0; i < count; i++) {
+          await inGame(page, `gc.idiomBookUICtrl.cardView.show([{ index: ${i}, isNew: false }]);`);
+          if (i === 0) await look("card");
+          else problems.push(...(await layoutNow(page)).map((p) => `card ${i}-${name}: ${p}`));
+          if (LONG_CARDS.includes(i)) {
+            await frames(page, 2);
+            await shot(page, `screens/card-${i}-${name}`);
+          }
+        }
+
+        expect(problems).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+    SHAPE_TIMEOUT_MS,
+  );
+
+  it(
+    "on a phone turned on its side mid-race: the rotate prompt covers everything and the race clock waits",
+    async () => {
+      const g = await openGame("?debug", { width: 390, height: 844 }, 2);
+      const { page } = g;
+      const problems: string[] = [];
+      try {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+        await toStart(page);
+        await toRaceScreen(page);
+        const r = await inGame<{ x: number; y: number }>(
+          page,
+          `const r = document.querySelector("canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - (58 * r.width) / 750 };`,
+        );
+        await page.mouse.click(r.x, r.y);
+        await until(page, "gc.isStartGame", 5000);
+
+        await page.setViewportSize({ width: 844, height: 390 });
+        await until(page, "game.Runtime.clockHeld", 5000);
+        problems.push(...(await lookAt(page, "rotate-landscape", SCREENS.rotate)));
+        const front = await inGame<string>(
+          page,
+          "game.Stage.layout(); const c = game.Stage.centerOf(gc.gameUI); return game.Stage.hitChain(375, c.y)[0]?.name ?? 'nothing';",
+        );
+        if (front !== "RotateUI" && front !== "prompt")
+          problems.push(`rotate-landscape: a tap in the middle reaches ${front}, not the prompt`);
+        await frames(page, 2).catch(() => undefined);
+        await shot(page, "screens/rotate-landscape");
+        // Ten drawn frames with the clock held: the game's time stands still.
+        const t0 = await inGame<number>(page, "return game.GameLoop.time;");
+        const f0 = await inGame<number>(page, "return game.Runtime.engine.frameId;");
+        await until(page, `game.Runtime.engine.frameId >= ${f0 + 10}`, 30000);
+        const held = await inGame<number>(page, "return game.GameLoop.time;");
+        if (held !== t0)
+          problems.push(`rotate-landscape: the game clock ran ${held - t0} ms over ten drawn frames`);
+
+        await page.setViewportSize({ width: 390, height: 844 });
+        await until(
+          page,
+          "!game.Runtime.clockHeld && !gc.gameUI.children.find((c) => c.name === 'RotateUI').isVisible",
+          5000,
+        );
+        await until(page, `game.GameLoop.time > ${held + 200}`, 20000);
         expect(problems).toEqual([]);
       } finally {
         await g.close();

@@ -23,14 +23,12 @@ function run(
 
 describe("quality ladder", () => {
   it.each([
-    { cap: 1.5, ratios: [1.5, 1.25, 1, 0.75, 0.5, 0.5, 0.5] },
-    { cap: 1, ratios: [1, 0.75, 0.5, 0.5, 0.5] },
-    { cap: 0.3, ratios: [0.5, 0.5, 0.5] },
-  ])("from the cap $cap down to half the CSS pixels, then the shadow tiers", ({ cap, ratios }) => {
+    { cap: 1.5, steps: ["1.5/0", "1.5/1", "1.5/2", "1.25/2", "1/2", "0.75/2"] },
+    { cap: 1, steps: ["1/0", "1/1", "1/2", "0.75/2"] },
+    { cap: 0.3, steps: ["0.75/0", "0.75/1", "0.75/2"] },
+  ])("the shadows step down first, then the scale to the readable floor (cap $cap)", ({ cap, steps }) => {
     const ladder = AdaptiveQuality.ladder(cap, { shadowTiers: 3 });
-    expect(ladder.map((s) => s.pixelRatio)).toEqual(ratios);
-    const n = ladder.length;
-    expect(ladder.map((s) => s.shadowTier)).toEqual([...new Array<number>(n - 2).fill(0), 1, 2]);
+    expect(ladder.map((s) => `${s.pixelRatio}/${s.shadowTier}`)).toEqual(steps);
   });
 });
 
@@ -38,12 +36,11 @@ describe("frame budget stepping", () => {
   it("steps down one step per slow 2 s window to the cheapest and stays there", () => {
     const { applied, levels } = run(() => 40, 30);
     expect(applied.map((s) => `${s.pixelRatio}/${s.shadowTier}`)).toEqual([
-      "1.25/0",
-      "1/0",
-      "0.75/0",
-      "0.5/0",
-      "0.5/1",
-      "0.5/2",
+      "1.5/1",
+      "1.5/2",
+      "1.25/2",
+      "1/2",
+      "0.75/2",
     ]);
     // The first change waits for a whole window.
     expect(levels.indexOf(1)).toBe(Math.ceil(2000 / 40) - 1);
@@ -53,7 +50,7 @@ describe("frame budget stepping", () => {
     let slow = true;
     const q = new AdaptiveQuality(AdaptiveQuality.ladder(1.5, { shadowTiers: 3 }), () => {});
     for (let t = 0; t < 30_000; t += 40) q.frame(40);
-    expect(q.budget.level).toBe(6);
+    expect(q.budget.level).toBe(5);
     slow = false;
     let frames = 0;
     while (q.budget.level > 0 && frames < 10_000) {
@@ -61,7 +58,7 @@ describe("frame budget stepping", () => {
       frames++;
     }
     expect(q.budget.level).toBe(0);
-    expect((frames * 1000) / 60).toBeCloseTo(6 * 2000, -2);
+    expect((frames * 1000) / 60).toBeCloseTo(5 * 2000, -2);
   });
 
   it.each([

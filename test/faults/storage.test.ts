@@ -204,7 +204,7 @@ function savedPlayer(store: MemoryStore): void {
   store.setItem("dazi_chengyu", JSON.stringify([DataLevel.chengyuArray[10]]));
 }
 
-const READ_FAILED = "存档读取失败，原有进度已保留，稍后自动重试";
+const READ_FAILED = "存档读取失败，已保留原进度，稍后重试";
 
 describe("a saved record whose read is refused at start-up", () => {
   it.each([

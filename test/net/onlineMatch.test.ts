@@ -8,9 +8,11 @@ import { RemoteDriver } from "../../src/net/RemoteDriver";
 import { DataLevel } from "../../src/data/DataLevel";
 import { DataManager } from "../../src/data/DataManager";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
-import { OnlineMatch, type JoinRoom } from "../../src/script/OnlineMatch";
+import { SceneUICtrl } from "../../src/race/SceneUICtrl";
+import { Node3D } from "../../src/engine/Node3D";
+import { OFFLINE_NOTICE, OnlineMatch, type JoinRoom } from "../../src/script/OnlineMatch";
 import type { Harness } from "../../rig/harness/Harness";
-import { bootToStart, closeAutoOffer, shown, within } from "../../rig/harness/roadHelpers";
+import { bootToStart, closeAutoOffer, saveGui, shown, toasts, within } from "../../rig/harness/roadHelpers";
 import { FakeSeat, racer } from "./fakeSeat";
 
 let h: Harness | null = null;
@@ -234,6 +236,129 @@ describe("the result of an online race follows the room's finish order", () => {
     expect(runners.map((r) => r.raceStats.won)).toEqual(runners.map((_, i) => i === winner));
     // A finish is told to the room only by the screen that drives the lane, before the room has its order.
     expect(seat.sent.finishes).toEqual(localFirst === 1 ? [{ lane: "left" }] : []);
+  });
+});
+
+describe("when the room is gone", () => {
+  /** Into the countdown (or the race), then the room fails as `fault` says. */
+  it.each<{ name: string; during: "countdown" | "racing"; fault: (seat: FakeSeat) => void; waitMs: number }>([
+    {
+      name: "the room closes during the countdown",
+      during: "countdown",
+      fault: (s) => s.fire("closed", 1006),
+      waitMs: 0,
+    },
+    { name: "the room closes mid-race", during: "racing", fault: (s) => s.fire("closed", 1006), waitMs: 0 },
+    {
+      name: "the room falls silent mid-race",
+      during: "racing",
+      fault: (s) => (s.beating = false),
+      waitMs: 3000,
+    },
+    {
+      name: "the connection drops and does not come back",
+      during: "racing",
+      fault: (s) => ((s.beating = false), s.fire("dropped", 1006)),
+      waitMs: 10000,
+    },
+  ])(
+    "$name: it says so and the race goes on here, offline, with this screen's result",
+    async ({ during, fault, waitMs }) => {
+      const seat = roomSeat();
+      const hh = (h = await openMatching(() => Promise.resolve(seat)));
+      const gc = hh.controller;
+      await hh.advance(2000);
+      seat.phase = "countdown";
+      await hh.advance(200);
+      hh.controller.loadPlayerUICtrl!.StartBtnClick();
+      await hh.frames(1);
+      if (during === "racing") {
+        seat.phase = "racing";
+        await hh.frames(2);
+      }
+      fault(seat);
+      if (waitMs > 0) {
+        await hh.advance(waitMs - 300);
+        expect(toasts(hh.native!)).not.toContain(OFFLINE_NOTICE);
+      }
+      await hh.advance(400);
+      expect(toasts(hh.native!)).toEqual([OFFLINE_NOTICE]);
+      expect(gc.isStartGame).toBe(true);
+      expect(seat.left).toBe(true);
+      // The lanes the room drove are this screen's computers now.
+      const runners = runnersHere(hh);
+      expect(runners.map((r) => RunnerDrivers.for(r) instanceof RemoteDriver)).toEqual([false, false, false]);
+      expect([runners[0].isAiControll, runners[2].isAiControll]).toEqual([true, true]);
+      const poses = seat.sent.poses.length;
+      // This screen's own finish is its result at once: no wait for a room's order.
+      runners[1].finishRace();
+      await hh.advance(200);
+      expect(gc.raceLog!.report?.won).toBe(true);
+      await hh.advance(4000);
+      expect([gc.isWin, shown(hh.widget("LuckyBaoxiangUI"))]).toEqual([true, true]);
+      expect(seat.sent.poses.length).toBe(poses);
+    },
+  );
+
+  it("a connection that drops and comes back within its time keeps racing online", async () => {
+    const seat = roomSeat();
+    const hh = (h = await racing(seat));
+    seat.beating = false;
+    seat.fire("dropped", 1006);
+    await hh.advance(7500);
+    seat.fire("back");
+    seat.beating = true;
+    await hh.advance(5000);
+    expect(toasts(hh.native!)).not.toContain(OFFLINE_NOTICE);
+    expect(RunnerDrivers.for(hh.controller.moveCtrl!)).toBeInstanceOf(RemoteDriver);
+    expect(OnlineMatch.current?.race?.offline).toBe(false);
+  });
+});
+
+describe("boosts online", () => {
+  it("a boost taken here is asked of the room; another lane's trail follows the room's grant", async () => {
+    const seat = roomSeat();
+    const hh = (h = await racing(seat));
+    hh.controller.gameInfoUICtrl!.onSpeedClick();
+    expect(seat.sent.boosts).toEqual([{ lane: "left", kind: "jiasu" }]);
+    seat.racersNow[1] = { ...seat.racersNow[1], jiasu: true };
+    await hh.advance(600);
+    // The centre lane is 阿明's, driven by another screen.
+    const trail = () => Node3D.child(SceneUICtrl.Instance().GetPlayer(), "EffectsTrail")!.isEnabled(false);
+    expect(trail()).toBe(true);
+    seat.racersNow[1] = { ...seat.racersNow[1], jiasu: false };
+    await hh.advance(600);
+    expect(trail()).toBe(false);
+  });
+});
+
+describe("the online result screen", () => {
+  it.each([
+    {
+      name: "shows every runner's place by the room's order",
+      order: ["center", "left", "right"] as LaneName[],
+      places: "第一名 阿明  第二名 me  第三名 小虎",
+    },
+    { name: "keeps its usual text when the room was gone", order: null, places: null },
+  ])("$name", async ({ order, places }) => {
+    const seat = roomSeat();
+    const hh = (h = await racing(seat));
+    const gc = hh.controller;
+    if (!order) {
+      seat.fire("closed", 1006);
+      await hh.advance(100);
+    }
+    runnersHere(hh)[1].finishRace();
+    if (order) seat.fire("finish", order);
+    await hh.advance(5000);
+    gc.luckyBaoxiangUICtrl!.noNextBtnClick();
+    await hh.until(() => gc.gameOverUICtrl!.isGameOverUI, 10000);
+    await hh.advance(500);
+    const label = within(hh, "GameOverUI", "places");
+    expect(shown(label)).toBe(places !== null);
+    expect(shown(within(hh, "GameOverUI", "info"))).toBe(places === null);
+    if (places) expect(Widgets.getText(label)).toBe(places);
+    await saveGui(hh, `test-results/net/result-${places ? "places" : "offline"}.png`);
   });
 });
 

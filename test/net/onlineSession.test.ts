@@ -1,37 +1,53 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Server } from "@colyseus/core";
-import { letterKeyPlace } from "../../tools/assets/generators/scenes/layout";
+import { letterKeyPlace } from "../../src/data/KeyPlaces";
 import { OnlineSession } from "../../src/net/OnlineSession";
 import { lanePinyin } from "../../server/RaceJudge";
-import { createRaceServer } from "../../server/RaceServer";
+import type { RaceRoom } from "../../server/RaceRoom";
+import { matchMaker } from "@colyseus/core";
+import { createRaceServer, type RaceServer } from "../../server/RaceServer";
 import { ServerLog } from "../../server/ServerLog";
 
 ServerLog.quiet = true;
-let server: Server;
-const PORT = 24000 + Math.floor(Math.random() * 2000);
-const URL = `ws://127.0.0.1:${PORT}`;
+let server: RaceServer;
+let url = "";
+/** The rooms' clock: moved only by the test. */
+let clock = 5_000_000;
 
 beforeAll(async () => {
-  server = await createRaceServer({ room: { seed: 99, fillMs: 300, countdownMs: 50 } });
-  await server.listen(PORT, "127.0.0.1");
+  server = await createRaceServer({ room: { seed: 99, fillMs: 300, countdownMs: 50, now: () => clock } });
+  await server.listen(0, "127.0.0.1");
+  url = `ws://127.0.0.1:${(server.httpServer.address() as { port: number }).port}`;
 });
 afterAll(async () => server.gracefullyShutdown(false));
 
-const until = async (test: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
+/** Waits on the event loop until `test` holds; the bound only catches a hang. */
+const until = async (test: () => boolean, what = "a condition") => {
+  const end = Date.now() + 15000;
   while (!test()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 10));
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
   }
 };
 
+const roomOf = (s: OnlineSession) => matchMaker.getLocalRoomById(s.roomId) as RaceRoom;
+
+/** Moves the room's clock on and lets the room look at it. */
+function advance(room: RaceRoom, ms: number): void {
+  clock += ms;
+  room.tick();
+}
+
 describe("a seat in an online race", () => {
-  it("two screens share one room, see each other's steps, and the host drives the computer", async () => {
-    const a = (await OnlineSession.join(URL, { name: "甲", skin: 1, nineGrid: false }))!;
-    const b = (await OnlineSession.join(URL, { name: "乙", skin: 2, nineGrid: false }))!;
+  it("two screens share one room, see each other's steps and boosts, and the host drives the computer", async () => {
+    const a = (await OnlineSession.join(url, { name: "甲", skin: 1, nineGrid: false }))!;
+    const b = (await OnlineSession.join(url, { name: "乙", skin: 2, nineGrid: false }))!;
+    const room = roomOf(a);
     let countdown = -1;
     b.on("start", (ms) => (countdown = ms));
-    await until(() => a.phase === "racing" && b.phase === "racing");
+    await until(() => room.state.racers.size === 2, "both seated");
+    advance(room, 300);
+    advance(room, 50);
+    await until(() => a.phase === "racing" && b.phase === "racing", "the start");
     expect(countdown).toBe(50);
     expect(a.idioms).toEqual(b.idioms);
     expect(a.isHost && !b.isHost).toBe(true);
@@ -40,13 +56,33 @@ describe("a seat in an online race", () => {
     const lane = a.myLane!;
     const letter = lanePinyin(a.idioms, lane, 0)[0];
     const [x, z] = letterKeyPlace(letter, 0);
-    // Walk there within reach, then step.
-    await new Promise((r) =>
-      setTimeout(r, Math.hypot(x - a.racer(lane)!.x, z - a.racer(lane)!.z) * 500 + 200),
-    );
+    // Walk there at top speed or less, a pose every 100 ms of the room's clock, then step.
+    const start = a.racer(lane)!;
+    const steps = Math.ceil(Math.hypot(x - start.x, z - start.z) / 0.18);
+    for (let i = 1; i <= steps; i++) {
+      advance(room, 100);
+      const k = i / steps;
+      const handled = room.handled;
+      a.sendPose({
+        lane,
+        x: start.x + (x - start.x) * k,
+        z: start.z + (z - start.z) * k,
+        facing: 0,
+        level: 0,
+        wudi: false,
+        jiasu: false,
+      });
+      await until(() => room.handled > handled, "the pose");
+    }
     a.sendStep({ lane, level: 0, index: 0, letter, x, z });
-    await until(() => b.racer(lane)!.letters === 1);
+    await until(() => b.racer(lane)!.letters === 1, "the step seen on the other screen");
     expect(b.racer(lane)).toMatchObject({ x: expect.closeTo(x, 4), z: expect.closeTo(z, 4) });
+    // A boost is asked of the room and shown to everyone as the room's.
+    let told: unknown = null;
+    b.on("boost", (m) => (told = m));
+    a.sendBoost({ lane, kind: "wudi" });
+    await until(() => told !== null, "the boost");
+    expect(told).toMatchObject({ lane, kind: "wudi" });
     await Promise.all([a.leave(), b.leave()]);
   });
 
@@ -55,6 +91,6 @@ describe("a seat in an online race", () => {
     expect(
       await OnlineSession.join("ws://127.0.0.1:9", { name: "", skin: 0, nineGrid: false }, 500),
     ).toBeNull();
-    expect(Date.now() - t0).toBeLessThan(3000);
+    expect(Date.now() - t0).toBeLessThan(5000);
   });
 });

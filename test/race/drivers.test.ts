@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { Node3D } from "../../src/engine/Node3D";
 import { Autopilot } from "../../src/race/Autopilot";
-import { LANES } from "../../src/race/LaneConfig";
 import { RunnerDrivers } from "../../src/race/RunnerDrivers";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { RaceDriver } from "../../rig/race/RaceDriver";
@@ -24,7 +23,7 @@ afterEach(() => {
 
 /** The shown letter slots of a lane's board on a level, lit or not. */
 function slots(lane: number, level: number): { lit: number; shown: number } {
-  const board = SceneUICtrl.Instance()[LANES[lane].boards][level];
+  const board = SceneUICtrl.Instance().boardsOf(lane)[level];
   let lit = 0;
   let shown = 0;
   for (let r = 1; r <= 4; r++) {

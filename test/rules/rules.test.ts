@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { GRAND_PRIZE, chestPrizeCoins, drawChestPrize } from "../../src/rules/ChestPrize";
 import {
   BONUS_SKIN,
   SPEED_UP_FACTOR,
@@ -64,6 +65,66 @@ describe("the result screen's reward draw", () => {
     expect(counts.get(2)).toBe(3200);
     expect(counts.get(3)).toBe(2600);
     expect(multipliedReward(37, 4)).toBe(148);
+  });
+});
+
+describe("the lucky chest's prizes", () => {
+  /** A draw that counts how often it was asked. */
+  const drawOf = (value: number) => {
+    const d = Object.assign(() => (d.calls++, value), { calls: 0 });
+    return d;
+  };
+
+  it.each([
+    { name: "an early opening, low draw", opened: 0, grandGiven: false, draw: 0.1, level: 1, calls: 1 },
+    {
+      name: "an early opening, ×100 band",
+      opened: 6,
+      grandGiven: false,
+      draw: 260 / 521,
+      level: 3,
+      calls: 1,
+    },
+    {
+      name: "the eighth opening draws nothing",
+      opened: 7,
+      grandGiven: false,
+      draw: 0.99,
+      level: 3,
+      calls: 0,
+    },
+    {
+      name: "the ninth, top of the draw",
+      opened: 8,
+      grandGiven: false,
+      draw: 515 / 521,
+      level: GRAND_PRIZE,
+      calls: 1,
+    },
+    {
+      name: "the ninth, top of the draw, grand prize already given",
+      opened: 8,
+      grandGiven: true,
+      draw: 515 / 521,
+      level: 3,
+      calls: 1,
+    },
+    {
+      name: "the ninth, below the grand prize's band",
+      opened: 8,
+      grandGiven: false,
+      draw: 510 / 521,
+      level: 3,
+      calls: 1,
+    },
+  ])("$name", ({ opened, grandGiven, draw, level, calls }) => {
+    const next = drawOf(draw);
+    expect(drawChestPrize(opened, grandGiven, next)).toBe(level);
+    expect(next.calls).toBe(calls);
+  });
+
+  it("pays 25, 50, 100 and 400 coins by level, nothing for no prize", () => {
+    expect([0, 1, 2, 3, 4, 5].map(chestPrizeCoins)).toEqual([0, 25, 50, 100, 400, 0]);
   });
 });
 

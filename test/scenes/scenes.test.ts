@@ -23,6 +23,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
+import { Scene3D, type SceneFileData } from "../../src/engine/Scene3D";
 
 const DIR = path.resolve("public/sub/MainScene/Conventional");
 const DEG = Math.PI / 180;
@@ -47,7 +48,11 @@ async function loadScene(file: string): Promise<Scene> {
   const engine = createNodeEngine();
   const scene = new Scene(engine);
   scene.useRightHandedSystem = true;
-  const text = readSceneFile(path.join(DIR, file));
+  const data = JSON.parse(readSceneFile(path.join(DIR, file))) as SceneFileData;
+  const shared = Scene3D.shapeFilesOf(data).map(
+    (f) => JSON.parse(readSceneFile(path.join(DIR, f))) as SceneFileData,
+  );
+  const text = JSON.stringify(Scene3D.withShapes(data, shared));
   await AppendSceneAsync("data:" + text, scene, { pluginExtension: ".babylon" });
   return scene;
 }
@@ -496,4 +501,34 @@ describe("scene pictures", () => {
       expect([...named].filter((n) => /palette/.test(n)).length).toBeLessThanOrEqual(3);
     },
   );
+});
+
+describe("scene shapes", () => {
+  type Data = SceneFileData & { meshes?: Array<{ name: string; geometryId?: string }> };
+  const read = (file: string): Data => JSON.parse(readSceneFile(path.join(DIR, file))) as Data;
+  const ids = (d: SceneFileData): string[] =>
+    (d.geometries?.vertexData ?? []).map((g) => (g as { id: string }).id);
+
+  it("holds each shape in one file only, and every mesh finds its shape in its own or a shared file", () => {
+    const files = ["MainScene.ls", "SkinStore.ls", "SkinUse.ls"];
+    const holders = new Map<string, string[]>();
+    const hold = (file: string, d: SceneFileData) => {
+      for (const id of ids(d)) holders.set(id, [...(holders.get(id) ?? []), file]);
+    };
+    const shapeFiles = new Set<string>();
+    for (const file of files) {
+      const data = read(file);
+      hold(file, data);
+      const shared = Scene3D.shapeFilesOf(data);
+      shared.forEach((f) => shapeFiles.add(f));
+      const known = new Set([...ids(data), ...shared.flatMap((f) => ids(read(f)))]);
+      const missing = (data.meshes ?? []).filter((m) => m.geometryId && !known.has(m.geometryId));
+      expect(missing.map((m) => `${file}: ${m.name} → ${m.geometryId}`)).toEqual([]);
+    }
+    // The characters' skins live once, in the file all three scenes share.
+    expect([...shapeFiles]).toEqual(["Characters.ls"]);
+    for (const f of shapeFiles) hold(f, read(f));
+    expect([...holders].filter(([, where]) => where.length > 1)).toEqual([]);
+    expect(holders.get("skin:baimo")).toEqual(["Characters.ls"]);
+  });
 });

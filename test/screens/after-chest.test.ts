@@ -197,6 +197,10 @@ describe("lucky chest prizes", () => {
     { given: false, draw: 0.99, pays: 400 },
     { given: true, draw: 0.99, pays: 100 },
     { given: false, draw: 0.5, pays: 100 },
+    // The grand prize's 11 chances in 521: a draw up to 510 of 521 pays ×100, one above it ×400.
+    { given: false, draw: 510 / 521, pays: 100 },
+    { given: false, draw: 510.5 / 521, pays: 400 },
+    { given: false, draw: 520.9 / 521, pays: 400 },
   ])(
     "ninth opening with the grand prize given before: $given, draw $draw pays $pays",
     async ({ given, draw, pays }) => {

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager } from "../../src/data/DataManager";
 import { Stage } from "../../src/engine/Stage";
+import { ShareAdPara } from "../../src/platform/ShareAdPara";
 import type { RunnerCtrl } from "../../src/race/RunnerCtrl";
 import type { Harness } from "../../rig/harness/Harness";
 import { bootToStart, shown, toHud, toMatched, within } from "../../rig/harness/roadHelpers";
@@ -132,7 +133,7 @@ describe("keyboard on screens", () => {
     expect(shown(h.widget("GameInfoUI"))).toBe(false);
   });
 
-  it("Space on the matching screen starts the race screen; a held key does not repeat the press", async () => {
+  it("Space on the matching screen starts the race screen", async () => {
     h = await bootToStart();
     const gc = h.controller;
     gc.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
@@ -142,10 +143,34 @@ describe("keyboard on screens", () => {
     await h.frames(1);
     await toMatched(h);
     Stage.keyDown("Space");
-    Stage.keyDown("Space", true);
     Stage.keyUp("Space");
     await h.frames(2);
     expect(shown(h.widget("GameInfoUI"))).toBe(true);
+  });
+
+  it.each([
+    { held: "repeats flagged by the system", again: () => Stage.keyDown("Enter", true) },
+    { held: "repeats without the flag", again: () => Stage.keyDown("Enter") },
+  ])("a held key ($held) does not repeat the press on the screen it opens", async ({ again }) => {
+    h = await bootToStart();
+    const gc = h.controller;
+    gc.wuxianTiliUICtrl?.HideWuxianPowerUIPanel();
+    await h.frames(1);
+    const stamina = DataManager.powerCount;
+    const adverts = vi.spyOn(ShareAdPara.instance, "showRewardVideoAD");
+    // Enter held for 3 s on the start screen, repeating 30 times a second as a keyboard does.
+    Stage.keyDown("Enter");
+    for (let t = 0; t < 3000; t += 33) {
+      again();
+      await h.advance(33);
+    }
+    Stage.keyUp("Enter");
+    await h.frames(2);
+    // One race started; the trial offer it opened waits for a press of its own (no advert asked).
+    expect(DataManager.powerCount).toBe(stamina - 2);
+    expect(shown(h.widget("SkinUseUI"))).toBe(true);
+    expect(adverts).not.toHaveBeenCalled();
+    adverts.mockRestore();
   });
 
   it("the offer on top takes the key, not the screen under it", async () => {

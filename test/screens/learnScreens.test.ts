@@ -38,7 +38,12 @@ function span(c: Control): { top: number; bottom: number } {
 /** A race's report as the race log leaves it: 一日三秋 completed below, 对牛弹琴 above not. */
 function report(over: Partial<RaceReport> = {}): RaceReport {
   return {
-    figures: RaceFigures.of({ rightSteps: 20, wrongSteps: 5, knockDowns: 2 }, 83400),
+    figures: RaceFigures.of({ rightSteps: 20, wrongSteps: 5, knockDowns: 2 }, 83400, [
+      { kind: "step", letter: "y", atMs: 900 },
+      { kind: "step", letter: "i", atMs: 1500 },
+      { kind: "step", letter: "r", atMs: 4200 },
+      { kind: "step", letter: "i", atMs: 5000 },
+    ]),
     mode: "letters",
     won: false,
     newBests: { fastestWinMs: false, lettersPerMinute: true, accuracy: false },
@@ -60,7 +65,8 @@ describe("result screen: race figures and the idiom card", () => {
     const ui = gc.raceReportUICtrl!;
     expect(gc.gameOverUICtrl!.isGameOverUI).toBe(true);
     expect(shown(ui.report)).toBe(true);
-    expect(ui.values.map(text)).toEqual(["1分23秒", "14", "80%", "2次"]);
+    expect(ui.values.map(text)).toEqual(["1分23秒", "14", "1.3秒", "2次"]);
+    expect(text(ui.slowest)).toBe("最慢的键：r  y  i");
     expect(ui.records.map((r) => shown(r))).toEqual([false, true, false, false]);
 
     await h.tap(ui.cardBtn!);

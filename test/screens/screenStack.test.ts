@@ -4,11 +4,15 @@ import { DataLevel } from "../../src/data/DataLevel";
 import { DataManager } from "../../src/data/DataManager";
 import { IdiomCollection } from "../../src/data/IdiomCollection";
 import { RaceFigures } from "../../src/data/RaceFigures";
+import type { FileSource } from "../../src/engine/FileSource";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { Stage } from "../../src/engine/Stage";
 import type { RaceReport } from "../../src/race/RaceLog";
 import { ScreenStack } from "../../src/script/ScreenStack";
-import type { Harness } from "../../rig/harness/Harness";
+import { LoadUICtrl } from "../../src/script/UIManager/LoadUICtrl";
+import { Harness } from "../../rig/harness/Harness";
+import { NodeFileSource } from "../../rig/harness/NodeFileSource";
+import { publicDir } from "../../rig/harness/paths";
 import {
   bootToStart,
   closeAutoOffer,
@@ -371,5 +375,38 @@ describe("a tap reaches the screen in front and what it lets through", () => {
     gc.loadPlayerUICtrl!.HideLoadPlayerUI();
     expect(frontName()).toBe("WuxianPower");
     expect(tappable(gc.wuxianTiliUICtrl!.noBtn)).toBe(true);
+  });
+});
+
+/** The package's files, with the skin catalogue missing until it is mended. */
+class MissingCatalogue implements FileSource {
+  private readonly disk = new NodeFileSource(publicDir);
+  broken = true;
+  url(p: string): string {
+    return this.disk.url(p);
+  }
+  readText(p: string): Promise<string> {
+    if (this.broken && p === "sub/gameData.json") return Promise.reject(new Error("404 Not Found"));
+    return this.disk.readText(p);
+  }
+  readBytes(p: string): Promise<ArrayBuffer> {
+    return this.disk.readBytes(p);
+  }
+}
+
+describe("the load-failure notice", () => {
+  it("is the screen in front while it shows: Escape leaves it, Space retries", async () => {
+    const files = new MissingCatalogue();
+    h = await Harness.boot({ files });
+    const load = h.find(LoadUICtrl)[0];
+    await h.until(() => !!load.failure?.shown, 20000);
+    expect(frontName()).toBe("loadFailure");
+    expect(tappable(load.failure!.retryBtn)).toBe(true);
+    await press(h, "Escape");
+    expect(load.failure?.shown).toBe(true);
+    files.broken = false;
+    await press(h, "Space");
+    await h.until(() => !!h!.widget("StartGameUI")?.isVisible, 20000);
+    expect(load.failure).toBeNull();
   });
 });

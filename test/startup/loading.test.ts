@@ -23,7 +23,7 @@ function loader(): LoadUICtrl {
 const barWidth = () => Widgets.getWidth(loader().loadLength as Control);
 
 describe("loading screen", () => {
-  it("registers exactly the twenty-one script paths", async () => {
+  it("registers exactly the twenty-six script paths", async () => {
     h = await Harness.boot();
     expect(ScriptRegistry.paths.sort()).toEqual(
       [
@@ -44,11 +44,19 @@ describe("loading screen", () => {
         "script/UIManager/SkinUseUICtrl",
         "script/UIManager/StartGameUICtrl",
         "script/UIManager/WuxianPowerUICtrl",
-        // The learning screens: race figures and card, the idiom collection, the next-letter cue.
+        // The learning screens: race figures and card, the idiom collection, the next-letter cue,
+        // 我的进步 and its buttons.
         "script/UIManager/RaceReportUICtrl",
         "script/UIManager/IdiomBookUICtrl",
         "script/Component/IdiomBookBtn",
         "script/Component/NextLetterCue",
+        // Racing online: the friend panel and the nickname screen.
+        "script/UIManager/FriendUICtrl",
+        "script/UIManager/NicknameUICtrl",
+        "script/UIManager/ProgressUICtrl",
+        "script/Component/ProgressBtn",
+        // The rotate prompt over everything.
+        "script/UIManager/RotateUICtrl",
       ].sort(),
     );
   });

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "vite";
-import { contentSecurityPolicy } from "../../tools/build/contentSecurityPolicy";
+import { contentSecurityPolicy, inlineScriptHashes } from "../../tools/build/contentSecurityPolicy";
 
 const dirs: Record<"production" | "debug", string> = { production: "", debug: "" };
 
@@ -56,7 +56,12 @@ describe("the two builds", () => {
     (mode) => {
       const html = fs.readFileSync(path.join(dirs[mode], "index.html"), "utf8");
       const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
-      expect(meta?.[1]?.replaceAll("&#39;", "'")).toBe(contentSecurityPolicy());
+      // The page's own inline start-up notice is allowed by its hash; local race servers only in debug.
+      const hashes = inlineScriptHashes(fs.readFileSync("index.html", "utf8"));
+      expect(hashes).toHaveLength(1);
+      expect(meta?.[1]?.replaceAll("&#39;", "'")).toBe(
+        contentSecurityPolicy(undefined, undefined, hashes, mode === "debug"),
+      );
       // The policy comes before any script, so it governs all of them.
       expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
     },

@@ -14,6 +14,7 @@ import "../../src/engine/SceneClasses";
 import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { AppendSceneAsync } from "@babylonjs/core/Loading/sceneLoader";
+import { Scene3D, type SceneFileData } from "../../src/engine/Scene3D";
 import { SceneLoaderFlags } from "@babylonjs/core/Loading/sceneLoaderFlags";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -154,7 +155,12 @@ async function load(file: string): Promise<Scene> {
   scene?.dispose();
   const s = new Scene(engine);
   s.useRightHandedSystem = true;
-  const text = await new FetchFileSource().readText(`sub/MainScene/Conventional/${file}.ls`);
+  const files = new FetchFileSource();
+  const folder = "sub/MainScene/Conventional/";
+  const read = async (name: string) => JSON.parse(await files.readText(folder + name)) as SceneFileData;
+  const data = await read(`${file}.ls`);
+  const shared = await Promise.all(Scene3D.shapeFilesOf(data).map(read));
+  const text = JSON.stringify(Scene3D.withShapes(data, shared));
   await AppendSceneAsync("data:" + text, s, {
     pluginExtension: ".babylon",
     rootUrl: "sub/MainScene/Conventional/",

@@ -1,15 +1,21 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { DataManager } from "../../data/DataManager";
 import { IdiomCards } from "../../data/IdiomCards";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
+import { fitText, wrapChinese } from "./ChineseLines";
 import { BANNER_HEIGHT, PanelFit } from "./PanelFit";
 import { ScreenAdaptive } from "./ScreenAdaptive";
 
 /** How far the card's ribbon reaches above the card, in design pixels. */
 const RIBBON_OVERHANG = 60;
+
+/** The meaning's and the source's type: as drawn, and the smallest it may shrink to for a long text. */
+const MEANING_TYPE = { size: 29, floor: 22 };
+const SOURCE_TYPE = { size: 23, floor: 18 };
 
 /** One idiom to show on the card. */
 export interface CardEntry {
@@ -41,6 +47,8 @@ export class IdiomCardView {
       const s = Widgets.find(this.card, `idiom${i}`);
       if (!s) break;
       this.sections.push(s);
+      wrapChinese(Widgets.find<TextBlock>(s, "meaning"));
+      wrapChinese(Widgets.find<TextBlock>(s, "source"));
     }
     PointerEvents.on(this.okBtn, "click", () => this.close());
     PointerEvents.on(this.closeBtn, "click", () => this.close());
@@ -61,6 +69,9 @@ export class IdiomCardView {
 
   /** Shows the cards of `entries` (as many as the card has sections; the rest are left out). */
   show(entries: readonly CardEntry[]): void {
+    // Open (and laid out) first: the texts are fitted to what is drawn.
+    this.screen.open();
+    this.fit();
     this.sections.forEach((s, i) => {
       const entry = entries[i];
       const card = entry ? IdiomCards.card(entry.index) : null;
@@ -70,13 +81,13 @@ export class IdiomCardView {
       for (let k = 0; k < 4; k++)
         Widgets.setText(Widgets.find(Widgets.find(s, `glyph${k}`), "text"), glyphs[k] ?? "");
       Widgets.setText(Widgets.find(s, "pinyin"), card.pinyin);
-      Widgets.setText(Widgets.find(s, "meaning"), card.meaning);
-      Widgets.setText(Widgets.find(s, "source"), card.source);
+      // A long text shrinks its type (within a floor) to stay inside its box.
+      const meaning = Widgets.find<TextBlock>(s, "meaning");
+      fitText(meaning, card.meaning, MEANING_TYPE.size, MEANING_TYPE.floor);
+      fitText(Widgets.find<TextBlock>(s, "source"), card.source, SOURCE_TYPE.size, SOURCE_TYPE.floor);
       const badge = Widgets.find(s, "new");
       if (badge) badge.isVisible = entry.isNew;
     });
-    this.fit();
-    this.screen.open();
   }
 
   close(): void {
@@ -89,7 +100,7 @@ export class IdiomCardView {
     this.screen.close();
   }
 
-  /** Between the top bar and the banner, smaller where the screen is short. */
+  /** Between the top bar's countdown and the banner, smaller where the screen is short. */
   private fit(): void {
     const card = this.card;
     if (!card) return;
@@ -100,7 +111,7 @@ export class IdiomCardView {
     PanelFit.fit(
       card,
       { top: half + RIBBON_OVERHANG, bottom: half },
-      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + 10 },
     );
   }
 }

@@ -12,15 +12,19 @@ import { ScreenStack, type StackScreen } from "../ScreenStack";
 export const LOAD_FAILED_TEXT = "加载失败，请检查网络后重试";
 export const LOAD_SLOW_TEXT = "加载超时，请检查网络后重试";
 export const RETRY_TEXT = "重试";
-/** Game time the full bar may wait for the last files before the loading counts as stuck. */
+/**
+ * Game time the full bar may wait for the last files, or the bar may stand still anywhere,
+ * before the loading counts as stuck.
+ */
 export const LOAD_TIMEOUT_MS = 20000;
 
 const FONT = "GameDisplay, GameText, sans-serif";
 
 /**
- * The loading screen's failure notice: when the bar is full and a file failed to load, or the
- * last files are still not here after `LOAD_TIMEOUT_MS`, a card with the reason and a retry button.
- * Retry loads the failed (or stuck) files again; the screen goes on by itself once they arrive.
+ * The loading screen's failure notice: when the bar is full and a file failed to load, when the
+ * last files are still not here after `LOAD_TIMEOUT_MS`, or when the bar has not moved for that
+ * long, a card with the reason and a retry button. Retry loads the failed (or stuck) files again;
+ * the screen goes on by itself once they arrive.
  */
 export class LoadFailurePanel {
   readonly root: Rectangle;
@@ -30,6 +34,9 @@ export class LoadFailurePanel {
   readonly screen: StackScreen;
   /** Game time since the bar has been full and waiting, or null while it is not. */
   private waitingSince: number | null = null;
+  /** The bar's width when last seen growing, and the game time then. */
+  private lastWidth = -Infinity;
+  private movedAt: number | null = null;
 
   constructor(parent: Container) {
     const root = new Rectangle("loadFailure");
@@ -98,9 +105,22 @@ export class LoadFailurePanel {
     return this.screen.isOpen;
   }
 
-  /** Called each frame of the loading screen; `atGate` while the full bar waits for files. */
-  update(atGate: boolean): void {
+  /**
+   * Called each frame of the loading screen; `atGate` while the full bar waits for files, and
+   * `width` the bar's width, to tell a bar that stopped.
+   */
+  update(atGate: boolean, width?: number): void {
     if (this.shown) return;
+    if (width !== undefined) {
+      if (width > this.lastWidth || this.movedAt === null) {
+        this.lastWidth = width;
+        this.movedAt = GameLoop.time;
+      } else if (GameLoop.time - this.movedAt >= LOAD_TIMEOUT_MS) {
+        Log.error(`loading: the bar has not moved for ${LOAD_TIMEOUT_MS} ms at width ${Math.round(width)}`);
+        this.show(LOAD_SLOW_TEXT);
+        return;
+      }
+    }
     if (!atGate) {
       this.waitingSince = null;
       return;
@@ -122,6 +142,7 @@ export class LoadFailurePanel {
   retry(): void {
     this.screen.close();
     this.waitingSince = null;
+    this.movedAt = null;
     Assets.retryFailed();
     Assets.retryUnderWay();
   }

@@ -12,6 +12,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { DigitDisplay } from "../Component/DigitDisplay";
 import { ColourBlindKeys } from "../ColourBlindKeys";
 import { GameController } from "../GameController";
+import { NicknameUICtrl } from "./NicknameUICtrl";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** One stamina point comes back every this many seconds. */
@@ -55,6 +56,8 @@ export class CoinUICtrl extends Script {
   settingBg: Control | null = null;
   soundBtn: Control | null = null;
   zhendongBtn: Control | null = null;
+  /** Opens the nickname screen; a strip beside the settings panel that goes with it. */
+  nicknameBtn: Control | null = null;
   /** The colour-blind keys switch. */
   semanBtn: Control | null = null;
   homeBtn: Control | null = null;
@@ -82,6 +85,7 @@ export class CoinUICtrl extends Script {
     this.settingBg = Widgets.require(root, "settingBg", where);
     this.soundBtn = Widgets.require(this.settingBg, "sound", where);
     this.zhendongBtn = Widgets.require(this.settingBg, "zhendong", where);
+    this.nicknameBtn = Widgets.find(root, "nicknameBtn");
     this.semanBtn = Widgets.require(root, "seman", where);
     this.homeBtn = Widgets.require(root, "returnBtn", where);
     this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF].map((src) => new Image("preload", src));
@@ -99,13 +103,15 @@ export class CoinUICtrl extends Script {
     PointerEvents.on(this.soundBtn, "click", () => this.soundBtnClick());
     PointerEvents.on(this.zhendongBtn, "click", () => this.zhendongBtnClick());
     PointerEvents.on(this.semanBtn, "click", () => this.semanBtnClick());
+    PointerEvents.on(this.nicknameBtn, "click", () => this.nicknameBtnClick());
     PointerEvents.on(this.homeBtn, "click", () => this.homeBtnClick());
     this.AdaptScene();
   }
 
   override onUpdate(): void {
-    // The colour-blind switch sits beside the settings panel and goes with it.
+    // The colour-blind switch and the nickname strip sit beside the settings panel and go with it.
     show(this.semanBtn, !!this.settingBg?.isVisible);
+    show(this.nicknameBtn, !!this.settingBg?.isVisible);
     if (!DataManager.isWuxianPower) {
       if (DataManager.powerCount < MAX_POWER) {
         this.Daojishi();
@@ -172,6 +178,7 @@ export class CoinUICtrl extends Script {
       this.settingBtn,
       this.settingBg,
       this.semanBtn,
+      this.nicknameBtn,
       this.homeBtn,
     ]) {
       if (c) Widgets.setCenterY(c, Widgets.getCenterY(c) + shift);
@@ -236,6 +243,16 @@ export class CoinUICtrl extends Script {
       () => ad.showToast(NOT_WATCHED),
       this.screen.ticket(),
     );
+  }
+
+  /** The nickname screen opens in front; the settings panel folds away. */
+  nicknameBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    show(this.settingBg, false);
+    show(this.semanBtn, false);
+    show(this.nicknameBtn, false);
+    this.AdaptHomeBtn();
+    NicknameUICtrl.instance?.open();
   }
 
   settingBtnClick(): void {

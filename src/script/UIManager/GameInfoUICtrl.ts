@@ -13,6 +13,7 @@ import { BOOST_MS, speedUpEnded, speedUpStarted } from "../../rules/BoostEffect"
 import type { RunnerCtrl, Vec2 } from "../../race/RunnerCtrl";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { OnlineMatch } from "../OnlineMatch";
+import { RaceEvents } from "../../race/RaceEvents";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
@@ -352,11 +353,19 @@ export class GameInfoUICtrl extends Script {
       this.isAddSpeeding = true;
     }
     Timer.once(BOOST_MS, this, this.onAddSpeedEventOverCallBack);
+    this.announceBoost("jiasu");
+  }
+
+  /** Online, the room grants boosts: it hears of each one taken here. */
+  private announceBoost(kind: "jiasu" | "wudi"): void {
+    const lane = GameController.Instance.choosePlayer;
+    if (lane === 0 || lane === 1 || lane === 2) RaceEvents.emit("boosted", { lane, kind });
   }
 
   private startWudi(): void {
     this.setWudi(GameController.Instance.choosePlayer, true);
     Timer.once(BOOST_MS, this, this.onWudiEventOverCallBack);
+    this.announceBoost("wudi");
   }
 
   private setWudi(lane: number, on: boolean): void {

@@ -18,6 +18,7 @@ import { FlyingCoinCtrl } from "../Component/FlyingCoinCtrl";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { OnlineMatch } from "../OnlineMatch";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { RaceReportUICtrl } from "./RaceReportUICtrl";
 
@@ -27,6 +28,9 @@ const SWING_STEP = 1.5;
 /** The first coin of the multiplied reward's burst lands this long after the video. */
 const COIN_LANDING_MS = 1200;
 
+/** The width of the result's title pictures, in design pixels. */
+const TITLE_WIDTH = 560;
+
 /**
  * The result screen. After a win: a random base reward, the multiplier wheel with its swinging
  * pointer, a multiply button (rewarded video) and Next. After a loss: the crying face and Replay.
@@ -34,6 +38,8 @@ const COIN_LANDING_MS = 1200;
 export class GameOverUICtrl extends Script {
   uiBox: Control | null = null;
   title: Control | null = null;
+  /** Online: the places of the room's finish order, shown instead of the info text. */
+  places: Control | null = null;
   face: Control | null = null;
   info: Control | null = null;
   nextPlayBtn: Control | null = null;
@@ -87,6 +93,7 @@ export class GameOverUICtrl extends Script {
     this.title = Widgets.require(box, "title", where);
     this.face = Widgets.require(box, "face", where);
     this.info = Widgets.require(box, "info", where);
+    this.places = Widgets.find(box, "places");
     this.nextPlayBtn = Widgets.require(box, "nextPlayBtn", where);
     this.rewardAdBtn = Widgets.require(box, "rewardBtn", where);
     this.replayBtn = Widgets.require(box, "replayBtn", where);
@@ -122,8 +129,9 @@ export class GameOverUICtrl extends Script {
     // The race figures take a strip above the banner.
     PanelFit.fit(
       this.uiBox,
-      { top: 470, bottom: 500 },
-      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight() },
+      { top: 515, bottom: 500 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight() },
+      PanelFit.clearOfHome(TITLE_WIDTH),
     );
   }
 
@@ -208,6 +216,17 @@ export class GameOverUICtrl extends Script {
       EventClick.setLevelEvents("level_fail", level, "");
       EventClick.setPageEvents("fail", "0", level, "");
     }
+    this.showPlaces();
+  }
+
+  /** After an online race the room judged, each runner's place stands where the info text was. */
+  private showPlaces(): void {
+    const places = OnlineMatch.current?.places() ?? null;
+    Widgets.setText(this.places, places ?? "");
+    this.show(this.places, places !== null);
+    if (places !== null && this.places && this.info)
+      Widgets.setCenterY(this.places, Widgets.getCenterY(this.info));
+    this.show(this.info, places === null);
   }
 
   HideGameOverUIPanel(): void {

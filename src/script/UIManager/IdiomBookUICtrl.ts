@@ -8,7 +8,10 @@ import { PointerEvents } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { RaceHistory } from "../../data/RaceHistory";
+import { CardSpeech } from "../Component/CardSpeech";
 import { IdiomCardView } from "../Component/IdiomCardView";
+import { PracticeRace } from "../PracticeRace";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
@@ -32,8 +35,13 @@ export class IdiomBookUICtrl extends Script {
   count: Control | null = null;
   tiles: BookTile[] = [];
   cardView: IdiomCardView | null = null;
+  cardSpeech: CardSpeech | null = null;
+  practiceBtn: Control | null = null;
+  hardestBtn: Control | null = null;
   /** The collected idiom indices as last shown. */
   collected: number[] = [];
+  /** The idiom whose card is open. */
+  cardIndex = -1;
   /** The book in the screen stack: a panel to look at, which gives way to any screen the game opens. */
   screen!: StackScreen;
 
@@ -60,7 +68,10 @@ export class IdiomBookUICtrl extends Script {
         pinyin: Widgets.find(box, "pinyin"),
       });
     }
+    this.hardestBtn = Widgets.require(this.uiBox, "hardestBtn", where);
     this.cardView = new IdiomCardView(Widgets.require(this.widget, "cardView", where), where);
+    this.cardSpeech = new CardSpeech(this.cardView);
+    this.practiceBtn = Widgets.require(this.cardView.card, "practiceBtn", where);
     this.screen = ScreenStack.define({
       name: "IdiomBookUI",
       widget: this.widget,
@@ -75,8 +86,15 @@ export class IdiomBookUICtrl extends Script {
   override onStart(): void {
     PointerEvents.on(this.closeBtn, "click", () => this.HideIdiomBookUIPanel(true));
     this.tiles.forEach((t, i) => PointerEvents.on(t.box, "click", () => this.tileClick(i)));
+    PointerEvents.on(this.practiceBtn, "click", () => this.practiceBtnClick());
+    PointerEvents.on(this.hardestBtn, "click", () => this.hardestBtnClick());
     ScreenAdaptive.Instance().AdaptiveScreen(this.uiBox);
-    PanelFit.fit(this.uiBox, { top: 620, bottom: 610 }, { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 });
+    // The top bar stays over the book: its title starts below the bar's stamina countdown.
+    PanelFit.fit(
+      this.uiBox,
+      { top: 665, bottom: 610 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + 10 },
+    );
   }
 
   ShowIdiomBookUIPanel(): void {
@@ -115,6 +133,31 @@ export class IdiomBookUICtrl extends Script {
       ad.showToast("在比赛中完成这个成语就能解锁");
       return;
     }
-    this.cardView?.show([{ index: i, isNew: false }]);
+    const entries = [{ index: i, isNew: false }];
+    this.cardIndex = i;
+    this.cardView?.show(entries);
+    this.cardSpeech?.shown(entries);
+  }
+
+  /** 练习 on a card: a practice race on its idiom, then the next one in the table. */
+  practiceBtnClick(): void {
+    const i = this.cardIndex;
+    if (!this.cardView?.isShown || !this.collected.includes(i)) return;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    this.HideIdiomBookUIPanel();
+    PracticeRace.start(i, PracticeRace.upperFor(i));
+  }
+
+  /** 练最难的: a practice race on the two collected idioms whose letters took longest to find. */
+  hardestBtnClick(): void {
+    const ad = ShareAdPara.instance;
+    ad.playSound(DataManager.sound_btnClick);
+    const pair = PracticeRace.hardest(this.collected, RaceHistory.read());
+    if (!pair) {
+      ad.showToast("先在比赛中完成一个成语再来练习");
+      return;
+    }
+    this.HideIdiomBookUIPanel();
+    PracticeRace.start(pair[0], pair[1]);
   }
 }

@@ -7,7 +7,7 @@ import { Script } from "../../engine/Script";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
-import { PanelFit } from "../Component/PanelFit";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
@@ -44,7 +44,7 @@ export class JiuGongGeUICtrl extends Script {
   }
 
   override onStart(): void {
-    PanelFit.fit(this.uiBox, { top: 345, bottom: 530 }, { top: 20, bottom: 20 });
+    PanelFit.fit(this.uiBox, { top: 345, bottom: 530 }, { top: 20, bottom: BANNER_HEIGHT + 10 });
     PointerEvents.on(this.noNextBtn, "click", () => this.noBtnClick());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
   }

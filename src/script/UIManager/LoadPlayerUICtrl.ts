@@ -19,6 +19,9 @@ import { LANE_NAMES } from "../../net/RaceProtocol";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
+import { OnlineRace } from "../../net/OnlineRace";
+import { FriendUICtrl } from "./FriendUICtrl";
+import { PracticeRace } from "../PracticeRace";
 
 /** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
 const SELF_LABEL = "自己";
@@ -57,6 +60,8 @@ export class LoadPlayerUICtrl extends Script {
   jindu: Control | null = null;
   startBtn: Control | null = null;
   closeBtn: Control | null = null;
+  /** Racing a friend instead: shown while the matching runs with a race server configured. */
+  friendBtn: Control | null = null;
   players: (Control | null)[] = [];
   playerHead: (Control | null)[] = [];
   playerHeadLoad: (Control | null)[] = [];
@@ -83,6 +88,7 @@ export class LoadPlayerUICtrl extends Script {
     this.jindu = Widgets.require(this.uiBox, "jindu", where);
     this.startBtn = Widgets.require(this.uiBox, "startBtn", where);
     this.closeBtn = Widgets.require(this.uiBox, "closeBtn", where);
+    this.friendBtn = Widgets.find(this.uiBox, "friendBtn");
     for (const name of ["1", "2", "3"]) {
       const slot = Widgets.require(this.uiBox, name, where);
       this.players.push(slot);
@@ -108,6 +114,23 @@ export class LoadPlayerUICtrl extends Script {
   override onStart(): void {
     PointerEvents.on(this.startBtn, "click", () => this.StartBtnClick());
     PointerEvents.on(this.closeBtn, "click", () => this.CloseBtnClick());
+    PointerEvents.on(this.friendBtn, "click", () => this.FriendBtnClick());
+  }
+
+  /** 邀请好友: the friend panel opens over the matching, which then waits on the friend's room. */
+  FriendBtnClick(): void {
+    const friend = FriendUICtrl.instance;
+    if (!friend || this.isLoadCompleted) return;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    const options = OnlineMatch.current?.options ?? { skin: 0 };
+    friend.open(options, (m) => this.followMatch(m));
+  }
+
+  /** The matching waits on `m` from now on (a friend's room, or a random one again). */
+  followMatch(m: OnlineMatch): void {
+    if (this.isLoadCompleted) return;
+    if (this.match) this.match = m;
+    else m.whenReady((seat) => this.revealLast(seat));
   }
 
   override onUpdate(): void {
@@ -144,7 +167,11 @@ export class LoadPlayerUICtrl extends Script {
     const own = trial !== 0 ? trial : storedSkin(set);
     Widgets.setPicture(this.playerHead[0], headPicture(set, own));
     setShown(this.playerHead[0], true);
-    this.match = OnlineMatch.begin({ skin: own, lane: LANE_NAMES[set] ?? "center" });
+    // A practice is raced offline, on the idioms it chose.
+    this.match = PracticeRace.active
+      ? null
+      : OnlineMatch.begin({ skin: own, lane: LANE_NAMES[set] ?? "center" });
+    setShown(this.friendBtn, !PracticeRace.active && OnlineRace.serverAddress !== "");
     setShown(this.startBtn, false);
     setShown(this.closeBtn, false);
     this.isLoadCompleted = false;
@@ -177,7 +204,8 @@ export class LoadPlayerUICtrl extends Script {
     OnlineMatch.current?.close();
     this.HideLoadPlayerUI();
     gc.skinUseUICtrl?.EndTrial();
-    if (!DataManager.isWuxianPower) DataManager.addPowerCount(2);
+    // The stamina the tap took comes back; a practice took none.
+    if (!DataManager.isWuxianPower && !PracticeRace.active) DataManager.addPowerCount(2);
     gc.coinUICtrl?.changeTiliCountPanel();
     gc.startGameUICtrl?.ShowStartUIPanel();
   }
@@ -198,6 +226,8 @@ export class LoadPlayerUICtrl extends Script {
 
   private revealLast(seat: MatchSeat | null): void {
     this.isLoadCompleted = true;
+    setShown(this.friendBtn, false);
+    if (FriendUICtrl.instance?.isOpen) FriendUICtrl.instance.close();
     setShown(this.jindu, false);
     if (seat) this.revealRoom(seat);
     else this.reveal(1);

@@ -15,8 +15,15 @@ import { GameController } from "../GameController";
 
 /** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1 at 60 fps, 4.6 s). */
 const GATE_WIDTH = 551;
-/** A frame after a longer interval than this (a stall) does not advance the bar. */
+/** A frame after a longer interval than this may be a stall (the parsing of a scene, say). */
 const STALL_MS = 100;
+/** How many recent frames tell a lone stall from a device whose frames are all long. */
+const RECENT_FRAMES = 10;
+/**
+ * A long frame among mostly long ones is the device's pace, not a stall: the bar then follows
+ * it, each frame counting for at most this long, so one real stall among them moves it little.
+ */
+const SLOW_FRAME_CLAMP_MS = 100;
 /** The bar grows this much per 60-fps frame (120 units a second). */
 const BAR_STEP = 2;
 const MAIN_SCENE = "GameScenes/Game.scene";
@@ -41,8 +48,10 @@ export class LoadUICtrl extends Script {
   loadLength: Control | null = null;
   /** The race scene has been drawn under the loading screen once it was set up. */
   private warmed = false;
-  /** The notice with a retry button when a file fails or the full bar waits too long. */
+  /** The notice with a retry button when a file fails, the bar stops or the full bar waits too long. */
   failure: LoadFailurePanel | null = null;
+  /** Whether each of the last frames was long (over `STALL_MS`), newest last. */
+  private readonly recentLong: boolean[] = [];
 
   override onAwake(): void {
     this.UI_self = this.owner as Control;
@@ -73,13 +82,16 @@ export class LoadUICtrl extends Script {
       this.warmed = true;
       Runtime.warmUp();
     }
-    if (this.loadLength)
-      this.failure?.update(this.isEnterGame && Widgets.getWidth(this.loadLength) >= GATE_WIDTH);
-    if (GameLoop.delta > STALL_MS) return;
+    if (this.loadLength) {
+      const width = Widgets.getWidth(this.loadLength);
+      this.failure?.update(this.isEnterGame && width >= GATE_WIDTH, width);
+    }
+    const frameMs = this.barFrameMs(GameLoop.delta);
+    if (frameMs === 0) return;
     const bar = this.loadLength;
     if (!bar) return;
     if (this.isLoad && this.UI_self.isVisible)
-      Widgets.setWidth(bar, Widgets.getWidth(bar) + BAR_STEP * GameLoop.frameScale);
+      Widgets.setWidth(bar, Widgets.getWidth(bar) + (BAR_STEP * frameMs) / GameLoop.NOMINAL_FRAME_MS);
     if (Widgets.getWidth(bar) >= GATE_WIDTH) {
       const gc = GameController.Instance;
       if (
@@ -91,6 +103,20 @@ export class LoadUICtrl extends Script {
         this.EnterGame();
       }
     }
+  }
+
+  /**
+   * How much of this frame the bar follows: all of a short frame; nothing of a long frame that
+   * stands alone (a stall); a long frame among mostly long ones, clamped to `SLOW_FRAME_CLAMP_MS`.
+   */
+  private barFrameMs(delta: number): number {
+    const long = delta > STALL_MS;
+    this.recentLong.push(long);
+    if (this.recentLong.length > RECENT_FRAMES) this.recentLong.shift();
+    if (!long) return delta;
+    const longCount = this.recentLong.filter(Boolean).length;
+    if (longCount * 2 <= this.recentLong.length || this.recentLong.length < RECENT_FRAMES / 2) return 0;
+    return Math.min(delta, SLOW_FRAME_CLAMP_MS);
   }
 
   AdaptScene(): void {

@@ -11,6 +11,7 @@ import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
+import { GRAND_PRIZE, chestPrizeCoins, drawChestPrize, drawEarlyPrize } from "../../rules/ChestPrize";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
@@ -20,9 +21,6 @@ const CHESTS = 9;
 const MAX_KEYS = 3;
 /** Chest clicks closer together than this are ignored. */
 const CLICK_LOCK_MS = 300;
-/** Coins of the prize levels 1 to 4 (4 is the grand prize, given at most once a run). */
-const PRIZE_COINS = [0, 25, 50, 100, 400];
-const GRAND_PRIZE = 4;
 const PAGE = "xingyunbaoxiang";
 
 /** The pictures of one chest slot. */
@@ -109,7 +107,7 @@ export class LuckyBaoxiangUICtrl extends Script {
     PanelFit.fit(
       this.content,
       { top: 510, bottom: 490 },
-      { top: PanelFit.topBar, bottom: BANNER_HEIGHT + 10 },
+      { top: PanelFit.underBar, bottom: BANNER_HEIGHT + 10 },
     );
     PointerEvents.on(this.noNextBtn, "click", () => this.noNextBtnClick());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
@@ -204,18 +202,8 @@ export class LuckyBaoxiangUICtrl extends Script {
     this.show(slot.diamond, true);
     this.show(slot.diamondCount, true);
     this.show(slot.bxOpenBg, true);
-    const before = this.openBaoxiangTimes;
-    let level: number;
-    if (before < 7) {
-      level = this.GetRandomTimerOfDiamond();
-      if (level === GRAND_PRIZE && this.isShowSuperReward) level = 3;
-    } else if (before === 7) {
-      level = 3;
-    } else {
-      const m = Random.next() * 521;
-      level = m <= 510 || this.isShowSuperReward ? 3 : GRAND_PRIZE;
-    }
-    Widgets.setPicture(slot.diamondCount, `LuckyBaoxiangUI/x${PRIZE_COINS[level]}.png`);
+    const level = drawChestPrize(this.openBaoxiangTimes, this.isShowSuperReward, Random.next);
+    Widgets.setPicture(slot.diamondCount, `LuckyBaoxiangUI/x${chestPrizeCoins(level)}.png`);
     this.GetDiamondOnBaoxiang(level);
     this.isBaoxiangOpen[i] = level;
     if (level === GRAND_PRIZE) this.isShowSuperReward = true;
@@ -223,18 +211,12 @@ export class LuckyBaoxiangUICtrl extends Script {
 
   /** The prize level of one of the first seven openings: ×25, ×50 or, rarely, ×100. */
   GetRandomTimerOfDiamond(): number {
-    const n = Random.next() * 521;
-    if (n <= 150) return 1;
-    if (n <= 250) return 2;
-    if (n <= 270) return 3;
-    if (n <= 370) return 2;
-    // The last sliver of the draw (above 520) pays ×25 like the range below it.
-    return 1;
+    return drawEarlyPrize(Random.next);
   }
 
   /** Pays the coins of a prize level and refreshes the top bar's coin label. */
   GetDiamondOnBaoxiang(level: number): void {
-    DataManager.addCoin(PRIZE_COINS[level] ?? 0);
+    DataManager.addCoin(chestPrizeCoins(level));
     GameController.Instance.coinUICtrl?.changeDiamondCountPanel();
   }
 

@@ -8,7 +8,7 @@ import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RACE_COST } from "../../rules/RaceCost";
-import { PanelFit } from "../Component/PanelFit";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { GameController } from "../GameController";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
@@ -44,7 +44,7 @@ export class NoPowerUICtrl extends Script {
   }
 
   override onStart(): void {
-    PanelFit.fit(this.uiBox, { top: 460, bottom: 520 }, { top: 20, bottom: 20 });
+    PanelFit.fit(this.uiBox, { top: 460, bottom: 520 }, { top: 20, bottom: BANNER_HEIGHT + 10 });
     PointerEvents.on(this.noBtn, "click", () => this.noBtnClick());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
   }

@@ -1,6 +1,7 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Ease } from "../../engine/Ease";
+import { GameLoop } from "../../engine/GameLoop";
 import { LocalClock } from "../../engine/LocalClock";
 import { Node3D } from "../../engine/Node3D";
 import { PointerEvents } from "../../engine/PointerEvents";
@@ -15,9 +16,11 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
+import { BANNER_HEIGHT } from "../Component/PanelFit";
 import { DailyRace } from "../DailyRace";
 import { DailyScreen } from "../DailyScreen";
 import { GameController } from "../GameController";
+import { PracticeRace } from "../PracticeRace";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** Delay before the race (unlimited stamina) or the out-of-stamina offer opens after the tap. */
@@ -31,6 +34,17 @@ const HAND_MS = 700;
 /** Tall screens (r ≥ 2.0) push the top bar down by this much; the side buttons follow it. */
 const TALL_RATIO = 2.0;
 const TALL_SHIFT = 80;
+/** The side buttons' distance from the screen's edges. */
+const SIDE_MARGIN = 14;
+/** How far the store's picture ends above the bottom of its group (which holds its tip too). */
+const SIDE_BOTTOM_INSET = 35;
+/** The row's scale and top edge (of the tip bubbles), by the screen's ratio (the first band it reaches). */
+const SIDE_BANDS = [
+  { from: 2.0, scale: 0.85, top: 294 },
+  { from: 1.9, scale: 0.85, top: 214 },
+  { from: 1.7, scale: 0.8, top: 140 },
+  { from: 0, scale: 0.7, top: 140 },
+];
 
 /**
  * The start screen: a tap anywhere pays for a race and leads through the nine-grid offer, the skin
@@ -83,10 +97,60 @@ export class StartGameUICtrl extends Script {
       for (const b of [this.skinStoreBtn, this.wuxiantiliBtn])
         if (b) Widgets.setCenterY(b, Widgets.getCenterY(b) + TALL_SHIFT);
     }
+    GameLoop.defer(() => this.fitSideButtons());
+    // On a short screen the pointing hand would sink under the banner: the tap area's pictures rise.
+    const handH = this.pointer ? Widgets.getHeight(this.pointer) : 0;
+    const handBottom = Stage.height / 2 + HAND_A.centerY + handH / 2;
+    const lift = handBottom - (Stage.height - BANNER_HEIGHT - 10);
+    if (lift > 0 && this.none) Widgets.setCenterY(this.none, -lift);
+  }
+
+  /**
+   * The side buttons in one row above the lower idiom boards: the store's at the left, the offer's
+   * at the right, the collection's and the progress buttons between them; smaller on shorter
+   * screens, where the boards stand higher. Placed a frame after the start, when the buttons'
+   * own scripts have made their tall screens' shifts (the row's places include them).
+   */
+  private fitSideButtons(): void {
+    const r = Stage.ratio;
+    const band = SIDE_BANDS.find((b) => r >= b.from) ?? SIDE_BANDS[SIDE_BANDS.length - 1];
+    const k = band.scale;
+    // Each is scaled about its centre; `left` and `top` say where its drawn box starts.
+    const place = (c: Control | null, left: number, top: number, fromRight: boolean): void => {
+      if (!c) return;
+      const w = Widgets.getWidth(c);
+      const h = Widgets.getHeight(c);
+      c.scaleX = c.scaleY = k;
+      const x = left - ((1 - k) * w) / 2;
+      c.left = `${fromRight ? -x : x}px`;
+      c.top = `${top - ((1 - k) * h) / 2}px`;
+    };
+    const size = (c: Control | null) =>
+      c ? { w: Widgets.getWidth(c) * k, h: Widgets.getHeight(c) * k } : { w: 0, h: 0 };
+    // The store's and the offer's buttons carry their tip bubbles above them.
+    place(this.skinStoreBtn, SIDE_MARGIN, band.top, false);
+    place(this.wuxiantiliBtn, SIDE_MARGIN, band.top, true);
+    const store = size(this.skinStoreBtn);
+    const offer = size(this.wuxiantiliBtn);
+    const middle = ["idiomBookBtn", "progressBtn", "dailyBtn"]
+      .map((n) => Widgets.find(this.UI_self, n))
+      .filter((c) => !!c);
+    const from = SIDE_MARGIN + store.w;
+    const to = Stage.designWidth - SIDE_MARGIN - offer.w;
+    const widths = middle.map((c) => size(c).w);
+    const gap = (to - from - widths.reduce((a, b) => a + b, 0)) / (middle.length + 1);
+    let x = from + gap;
+    middle.forEach((c, i) => {
+      // Their bottoms level with the store's picture.
+      place(c, x, band.top + store.h - size(c).h - SIDE_BOTTOM_INSET * k, false);
+      x += widths[i] + gap;
+    });
   }
 
   ShowStartUIPanel(): void {
     const gc = GameController.Instance;
+    // Home again: the next race is an ordinary one.
+    PracticeRace.end();
     // Back on the start screen: a daily race that was not run is off.
     DailyRace.cancel();
     // The next race runs on the letter keyboard unless the nine-grid offer is taken again.

@@ -6,7 +6,7 @@ import { Script } from "../../engine/Script";
 import { Widgets } from "../../engine/Widgets";
 import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
-import { PanelFit } from "../Component/PanelFit";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 const PAGE = "wuxiantili";
@@ -48,7 +48,7 @@ export class WuxianPowerUICtrl extends Script {
   }
 
   override onStart(): void {
-    PanelFit.fit(this.uiBox, { top: 370, bottom: 465 }, { top: 20, bottom: 20 });
+    PanelFit.fit(this.uiBox, { top: 370, bottom: 465 }, { top: 20, bottom: BANNER_HEIGHT + 10 });
     PointerEvents.on(this.noBtn, "click", () => this.HideWuxianPowerUIPanel());
     PointerEvents.on(this.rewardAdBtn, "click", () => this.rewardAdBtnClick());
   }

@@ -12,8 +12,19 @@ import { buildRaceScene } from "./scenes/raceScene";
 import { serializeScene } from "./scenes/serialize";
 
 export const SCENE_FOLDER = "sub/MainScene/Conventional/";
+/**
+ * The shapes that several scenes hold (the characters' skins in all three): written once here, and
+ * named by each scene that uses them in `metadata.geometryFiles` (relative to the scene's folder).
+ */
+export const SHARED_SHAPES = "Characters.ls";
 /** The scenes' pictures, relative to SCENE_FOLDER. */
 export const TEXTURE_FOLDER = "Assets/Textures/scene/";
+
+interface SceneData {
+  geometries?: { vertexData?: Array<{ id: string; uniqueId?: number }> };
+  meshes?: Array<{ geometryId?: string; geometryUniqueId?: number }>;
+  metadata?: Record<string, unknown>;
+}
 
 export const generator: Generator = {
   name: "scenes",
@@ -38,17 +49,49 @@ export const generator: Generator = {
       }
       return rel;
     };
-    for (const [file, build] of files) {
-      const t0 = Date.now();
-      const scene = build();
-      const text = serializeScene(scene, store);
-      scene.dispose();
+    const write = (file: string, text: string, t0: number): void => {
       const packed = packSceneText(text);
       ctx.write(SCENE_FOLDER + file, packed);
       ctx.log(
         `${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed, in ${Date.now() - t0} ms`,
       );
+    };
+    const built: Array<[string, SceneData, number]> = [];
+    for (const [file, build] of files) {
+      const t0 = Date.now();
+      const scene = build();
+      built.push([file, JSON.parse(serializeScene(scene, store)) as SceneData, t0]);
+      scene.dispose();
     }
+    // A shape that more than one scene holds (the skins, the preview pedestal) is written once, in
+    // the shared file, and found there by its id: each scene numbers its objects its own way.
+    const holders = new Map<string, number>();
+    for (const [, data] of built)
+      for (const g of data.geometries?.vertexData ?? []) holders.set(g.id, (holders.get(g.id) ?? 0) + 1);
+    const shared = new Map<string, string>();
+    for (const [file, data, t0] of built) {
+      const own: Array<{ id: string; uniqueId?: number }> = [];
+      const moved = new Set<number>();
+      for (const g of data.geometries?.vertexData ?? []) {
+        if ((holders.get(g.id) ?? 0) < 2) {
+          own.push(g);
+          continue;
+        }
+        if (g.uniqueId !== undefined) moved.add(g.uniqueId);
+        delete g.uniqueId;
+        const text = JSON.stringify(g);
+        const first = shared.get(g.id);
+        if (first === undefined) shared.set(g.id, text);
+        else if (first !== text)
+          throw new Error(`${file}: shape ${g.id} differs from the one another scene holds`);
+      }
+      if (data.geometries) data.geometries.vertexData = own;
+      for (const m of data.meshes ?? [])
+        if (m.geometryUniqueId !== undefined && moved.has(m.geometryUniqueId)) delete m.geometryUniqueId;
+      if (moved.size > 0) data.metadata = { ...data.metadata, geometryFiles: [SHARED_SHAPES] };
+      write(file, JSON.stringify(data), t0);
+    }
+    write(SHARED_SHAPES, `{"geometries":{"vertexData":[${[...shared.values()].join(",")}]}}`, Date.now());
     engine.dispose();
   },
 };

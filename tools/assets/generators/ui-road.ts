@@ -9,6 +9,7 @@ import type { Generator } from "../lib/Generator";
 import { digitSheet } from "./ui-road/common";
 import { HEAD_SIZE, headPath, headPicture } from "./ui-road/heads";
 import * as P from "./ui-road/pictures";
+import { rotatePrompt } from "./ui-road/rotate";
 
 /** Every picture this generator writes, by path. */
 export function roadPictures(): Record<string, () => Picture> {
@@ -51,6 +52,7 @@ export function roadPictures(): Record<string, () => Picture> {
     "GameUI/dianwowudi.png": () => P.hintBubble("点我无敌", ["#d2b4ff", "#8a5cff"], PALETTE.purpleDark),
     "GameUI/teach.png": P.hudTeach,
     "GameUI/tip2.png": P.hudTip,
+    "RotateUI/rotate.png": rotatePrompt,
   };
   for (let set = 0; set < 3; set++)
     for (let i = 0; i < 6; i++) out[headPath(set, i)] = () => headPicture(set, i);

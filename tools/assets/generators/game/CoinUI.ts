@@ -66,6 +66,14 @@ export const CoinUI: ScreenModule = {
           y: 176,
           visible: false,
         }),
+        // The nickname screen's entry: a strip beside the settings panel, level with the sound switch.
+        image("nicknameBtn", "NetUI/nickname.png", {
+          hAlign: "right",
+          vAlign: "top",
+          x: -244,
+          y: 112,
+          visible: false,
+        }),
         image("returnBtn", "StartUI/home.png", {
           hAlign: "right",
           vAlign: "top",

@@ -1,4 +1,4 @@
-import { box, image, screen } from "../../lib/gui";
+import { box, image, label, screen } from "../../lib/gui";
 import type { ScreenModule } from "./ScreenModule";
 
 /** Digits of the reward chips: a little smaller than the sheet's cells. */
@@ -28,6 +28,18 @@ export const GameOverUI: ScreenModule = {
           image("panel", "GameOverUI/panel.png", { y: -30 }),
           image("title", "GameOverUI/title_win.png", { y: -420, w: 560, h: 184 }),
           image("info", "GameOverUI/info_win.png", { y: -310, w: 560, h: 65 }),
+          // Online: every runner's place by the room's finish order, in the text's stead.
+          label("places", "", {
+            y: -310,
+            w: 680,
+            h: 65,
+            size: 30,
+            color: "#ffffff",
+            outline: 8,
+            outlineColor: "#7a3b12",
+            font: "text",
+            visible: false,
+          }),
           image("face", "GameOverUI/cry.png", { y: -110, visible: false }),
           image("turnTableBg", "GameOverUI/turnBar.png", { y: -110 }, [
             // The pointer's picture is centred on the wheel's hub, so it turns about the hub.

@@ -29,7 +29,8 @@ function tile(i: number) {
 
 /**
  * The idiom collection: every idiom of the game as a tile, the completed ones open with their
- * glyphs and pinyin (a tap shows the card), the others locked; the count of completed idioms.
+ * glyphs and pinyin (a tap shows the card, which can start a practice), the others locked; the count of
+ * completed idioms and the button that practises the two hardest.
  */
 export const IdiomBookUI: ScreenModule = {
   name: "IdiomBookUI",
@@ -41,13 +42,14 @@ export const IdiomBookUI: ScreenModule = {
         box("uiBox", { w: BOOK.w, h: BOOK.h }, [
           image("bookBg", "LearnUI/book.png"),
           image("title", "LearnUI/title_book.png", { y: -BOOK.h / 2 + 30 }),
-          image("countChip", "LearnUI/count.png", { y: -BOOK.h / 2 + 170 }, [
+          image("countChip", "LearnUI/count.png", { x: -130, y: -BOOK.h / 2 + 170 }, [
             label("count", "0/18", { x: 18, w: 170, h: 56, size: 36 }),
           ]),
+          image("hardestBtn", "LearnUI/btn_hardest.png", { x: 130, y: -BOOK.h / 2 + 172 }),
           ...Array.from({ length: TILES }, (_, i) => tile(i)),
           image("closeBtn", "SignUI/close.png", { x: BOOK.w / 2 - 44, y: -BOOK.h / 2 + 150 }),
         ]),
-        idiomCardView("cardView", 1),
+        idiomCardView("cardView", 1, { practice: true }),
       ],
       { visible: false, blocker: true },
     );

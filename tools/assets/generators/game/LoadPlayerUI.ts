@@ -40,6 +40,8 @@ export const LoadPlayerUI: ScreenModule = {
           ]),
           image("startBtn", "LoadPlayerUI/start.png", { y: 268, visible: false }),
           image("closeBtn", "LoadPlayerUI/close.png", { x: 292, y: -262, visible: false }),
+          // Racing a friend instead (shown while a race server is configured and the matching runs).
+          image("friendBtn", "NetUI/friend.png", { y: 300, visible: false }),
         ]),
       ],
       { visible: false },

@@ -7,7 +7,7 @@ const BREATH = { script: "script/Component/BreathCtr", filter_type: "2" };
 /**
  * The start screen: a full-stage tap area holding the breathing teaching picture and the pointing
  * hand, with the skin store button on the left and the unlimited-stamina button on the right, each
- * with its tip bubble, and the idiom collection's button under the store's.
+ * with its tip bubble, and the idiom collection's and 我的进步's buttons under the store's.
  */
 export const StartGameUI: ScreenModule = {
   name: "StartGameUI",
@@ -29,6 +29,13 @@ export const StartGameUI: ScreenModule = {
           x: 14,
           y: 424,
           metadata: { script: "script/Component/IdiomBookBtn" },
+        }),
+        image("progressBtn", "LearnUI/btn_progress.png", {
+          hAlign: "left",
+          vAlign: "top",
+          x: 14,
+          y: 634,
+          metadata: { script: "script/Component/ProgressBtn", tallShift: "1" },
         }),
         pictureGroup("wuxiantili", "StartUI/neice.png", { hAlign: "right", vAlign: "top", x: -14, y: 214 }, [
           { control: image("tip2", "StartUI/tip2.png", { metadata: BREATH }), x: -24, y: -106 },

@@ -42,14 +42,16 @@ function section(name: string, y: number): Control {
     ),
     wrapping(label("source", "", { y: 140, w: 540, h: 76, size: 23, font: "text", color: "#6b7590" })),
     image("new", "LearnUI/new.png", { x: 228, y: -196, rotation: 8, visible: false }),
+    // Reads the idiom aloud; hidden where the device has no Chinese voice.
+    image("speakBtn", "LearnUI/btn_speak.png", { x: 258, y: -44, visible: false }),
   ]);
 }
 
 /**
  * The idiom card: a dimmed backdrop holding the card with `sections` idioms, its ribbon, a close
- * button and the OK button. Hidden until a screen fills and shows it.
+ * button and the OK button (with `practice`, beside the button that practises the idiom). Hidden until a screen fills and shows it.
  */
-export function idiomCardView(name: string, sections: 1 | 2): Control {
+export function idiomCardView(name: string, sections: 1 | 2, o: { practice?: boolean } = {}): Control {
   const h = cardHeight(sections);
   const top = -h / 2 + CARD.header + 20;
   return box(name, { blocker: true, background: "#0b163fb0", visible: false }, [
@@ -58,8 +60,14 @@ export function idiomCardView(name: string, sections: 1 | 2): Control {
       ...Array.from({ length: sections }, (_, i) =>
         section(`idiom${i}`, top + i * CARD.section + CARD.section / 2),
       ),
-      image("okBtn", "LearnUI/btn_ok.png", { y: h / 2 - CARD.foot / 2 - 10 }),
-      image("closeBtn", "SignUI/close.png", { x: CARD.w / 2 - 40, y: -h / 2 + 40 }),
+      ...(o.practice
+        ? [
+            image("practiceBtn", "LearnUI/btn_practice.png", { x: -140, y: h / 2 - CARD.foot / 2 - 10 }),
+            image("okBtn", "LearnUI/btn_ok_small.png", { x: 140, y: h / 2 - CARD.foot / 2 - 10 }),
+          ]
+        : [image("okBtn", "LearnUI/btn_ok.png", { y: h / 2 - CARD.foot / 2 - 10 })]),
+      // Top left: the top bar's home button stands over the card's right corner.
+      image("closeBtn", "SignUI/close.png", { x: -CARD.w / 2 + 40, y: -h / 2 + 40 }),
     ]),
   ]);
 }

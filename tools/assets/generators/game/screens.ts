@@ -14,6 +14,10 @@ import { RelifeUI } from "./RelifeUI";
 import { SignUI } from "./SignUI";
 import { RaceReportUI } from "./RaceReportUI";
 import { IdiomBookUI } from "./IdiomBookUI";
+import { FriendUI } from "./FriendUI";
+import { NicknameUI } from "./NicknameUI";
+import { ProgressUI } from "./ProgressUI";
+import { RotateUI } from "./RotateUI";
 import type { ScreenModule } from "./ScreenModule";
 
 /** The screens in draw order: later ones draw above earlier ones. */
@@ -21,12 +25,14 @@ export const screens: ScreenModule[] = [
   StartGameUI,
   GameInfoUI,
   LoadPlayerUI,
+  FriendUI,
   GameOverUI,
   RaceReportUI,
   LuckyBaoxiangUI,
   GodOperationUI,
   SkinStoreUI,
   IdiomBookUI,
+  ProgressUI,
   CoinUI,
   SkinUseUI,
   JiuGongGeUI,
@@ -34,4 +40,7 @@ export const screens: ScreenModule[] = [
   WuxianPower,
   RelifeUI,
   SignUI,
+  NicknameUI,
+  // Over everything: the phone is on its side.
+  RotateUI,
 ];

@@ -8,7 +8,7 @@ import { SceneSerializer } from "@babylonjs/core/Misc/sceneSerializer";
 const DIGITS: Record<string, number> = {
   positions: 3,
   normals: 2,
-  uvs: 4,
+  uvs: 3,
   matricesWeights: 2,
 };
 
