@@ -10,11 +10,14 @@ import { shot, type Game } from "./browser";
 import { layoutProblems, type LayoutOptions } from "./layoutRules";
 
 /**
- * Overlaps meant on every screen (reviewed; keep it short): the settings drop-down opens over the
- * screen under the top bar while the player uses it, and closes with the next tap on its button.
+ * Overlaps meant on every screen (reviewed; keep it short): the settings drop-down (its panel, the
+ * colour-blind switch and the nickname button beside it) opens over the start screen while the
+ * player uses it, and closes with the next tap on its button.
  */
 export const MEANT_OVERLAPS: ReadonlyArray<readonly [string, string]> = [
   ["CoinUI>settingBg", "StartGameUI>"],
+  ["CoinUI>seman", "StartGameUI>"],
+  ["CoinUI>nicknameBtn", "StartGameUI>"],
 ];
 
 /** A screen as the check sees it; every string is an expression over `game` and `gc`. */
