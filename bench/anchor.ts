@@ -134,7 +134,7 @@ export async function measureAnchor(
   await game.waitForFunction(
     "window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered",
     null,
-    { timeout: 180000 },
+    { timeout: 420000 },
   );
   await game.waitForTimeout(1000);
   const frame = await captureMedianFrame(game);
@@ -142,11 +142,12 @@ export async function measureAnchor(
   const walk = await game.evaluate<{
     meshes: number;
     enabled: number;
+    walked: number;
     active: number;
     animatables: number;
   }>(`(() => {
     const s = window.game.GameController.Instance.MainScene;
-    return { meshes: s.meshes.length, enabled: s.meshes.filter((m) => m.isEnabled()).length, active: s.getActiveMeshes().length, animatables: s.animatables.length };
+    return { meshes: s.meshes.length, enabled: s.meshes.filter((m) => m.isEnabled()).length, walked: s.getActiveMeshCandidates().length, active: s.getActiveMeshes().length, animatables: s.animatables.length };
   })()`);
   const gpuGame = await game.evaluate<GpuMemoryUse>("window.game.GpuMemory.of(window.game.Runtime.engine)");
   await pauseGame(game);
@@ -194,8 +195,8 @@ export async function measureAnchor(
 
   figures["the captured race frame (draw calls, triangles, canvas): game / bare page"] =
     `${frame.drawCalls} / ${built.drawCalls} draw calls, ${Math.round(frame.triangles)} / ${Math.round(built.triangles)} triangles, ${frame.width}×${frame.height} px`;
-  figures["race scene walk: meshes (enabled) → active, animatables"] =
-    `${walk.meshes} (${walk.enabled}) → ${walk.active}, ${walk.animatables}`;
+  figures["race scene: meshes (switched on), meshes the cameras walk → drawn, animatables"] =
+    `${walk.meshes} (${walk.enabled}), ${walk.walked} → ${walk.active}, ${walk.animatables}`;
   if (games.length) {
     const med = (xs: number[]) => median(xs).toFixed(2);
     figures[

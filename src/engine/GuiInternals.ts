@@ -37,6 +37,14 @@ interface ControlFields {
   _treeParent?: Control | null;
 }
 
+interface QuietFields {
+  _markAsDirty(force?: boolean): void;
+  _markMatrixAsDirty(): void;
+  _isVisible: boolean;
+  _isDirty: boolean;
+  _host: unknown;
+}
+
 interface TextureFields {
   _render?: (skipRender: boolean) => void;
   _isDirty?: boolean;
@@ -110,6 +118,25 @@ export class GuiInternals {
     });
   }
 
+  /**
+   * A widget under a hidden screen that changes (a picture arriving, a label set) keeps its own
+   * mark for the next layout but no longer makes the whole 2D layer redraw: nothing drawn changed.
+   * Showing the screen marks the layer itself, and the widget is laid out then. `drawn` says
+   * whether a widget and its ancestors are visible.
+   */
+  static quietWhileHidden(drawn: (c: Control) => boolean): void {
+    const proto = Control.prototype as unknown as QuietFields;
+    const mark = proto._markAsDirty;
+    proto._markAsDirty = function (this: QuietFields, force = false): void {
+      if (!force && this._isVisible && this._host && !drawn(this as unknown as Control)) {
+        this._isDirty = true;
+        this._markMatrixAsDirty();
+        return;
+      }
+      mark.call(this, force);
+    };
+  }
+
   /** The accessor of an image's `source` on its class chain (null when Babylon made it a field). */
   static sourceAccessor(img: Image): Accessor<string | null> | null {
     for (let p: object | null = Object.getPrototypeOf(img); p; p = Object.getPrototypeOf(p)) {
@@ -141,6 +168,11 @@ export class GuiInternals {
         out.push(`Control.${field}`);
     }
     if (typeof f._markAsDirty !== "function") out.push("Control._markAsDirty");
+    const q = c as unknown as Partial<QuietFields>;
+    if (typeof q._markMatrixAsDirty !== "function") out.push("Control._markMatrixAsDirty");
+    if (typeof q._isVisible !== "boolean") out.push("Control._isVisible");
+    if (typeof q._isDirty !== "boolean") out.push("Control._isDirty");
+    if (!q._host) out.push("Control._host");
     const visible = Object.getOwnPropertyDescriptor(Control.prototype, "isVisible");
     if (!visible?.get || !visible.set) out.push("Control.isVisible accessor");
     // A parent kept as the widget's own field would hide the watching accessor.

@@ -23,8 +23,7 @@ export class RotateUICtrl extends Script {
   }
 
   override onAwake(): void {
-    // In front of everything while open, and of the screens the game opens meanwhile; it takes
-    // the keys and has no buttons.
+    // In front of everything while open; it takes the keys and has no buttons.
     this.screen = ScreenStack.define({
       name: "RotateUI",
       widget: this.widget,
