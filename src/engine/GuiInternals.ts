@@ -92,6 +92,11 @@ export class GuiInternals {
     (c as unknown as ControlFields)._markAsDirty!();
   }
 
+  /** Lays out and draws the texture now, as a frame does; the texture is clean afterwards. */
+  static draw(adt: AdvancedDynamicTexture): void {
+    (adt as unknown as TextureFields)._render?.(false);
+  }
+
   /** Whether the texture will redraw at its next frame. */
   static needsRedraw(adt: AdvancedDynamicTexture): boolean {
     return !!(adt as unknown as TextureFields)._isDirty;
