@@ -95,13 +95,13 @@ async function bareWindow(page: Page, ms: number): Promise<Split> {
  * Captures a race frame whose draw calls are the median of a few seconds of racing, in the game at
  * its best drawing step (`fixedScale`: full pixel ratio, cascaded shadows).
  */
-async function captureMedianFrame(page: Page): Promise<CapturedFrame> {
+async function captureMedianFrame(page: Page, captureMs: number): Promise<CapturedFrame> {
   return page.evaluate(`(async () => {
     const g = window.game;
     const engine = g.Runtime.engine;
     const draws = [];
     const obs = engine.onEndFrameObservable.add(() => draws.push(g.Runtime.lastDrawCalls));
-    await new Promise((r) => setTimeout(r, 3000));
+    await new Promise((r) => setTimeout(r, ${captureMs}));
     engine.onEndFrameObservable.remove(obs);
     const want = [...draws].sort((a, b) => a - b)[Math.floor(draws.length / 2)];
     return await new Promise((resolve) => {
@@ -125,8 +125,8 @@ export async function measureAnchor(
   browser: Browser,
   gameUrl: string,
   bareUrl: string,
-  rounds = 6,
-  windowMs = 3000,
+  rounds = Number(process.env.BENCH_ROUNDS ?? 6),
+  windowMs = Number(process.env.BENCH_WINDOW_MS ?? 3000),
 ): Promise<AnchorResult> {
   const figures: Record<string, string> = {};
   const game = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: DPR, bypassCSP: true });
@@ -134,19 +134,20 @@ export async function measureAnchor(
   await game.waitForFunction(
     "window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered",
     null,
-    { timeout: 180000 },
+    { timeout: 420000 },
   );
   await game.waitForTimeout(1000);
-  const frame = await captureMedianFrame(game);
+  const frame = await captureMedianFrame(game, Math.max(3000, windowMs));
   progress(`captured a race frame: ${frame.drawCalls} draw calls`);
   const walk = await game.evaluate<{
     meshes: number;
     enabled: number;
+    walked: number;
     active: number;
     animatables: number;
   }>(`(() => {
     const s = window.game.GameController.Instance.MainScene;
-    return { meshes: s.meshes.length, enabled: s.meshes.filter((m) => m.isEnabled()).length, active: s.getActiveMeshes().length, animatables: s.animatables.length };
+    return { meshes: s.meshes.length, enabled: s.meshes.filter((m) => m.isEnabled()).length, walked: s.getActiveMeshCandidates().length, active: s.getActiveMeshes().length, animatables: s.animatables.length };
   })()`);
   const gpuGame = await game.evaluate<GpuMemoryUse>("window.game.GpuMemory.of(window.game.Runtime.engine)");
   await pauseGame(game);
@@ -194,8 +195,8 @@ export async function measureAnchor(
 
   figures["the captured race frame (draw calls, triangles, canvas): game / bare page"] =
     `${frame.drawCalls} / ${built.drawCalls} draw calls, ${Math.round(frame.triangles)} / ${Math.round(built.triangles)} triangles, ${frame.width}×${frame.height} px`;
-  figures["race scene walk: meshes (enabled) → active, animatables"] =
-    `${walk.meshes} (${walk.enabled}) → ${walk.active}, ${walk.animatables}`;
+  figures["race scene: meshes (switched on), meshes the cameras walk → drawn, animatables"] =
+    `${walk.meshes} (${walk.enabled}), ${walk.walked} → ${walk.active}, ${walk.animatables}`;
   if (games.length) {
     const med = (xs: number[]) => median(xs).toFixed(2);
     figures[

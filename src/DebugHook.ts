@@ -41,6 +41,7 @@ import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./script/DemoMode";
 import { ScreenStack } from "./script/ScreenStack";
 import { FriendUICtrl } from "./script/UIManager/FriendUICtrl";
+import { NicknameUICtrl } from "./script/UIManager/NicknameUICtrl";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
@@ -58,6 +59,7 @@ export const debugClasses: Record<string, unknown> = {
   RunnerDrivers,
   ScreenStack,
   FriendUICtrl,
+  NicknameUICtrl,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

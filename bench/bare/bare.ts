@@ -19,7 +19,7 @@ import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { RawTexture } from "@babylonjs/core/Materials/Textures/rawTexture";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Geometry } from "@babylonjs/core/Meshes/geometry";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
@@ -48,12 +48,13 @@ const engine = new Engine(
 const scenes: Scene[] = [];
 const textures = new Map<string, RawTexture>();
 
-function texture(t: CapturedTexture, scene: Scene): RawTexture {
-  const key = `${t.width}x${t.height}:${t.mipmaps}`;
+/** A texture of the captured size; a clear one for the full-screen layers (the 2D stage is mostly clear). */
+function texture(t: CapturedTexture, scene: Scene, clear = false): RawTexture {
+  const key = `${t.width}x${t.height}:${t.mipmaps}:${clear}`;
   let tex = textures.get(key);
   if (!tex) {
     const data = new Uint8Array(t.width * t.height * 4);
-    for (let i = 0; i < data.length; i += 4) data.set([180, 190, 200, 255], i);
+    if (!clear) for (let i = 0; i < data.length; i += 4) data.set([180, 190, 200, 255], i);
     tex = RawTexture.CreateRGBATexture(
       data,
       t.width,
@@ -80,7 +81,10 @@ function build(c: CapturedScene): Scene {
   scene.fogDensity = c.fog.density;
   scene.fogColor = new Color3(...c.fog.color);
   const cam = new UniversalCamera("camera", new Vector3(...c.camera.position), scene);
-  cam.rotationQuaternion = new Quaternion(...c.camera.rotation);
+  // The captured view and projection, exactly as the game drew them.
+  const view = Matrix.FromArray(c.camera.view);
+  cam.getViewMatrix = () => view;
+  cam.freezeProjectionMatrix(Matrix.FromArray(c.camera.projection));
   cam.fov = c.camera.fov;
   cam.minZ = c.camera.minZ;
   cam.maxZ = c.camera.maxZ;
@@ -148,8 +152,12 @@ function build(c: CapturedScene): Scene {
     const mesh = new Mesh(m.name, scene);
     geometries[m.geometry].applyToMesh(mesh);
     mesh.material = materials[m.material] ?? null;
-    mesh.freezeWorldMatrix(Matrix.FromArray(m.world));
-    if (m.instances) mesh.thinInstanceSetBuffer("matrix", new Float32Array(m.instances), 16, true);
+    // Taken apart into position, rotation and scaling, so the bounds the camera culls by follow.
+    mesh.freezeWorldMatrix(Matrix.FromArray(m.world), true);
+    if (m.instances) {
+      mesh.thinInstanceSetBuffer("matrix", new Float32Array(m.instances), 16, true);
+      mesh.thinInstanceRefreshBoundingInfo(false);
+    }
     mesh.receiveShadows = m.receiveShadows;
     mesh.renderingGroupId = m.renderingGroupId;
     mesh.alphaIndex = m.alphaIndex;
@@ -158,7 +166,7 @@ function build(c: CapturedScene): Scene {
   }
   for (const t of c.layers) {
     const layer = new Layer("layer", null, scene, false);
-    layer.texture = texture(t, scene);
+    layer.texture = texture(t, scene, true);
   }
   return scene;
 }
@@ -221,6 +229,12 @@ const bare = {
     return frames;
   },
   gpuMemory: () => GpuMemory.of(engine),
+  /** What each scene's camera drew in the last frame, by mesh name. */
+  drawn: () =>
+    scenes.map((s) => {
+      const list = s.getActiveMeshes();
+      return Array.from({ length: list.length }, (_, i) => list.data[i].name);
+    }),
   pause: () => engine.stopRenderLoop(),
   resume: () => engine.runRenderLoop(loop),
 };

@@ -7,6 +7,7 @@ import type { Material } from "@babylonjs/core/Materials/material";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
 import type { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Matrix } from "@babylonjs/core/Maths/math.vector";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
@@ -67,7 +68,9 @@ export interface CapturedScene {
   fog: { mode: number; start: number; end: number; density: number; color: V3 };
   camera: {
     position: V3;
-    rotation: [number, number, number, number];
+    /** View and projection matrices as drawn. */
+    view: number[];
+    projection: number[];
     fov: number;
     minZ: number;
     maxZ: number;
@@ -266,8 +269,8 @@ export class FrameCapture {
         alphaIndex: m.alphaIndex,
       });
     }
-    const q = cam?.absoluteRotation;
     const p = cam?.globalPosition;
+
     return {
       rightHanded: s.useRightHandedSystem,
       clearColor: [s.clearColor.r, s.clearColor.g, s.clearColor.b, s.clearColor.a],
@@ -282,7 +285,8 @@ export class FrameCapture {
       },
       camera: {
         position: p ? [p.x, p.y, p.z] : [0, 0, -10],
-        rotation: q ? [q.x, q.y, q.z, q.w] : [0, 0, 0, 1],
+        view: cam ? cam.getViewMatrix().asArray().slice() : Matrix.Identity().asArray().slice(),
+        projection: cam ? cam.getProjectionMatrix().asArray().slice() : Matrix.Identity().asArray().slice(),
         fov: cam?.fov ?? 0.8,
         minZ: cam?.minZ ?? 0.1,
         maxZ: cam?.maxZ ?? 1000,

@@ -37,6 +37,14 @@ interface ControlFields {
   _treeParent?: Control | null;
 }
 
+interface QuietFields {
+  _markAsDirty(force?: boolean): void;
+  _markMatrixAsDirty(): void;
+  _isVisible: boolean;
+  _isDirty: boolean;
+  _host: unknown;
+}
+
 interface TextureFields {
   _render?: (skipRender: boolean) => void;
   _isDirty?: boolean;
@@ -63,9 +71,15 @@ export class GuiInternals {
     return (c as unknown as ControlFields)._transformMatrix ?? null;
   }
 
-  /** Lays out every widget of the texture without drawing it. */
+  /**
+   * Lays out every widget of the texture without drawing it. The pass clears the texture's dirty
+   * flag; a change still waiting to be drawn is marked again, so the next frame draws it.
+   */
   static layout(adt: AdvancedDynamicTexture): void {
-    (adt as unknown as TextureFields)._render?.(true);
+    const t = adt as unknown as TextureFields;
+    const pending = t._isDirty === true;
+    t._render?.(true);
+    if (pending) adt.markAsDirty();
   }
 
   /** A side of the widget's box as the GUI keeps it (changed in place, then `markDirty`). */
@@ -76,6 +90,11 @@ export class GuiInternals {
   /** Tells the GUI the widget's box changed, as its own setters do. */
   static markDirty(c: Control): void {
     (c as unknown as ControlFields)._markAsDirty!();
+  }
+
+  /** Lays out and draws the texture now, as a frame does; the texture is clean afterwards. */
+  static draw(adt: AdvancedDynamicTexture): void {
+    (adt as unknown as TextureFields)._render?.(false);
   }
 
   /** Whether the texture will redraw at its next frame. */
@@ -110,6 +129,25 @@ export class GuiInternals {
     });
   }
 
+  /**
+   * A widget under a hidden screen that changes (a picture arriving, a label set) keeps its own
+   * mark for the next layout but no longer makes the whole 2D layer redraw: nothing drawn changed.
+   * Showing the screen marks the layer itself, and the widget is laid out then. `drawn` says
+   * whether a widget and its ancestors are visible.
+   */
+  static quietWhileHidden(drawn: (c: Control) => boolean): void {
+    const proto = Control.prototype as unknown as QuietFields;
+    const mark = proto._markAsDirty;
+    proto._markAsDirty = function (this: QuietFields, force = false): void {
+      if (!force && this._isVisible && this._host && !drawn(this as unknown as Control)) {
+        this._isDirty = true;
+        this._markMatrixAsDirty();
+        return;
+      }
+      mark.call(this, force);
+    };
+  }
+
   /** The accessor of an image's `source` on its class chain (null when Babylon made it a field). */
   static sourceAccessor(img: Image): Accessor<string | null> | null {
     for (let p: object | null = Object.getPrototypeOf(img); p; p = Object.getPrototypeOf(p)) {
@@ -141,6 +179,11 @@ export class GuiInternals {
         out.push(`Control.${field}`);
     }
     if (typeof f._markAsDirty !== "function") out.push("Control._markAsDirty");
+    const q = c as unknown as Partial<QuietFields>;
+    if (typeof q._markMatrixAsDirty !== "function") out.push("Control._markMatrixAsDirty");
+    if (typeof q._isVisible !== "boolean") out.push("Control._isVisible");
+    if (typeof q._isDirty !== "boolean") out.push("Control._isDirty");
+    if (!q._host) out.push("Control._host");
     const visible = Object.getOwnPropertyDescriptor(Control.prototype, "isVisible");
     if (!visible?.get || !visible.set) out.push("Control.isVisible accessor");
     // A parent kept as the widget's own field would hide the watching accessor.
@@ -155,6 +198,8 @@ export class GuiInternals {
       out.push("Control._transformMatrix");
     if (typeof (adt as unknown as TextureFields)._render !== "function")
       out.push("AdvancedDynamicTexture._render");
+    if (typeof (adt as unknown as TextureFields)._isDirty !== "boolean")
+      out.push("AdvancedDynamicTexture._isDirty");
     return out;
   }
 }

@@ -25,6 +25,7 @@ interface Flagged {
 let treeVersion = 0;
 
 GuiInternals.watchTree(() => treeVersion++);
+GuiInternals.quietWhileHidden((c) => Widgets.isDrawn(c));
 
 /**
  * Helpers over 2D widgets (Babylon GUI controls), in design pixels. Positions are centre offsets

@@ -34,9 +34,9 @@ export const WATER_NORMAL_MAP = "sub/MainScene/Conventional/Assets/Textures/norm
 export const SHADOW_TIERS = ["full", "single", "lane"] as const;
 export type ShadowTier = (typeof SHADOW_TIERS)[number];
 
-/** Meshes that stand for the keys when the keys are drawn in batches. */
 /** Meshes of the race scene that never move. */
 const STATIC_MESHES = ["water", "ground", "decor"];
+/** Meshes that stand for the keys when the keys are drawn in batches. */
 const KEY_BATCHES = ["keyTops:", "gridKeyTops:"];
 /** Meshes the characters run on: their shadows always fall here. */
 const LANE_NAMES = ["ground", "candyTablet", "pinyin_", ...KEY_BATCHES];
@@ -201,7 +201,7 @@ export class RaceScenery {
 
   /**
    * Filtered shadows are read from the map's depth texture alone: its colour is made one byte a
-   * texel (never read), and 16 bits of depth hold the sun's range at 40 m to well under a millimetre.
+   * texel (never read), and 16 bits of depth hold the sun's 40 m of shadow range to about half a millimetre.
    */
   private static leanShadowMap(gen: ShadowGenerator): void {
     const engine = gen.getShadowMap()?.getScene()?.getEngine();

@@ -225,16 +225,37 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
     },
   };
 
+  const NICKNAME_SCREEN: ScreenLook = {
+    roots: ["game.NicknameUICtrl.instance.owner"],
+    buttons: {
+      draw: "game.NicknameUICtrl.instance.drawBtn",
+      type: "game.NicknameUICtrl.instance.typeBtn",
+      close: "game.NicknameUICtrl.instance.closeBtn",
+    },
+  };
+
   it("race a friend: 邀请好友 shows a code and link on every shape; the friend who opens the link races in that room", async () => {
     for (const [i, shape] of SHAPES.entries()) {
       const host = await openGame(`?debug&server=${encodeURIComponent(url)}`, shape.viewport, shape.scale);
       pages.push(host);
       await until(host.page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000);
       await until(host.page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000).catch(() => undefined);
+      // The nickname screen, from the settings drop-down of the start screen.
       await inGame(
         host.page,
         `gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
-         gc.startGameUICtrl.HideStartUIPanel();
+         gc.coinUICtrl.settingBtnClick();`,
+      );
+      await until(host.page, "gc.coinUICtrl.nicknameBtn.isVisible", 10000);
+      await shot(host.page, `online/settings-${shape.name}`);
+      await inGame(host.page, "gc.coinUICtrl.nicknameBtnClick();");
+      await until(host.page, "game.NicknameUICtrl.instance.isOpen", 10000);
+      expect(await lookAt(host.page, `online-nickname-${shape.name}`, NICKNAME_SCREEN)).toEqual([]);
+      await shot(host.page, `online/nickname-${shape.name}`);
+      await inGame(host.page, "game.NicknameUICtrl.instance.close();");
+      await inGame(
+        host.page,
+        `gc.startGameUICtrl.HideStartUIPanel();
          gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
       );
       await until(host.page, "gc.loadPlayerUICtrl.friendBtn.isVisible", 10000);

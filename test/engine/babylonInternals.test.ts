@@ -1,7 +1,13 @@
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import { RenderTargetTexture } from "@babylonjs/core/Materials/Textures/renderTargetTexture";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { SceneInstrumentation } from "@babylonjs/core/Instrumentation/sceneInstrumentation";
 import { Control } from "@babylonjs/gui/2D/controls/control";
 import { Rectangle } from "@babylonjs/gui/2D/controls/rectangle";
+import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { describe, expect, it } from "vitest";
 import { EngineInternals } from "../../src/engine/EngineInternals";
 import { GuiInternals } from "../../src/engine/GuiInternals";
@@ -22,9 +28,12 @@ describe("Babylon internals the engine reads", () => {
     Stage.root!.addControl(box);
     GuiInternals.layout(Stage.adt!);
     const node = new TransformNode("probe", Runtime.stageScene);
+    const target = new RenderTargetTexture("probe", 16, Runtime.stageScene);
+    const sun = new DirectionalLight("probe", new Vector3(0, -1, 0), Runtime.stageScene);
+    const shadows = new ShadowGenerator(16, sun);
     expect([
       ...GuiInternals.problems(box, Stage.adt!),
-      ...EngineInternals.problems(Runtime.engine),
+      ...EngineInternals.problems(Runtime.engine, target.renderTarget!, shadows),
       ...NodeInternals.problems(node),
     ]).toEqual([]);
   });
@@ -82,6 +91,39 @@ describe("Babylon internals the engine reads", () => {
       expect({ what, moved: Widgets.treeVersion !== before }).toEqual({ what, moved: moves });
     }
     expect(box.parent ?? null).toBeNull();
+  });
+
+  it("redraw the 2D layer for a change under a hidden screen only once the screen shows", () => {
+    bareRuntime();
+    const screen = new Rectangle("screen");
+    const label = new TextBlock("label", "one");
+    const pic = new Rectangle("pic");
+    screen.addControl(label);
+    screen.addControl(pic);
+    Stage.root!.addControl(screen);
+    const adt = Stage.adt!;
+    const settle = () => {
+      GuiInternals.draw(adt);
+      expect(GuiInternals.needsRedraw(adt)).toBe(false);
+    };
+    settle();
+    screen.isVisible = false;
+    settle();
+    const steps: Array<[string, () => void, boolean]> = [
+      ["a label under the hidden screen", () => (label.text = "two"), false],
+      ["a box under it moved", () => Widgets.setCenterX(pic, 40), false],
+      ["the screen shown", () => (screen.isVisible = true), true],
+      ["the label on the shown screen", () => (label.text = "three"), true],
+    ];
+    for (const [what, change, redraw] of steps) {
+      change();
+      expect({ what, redraw: GuiInternals.needsRedraw(adt) }).toEqual({ what, redraw });
+      GuiInternals.layout(adt);
+    }
+    // What changed while hidden is laid out once shown.
+    const moved =
+      (GuiInternals.measureOf(pic)!.left - GuiInternals.measureOf(screen)!.left) / Stage.pixelScale;
+    expect(moved).toBeCloseTo(40, -0.5);
   });
 
   it("lay widgets out and place a scaled, rotated widget's centre where it is drawn", () => {
