@@ -1,4 +1,5 @@
 import { OnlineRace } from "./net/OnlineRace";
+import { DailyBoardClient } from "./script/DailyBoardClient";
 import { RaceSetup } from "./race/RaceSetup";
 import { RaceScenery } from "./race/RaceScenery";
 import { Storage } from "./engine/Storage";
@@ -20,6 +21,7 @@ export function startGame(options: { raceServer?: string } = {}): Main {
   GameController.raceSetup = RaceSetup;
   GameController.onCreated = (gc) => RaceFlow.install(gc.race);
   OnlineRace.serverAddress = options.raceServer ?? "";
+  DailyBoardClient.serverAddress = options.raceServer ?? "";
   GameConfig.init();
   Storage.onWriteFailed = () => ShareAdPara.instance.showToast(SAVE_FAILED_TOAST);
   Storage.onReadFailed = () => ShareAdPara.instance.showToast(READ_FAILED_TOAST);

@@ -93,6 +93,9 @@ export class OnlineMatch {
   private droppedMs = -1;
   private seatClosed = false;
 
+  /** The coming race is played on this screen alone (the daily race): no room is joined for it. */
+  static offline = false;
+
   /**
    * Starts joining, under the player's own nickname, when a server is configured; null (offline)
    * otherwise. `friend` opens a friend's room or joins one by its code; without it, a code the
@@ -101,7 +104,7 @@ export class OnlineMatch {
   static begin(options: Omit<JoinOptions, "name">, friend?: FriendRoom): OnlineMatch | null {
     OnlineMatch.current?.close();
     const url = OnlineRace.serverAddress;
-    if (!url) return null;
+    if (!url || OnlineMatch.offline) return null;
     const m = new OnlineMatch();
     OnlineMatch.current = m;
     if (friend === undefined && OnlineMatch.linkCode) {

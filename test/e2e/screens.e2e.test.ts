@@ -350,12 +350,14 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
            game.find("ProgressUICtrl")[0].ShowProgressUIPanel();`,
         );
         await look("progress");
+        await frames(page, 2);
         await shot(page, `screens/progress-${name}`);
         await inGame(
           page,
           `game.find("ProgressUICtrl")[0].HideProgressUIPanel(); gc.raceReportUICtrl.ShowPracticeResult();`,
         );
         await look("practice result");
+        await frames(page, 2);
         await shot(page, `screens/practice-result-${name}`);
         await inGame(page, `gc.raceReportUICtrl.HideRaceReportUIPanel();`);
 
