@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { PointerEvents } from "../../src/engine/PointerEvents";
+import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
 import { PlayerName } from "../../src/net/PlayerName";
 import { ScreenStack } from "../../src/script/ScreenStack";
 import { NicknameUICtrl } from "../../src/script/UIManager/NicknameUICtrl";
 import type { Harness } from "../../rig/harness/Harness";
 import { bootToStart, closeAutoOffer, saveGui, shown, toasts, within } from "../../rig/harness/roadHelpers";
+import { layoutProblems } from "../e2e/layoutRules";
 
 let h: Harness | null = null;
 const realAsk = NicknameUICtrl.ask;
@@ -45,6 +48,11 @@ describe("the nickname screen", () => {
       await hh.tap(within(hh, "NicknameUI", "typeBtn"));
       expect([PlayerName.own(), shownName()]).toEqual([kept, kept]);
     }
+    // The longest name one can keep (the last one typed) stays inside the panel.
+    const overflow = layoutProblems({ Stage, PointerEvents }).filter(
+      (p) => p.includes("NicknameUI") && p.includes("overflows"),
+    );
+    expect(overflow).toEqual([]);
     expect(toasts(hh.native!)).toContain("这个昵称不能用，换一个吧");
     // Escape closes it through its own close button, back to the start screen.
     ScreenStack.press("close");

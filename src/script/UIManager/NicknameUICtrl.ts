@@ -1,11 +1,13 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
 import { Widgets } from "../../engine/Widgets";
 import { DataManager } from "../../data/DataManager";
 import { PlayerName } from "../../net/PlayerName";
 import { ShareAdPara } from "../../platform/ShareAdPara";
+import { fitLine } from "../Component/ChineseLines";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
@@ -16,6 +18,8 @@ export const NICKNAME_TEXTS = {
   empty: "这个昵称不能用，换一个吧",
 } as const;
 const PANEL_REACH = { top: 280, bottom: 280 };
+/** The name's type (the scene's size), and the smallest a long one shrinks to. */
+const NAME_TYPE = { size: 56, floor: 28 };
 
 /**
  * The nickname screen, opened from the settings drop-down: the name this player races under
@@ -91,7 +95,8 @@ export class NicknameUICtrl extends Script {
     this.showName();
   }
 
+  /** The name, in smaller type when a long one typed in would leave the panel. */
   private showName(): void {
-    Widgets.setText(this.nameLabel, PlayerName.own());
+    fitLine(this.nameLabel as TextBlock | null, PlayerName.own(), NAME_TYPE.size, NAME_TYPE.floor);
   }
 }
