@@ -162,6 +162,9 @@ export class OnlineMatch {
       Node3D.setActive(sc.GetZimuPinyinArray(i), gc.isJiuGongGeMode);
       Node3D.setActive(sc.GetZimuArray(i), !gc.isJiuGongGeMode);
     }
+    // Straight into the race (the home screen may be up when the seat comes back).
+    gc.startGameUICtrl?.HideStartUIPanel();
+    gc.coinUICtrl?.HideCoinUIPanel();
     this.enter(seat);
     const runners = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
     for (const r of seat.racers()) {
