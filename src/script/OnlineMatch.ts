@@ -112,23 +112,42 @@ export class OnlineMatch {
   private url = "";
   private sinceKept = 0;
 
+  /** The seat being taken back since boot (see `takeBackKept`), until the game is ready for it. */
+  private static pending: { url: string; seat: Promise<MatchSeat | null> } | null = null;
+
   /**
-   * At boot: a seat this tab held when its page reloaded, taken back while the room still holds
-   * it, and the race rebuilt from the room's state. False (nothing started) when no seat is kept
-   * or it is too old; then the caller starts as usual. Otherwise `fallback` runs when the room
-   * refuses the seat (the token is forgotten and the player told), and the race goes on here
-   * when it is back.
+   * As early in boot as the server is known: a seat this tab held when its page reloaded is asked
+   * back at once (the room holds it only a few seconds), while the game still loads. Nothing
+   * happens when no seat is kept or it is too old (it is forgotten).
+   */
+  static takeBackKept(): void {
+    OnlineMatch.pending = null;
+    const url = OnlineRace.serverAddress;
+    const token = url ? KeptSeat.take(url, RECONNECT_WAIT_MS) : null;
+    if (!token) return;
+    log("online: taking back this tab's seat from before the reload");
+    const seat = OnlineMatch.rejoin(url, token).catch((e: unknown) => {
+      log(`online: taking the seat back failed: ${String(e)}`);
+      return null;
+    });
+    OnlineMatch.pending = { url, seat };
+  }
+
+  /**
+   * Once the game has loaded: back into the race whose seat `takeBackKept` asked for, rebuilt
+   * from the room's state. False (nothing started) when no seat was asked back; then the caller
+   * starts as usual. Otherwise `fallback` runs when the room refused the seat (the token is
+   * forgotten and the player told).
    */
   static resumeKept(fallback: () => void): boolean {
-    const url = OnlineRace.serverAddress;
-    if (!url) return false;
-    const token = KeptSeat.take(url, RECONNECT_WAIT_MS);
-    if (!token) return false;
+    if (!OnlineMatch.pending) OnlineMatch.takeBackKept();
+    const pending = OnlineMatch.pending;
+    OnlineMatch.pending = null;
+    if (!pending) return false;
     OnlineMatch.current?.close();
     const m = new OnlineMatch();
     OnlineMatch.current = m;
-    m.url = url;
-    log("online: taking back this tab's seat from before the reload");
+    m.url = pending.url;
     const refused = (why: string) => {
       log(`online: the seat from before the reload is gone (${why}); starting afresh`);
       KeptSeat.forget();
@@ -136,18 +155,15 @@ export class OnlineMatch {
       ShareAdPara.instance.showToast(SEAT_LOST_NOTICE);
       fallback();
     };
-    OnlineMatch.rejoin(url, token).then(
-      (seat) => {
-        if (OnlineMatch.current !== m) return void seat?.leave();
-        const racing = seat?.phase === "countdown" || seat?.phase === "racing";
-        if (!seat || seat.closed || !racing || !seat.myLane) {
-          void seat?.leave();
-          return refused(seat ? `the room is ${seat.phase}` : "refused");
-        }
-        m.resume(seat);
-      },
-      (e: unknown) => refused(String(e)),
-    );
+    void pending.seat.then((seat) => {
+      if (OnlineMatch.current !== m) return void seat?.leave();
+      const racing = seat?.phase === "countdown" || seat?.phase === "racing";
+      if (!seat || seat.closed || !racing || !seat.myLane) {
+        void seat?.leave();
+        return refused(seat ? `the room is ${seat.phase}` : "refused");
+      }
+      m.resume(seat);
+    });
     return true;
   }
 
