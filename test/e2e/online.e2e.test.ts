@@ -323,7 +323,10 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
       await until(page, "game.FriendUICtrl.instance.code !== ''", 15000);
     }
     // The friend types the host's code on the keypad, a tap on each key's centre, and joins.
-    const code = await inGame<string>(host.page, "return game.FriendUICtrl.instance.code;");
+    const code = (await inGame<string>(host.page, "return game.FriendUICtrl.instance.code;")).replace(
+      /\D/g,
+      "",
+    );
     for (const digit of code)
       await tap(friend.page, `game.FriendUICtrl.instance.keys.get(${JSON.stringify(digit)})`);
     await tap(friend.page, "game.FriendUICtrl.instance.keys.get('join')");
