@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./tools/build/contentSecurityPolicy";
 import { offlineOptions } from "./tools/offline";
+import { gameBuildId } from "./src/headless/GameBuild";
 
 const shim = (file: string) => fileURLToPath(new URL(`./src/engine/shims/${file}`, import.meta.url));
 
@@ -25,6 +26,8 @@ const sceneLoaderExtras: Plugin = {
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  // A race record names the sources it was played on.
+  define: { __GAME_BUILD__: JSON.stringify(gameBuildId()) },
   plugins: [sceneLoaderExtras, contentSecurityPolicyPlugin(), VitePWA(offlineOptions())],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small

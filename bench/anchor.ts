@@ -95,13 +95,13 @@ async function bareWindow(page: Page, ms: number): Promise<Split> {
  * Captures a race frame whose draw calls are the median of a few seconds of racing, in the game at
  * its best drawing step (`fixedScale`: full pixel ratio, cascaded shadows).
  */
-async function captureMedianFrame(page: Page): Promise<CapturedFrame> {
+async function captureMedianFrame(page: Page, captureMs: number): Promise<CapturedFrame> {
   return page.evaluate(`(async () => {
     const g = window.game;
     const engine = g.Runtime.engine;
     const draws = [];
     const obs = engine.onEndFrameObservable.add(() => draws.push(g.Runtime.lastDrawCalls));
-    await new Promise((r) => setTimeout(r, 3000));
+    await new Promise((r) => setTimeout(r, ${captureMs}));
     engine.onEndFrameObservable.remove(obs);
     const want = [...draws].sort((a, b) => a - b)[Math.floor(draws.length / 2)];
     return await new Promise((resolve) => {
@@ -125,8 +125,8 @@ export async function measureAnchor(
   browser: Browser,
   gameUrl: string,
   bareUrl: string,
-  rounds = 6,
-  windowMs = 3000,
+  rounds = Number(process.env.BENCH_ROUNDS ?? 6),
+  windowMs = Number(process.env.BENCH_WINDOW_MS ?? 3000),
 ): Promise<AnchorResult> {
   const figures: Record<string, string> = {};
   const game = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: DPR, bypassCSP: true });
@@ -137,7 +137,7 @@ export async function measureAnchor(
     { timeout: 420000 },
   );
   await game.waitForTimeout(1000);
-  const frame = await captureMedianFrame(game);
+  const frame = await captureMedianFrame(game, Math.max(3000, windowMs));
   progress(`captured a race frame: ${frame.drawCalls} draw calls`);
   const walk = await game.evaluate<{
     meshes: number;

@@ -22,8 +22,12 @@ function walk(dir: string): string[] {
     .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
-/** `--browser` measures only the build in Chromium (no forced regeneration, simulator or heap check). */
-const browserOnly = process.argv.includes("--browser");
+/**
+ * `--browser` measures only the build in Chromium (no forced regeneration, simulator or heap check);
+ * `--anchor` only the race frame against the bare page.
+ */
+const anchorOnly = process.argv.includes("--anchor");
+const browserOnly = anchorOnly || process.argv.includes("--browser");
 const port = Number(process.env.BENCH_PORT ?? 5208);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -135,6 +139,17 @@ async function main(): Promise<void> {
       executablePath: exe,
       args: chromiumArgs,
     });
+    if (anchorOnly) {
+      Object.assign(
+        figures,
+        (await measureAnchor(browser, url, new URL("bench-bare/index.html", url).href)).figures,
+      );
+      await browser.close();
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      console.log("\nbenchmarks");
+      for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${v}`);
+      return;
+    }
     const page = await browser.newPage({
       viewport: { width: 375, height: 835 },
       deviceScaleFactor: 2,
@@ -371,6 +386,7 @@ async function main(): Promise<void> {
     figures["GPU memory of the shadow maps (from their sizes and formats)"] =
       `${mb(sample.shadowBytes)}: ${sample.shadowWhat}`;
     if (sample.heap) figures["JS heap during the first demo race (Chromium)"] = mb(sample.heap);
+    await demo.close();
     Object.assign(
       figures,
       (await measureAnchor(browser, url, new URL("bench-bare/index.html", url).href)).figures,

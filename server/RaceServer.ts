@@ -1,6 +1,7 @@
 import http from "node:http";
 import { Server, LocalPresence, LocalDriver, matchMaker, type Presence } from "@colyseus/core";
 import { WebSocketTransport } from "@colyseus/ws-transport";
+import { MAX_SUBMISSION_BYTES } from "./daily/DailyService";
 import { RACE_ROOM } from "../src/net/RaceProtocol";
 import { RaceRoom, type RaceRoomOptions } from "./RaceRoom";
 import { ServerLog } from "./ServerLog";
@@ -132,7 +133,9 @@ export async function createRaceServer(options: RaceServerOptions = {}): Promise
       return false;
     }
     const length = req.headers["content-length"];
-    if (length !== undefined && !(Number(length) <= MAX_BODY_BYTES)) return refuse(413, "Payload Too Large");
+    // A daily race's record is longer than a seat request; its route reads at most its own limit.
+    const cap = path === "/daily" ? MAX_SUBMISSION_BYTES : MAX_BODY_BYTES;
+    if (length !== undefined && !(Number(length) <= cap)) return refuse(413, "Payload Too Large");
     if (length === undefined && req.headers["transfer-encoding"] !== undefined)
       return refuse(411, "Length Required");
     if (!allowed(req.headers.origin)) {

@@ -4,6 +4,7 @@
  * separated) names the pages allowed to use it; the game's local pages by default. RACE_FILL_MS
  * and RACE_COUNTDOWN_MS shorten a room's wait for people and its countdown (tests).
  */
+import { attachDaily, startDaily } from "./daily/Daily";
 import { createRaceServer } from "./RaceServer";
 
 function flag(name: string, fallback: string): string {
@@ -52,11 +53,15 @@ server.httpServer.once("error", (e: NodeJS.ErrnoException) => {
 await server.listen(port, host);
 const address = server.httpServer.address();
 const bound = typeof address === "object" && address ? address.port : port;
+// The daily race's board on the same port (its replays run on threads of their own).
+const daily = await startDaily({ redisUrl });
+attachDaily(server.httpServer, daily.service);
 console.log(
   `race server listening on ws://${host}:${bound}${redisUrl ? ` (rooms shared through Redis at ${redisUrl.replace(/\/\/[^@]*@/, "//***@")})` : ""}`,
 );
 
 const stop = async () => {
+  await daily.close();
   await server.gracefullyShutdown(false);
   process.exit(0);
 };

@@ -40,6 +40,10 @@ import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./script/DemoMode";
 import { ScreenStack } from "./script/ScreenStack";
+import { DailyBoardClient } from "./script/DailyBoardClient";
+import { DailyRace } from "./script/DailyRace";
+import { DailyScreen } from "./script/DailyScreen";
+import { TriggerWorld } from "./engine/TriggerWorld";
 import { FriendUICtrl } from "./script/UIManager/FriendUICtrl";
 import { NicknameUICtrl } from "./script/UIManager/NicknameUICtrl";
 
@@ -58,6 +62,10 @@ export const debugClasses: Record<string, unknown> = {
   OnlineMatch,
   RunnerDrivers,
   ScreenStack,
+  DailyBoardClient,
+  DailyRace,
+  DailyScreen,
+  TriggerWorld,
   FriendUICtrl,
   NicknameUICtrl,
   autopilot: (on: boolean) => Autopilot.set(on),

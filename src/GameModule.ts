@@ -1,4 +1,5 @@
 import { OnlineRace } from "./net/OnlineRace";
+import { DailyBoardClient } from "./script/DailyBoardClient";
 import { RaceSetup } from "./race/RaceSetup";
 import { RaceScenery } from "./race/RaceScenery";
 import { Storage } from "./engine/Storage";
@@ -21,6 +22,7 @@ export function startGame(options: { raceServer?: string } = {}): Main {
   GameController.raceSetup = RaceSetup;
   GameController.onCreated = (gc) => RaceFlow.install(gc.race);
   OnlineRace.serverAddress = options.raceServer ?? "";
+  DailyBoardClient.serverAddress = options.raceServer ?? "";
   // A page reloaded mid-race asks for its seat back while it loads.
   OnlineMatch.takeBackKept();
   GameConfig.init();

@@ -71,7 +71,8 @@ async function secondEntryScript(): Promise<void> {
     new SessionTakeOverMark(() => window.sessionStorage),
   ).claim();
   game.startGame({ raceServer: pageRaceServer(location.search, DeployConfig.raceServer, debugBuild) });
-  Runtime.startLoop();
+  // The clock in whole 1/1024 ms: every frame's delta is then exact, and a recorded race repeats exactly.
+  Runtime.startLoop(() => Math.round(performance.now() * 1024) / 1024);
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
   const marks = { load: false, start: false };
   Runtime.engine.onEndFrameObservable.add(() => {

@@ -3,16 +3,12 @@
  * the GUI, in-memory storage, recording host doubles, a virtual clock and the generated files of
  * public/. Tests drive it with frames, advance, tap and press/drag/release in stage coordinates.
  */
-import fs from "node:fs";
-import path from "node:path";
 import type { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
 import { Assets } from "../../src/engine/Assets";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { type KeyValueStore, MemoryStore } from "../../src/engine/KeyValueStore";
 import { LocalClock } from "../../src/engine/LocalClock";
-import { Log } from "../../src/engine/Log";
 import { Random } from "../../src/engine/Random";
 import { Runtime } from "../../src/engine/Runtime";
 import type { Script, ScriptClass } from "../../src/engine/Script";
@@ -21,20 +17,16 @@ import { SilentSoundBackend } from "../../src/engine/SoundBackend";
 import { SoundManager } from "../../src/engine/SoundManager";
 import { Stage } from "../../src/engine/Stage";
 import { Widgets } from "../../src/engine/Widgets";
-import { WebFonts } from "../../src/engine/WebFonts";
 import { startGame } from "../../src/GameModule";
 import type { FileSource } from "../../src/engine/FileSource";
-import { Hosts } from "../../src/host/Hosts";
 import type { NativeRuntime } from "../../src/host/NativeRuntime";
 import type { PrimaryHost } from "../../src/host/PrimaryHost";
 import { GameController } from "../../src/script/GameController";
-import { NodeFileSource } from "./NodeFileSource";
+import { HeadlessGame } from "../../src/headless/HeadlessGame";
 import { RecordingNativeRuntime } from "./RecordingNativeRuntime";
 import { RecordingPrimaryHost } from "./RecordingPrimaryHost";
-import { resetGameSingletons } from "./resetGame";
 import { publicDir } from "./paths";
 import { resetRuntime } from "./resetRuntime";
-import { SizeOnlyImage } from "./SizeOnlyImage";
 
 export { publicDir, resetRuntime };
 
@@ -89,42 +81,23 @@ export class Harness {
   }
 
   static async boot(opts: HarnessOptions = {}): Promise<Harness> {
-    resetRuntime();
-    resetGameSingletons();
-    Log.enabled = !!opts.verbose;
-    const engine = createNodeEngine({
-      width: opts.width ?? 750,
-      height: opts.height ?? 1670,
-      imageRoot: publicDir,
+    let h: Harness | null = null;
+    const primary = opts.primary === undefined ? new RecordingPrimaryHost() : opts.primary;
+    const native = opts.native === undefined ? new RecordingNativeRuntime() : opts.native;
+    const store = opts.store ?? new MemoryStore();
+    const { engine } = await HeadlessGame.boot({
+      ...opts,
+      primary,
+      native,
+      store,
+      clock: () => (h ? h.clockBase + h.clockOffset : (opts.now ?? Date.UTC(2026, 0, 1))) + GameLoop.time,
+      startGame: false,
     });
-    // Frames that are never drawn need no pixels of any picture.
-    if (opts.drawsFrames === false) SizeOnlyImage.install(engine, publicDir);
-    const h = new Harness(engine, opts);
-    Hosts.install(h.primary, h.native);
+    h = new Harness(engine, { ...opts, primary, native, store });
     SoundManager.use(h.sound);
-    Random.setSource(Random.seeded(opts.seed ?? 1));
-    LocalClock.setSource(() => h.clockBase + h.clockOffset + GameLoop.time);
-    Harness.registerFonts();
-    Runtime.init({
-      engine,
-      files: opts.files ?? new NodeFileSource(publicDir),
-      store: h.store,
-      drawsFrames: opts.drawsFrames,
-    });
     if (opts.startGame !== false) startGame();
     await h.settle();
     return h;
-  }
-
-  /** Manifest time stamp of the fonts registered with the canvas (they stay for the whole process). */
-  private static fontsFrom: number | null = null;
-
-  private static registerFonts(): void {
-    const manifest = path.join(publicDir, WebFonts.manifestPath);
-    const stamp = fs.existsSync(manifest) ? fs.statSync(manifest).mtimeMs : -1;
-    if (stamp === Harness.fontsFrom) return;
-    WebFonts.registerForNode(publicDir);
-    Harness.fontsFrom = stamp;
   }
 
   /** The local clock now (epoch ms). */

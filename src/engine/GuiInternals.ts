@@ -71,9 +71,15 @@ export class GuiInternals {
     return (c as unknown as ControlFields)._transformMatrix ?? null;
   }
 
-  /** Lays out every widget of the texture without drawing it. */
+  /**
+   * Lays out every widget of the texture without drawing it. The pass clears the texture's dirty
+   * flag; a change still waiting to be drawn is marked again, so the next frame draws it.
+   */
   static layout(adt: AdvancedDynamicTexture): void {
-    (adt as unknown as TextureFields)._render?.(true);
+    const t = adt as unknown as TextureFields;
+    const pending = t._isDirty === true;
+    t._render?.(true);
+    if (pending) adt.markAsDirty();
   }
 
   /** A side of the widget's box as the GUI keeps it (changed in place, then `markDirty`). */
@@ -84,6 +90,11 @@ export class GuiInternals {
   /** Tells the GUI the widget's box changed, as its own setters do. */
   static markDirty(c: Control): void {
     (c as unknown as ControlFields)._markAsDirty!();
+  }
+
+  /** Lays out and draws the texture now, as a frame does; the texture is clean afterwards. */
+  static draw(adt: AdvancedDynamicTexture): void {
+    (adt as unknown as TextureFields)._render?.(false);
   }
 
   /** Whether the texture will redraw at its next frame. */
@@ -187,6 +198,8 @@ export class GuiInternals {
       out.push("Control._transformMatrix");
     if (typeof (adt as unknown as TextureFields)._render !== "function")
       out.push("AdvancedDynamicTexture._render");
+    if (typeof (adt as unknown as TextureFields)._isDirty !== "boolean")
+      out.push("AdvancedDynamicTexture._isDirty");
     return out;
   }
 }

@@ -43,6 +43,12 @@ export class Timer {
     return Timer.pending.some((p) => !p.cancelled && p.caller === caller && p.fn === fn);
   }
 
+  /** When the pending call of `caller`'s `fn` is due on the game clock, or null when none is pending. */
+  static dueOf(caller: object, fn: (...args: never[]) => void): number | null {
+    const p = Timer.pending.find((q) => !q.cancelled && q.caller === caller && q.fn === fn);
+    return p ? p.due : null;
+  }
+
   /** Number of pending timers (tests check that it does not grow from race to race). */
   static get count(): number {
     let n = 0;

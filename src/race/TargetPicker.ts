@@ -35,6 +35,9 @@ export interface PickResult {
  * like a human's step would.
  */
 export class TargetPicker {
+  /** The computers' random fractions (a recorded race gives them a stream of their own). */
+  static random: () => number = () => Random.next();
+
   /** Whether a key carries a letter: a letter key by the letter after "zimu_", a nine-grid key by its group. */
   static matches(key: KeyLike, letter: string, isJiuGongGe: boolean): boolean {
     if (letter === "") return false;
@@ -50,7 +53,7 @@ export class TargetPicker {
   static randomKey(keys: readonly KeyLike[], count: number): KeyLike | null {
     const n = Math.min(count, keys.length);
     if (n <= 0) return null;
-    return keys[Math.floor(Random.next() * n)] ?? null;
+    return keys[Math.floor(TargetPicker.random() * n)] ?? null;
   }
 
   /** The ground point of a key for the characters: its keyboard position mirrored through the origin. */

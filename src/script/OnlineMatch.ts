@@ -193,6 +193,9 @@ export class OnlineMatch {
     log(`online: back on the ${seat.myLane} lane, the room ${seat.phase}`);
   }
 
+  /** The coming race is played on this screen alone (the daily race): no room is joined for it. */
+  static offline = false;
+
   /**
    * Starts joining, under the player's own nickname, when a server is configured; null (offline)
    * otherwise. `friend` opens a friend's room or joins one by its code; without it, a code the
@@ -201,7 +204,7 @@ export class OnlineMatch {
   static begin(options: Omit<JoinOptions, "name">, friend?: FriendRoom): OnlineMatch | null {
     OnlineMatch.current?.close();
     const url = OnlineRace.serverAddress;
-    if (!url) return null;
+    if (!url || OnlineMatch.offline) return null;
     const m = new OnlineMatch();
     OnlineMatch.current = m;
     if (friend === undefined && OnlineMatch.linkCode) {

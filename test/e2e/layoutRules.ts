@@ -226,7 +226,7 @@ export function layoutProblems(game: LayoutGame, opts: LayoutOptions = {}): stri
       const key = `${back.path}|${group}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      problems.push(`${group} covers ${back.path}`);
+      problems.push(`${front.path} covers ${back.path}`);
     }
 
   if (opts.banner) {

@@ -135,7 +135,7 @@ describe.skipIf(!browserAvailable)("the screen in front takes the keys, in Chrom
       await inGame(
         page,
         `gc.startGameUICtrl.HideStartUIPanel();
-         gc.raceLog.report = { figures: { raceMs: 83400, lettersPerMinute: 14.4, accuracy: 0.8, knockDowns: 2, rightSteps: 20, wrongSteps: 5 },
+         gc.raceLog.report = { figures: { raceMs: 83400, lettersPerMinute: 14.4, meanFindMs: 1250, slowest: ["q", "z"], finds: {}, accuracy: 0.8, knockDowns: 2, rightSteps: 20, wrongSteps: 5 },
            mode: "letters", won: true, newBests: { fastestWinMs: false, lettersPerMinute: false, accuracy: false },
            idioms: [6, 4], completed: [true, true], newlyCollected: [4] };
          gc.isWin = true; gc.gameOverUICtrl.ShowGameOverUIPanel("win");`,

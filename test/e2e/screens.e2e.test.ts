@@ -100,12 +100,25 @@ const SCREENS: Record<string, ScreenLook> = {
     roots: ["gc.idiomBookUICtrl.owner", TOP_BAR],
     buttons: {
       close: "gc.idiomBookUICtrl.closeBtn",
+      hardest: "gc.idiomBookUICtrl.hardestBtn",
       ...Object.fromEntries([0, 9, 17].map((i) => [`tile ${i}`, `gc.idiomBookUICtrl.tiles[${i}].box`])),
     },
   },
   card: {
     roots: ["gc.idiomBookUICtrl.cardView.view", TOP_BAR],
-    buttons: { ok: "gc.idiomBookUICtrl.cardView.okBtn", close: "gc.idiomBookUICtrl.cardView.closeBtn" },
+    buttons: {
+      practice: "gc.idiomBookUICtrl.practiceBtn",
+      ok: "gc.idiomBookUICtrl.cardView.okBtn",
+      close: "gc.idiomBookUICtrl.cardView.closeBtn",
+    },
+  },
+  progress: {
+    roots: [`game.find("ProgressUICtrl")[0].owner`],
+    buttons: { close: `game.find("ProgressUICtrl")[0].closeBtn` },
+  },
+  "practice result": {
+    roots: ["gc.raceReportUICtrl.owner"],
+    buttons: { again: "gc.raceReportUICtrl.againBtn", home: "gc.raceReportUICtrl.homeBtn" },
   },
   "result card": {
     roots: ["gc.raceReportUICtrl.cardView.view", TOP_BAR],
@@ -325,6 +338,28 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
             await shot(page, `screens/card-${i}-${name}`);
           }
         }
+
+        // 我的进步 over five races of the history, and a practice's end.
+        await inGame(
+          page,
+          `gc.idiomBookUICtrl.HideIdiomBookUIPanel();
+           const races = [12, 18, 15, 24, 21].map((lpm, i) => ({ at: i * 3600000, kind: ["offline", "online", "practice"][i % 3],
+             mode: "letters", won: i % 2 === 0, raceMs: 90000, lettersPerMinute: lpm, meanFindMs: 2000, rightSteps: 24,
+             wrongSteps: 30, knockDowns: 1, idioms: [], finds: { q: [9000 - i * 500, 3], z: [4000, 1], a: [900, 2], n: [2600, 1] } }));
+           localStorage.setItem("dazi_history", JSON.stringify({ races, weeks: [] }));
+           game.find("ProgressUICtrl")[0].ShowProgressUIPanel();`,
+        );
+        await look("progress");
+        await frames(page, 2);
+        await shot(page, `screens/progress-${name}`);
+        await inGame(
+          page,
+          `game.find("ProgressUICtrl")[0].HideProgressUIPanel(); gc.raceReportUICtrl.ShowPracticeResult();`,
+        );
+        await look("practice result");
+        await frames(page, 2);
+        await shot(page, `screens/practice-result-${name}`);
+        await inGame(page, `gc.raceReportUICtrl.HideRaceReportUIPanel();`);
 
         expect(problems).toEqual([]);
       } finally {

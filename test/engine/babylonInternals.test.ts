@@ -103,7 +103,7 @@ describe("Babylon internals the engine reads", () => {
     Stage.root!.addControl(screen);
     const adt = Stage.adt!;
     const settle = () => {
-      GuiInternals.layout(adt);
+      GuiInternals.draw(adt);
       expect(GuiInternals.needsRedraw(adt)).toBe(false);
     };
     settle();

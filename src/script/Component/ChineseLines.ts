@@ -60,3 +60,24 @@ export function fitText(
     if (label.computeExpectedHeight() <= label.heightInPixels + 1) return;
   }
 }
+
+/**
+ * Sets a one-line label's text and shrinks its type, a pixel at a time down to `floor`, until the
+ * line fits its box's width (a long nickname in a narrow slot); starts from `size`.
+ */
+export function fitLine(
+  label: TextBlock | null | undefined,
+  text: string,
+  size: number,
+  floor: number,
+): void {
+  if (!label) return;
+  label.text = text;
+  for (let s = size; s >= floor; s--) {
+    label.fontSize = s;
+    if (text === "") return;
+    Stage.layout();
+    const widest = Math.max(0, ...label.lines.map((l: { width: number }) => l.width));
+    if (widest <= label.widthInPixels) return;
+  }
+}

@@ -1,6 +1,7 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import type { Image } from "@babylonjs/gui/2D/controls/image";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { DeferredPictures } from "../../engine/DeferredPictures";
 import { DrawnCache } from "../../engine/DrawnCache";
 import { GameLoop } from "../../engine/GameLoop";
@@ -22,6 +23,7 @@ import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
 import { OnlineRace } from "../../net/OnlineRace";
 import { FriendUICtrl } from "./FriendUICtrl";
 import { PracticeRace } from "../PracticeRace";
+import { fitLine } from "../Component/ChineseLines";
 
 /** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
 const SELF_LABEL = "自己";
@@ -42,6 +44,8 @@ const OPPONENTS: readonly (readonly [number, number])[] = [
 ];
 /** Opponents wear skins 0..4 (5 would make the centre runner faster). */
 const OPPONENT_SKINS = 5;
+/** The nickname's type in its slot (the scene's size), and the smallest a long one shrinks to. */
+const NAME_TYPE = { size: 30, floor: 13 };
 
 function headPicture(set: number, skin: number): string {
   return `SkinStoreUI/skin/${set}_${skin}.png`;
@@ -160,7 +164,7 @@ export class LoadPlayerUICtrl extends Script {
     for (let i = 1; i < 3; i++) {
       setShown(this.playerHeadLoad[i], true);
       setShown(this.playerHead[i], false);
-      Widgets.setText(this.playerName[i], WAITING_LABELS[i - 1]);
+      this.setName(i, WAITING_LABELS[i - 1]);
     }
     const set = gc.choosePlayer;
     const trial = gc.skinUseUICtrl?.selectSkinUse ?? 0;
@@ -248,7 +252,7 @@ export class LoadPlayerUICtrl extends Script {
       setShown(this.playerHead[n + 1], true);
       Widgets.setPicture(this.playerHead[n + 1], headPicture(lane, skin));
       runnerOf(lane)?.ChangeModelSkin(skin);
-      Widgets.setText(this.playerName[n + 1], r.name);
+      this.setName(n + 1, r.name);
     });
   }
 
@@ -267,7 +271,12 @@ export class LoadPlayerUICtrl extends Script {
     setShown(this.playerHead[slot], true);
     Widgets.setPicture(this.playerHead[slot], headPicture(lane, skin));
     runnerOf(lane)?.ChangeModelSkin(skin);
-    Widgets.setText(this.playerName[slot], this.nameArr[n] ?? "");
+    this.setName(slot, this.nameArr[n] ?? "");
+  }
+
+  /** A slot's nickname, in smaller type when a long one would leave its card. */
+  private setName(slot: number, name: string): void {
+    fitLine(this.playerName[slot] as TextBlock | undefined, name, NAME_TYPE.size, NAME_TYPE.floor);
   }
 }
 

@@ -14,7 +14,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RaceReport } from "../../race/RaceLog";
 import { CardSpeech } from "../Component/CardSpeech";
 import { IdiomCardView } from "../Component/IdiomCardView";
-import { BANNER_HEIGHT } from "../Component/PanelFit";
+import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
 import { OnlineMatch } from "../OnlineMatch";
@@ -24,6 +24,8 @@ import { ScreenStack, type StackScreen } from "../ScreenStack";
 /** Design height of the figures strip, and the gap it keeps above the banner. */
 const STRIP_H = 254;
 const STRIP_GAP = 10;
+/** How far the practice's card reaches above (its ribbon and stars) and below its centre. */
+const PRACTICE_REACH = { top: 270, bottom: 245 };
 /** Which best each figure cell can mark (falls have none). */
 const CELL_BESTS: readonly (BestField | null)[] = ["fastestWinMs", "lettersPerMinute", null, null];
 
@@ -127,6 +129,11 @@ export class RaceReportUICtrl extends Script {
     ScreenAdaptive.Instance().AdaptiveScreen(strip);
     const s = strip.scaleY;
     Widgets.setCenterY(strip, Stage.height / 2 - BANNER_HEIGHT - STRIP_GAP - (STRIP_H / 2) * s);
+    // The practice's card between the top bar and the strip, smaller where the screen is short.
+    PanelFit.fit(this.practice, PRACTICE_REACH, {
+      top: PanelFit.underBar,
+      bottom: BANNER_HEIGHT + RaceReportUICtrl.reservedHeight(),
+    });
   }
 
   /** Shows the figures of the race that just ended; nothing when no race was run. */

@@ -39,9 +39,17 @@ export class RotateUICtrl extends Script {
     this.follow();
   }
 
-  /** Shows or hides the prompt as the phone is held now. */
+  override onUpdate(): void {
+    this.follow();
+  }
+
+  /**
+   * Shows or hides the prompt as the phone is held now. The loading screen is drawn over every
+   * screen, the prompt too, and loading has nothing to hold: a phone on its side while the game
+   * loads gets the prompt once the loading screen goes.
+   */
   follow(): void {
-    const sideways = ScreenShape.onItsSide;
+    const sideways = ScreenShape.onItsSide && !Runtime.worldCovered;
     if (sideways === this.isShown) return;
     if (sideways) this.ShowRotateUIPanel();
     else this.HideRotateUIPanel();

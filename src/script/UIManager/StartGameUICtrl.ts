@@ -1,3 +1,4 @@
+import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Ease } from "../../engine/Ease";
 import { GameLoop } from "../../engine/GameLoop";
@@ -16,6 +17,8 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { RACE_COST, raceEntry } from "../../rules/RaceCost";
 import { SceneUICtrl } from "../../race/SceneUICtrl";
 import { BANNER_HEIGHT } from "../Component/PanelFit";
+import { DailyRace } from "../DailyRace";
+import { DailyScreen } from "../DailyScreen";
 import { GameController } from "../GameController";
 import { PracticeRace } from "../PracticeRace";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
@@ -85,6 +88,7 @@ export class StartGameUICtrl extends Script {
     PointerEvents.on(this.none, "click", () => this.onUIBoxClick());
     PointerEvents.on(this.skinStoreBtn, "click", () => this.skinStoreBtnClick());
     PointerEvents.on(this.wuxiantiliBtn, "click", () => this.wuxiantiliBtnClick());
+    DailyScreen.attach(this.UI_self as Container);
     if (this.pointer && this.UI_self.isVisible) this.shakeHand(this.pointer);
     const first = Storage.read("openStoreTime");
     if (!first.failed && (first.value === null || first.value === ""))
@@ -128,7 +132,7 @@ export class StartGameUICtrl extends Script {
     place(this.wuxiantiliBtn, SIDE_MARGIN, band.top, true);
     const store = size(this.skinStoreBtn);
     const offer = size(this.wuxiantiliBtn);
-    const middle = ["idiomBookBtn", "progressBtn"]
+    const middle = ["idiomBookBtn", "progressBtn", "dailyBtn"]
       .map((n) => Widgets.find(this.UI_self, n))
       .filter((c) => !!c);
     const from = SIDE_MARGIN + store.w;
@@ -147,6 +151,8 @@ export class StartGameUICtrl extends Script {
     const gc = GameController.Instance;
     // Home again: the next race is an ordinary one.
     PracticeRace.end();
+    // Back on the start screen: a daily race that was not run is off.
+    DailyRace.cancel();
     // The next race runs on the letter keyboard unless the nine-grid offer is taken again.
     gc.isJiuGongGeMode = false;
     const sc = SceneUICtrl.Instance();
