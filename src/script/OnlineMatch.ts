@@ -148,11 +148,11 @@ export class OnlineMatch {
     const m = new OnlineMatch();
     OnlineMatch.current = m;
     m.url = pending.url;
-    const refused = (why: string) => {
+    const refused = (why: string, told = true) => {
       log(`online: the seat from before the reload is gone (${why}); starting afresh`);
       KeptSeat.forget();
       if (OnlineMatch.current === m) OnlineMatch.current = null;
-      ShareAdPara.instance.showToast(SEAT_LOST_NOTICE);
+      if (told) ShareAdPara.instance.showToast(SEAT_LOST_NOTICE);
       fallback();
     };
     void pending.seat.then((seat) => {
@@ -160,7 +160,8 @@ export class OnlineMatch {
       const racing = seat?.phase === "countdown" || seat?.phase === "racing";
       if (!seat || seat.closed || !racing || !seat.myLane) {
         void seat?.leave();
-        return refused(seat ? `the room is ${seat.phase}` : "refused");
+        // A reload during the matching gives the seat up quietly: no race was lost.
+        return refused(seat ? `the room is ${seat.phase}` : "refused", seat?.phase !== "waiting");
       }
       m.resume(seat);
     });

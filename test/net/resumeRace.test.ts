@@ -117,6 +117,7 @@ describe("a page reloaded mid-race", () => {
     { name: "kept too long ago", ageMs: 10_500, room: "racing", asks: false, toast: false },
     { name: "the room refuses the token", ageMs: 2000, room: null, asks: true, toast: true },
     { name: "the race there is over", ageMs: 2000, room: "finished", asks: true, toast: true },
+    { name: "reloaded during the matching", ageMs: 2000, room: "waiting", asks: true, toast: false },
   ])("$name: a fresh start at home, the token forgotten", async ({ ageMs, room, asks, toast }) => {
     const seat = room ? roomMidRace(room, 0, 2) : null;
     const { hh, asked, resumed, home } = await bootWithKeptSeat(ageMs, () => Promise.resolve(seat));
@@ -127,7 +128,7 @@ describe("a page reloaded mid-race", () => {
     expect(session.getItem(KEPT_SEAT_KEY)).toBeNull();
     expect(OnlineMatch.current).toBeNull();
     expect(toasts(hh.native!).includes(SEAT_LOST_NOTICE)).toBe(toast);
-    // A seat the room did hand back for a race that is over is left at once.
+    // A seat the room did hand back, but not for a race under way, is left at once.
     if (asks && seat) expect(seat.left).toBe(true);
     expect(hh.controller.isStartGame).toBe(false);
   });
