@@ -27,6 +27,12 @@ const CLOSE_UP_MS = 500;
  * ratio below 1.9, so the key rows the player steps on rise above the band.
  */
 export const SHORT_SCREEN_REACH = 0.6;
+/**
+ * Backing away alone keeps the character where it is on the screen and the keys behind it low: on
+ * short screens the camera also steps back along the ground (world units per unit of ratio below
+ * 1.9), which lifts the whole keyboard above the boost buttons and the cue.
+ */
+export const SHORT_SCREEN_BACK = 3.2;
 const TALL_RATIO = 1.9;
 
 /** The race camera: follows the human's character, glides in for a win, resets between races. */
@@ -34,10 +40,16 @@ export class CameraCtrl extends Script {
   /** The upper level's follow offset (the debug hook may try others). */
   static upperOffset = UPPER_FOLLOW_OFFSET;
   static shortScreenReach = SHORT_SCREEN_REACH;
+  static shortScreenBack = SHORT_SCREEN_BACK;
 
   /** How much further than the follow offset the camera stands on this screen's ratio. */
   static reach(ratio = Stage.ratio): number {
     return 1 + Math.max(0, TALL_RATIO - ratio) * CameraCtrl.shortScreenReach;
+  }
+
+  /** How far back along the ground (towards -Z) the camera stands on this screen's ratio. */
+  static back(ratio = Stage.ratio): number {
+    return Math.max(0, TALL_RATIO - ratio) * CameraCtrl.shortScreenBack;
   }
 
   camera!: TransformNode;
@@ -72,7 +84,11 @@ export class CameraCtrl extends Script {
             ? up
             : { x: lo.x + (up.x - lo.x) * k, y: lo.y + (up.y - lo.y) * k, z: lo.z + (up.z - lo.z) * k };
       const d = CameraCtrl.reach();
-      this.camera.position.set(c.position.x + o.x * d, c.position.y + o.y * d, c.position.z + o.z * d);
+      this.camera.position.set(
+        c.position.x + o.x * d,
+        c.position.y + o.y * d,
+        c.position.z + o.z * d - CameraCtrl.back(),
+      );
     }
     this.setRotation();
   }

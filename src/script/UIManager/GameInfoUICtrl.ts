@@ -32,7 +32,7 @@ const NOT_WATCHED = "观看完视频后才能获得奖励";
 /** Vertical shifts by screen ratio: [from r, below r, tip2, speed, wudi, teach]. */
 const LAYOUT_BANDS: readonly (readonly [number, number, number, number, number, number])[] = [
   [1.6, 1.77, 150, -180, -180, -120],
-  [1.77, 1.8, 150, -160, -160, -100],
+  [1.77, 1.8, 150, -30, -30, -100],
   [1.8, 2.1, 150, -140, -140, -180],
 ];
 
