@@ -19,6 +19,12 @@ export const CLOSE_UP_OFFSET = CAMERA_CLOSE_UP;
 export const UPPER_FOLLOW_OFFSET: { x: number; y: number; z: number } = { x: 0, y: 4.0, z: -2.9 };
 /** The camera's fixed rotation (Euler degrees). */
 export const initCameraRote = CAMERA_ROTATION_DEG;
+/**
+ * The camera's pitch on the upper level (degrees about X; the lower level keeps `initCameraRote.x`):
+ * a little steeper, so the keys and the boards fill more of the view and less of it is sky and sea.
+ * Steeper still and the lower level's boards show under the keyboard. The climb blends the two.
+ */
+export const UPPER_PITCH_DEG = -57;
 const CLOSE_UP_MS = 500;
 
 /**
@@ -41,6 +47,7 @@ export class CameraCtrl extends Script {
   static upperOffset = UPPER_FOLLOW_OFFSET;
   static shortScreenReach = SHORT_SCREEN_REACH;
   static shortScreenBack = SHORT_SCREEN_BACK;
+  static upperPitch = UPPER_PITCH_DEG;
 
   /** How much further than the follow offset the camera stands on this screen's ratio. */
   static reach(ratio = Stage.ratio): number {
@@ -65,16 +72,19 @@ export class CameraCtrl extends Script {
     return this.race?.lanes[select]?.character ?? null;
   }
 
-  private setRotation(): void {
-    Node3D.setEulerDeg(this.camera, initCameraRote.x, initCameraRote.y, initCameraRote.z);
+  /** Level blend `k`: 0 on the lower level, 1 on the upper one. */
+  private setRotation(k = 0): void {
+    const pitch = initCameraRote.x + (CameraCtrl.upperPitch - initCameraRote.x) * k;
+    Node3D.setEulerDeg(this.camera, pitch, initCameraRote.y, initCameraRote.z);
   }
 
   /** Puts the camera at once at the follow offset from character `select`. */
   moveCamere(select: number): void {
     const c = this.character(select);
+    let k = 0;
     if (c) {
       // Standing on a level (within a millimetre) the offset is that level's own, exactly.
-      const k = Math.min(1, Math.max(0, (c.position.y - FLOOR_Y) / CLIMB));
+      k = Math.min(1, Math.max(0, (c.position.y - FLOOR_Y) / CLIMB));
       const lo = FOLLOW_OFFSET;
       const up = CameraCtrl.upperOffset;
       const o =
@@ -90,7 +100,7 @@ export class CameraCtrl extends Script {
         c.position.z + o.z * d - CameraCtrl.back(),
       );
     }
-    this.setRotation();
+    this.setRotation(k < 0.001 ? 0 : k > 0.999 ? 1 : k);
   }
 
   /** Glides to the close-up offset from character `select` (as it stands now) in 500 ms. */
