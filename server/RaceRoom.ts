@@ -107,6 +107,8 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   /** Pairs of lanes that met: until when they cannot meet again (Infinity while still together). */
   private readonly apart = new Map<string, number>();
   private log!: ServerLog;
+  /** Dropped seats held for their players: until when, and how to give one up. */
+  private readonly holds = new Map<string, { until: number; give: () => void }>();
   /** A friend's room: its code. */
   code = "";
   /** Messages handled so far, taken or dropped (tests wait on it). */
@@ -193,17 +195,28 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
       this.fillAt = Math.min(this.fillAt, this.now() + FRIEND_SEATED_FILL_MS);
   }
 
-  /** A connection lost without leaving: the seat is kept for a while for the same player. */
+  /**
+   * A connection lost without leaving (a network fault, or the page reloading): the seat is kept
+   * for the same player for a while of the room's own clock. Only the framework's reconnection
+   * token of this seat takes it back.
+   */
   override async onDrop(client: Client): Promise<void> {
     if (this.state.phase === "finished" || this.reconnectSeconds <= 0) return;
     this.log.info(
       "drop",
       `room ${this.roomId}: ${client.sessionId} dropped; its seat waits ${this.reconnectSeconds} s`,
     );
+    const back = this.allowReconnection(client, "manual");
+    this.holds.set(client.sessionId, {
+      until: this.now() + this.reconnectSeconds * 1000,
+      give: () => back.reject(new Error("not back in time")),
+    });
     try {
-      await this.allowReconnection(client, this.reconnectSeconds);
+      await back;
     } catch {
       // Not back in time: onLeave hands the lane over.
+    } finally {
+      this.holds.delete(client.sessionId);
     }
   }
 
@@ -237,6 +250,7 @@ export class RaceRoom extends Room<{ state: InstanceType<typeof RaceState> }> {
   /** The room's clock moves on: the wait, the countdown, the boosts' ends, meetings. */
   tick(): void {
     const now = this.now();
+    for (const hold of [...this.holds.values()]) if (now >= hold.until) hold.give();
     if (this.state.phase === "waiting" && now >= this.fillAt) this.fill();
     if (this.state.phase === "countdown" && now >= this.startAt) {
       this.state.phase = "racing";

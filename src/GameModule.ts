@@ -8,6 +8,7 @@ import { GameConfig } from "./script/GameConfig";
 import { GameController } from "./script/GameController";
 import { Main } from "./script/Main";
 import { RaceFlow } from "./script/RaceFlow";
+import { OnlineMatch } from "./script/OnlineMatch";
 
 /** The toast after the first write the device refuses this session. */
 export const SAVE_FAILED_TOAST = "存档失败，进度可能无法保存";
@@ -22,6 +23,8 @@ export function startGame(options: { raceServer?: string } = {}): Main {
   GameController.onCreated = (gc) => RaceFlow.install(gc.race);
   OnlineRace.serverAddress = options.raceServer ?? "";
   DailyBoardClient.serverAddress = options.raceServer ?? "";
+  // A page reloaded mid-race asks for its seat back while it loads.
+  OnlineMatch.takeBackKept();
   GameConfig.init();
   Storage.onWriteFailed = () => ShareAdPara.instance.showToast(SAVE_FAILED_TOAST);
   Storage.onReadFailed = () => ShareAdPara.instance.showToast(READ_FAILED_TOAST);

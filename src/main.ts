@@ -26,6 +26,7 @@ import { BrowserTabNotice } from "./host/BrowserTabNotice";
 import { TabGuard } from "./script/TabGuard";
 import { pageRaceServer } from "./net/RaceServerAddress";
 import { ScreenShape } from "./host/ScreenShape";
+import { SessionStore } from "./host/SessionStore";
 
 type Scope = Window & Record<string, unknown>;
 const scope = window as unknown as Scope;
@@ -139,6 +140,12 @@ async function bootEngine(): Promise<void> {
   Speech.use(BrowserSpeech.fromWindow(window));
   await WebFonts.load(files, document.fonts, FontFace).catch((err: unknown) => Log.write("fonts:", err));
   Runtime.init({ engine, files, store: browserStore() });
+  // The tab's own store: a race seat outlives a reload of the page, not the tab.
+  try {
+    SessionStore.use(window.sessionStorage);
+  } catch {
+    Log.write("storage: sessionStorage unavailable; a reload starts afresh");
+  }
   Runtime.readAfterRender = true;
 
   const toStage = (e: PointerEvent): [number, number] => {

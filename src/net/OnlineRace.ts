@@ -65,6 +65,15 @@ export class OnlineRace {
   offline = false;
   /** Boosts shown on the lanes other screens drive, as the room last said. */
   private readonly shownBoosts = new Map<number, { jiasu: boolean; wudi: boolean }>();
+  /**
+   * Lanes this screen drives that must first catch up with the room (the page reloaded mid-race):
+   * the right steps the room counted and where it last had the character. Nothing is sent for
+   * them until they have.
+   */
+  private readonly behind = new Map<
+    number,
+    { steps: number; level: number; x: number; z: number; facing: number }
+  >();
   /** Results waiting for the room's finish order. */
   private readonly awaiting: Array<(winner: number | null) => void> = [];
 
@@ -243,16 +252,64 @@ export class OnlineRace {
     if (!runner.isClimbing) runner.isCanMovePlayer = true;
   }
 
+  /**
+   * The race is rebuilt from the room's state (the page reloaded mid-race): every lane this screen
+   * drives takes back the letters the room counted and the place it had, once the race runs here.
+   * The other lanes follow the room as always.
+   */
+  restore(): void {
+    for (const r of this.seat.racers()) {
+      const i = LANE_NAMES.indexOf(r.lane);
+      const runner = this.runners()[i];
+      if (!runner || !this.seat.drives(r.lane)) continue;
+      const level = r.level > 0 ? 1 : 0;
+      const steps = (level > 0 ? runner.pinyinFor(0).length : 0) + Math.max(0, r.letters);
+      this.behind.set(i, { steps, level, x: r.x, z: r.z, facing: r.facing });
+    }
+  }
+
+  /**
+   * Lanes catching up with the room: the right steps lit as the room's own count (the last of a
+   * level climbs as usual), then the character put where the room has it on that level.
+   */
+  private catchUp(): void {
+    for (const [i, b] of this.behind) {
+      const runner = this.runners()[i];
+      if (!runner) {
+        this.behind.delete(i);
+        continue;
+      }
+      const lower = runner.pinyinFor(0).length;
+      for (let guard = 0; guard < 64; guard++) {
+        const done = (runner.currentLevel > 0 ? lower : 0) + runner.currentZimuIndex;
+        if (done >= b.steps || runner.neededLetter === "") break;
+        runner.driverStep();
+      }
+      const done = (runner.currentLevel > 0 ? lower : 0) + runner.currentZimuIndex;
+      if (runner.isClimbing || runner.currentLevel !== b.level || done < b.steps) continue;
+      runner.player.position.x = b.x;
+      runner.player.position.z = b.z;
+      Node3D.setYawDeg(runner.player, b.facing);
+      this.behind.delete(i);
+    }
+  }
+
+  /** Lanes still catching up with the room after a reload. */
+  get catchingUp(): number {
+    return this.behind.size;
+  }
+
   /** Once a frame: the poses of the lanes this screen drives, 15 times a second of game time. */
   tick(deltaMs: number): void {
     // Once the room has its finish order it takes no more poses.
     if (this.ended || this.finishOrder || this.offline) return;
+    if (this.behind.size > 0) this.catchUp();
     this.sinceLastPose += deltaMs;
     if (this.sinceLastPose < POSE_MS) return;
     this.sinceLastPose %= POSE_MS;
     LANE_NAMES.forEach((lane, i) => {
       const runner = this.runners()[i];
-      if (!runner || !this.seat.drives(lane)) return;
+      if (!runner || !this.seat.drives(lane) || this.behind.has(i)) return;
       const p = runner.player.position;
       this.seat.sendPose({
         lane,

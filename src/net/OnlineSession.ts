@@ -47,6 +47,8 @@ export interface KnockNotice {
 interface SdkRoom {
   sessionId: string;
   roomId: string;
+  /** What takes this seat back from another connection ("room:secret"); renewed on every reconnection. */
+  reconnectionToken?: string;
   reconnection?: { minUptime: number; maxRetries: number; maxDelay: number };
   onDrop?(cb: (code: number) => void): unknown;
   onReconnect?(cb: () => void): unknown;
@@ -130,14 +132,54 @@ export class OnlineSession {
     timeoutMs = 4000,
     friend?: "new" | string,
   ): Promise<OnlineSession | null> {
-    try {
-      const { Client } = await import("@colyseus/sdk");
-      const client = new Client(url);
-      const joining = (friend === "new"
+    return OnlineSession.seat(url, timeoutMs, (client) =>
+      friend === "new"
         ? client.create(RACE_ROOM, { ...options, friend: true })
         : friend
           ? client.joinById(friend, options)
-          : client.joinOrCreate(RACE_ROOM, options)) as unknown as Promise<SdkRoom>;
+          : client.joinOrCreate(RACE_ROOM, options),
+    );
+  }
+
+  /**
+   * Takes back the seat a reconnection token names (this tab's seat before the page reloaded);
+   * null, logged, when the room refuses it (gone, the seat given up, not this room's token) or
+   * does not answer within `timeoutMs`. The room checks the token; nothing else is claimed.
+   */
+  static async rejoin(url: string, token: string, timeoutMs = 4000): Promise<OnlineSession | null> {
+    const s = await OnlineSession.seat(url, timeoutMs, (client) => client.reconnect(token));
+    // The race is rebuilt from the room's state: the seat is handed over once it has come.
+    if (s && !(await s.stateArrived(timeoutMs))) {
+      log(`online: no state from the room within ${timeoutMs} ms of taking the seat back`);
+      await s.leave();
+      return null;
+    }
+    return s;
+  }
+
+  /** Whether the room's state (its runners) is here, waiting up to `ms` for it. */
+  private stateArrived(ms: number): Promise<boolean> {
+    const here = () => (this.state?.racers?.size ?? 0) > 0;
+    if (here()) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(here()), ms);
+      this.on("change", () => {
+        if (!here()) return;
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
+
+  private static async seat(
+    url: string,
+    timeoutMs: number,
+    ask: (client: import("@colyseus/sdk").Client) => Promise<unknown>,
+  ): Promise<OnlineSession | null> {
+    try {
+      const { Client } = await import("@colyseus/sdk");
+      const client = new Client(url);
+      const joining = ask(client) as Promise<SdkRoom>;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)));
       const room = await Promise.race([joining, timeout]);
@@ -150,6 +192,7 @@ export class OnlineSession {
       log(`online: seated in room ${room.roomId} as ${room.sessionId}`);
       return new OnlineSession(room);
     } catch (e) {
+      // The framework's errors name the room, never the token.
       log(`online: cannot join ${url}: ${(e as Error).message}; racing offline`);
       return null;
     }
@@ -164,6 +207,13 @@ export class OnlineSession {
   }
   get roomId(): string {
     return this.room.roomId;
+  }
+  /** What takes this seat back after the page reloads (a secret: kept, never shown or logged). */
+  get reconnectionToken(): string {
+    return this.room.reconnectionToken ?? "";
+  }
+  get nineGrid(): boolean {
+    return this.state.nineGrid === true;
   }
   /** A friend's room: the code the friend joins by ("" otherwise). */
   get code(): string {

@@ -127,8 +127,8 @@ export class DailyScreen {
 
   private constructor(startPanel: Container) {
     const entry = new Rectangle("dailyBtn");
-    entry.widthInPixels = 150;
-    entry.heightInPixels = 190;
+    entry.widthInPixels = 136;
+    entry.heightInPixels = 164;
     entry.thickness = 0;
     // The start screen places it in the row of its side buttons.
     entry.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
@@ -136,21 +136,21 @@ export class DailyScreen {
     entry.isPointerBlocker = true;
     // Borders are drawn as a filled shape behind a smaller one: the start screen's panel is scaled
     // to the screen, and a stroked border there can cover the whole shape.
-    const face = filled("dailyFace", 140, 140, 34, "#0e6f73");
+    const face = filled("dailyFace", 116, 116, 30, "#0e6f73");
     face.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
     face.shadowColor = "rgba(0,0,0,0.25)";
     face.shadowOffsetY = 6;
-    const faceIn = filled("dailyFaceIn", 128, 128, 28, "#2ec4b6");
+    const faceIn = filled("dailyFaceIn", 106, 106, 25, "#2ec4b6");
     face.addControl(faceIn);
-    const glyph = text("dailyGlyph", "日", 76, "#ffffff");
+    const glyph = text("dailyGlyph", "日", 64, "#ffffff");
     glyph.outlineColor = "#0e6f73";
     glyph.outlineWidth = 6;
     faceIn.addControl(glyph);
     entry.addControl(face);
-    const tag = filled("dailyTag", 150, 50, 25, "#2b2d4a");
+    const tag = filled("dailyTag", 136, 46, 23, "#2b2d4a");
     tag.verticalAlignment = Control.VERTICAL_ALIGNMENT_BOTTOM;
-    const tagIn = filled("dailyTagIn", 142, 42, 21, "#fff7e6");
-    tagIn.addControl(text("dailyTagText", DAILY_TITLE, 30, "#2b2d4a"));
+    const tagIn = filled("dailyTagIn", 128, 38, 19, "#fff7e6");
+    tagIn.addControl(text("dailyTagText", DAILY_TITLE, 27, "#2b2d4a"));
     tag.addControl(tagIn);
     entry.addControl(tag);
     startPanel.addControl(entry);

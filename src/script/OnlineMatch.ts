@@ -5,6 +5,8 @@ import { OnlineRace, type RaceSeat } from "../net/OnlineRace";
 import { OnlineSession } from "../net/OnlineSession";
 import { ShareAdPara } from "../platform/ShareAdPara";
 import { PlayerName } from "../net/PlayerName";
+import { KeptSeat } from "../net/KeptSeat";
+import { Node3D } from "../engine/Node3D";
 import { LANE_NAMES, type JoinOptions } from "../net/RaceProtocol";
 import { SceneUICtrl } from "../race/SceneUICtrl";
 import { GameController } from "./GameController";
@@ -16,8 +18,15 @@ export interface MatchSeat extends RaceSeat {
   readonly myLane: string | null;
   /** The seat is gone for good (the room closed, or the connection could not be got back). */
   readonly closed: boolean;
+  /** What takes this seat back after the page reloads (a secret; "" when there is none). */
+  readonly reconnectionToken?: string;
+  /** The room races on the nine-grid keyboard. */
+  readonly nineGrid?: boolean;
   leave(): Promise<void>;
 }
+
+/** Takes back a seat by its reconnection token; null when the room refuses it. */
+export type RejoinRoom = (url: string, token: string) => Promise<MatchSeat | null>;
 
 const PLACE_WORDS = ["第一名", "第二名", "第三名"];
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
@@ -43,6 +52,11 @@ export const OFFLINE_NOTICE = "网络断开，本局按单机结算";
 export const SILENT_ROOM_MS = 3000;
 /** …and a dropped connection gets this long to win its seat back. */
 export const RECONNECT_WAIT_MS = 10000;
+
+/** What the page says when the seat it held before a reload could not be taken back. */
+export const SEAT_LOST_NOTICE = "未能回到刚才的比赛";
+/** How often (game time) a seated page notes that it is still seated, for a reload to go by. */
+const KEEP_SEAT_MS = 500;
 
 /** A friend's room: "new" opens one (the room draws its code), four digits join one. */
 export type FriendRoom = "new" | string;
@@ -73,6 +87,8 @@ const CATCH_UP_MS = 1500;
 export class OnlineMatch {
   /** Replaced by tests; opens the network library only when called. */
   static join: JoinRoom = (url, options, friend) => OnlineSession.join(url, options, 4000, friend);
+  /** Replaced by tests; opens the network library only when called. */
+  static rejoin: RejoinRoom = (url, token) => OnlineSession.rejoin(url, token);
   static current: OnlineMatch | null = null;
   /** A friend's code from the page's link (`?room=1234`), taken by the next matching. */
   static linkCode: string | null = readLinkCode();
@@ -92,6 +108,91 @@ export class OnlineMatch {
   private silentMs = 0;
   private droppedMs = -1;
   private seatClosed = false;
+  /** The server this match is seated on. */
+  private url = "";
+  private sinceKept = 0;
+
+  /** The seat being taken back since boot (see `takeBackKept`), until the game is ready for it. */
+  private static pending: { url: string; seat: Promise<MatchSeat | null> } | null = null;
+
+  /**
+   * As early in boot as the server is known: a seat this tab held when its page reloaded is asked
+   * back at once (the room holds it only a few seconds), while the game still loads. Nothing
+   * happens when no seat is kept or it is too old (it is forgotten).
+   */
+  static takeBackKept(): void {
+    OnlineMatch.pending = null;
+    const url = OnlineRace.serverAddress;
+    const token = url ? KeptSeat.take(url, RECONNECT_WAIT_MS) : null;
+    if (!token) return;
+    log("online: taking back this tab's seat from before the reload");
+    const seat = OnlineMatch.rejoin(url, token).catch((e: unknown) => {
+      log(`online: taking the seat back failed: ${String(e)}`);
+      return null;
+    });
+    OnlineMatch.pending = { url, seat };
+  }
+
+  /**
+   * Once the game has loaded: back into the race whose seat `takeBackKept` asked for, rebuilt
+   * from the room's state. False (nothing started) when no seat was asked back; then the caller
+   * starts as usual. Otherwise `fallback` runs when the room refused the seat (the token is
+   * forgotten and the player told).
+   */
+  static resumeKept(fallback: () => void): boolean {
+    if (!OnlineMatch.pending) OnlineMatch.takeBackKept();
+    const pending = OnlineMatch.pending;
+    OnlineMatch.pending = null;
+    if (!pending) return false;
+    OnlineMatch.current?.close();
+    const m = new OnlineMatch();
+    OnlineMatch.current = m;
+    m.url = pending.url;
+    const refused = (why: string, told = true) => {
+      log(`online: the seat from before the reload is gone (${why}); starting afresh`);
+      KeptSeat.forget();
+      if (OnlineMatch.current === m) OnlineMatch.current = null;
+      if (told) ShareAdPara.instance.showToast(SEAT_LOST_NOTICE);
+      fallback();
+    };
+    void pending.seat.then((seat) => {
+      if (OnlineMatch.current !== m) return void seat?.leave();
+      const racing = seat?.phase === "countdown" || seat?.phase === "racing";
+      if (!seat || seat.closed || !racing || !seat.myLane) {
+        void seat?.leave();
+        // A reload during the matching gives the seat up quietly: no race was lost.
+        return refused(seat ? `the room is ${seat.phase}` : "refused", seat?.phase !== "waiting");
+      }
+      m.resume(seat);
+    });
+    return true;
+  }
+
+  /** The seat is back after a reload: the race screen, on the room's lane, idioms and progress. */
+  private resume(seat: MatchSeat): void {
+    const gc = GameController.Instance;
+    this.seat = seat;
+    KeptSeat.keep(this.url, seat.reconnectionToken ?? "");
+    gc.isJiuGongGeMode = seat.nineGrid === true;
+    const sc = SceneUICtrl.Instance();
+    for (let i = 0; i < gc.gamePanelCount; i++) {
+      Node3D.setActive(sc.GetZimuPinyinArray(i), gc.isJiuGongGeMode);
+      Node3D.setActive(sc.GetZimuArray(i), !gc.isJiuGongGeMode);
+    }
+    // Straight into the race (the home screen may be up when the seat comes back).
+    gc.startGameUICtrl?.HideStartUIPanel();
+    gc.coinUICtrl?.HideCoinUIPanel();
+    this.enter(seat);
+    const runners = [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl];
+    for (const r of seat.racers()) {
+      const skin = Number.isInteger(r.skin) && r.skin >= 0 && r.skin <= 5 ? r.skin : 0;
+      runners[LANE_NAMES.indexOf(r.lane)]?.ChangeModelSkin(skin);
+    }
+    this.race?.restore();
+    gc.SetModelMiaobian();
+    gc.gameInfoUICtrl?.ShowGameInfoUIPanel();
+    log(`online: back on the ${seat.myLane} lane, the room ${seat.phase}`);
+  }
 
   /** The coming race is played on this screen alone (the daily race): no room is joined for it. */
   static offline = false;
@@ -118,8 +219,11 @@ export class OnlineMatch {
     OnlineMatch.join(url, { ...options, name, nineGrid: gc.isJiuGongGeMode }, friend).then(
       (seat) => {
         if (OnlineMatch.current !== m) void seat?.leave();
-        else if (seat) m.seat = seat;
-        else m.failed = true;
+        else if (seat) {
+          m.seat = seat;
+          m.url = url;
+          KeptSeat.keep(url, seat.reconnectionToken ?? "");
+        } else m.failed = true;
       },
       (e: unknown) => {
         log(`online: join failed: ${String(e)}`);
@@ -190,11 +294,16 @@ export class OnlineMatch {
       log("online: the connection dropped; trying to get the seat back");
     });
     seat.on("back", () => {
+      // A reconnection renews the token.
+      if (this.url) KeptSeat.keep(this.url, seat.reconnectionToken ?? "");
       this.droppedMs = -1;
       this.silentMs = 0;
       log("online: the seat is back");
     });
-    seat.on("closed", () => (this.seatClosed = true));
+    seat.on("closed", () => {
+      this.seatClosed = true;
+      KeptSeat.forget();
+    });
     Timer.loop(1, this, this.frame);
   }
 
@@ -216,6 +325,7 @@ export class OnlineMatch {
   private goOffline(): void {
     const gc = GameController.Instance;
     log("online: the room is gone; the race goes on offline");
+    KeptSeat.forget();
     this.race?.goOffline();
     ShareAdPara.instance.showToast(OFFLINE_NOTICE);
     void this.seat?.leave();
@@ -231,6 +341,11 @@ export class OnlineMatch {
     const seat = this.seat;
     if (!seat || !this.race) return;
     if (this.race.offline) return;
+    this.sinceKept += GameLoop.delta;
+    if (this.sinceKept >= KEEP_SEAT_MS && !gc.isOverGame) {
+      this.sinceKept = 0;
+      KeptSeat.touch();
+    }
     if (!gc.isOverGame && this.roomGone(GameLoop.delta)) {
       this.goOffline();
       return;
@@ -243,7 +358,11 @@ export class OnlineMatch {
     // The room takes poses only while the race runs.
     if (gc.isStartGame) this.race.tick(GameLoop.delta);
     if (gc.isStartGame && !gc.isOverGame) this.catchUp();
-    if (gc.isOverGame) this.race.end();
+    if (gc.isOverGame) {
+      this.race.end();
+      // A reload from here on starts afresh.
+      KeptSeat.forget();
+    }
   }
 
   /** Ends the race here with the room's winner once the room has one and this screen lags too long. */
@@ -281,6 +400,7 @@ export class OnlineMatch {
 
   /** Leaves the room (the race is over, or the player went home). */
   close(): void {
+    if (this.seat || this.url) KeptSeat.forget();
     Timer.clearAll(this);
     this.race?.end();
     void this.seat?.leave();

@@ -116,7 +116,8 @@ async function faceColour(page: Page): Promise<{ teal: boolean; rgb: number[] }>
      game.Stage.layout();
      const c = game.Stage.centerOf(f);
      const r = document.querySelector("canvas").getBoundingClientRect();
-     return { x: r.left + ((c.x - 48) * r.width) / 750, y: r.top + ((c.y - 40) * r.height) / (750 * game.Stage.ratio) };`,
+     const k = ${DAILY}.entryBtn.scaleX;
+     return { x: r.left + ((c.x - 40 * k) * r.width) / 750, y: r.top + (c.y * r.height) / (750 * game.Stage.ratio) };`,
   );
   const png = await page.screenshot({ clip: { x: at.x - 1, y: at.y - 1, width: 2, height: 2 } });
   const img = await loadImage(png);

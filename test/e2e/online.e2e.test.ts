@@ -16,6 +16,7 @@ import {
   inGame,
   openGame,
   shot,
+  tap,
   until,
   type GamePage,
 } from "./browser";
@@ -301,5 +302,107 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
       await friend.close();
       await host.close();
     }
+  }, 600000);
+
+  it("two pages race in a friend's room joined by the typed code; one reloads mid-race and gets its seat back", async () => {
+    const query = `?debug&server=${encodeURIComponent(url)}`;
+    const [host, friend] = [await openGame(query), await openGame(query)];
+    pages.push(host, friend);
+    for (const { page } of [host, friend]) {
+      await until(page, "gc.isCompleteLoad && gc.startGameUICtrl.UI_self.isVisible", 60000);
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000).catch(() => undefined);
+      await inGame(
+        page,
+        `game.autopilot(true);
+         gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
+         gc.startGameUICtrl.HideStartUIPanel();
+         gc.loadPlayerUICtrl.ShowLoadPlayerUI();`,
+      );
+      await until(page, "gc.loadPlayerUICtrl.friendBtn.isVisible", 10000);
+      await tap(page, "gc.loadPlayerUICtrl.friendBtn");
+      await until(page, "game.FriendUICtrl.instance.code !== ''", 15000);
+    }
+    // The friend types the host's code on the keypad, a tap on each key's centre, and joins.
+    const code = (await inGame<string>(host.page, "return game.FriendUICtrl.instance.code;")).replace(
+      /\D/g,
+      "",
+    );
+    for (const digit of code)
+      await tap(friend.page, `game.FriendUICtrl.instance.keys.get(${JSON.stringify(digit)})`);
+    await tap(friend.page, "game.FriendUICtrl.instance.keys.get('join')");
+    for (const { page } of [host, friend])
+      await until(
+        page,
+        "gc.loadPlayerUICtrl.isLoadCompleted && game.OnlineMatch.current && game.OnlineMatch.current.race",
+        60000,
+      );
+    const seatOf = (page: Page) =>
+      inGame<{ room: string; session: string; lane: string }>(
+        page,
+        `const s = game.OnlineMatch.current.seat;
+         return { room: s.roomId, session: s.sessionId, lane: s.myLane };`,
+      );
+    const before = await seatOf(friend.page);
+    expect(before.room).toBe(code);
+    expect((await seatOf(host.page)).room).toBe(code);
+    for (const { page } of [host, friend]) await inGame(page, "gc.loadPlayerUICtrl.StartBtnClick();");
+    for (const { page } of [host, friend]) await until(page, "gc.isStartGame", 30000);
+
+    // Mid-race, once the room has counted two of the friend's letters, the friend's page reloads.
+    const lane = before.lane;
+    const runner = LANE_RUNNER[LANE_NAMES.indexOf(lane)];
+    const roomLetters = (page: Page) =>
+      inGame<{ level: number; letters: number; computer: boolean }>(
+        page,
+        `const r = game.OnlineMatch.current.seat.racer(${JSON.stringify(lane)});
+         return { level: r.level, letters: r.letters, computer: r.computer };`,
+      );
+    await until(
+      friend.page,
+      `(() => { const r = game.OnlineMatch.current.seat.racer(${JSON.stringify(lane)}); return r.level > 0 || r.letters >= 2; })()`,
+      120000,
+    );
+    await friend.page.reload();
+    await until(
+      friend.page,
+      "game.OnlineMatch.current && game.OnlineMatch.current.race && gc.isStartGame && game.OnlineMatch.current.race.catchingUp === 0",
+      60000,
+      "online/reload-not-back",
+    ).catch((e: Error) => {
+      throw new Error(`${e.message}; page problems: ${friend.problems.slice(-5).join(" | ")}`);
+    });
+    const after = await seatOf(friend.page);
+    expect(after).toEqual(before);
+    // The race is rebuilt from the room: its idioms, this lane's letters lit and its level.
+    const rebuilt = await inGame<{ idioms: number[][]; level: number; index: number; onRace: boolean }>(
+      friend.page,
+      `return {
+         idioms: gc.chooseChengyuIndex,
+         level: gc.${runner}.currentLevel,
+         index: gc.${runner}.currentZimuIndex,
+         onRace: game.ScreenStack.front()?.name === "GameInfoUI",
+       };`,
+    );
+    const hostIdioms = await inGame<number[][]>(host.page, "return gc.chooseChengyuIndex;");
+    expect(rebuilt.idioms).toEqual(hostIdioms);
+    expect(rebuilt.onRace).toBe(true);
+    const room = await roomLetters(friend.page);
+    expect(room.computer).toBe(false);
+    expect([rebuilt.level, rebuilt.index]).toEqual([room.level, room.letters]);
+    // The host never saw the lane handed to a computer.
+    expect((await roomLetters(host.page)).computer).toBe(false);
+    await shot(friend.page, "online/reloaded-mid-race");
+    // It races on: the room counts the friend's next letter.
+    const counted = room.level * 100 + room.letters;
+    await inGame(friend.page, "game.autopilot(true);");
+    await until(
+      friend.page,
+      `(() => { const r = game.OnlineMatch.current.seat.racer(${JSON.stringify(lane)}); return r.level * 100 + r.letters > ${counted}; })()`,
+      120000,
+      "online/reloaded-no-progress",
+    );
+    await shot(friend.page, "online/reloaded-racing-on");
+    await friend.close();
+    await host.close();
   }, 600000);
 });

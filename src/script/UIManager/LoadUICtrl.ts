@@ -12,6 +12,7 @@ import { DataManager } from "../../data/DataManager";
 import { LoadFailurePanel } from "../Component/LoadFailurePanel";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
 import { GameController } from "../GameController";
+import { OnlineMatch } from "../OnlineMatch";
 
 /** Bar width at which the loading screen may hand over (276 frames of 2 from 0.1 at 60 fps, 4.6 s). */
 const GATE_WIDTH = 551;
@@ -143,8 +144,12 @@ export class LoadUICtrl extends Script {
     this.isLoad = false;
     Runtime.worldCovered = false;
     const gc = GameController.Instance;
-    gc.startGameUICtrl?.ShowStartUIPanel();
-    gc.coinUICtrl?.ShowCoinUIPanel();
+    const home = (): void => {
+      gc.startGameUICtrl?.ShowStartUIPanel();
+      gc.coinUICtrl?.ShowCoinUIPanel();
+    };
+    // A page reloaded mid-race goes back into its race while the room still holds its seat.
+    if (!OnlineMatch.resumeKept(home)) home();
     ShareAdPara.instance.playBGM(DataManager.music_BGM);
     box?.dispose();
     Scene2D.pictures(MAIN_SCENE)?.startPass(LATER_PICTURES_DELAY_MS);
