@@ -28,8 +28,6 @@ export const DAILY_NO_BEST = "今天还没有成绩";
 export const DAILY_BEST = "今日最佳";
 export const DAILY_RANK = "我的排名";
 export const DAILY_NOT_RANKED = "未上榜";
-export const DAILY_GHOST_ON = "影子：开";
-export const DAILY_GHOST_OFF = "影子：关";
 
 const FONT = "GameDisplay, GameText, sans-serif";
 const TEXT_FONT = "GameText, GameDisplay, sans-serif";
@@ -105,8 +103,6 @@ export class DailyScreen {
   readonly list: StackPanel;
   readonly own: TextBlock;
   readonly startBtn: Rectangle;
-  readonly ghostBtn: Rectangle;
-  private readonly ghostLabel: TextBlock;
   readonly closeBtn: Rectangle;
   /** The start screen's button. */
   readonly entryBtn: Rectangle;
@@ -200,31 +196,10 @@ export class DailyScreen {
     this.best.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
     this.best.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
     this.best.textHorizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
-    this.best.widthInPixels = 400;
+    this.best.widthInPixels = 600;
     this.best.leftInPixels = 40;
     this.best.topInPixels = 136;
     card.addControl(this.best);
-    // The switch of the day's best as a ghost in the race.
-    const ghost = new Rectangle("dailyGhostBtn");
-    ghost.widthInPixels = 190;
-    ghost.heightInPixels = 52;
-    ghost.cornerRadius = 26;
-    ghost.thickness = 4;
-    ghost.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
-    ghost.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_RIGHT;
-    ghost.leftInPixels = -30;
-    ghost.topInPixels = 138;
-    ghost.isPointerBlocker = true;
-    this.ghostLabel = text("dailyGhostText", DAILY_GHOST_ON, 28, "#ffffff", TEXT_FONT);
-    ghost.addControl(this.ghostLabel);
-    card.addControl(ghost);
-    this.ghostBtn = ghost;
-    PointerEvents.on(ghost, "click", () => {
-      ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-      DailyBoardClient.ghostOn = !DailyBoardClient.ghostOn;
-      this.showGhostSwitch();
-    });
-
     const sheet = new Rectangle("dailySheet");
     sheet.widthInPixels = 620;
     sheet.thickness = 3;
@@ -323,7 +298,6 @@ export class DailyScreen {
     Timer.loop(1, this, this.watchSize);
     this.title.text = `${formatDay(DailyBoardClient.today())} ${DAILY_TITLE}`;
     this.showBest();
-    this.showGhostSwitch();
     this.showBoard(undefined);
     void this.refresh();
   }
@@ -341,13 +315,6 @@ export class DailyScreen {
     const b = await DailyBoardClient.board();
     if (ask !== this.asked || !visit()) return;
     this.showBoard(b);
-  }
-
-  private showGhostSwitch(): void {
-    const on = DailyBoardClient.ghostOn;
-    this.ghostLabel.text = on ? DAILY_GHOST_ON : DAILY_GHOST_OFF;
-    this.ghostBtn.background = on ? "#2ec4b6" : "#b8b2a6";
-    this.ghostBtn.color = on ? "#0e6f73" : "#8a8478";
   }
 
   private showBest(): void {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
 import { Storage } from "../../src/engine/Storage";
+import { Widgets } from "../../src/engine/Widgets";
 import { DataManager } from "../../src/data/DataManager";
 import { gameBuildId } from "../../src/headless/GameBuild";
 import { decodeRecord } from "../../src/race/RaceRecord";
@@ -115,25 +116,46 @@ describe("the daily race on the start screen", () => {
     await h.tap("dailyCloseBtn");
     expect(DailyScreen.instance!.isOpen).toBe(false);
 
-    // The next daily race has the day's best beside it as a ghost, unless switched off.
-    h.controller.ReSetData();
-    setStamina(6);
-    DailyScreen.instance!.open();
-    expect(textOf(h, "dailyGhostText")).toBe("影子：开");
-    await h.tap("dailyGhostBtn");
-    expect(textOf(h, "dailyGhostText")).toBe("影子：关");
-    expect(Storage.getItem(DailyBoardClient.ghostKey)).toBe("0");
-    await h.tap("dailyStartBtn");
-    expect(DailyRace.isRecording).toBe(true);
+    // The next daily race has the day's best beside it as a ghost, unless switched off in the
+    // settings; the switch is kept, and a restarted game still runs without the ghost.
+    const store = h.store;
+    h.dispose();
+    const settingsGhost = async (g: Harness, picture: string) => {
+      await tapIn(g, "CoinUI", "settingBtn");
+      expect(shown(g.widget("ghost"))).toBe(true);
+      expect(Widgets.getPicture(g.widget("ghost"))).toBe(picture);
+      await tapIn(g, "CoinUI", "ghost");
+      await tapIn(g, "CoinUI", "settingBtn");
+      expect(shown(g.widget("ghost"))).toBe(false);
+    };
+    const startDaily = async (g: Harness) => {
+      setStamina(6);
+      await g.tap("dailyBtn");
+      await g.tap("dailyStartBtn");
+      expect(DailyRace.isRecording).toBe(true);
+    };
+    const h2 = await bootToStart({ store });
+    await closeAutoOffer(h2);
+    await settingsGhost(h2, "StartUI/open4.png");
+    expect(store.getItem(DailyBoardClient.ghostKey)).toBe("0");
+    h2.dispose();
+
+    const h3 = await bootToStart({ store });
+    await closeAutoOffer(h3);
+    await startDaily(h3);
     expect(DailyRace.ghost).toBeNull();
     DailyRace.cancel();
-    DailyScreen.instance!.open();
-    await h.tap("dailyGhostBtn");
-    await h.tap("dailyStartBtn");
+    h3.controller.loadPlayerUICtrl!.CloseBtnClick();
+    await h3.advance(600);
+    // Back on the start screen its offer may open again over it.
+    await closeAutoOffer(h3);
+    await settingsGhost(h3, "StartUI/off4.png");
+    expect(store.getItem(DailyBoardClient.ghostKey)).toBe("1");
+    await startDaily(h3);
     expect(DailyRace.ghost?.root.getChildMeshes().length).toBeGreaterThan(0);
     DailyRace.cancel();
     expect(DailyRace.ghost).toBeNull();
-    h.dispose();
+    h3.dispose();
   }, 120_000);
 });
 
