@@ -3,9 +3,9 @@
  * "StartUI/open4.png" / "StartUI/off4.png", a strip of its own beside the settings panel, drawn
  * like the colour-blind strip with a little ghost in place of its keys.
  */
-import { PALETTE, drawPanel, picture, toIndexedPng, type Ctx } from "../lib/draw";
+import { PALETTE, type Ctx } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
-import { switchPicture } from "./ui-road/pictures";
+import { settingStrip } from "./colourBlind";
 
 export const GHOST_SWITCH_ON = "StartUI/open4.png";
 export const GHOST_SWITCH_OFF = "StartUI/off4.png";
@@ -39,30 +39,16 @@ function drawGhost(ctx: Ctx, cx: number, top: number, w: number, h: number, on: 
   }
 }
 
+/** The ghost's strip: the ghost itself as the icon. */
 function ghostStrip(on: boolean): Buffer {
-  const p = picture(206, 74);
-  const ctx = p.ctx;
-  drawPanel(ctx, 4, 4, 198, 66, {
-    radius: 22,
-    fill: ["#ffffff", "#e8f4ff"],
-    border: PALETTE.ink,
-    borderWidth: 5,
-    shadow: { blur: 8, dy: 4 },
-  });
-  const sw = switchPicture("vibrate", on);
-  ctx.drawImage(sw.canvas, 10, 8);
-  // The toggle keeps its place; the icon area shows the ghost.
-  ctx.fillStyle = "#f2f8ff";
-  ctx.fillRect(10, 10, 64, 54);
-  drawGhost(ctx, 42, 14, 38, 44, on);
-  return toIndexedPng(p.canvas);
+  return settingStrip(on, (ctx) => drawGhost(ctx, 42, 14, 38, 44, on));
 }
 
 export const generator: Generator = {
   name: "ghostSwitch",
   // Before the screens, which size their pictures from these files.
   order: 50,
-  inputs: ["tools/assets/generators/ui-road/pictures.ts"],
+  inputs: ["tools/assets/generators/ui-road/pictures.ts", "tools/assets/generators/colourBlind.ts"],
   run(ctx) {
     ctx.write(GHOST_SWITCH_ON, ghostStrip(true));
     ctx.write(GHOST_SWITCH_OFF, ghostStrip(false));
