@@ -12,6 +12,7 @@ import { ShareAdPara } from "../platform/ShareAdPara";
 import type { RaceRecord } from "../race/RaceRecord";
 import { dailyDraw } from "../race/RaceRecordDaily";
 import { RACE_COST, raceEntry } from "../rules/RaceCost";
+import { wrapChinese } from "./Component/ChineseLines";
 import { DailyBoardClient, type BoardAnswer, type BoardLine } from "./DailyBoardClient";
 import { DailyRace } from "./DailyRace";
 import { GameBuild } from "./GameBuild";
@@ -229,7 +230,8 @@ export class DailyScreen {
     sheet.addControl(list);
     this.list = list;
     this.status = text("dailyStatus", DAILY_LOADING, 32, "#8a6a4a", TEXT_FONT);
-    this.status.textWrapping = true;
+    // Chinese has no spaces to break at: the lines break between characters.
+    wrapChinese(this.status);
     this.status.widthInPixels = 560;
     sheet.addControl(this.status);
 
