@@ -37,6 +37,8 @@ const TEXT_FONT = "GameText, GameDisplay, sans-serif";
 /** Lines of the board shown (the server sends at most this many). */
 const TOP = 50;
 const ROW_H = 64;
+/** On a short card the lines narrow to this, down to three a page, before there are fewer. */
+const ROW_MIN_H = 56;
 /** The pager's strip at the foot of the list, when the board has more lines than fit. */
 const PAGER_H = 76;
 /** The bottom of the stage the banner advert may cover (design pixels). */
@@ -307,8 +309,10 @@ export class DailyScreen {
     // The player's own line right under the list, above the buttons.
     this.own.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
     this.own.topInPixels = 200 + sheetH + 6;
-    this.rowsFit = Math.max(2, Math.floor((sheetH - 16) / ROW_H));
-    this.rowsPaged = Math.max(2, Math.floor((sheetH - 16 - PAGER_H) / ROW_H));
+    const paged = sheetH - 16 - PAGER_H;
+    this.rowH = paged / ROW_H >= 3 ? ROW_H : Math.max(ROW_MIN_H, Math.floor(paged / 3));
+    this.rowsFit = Math.max(2, Math.floor((sheetH - 16) / this.rowH));
+    this.rowsPaged = Math.max(2, Math.floor(paged / this.rowH));
     this.pager.topInPixels = 200 + sheetH - PAGER_H;
   }
 
@@ -328,6 +332,7 @@ export class DailyScreen {
   }
 
   /** Lines the list holds without the pager, and with it. */
+  private rowH = ROW_H;
   private rowsFit = 8;
   private rowsPaged = 7;
 
@@ -419,7 +424,7 @@ export class DailyScreen {
 
   private row(l: BoardLine): Rectangle {
     const r = new Rectangle(`dailyRow${l.rank}`);
-    r.heightInPixels = ROW_H;
+    r.heightInPixels = this.rowH;
     r.widthInPixels = 600;
     r.thickness = 0;
     r.background = l.me ? "#ffe08a" : l.rank % 2 === 0 ? "#fbf3e4" : "transparent";
