@@ -78,7 +78,13 @@ export class DailyService {
     const rule = checkDailyRecord(r, this.o.build);
     if (rule) return refuse(422, "rules", rule);
     const v = await this.o.replay(record);
-    if (!v.ok) return refuse(v.code === "busy" ? 503 : 422, v.code, v.reason);
+    // A full queue, a replay over its time or a failed replay says nothing of the race: try later.
+    if (!v.ok)
+      return refuse(
+        v.code === "busy" || v.code === "too-long" || v.code === "error" ? 503 : 422,
+        v.code,
+        v.reason,
+      );
     const nick = cleanName(name) || "玩家";
     const kept = await this.o.board.submit(r.day, device, nick, v.timeMs);
     return {

@@ -25,12 +25,14 @@ async function replay(job: ReplayJob): Promise<ReplayAnswer> {
   const gc = await HeadlessGame.bootToStart({ frameMs: record.startFrameMs });
   lastEngine = Runtime.engine as NullEngine;
   gc.startGameUICtrl?.HideStartUIPanel();
+  // The budget is the race's own: a boot slowed by a busy machine takes none of it.
+  const raceStart = performance.now();
   const v = DailyRace.replay(
     gc,
     record,
     dailyDraw(record.day),
     (ms) => Runtime.tick(ms),
-    () => performance.now() - t0 > budgetMs,
+    () => performance.now() - raceStart > budgetMs,
   );
   const ms = performance.now() - t0;
   return v.ok

@@ -108,6 +108,11 @@ export class RaceBests {
    * Takes a race's figures into the bests of `mode`: a figure replaces its best only when it is
    * strictly better. Race time counts for wins only; a race without a right step sets nothing.
    */
+  /** No field bettered (a race whose figures do not count). */
+  static none(): NewBests {
+    return { fastestWinMs: false, lettersPerMinute: false, accuracy: false };
+  }
+
   static submit(mode: KeyboardMode, figures: RaceFigureSet, won: boolean): NewBests {
     const record = RaceBests.stored(Storage.getItem(RaceBests.key));
     const all = RaceBests.bestsOf(record);

@@ -36,6 +36,11 @@ export class RaceLog extends Script {
   resultPending = false;
   /** The race it keeps (handed over at set-up). */
   race!: Race;
+  /**
+   * This screen saw only part of the race (its page reloaded mid-race and took its seat back): its
+   * figures are not the race's, so they set no bests and go into no history.
+   */
+  partial = false;
   /** The human's right steps and climb ends of the race so far, in race time. */
   moments: RaceMoment[] = [];
   private unlisten: Array<() => void> = [];
@@ -72,6 +77,7 @@ export class RaceLog extends Script {
       if (this.state === "racing" && !this.resultPending) this.finish();
     } else if (this.state !== "idle") {
       this.state = "idle";
+      this.partial = false;
       this.raceMs = 0;
       this.report = null;
     }
@@ -100,7 +106,7 @@ export class RaceLog extends Script {
       );
     }
     const newlyCollected = idioms.filter((idiom, level) => completed[level] && IdiomCollection.add(idiom));
-    const newBests = RaceBests.submit(mode, figures, won);
+    const newBests = this.partial ? RaceBests.none() : RaceBests.submit(mode, figures, won);
     this.report = { figures, mode, won, newBests, idioms, completed, newlyCollected };
     log(
       `race figures: ${RaceFigures.timeText(figures.raceMs)}, ${RaceFigures.speedText(figures.lettersPerMinute)}/min, ${RaceFigures.findText(figures.meanFindMs)} a key (slowest ${figures.slowest.join(" ")}), ${figures.knockDowns} falls`,

@@ -1,13 +1,19 @@
+import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
+import { Bone } from "@babylonjs/core/Bones/bone";
+import type { Skeleton } from "@babylonjs/core/Bones/skeleton";
 import type { Material } from "@babylonjs/core/Materials/material";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { GameLoop } from "../engine/GameLoop";
+import { Runtime } from "../engine/Runtime";
 import { Node3D } from "../engine/Node3D";
 import { Timer } from "../engine/Timer";
 import { CHECK_EVERY_FRAMES, DELTA_UNITS, POS_UNITS, YAW_UNITS, type RaceRecord } from "./RaceRecord";
 
 /** How see-through the ghost is (its materials' alpha). */
 export const GHOST_ALPHA = 0.35;
+/** The clip the ghost runs with, from the character's own clips ("<node>|<clip>"). */
+export const GHOST_CLIP = "pao";
 
 /** A point of the recorded path: game time since the start, and where the character was. */
 interface PathPoint {
@@ -28,6 +34,10 @@ export class RaceRecordGhost {
   /** Game time at the start of each steering change's frame, with its facing (degrees). */
   private readonly facing: Array<{ t: number; yaw: number }> = [];
   private readonly materials: Material[] = [];
+  /** The ghost's own skeletons (copies of the character's), so its pose is its own. */
+  readonly skeletons: Skeleton[] = [];
+  /** The run clip played on the ghost's skeletons (null in a game that draws nothing). */
+  clip: AnimationGroup | null = null;
   private startedAt = Number.NaN;
 
   /**
@@ -44,6 +54,7 @@ export class RaceRecordGhost {
     this.root.rotationQuaternion = null;
     this.root.scaling.copyFrom(character.scaling);
     const cloned = new Map<Material, Material>();
+    const rigs = new Map<Skeleton, Skeleton>();
     for (const mesh of character.getChildMeshes(true)) {
       if (!mesh.isEnabled(false) || !(mesh as AbstractMesh & { skeleton?: unknown }).skeleton) continue;
       const copy = (
@@ -52,6 +63,16 @@ export class RaceRecordGhost {
       if (!copy) continue;
       copy.isPickable = false;
       copy.receiveShadows = false;
+      // The copy would share the character's skeleton, and so its pose (a fall, a dance): it gets
+      // a skeleton of its own.
+      const rig = mesh.skeleton!;
+      let own = rigs.get(rig);
+      if (!own) {
+        own = rig.clone(`ghost_${rig.name}`);
+        rigs.set(rig, own);
+        this.skeletons.push(own);
+      }
+      copy.skeleton = own;
       const m = mesh.material;
       if (m) {
         let see = cloned.get(m);
@@ -82,14 +103,39 @@ export class RaceRecordGhost {
       const t = startOf[c.frame];
       if (t !== undefined) this.facing.push({ t, yaw: c.yaw / YAW_UNITS });
     }
+    this.clip = this.runClip(character, rigs);
     this.root.setEnabled(false);
     this.place(0);
+  }
+
+  /** A copy of the character's run clip that moves the ghost's own bones. */
+  private runClip(character: TransformNode, rigs: Map<Skeleton, Skeleton>): AnimationGroup | null {
+    if (!Runtime.drawsFrames || rigs.size === 0) return null;
+    const g = character.getScene().getAnimationGroupByName(`${character.name}|${GHOST_CLIP}`);
+    if (!g) return null;
+    const boneFor = (target: unknown): unknown => {
+      if (!(target instanceof Bone)) return target;
+      const own = rigs.get(target.getSkeleton());
+      return own?.bones[target.getIndex()] ?? target;
+    };
+    const copy = g.clone(`ghost|${GHOST_CLIP}`, boneFor);
+    // A clip that moves anything but the ghost's bones would move the live character.
+    if (
+      copy.targetedAnimations.some(
+        (t) => !(t.target instanceof Bone) || !this.skeletons.includes(t.target.getSkeleton()),
+      )
+    ) {
+      copy.dispose();
+      return null;
+    }
+    return copy;
   }
 
   /** Starts walking: `startedAt` is the game time at the start of the race's first frame. */
   start(startedAt: number): void {
     this.startedAt = startedAt;
     this.root.setEnabled(true);
+    this.clip?.start(true, 1, this.clip.from, this.clip.to);
     Timer.loop(1, this, this.frame);
   }
 
@@ -98,7 +144,10 @@ export class RaceRecordGhost {
   }
 
   private frame(): void {
-    this.place(GameLoop.time - this.startedAt);
+    const t = GameLoop.time - this.startedAt;
+    this.place(t);
+    // At the end of the kept path the ghost stands: its run stops.
+    if (this.clip?.isPlaying && t > this.path[this.path.length - 1].t) this.clip.pause();
   }
 
   /** Puts the ghost where the record had the character `t` ms into the race. */
@@ -120,7 +169,10 @@ export class RaceRecordGhost {
 
   dispose(): void {
     Timer.clearAll(this);
+    this.clip?.dispose();
+    this.clip = null;
     this.root.dispose(false, false);
+    for (const k of this.skeletons) k.dispose();
     for (const m of this.materials) m.dispose();
     this.startedAt = Number.NaN;
   }

@@ -12,6 +12,7 @@ import { ShareAdPara } from "../platform/ShareAdPara";
 import type { RaceRecord } from "../race/RaceRecord";
 import { dailyDraw } from "../race/RaceRecordDaily";
 import { RACE_COST, raceEntry } from "../rules/RaceCost";
+import { wrapChinese } from "./Component/ChineseLines";
 import { DailyBoardClient, type BoardAnswer, type BoardLine } from "./DailyBoardClient";
 import { DailyRace } from "./DailyRace";
 import { GameBuild } from "./GameBuild";
@@ -28,14 +29,18 @@ export const DAILY_NO_BEST = "今天还没有成绩";
 export const DAILY_BEST = "今日最佳";
 export const DAILY_RANK = "我的排名";
 export const DAILY_NOT_RANKED = "未上榜";
-export const DAILY_GHOST_ON = "影子：开";
-export const DAILY_GHOST_OFF = "影子：关";
+export const DAILY_PREV = "上一页";
+export const DAILY_NEXT = "下一页";
 
 const FONT = "GameDisplay, GameText, sans-serif";
 const TEXT_FONT = "GameText, GameDisplay, sans-serif";
 /** Lines of the board shown (the server sends at most this many). */
 const TOP = 50;
 const ROW_H = 64;
+/** On a short card the lines narrow to this, down to three a page, before there are fewer. */
+const ROW_MIN_H = 56;
+/** The pager's strip at the foot of the list, when the board has more lines than fit. */
+const PAGER_H = 76;
 /** The bottom of the stage the banner advert may cover (design pixels). */
 const BANNER_BAND = 230;
 
@@ -104,9 +109,14 @@ export class DailyScreen {
   readonly status: TextBlock;
   readonly list: StackPanel;
   readonly own: TextBlock;
+  /** The pager under the list: the previous and next page of the board, and which page is shown. */
+  readonly pager: Rectangle;
+  readonly prevBtn: Rectangle;
+  readonly nextBtn: Rectangle;
+  readonly pageText: TextBlock;
+  /** The board's page shown (from 0). */
+  page = 0;
   readonly startBtn: Rectangle;
-  readonly ghostBtn: Rectangle;
-  private readonly ghostLabel: TextBlock;
   readonly closeBtn: Rectangle;
   /** The start screen's button. */
   readonly entryBtn: Rectangle;
@@ -200,31 +210,10 @@ export class DailyScreen {
     this.best.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
     this.best.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
     this.best.textHorizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
-    this.best.widthInPixels = 400;
+    this.best.widthInPixels = 600;
     this.best.leftInPixels = 40;
     this.best.topInPixels = 136;
     card.addControl(this.best);
-    // The switch of the day's best as a ghost in the race.
-    const ghost = new Rectangle("dailyGhostBtn");
-    ghost.widthInPixels = 190;
-    ghost.heightInPixels = 52;
-    ghost.cornerRadius = 26;
-    ghost.thickness = 4;
-    ghost.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
-    ghost.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_RIGHT;
-    ghost.leftInPixels = -30;
-    ghost.topInPixels = 138;
-    ghost.isPointerBlocker = true;
-    this.ghostLabel = text("dailyGhostText", DAILY_GHOST_ON, 28, "#ffffff", TEXT_FONT);
-    ghost.addControl(this.ghostLabel);
-    card.addControl(ghost);
-    this.ghostBtn = ghost;
-    PointerEvents.on(ghost, "click", () => {
-      ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-      DailyBoardClient.ghostOn = !DailyBoardClient.ghostOn;
-      this.showGhostSwitch();
-    });
-
     const sheet = new Rectangle("dailySheet");
     sheet.widthInPixels = 620;
     sheet.thickness = 3;
@@ -243,9 +232,32 @@ export class DailyScreen {
     sheet.addControl(list);
     this.list = list;
     this.status = text("dailyStatus", DAILY_LOADING, 32, "#8a6a4a", TEXT_FONT);
-    this.status.textWrapping = true;
+    // Chinese has no spaces to break at: the lines break between characters.
+    wrapChinese(this.status);
     this.status.widthInPixels = 560;
     sheet.addControl(this.status);
+
+    const pager = new Rectangle("dailyPager");
+    pager.widthInPixels = 600;
+    pager.heightInPixels = PAGER_H;
+    pager.thickness = 0;
+    pager.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
+    pager.isVisible = false;
+    this.prevBtn = pill("dailyPrevBtn", DAILY_PREV, 170, 60, "#2ec4b6", "#0e6f73");
+    this.prevBtn.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_LEFT;
+    this.prevBtn.topInPixels = -4;
+    this.nextBtn = pill("dailyNextBtn", DAILY_NEXT, 170, 60, "#2ec4b6", "#0e6f73");
+    this.nextBtn.horizontalAlignment = Control.HORIZONTAL_ALIGNMENT_RIGHT;
+    this.nextBtn.topInPixels = -4;
+    this.pageText = text("dailyPage", "", 30, "#8a6a4a", TEXT_FONT);
+    this.pageText.widthInPixels = 200;
+    pager.addControl(this.prevBtn);
+    pager.addControl(this.pageText);
+    pager.addControl(this.nextBtn);
+    card.addControl(pager);
+    this.pager = pager;
+    PointerEvents.on(this.prevBtn, "click", () => this.turn(-1));
+    PointerEvents.on(this.nextBtn, "click", () => this.turn(1));
 
     this.own = text("dailyOwn", "", 34, "#2b2d4a", TEXT_FONT);
     this.own.heightInPixels = 56;
@@ -297,7 +309,11 @@ export class DailyScreen {
     // The player's own line right under the list, above the buttons.
     this.own.verticalAlignment = Control.VERTICAL_ALIGNMENT_TOP;
     this.own.topInPixels = 200 + sheetH + 6;
-    this.rowsShown = Math.max(2, Math.floor((sheetH - 16) / ROW_H));
+    const paged = sheetH - 16 - PAGER_H;
+    this.rowH = paged / ROW_H >= 3 ? ROW_H : Math.max(ROW_MIN_H, Math.floor(paged / 3));
+    this.rowsFit = Math.max(2, Math.floor((sheetH - 16) / this.rowH));
+    this.rowsPaged = Math.max(2, Math.floor(paged / this.rowH));
+    this.pager.topInPixels = 200 + sheetH - PAGER_H;
   }
 
   /** The stage height the card was last fitted to. */
@@ -315,7 +331,29 @@ export class DailyScreen {
     }
   }
 
-  private rowsShown = 8;
+  /** Lines the list holds without the pager, and with it. */
+  private rowH = ROW_H;
+  private rowsFit = 8;
+  private rowsPaged = 7;
+
+  /** Lines on one page of the current board. */
+  get perPage(): number {
+    const n = Math.min(TOP, this.board?.top.length ?? 0);
+    return n <= this.rowsFit ? this.rowsFit : this.rowsPaged;
+  }
+
+  get pages(): number {
+    return Math.max(1, Math.ceil(Math.min(TOP, this.board?.top.length ?? 0) / this.perPage));
+  }
+
+  /** Shows the page before (-1) or after (1) the one shown, if there is one. */
+  turn(by: number): void {
+    const to = this.page + by;
+    if (!this.board || to < 0 || to >= this.pages) return;
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    this.page = to;
+    this.showBoard(this.board);
+  }
 
   open(): void {
     this.fit();
@@ -323,7 +361,7 @@ export class DailyScreen {
     Timer.loop(1, this, this.watchSize);
     this.title.text = `${formatDay(DailyBoardClient.today())} ${DAILY_TITLE}`;
     this.showBest();
-    this.showGhostSwitch();
+    this.page = 0;
     this.showBoard(undefined);
     void this.refresh();
   }
@@ -343,13 +381,6 @@ export class DailyScreen {
     this.showBoard(b);
   }
 
-  private showGhostSwitch(): void {
-    const on = DailyBoardClient.ghostOn;
-    this.ghostLabel.text = on ? DAILY_GHOST_ON : DAILY_GHOST_OFF;
-    this.ghostBtn.background = on ? "#2ec4b6" : "#b8b2a6";
-    this.ghostBtn.color = on ? "#0e6f73" : "#8a8478";
-  }
-
   private showBest(): void {
     const b = DailyBoardClient.bestOf();
     this.best.text = b ? `${DAILY_BEST} ${formatRaceTime(b.timeMs)}` : DAILY_NO_BEST;
@@ -359,6 +390,7 @@ export class DailyScreen {
   showBoard(b: BoardAnswer | null | undefined): void {
     this.board = b ?? null;
     this.list.clearControls();
+    this.pager.isVisible = false;
     if (b === undefined) {
       this.status.text = DAILY_LOADING;
       this.status.isVisible = true;
@@ -373,8 +405,18 @@ export class DailyScreen {
     }
     this.status.isVisible = b.top.length === 0;
     this.status.text = DAILY_EMPTY;
-    // The top lines that fit; the player's own line is always given below them.
-    for (const line of b.top.slice(0, Math.min(TOP, this.rowsShown))) this.list.addControl(this.row(line));
+    // A page of the top lines; the player's own line is always given below them.
+    const per = this.perPage;
+    const pages = this.pages;
+    this.page = Math.min(this.page, pages - 1);
+    const from = this.page * per;
+    for (const line of b.top.slice(from, Math.min(TOP, from + per))) this.list.addControl(this.row(line));
+    if (pages > 1) {
+      this.pager.isVisible = true;
+      this.pageText.text = `${this.page + 1}/${pages}`;
+      this.prevBtn.alpha = this.page > 0 ? 1 : 0.4;
+      this.nextBtn.alpha = this.page < pages - 1 ? 1 : 0.4;
+    }
     this.own.text = b.own
       ? `${DAILY_RANK} 第${b.own.rank}名 ${formatRaceTime(b.own.timeMs)}`
       : `${DAILY_RANK} ${DAILY_NOT_RANKED}`;
@@ -382,7 +424,7 @@ export class DailyScreen {
 
   private row(l: BoardLine): Rectangle {
     const r = new Rectangle(`dailyRow${l.rank}`);
-    r.heightInPixels = ROW_H;
+    r.heightInPixels = this.rowH;
     r.widthInPixels = 600;
     r.thickness = 0;
     r.background = l.me ? "#ffe08a" : l.rank % 2 === 0 ? "#fbf3e4" : "transparent";

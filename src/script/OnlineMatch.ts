@@ -189,6 +189,9 @@ export class OnlineMatch {
       runners[LANE_NAMES.indexOf(r.lane)]?.ChangeModelSkin(skin);
     }
     this.race?.restore();
+    // Its figures cover only what this page saw of the race.
+    const raceLog = gc.raceLog;
+    if (raceLog) raceLog.partial = true;
     gc.SetModelMiaobian();
     gc.gameInfoUICtrl?.ShowGameInfoUIPanel();
     log(`online: back on the ${seat.myLane} lane, the room ${seat.phase}`);

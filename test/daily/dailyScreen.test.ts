@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
 import { Storage } from "../../src/engine/Storage";
+import { Widgets } from "../../src/engine/Widgets";
+import { GuiInternals } from "../../src/engine/GuiInternals";
 import { DataManager } from "../../src/data/DataManager";
 import { gameBuildId } from "../../src/headless/GameBuild";
 import { decodeRecord } from "../../src/race/RaceRecord";
 import { OnlineRace } from "../../src/net/OnlineRace";
 import { OnlineMatch } from "../../src/script/OnlineMatch";
-import { DailyBoardClient, type HttpCall } from "../../src/script/DailyBoardClient";
+import { DailyBoardClient, type BoardAnswer, type HttpCall } from "../../src/script/DailyBoardClient";
 import { DailyRace } from "../../src/script/DailyRace";
 import { DailyScreen, DAILY_OFFLINE } from "../../src/script/DailyScreen";
 import { MemoryBoard } from "../../server/daily/DailyBoard";
@@ -115,25 +117,46 @@ describe("the daily race on the start screen", () => {
     await h.tap("dailyCloseBtn");
     expect(DailyScreen.instance!.isOpen).toBe(false);
 
-    // The next daily race has the day's best beside it as a ghost, unless switched off.
-    h.controller.ReSetData();
-    setStamina(6);
-    DailyScreen.instance!.open();
-    expect(textOf(h, "dailyGhostText")).toBe("影子：开");
-    await h.tap("dailyGhostBtn");
-    expect(textOf(h, "dailyGhostText")).toBe("影子：关");
-    expect(Storage.getItem(DailyBoardClient.ghostKey)).toBe("0");
-    await h.tap("dailyStartBtn");
-    expect(DailyRace.isRecording).toBe(true);
+    // The next daily race has the day's best beside it as a ghost, unless switched off in the
+    // settings; the switch is kept, and a restarted game still runs without the ghost.
+    const store = h.store;
+    h.dispose();
+    const settingsGhost = async (g: Harness, picture: string) => {
+      await tapIn(g, "CoinUI", "settingBtn");
+      expect(shown(g.widget("ghost"))).toBe(true);
+      expect(Widgets.getPicture(g.widget("ghost"))).toBe(picture);
+      await tapIn(g, "CoinUI", "ghost");
+      await tapIn(g, "CoinUI", "settingBtn");
+      expect(shown(g.widget("ghost"))).toBe(false);
+    };
+    const startDaily = async (g: Harness) => {
+      setStamina(6);
+      await g.tap("dailyBtn");
+      await g.tap("dailyStartBtn");
+      expect(DailyRace.isRecording).toBe(true);
+    };
+    const h2 = await bootToStart({ store });
+    await closeAutoOffer(h2);
+    await settingsGhost(h2, "StartUI/open4.png");
+    expect(store.getItem(DailyBoardClient.ghostKey)).toBe("0");
+    h2.dispose();
+
+    const h3 = await bootToStart({ store });
+    await closeAutoOffer(h3);
+    await startDaily(h3);
     expect(DailyRace.ghost).toBeNull();
     DailyRace.cancel();
-    DailyScreen.instance!.open();
-    await h.tap("dailyGhostBtn");
-    await h.tap("dailyStartBtn");
+    h3.controller.loadPlayerUICtrl!.CloseBtnClick();
+    await h3.advance(600);
+    // Back on the start screen its offer may open again over it.
+    await closeAutoOffer(h3);
+    await settingsGhost(h3, "StartUI/off4.png");
+    expect(store.getItem(DailyBoardClient.ghostKey)).toBe("1");
+    await startDaily(h3);
     expect(DailyRace.ghost?.root.getChildMeshes().length).toBeGreaterThan(0);
     DailyRace.cancel();
     expect(DailyRace.ghost).toBeNull();
-    h.dispose();
+    h3.dispose();
   }, 120_000);
 });
 
@@ -172,4 +195,66 @@ describe("the daily screen in front", () => {
     expect(DailyRace.isRecording).toBe(false);
     h.dispose();
   });
+});
+
+describe("the board's fifty lines", () => {
+  it.each([
+    { name: "390×844", w: 390, h: 844 },
+    { name: "360×640", w: 360, h: 640 },
+    { name: "768×1024", w: 768, h: 1024 },
+  ])(
+    "are all reached by paging on a $name screen, each inside the list, with the own rank shown",
+    async ({ w, h: ht }) => {
+      const h = await bootToStart();
+      await closeAutoOffer(h);
+      Stage.resize(w, ht);
+      const top = Array.from({ length: 50 }, (_, i) => ({
+        rank: i + 1,
+        name: `玩家${i + 1}`,
+        timeMs: 40_000 + i * 250,
+        me: i === 36,
+      }));
+      const daily = DailyScreen.instance!;
+      const answer: BoardAnswer = { day: DAY, count: 80, top, own: top[36] };
+      DailyBoardClient.serverAddress = "ws://127.0.0.1:1";
+      DailyBoardClient.http = async () => ({
+        status: 200,
+        json: () => Promise.resolve({ ok: true, ...answer }),
+      });
+      daily.open();
+      for (let i = 0; i < 50 && !daily.board; i++) await settleFetches(h);
+      const seen: number[] = [];
+      const sheet = () => GuiInternals.measureOf(daily.list.parent!)!;
+      expect(daily.pages).toBeGreaterThan(1);
+      for (let page = 0; page < daily.pages; page++) {
+        Stage.layout();
+        expect(textOf(h, "dailyPage")).toBe(`${page + 1}/${daily.pages}`);
+        expect(textOf(h, "dailyOwn")).toBe("我的排名 第37名 49.00秒");
+        expect(shown(daily.own)).toBe(true);
+        const pager = GuiInternals.measureOf(daily.pager)!;
+        for (const row of daily.list.children) {
+          const m = GuiInternals.measureOf(row)!;
+          seen.push(Number(row.name!.slice("dailyRow".length)));
+          // Within the sheet and clear of the pager under it.
+          expect(m.top).toBeGreaterThanOrEqual(sheet().top);
+          expect(m.top + m.height).toBeLessThanOrEqual(pager.top + 1);
+        }
+        if (page < daily.pages - 1) await h.tap("dailyNextBtn");
+      }
+      expect(seen).toEqual(top.map((l) => l.rank));
+      // Past the last page nothing turns; back one page and the earlier lines return.
+      await h.tap("dailyNextBtn");
+      expect(textOf(h, "dailyPage")).toBe(`${daily.pages}/${daily.pages}`);
+      await h.tap("dailyPrevBtn");
+      expect(daily.page).toBe(daily.pages - 2);
+      if (w === 360) await saveGui(h, "test-results/daily/board-pages.png");
+      // A board that fits needs no pager.
+      daily.showBoard({ day: DAY, count: 2, top: top.slice(0, 2), own: null });
+      expect(shown(daily.pager)).toBe(false);
+      expect(daily.list.children).toHaveLength(2);
+      daily.close();
+      DailyBoardClient.http = http;
+      h.dispose();
+    },
+  );
 });

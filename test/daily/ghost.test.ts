@@ -49,6 +49,28 @@ describe("the ghost of the day's best", () => {
     const p = gc.player!.position;
     expect(Math.hypot(ghost.root.position.x - p.x, ghost.root.position.z - p.z)).toBeGreaterThan(1);
 
+    // Its pose is its own: its own skeleton, running, while the character falls.
+    const rigOf = (ms: AbstractMesh[]) => ms.find((m) => m.skeleton && m.isEnabled())!.skeleton!;
+    const playerRig = rigOf(gc.player!.getChildMeshes());
+    const ghostRig = rigOf(meshes);
+    expect(ghostRig).not.toBe(playerRig);
+    expect(ghost.clip?.isPlaying).toBe(true);
+    gc.moveCtrl!.PlayClip("pu");
+    // Clips advance where the scene is drawn; here they are stepped as a drawn frame steps them.
+    const scene = ghost.root.getScene() as unknown as { _animate(ms: number): void };
+    for (let i = 0; i < 20; i++) {
+      Runtime.tick(FRAME);
+      scene._animate(FRAME);
+    }
+    const hips = (k: typeof playerRig) =>
+      k.bones
+        .find((b) => b.name === "hips")!
+        .getLocalMatrix()
+        .asArray();
+    expect(hips(ghostRig)).not.toEqual(hips(playerRig));
+    expect(ghost.clip?.isPlaying).toBe(true);
+    gc.moveCtrl!.PlayClip("pao");
+
     // A race run with the ghost beside it is recorded and replays as any other.
     const bot = new TouchBot(gc.moveCtrl!, gc);
     for (let t = 0; !record && t < 300_000; t += FRAME) {

@@ -112,6 +112,24 @@ describe("a submitted daily race", () => {
   });
 });
 
+describe("a replay that says nothing of the race", () => {
+  it.each([
+    ["busy", "the queue is full"],
+    ["too-long", "the replay took longer than a replay may"],
+    ["error", "the replay failed"],
+  ] as const)("(%s) answers 503, so the device sends its best again later", async (code, reason) => {
+    const s = new DailyService({
+      board: new MemoryBoard(),
+      replay: () => Promise.resolve({ id: 0, ok: false, code, reason, ms: 0 }),
+      build: gameBuildId(),
+      now: () => NOON,
+      perAddressPerDay: 100,
+    });
+    const a = await s.submit({ device: DEVICE, record: encodeRecord(honest) }, "10.0.0.3");
+    expect(a.status).toBe(503);
+  });
+});
+
 describe("the replay pool", () => {
   it("replays on its threads without holding up the thread that serves the rooms", async () => {
     const text = encodeRecord(honest);

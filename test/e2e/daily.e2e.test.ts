@@ -91,6 +91,29 @@ const TO_START = `
   gc.wuxianTiliUICtrl.HideWuxianPowerUIPanel();
 `;
 
+/** Puts a full board of 50 lines on the open daily screen (this device 37th); gives back its pages. */
+const FULL_BOARD = `
+  const top = Array.from({ length: 50 }, (_, i) => ({ rank: i + 1, name: "玩家" + (i + 1), timeMs: 40000 + i * 250, me: i === 36 }));
+  ${DAILY}.showBoard({ day: ${DAILY}.board.day, count: 80, top, own: top[36] });
+  return ${DAILY}.pages;
+`;
+
+/** The lines of the board's page shown, and those that leave the list or reach into its pager. */
+const PAGE_ROWS = `
+  game.Stage.layout();
+  const d = ${DAILY};
+  const sheet = d.list.parent._currentMeasure;
+  const foot = d.pager.isVisible ? d.pager._currentMeasure.top : sheet.top + sheet.height;
+  const ranks = [];
+  const out = [];
+  for (const r of d.list.children) {
+    const m = r._currentMeasure;
+    ranks.push(Number(r.name.slice("dailyRow".length)));
+    if (m.top < sheet.top - 1 || m.top + m.height > foot + 1) out.push(r.name);
+  }
+  return { ranks, out };
+`;
+
 /** The texts of the daily screen that do not fit their boxes (in the page). */
 const OVERFLOWING = `
   const out = [];
@@ -238,6 +261,20 @@ describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
       await frames(page, 3);
       await until(page, `${DAILY}.board && ${DAILY}.board.count === 2`, 30000);
       await shot(page, `daily/board-${w}x${h}`);
+      // A full board of 50: every line is reached by turning its pages, each inside the list.
+      const pages = await inGame<number>(page, FULL_BOARD);
+      await frames(page, 2);
+      await shot(page, `daily/board-full-${w}x${h}`);
+      const ranks: number[] = [];
+      for (let p = 0; p < pages; p++) {
+        const rows = await inGame<{ ranks: number[]; out: string[] }>(page, PAGE_ROWS);
+        expect(rows.out).toEqual([]);
+        ranks.push(...rows.ranks);
+        if (p < pages - 1) await tap(page, `${DAILY}.nextBtn`);
+      }
+      expect(ranks).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+      expect(await inGame(page, `return ${DAILY}.own.text;`)).toBe("我的排名 第37名 49.00秒");
+      expect(await inGame<string[]>(page, OVERFLOWING)).toEqual([]);
       await inGame(page, `${DAILY}.close();`);
       await frames(page, 2);
       await shot(page, `daily/start-${w}x${h}`);

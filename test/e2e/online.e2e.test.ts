@@ -362,6 +362,7 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
       `(() => { const r = game.OnlineMatch.current.seat.racer(${JSON.stringify(lane)}); return r.level > 0 || r.letters >= 2; })()`,
       120000,
     );
+    const reloadedAt = Date.now();
     await friend.page.reload();
     await until(
       friend.page,
@@ -371,6 +372,7 @@ describe.skipIf(!browserAvailable)("two people racing online", () => {
     ).catch((e: Error) => {
       throw new Error(`${e.message}; page problems: ${friend.problems.slice(-5).join(" | ")}`);
     });
+    console.log(`reload to racing again in its seat: ${Date.now() - reloadedAt} ms`);
     const after = await seatOf(friend.page);
     expect(after).toEqual(before);
     // The race is rebuilt from the room: its idioms, this lane's letters lit and its level.

@@ -81,7 +81,8 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
           }
           const before = R.worldScale;
           const q = R.quality;
-          q.force(q.budget.level === 0 ? q.ladder.length - 1 : 0);
+          // To the other end of the ladder from the scale drawn now (the shadows' steps keep it).
+          q.force(q.step.pixelRatio === q.ladder[0].pixelRatio ? q.ladder.length - 1 : 0);
           // What the canvas holds as this frame ends is what the player sees until the next one.
           const px = new Uint8Array(4 * 9);
           let kept = 0;

@@ -12,12 +12,13 @@ import { layoutProblems, type LayoutOptions } from "./layoutRules";
 /**
  * Overlaps meant on every screen (reviewed; keep it short): the settings drop-down opens over the
  * screen under the top bar while the player uses it, and closes with the next tap on its button.
- * The colour-blind switch and the nickname strip beside its panel show and hide with it; on the
+ * The colour-blind and ghost switches and the nickname strip beside its panel show and hide with it; on the
  * shorter shapes they lie over the start screen's row of side buttons.
  */
 export const MEANT_OVERLAPS: ReadonlyArray<readonly [string, string]> = [
   ["CoinUI>settingBg", "StartGameUI>"],
   ["CoinUI>seman", "StartGameUI>"],
+  ["CoinUI>ghost", "StartGameUI>"],
   ["CoinUI>nicknameBtn", "StartGameUI>"],
 ];
 

@@ -37,6 +37,8 @@ const SCREENS: Record<string, ScreenLook> = {
       settings: "gc.coinUICtrl.settingBtn",
       sound: "gc.coinUICtrl.soundBtn",
       vibration: "gc.coinUICtrl.zhendongBtn",
+      "colour-blind": "gc.coinUICtrl.semanBtn",
+      ghost: "gc.coinUICtrl.ghostBtn",
     },
   },
   store: {

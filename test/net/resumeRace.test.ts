@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LocalClock } from "../../src/engine/LocalClock";
+import { Storage } from "../../src/engine/Storage";
+import { RaceBests } from "../../src/data/RaceBests";
+import { RaceHistory } from "../../src/data/RaceHistory";
 import { MemoryStore } from "../../src/engine/KeyValueStore";
 import { SessionStore } from "../../src/host/SessionStore";
 import { KEPT_SEAT_KEY } from "../../src/net/KeptSeat";
@@ -94,6 +97,12 @@ describe("a page reloaded mid-race", () => {
     expect(Math.hypot(mine[0].x - 2.2, mine[0].z + 1.3)).toBeLessThan(0.5);
     // The renewed token is what the tab keeps now.
     expect(JSON.parse(session.getItem(KEPT_SEAT_KEY)!).token).toBe("room:renewed");
+    // Its figures cover only the part of the race this page saw: no bests, no history entry.
+    me.finishRace();
+    seat.fire("finish", ["left", "center", "right"]);
+    await hh.until(() => !!gc.raceLog?.report, 5000);
+    await hh.frames(3);
+    expect([Storage.getItem(RaceBests.key), Storage.getItem(RaceHistory.key)]).toEqual([null, null]);
   });
 
   it("on the upper level: the climb again, then the letters and place the room has there", async () => {

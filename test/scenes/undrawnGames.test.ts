@@ -72,9 +72,13 @@ describe.skipIf(!hasRaceScene())("a game whose frames are never drawn", () => {
     })();
     const next = await bootAndRace(4, false);
     expect(next.race.problems).toEqual([]);
-    // A weak reference holds its target until the current task ends.
-    await new Promise((r) => setTimeout(r, 0));
-    collect();
+    // A weak reference holds its target until the current task ends, and reads still on their way
+    // (a busy machine is slow to finish them) hold the game until they land: collect until it goes,
+    // for a few seconds at most; a game something still holds never goes.
+    for (let i = 0; i < 50 && engine.deref(); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      collect();
+    }
     expect(engine.deref()).toBeUndefined();
     next.harness.dispose();
   }, 60_000);

@@ -51,14 +51,7 @@ export function fitText(
   size: number,
   floor: number,
 ): void {
-  if (!label) return;
-  label.text = text;
-  for (let s = size; s >= floor; s--) {
-    label.fontSize = s;
-    if (text === "") return;
-    Stage.layout();
-    if (label.computeExpectedHeight() <= label.heightInPixels + 1) return;
-  }
+  shrinkUntil(label, text, size, floor, (l) => l.computeExpectedHeight() <= l.heightInPixels + 1);
 }
 
 /**
@@ -71,13 +64,29 @@ export function fitLine(
   size: number,
   floor: number,
 ): void {
+  shrinkUntil(
+    label,
+    text,
+    size,
+    floor,
+    (l) => Math.max(0, ...l.lines.map((line: { width: number }) => line.width)) <= l.widthInPixels,
+  );
+}
+
+/** Sets the text, then lowers the type size from `size` to `floor` until `fits` says so. */
+function shrinkUntil(
+  label: TextBlock | null | undefined,
+  text: string,
+  size: number,
+  floor: number,
+  fits: (label: TextBlock) => boolean,
+): void {
   if (!label) return;
   label.text = text;
   for (let s = size; s >= floor; s--) {
     label.fontSize = s;
     if (text === "") return;
     Stage.layout();
-    const widest = Math.max(0, ...label.lines.map((l: { width: number }) => l.width));
-    if (widest <= label.widthInPixels) return;
+    if (fits(label)) return;
   }
 }

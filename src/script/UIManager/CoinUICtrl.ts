@@ -11,6 +11,7 @@ import { EventClick } from "../../platform/EventClick";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { DigitDisplay } from "../Component/DigitDisplay";
 import { ColourBlindKeys } from "../ColourBlindKeys";
+import { DailyBoardClient } from "../DailyBoardClient";
 import { GameController } from "../GameController";
 import { NicknameUICtrl } from "./NicknameUICtrl";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
@@ -35,10 +36,13 @@ const VIBRATE_ON = "StartUI/open2.png";
 const VIBRATE_OFF = "StartUI/off2.png";
 const COLOUR_BLIND_ON = "StartUI/open3.png";
 const COLOUR_BLIND_OFF = "StartUI/off3.png";
+const GHOST_ON = "StartUI/open4.png";
+const GHOST_OFF = "StartUI/off4.png";
 
 /**
  * The top bar: coins and stamina with their video buttons, the stamina refill clock and its
- * countdown, the settings panel with the sound and vibration switches, and the home button.
+ * countdown, the settings panel with the sound and vibration switches (and beside it the colour-blind
+ * and daily ghost switches and the nickname strip), and the home button.
  */
 export class CoinUICtrl extends Script {
   UI_self!: Control;
@@ -60,6 +64,8 @@ export class CoinUICtrl extends Script {
   nicknameBtn: Control | null = null;
   /** The colour-blind keys switch. */
   semanBtn: Control | null = null;
+  /** The daily race's ghost switch (the day's best run beside the player). */
+  ghostBtn: Control | null = null;
   homeBtn: Control | null = null;
   /** Seconds left until the next stamina point. */
   NowTime = REFILL_S;
@@ -87,8 +93,11 @@ export class CoinUICtrl extends Script {
     this.zhendongBtn = Widgets.require(this.settingBg, "zhendong", where);
     this.nicknameBtn = Widgets.find(root, "nicknameBtn");
     this.semanBtn = Widgets.require(root, "seman", where);
+    this.ghostBtn = Widgets.require(root, "ghost", where);
     this.homeBtn = Widgets.require(root, "returnBtn", where);
-    this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF].map((src) => new Image("preload", src));
+    this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF, GHOST_ON, GHOST_OFF].map(
+      (src) => new Image("preload", src),
+    );
     DigitDisplay.show(this.count, MAX_POWER);
     show(this.daojishiBg, false);
     show(this.settingBg, false);
@@ -103,14 +112,16 @@ export class CoinUICtrl extends Script {
     PointerEvents.on(this.soundBtn, "click", () => this.soundBtnClick());
     PointerEvents.on(this.zhendongBtn, "click", () => this.zhendongBtnClick());
     PointerEvents.on(this.semanBtn, "click", () => this.semanBtnClick());
+    PointerEvents.on(this.ghostBtn, "click", () => this.ghostBtnClick());
     PointerEvents.on(this.nicknameBtn, "click", () => this.nicknameBtnClick());
     PointerEvents.on(this.homeBtn, "click", () => this.homeBtnClick());
     this.AdaptScene();
   }
 
   override onUpdate(): void {
-    // The colour-blind switch and the nickname strip sit beside the settings panel and go with it.
+    // The colour-blind and ghost switches and the nickname strip sit beside the settings panel and go with it.
     show(this.semanBtn, !!this.settingBg?.isVisible);
+    show(this.ghostBtn, !!this.settingBg?.isVisible);
     show(this.nicknameBtn, !!this.settingBg?.isVisible);
     if (!DataManager.isWuxianPower) {
       if (DataManager.powerCount < MAX_POWER) {
@@ -133,6 +144,7 @@ export class CoinUICtrl extends Script {
     this.screen.open();
     show(this.settingBg, false);
     show(this.semanBtn, false);
+    show(this.ghostBtn, false);
     this.changeDiamondCountPanel();
     this.changeTiliCountPanel();
     if (DataManager.hasSound) {
@@ -147,6 +159,7 @@ export class CoinUICtrl extends Script {
     Widgets.setPicture(this.zhendongBtn, DataManager.hasVibrate ? VIBRATE_ON : VIBRATE_OFF);
     ad.isVibration = DataManager.hasVibrate;
     Widgets.setPicture(this.semanBtn, ColourBlindKeys.on ? COLOUR_BLIND_ON : COLOUR_BLIND_OFF);
+    Widgets.setPicture(this.ghostBtn, DailyBoardClient.ghostOn ? GHOST_ON : GHOST_OFF);
   }
 
   HideCoinUIPanel(): void {
@@ -178,6 +191,7 @@ export class CoinUICtrl extends Script {
       this.settingBtn,
       this.settingBg,
       this.semanBtn,
+      this.ghostBtn,
       this.nicknameBtn,
       this.homeBtn,
     ]) {
@@ -250,6 +264,7 @@ export class CoinUICtrl extends Script {
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     show(this.settingBg, false);
     show(this.semanBtn, false);
+    show(this.ghostBtn, false);
     show(this.nicknameBtn, false);
     this.AdaptHomeBtn();
     NicknameUICtrl.instance?.open();
@@ -259,6 +274,7 @@ export class CoinUICtrl extends Script {
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     if (this.settingBg) this.settingBg.isVisible = !this.settingBg.isVisible;
     show(this.semanBtn, !!this.settingBg?.isVisible);
+    show(this.ghostBtn, !!this.settingBg?.isVisible);
     const gc = GameController.Instance;
     if (gc.skinStoreUICtrl?.isStoreUI || gc.gameOverUICtrl?.isGameOverUI) this.AdaptHomeBtn();
   }
@@ -294,6 +310,14 @@ export class CoinUICtrl extends Script {
     const on = Widgets.getPicture(this.semanBtn) !== COLOUR_BLIND_ON;
     Widgets.setPicture(this.semanBtn, on ? COLOUR_BLIND_ON : COLOUR_BLIND_OFF);
     ColourBlindKeys.set(on);
+  }
+
+  /** The daily race's ghost: the day's best runs beside the player unless this is off. */
+  ghostBtnClick(): void {
+    ShareAdPara.instance.playSound(DataManager.sound_btnClick);
+    const on = !DailyBoardClient.ghostOn;
+    DailyBoardClient.ghostOn = on;
+    Widgets.setPicture(this.ghostBtn, on ? GHOST_ON : GHOST_OFF);
   }
 
   /** Home: closes the skin store, or leaves the result screen for a fresh start screen. */

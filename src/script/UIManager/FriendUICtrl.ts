@@ -1,5 +1,6 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { log } from "../../engine/Log";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
@@ -10,6 +11,7 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import { OnlineMatch } from "../OnlineMatch";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { BANNER_HEIGHT, PanelFit } from "../Component/PanelFit";
+import { fitLine } from "../Component/ChineseLines";
 
 /** How far the panel reaches from its centre (design pixels). */
 const PANEL_REACH = { top: 530, bottom: 530 };
@@ -41,6 +43,8 @@ export class FriendUICtrl extends Script {
   private typed = "";
   /** The link to send: this page with the room's code. */
   link = "";
+  /** The link's type size as laid out (it shrinks for a long address). */
+  private linkSize: number | null = null;
   private options: Omit<JoinOptions, "name"> = { skin: 0 };
   /** What the panel waits on: its own new room, or the friend's it asked to join. */
   private match: OnlineMatch | null = null;
@@ -130,7 +134,10 @@ export class FriendUICtrl extends Script {
       this.setText("mine", FRIEND_TEXTS.mine);
       this.setText("code", code.split("").join(" "));
       this.link = linkFor(code);
-      this.setText("link", shownLink(this.link));
+      // A long address (a port of five digits, a deep path) shrinks its type to stay on its line.
+      const label = this.texts.get("link") as TextBlock | undefined;
+      const size = label ? (this.linkSize ??= label.fontSizeInPixels) : 0;
+      if (label) fitLine(label, shownLink(this.link), size, Math.ceil(size * 0.75));
       log(`online: friend's room ${code} open`);
     }
     // The room has everyone (or its wait is over): the matching screen takes it from here.

@@ -107,6 +107,8 @@ export class RaceReportUICtrl extends Script {
     const report = GameController.Instance.raceLog?.report ?? null;
     if (!report || report === this.recorded) return;
     this.recorded = report;
+    // A race seen only in part (taken back after a reload) is no record of the player's pace.
+    if (GameController.Instance.raceLog?.partial) return;
     const kind: RaceKind = PracticeRace.active
       ? "practice"
       : OnlineMatch.current?.race

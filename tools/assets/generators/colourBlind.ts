@@ -16,6 +16,7 @@ import {
   drawPanel,
   picture,
   toIndexedPng,
+  type Ctx,
 } from "../lib/draw";
 import type { Generator } from "../lib/Generator";
 import { FULL_GLYPHS, GLYPH_SIZE, LIT_GLYPHS, PLATE_COLOURS } from "./glyphs";
@@ -55,8 +56,11 @@ const hex = (h: string): [number, number, number] => {
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
 };
 
-/** The switch strip: a white panel like the settings panel, two small keys (blue, orange) and the toggle. */
-function switchStrip(on: boolean): Buffer {
+/**
+ * A setting's strip beside the settings panel: a white panel like it, the toggle, and the
+ * setting's own icon drawn over the toggle's icon area (64 × 54 at (10, 10)).
+ */
+export function settingStrip(on: boolean, icon: (ctx: Ctx) => void): Buffer {
   const p = picture(206, 74);
   const ctx = p.ctx;
   drawPanel(ctx, 4, 4, 198, 66, {
@@ -68,13 +72,19 @@ function switchStrip(on: boolean): Buffer {
   });
   const sw = switchPicture("vibrate", on);
   ctx.drawImage(sw.canvas, 10, 8);
-  // The toggle keeps its place; the icon area becomes two little keys in the two step colours.
   ctx.fillStyle = "#f2f8ff";
   ctx.fillRect(10, 10, 64, 54);
-  const { right, wrong } = on ? KEY_PALETTES.colourBlind : KEY_PALETTES.standard;
-  drawKeycap(ctx, 12, 14, 28, 28, { color: right, shadow: false });
-  drawKeycap(ctx, 42, 30, 28, 28, { color: wrong, shadow: false });
+  icon(ctx);
   return toIndexedPng(p.canvas);
+}
+
+/** The colour-blind strip: two small keys in the two step colours. */
+function switchStrip(on: boolean): Buffer {
+  return settingStrip(on, (ctx) => {
+    const { right, wrong } = on ? KEY_PALETTES.colourBlind : KEY_PALETTES.standard;
+    drawKeycap(ctx, 12, 14, 28, 28, { color: right, shadow: false });
+    drawKeycap(ctx, 42, 30, 28, 28, { color: wrong, shadow: false });
+  });
 }
 
 export const generator: Generator = {

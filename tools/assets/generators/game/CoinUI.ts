@@ -66,6 +66,14 @@ export const CoinUI: ScreenModule = {
           y: 176,
           visible: false,
         }),
+        // The daily race's ghost switch: under the colour-blind strip, with the panel.
+        image("ghost", "StartUI/open4.png", {
+          hAlign: "right",
+          vAlign: "top",
+          x: -244,
+          y: 240,
+          visible: false,
+        }),
         // The nickname screen's entry: a strip beside the settings panel, level with the sound switch.
         image("nicknameBtn", "NetUI/nickname.png", {
           hAlign: "right",
