@@ -306,7 +306,8 @@ describe("HUD: layout and drawing", () => {
   it.each([
     { height: 1000, shift: [0, 0, 0, 0] },
     { height: 1230, shift: [150, -180, -180, -120] },
-    { height: 1334, shift: [150, -160, -160, -100] },
+    // 9:16: the boosts sit lower than the band before, so the bottom key row stays clear of their hints.
+    { height: 1334, shift: [150, -30, -30, -100] },
     { height: 1400, shift: [150, -140, -140, -180] },
     { height: 1670, shift: [0, 0, 0, 0] },
   ])("at 750 × $height the hint, boosts and teaching move by $shift", async ({ height, shift }) => {
