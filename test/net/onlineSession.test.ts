@@ -1,46 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { letterKeyPlace } from "../../src/data/KeyPlaces";
 import { OnlineSession } from "../../src/net/OnlineSession";
 import { lanePinyin } from "../../server/RaceJudge";
-import type { RaceRoom } from "../../server/RaceRoom";
-import { matchMaker } from "@colyseus/core";
-import { createRaceServer, type RaceServer } from "../../server/RaceServer";
-import { ServerLog } from "../../server/ServerLog";
+import { roomOf, roomServerForTests, until } from "../server/roomServer";
 
-ServerLog.quiet = true;
-let server: RaceServer;
-let url = "";
-/** The rooms' clock: moved only by the test. */
-let clock = 5_000_000;
-
-beforeAll(async () => {
-  server = await createRaceServer({ room: { seed: 99, fillMs: 300, countdownMs: 50, now: () => clock } });
-  await server.listen(0, "127.0.0.1");
-  url = `ws://127.0.0.1:${(server.httpServer.address() as { port: number }).port}`;
-});
-afterAll(async () => server.gracefullyShutdown(false));
-
-/** Waits on the event loop until `test` holds; the bound only catches a hang. */
-const until = async (test: () => boolean, what = "a condition") => {
-  const end = Date.now() + 15000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
-
-const roomOf = (s: OnlineSession) => matchMaker.getLocalRoomById(s.roomId) as RaceRoom;
-
-/** Moves the room's clock on and lets the room look at it. */
-function advance(room: RaceRoom, ms: number): void {
-  clock += ms;
-  room.tick();
-}
+/** The rooms run on a clock that only the test moves. */
+const rs = roomServerForTests({ seed: 99, fillMs: 300, countdownMs: 50 }, 5_000_000);
+const { advance } = rs;
 
 describe("a seat in an online race", () => {
   it("two screens share one room, see each other's steps and boosts, and the host drives the computer", async () => {
-    const a = (await OnlineSession.join(url, { name: "甲", skin: 1, nineGrid: false }))!;
-    const b = (await OnlineSession.join(url, { name: "乙", skin: 2, nineGrid: false }))!;
+    const a = (await OnlineSession.join(rs.url, { name: "甲", skin: 1, nineGrid: false }))!;
+    const b = (await OnlineSession.join(rs.url, { name: "乙", skin: 2, nineGrid: false }))!;
     const room = roomOf(a);
     let countdown = -1;
     b.on("start", (ms) => (countdown = ms));

@@ -1,48 +1,21 @@
-import { matchMaker } from "@colyseus/core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { letterKeyPlace } from "../../src/data/KeyPlaces";
 import { OnlineSession } from "../../src/net/OnlineSession";
 import type { LaneName } from "../../src/net/RaceProtocol";
 import { lanePinyin } from "../../server/RaceJudge";
 import type { RaceRoom } from "../../server/RaceRoom";
-import { createRaceServer, type RaceServer } from "../../server/RaceServer";
-import { ServerLog } from "../../server/ServerLog";
+import { roomOf, roomServerForTests, until } from "../server/roomServer";
 
-ServerLog.quiet = true;
-let server: RaceServer;
-let url = "";
-/** The rooms' clock: moved only by the test. */
-let clock = 7_000_000;
-
-beforeAll(async () => {
-  server = await createRaceServer({
-    room: { seed: 4242, fillMs: 300, countdownMs: 50, reconnectSeconds: 10, now: () => clock },
-    seatRequestBurst: 1000,
-  });
-  await server.listen(0, "127.0.0.1");
-  url = `ws://127.0.0.1:${(server.httpServer.address() as { port: number }).port}`;
+/** The rooms run on a clock that only the test moves. */
+const rs = roomServerForTests({ seed: 4242, fillMs: 300, countdownMs: 50, reconnectSeconds: 10 }, 7_000_000, {
+  seatRequestBurst: 1000,
 });
-afterAll(async () => server.gracefullyShutdown(false));
-
-const until = async (test: () => boolean, what = "a condition") => {
-  const end = Date.now() + 15000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
-
-const roomOf = (s: OnlineSession) => matchMaker.getLocalRoomById(s.roomId) as RaceRoom;
-
-function advance(room: RaceRoom, ms: number): void {
-  clock += ms;
-  room.tick();
-}
+const { advance } = rs;
 
 /** A room of two people racing; `a` has stepped its first letter. */
 async function racingWithProgress() {
-  const a = (await OnlineSession.join(url, { name: "甲", skin: 1, nineGrid: false }))!;
-  const b = (await OnlineSession.join(url, { name: "乙", skin: 2, nineGrid: false }))!;
+  const a = (await OnlineSession.join(rs.url, { name: "甲", skin: 1, nineGrid: false }))!;
+  const b = (await OnlineSession.join(rs.url, { name: "乙", skin: 2, nineGrid: false }))!;
   const room = roomOf(a);
   await until(() => room.state.racers.size === 2, "both seated");
   advance(room, 300);
@@ -100,7 +73,7 @@ describe("a page that reloads mid-race", () => {
     // Most of the hold goes by on the room's clock; the seat is still this player's.
     advance(room, 9500);
     expect(room.state.racers.get(lane)!.computer).toBe(false);
-    const back = (await OnlineSession.rejoin(url, token))!;
+    const back = (await OnlineSession.rejoin(rs.url, token))!;
     expect(back).not.toBeNull();
     expect([back.roomId, back.sessionId, back.myLane]).toEqual([room.roomId, a.sessionId, lane]);
     expect(back.racer(lane)).toMatchObject({ letters: 1, level: 0, computer: false });
@@ -121,7 +94,7 @@ describe("a page that reloads mid-race", () => {
     await reload(room, a);
     advance(room, 10_050);
     await until(() => room.state.racers.get(lane)!.computer, "the lane handed over");
-    expect(await OnlineSession.rejoin(url, token)).toBeNull();
+    expect(await OnlineSession.rejoin(rs.url, token)).toBeNull();
     expect(room.state.racers.get(lane)).toMatchObject({ computer: true, session: "" });
     await b.leave();
   });
@@ -138,12 +111,12 @@ describe("a page that reloads mid-race", () => {
       `${room.roomId}:${secret(other.a.reconnectionToken)}`,
       "no-colon",
     ]) {
-      const s = await OnlineSession.rejoin(url, token);
+      const s = await OnlineSession.rejoin(rs.url, token);
       expect(s, token).toBeNull();
     }
     // Still held for its own player, who takes it back.
     expect(room.state.racers.get(lane)).toMatchObject({ computer: false, session: a.sessionId });
-    const back = await OnlineSession.rejoin(url, a.reconnectionToken);
+    const back = await OnlineSession.rejoin(rs.url, a.reconnectionToken);
     expect(back?.sessionId).toBe(a.sessionId);
     await back?.leave();
     await b.leave();
