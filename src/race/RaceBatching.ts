@@ -3,6 +3,7 @@ import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Observer } from "@babylonjs/core/Misc/observable";
 import type { Scene } from "@babylonjs/core/scene";
 import { InstanceBatch } from "../engine/InstanceBatch";
+import { MaterialFreeze } from "../engine/MaterialFreeze";
 import { MergedBatch } from "../engine/MergedBatch";
 import { Node3D } from "../engine/Node3D";
 import { BAKED_LAYER, PlateBaker } from "../engine/PlateBaker";
@@ -27,6 +28,8 @@ export class RaceBatching {
   readonly keyTops: InstanceBatch[] = [];
   readonly keyPrints: MergedBatch[] = [];
   private observer: Observer<Scene> | null = null;
+  /** The race scene's materials stay frozen: they check their shader options only when marked. */
+  private readonly frozen: { dispose(): void };
   /** The cameras walk only what can be drawn: the nodes the batches stand in for are left out. */
   readonly walk: DrawWalk;
 
@@ -53,6 +56,7 @@ export class RaceBatching {
     const prints = [...letterKeys, ...labels];
     if (prints.length) this.keyPrints.push(new MergedBatch(scene, "keyPrints", prints, prints[0].material));
     this.walk = DrawWalk.attach(scene, (m) => m.layerMask === BAKED_LAYER);
+    this.frozen = MaterialFreeze.keepFrozen(scene);
     this.sync();
     this.observer = scene.onBeforeRenderObservable.add(() => this.sync());
   }
@@ -75,6 +79,7 @@ export class RaceBatching {
     this.scene.onBeforeRenderObservable.remove(this.observer);
     this.observer = null;
     this.walk.dispose();
+    this.frozen.dispose();
     for (const b of [...this.boards, ...this.keyTops, ...this.keyPrints]) b.dispose();
   }
 }

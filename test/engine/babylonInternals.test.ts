@@ -11,6 +11,7 @@ import { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { describe, expect, it } from "vitest";
 import { EngineInternals } from "../../src/engine/EngineInternals";
 import { GuiInternals } from "../../src/engine/GuiInternals";
+import { MaterialFreeze } from "../../src/engine/MaterialFreeze";
 import { NodeInternals } from "../../src/engine/NodeInternals";
 import { Runtime } from "../../src/engine/Runtime";
 import { Stage } from "../../src/engine/Stage";
@@ -35,6 +36,7 @@ describe("Babylon internals the engine reads", () => {
       ...GuiInternals.problems(box, Stage.adt!),
       ...EngineInternals.problems(Runtime.engine, target.renderTarget!, shadows),
       ...NodeInternals.problems(node),
+      ...MaterialFreeze.problems(),
     ]).toEqual([]);
   });
 
