@@ -4,6 +4,7 @@ import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import "@babylonjs/core/Meshes/thinInstanceMesh";
 import type { Scene } from "@babylonjs/core/scene";
+import { FreshWorld } from "./FreshWorld";
 import { BAKED_LAYER } from "./PlateBaker";
 
 interface Group {
@@ -46,8 +47,7 @@ export class InstanceBatch {
 
   sync(): void {
     if (!this.shape) return;
-    // World matrices are cached per render id; a new id makes each read catch this frame's moves.
-    this.scene.incrementRenderId();
+    FreshWorld.begin(this.scene);
     for (const g of this.groups.values()) {
       g.filled = 0;
       g.changed = false;
@@ -56,7 +56,7 @@ export class InstanceBatch {
       const m = s.material;
       if (!m || !s.isEnabled(true) || !s.isVisible) continue;
       const g = this.group(m);
-      const src = s.computeWorldMatrix().m;
+      const src = FreshWorld.of(s).m;
       const dst = g.matrices;
       const o = g.filled++ * 16;
       for (let k = 0; k < 16; k++) {

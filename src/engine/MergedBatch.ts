@@ -3,6 +3,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import type { Scene } from "@babylonjs/core/scene";
+import { FreshWorld } from "./FreshWorld";
 import { BAKED_LAYER } from "./PlateBaker";
 
 interface Part {
@@ -17,7 +18,7 @@ interface Part {
 /**
  * Draws many small meshes of one material (the letters printed on the keys) as one mesh in world
  * space. The meshes stay in the scene for the game to move; each frame `sync` rewrites the vertices
- * of those that moved, appeared or vanished, and uploads only on such frames.
+ * of those that moved, appeared or vanished, and uploads only those, only on such frames.
  */
 export class MergedBatch {
   readonly mesh: Mesh;
@@ -63,12 +64,12 @@ export class MergedBatch {
   }
 
   sync(): void {
-    let changed = false;
-    // World matrices are cached per render id; a new id makes each read catch this frame's moves.
-    this.mesh.getScene().incrementRenderId();
+    let lo = Infinity;
+    let hi = -1;
+    FreshWorld.begin(this.mesh.getScene());
     for (const p of this.parts) {
       const shown = p.mesh.isEnabled(true) && p.mesh.isVisible;
-      const m = shown ? p.mesh.computeWorldMatrix().m : null;
+      const m = shown ? FreshWorld.of(p.mesh).m : null;
       let moved = false;
       if (m) {
         for (let k = 0; k < 16; k++) {
@@ -79,15 +80,27 @@ export class MergedBatch {
         }
       }
       if (shown === p.shown && !moved) continue;
-      changed = true;
       p.shown = shown;
       if (m) p.world.set(m);
       this.write(p, m);
+      lo = Math.min(lo, p.offset);
+      hi = Math.max(hi, p.offset + p.positions.length / 3);
     }
-    if (!changed) return;
-    this.mesh.updateVerticesData(VertexBuffer.PositionKind, this.positions, false, false);
-    this.mesh.updateVerticesData(VertexBuffer.NormalKind, this.normals, false, false);
+    if (hi < 0) return;
+    this.upload(VertexBuffer.PositionKind, this.positions, lo, hi);
+    this.upload(VertexBuffer.NormalKind, this.normals, lo, hi);
     this.mesh.refreshBoundingInfo();
+  }
+
+  /**
+   * Sends the vertices `lo` to `hi` of one kind to the GPU, in place: the mesh keeps the same
+   * buffers, so nothing about how it is drawn changes and its material has nothing to check.
+   */
+  private upload(kind: string, data: Float32Array, lo: number, hi: number): void {
+    const buffer = this.mesh.getVertexBuffer(kind)?.getBuffer();
+    // The mesh's copy of the data is this same array, changed in place: only the GPU's needs it.
+    if (buffer)
+      this.mesh.getEngine().updateDynamicVertexBuffer(buffer, data.subarray(lo * 3, hi * 3), lo * 12);
   }
 
   dispose(): void {

@@ -109,6 +109,23 @@ describe("keys drawn as instances and one printed mesh", () => {
     expect(tops.drawnMeshes).toBe(1);
   });
 
+  it("draws a pressed key's top where the key went, and back at rest", () => {
+    const [tops] = batching.keyTops;
+    const matrices = () =>
+      [
+        ...(
+          tops as unknown as { groups: Map<unknown, { matrices: Float32Array; count: number }> }
+        ).groups.values(),
+      ].flatMap((g) => Array.from({ length: g.count }, (_, i) => [...g.matrices.slice(i * 16, i * 16 + 16)]));
+    const key = Node3D.child(SceneUICtrl.Instance().GetZimuArray(0), "zimu_q")!;
+    const rest = key.position.y;
+    for (const y of [rest - 0.3, rest]) {
+      key.position.y = y;
+      batching.sync();
+      expect(matrices()).toContainEqual([...cap("q").computeWorldMatrix(true).m]);
+    }
+  });
+
   it("draws nothing for the hidden nine-grid keyboard", () => {
     const grid = batching.keyTops[1];
     expect(grid.drawnMeshes).toBe(0);
