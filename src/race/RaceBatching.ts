@@ -56,6 +56,10 @@ export class RaceBatching {
     const prints = [...letterKeys, ...labels];
     if (prints.length) this.keyPrints.push(new MergedBatch(scene, "keyPrints", prints, prints[0].material));
     this.walk = DrawWalk.attach(scene, (m) => m.layerMask === BAKED_LAYER);
+    // The characters' few bones go to the shaders as values: a texture of them would be uploaded
+    // for every character on every frame they move. Set before their first draw, as the shaders
+    // are chosen then.
+    for (const k of scene.skeletons) k.useTextureToStoreBoneMatrices = false;
     this.frozen = MaterialFreeze.keepFrozen(scene);
     this.sync();
     this.observer = scene.onBeforeRenderObservable.add(() => this.sync());
