@@ -77,12 +77,15 @@ export class MaterialFreeze {
     };
   }
 
-  /** Freezes the scene's standard materials (the others keep values that change each frame). */
-  static freezeScene(scene: Scene): number {
+  /**
+   * Freezes the scene's standard materials (the others keep values that change each frame), but
+   * not those `except` names.
+   */
+  static freezeScene(scene: Scene, except: (m: Material) => boolean = () => false): number {
     MaterialFreeze.install();
     let n = 0;
     for (const m of scene.materials) {
-      if (!(m instanceof StandardMaterial) || m.isFrozen) continue;
+      if (!(m instanceof StandardMaterial) || m.isFrozen || except(m)) continue;
       m.freeze();
       n++;
     }
@@ -93,14 +96,14 @@ export class MaterialFreeze {
    * Freezes the scene's standard materials now, and each one added later at the next frame (once
    * its maker has set it up), until disposed.
    */
-  static keepFrozen(scene: Scene): { dispose(): void } {
-    MaterialFreeze.freezeScene(scene);
+  static keepFrozen(scene: Scene, except?: (m: Material) => boolean): { dispose(): void } {
+    MaterialFreeze.freezeScene(scene, except);
     // Babylon announces a new material only after the current task: the count tells at once.
     let count = scene.materials.length;
     const onFrame = scene.onBeforeRenderObservable.add(() => {
       if (scene.materials.length === count) return;
       count = scene.materials.length;
-      MaterialFreeze.freezeScene(scene);
+      MaterialFreeze.freezeScene(scene, except);
     });
     return { dispose: () => scene.onBeforeRenderObservable.remove(onFrame) };
   }

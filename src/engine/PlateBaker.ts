@@ -179,7 +179,12 @@ export class PlateBaker {
       if (texture !== s.texture) PlateTextures.ensure(texture);
       // The picture keeps each plate's colour and alpha as they are (plates never overlap), so the
       // quad blends it once, over the board.
-      if (material && material !== s.material) material.alphaMode = Constants.ALPHA_DISABLE;
+      if (material && material !== s.material) {
+        material.alphaMode = Constants.ALPHA_DISABLE;
+        // A frozen material would not check that a picture brought back to the GPU for this bake
+        // is there yet: a plate's material keeps checking (it draws only when the picture redraws).
+        if (material.isFrozen) material.unfreeze();
+      }
       s.enabled = enabled;
       s.texture = texture;
       s.material = material;

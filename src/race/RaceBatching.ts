@@ -62,7 +62,11 @@ export class RaceBatching {
     // for every character on every frame they move. Set before their first draw, as the shaders
     // are chosen then.
     for (const k of scene.skeletons) k.useTextureToStoreBoneMatrices = false;
-    this.frozen = MaterialFreeze.keepFrozen(scene);
+    // The boards' plates are drawn only into their pictures, and a plate's picture may come back
+    // to the GPU just before the bake that draws it: their materials keep checking it is there.
+    this.frozen = MaterialFreeze.keepFrozen(scene, (m) =>
+      this.boards.some((b) => b.plates.some((p) => p.material === m)),
+    );
     this.sync();
     this.observer = scene.onBeforeRenderObservable.add(() => this.sync());
   }

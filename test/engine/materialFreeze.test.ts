@@ -75,6 +75,18 @@ describe("frozen materials", () => {
     }
   });
 
+  it("leave alone what they are told to, now and later", () => {
+    const f = fixture();
+    f.frozen.dispose();
+    const plate = new StandardMaterial("plate", f.scene);
+    const other = new StandardMaterial("other", f.scene);
+    const frozen = MaterialFreeze.keepFrozen(f.scene, (m) => m.name === "plate" || m.name === "later");
+    const later = new StandardMaterial("later", f.scene);
+    f.scene.render();
+    expect([plate.isFrozen, other.isFrozen, later.isFrozen]).toEqual([false, true, false]);
+    frozen.dispose();
+  });
+
   it("freeze materials added to the scene later, once they are set up", () => {
     const f = fixture();
     const later = new StandardMaterial("later", f.scene);

@@ -34,6 +34,19 @@ afterEach(() => {
 const centreBoard = () => batching.boards.find((b) => b.root === SceneUICtrl.Instance().daziPanelCenter[0])!;
 
 describe("idiom boards drawn as one picture each", () => {
+  it("keeps the plates' materials checking their pictures while the key materials stay frozen", () => {
+    const board = centreBoard();
+    const plate = board.plates[0];
+    const swapped = rig.gc.zimuColorMats[1].clone("plate swap")!;
+    swapped.freeze();
+    plate.material = swapped;
+    for (let i = 0; i < 2; i++) batching.sync();
+    rig.gc.MainScene!.render();
+    for (const b of batching.boards)
+      for (const p of b.plates) expect(p.material?.isFrozen, p.name).toBe(false);
+    expect(rig.gc.zimuColorMats.every((m) => m.isFrozen)).toBe(true);
+  });
+
   it("keeps every plate in the scene but off the cameras' layer, one quad per board", () => {
     expect(batching.boards).toHaveLength(6);
     for (const b of batching.boards) {
