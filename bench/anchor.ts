@@ -150,6 +150,8 @@ export async function measureAnchor(
     return { meshes: s.meshes.length, enabled: s.meshes.filter((m) => m.isEnabled()).length, walked: s.getActiveMeshCandidates().length, active: s.getActiveMeshes().length, animatables: s.animatables.length };
   })()`);
   const gpuGame = await game.evaluate<GpuMemoryUse>("window.game.GpuMemory.of(window.game.Runtime.engine)");
+  // Without cross-origin isolation the page's clock steps by 0.1 ms, a tenth of the figure measured.
+  const isolated = await game.evaluate<boolean>("crossOriginIsolated");
   await pauseGame(game);
 
   const bare = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: DPR });
@@ -203,6 +205,7 @@ export async function measureAnchor(
       `frame time, game ÷ bare (GPU synced; median of ${games.length} interleaved rounds of ${windowMs / 1000} s)`
     ] =
       `${spread(frameRatio)}; game ${med(games.map((g) => g.frame))} ms, bare ${med(bares.map((b) => b.frame))} ms`;
+    figures["the pages' clock"] = isolated ? "to microseconds (cross-origin isolated)" : "in steps of 0.1 ms";
     figures["Babylon CPU per race frame, game ÷ bare (GPU synced)"] =
       `${spread(cpuRatio)}; game ${med(games.map((g) => g.render))} ms, bare ${med(bares.map((b) => b.render))} ms`;
     figures["race frames that redraw the 2D layer / texture uploads per race frame"] =

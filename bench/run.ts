@@ -133,7 +133,19 @@ async function main(): Promise<void> {
   if (!exe) {
     figures["browser timings"] = "skipped: no Chromium found";
   } else {
-    const server = await preview({ preview: { port, host: "127.0.0.1" }, logLevel: "warn" });
+    // Cross-origin isolated, so the pages' clocks read to microseconds instead of 0.1 ms: the race
+    // frame's Babylon CPU is about a millisecond.
+    const server = await preview({
+      preview: {
+        port,
+        host: "127.0.0.1",
+        headers: {
+          "Cross-Origin-Opener-Policy": "same-origin",
+          "Cross-Origin-Embedder-Policy": "require-corp",
+        },
+      },
+      logLevel: "warn",
+    });
     const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4299/";
     const browser = await chromium.launch({
       executablePath: exe,
