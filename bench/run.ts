@@ -182,6 +182,7 @@ async function main(): Promise<void> {
         files: number;
         scripts: string[];
         scenes: string[];
+        kinds: Record<string, number>;
       }>(`(() => {
         const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
         const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
@@ -190,10 +191,25 @@ async function main(): Promise<void> {
         const js = res.filter((r) => r.name.endsWith(".js"));
         const code = js.reduce((s, r) => s + (r.decodedBodySize || 0), 0);
         const scenes = res.filter((r) => r.name.endsWith(".ls")).map((r) => r.name);
-        return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name), scenes };
+        // The same bytes by kind; the page itself counts as code.
+        const kindOf = (url) => {
+          const ext = new URL(url).pathname.split(".").pop().toLowerCase();
+          if (ext === "js" || ext === "html") return "code";
+          if (["png", "jpg", "jpeg", "webp", "avif"].includes(ext)) return "pictures";
+          if (ext === "woff2" || ext === "woff") return "fonts";
+          if (ext === "ls" || ext === "scene") return "scenes";
+          return "data";
+        };
+        const kinds = { code: (nav && nav.decodedBodySize) || 0, pictures: 0, fonts: 0, scenes: 0, data: 0 };
+        for (const r of res) kinds[kindOf(r.name)] += r.decodedBodySize || 0;
+        return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name), scenes, kinds };
       })()`);
       figures["first-screen package, decoded bytes of everything loaded before the start screen shows"] =
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
+      figures["first-screen package by kind (decoded; data is the 2D scenes, manifests and catalogue)"] =
+        Object.entries(firstScreen.kinds)
+          .map(([k, n]) => `${k} ${kb(n)}`)
+          .join(", ");
       // The scene files are stored packed; what start-up parses is the JSON inside.
       const sceneFiles = [...new Set(firstScreen.scenes)]
         .map((u) => path.join(root, "dist", decodeURIComponent(new URL(u).pathname.replace(/^\//, ""))))
