@@ -202,30 +202,47 @@ export class DeferredPictures {
       return false;
     }
     const owner = screen;
-    const since = GameLoop.time;
     widget.notRenderable = true;
     DeferredPictures.veiled.add(widget);
+    // Looked at when a picture arrives or fails, when the screen is hidden, and at the time limit:
+    // all on the wall clock, since the game's clock may stand still meanwhile (a turned phone).
+    const images = hold.imagesOf(owner);
+    const arrivals = images.map((img) => img.onImageLoadedObservable.add(() => look()));
+    const errorListeners: Array<() => void> = [];
+    for (const img of images) {
+      const el = img.domImage as Partial<EventTarget> | undefined;
+      if (!el?.addEventListener) continue;
+      const onError = (): void => look();
+      el.addEventListener("error", onError);
+      errorListeners.push(() => el.removeEventListener?.("error", onError));
+    }
+    const hidden = widget.onIsVisibleChangedObservable.add((visible) => {
+      if (!visible) look();
+    });
+    const limit = setTimeout(() => look(true), SHOW_WAIT_MS);
     const unveil = (): void => {
       DeferredPictures.veiled.delete(widget);
       widget.notRenderable = false;
+      images.forEach((img, i) => img.onImageLoadedObservable.remove(arrivals[i]));
+      for (const off of errorListeners) off();
+      widget.onIsVisibleChangedObservable.remove(hidden);
+      clearTimeout(limit);
     };
-    const look = (): void => {
+    const look = (timedOut = false): void => {
+      if (!DeferredPictures.veiled.has(widget)) return;
       // Hidden again meanwhile: its next showing waits afresh.
       if (!widget.isVisible) return unveil();
       if (hold.allLoaded(owner)) {
         DeferredPictures.firstShowing.delete(owner);
         return unveil();
       }
-      if (hold.anyFailed(owner) || GameLoop.time - since >= SHOW_WAIT_MS) {
+      if (timedOut || hold.anyFailed(owner)) {
         DeferredPictures.firstShowing.delete(owner);
         Log.write(`deferred pictures: ${owner.name ?? "a screen"} shown without all of its pictures`);
         unveil();
         failed();
-        return;
       }
-      Timer.once(POLL_MS, hold, look);
     };
-    Timer.once(POLL_MS, hold, look);
     return true;
   }
 

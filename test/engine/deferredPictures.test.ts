@@ -1,5 +1,5 @@
 import { Image } from "@babylonjs/gui/2D/controls/image";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeferredPictures, SHOW_WAIT_MS } from "../../src/engine/DeferredPictures";
 import { Scene2D } from "../../src/engine/Scene2D";
 import { Widgets } from "../../src/engine/Widgets";
@@ -34,7 +34,12 @@ const SCENE = {
 
 let fetched: string[];
 /** The picture element of each fetched file, to make it arrive or fail. */
-type FakeImage = { onload: (() => void) | null; complete?: boolean; naturalWidth?: number };
+type FakeImage = {
+  onload: (() => void) | null;
+  complete?: boolean;
+  naturalWidth?: number;
+  errorListeners: Array<() => void>;
+};
 let elements: Map<string, FakeImage>;
 let step: (n?: number, delta?: number) => void;
 
@@ -52,7 +57,15 @@ beforeEach(() => {
   Image.ResetImageCache();
   // Every file the GUI asks for passes through the picture element's `src`.
   rt.engine.createCanvasImage = () => {
-    const el = { onload: null as unknown, width: 1, height: 1 };
+    const el = {
+      onload: null as unknown,
+      width: 1,
+      height: 1,
+      errorListeners: [] as Array<() => void>,
+      addEventListener: (type: string, fn: () => void) => type === "error" && el.errorListeners.push(fn),
+      removeEventListener: (_type: string, fn: () => void) =>
+        el.errorListeners.splice(el.errorListeners.indexOf(fn) >>> 0, 1),
+    };
     Object.defineProperty(el, "src", {
       set: (v: string) => {
         fetched.push(v);
@@ -194,12 +207,18 @@ describe("pictures that belong to a screen wherever code moves them", () => {
 
 describe("a screen shown before its pictures have arrived", () => {
   const arrive = (...files: string[]) => files.forEach((f) => elements.get(f)!.onload!());
-  const fail = (file: string) => Object.assign(elements.get(file)!, { complete: true, naturalWidth: 0 });
+  const fail = (file: string) => {
+    const el = Object.assign(elements.get(file)!, { complete: true, naturalWidth: 0 });
+    for (const fn of [...el.errorListeners]) fn();
+  };
+  // The wait is on the wall clock (the game's may stand still meanwhile).
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     { what: "all arrive", then: () => arrive("pics/b.png", "pics/c.png"), failed: false },
     { what: "one fails", then: () => (arrive("pics/b.png"), fail("pics/c.png")), failed: true },
-    { what: "they take too long", then: () => step(1, SHOW_WAIT_MS), failed: true },
+    { what: "they take too long", then: () => vi.advanceTimersByTime(SHOW_WAIT_MS), failed: true },
   ])("is drawn only once they are here, or when $what", ({ then, failed }) => {
     const { find } = open();
     const later = find("Later");
@@ -213,7 +232,6 @@ describe("a screen shown before its pictures have arrived", () => {
     step(3);
     expect(later.notRenderable).toBe(true);
     then();
-    step(5);
     expect(later.notRenderable).toBe(false);
     expect(DeferredPictures.isWaiting(later)).toBe(false);
     expect(told).toEqual(failed ? ["failed"] : []);
@@ -235,12 +253,10 @@ describe("a screen shown before its pictures have arrived", () => {
     later.isVisible = true;
     DeferredPictures.drawWhenLoaded(later, () => undefined);
     later.isVisible = false;
-    step(3);
     expect(later.notRenderable).toBe(false);
     later.isVisible = true;
     expect(DeferredPictures.drawWhenLoaded(later, () => undefined)).toBe(true);
     arrive("pics/b.png", "pics/c.png");
-    step(3);
     expect(later.notRenderable).toBe(false);
   });
 });
