@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { publicDir } from "../../rig/harness/paths";
+import { LOAD_FAILED_TEXT } from "../../src/script/Component/LoadFailurePanel";
 import { browserAvailable, inGame, openGame, placeOf, shot, tap, until } from "./browser";
 import { declineStartOffer } from "./routes";
 
@@ -166,4 +167,22 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
       }
     },
   );
+
+  it("says so when a picture cannot be loaded, and shows the screen as it is", async () => {
+    const g = await openGame("?debug");
+    try {
+      const { page } = g;
+      await page.route(
+        (url) => url.pathname.endsWith("/CommonUI/wt_title.png"),
+        (route) => route.abort(),
+      );
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 90000);
+      await page.locator("[data-toast]", { hasText: LOAD_FAILED_TEXT }).waitFor({ timeout: 20000 });
+      await until(page, "!gc.wuxianTiliUICtrl.owner.notRenderable", 5000);
+      await tap(page, "gc.wuxianTiliUICtrl.noBtn");
+      await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000);
+    } finally {
+      await g.close();
+    }
+  });
 });
