@@ -5,7 +5,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Generator } from "../lib/Generator";
-import { packSceneText } from "../lib/sceneFile";
+import { packGeometry, packSceneBytes, packSceneText } from "../lib/sceneFile";
 import { createNodeEngine } from "../lib/nodeBabylon";
 import { buildPreviewScene } from "./scenes/previewScene";
 import { buildRaceScene } from "./scenes/raceScene";
@@ -29,7 +29,7 @@ interface SceneData {
 export const generator: Generator = {
   name: "scenes",
   // The race's measures and the skin model names come from the game's own tables.
-  inputs: ["src/race/RaceGeometry.ts", "src/data/SkinModels.ts"],
+  inputs: ["src/race/RaceGeometry.ts", "src/data/SkinModels.ts", "src/engine/SceneGeometry.ts"],
   run(ctx) {
     const engine = createNodeEngine();
     const files: Array<[string, () => ReturnType<typeof buildRaceScene>]> = [
@@ -49,11 +49,23 @@ export const generator: Generator = {
       }
       return rel;
     };
-    const write = (file: string, text: string, t0: number): void => {
+    // Each file's vertex arrays go to its binary side file ("X.ls" → "X.lsb"), named in its metadata.
+    const write = (file: string, data: SceneData, t0: number): void => {
+      const shapes = (data.geometries?.vertexData ?? []) as unknown as Array<Record<string, unknown>>;
+      const bytes = packGeometry(shapes);
+      let side = "";
+      if (bytes.length > 0) {
+        const binFile = `${file}b`;
+        const packedBin = packSceneBytes(bytes);
+        ctx.write(SCENE_FOLDER + binFile, packedBin);
+        data.metadata = { ...data.metadata, geometryData: binFile };
+        side = `; ${binFile}: ${(bytes.length / 1024).toFixed(0)} KB, ${(packedBin.length / 1024).toFixed(0)} KB packed`;
+      }
+      const text = JSON.stringify(data);
       const packed = packSceneText(text);
       ctx.write(SCENE_FOLDER + file, packed);
       ctx.log(
-        `${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed, in ${Date.now() - t0} ms`,
+        `${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed${side}, in ${Date.now() - t0} ms`,
       );
     };
     const built: Array<[string, SceneData, number]> = [];
@@ -89,9 +101,10 @@ export const generator: Generator = {
       for (const m of data.meshes ?? [])
         if (m.geometryUniqueId !== undefined && moved.has(m.geometryUniqueId)) delete m.geometryUniqueId;
       if (moved.size > 0) data.metadata = { ...data.metadata, geometryFiles: [SHARED_SHAPES] };
-      write(file, JSON.stringify(data), t0);
+      write(file, data, t0);
     }
-    write(SHARED_SHAPES, `{"geometries":{"vertexData":[${[...shared.values()].join(",")}]}}`, Date.now());
+    const sharedShapes = [...shared.values()].map((t) => JSON.parse(t) as { id: string });
+    write(SHARED_SHAPES, { geometries: { vertexData: sharedShapes } }, Date.now());
     engine.dispose();
   },
 };

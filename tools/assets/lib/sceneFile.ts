@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import { gunzipSync, gzipSync } from "node:zlib";
+import { STORED_TYPES, type BinaryRef, type StoredType } from "../../../src/engine/SceneGeometry";
 
 /**
  * Scene files are stored gzip-compressed at their own path (the game reads either form). Node's
@@ -9,7 +10,93 @@ export function packSceneText(text: string): Buffer {
   return gzipSync(Buffer.from(text, "utf8"), { level: 9 });
 }
 
+/** A scene's binary side file, packed the same way. */
+export function packSceneBytes(bytes: Uint8Array): Buffer {
+  return gzipSync(bytes, { level: 9 });
+}
+
 export function readSceneFile(file: string): string {
   const buf = fs.readFileSync(file);
   return (buf[0] === 0x1f && buf[1] === 0x8b ? gunzipSync(buf) : buf).toString("utf8");
+}
+
+/** The vertex arrays a shape may hold, as Babylon names them; each goes to the side file. */
+const VERTEX_KINDS = new Set([
+  "positions",
+  "normals",
+  "tangents",
+  "uvs",
+  "uvs2",
+  "uvs3",
+  "uvs4",
+  "uvs5",
+  "uvs6",
+  "colors",
+  "matricesIndices",
+  "matricesWeights",
+  "matricesIndicesExtra",
+  "matricesWeightsExtra",
+  "indices",
+]);
+
+/** The fewest decimal digits (up to 6) that spell every value exactly, or null. */
+function decimalDigits(values: readonly number[]): number | null {
+  for (let d = 0; d <= 6; d++) {
+    const k = 10 ** d;
+    if (values.every((v) => Math.round(v * k) / k === v)) return d;
+  }
+  return null;
+}
+
+/** An array as stored: fixed-point in the narrowest unsigned type that holds it, else float. */
+function storedForm(values: readonly number[]): {
+  type: StoredType;
+  digits: number;
+  base: number;
+  ints: number[];
+} {
+  const digits = decimalDigits(values);
+  if (digits !== null && values.length > 0) {
+    const k = 10 ** digits;
+    const q = values.map((v) => Math.round(v * k));
+    let min = q[0];
+    let max = q[0];
+    for (const v of q) {
+      if (v < min) min = v;
+      if (v > max) max = v;
+    }
+    const span = max - min;
+    const base = min >= 0 && max <= 0xffff ? 0 : min;
+    const top = base === 0 ? max : span;
+    const type: StoredType | null =
+      top <= 0xff ? "u8" : top <= 0xffff ? "u16" : top <= 0xffffffff ? "u32" : null;
+    if (type) return { type, digits, base, ints: q.map((v) => v - base) };
+  }
+  return { type: "f32", digits: 0, base: 0, ints: [...values] };
+}
+
+/**
+ * Moves every vertex array of `shapes` (a scene file's `geometries.vertexData`) into one binary
+ * block, leaving `{"bin": [offset, count, type, digits, base]}` in its place. The values read back
+ * exactly as written (the serializer has already rounded them to a few decimals). Changes `shapes`.
+ */
+export function packGeometry(shapes: Array<Record<string, unknown>>): Buffer {
+  const parts: Buffer[] = [];
+  let offset = 0;
+  for (const shape of shapes) {
+    for (const [kind, value] of Object.entries(shape)) {
+      if (!VERTEX_KINDS.has(kind) || !Array.isArray(value) || !value.every((v) => typeof v === "number"))
+        continue;
+      const { type, digits, base, ints } = storedForm(value);
+      const Stored = STORED_TYPES[type];
+      const bytes = Buffer.from(new Stored(ints).buffer);
+      const ref: BinaryRef = [offset, value.length, type];
+      if (type !== "f32" && (digits !== 0 || base !== 0)) ref.push(digits, base);
+      shape[kind] = { bin: ref };
+      const padded = Math.ceil(bytes.length / 4) * 4;
+      parts.push(bytes, Buffer.alloc(padded - bytes.length));
+      offset += padded;
+    }
+  }
+  return Buffer.concat(parts);
 }
