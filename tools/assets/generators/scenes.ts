@@ -5,7 +5,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Generator } from "../lib/Generator";
-import { packGeometry, packSceneBytes, packSceneText } from "../lib/sceneFile";
+import { packScene } from "../lib/sceneFile";
 import { createNodeEngine } from "../lib/nodeBabylon";
 import { buildPreviewScene } from "./scenes/previewScene";
 import { buildRaceScene } from "./scenes/raceScene";
@@ -51,21 +51,14 @@ export const generator: Generator = {
     };
     // Each file's vertex arrays go to its binary side file ("X.ls" → "X.lsb"), named in its metadata.
     const write = (file: string, data: SceneData, t0: number): void => {
-      const shapes = (data.geometries?.vertexData ?? []) as unknown as Array<Record<string, unknown>>;
-      const bytes = packGeometry(shapes);
-      let side = "";
-      if (bytes.length > 0) {
-        const binFile = `${file}b`;
-        const packedBin = packSceneBytes(bytes);
-        ctx.write(SCENE_FOLDER + binFile, packedBin);
-        data.metadata = { ...data.metadata, geometryData: binFile };
-        side = `; ${binFile}: ${(bytes.length / 1024).toFixed(0)} KB, ${(packedBin.length / 1024).toFixed(0)} KB packed`;
-      }
-      const text = JSON.stringify(data);
-      const packed = packSceneText(text);
-      ctx.write(SCENE_FOLDER + file, packed);
+      const { scene, sceneBytes, side } = packScene(file, data);
+      ctx.write(SCENE_FOLDER + file, scene);
+      if (side) ctx.write(SCENE_FOLDER + side.name, side.packed);
+      const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
       ctx.log(
-        `${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed${side}, in ${Date.now() - t0} ms`,
+        `${file}: ${kb(sceneBytes)}, ${kb(scene.length)} packed` +
+          (side ? `; ${side.name}: ${kb(side.bytes)}, ${kb(side.packed.length)} packed` : "") +
+          `, in ${Date.now() - t0} ms`,
       );
     };
     const built: Array<[string, SceneData, number]> = [];

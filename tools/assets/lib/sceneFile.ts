@@ -100,3 +100,33 @@ export function packGeometry(shapes: Array<Record<string, unknown>>): Buffer {
   }
   return Buffer.concat(parts);
 }
+
+/** A scene file and its side file as stored, with their unpacked sizes for the build's log. */
+export interface PackedScene {
+  scene: Buffer;
+  sceneBytes: number;
+  /** The side file ("X.ls" → "X.lsb"), when the scene has vertex arrays. */
+  side: { name: string; packed: Buffer; bytes: number } | null;
+}
+
+/**
+ * A scene file's data as stored: its vertex arrays moved to the side file, which its metadata names
+ * (`geometryData`, relative to the scene's folder). Changes `data`.
+ */
+export function packScene(
+  name: string,
+  data: { geometries?: { vertexData?: unknown[] }; metadata?: Record<string, unknown> },
+): PackedScene {
+  const bytes = packGeometry((data.geometries?.vertexData ?? []) as Array<Record<string, unknown>>);
+  let side: PackedScene["side"] = null;
+  if (bytes.length > 0) {
+    side = {
+      name: `${name.slice(name.lastIndexOf("/") + 1)}b`,
+      packed: packSceneBytes(bytes),
+      bytes: bytes.length,
+    };
+    data.metadata = { ...data.metadata, geometryData: side.name };
+  }
+  const text = JSON.stringify(data);
+  return { scene: packSceneText(text), sceneBytes: Buffer.byteLength(text), side };
+}
