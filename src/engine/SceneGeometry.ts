@@ -1,10 +1,13 @@
 /**
  * The vertex arrays of a scene file live in a binary file beside it (named by the scene's
  * `metadata.geometryData`, gzip-packed like the scene). In the JSON each array is a reference
- * `{"bin": [byteOffset, count, type, digits?, base?]}`: `count` values of `type` (little-endian,
- * each array starting on a 4-byte boundary). An integer type holds fixed-point numbers, value =
- * (stored + base) / 10^digits: the same decimal numbers the JSON would spell, so a file reads back
- * exactly as its JSON form did. "f32" holds the float values themselves.
+ * `{"bin": [byteOffset, count, type, digits?, base?, stride?]}`: `count` values of `type`
+ * (little-endian, each array starting on a 4-byte boundary). An integer type holds fixed-point
+ * numbers, value = (q + base) / 10^digits: the same decimal numbers the JSON would spell, so a file
+ * reads back exactly as its JSON form did. With a `stride`, each stored q[i] from i = stride on is
+ * the difference q[i] − q[i − stride], wrapped to the type's width (neighbouring vertices and
+ * indices differ little, so the packed file is a third of the plain one). "f32" holds the float
+ * values themselves.
  */
 
 export const STORED_TYPES = {
@@ -17,7 +20,14 @@ export const STORED_TYPES = {
 export type StoredType = keyof typeof STORED_TYPES;
 
 /** Where an array is stored in the side file. */
-export type BinaryRef = [offset: number, count: number, type: StoredType, digits?: number, base?: number];
+export type BinaryRef = [
+  offset: number,
+  count: number,
+  type: StoredType,
+  digits?: number,
+  base?: number,
+  stride?: number,
+];
 
 /** Vertex arrays that Babylon reads as whole numbers (indices), as opposed to float attributes. */
 const INDEX_KINDS = new Set(["indices"]);
@@ -28,20 +38,34 @@ export function isBinaryRef(value: unknown): value is { bin: BinaryRef } {
 
 /** One stored array as Babylon takes it: indices as Uint32Array, every attribute as Float32Array. */
 export function decodeArray(bytes: Uint8Array, ref: BinaryRef, kind: string): Float32Array | Uint32Array {
-  const [offset, count, type, digits = 0, base = 0] = ref;
+  const [offset, count, type, digits = 0, base = 0, stride = 0] = ref;
   const Stored = STORED_TYPES[type] as (typeof STORED_TYPES)[StoredType] | undefined;
   if (!Stored) throw new Error(`unknown stored type ${String(type)}`);
   const size = Stored.BYTES_PER_ELEMENT;
-  if (!Number.isInteger(offset) || !Number.isInteger(count) || offset < 0 || count < 0 || offset % size !== 0)
+  if (
+    ![offset, count, digits, base, stride].every(Number.isInteger) ||
+    offset < 0 ||
+    count < 0 ||
+    stride < 0 ||
+    offset % size !== 0 ||
+    (stride > 0 && type === "f32")
+  )
     throw new Error(`bad reference [${ref.join(",")}]`);
   if (offset + count * size > bytes.byteLength)
     throw new Error(`reference [${ref.join(",")}] runs past the end (${bytes.byteLength} bytes)`);
-  // Read in place where aligned; the side file's bytes may sit at any offset of their buffer.
+  // Read in place where aligned (the side file's bytes may sit at any offset of their buffer, and
+  // are shared: they are never written).
   const at = bytes.byteOffset + offset;
-  const stored =
+  let stored =
     at % size === 0
       ? new Stored(bytes.buffer as ArrayBuffer, at, count)
       : new Stored(new Uint8Array(bytes.subarray(offset, offset + count * size)).buffer);
+  if (stride > 0) {
+    // Sums wrap to the type's width on assignment, as the differences did.
+    const sums = new Stored(count);
+    for (let i = 0; i < count; i++) sums[i] = i < stride ? stored[i] : sums[i - stride] + stored[i];
+    stored = sums;
+  }
   const out = INDEX_KINDS.has(kind) ? new Uint32Array(count) : new Float32Array(count);
   if (type === "f32" || (digits === 0 && base === 0)) {
     out.set(stored);

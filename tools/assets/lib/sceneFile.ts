@@ -20,23 +20,26 @@ export function readSceneFile(file: string): string {
   return (buf[0] === 0x1f && buf[1] === 0x8b ? gunzipSync(buf) : buf).toString("utf8");
 }
 
-/** The vertex arrays a shape may hold, as Babylon names them; each goes to the side file. */
-const VERTEX_KINDS = new Set([
-  "positions",
-  "normals",
-  "tangents",
-  "uvs",
-  "uvs2",
-  "uvs3",
-  "uvs4",
-  "uvs5",
-  "uvs6",
-  "colors",
-  "matricesIndices",
-  "matricesWeights",
-  "matricesIndicesExtra",
-  "matricesWeightsExtra",
-  "indices",
+/**
+ * The vertex arrays a shape may hold, as Babylon names them, each with its values per vertex: each
+ * goes to the side file, stored as differences from the same value of the vertex before.
+ */
+const VERTEX_KINDS = new Map([
+  ["positions", 3],
+  ["normals", 3],
+  ["tangents", 4],
+  ["uvs", 2],
+  ["uvs2", 2],
+  ["uvs3", 2],
+  ["uvs4", 2],
+  ["uvs5", 2],
+  ["uvs6", 2],
+  ["colors", 4],
+  ["matricesIndices", 4],
+  ["matricesWeights", 4],
+  ["matricesIndicesExtra", 4],
+  ["matricesWeightsExtra", 4],
+  ["indices", 1],
 ]);
 
 /** The fewest decimal digits (up to 6) that spell every value exactly, or null. */
@@ -77,7 +80,7 @@ function storedForm(values: readonly number[]): {
 
 /**
  * Moves every vertex array of `shapes` (a scene file's `geometries.vertexData`) into one binary
- * block, leaving `{"bin": [offset, count, type, digits, base]}` in its place. The values read back
+ * block, leaving `{"bin": [offset, count, type, digits, base, stride]}` in its place. The values read back
  * exactly as written (the serializer has already rounded them to a few decimals). Changes `shapes`.
  */
 export function packGeometry(shapes: Array<Record<string, unknown>>): Buffer {
@@ -89,9 +92,17 @@ export function packGeometry(shapes: Array<Record<string, unknown>>): Buffer {
         continue;
       const { type, digits, base, ints } = storedForm(value);
       const Stored = STORED_TYPES[type];
-      const bytes = Buffer.from(new Stored(ints).buffer);
       const ref: BinaryRef = [offset, value.length, type];
-      if (type !== "f32" && (digits !== 0 || base !== 0)) ref.push(digits, base);
+      let stored = new Stored(ints);
+      if (type !== "f32") {
+        const stride = VERTEX_KINDS.get(kind)!;
+        // Differences wrap to the type's width on assignment; the reader's sums wrap back.
+        const diffs = new Stored(ints.length);
+        for (let i = 0; i < ints.length; i++) diffs[i] = i < stride ? ints[i] : ints[i] - ints[i - stride];
+        stored = diffs;
+        ref.push(digits, base, stride);
+      }
+      const bytes = Buffer.from(stored.buffer);
       shape[kind] = { bin: ref };
       const padded = Math.ceil(bytes.length / 4) * 4;
       parts.push(bytes, Buffer.alloc(padded - bytes.length));
