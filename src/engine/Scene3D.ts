@@ -99,36 +99,41 @@ export class Scene3D {
     path: string,
     shapeFiles?: Map<string, Promise<SceneFileData>>,
   ): Promise<SceneFileData> {
-    const data = await Scene3D.withGeometry(files, path);
-    const names = Scene3D.shapeFilesOf(data);
-    if (names.length === 0) return data;
+    const json = await Scene3D.readJSON(files, path);
     const folder = path.slice(0, path.lastIndexOf("/") + 1);
-    const shared = await Promise.all(
-      names.map((name) => {
-        const p = folder + String(name);
-        let file = shapeFiles?.get(p);
-        if (!file) {
-          file = Scene3D.withGeometry(files, p);
-          shapeFiles?.set(p, file);
-          file.catch(() => shapeFiles?.delete(p));
-        }
-        return file.catch((err: unknown) => {
-          throw new Error(`${path}: shapes file ${p} did not load (${String(err)})`);
-        });
-      }),
-    );
-    return Scene3D.withShapes(data, shared);
+    // The side file and the shared shapes files are fetched side by side.
+    const shared = Scene3D.shapeFilesOf(json).map((name) => {
+      const p = folder + String(name);
+      let file = shapeFiles?.get(p);
+      if (!file) {
+        file = Scene3D.readJSON(files, p).then((d) => Scene3D.withGeometry(files, p, d));
+        shapeFiles?.set(p, file);
+        file.catch(() => shapeFiles?.delete(p));
+      }
+      return file.catch((err: unknown) => {
+        throw new Error(`${path}: shapes file ${p} did not load (${String(err)})`);
+      });
+    });
+    const [data, ...shapes] = await Promise.all([Scene3D.withGeometry(files, path, json), ...shared]);
+    return shapes.length === 0 ? data : Scene3D.withShapes(data, shapes);
   }
 
   private static read(path: string): Promise<SceneFileData> {
     return Scene3D.readFile(Assets.files, path, Scene3D.shapeFiles);
   }
 
-  /** One file's data with its vertex arrays read from the side file its metadata names. */
-  private static async withGeometry(files: FileSource, path: string): Promise<SceneFileData> {
-    const data = (await (files.readJSON
+  private static readJSON(files: FileSource, path: string): Promise<SceneFileData> {
+    return files.readJSON
       ? files.readJSON(path)
-      : files.readText(path).then((text) => JSON.parse(text) as object))) as SceneFileData;
+      : files.readText(path).then((text) => JSON.parse(text) as SceneFileData);
+  }
+
+  /** A file's data with its vertex arrays read from the side file its metadata names. */
+  private static async withGeometry(
+    files: FileSource,
+    path: string,
+    data: SceneFileData,
+  ): Promise<SceneFileData> {
     const shapes = data.geometries?.vertexData ?? [];
     const side = data.metadata?.geometryData;
     if (typeof side !== "string") {
