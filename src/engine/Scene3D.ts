@@ -14,7 +14,7 @@ import { TriggerWorld } from "./TriggerWorld";
 
 /** What a scene file may say about shapes it takes from other files. */
 export interface SceneFileData {
-  metadata?: { geometryFiles?: unknown; geometryData?: unknown };
+  metadata?: { geometryFiles?: unknown; geometryData?: unknown; geometryFilesData?: unknown };
   geometries?: { vertexData?: unknown[] };
 }
 
@@ -101,12 +101,21 @@ export class Scene3D {
   ): Promise<SceneFileData> {
     const json = await Scene3D.readJSON(files, path);
     const folder = path.slice(0, path.lastIndexOf("/") + 1);
-    // The side file and the shared shapes files are fetched side by side.
+    // The side file and the shared shapes files are fetched side by side, and a shapes file's own
+    // side file with it where the scene names it in `geometryFilesData` (saving a round trip).
+    const early = json.metadata?.geometryFilesData;
     const shared = Scene3D.shapeFilesOf(json).map((name) => {
       const p = folder + String(name);
       let file = shapeFiles?.get(p);
       if (!file) {
-        file = Scene3D.readJSON(files, p).then((d) => Scene3D.withGeometry(files, p, d));
+        const side = early && typeof early === "object" ? (early as Record<string, unknown>)[name] : null;
+        const ahead =
+          typeof side === "string"
+            ? { path: folder + side, bytes: unpackedBytes(files, folder + side) }
+            : undefined;
+        // A failed early read counts only where the shapes file names that side file.
+        ahead?.bytes.catch(() => {});
+        file = Scene3D.readJSON(files, p).then((d) => Scene3D.withGeometry(files, p, d, ahead));
         shapeFiles?.set(p, file);
         file.catch(() => shapeFiles?.delete(p));
       }
@@ -133,6 +142,7 @@ export class Scene3D {
     files: FileSource,
     path: string,
     data: SceneFileData,
+    ahead?: { path: string; bytes: Promise<Uint8Array> },
   ): Promise<SceneFileData> {
     const shapes = data.geometries?.vertexData ?? [];
     const side = data.metadata?.geometryData;
@@ -142,7 +152,7 @@ export class Scene3D {
     }
     const p = path.slice(0, path.lastIndexOf("/") + 1) + side;
     try {
-      const bytes = await unpackedBytes(files, p);
+      const bytes = await (ahead?.path === p ? ahead.bytes : unpackedBytes(files, p));
       return { ...data, geometries: { ...data.geometries, vertexData: decodeShapes(shapes, bytes) } };
     } catch (err) {
       throw new Error(`${path}: geometry file ${p} did not load (${String(err)})`, { cause: err });

@@ -181,6 +181,34 @@ describe("a scene with its vertex arrays in a side file", () => {
     );
   });
 
+  it.each([
+    { hint: { "shapes.ls": "a.lsb" }, early: true },
+    // A hint that names another file costs a wasted read, never the load.
+    { hint: { "shapes.ls": "gone.lsb" }, early: false },
+  ])("reads a shapes file's side file once, early where hinted ($hint)", async ({ hint, early }) => {
+    const { json, files } = writtenScene();
+    const shared = fs.readFileSync(path.join(files.root, "a.ls"));
+    const user = Buffer.from(
+      JSON.stringify({ metadata: { geometryFiles: ["shapes.ls"], geometryFilesData: hint } }),
+    );
+    const disk = folder({
+      "user.ls": user,
+      "shapes.ls": shared,
+      "a.lsb": fs.readFileSync(path.join(files.root, "a.lsb")),
+    });
+    // The order of reads, and how many of the side file.
+    const reads: string[] = [];
+    const counted = {
+      url: (p: string) => p,
+      readText: (p: string) => (reads.push(p), disk.readText(p)),
+      readBytes: (p: string) => (reads.push(p), disk.readBytes(p)),
+    };
+    const data = await Scene3D.readFile(counted, "user.ls");
+    expect(reads.filter((r) => r === "a.lsb")).toHaveLength(1);
+    expect(reads.indexOf("a.lsb") < reads.indexOf("shapes.ls")).toBe(early);
+    expect((data.geometries?.vertexData ?? []).length).toBe(json.geometries.vertexData.length);
+  });
+
   it("fails a scene whose shared shapes file lost its side file", async () => {
     const { files } = writtenScene();
     const shared = fs.readFileSync(path.join(files.root, "a.ls"));

@@ -5,7 +5,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Generator } from "../lib/Generator";
-import { packScene } from "../lib/sceneFile";
+import { packScene, sideFileName } from "../lib/sceneFile";
 import { createNodeEngine } from "../lib/nodeBabylon";
 import { buildPreviewScene } from "./scenes/previewScene";
 import { buildRaceScene } from "./scenes/raceScene";
@@ -93,7 +93,13 @@ export const generator: Generator = {
       if (data.geometries) data.geometries.vertexData = own;
       for (const m of data.meshes ?? [])
         if (m.geometryUniqueId !== undefined && moved.has(m.geometryUniqueId)) delete m.geometryUniqueId;
-      if (moved.size > 0) data.metadata = { ...data.metadata, geometryFiles: [SHARED_SHAPES] };
+      // The shared file's side file is fetched beside it, named here.
+      if (moved.size > 0)
+        data.metadata = {
+          ...data.metadata,
+          geometryFiles: [SHARED_SHAPES],
+          geometryFilesData: { [SHARED_SHAPES]: sideFileName(SHARED_SHAPES) },
+        };
       write(file, data, t0);
     }
     const sharedShapes = [...shared.values()].map((t) => JSON.parse(t) as { id: string });

@@ -112,6 +112,11 @@ export function packGeometry(shapes: Array<Record<string, unknown>>): Buffer {
   return Buffer.concat(parts);
 }
 
+/** The side file of a scene file, beside it: "a/X.ls" → "X.lsb". */
+export function sideFileName(scene: string): string {
+  return `${scene.slice(scene.lastIndexOf("/") + 1)}b`;
+}
+
 /** A scene file and its side file as stored, with their unpacked sizes for the build's log. */
 export interface PackedScene {
   scene: Buffer;
@@ -132,7 +137,7 @@ export function packScene(
   let side: PackedScene["side"] = null;
   if (bytes.length > 0) {
     side = {
-      name: `${name.slice(name.lastIndexOf("/") + 1)}b`,
+      name: sideFileName(name),
       packed: packSceneBytes(bytes),
       bytes: bytes.length,
     };
