@@ -10,7 +10,8 @@ const gunzipOffThread = promisify(gunzip);
 interface CachedFile {
   size: number;
   mtimeMs: number;
-  bytes: Buffer;
+  /** The unpacked bytes, until the file is read as text (a file is read one way or the other). */
+  bytes?: Buffer;
   text?: string;
   json?: object;
 }
@@ -31,7 +32,10 @@ export class NodeFileSource implements FileSource {
 
   async readText(p: string): Promise<string> {
     const f = await this.cached(p);
-    f.text ??= f.bytes.toString("utf8");
+    if (f.text === undefined) {
+      f.text = f.bytes!.toString("utf8");
+      delete f.bytes;
+    }
     return f.text;
   }
 
@@ -44,7 +48,9 @@ export class NodeFileSource implements FileSource {
 
   /** Unpacked once per version of the file: every caller gets the same bytes and must not change them. */
   async readUnpacked(p: string): Promise<Uint8Array> {
-    return (await this.cached(p)).bytes;
+    const f = await this.cached(p);
+    f.bytes ??= Buffer.from(f.text!, "utf8");
+    return f.bytes;
   }
 
   async readBytes(p: string): Promise<ArrayBuffer> {
