@@ -153,6 +153,22 @@ describe("a scene with its vertex arrays in a side file", () => {
     expect(Array.from(shape.indices)).toEqual([0, 70000, 2]);
   });
 
+  it("stores arrays alike once, and hands each shape its own copy", () => {
+    const positions = [0, 0, 0, 1.25, 0, 0, 0, 2.5, -1];
+    const shapes: Array<Record<string, unknown>> = [
+      { id: "a", positions: [...positions], uvs: [0, 0, 1, 0, 0, 1] },
+      { id: "b", positions: [...positions], uvs: [1, 1, 0, 1, 1, 0] },
+    ];
+    const bytes = packGeometry(shapes);
+    const at = (i: number, kind: string) => (shapes[i][kind] as { bin: number[] }).bin[0];
+    expect(at(1, "positions")).toBe(at(0, "positions"));
+    expect(at(1, "uvs")).not.toBe(at(0, "uvs"));
+    const [a, b] = decodeShapes(shapes, bytes) as Array<Record<string, Float32Array>>;
+    expect(a.positions).not.toBe(b.positions);
+    expect(Array.from(b.positions)).toEqual(positions.map(Math.fround));
+    expect(Array.from(b.uvs)).toEqual([1, 1, 0, 1, 1, 0]);
+  });
+
   it.each([
     { fault: "missing", side: () => null },
     { fault: "cut short as stored", side: (packed: Buffer) => packed.subarray(0, packed.length >> 1) },

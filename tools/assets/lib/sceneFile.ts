@@ -80,11 +80,13 @@ function storedForm(values: readonly number[]): {
 
 /**
  * Moves every vertex array of `shapes` (a scene file's `geometries.vertexData`) into one binary
- * block, leaving `{"bin": [offset, count, type, digits, base, stride]}` in its place. The values read back
+ * block, leaving `{"bin": [offset, count, type, digits, base, stride]}` in its place; arrays alike
+ * are stored once. The values read back
  * exactly as written (the serializer has already rounded them to a few decimals). Changes `shapes`.
  */
 export function packGeometry(shapes: Array<Record<string, unknown>>): Buffer {
   const parts: Buffer[] = [];
+  const written = new Map<string, number>();
   let offset = 0;
   for (const shape of shapes) {
     for (const [kind, value] of Object.entries(shape)) {
@@ -104,6 +106,15 @@ export function packGeometry(shapes: Array<Record<string, unknown>>): Buffer {
       }
       const bytes = Buffer.from(stored.buffer);
       shape[kind] = { bin: ref };
+      // An array stored before in the same form (the fireworks' bursts share all but their
+      // texture coordinates) is named again, not written again.
+      const key = `${ref.slice(1).join(",")}:${bytes.toString("base64")}`;
+      const known = written.get(key);
+      if (known !== undefined) {
+        ref[0] = known;
+        continue;
+      }
+      written.set(key, offset);
       const padded = Math.ceil(bytes.length / 4) * 4;
       parts.push(bytes, Buffer.alloc(padded - bytes.length));
       offset += padded;
