@@ -4,6 +4,7 @@ import { EngineInternals } from "./engine/EngineInternals";
 import { FrameCapture } from "./engine/FrameCapture";
 import { GpuMemory } from "./engine/GpuMemory";
 import { PointerEvents } from "./engine/PointerEvents";
+import { PlateTextures } from "./engine/PlateTextures";
 import { Runtime } from "./engine/Runtime";
 import type { Script, ScriptClass } from "./engine/Script";
 import { ScriptHost } from "./engine/ScriptHost";
@@ -95,6 +96,7 @@ export function createDebugHook(): Record<string, unknown> {
     EngineInternals,
     FrameCapture,
     GpuMemory,
+    PlateTextures,
     Stage,
     Scene2D,
     GameLoop,

@@ -30,6 +30,8 @@ export class Assets {
   private static readonly bytesCache = new Map<string, Promise<ArrayBuffer>>();
   private static failedRequests: LoadRequest[] = [];
   private static readonly underWay = new Set<LoadRequest>();
+  /** Decoded pictures kept beside their textures (`keepPicture`). */
+  private static readonly pictures = new WeakMap<Texture, HTMLImageElement>();
   /** Paths that failed to load, for tests and the debug hook. */
   static readonly missing: string[] = [];
   /** Where unlit materials are made when no scene is given (the race scene). */
@@ -157,25 +159,73 @@ export class Assets {
     Assets.track(path, read, done);
   }
 
-  /** A texture, given `name` when it arrives. */
-  static loadTexture(path: string, name: string, done: (texture: Texture) => void): void {
+  /**
+   * A texture, given `name` when it arrives. `noMipmap`: pictures only ever drawn at about their own
+   * size (the boards' plates, baked at 1:1) need no smaller copies on the GPU. `keepPicture`: in a
+   * browser the decoded picture is kept beside the texture, so that its GPU copy can be let go and
+   * made again at once (see PlateTextures).
+   */
+  static loadTexture(
+    path: string,
+    name: string,
+    done: (texture: Texture) => void,
+    options: { noMipmap?: boolean; keepPicture?: boolean } = {},
+  ): void {
     const engine = Assets.engine;
     if (!engine) throw new Error("Assets.init has not run");
-    const work = () =>
+    const noMipmap = options.noMipmap ?? false;
+    const samplingMode = noMipmap ? Texture.BILINEAR_SAMPLINGMODE : Texture.TRILINEAR_SAMPLINGMODE;
+    const url = Assets.files.url(path);
+    const make = (picture: HTMLImageElement | null) =>
       new Promise<Texture>((resolve, reject) => {
-        const tex: Texture = new Texture(Assets.files.url(path), engine, {
-          noMipmap: false,
+        // From a decoded picture the texture is made inside its constructor, before it is returned.
+        let tex: Texture | null = null;
+        let made = false;
+        let failed = false;
+        const created = new Texture(url, engine, {
+          noMipmap,
           invertY: true,
-          samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
-          onLoad: () => resolve(tex),
+          samplingMode,
+          buffer: picture,
+          deleteBuffer: false,
+          onLoad: () => {
+            made = true;
+            if (tex) resolve(tex);
+          },
           onError: (message?: string) => {
-            tex.dispose();
+            failed = true;
+            tex?.dispose();
             reject(new Error(message ?? "texture failed"));
           },
         });
-        tex.name = name;
+        tex = created;
+        created.name = name;
+        if (failed) created.dispose();
+        else if (picture) Assets.pictures.set(created, picture);
+        if (made) resolve(created);
       });
+    const keep =
+      options.keepPicture === true && typeof document !== "undefined" && typeof Image !== "undefined";
+    const work = keep ? () => Assets.decodePicture(url).then(make) : () => make(null);
     Assets.track(path, work, done);
+  }
+
+  /** The decoded picture kept beside a texture loaded with `keepPicture`, or null. */
+  static pictureOf(texture: Texture): HTMLImageElement | null {
+    return Assets.pictures.get(texture) ?? null;
+  }
+
+  private static decodePicture(url: string): Promise<HTMLImageElement> {
+    const img = new Image();
+    img.crossOrigin = "anonymous";
+    img.decoding = "async";
+    img.src = url;
+    return img.decode().then(
+      () => img,
+      () => {
+        throw new Error(`picture did not decode: ${url}`);
+      },
+    );
   }
 
   /** An unlit material from a `.lmat` file, made in `scene` or in the race scene. */

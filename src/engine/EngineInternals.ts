@@ -1,6 +1,8 @@
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { EngineStore } from "@babylonjs/core/Engines/engineStore";
 import type { RenderTargetWrapper } from "@babylonjs/core/Engines/renderTargetWrapper";
+import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
+import type { InternalTexture } from "@babylonjs/core/Materials/Textures/internalTexture";
 import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 
 interface Counter {
@@ -47,7 +49,17 @@ export class EngineInternals {
     (gen as unknown as { _textureType: number })._textureType = type;
   }
 
-  static problems(engine: AbstractEngine, rt?: RenderTargetWrapper, gen?: ShadowGenerator): string[] {
+  /** Gives a texture a new GPU copy (a plate picture uploaded again from its kept picture). */
+  static setInternalTexture(texture: BaseTexture, internal: InternalTexture): void {
+    (texture as unknown as { _texture: InternalTexture | null })._texture = internal;
+  }
+
+  static problems(
+    engine: AbstractEngine,
+    rt?: RenderTargetWrapper,
+    gen?: ShadowGenerator,
+    texture?: BaseTexture,
+  ): string[] {
     const out: string[] = [];
     if (gen && typeof (gen as unknown as { _textureType?: unknown })._textureType !== "number")
       out.push("ShadowGenerator._textureType");
@@ -63,6 +75,7 @@ export class EngineInternals {
     const effects = (engine as unknown as { _compiledEffects?: unknown })._compiledEffects;
     if (typeof effects !== "object" || effects === null) out.push("AbstractEngine._compiledEffects");
     if (!("_LastCreatedScene" in EngineStore)) out.push("EngineStore._LastCreatedScene");
+    if (texture && !("_texture" in texture)) out.push("BaseTexture._texture");
     return out;
   }
 }

@@ -12,6 +12,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { PlateTextures } from "./PlateTextures";
 
 /** Layer of meshes that only baked pictures show; the scene's cameras do not draw it. */
 export const BAKED_LAYER = 0x10000000;
@@ -66,7 +67,13 @@ export class PlateBaker {
     const z = (bounds.min.z + bounds.max.z) / 2;
     const w = x1 - x0;
     const h = y1 - y0;
-    const size = (units: number) => Math.min(1024, 2 ** Math.ceil(Math.log2(Math.max(16, units * ppu))));
+    // WebGL 2 keeps mipmaps of any size, so the picture is only as large as the plates need; WebGL 1
+    // wants powers of two.
+    const pot = scene.getEngine().needPOTTextures;
+    const size = (units: number) => {
+      const px = Math.max(16, units * ppu);
+      return Math.min(1024, pot ? 2 ** Math.ceil(Math.log2(px)) : Math.ceil(px));
+    };
 
     const camera = new FreeCamera(
       `${root.name}:bakeCamera`,
@@ -169,6 +176,7 @@ export class PlateBaker {
       )
         continue;
       changed = true;
+      if (texture !== s.texture) PlateTextures.ensure(texture);
       // The picture keeps each plate's colour and alpha as they are (plates never overlap), so the
       // quad blends it once, over the board.
       if (material && material !== s.material) material.alphaMode = Constants.ALPHA_DISABLE;
@@ -181,6 +189,11 @@ export class PlateBaker {
     }
     if (changed) this.stale = true;
     if (this.quad.isEnabled(false) !== anyShown) this.quad.setEnabled(anyShown);
+  }
+
+  /** Adds the textures the plates show (or will show when switched on) to `into`. */
+  collectTextures(into: Set<BaseTexture | null>): void {
+    for (const s of this.states) into.add(s.texture);
   }
 
   /** Draws the picture afresh on this frame if it is stale. */

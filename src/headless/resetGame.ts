@@ -14,6 +14,7 @@ import { FlyingCoinCtrl } from "../script/Component/FlyingCoinCtrl";
 import { DemoMode } from "../script/DemoMode";
 import { GameController } from "../script/GameController";
 import { GlyphCatalogue } from "../script/GlyphCatalogue";
+import { PlateTextures } from "../engine/PlateTextures";
 import { OnlineMatch } from "../script/OnlineMatch";
 import { RaceFlow } from "../script/RaceFlow";
 import { ScreenStack } from "../script/ScreenStack";
@@ -33,6 +34,7 @@ export function resetGameSingletons(): void {
   SceneUICtrl.resetForTests();
   ZimuCtrl.resetForTests();
   GlyphCatalogue.reset();
+  PlateTextures.reset();
   ColourBlindKeys.reset();
   DataManager.dan = true;
   Assets.materialScene = null;

@@ -1,3 +1,4 @@
+import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Observer } from "@babylonjs/core/Misc/observable";
@@ -6,6 +7,7 @@ import { InstanceBatch } from "../engine/InstanceBatch";
 import { MergedBatch } from "../engine/MergedBatch";
 import { Node3D } from "../engine/Node3D";
 import { BAKED_LAYER, PlateBaker } from "../engine/PlateBaker";
+import { PlateTextures } from "../engine/PlateTextures";
 import { DrawWalk } from "../engine/DrawWalk";
 import type { SceneUICtrl } from "./SceneUICtrl";
 
@@ -66,6 +68,12 @@ export class RaceBatching {
         b.redraw();
         budget--;
       }
+    }
+    // The catalogues' pictures that no board shows now leave the GPU (they come back when one does).
+    if (budget < BOARD_REDRAWS_PER_FRAME) {
+      const shown = new Set<BaseTexture | null>();
+      for (const b of this.boards) b.collectTextures(shown);
+      PlateTextures.keepOnly(shown);
     }
     for (const b of this.keyTops) b.sync();
     for (const b of this.keyPrints) b.sync();

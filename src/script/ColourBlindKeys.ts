@@ -4,6 +4,7 @@ import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Assets } from "../engine/Assets";
 import { log } from "../engine/Log";
 import { Node3D } from "../engine/Node3D";
+import { PlateTextures } from "../engine/PlateTextures";
 import { Storage } from "../engine/Storage";
 import type { Race } from "../race/Race";
 import { SceneUICtrl } from "../race/SceneUICtrl";
@@ -93,11 +94,17 @@ export class ColourBlindKeys {
       urls.forEach((path, i) => {
         if (i % 4 !== 1) return;
         // Named as the lit picture it stands in for: the name tells the picture and the slot.
-        Assets.loadTexture(ColourBlindKeys.bluePath(path), GlyphCatalogue.textureName(path, i), (tex) => {
-          tex.hasAlpha = true;
-          ColourBlindKeys.blueTex[kind].set(i, tex);
-          ColourBlindKeys.apply();
-        });
+        Assets.loadTexture(
+          ColourBlindKeys.bluePath(path),
+          GlyphCatalogue.textureName(path, i),
+          (tex) => {
+            tex.hasAlpha = true;
+            PlateTextures.adopt(tex);
+            ColourBlindKeys.blueTex[kind].set(i, tex);
+            ColourBlindKeys.apply();
+          },
+          GlyphCatalogue.plateTexture,
+        );
       });
     };
     lit("letters", GlyphCatalogue._zimuUrl);

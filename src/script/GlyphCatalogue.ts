@@ -2,6 +2,7 @@ import type { Material } from "@babylonjs/core/Materials/material";
 import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
 import { Assets } from "../engine/Assets";
 import { log } from "../engine/Log";
+import { PlateTextures } from "../engine/PlateTextures";
 
 const LETTER_FOLDER = "sub/pinyinUI/";
 const GLYPH_FOLDER = "sub/wenziUI/";
@@ -59,6 +60,13 @@ export class GlyphCatalogue {
    * first download larger. Their slots stay in the catalogue (empty) either way.
    */
   static loadHiddenForms = false;
+
+  /**
+   * How the catalogues' pictures load: only the boards' plates show them, baked at about their own
+   * size, so they need no mipmaps; their decoded pictures stay, so that those no board shows can
+   * leave the GPU (PlateTextures).
+   */
+  static readonly plateTexture = { noMipmap: true, keepPicture: true } as const;
 
   private static started = new Set<Kind>();
   private static pending = 0;
@@ -145,12 +153,18 @@ export class GlyphCatalogue {
       if (!GlyphCatalogue.loadHiddenForms && (slot === 0 || slot === 3)) return;
       GlyphCatalogue.pending++;
       const gen = GlyphCatalogue.generation;
-      Assets.loadTexture(path, GlyphCatalogue.textureName(path, i), (tex) => {
-        // The plates are cut-outs: their alpha shapes the letter or the tile.
-        tex.hasAlpha = true;
-        into[i] = tex;
-        GlyphCatalogue.arrived(gen);
-      });
+      Assets.loadTexture(
+        path,
+        GlyphCatalogue.textureName(path, i),
+        (tex) => {
+          // The plates are cut-outs: their alpha shapes the letter or the tile.
+          tex.hasAlpha = true;
+          PlateTextures.adopt(tex);
+          into[i] = tex;
+          GlyphCatalogue.arrived(gen);
+        },
+        GlyphCatalogue.plateTexture,
+      );
     });
   }
 

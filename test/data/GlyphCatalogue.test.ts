@@ -21,6 +21,8 @@ vi.mock("../../src/engine/Assets", () => ({
     loadLmat(path: string, done: (m: unknown) => void) {
       loads.requests.push({ path, arrive: () => done({ path }) });
     },
+    // No decoded pictures here: every texture stays on the GPU.
+    pictureOf: () => null,
   },
 }));
 

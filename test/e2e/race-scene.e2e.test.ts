@@ -61,6 +61,36 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
         shadows: true,
       });
 
+      // The catalogues' pictures that no board shows are off the GPU; a glyph lit in play comes
+      // back in time for its board's picture, which then shows the lit (green) tile.
+      const greenIn = `(async (b) => {
+        const px = await b.texture.readPixels();
+        let n = 0;
+        for (let i = 0; i < px.length; i += 4) if (px[i + 1] > px[i] + 60 && px[i + 1] > px[i + 2] + 60) n++;
+        return n;
+      })`;
+      const lit = await page.evaluate<{
+        before: number;
+        counts: { resident: number; released: number };
+      }>(`(async () => {
+        const g = window.game;
+        const gc = g.GameController.Instance;
+        const board = gc.batching.boards.find((b) => b.root === g.SceneUICtrl.Instance().daziPanelCenter[0]);
+        window.__board = board;
+        const idiom = gc.chooseChengyuIndex[0][1];
+        const before = await ${greenIn}(board);
+        const letters = Number(String(g.DataLevel.pinyinCountArray[idiom]).charAt(0));
+        window.__refreshes = board.refreshes;
+        for (let i = 0; i < letters; i++) g.ZimuCtrl.Instance.ControllZimuShow(idiom, i, 0);
+        return { before, counts: g.PlateTextures.counts };
+      })()`);
+      expect(lit.counts.released).toBeGreaterThan(lit.counts.resident);
+      await until(page, "window.__board.refreshes > window.__refreshes && !window.__board.stale");
+      await frames(page, 2);
+      const after = await page.evaluate<number>(`${greenIn}(window.__board)`);
+      // A 128-pixel tile baked at about its own size: thousands of green pixels more.
+      expect(after - lit.before).toBeGreaterThan(2000);
+
       // A drawing step taken right after a frame is drawn (where frames that run long take it)
       // leaves that frame on the canvas; the next drawn frame has the new scale of the 3D scene.
       const step = await page.evaluate<{

@@ -33,7 +33,7 @@ describe("Babylon internals the engine reads", () => {
     const shadows = new ShadowGenerator(16, sun);
     expect([
       ...GuiInternals.problems(box, Stage.adt!),
-      ...EngineInternals.problems(Runtime.engine, target.renderTarget!, shadows),
+      ...EngineInternals.problems(Runtime.engine, target.renderTarget!, shadows, target),
       ...NodeInternals.problems(node),
     ]).toEqual([]);
   });

@@ -1,3 +1,5 @@
+import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
+import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
@@ -8,6 +10,8 @@ import { GameLoop } from "../../src/engine/GameLoop";
 import { MergedBatch } from "../../src/engine/MergedBatch";
 import { Node3D } from "../../src/engine/Node3D";
 import { BAKED_LAYER } from "../../src/engine/PlateBaker";
+import { PlateTextures } from "../../src/engine/PlateTextures";
+import { DataLevel } from "../../src/data/DataLevel";
 import type { RaceBatching } from "../../src/race/RaceBatching";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
 import { ZimuCtrl } from "../../src/race/ZimuCtrl";
@@ -149,5 +153,45 @@ describe("keys drawn as instances and one printed mesh", () => {
     expect(vertex(4).y).toBeCloseTo(0.8 - 0.25, 5);
     for (const k of keys) expect(k.print.layerMask).toBe(BAKED_LAYER);
     merged.dispose();
+  });
+});
+
+describe("the catalogues' pictures on the GPU only while a board shows them", () => {
+  it("lets go of the pictures no board shows, and uploads a lit glyph before its board redraws", () => {
+    const gc = rig.gc;
+    const picture = { decoding: "async" } as unknown as HTMLImageElement;
+    const all = [...gc.wenziTexts, ...gc.zimuTexts].filter((t): t is Texture => t instanceof Texture);
+    for (const t of all) expect(PlateTextures.adopt(t, picture)).toBe(true);
+    const onGpu = () => all.filter((t) => t.getInternalTexture() !== null);
+    const shown = () => {
+      const set = new Set<BaseTexture | null>();
+      for (const b of batching.boards) b.collectTextures(set);
+      return set;
+    };
+
+    // A board change sweeps: what the six boards show stays, every other picture goes.
+    const idiom = gc.chooseChengyuIndex[0][1];
+    ZimuCtrl.Instance.ControllZimuShow(idiom, 0, 0);
+    batching.sync();
+    expect(new Set(onGpu())).toEqual(new Set(all.filter((t) => shown().has(t))));
+    expect(PlateTextures.counts.resident).toBeLessThan(all.length / 2);
+
+    // Every letter of the first glyph lit: the glyph's lit form, off the GPU until now, is back
+    // by the time the board's picture is drawn again.
+    const letters = Number((DataLevel.pinyinCountArray[idiom] ?? "1").charAt(0));
+    const board = centreBoard();
+    const glyph = board.plates[0];
+    const unlit = Node3D.mainTexture(glyph);
+    for (let i = 1; i < letters; i++) ZimuCtrl.Instance.ControllZimuShow(idiom, i, 0);
+    const lit = Node3D.mainTexture(glyph) as Texture;
+    expect(lit).not.toBe(unlit);
+    expect(lit.name.slice(0, 7)).toMatch(/_G\.png$/);
+    const before = board.refreshes;
+    batching.sync();
+    expect(board.refreshes).toBe(before + 1);
+    expect(lit.getInternalTexture()).not.toBeNull();
+    expect(lit.getInternalTexture()!.url).toBe(lit.url);
+    // Its unlit form, shown by no board now, has gone.
+    expect(unlit?.getInternalTexture() ?? null).toBeNull();
   });
 });
