@@ -40,6 +40,8 @@ export default defineConfig({
       { find: /^.*\/Sprites\/spriteManager\.js$/, replacement: shim("SpriteManagerShim.ts") },
       // Cameras placed by the game only: no keyboard, mouse or touch input classes.
       { find: /^.*\/freeCameraInputsManager(\.pure)?\.js$/, replacement: shim("FreeCameraInputsShim.ts") },
+      // The pointer reaches the game through Stage, never through the scene's own input manager.
+      { find: /^.*\/Inputs\/scene\.inputManager\.js$/, replacement: shim("SceneInputShim.ts") },
     ],
   },
   server: { host: "127.0.0.1", port: 5173, strictPort: false },

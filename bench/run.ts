@@ -43,11 +43,9 @@ async function main(): Promise<void> {
   if (!browserOnly)
     figures["asset generation (all generators, forced)"] = `${((Date.now() - g0) / 1000).toFixed(1)} s`;
   const scenes = ["MainScene", "SkinStore", "SkinUse", "Characters"]
-    .filter((n) => fs.existsSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)))
-    .map(
-      (n) =>
-        `${n}.ls ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", `${n}.ls`)).size)}`,
-    );
+    .flatMap((n) => [`${n}.ls`, `${n}.lsb`])
+    .filter((f) => fs.existsSync(path.join(root, "public/sub/MainScene/Conventional", f)))
+    .map((f) => `${f} ${kb(fs.statSync(path.join(root, "public/sub/MainScene/Conventional", f)).size)}`);
   figures["3D scene files"] = scenes.join(", ");
   const sim = (
     races: number,
@@ -194,6 +192,7 @@ async function main(): Promise<void> {
         files: number;
         scripts: string[];
         scenes: string[];
+        kinds: Record<string, number>;
       }>(`(() => {
         const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
         const res = performance.getEntriesByType("resource").filter((r) => r.startTime <= mark);
@@ -201,21 +200,43 @@ async function main(): Promise<void> {
         const bytes = res.reduce((s, r) => s + (r.decodedBodySize || 0), 0) + ((nav && nav.decodedBodySize) || 0);
         const js = res.filter((r) => r.name.endsWith(".js"));
         const code = js.reduce((s, r) => s + (r.decodedBodySize || 0), 0);
-        const scenes = res.filter((r) => r.name.endsWith(".ls")).map((r) => r.name);
-        return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name), scenes };
+        const scenes = res.filter((r) => /\.lsb?$/.test(r.name)).map((r) => r.name);
+        // The same bytes by kind; the page itself counts as code.
+        const kindOf = (url) => {
+          const ext = new URL(url).pathname.split(".").pop().toLowerCase();
+          if (ext === "js" || ext === "html") return "code";
+          if (["png", "jpg", "jpeg", "webp", "avif"].includes(ext)) return "pictures";
+          if (ext === "woff2" || ext === "woff") return "fonts";
+          if (ext === "ls" || ext === "lsb") return "scenes";
+          return "data";
+        };
+        const kinds = { code: (nav && nav.decodedBodySize) || 0, pictures: 0, fonts: 0, scenes: 0, data: 0 };
+        for (const r of res) kinds[kindOf(r.name)] += r.decodedBodySize || 0;
+        return { bytes, code, files: res.length + 1, scripts: js.map((r) => r.name), scenes, kinds };
       })()`);
       figures["first-screen package, decoded bytes of everything loaded before the start screen shows"] =
         `${mb(firstScreen.bytes)} in ${firstScreen.files} files, of which code ${mb(firstScreen.code)} (limit 4 MB)`;
+      figures["first-screen package by kind (decoded; data is the 2D scenes, manifests and catalogue)"] =
+        Object.entries(firstScreen.kinds)
+          .map(([k, n]) => `${k} ${kb(n)}`)
+          .join(", ");
       // The scene files are stored packed; what start-up parses is the JSON inside.
       const sceneFiles = [...new Set(firstScreen.scenes)]
         .map((u) => path.join(root, "dist", decodeURIComponent(new URL(u).pathname.replace(/^\//, ""))))
         .filter((f) => fs.existsSync(f));
-      const parsed = sceneFiles.map((f) => {
-        const bytes = fs.readFileSync(f);
-        return bytes[0] === 0x1f && bytes[1] === 0x8b ? zlib.gunzipSync(bytes).length : bytes.length;
-      });
-      figures["3D scene JSON parsed before the start screen (files as stored → JSON)"] =
-        `${mb(sceneFiles.reduce((n, f) => n + fs.statSync(f).size, 0))} → ${mb(parsed.reduce((a, b) => a + b, 0))} in ${sceneFiles.length} files`;
+      // The JSON files and their binary side files (vertex arrays), each as stored → unpacked.
+      const sceneFigure = (files: string[]) => {
+        const unpacked = files.map((f) => {
+          const bytes = fs.readFileSync(f);
+          return bytes[0] === 0x1f && bytes[1] === 0x8b ? zlib.gunzipSync(bytes).length : bytes.length;
+        });
+        return `${mb(files.reduce((n, f) => n + fs.statSync(f).size, 0))} → ${mb(unpacked.reduce((a, b) => a + b, 0))} in ${files.length} files`;
+      };
+      figures["3D scene JSON parsed before the start screen (files as stored → JSON)"] = sceneFigure(
+        sceneFiles.filter((f) => f.endsWith(".ls")),
+      );
+      figures["3D scene geometry decoded before the start screen (binary side files as stored → bytes)"] =
+        sceneFigure(sceneFiles.filter((f) => f.endsWith(".lsb")));
       const scripts = firstScreen.scripts
         .map((u) => path.join(root, "dist", new URL(u).pathname.replace(/^\//, "")))
         .filter((f) => fs.existsSync(f));

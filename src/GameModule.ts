@@ -9,6 +9,8 @@ import { GameController } from "./script/GameController";
 import { Main } from "./script/Main";
 import { RaceFlow } from "./script/RaceFlow";
 import { OnlineMatch } from "./script/OnlineMatch";
+import { ScreenStack } from "./script/ScreenStack";
+import { LOAD_FAILED_TEXT } from "./script/Component/LoadFailurePanel";
 
 /** The toast after the first write the device refuses this session. */
 export const SAVE_FAILED_TOAST = "存档失败，进度可能无法保存";
@@ -29,6 +31,7 @@ export function startGame(options: { raceServer?: string } = {}): Main {
   Storage.onWriteFailed = () => ShareAdPara.instance.showToast(SAVE_FAILED_TOAST);
   Storage.onReadFailed = () => ShareAdPara.instance.showToast(READ_FAILED_TOAST);
   Storage.onNoStore = () => ShareAdPara.instance.showToast(NO_STORE_TOAST);
+  ScreenStack.onPicturesFailed = () => ShareAdPara.instance.showToast(LOAD_FAILED_TEXT);
   return new Main();
 }
 

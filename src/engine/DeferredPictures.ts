@@ -11,6 +11,8 @@ import { Timer } from "./Timer";
 const SCREEN_WAIT_MS = 1500;
 /** How often the background pass looks whether the current screen's pictures have arrived. */
 const POLL_MS = 50;
+/** How long a screen shown before its pictures have arrived waits for them before it shows anyway. */
+export const SHOW_WAIT_MS = 10000;
 
 /**
  * Pictures of a 2D scene that wait for their screen. A held image fetches no file: the file it asks
@@ -40,6 +42,15 @@ export class DeferredPictures {
   private passScreen: Control | null = null;
   /** The holder of each waiting screen. */
   private static readonly byScreen = new WeakMap<Control, DeferredPictures>();
+  /** The holder of each screen split off to wait, until its first showing has been drawn whole. */
+  private static readonly firstShowing = new WeakMap<Control, DeferredPictures>();
+  /**
+   * Whether a screen shown before its pictures have arrived waits for them. A headless game, whose
+   * frames run one after another without letting any file arrive in between, turns it off.
+   */
+  static showsWhole = true;
+  /** Widgets kept undrawn while their screen's pictures arrive. */
+  private static readonly veiled = new Set<Control>();
   private passSince = 0;
 
   readonly rewriter = (() => {
@@ -88,6 +99,7 @@ export class DeferredPictures {
       });
       this.watchers.set(screen, obs);
       DeferredPictures.byScreen.set(screen, this);
+      DeferredPictures.firstShowing.set(screen, this);
     }
     for (const screen of this.waiting) {
       const mine: Image[] = [];
@@ -170,6 +182,75 @@ export class DeferredPictures {
     Timer.once(POLL_MS, this, this.passStep);
   }
 
+  /**
+   * A screen shown for the first time before its pictures have arrived waits for them: they load
+   * at once, and `widget` (the screen or a panel inside it) is neither drawn nor hit until every
+   * picture of the screen is here, so the player never sees it half drawn; what lies under it
+   * stays drawn meanwhile. When a picture fails to load, or they take longer than `SHOW_WAIT_MS`,
+   * `failed` runs and the screen is drawn as it is. Returns whether `widget` waits.
+   */
+  static drawWhenLoaded(widget: Control, failed: () => void): boolean {
+    if (!DeferredPictures.showsWhole) return false;
+    let screen: Control | null = widget;
+    while (screen && !DeferredPictures.firstShowing.has(screen)) screen = screen.parent;
+    const hold = screen ? DeferredPictures.firstShowing.get(screen) : undefined;
+    if (!screen || !hold) return false;
+    if (DeferredPictures.veiled.has(widget)) return true;
+    hold.release(screen);
+    if (hold.allLoaded(screen)) {
+      DeferredPictures.firstShowing.delete(screen);
+      return false;
+    }
+    const owner = screen;
+    widget.notRenderable = true;
+    DeferredPictures.veiled.add(widget);
+    // Looked at when a picture arrives or fails, when the screen is hidden, and at the time limit:
+    // all on the wall clock, since the game's clock may stand still meanwhile (a turned phone).
+    const images = hold.imagesOf(owner);
+    const arrivals = images.map((img) => img.onImageLoadedObservable.add(() => look()));
+    const errorListeners: Array<() => void> = [];
+    for (const img of images) {
+      const el = img.domImage as Partial<EventTarget> | undefined;
+      if (!el?.addEventListener) continue;
+      const onError = (): void => look();
+      el.addEventListener("error", onError);
+      errorListeners.push(() => el.removeEventListener?.("error", onError));
+    }
+    const hidden = widget.onIsVisibleChangedObservable.add((visible) => {
+      if (!visible) look();
+    });
+    const limit = setTimeout(() => look(true), SHOW_WAIT_MS);
+    const unveil = (): void => {
+      DeferredPictures.veiled.delete(widget);
+      widget.notRenderable = false;
+      images.forEach((img, i) => img.onImageLoadedObservable.remove(arrivals[i]));
+      for (const off of errorListeners) off();
+      widget.onIsVisibleChangedObservable.remove(hidden);
+      clearTimeout(limit);
+    };
+    const look = (timedOut = false): void => {
+      if (!DeferredPictures.veiled.has(widget)) return;
+      // Hidden again meanwhile: its next showing waits afresh.
+      if (!widget.isVisible) return unveil();
+      if (hold.allLoaded(owner)) {
+        DeferredPictures.firstShowing.delete(owner);
+        return unveil();
+      }
+      if (timedOut || hold.anyFailed(owner)) {
+        DeferredPictures.firstShowing.delete(owner);
+        Log.write(`deferred pictures: ${owner.name ?? "a screen"} shown without all of its pictures`);
+        unveil();
+        failed();
+      }
+    };
+    return true;
+  }
+
+  /** Whether `widget` is kept undrawn until its screen's pictures arrive. */
+  static isWaiting(widget: Control): boolean {
+    return DeferredPictures.veiled.has(widget);
+  }
+
   private hold(img: Image, url: string): void {
     if (!this.held.has(img)) {
       const proto = GuiInternals.sourceAccessor(img);
@@ -199,10 +280,24 @@ export class DeferredPictures {
     for (const ch of (c as Container).children ?? []) DeferredPictures.forEachImage(ch, fn);
   }
 
-  /** Whether every picture that belonged to `screen` (wherever it is now) has arrived. */
-  private allLoaded(screen: Control): boolean {
+  /** Every picture that belonged to `screen`, wherever it is now. */
+  private imagesOf(screen: Control): Image[] {
     const mine = [...(this.members.get(screen) ?? []), ...(this.companions.get(screen) ?? [])];
     DeferredPictures.forEachImage(screen, (img) => mine.push(img));
-    return mine.every((img) => !img.source || img.isLoaded);
+    return mine;
+  }
+
+  /** Whether every picture that belonged to `screen` (wherever it is now) has arrived. */
+  private allLoaded(screen: Control): boolean {
+    return this.imagesOf(screen).every((img) => !img.source || img.isLoaded);
+  }
+
+  /** Whether a picture of `screen` has failed: its file answered, and no picture came of it. */
+  private anyFailed(screen: Control): boolean {
+    return this.imagesOf(screen).some((img) => {
+      if (!img.source || img.isLoaded) return false;
+      const el = img.domImage as { complete?: boolean; naturalWidth?: number } | undefined;
+      return !!el && el.complete === true && el.naturalWidth === 0;
+    });
   }
 }

@@ -12,6 +12,21 @@ export interface FileSource {
    * parsed and hand the same object to every read (a headless host booting many games does).
    */
   readJSON?(path: string): Promise<object>;
+  /**
+   * Optional: the file's bytes, unpacked when it is stored gzip-packed. A source may keep them and
+   * hand the same bytes to every read; callers must not change them. Without it, `unpackedBytes`
+   * unpacks what `readBytes` gives.
+   */
+  readUnpacked?(path: string): Promise<Uint8Array>;
+}
+
+/** A file's bytes, unpacked when stored gzip-packed (large scene files are). Fails on a cut stream. */
+export async function unpackedBytes(files: FileSource, path: string): Promise<Uint8Array> {
+  if (files.readUnpacked) return files.readUnpacked(path);
+  const bytes = new Uint8Array(await files.readBytes(path));
+  if (!FetchFileSource.isGzip(bytes)) return bytes;
+  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream("gzip"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 /** Browser source: fetches relative to the page. */

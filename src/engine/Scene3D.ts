@@ -5,14 +5,16 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
 import { Assets } from "./Assets";
+import { type FileSource, unpackedBytes } from "./FileSource";
 import { Log } from "./Log";
 import { Node3D } from "./Node3D";
 import { NodeInternals } from "./NodeInternals";
+import { decodeShapes, hasBinaryRefs } from "./SceneGeometry";
 import { TriggerWorld } from "./TriggerWorld";
 
 /** What a scene file may say about shapes it takes from other files. */
 export interface SceneFileData {
-  metadata?: { geometryFiles?: unknown };
+  metadata?: { geometryFiles?: unknown; geometryData?: unknown; geometryFilesData?: unknown };
   geometries?: { vertexData?: unknown[] };
 }
 
@@ -22,7 +24,8 @@ interface TriggerMeta {
 }
 
 /**
- * 3D scene files: Babylon `.babylon` JSON stored under the game's names (".ls"), right-handed.
+ * 3D scene files: Babylon `.babylon` JSON stored under the game's names (".ls"), right-handed, with
+ * their vertex arrays in a binary side file (".lsb", see SceneGeometry).
  * On load every node switches to Euler angles, nodes whose metadata holds `trigger` become trigger
  * volumes, and animation groups named "loop|…" start looping (effects that animate themselves).
  */
@@ -84,38 +87,76 @@ export class Scene3D {
     );
   }
 
-  private static readJSON(path: string): Promise<SceneFileData> {
-    const files = Assets.files;
+  /**
+   * A scene file's data as Babylon's loader takes it: its vertex arrays read from its side file, and
+   * the shapes of the files its `metadata.geometryFiles` names (relative to its folder) added to its
+   * own. Files that share shapes (the characters' skins) then hold and read each shape once. What the
+   * file source handed over is left as it was read: other scenes and games share it. A side file or
+   * shapes file that does not load fails the whole read.
+   */
+  static async readFile(
+    files: FileSource,
+    path: string,
+    shapeFiles?: Map<string, Promise<SceneFileData>>,
+  ): Promise<SceneFileData> {
+    const json = await Scene3D.readJSON(files, path);
+    const folder = path.slice(0, path.lastIndexOf("/") + 1);
+    // The side file and the shared shapes files are fetched side by side, and a shapes file's own
+    // side file with it where the scene names it in `geometryFilesData` (saving a round trip).
+    const early = json.metadata?.geometryFilesData;
+    const shared = Scene3D.shapeFilesOf(json).map((name) => {
+      const p = folder + String(name);
+      let file = shapeFiles?.get(p);
+      if (!file) {
+        const side = early && typeof early === "object" ? (early as Record<string, unknown>)[name] : null;
+        const ahead =
+          typeof side === "string"
+            ? { path: folder + side, bytes: unpackedBytes(files, folder + side) }
+            : undefined;
+        // A failed early read counts only where the shapes file names that side file.
+        ahead?.bytes.catch(() => {});
+        file = Scene3D.readJSON(files, p).then((d) => Scene3D.withGeometry(files, p, d, ahead));
+        shapeFiles?.set(p, file);
+        file.catch(() => shapeFiles?.delete(p));
+      }
+      return file.catch((err: unknown) => {
+        throw new Error(`${path}: shapes file ${p} did not load (${String(err)})`);
+      });
+    });
+    const [data, ...shapes] = await Promise.all([Scene3D.withGeometry(files, path, json), ...shared]);
+    return shapes.length === 0 ? data : Scene3D.withShapes(data, shapes);
+  }
+
+  private static read(path: string): Promise<SceneFileData> {
+    return Scene3D.readFile(Assets.files, path, Scene3D.shapeFiles);
+  }
+
+  private static readJSON(files: FileSource, path: string): Promise<SceneFileData> {
     return files.readJSON
       ? files.readJSON(path)
       : files.readText(path).then((text) => JSON.parse(text) as SceneFileData);
   }
 
-  /**
-   * A scene file's data, with the shapes of the files its `metadata.geometryFiles` names (relative
-   * to its folder) added to its own. Files that share shapes (the characters' skins) then hold and
-   * parse each shape once. The parsed files are left as they were read: other scenes share them.
-   */
-  private static async read(path: string): Promise<SceneFileData> {
-    const data = await Scene3D.readJSON(path);
-    const names = Scene3D.shapeFilesOf(data);
-    if (names.length === 0) return data;
-    const folder = path.slice(0, path.lastIndexOf("/") + 1);
-    const shared = await Promise.all(
-      names.map((name) => {
-        const p = folder + String(name);
-        let file = Scene3D.shapeFiles.get(p);
-        if (!file) {
-          file = Scene3D.readJSON(p);
-          Scene3D.shapeFiles.set(p, file);
-          file.catch(() => Scene3D.shapeFiles.delete(p));
-        }
-        return file.catch((err: unknown) => {
-          throw new Error(`${path}: shapes file ${p} did not load (${String(err)})`);
-        });
-      }),
-    );
-    return Scene3D.withShapes(data, shared);
+  /** A file's data with its vertex arrays read from the side file its metadata names. */
+  private static async withGeometry(
+    files: FileSource,
+    path: string,
+    data: SceneFileData,
+    ahead?: { path: string; bytes: Promise<Uint8Array> },
+  ): Promise<SceneFileData> {
+    const shapes = data.geometries?.vertexData ?? [];
+    const side = data.metadata?.geometryData;
+    if (typeof side !== "string") {
+      if (hasBinaryRefs(shapes)) throw new Error(`${path}: stored vertex arrays but no geometry file`);
+      return data;
+    }
+    const p = path.slice(0, path.lastIndexOf("/") + 1) + side;
+    try {
+      const bytes = await (ahead?.path === p ? ahead.bytes : unpackedBytes(files, p));
+      return { ...data, geometries: { ...data.geometries, vertexData: decodeShapes(shapes, bytes) } };
+    } catch (err) {
+      throw new Error(`${path}: geometry file ${p} did not load (${String(err)})`, { cause: err });
+    }
   }
 
   /** The names of the shape files a scene file's data takes shapes from (relative to its folder). */

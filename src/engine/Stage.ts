@@ -107,7 +107,7 @@ export class Stage {
   }
 
   private static hitTest(c: Control, px: number, py: number): Control | null {
-    if (!c.isVisible || !c.isHitTestVisible || !Widgets.isActive(c)) return null;
+    if (!c.isVisible || c.notRenderable || !c.isHitTestVisible || !Widgets.isActive(c)) return null;
     const children = (c as Container).children;
     if (children && children.length > 0) {
       // Topmost first: higher zIndex, then later in child order.

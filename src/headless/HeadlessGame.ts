@@ -30,6 +30,7 @@ import { NodeFileSource } from "./NodeFileSource";
 import { resetGameSingletons } from "./resetGame";
 import { resetRuntime } from "./resetRuntime";
 import { SizeOnlyImage } from "./SizeOnlyImage";
+import { DeferredPictures } from "../engine/DeferredPictures";
 
 /** The generated package root that the game reads its files from. */
 export const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../public");
@@ -68,6 +69,8 @@ export class HeadlessGame {
     });
     // Frames that are never drawn need no pixels of any picture.
     if (opts.drawsFrames === false) SizeOnlyImage.install(engine, publicDir);
+    // Its frames run back to back, so no picture could arrive while a screen waited for it.
+    DeferredPictures.showsWhole = false;
     const store = opts.store ?? new MemoryStore();
     Hosts.install(opts.primary ?? null, opts.native ?? null);
     SoundManager.use(new SilentSoundBackend());

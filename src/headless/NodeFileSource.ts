@@ -10,7 +10,9 @@ const gunzipOffThread = promisify(gunzip);
 interface CachedFile {
   size: number;
   mtimeMs: number;
-  text: string;
+  /** The unpacked bytes, until the file is read as text (a file is read one way or the other). */
+  bytes?: Buffer;
+  text?: string;
   json?: object;
 }
 
@@ -29,14 +31,26 @@ export class NodeFileSource implements FileSource {
   }
 
   async readText(p: string): Promise<string> {
-    return (await this.cached(p)).text;
+    const f = await this.cached(p);
+    if (f.text === undefined) {
+      f.text = f.bytes!.toString("utf8");
+      delete f.bytes;
+    }
+    return f.text;
   }
 
   /** Parsed once per version of the file: every caller gets the same object and must not change it. */
   async readJSON(p: string): Promise<object> {
     const f = await this.cached(p);
-    f.json ??= JSON.parse(f.text) as object;
+    f.json ??= JSON.parse(await this.readText(p)) as object;
     return f.json;
+  }
+
+  /** Unpacked once per version of the file: every caller gets the same bytes and must not change them. */
+  async readUnpacked(p: string): Promise<Uint8Array> {
+    const f = await this.cached(p);
+    f.bytes ??= Buffer.from(f.text!, "utf8");
+    return f.bytes;
   }
 
   async readBytes(p: string): Promise<ArrayBuffer> {
@@ -59,10 +73,8 @@ export class NodeFileSource implements FileSource {
     const known = NodeFileSource.cache.get(file);
     if (known && known.size === st.size && known.mtimeMs === st.mtimeMs) return known;
     const buf = await fs.readFile(file);
-    const text = (buf[0] === 0x1f && buf[1] === 0x8b ? await NodeFileSource.unpack(buf) : buf).toString(
-      "utf8",
-    );
-    const fresh: CachedFile = { size: st.size, mtimeMs: st.mtimeMs, text };
+    const bytes = buf[0] === 0x1f && buf[1] === 0x8b ? await NodeFileSource.unpack(buf) : buf;
+    const fresh: CachedFile = { size: st.size, mtimeMs: st.mtimeMs, bytes };
     NodeFileSource.cache.set(file, fresh);
     return fresh;
   }

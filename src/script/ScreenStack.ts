@@ -1,4 +1,5 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { DeferredPictures } from "../engine/DeferredPictures";
 import { Stage } from "../engine/Stage";
 
 /** How a screen takes part in the stack. Everything but `name` and `widget` is optional. */
@@ -118,6 +119,8 @@ export class ScreenStack {
   /** Open screens, the one opened first at the bottom. */
   private static readonly stack: StackScreen[] = [];
   private static readonly byWidget = new Map<Control, StackScreen>();
+  /** Tells the player that a screen's pictures could not all be loaded (the game sets a toast). */
+  static onPicturesFailed: () => void = () => undefined;
 
   /** Defines the screen of `spec.widget` (again: a new game replaces the old definition). */
   static define(spec: ScreenSpec): StackScreen {
@@ -178,6 +181,8 @@ export class ScreenStack {
     else ScreenStack.stack.push(screen);
     screen._begin();
     if (w) w.isVisible = true;
+    // A screen whose pictures are still on their way is drawn once they are all here.
+    if (w) DeferredPictures.drawWhenLoaded(w, () => ScreenStack.onPicturesFailed());
     if (w?.parent) ScreenStack.keepPlaces(w.parent);
     ScreenStack.placeInFront(screen);
     return screen.visit;
@@ -206,7 +211,7 @@ export class ScreenStack {
   /** Presses the front screen's main button (Space/Enter) or its close button (Escape). */
   static press(which: "main" | "close"): boolean {
     const s = ScreenStack.front();
-    if (!s) return false;
+    if (!s || (s.widget && DeferredPictures.isWaiting(s.widget))) return false;
     const buttons = which === "main" ? (s.spec.main?.() ?? []) : [s.spec.close?.()];
     for (const b of buttons) if (Stage.click(b)) return true;
     return false;

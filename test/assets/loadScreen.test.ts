@@ -73,7 +73,7 @@ describe("loading screen scene", () => {
     walk(s.root);
     expect([...sources].sort()).toEqual(
       [
-        "LoadUI/bgbase.jpg",
+        "LoadUI/bgbase.webp",
         "LoadUI/info.png",
         "LoadUI/loadBar.png",
         "LoadUI/loadBarBg.png",
@@ -85,7 +85,7 @@ describe("loading screen scene", () => {
 
   it("its pictures have the sizes the screen is laid out for", () => {
     expect(readPicture("LoadUI/loadBar.png").width).toBe(551);
-    const bg = readPicture("LoadUI/bgbase.jpg");
+    const bg = readPicture("LoadUI/bgbase.webp");
     expect([bg.width, bg.height]).toEqual([750, 1670]);
     const share = readPicture("LoadUI/share.jpg");
     expect(share.width).toBeGreaterThan(share.height);

@@ -14,6 +14,7 @@ type Game = {
   GameController: { Instance: Record<string, any> };
   DataManager: Record<string, any>;
   Stage: { centerOf(c: unknown): { x: number; y: number }; layout(): void; root: any };
+  ScreenStack: { openScreens: Array<{ widget: { notRenderable: boolean } | null }> };
 };
 type GameWindow = Window & { game: Game };
 
@@ -70,6 +71,15 @@ const shownNow = (page: Page, screen: string): Promise<boolean> =>
     return !!gc.gameUI?.children.find((c: { name: string }) => c.name === n)?.isVisible;
   }, screen);
 
+/** Until no open screen is still waiting for its pictures: keys reach only a screen that is drawn. */
+const untilDrawn = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      !(window as unknown as GameWindow).game.ScreenStack.openScreens.some((s) => s.widget?.notRenderable),
+    null,
+    { timeout: 20000 },
+  );
+
 /** From the start screen to the race screen, with the keyboard only. */
 async function keysToRace(page: Page): Promise<void> {
   await page.keyboard.press("Enter");
@@ -82,6 +92,7 @@ async function keysToRace(page: Page): Promise<void> {
     null,
     { timeout: 20000 },
   );
+  await untilDrawn(page);
   if (await shownNow(page, "SkinUseUI")) await page.keyboard.press("Escape");
   await page.waitForFunction(
     () =>
@@ -91,6 +102,7 @@ async function keysToRace(page: Page): Promise<void> {
       timeout: 20000,
     },
   );
+  await untilDrawn(page);
   await page.keyboard.press("Space");
   await page.waitForFunction(
     () => !!(window as unknown as GameWindow).game.GameController.Instance.gameInfoUICtrl?.UI_self.isVisible,

@@ -1,6 +1,6 @@
 import { Image } from "@babylonjs/gui/2D/controls/image";
-import { beforeEach, describe, expect, it } from "vitest";
-import { DeferredPictures } from "../../src/engine/DeferredPictures";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeferredPictures, SHOW_WAIT_MS } from "../../src/engine/DeferredPictures";
 import { Scene2D } from "../../src/engine/Scene2D";
 import { Widgets } from "../../src/engine/Widgets";
 import { bareRuntime } from "../../rig/harness/bareRuntime";
@@ -33,6 +33,14 @@ const SCENE = {
 };
 
 let fetched: string[];
+/** The picture element of each fetched file, to make it arrive or fail. */
+type FakeImage = {
+  onload: (() => void) | null;
+  complete?: boolean;
+  naturalWidth?: number;
+  errorListeners: Array<() => void>;
+};
+let elements: Map<string, FakeImage>;
 let step: (n?: number, delta?: number) => void;
 
 function open() {
@@ -45,11 +53,25 @@ beforeEach(() => {
   const rt = bareRuntime();
   step = rt.step;
   fetched = [];
+  elements = new Map();
   Image.ResetImageCache();
   // Every file the GUI asks for passes through the picture element's `src`.
   rt.engine.createCanvasImage = () => {
-    const el = { onload: null as unknown, width: 1, height: 1 };
-    Object.defineProperty(el, "src", { set: (v: string) => fetched.push(v) });
+    const el = {
+      onload: null as unknown,
+      width: 1,
+      height: 1,
+      errorListeners: [] as Array<() => void>,
+      addEventListener: (type: string, fn: () => void) => type === "error" && el.errorListeners.push(fn),
+      removeEventListener: (_type: string, fn: () => void) =>
+        el.errorListeners.splice(el.errorListeners.indexOf(fn) >>> 0, 1),
+    };
+    Object.defineProperty(el, "src", {
+      set: (v: string) => {
+        fetched.push(v);
+        elements.set(v, el as FakeImage);
+      },
+    });
     return el as unknown as HTMLImageElement;
   };
 });
@@ -180,5 +202,61 @@ describe("pictures that belong to a screen wherever code moves them", () => {
     // c never arrives (stand-in picture), so the pass waits out its time before "Other".
     step(10);
     expect(fetched).not.toContain("pics/d.png");
+  });
+});
+
+describe("a screen shown before its pictures have arrived", () => {
+  const arrive = (...files: string[]) => files.forEach((f) => elements.get(f)!.onload!());
+  const fail = (file: string) => {
+    const el = Object.assign(elements.get(file)!, { complete: true, naturalWidth: 0 });
+    for (const fn of [...el.errorListeners]) fn();
+  };
+  // The wait is on the wall clock (the game's may stand still meanwhile).
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { what: "all arrive", then: () => arrive("pics/b.png", "pics/c.png"), failed: false },
+    { what: "one fails", then: () => (arrive("pics/b.png"), fail("pics/c.png")), failed: true },
+    { what: "they take too long", then: () => vi.advanceTimersByTime(SHOW_WAIT_MS), failed: true },
+  ])("is drawn only once they are here, or when $what", ({ then, failed }) => {
+    const { find } = open();
+    const later = find("Later");
+    const told: string[] = [];
+    later.isVisible = true;
+    expect(DeferredPictures.drawWhenLoaded(later, () => told.push("failed"))).toBe(true);
+    // Fetched at once, yet neither drawn nor hit while they load.
+    expect(fetched).toEqual(expect.arrayContaining(["pics/b.png", "pics/c.png"]));
+    expect(later.notRenderable).toBe(true);
+    expect(DeferredPictures.isWaiting(later)).toBe(true);
+    step(3);
+    expect(later.notRenderable).toBe(true);
+    then();
+    expect(later.notRenderable).toBe(false);
+    expect(DeferredPictures.isWaiting(later)).toBe(false);
+    expect(told).toEqual(failed ? ["failed"] : []);
+  });
+
+  it("a first screen, or one whose pictures came before it was shown, is drawn at once", () => {
+    const { find } = open();
+    expect(DeferredPictures.drawWhenLoaded(find("First"), () => undefined)).toBe(false);
+    const later = find("Later");
+    later.isVisible = true;
+    arrive("pics/b.png", "pics/c.png");
+    expect(DeferredPictures.drawWhenLoaded(later, () => undefined)).toBe(false);
+    expect(later.notRenderable).toBe(false);
+  });
+
+  it("hidden while it waits, it waits afresh when shown again", () => {
+    const { find } = open();
+    const later = find("Later");
+    later.isVisible = true;
+    DeferredPictures.drawWhenLoaded(later, () => undefined);
+    later.isVisible = false;
+    expect(later.notRenderable).toBe(false);
+    later.isVisible = true;
+    expect(DeferredPictures.drawWhenLoaded(later, () => undefined)).toBe(true);
+    arrive("pics/b.png", "pics/c.png");
+    expect(later.notRenderable).toBe(false);
   });
 });

@@ -45,9 +45,16 @@ describe("a required file that does not load", () => {
     { path: "GameScenes/Game.json", fault: "truncated" },
     { path: "sub/MainScene/Conventional/MainScene.ls", fault: "truncated" },
     { path: "sub/gameData.json", fault: "missing" },
+    // A scene's side file fails the load of the scene that names it.
+    {
+      path: "sub/MainScene/Conventional/MainScene.lsb",
+      fault: "missing",
+      asset: "sub/MainScene/Conventional/MainScene.ls",
+    },
   ] as const)(
     "$path $fault: the full bar shows the reason and a retry that loads it",
-    async ({ path, fault }) => {
+    async ({ path, fault, ...named }) => {
+      const asset = "asset" in named ? named.asset : path;
       const files = new BrokenFile(path, fault);
       const h = await Harness.boot({ files });
       const load = h.find(LoadUICtrl)[0];
@@ -55,7 +62,7 @@ describe("a required file that does not load", () => {
       const panel = load.failure!;
       expect(Widgets.getText(panel.message)).toBe(LOAD_FAILED_TEXT);
       expect(Widgets.getText(Widgets.find(panel.retryBtn, "retryLabel"))).toBe(RETRY_TEXT);
-      expect(Log.lines.filter((l) => l.startsWith(`asset failed to load: ${path}`))).toHaveLength(1);
+      expect(Log.lines.filter((l) => l.startsWith(`asset failed to load: ${asset} `))).toHaveLength(1);
       expect(h.widget("StartGameUI")?.isVisible ?? false).toBe(false);
 
       files.broken = false;

@@ -10,7 +10,7 @@ import "../../src/engine/SceneClasses";
 import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import type { Bone } from "@babylonjs/core/Bones/bone";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
-import { AppendSceneAsync } from "@babylonjs/core/Loading/sceneLoader";
+import { LoadAssetContainer } from "@babylonjs/core/Loading/Plugins/babylonFileLoader.pure";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Ray } from "@babylonjs/core/Culling/ray";
@@ -24,6 +24,7 @@ import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createNodeEngine } from "../../tools/assets/lib/nodeBabylon";
 import { Scene3D, type SceneFileData } from "../../src/engine/Scene3D";
+import { NodeFileSource } from "../../src/headless/NodeFileSource";
 
 const DIR = path.resolve("public/sub/MainScene/Conventional");
 const DEG = Math.PI / 180;
@@ -48,12 +49,10 @@ async function loadScene(file: string): Promise<Scene> {
   const engine = createNodeEngine();
   const scene = new Scene(engine);
   scene.useRightHandedSystem = true;
-  const data = JSON.parse(readSceneFile(path.join(DIR, file))) as SceneFileData;
-  const shared = Scene3D.shapeFilesOf(data).map(
-    (f) => JSON.parse(readSceneFile(path.join(DIR, f))) as SceneFileData,
-  );
-  const text = JSON.stringify(Scene3D.withShapes(data, shared));
-  await AppendSceneAsync("data:" + text, scene, { pluginExtension: ".babylon" });
+  const data = await Scene3D.readFile(new NodeFileSource(DIR), file);
+  let failure: unknown = null;
+  LoadAssetContainer(scene, data, "", (message: string) => (failure = message), true);
+  if (failure) throw new Error(String(failure));
   return scene;
 }
 

@@ -13,10 +13,10 @@ import "@babylonjs/core/Loading/loadingScreen";
 import "../../src/engine/SceneClasses";
 import type { AnimationGroup } from "@babylonjs/core/Animations/animationGroup";
 import { Engine } from "@babylonjs/core/Engines/engine";
-import { AppendSceneAsync } from "@babylonjs/core/Loading/sceneLoader";
+import { LoadAssetContainer } from "@babylonjs/core/Loading/Plugins/babylonFileLoader.pure";
 import { Scene3D, type SceneFileData } from "../../src/engine/Scene3D";
 import { SceneLoaderFlags } from "@babylonjs/core/Loading/sceneLoaderFlags";
-import { Color4 } from "@babylonjs/core/Maths/math.color";
+import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
@@ -151,20 +151,38 @@ function placeCamera(view: View): void {
   }
 }
 
+/** The scene-wide settings a scene file carries, which the viewer shows as a whole scene load would. */
+interface SceneLook {
+  clearColor?: number[];
+  ambientColor?: number[];
+  fogMode?: number;
+  fogColor?: number[];
+  fogStart?: number;
+  fogEnd?: number;
+  fogDensity?: number;
+}
+
+function applyLook(s: Scene, d: SceneLook): void {
+  if (d.clearColor) s.clearColor = Color4.FromArray(d.clearColor);
+  if (d.ambientColor) s.ambientColor = Color3.FromArray(d.ambientColor);
+  if (d.fogMode !== undefined) s.fogMode = d.fogMode;
+  if (d.fogColor) s.fogColor = Color3.FromArray(d.fogColor);
+  if (d.fogStart !== undefined) s.fogStart = d.fogStart;
+  if (d.fogEnd !== undefined) s.fogEnd = d.fogEnd;
+  if (d.fogDensity !== undefined) s.fogDensity = d.fogDensity;
+}
+
 async function load(file: string): Promise<Scene> {
   scene?.dispose();
   const s = new Scene(engine);
   s.useRightHandedSystem = true;
-  const files = new FetchFileSource();
   const folder = "sub/MainScene/Conventional/";
-  const read = async (name: string) => JSON.parse(await files.readText(folder + name)) as SceneFileData;
-  const data = await read(`${file}.ls`);
-  const shared = await Promise.all(Scene3D.shapeFilesOf(data).map(read));
-  const text = JSON.stringify(Scene3D.withShapes(data, shared));
-  await AppendSceneAsync("data:" + text, s, {
-    pluginExtension: ".babylon",
-    rootUrl: "sub/MainScene/Conventional/",
-  });
+  const data = (await Scene3D.readFile(new FetchFileSource(), `${folder}${file}.ls`)) as SceneFileData &
+    SceneLook;
+  let failure: unknown = null;
+  LoadAssetContainer(s, data, folder, (message: string) => (failure = message), true);
+  if (failure) throw new Error(String(failure));
+  applyLook(s, data);
   for (const g of s.animationGroups) g.stop();
   s.activeCamera = s.getCameraByName("Main Camera");
   scene = s;

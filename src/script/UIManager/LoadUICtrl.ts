@@ -29,11 +29,12 @@ const SLOW_FRAME_CLAMP_MS = 100;
 const BAR_STEP = 2;
 const MAIN_SCENE = "GameScenes/Game.scene";
 /**
- * Screens whose pictures come with the main UI scene: the start screen, the top bar and the
- * unlimited-stamina offer that opens by itself over the start screen. The others load after the
- * start screen shows (or at once when one is shown earlier).
+ * Screens whose pictures come with the main UI scene: the start screen and the top bar. The others
+ * load after the start screen shows, or at once when one is shown earlier; a screen shown before
+ * its pictures are here waits for them (the unlimited-stamina offer that opens by itself over the
+ * start screen comes a moment after it).
  */
-const FIRST_SCREENS = ["StartGameUI", "CoinUI", "WuxianPower"];
+const FIRST_SCREENS = ["StartGameUI", "CoinUI"];
 /** Pause between the start screen's first frame and the background loading of the other screens. */
 const LATER_PICTURES_DELAY_MS = 300;
 

@@ -8,7 +8,7 @@
  * rest.
  */
 import type { Generator } from "../lib/Generator";
-import { toIndexedPng, toJpeg } from "../lib/draw";
+import { toIndexedPng, toJpeg, toWebp } from "../lib/draw";
 import { box, image, screen, serializeScene, setPictureRoot } from "../lib/gui";
 import {
   background,
@@ -24,6 +24,8 @@ import {
 } from "./loadui/pictures";
 
 export const LOAD_SCENE = "GameScenes/Load.json";
+/** The painted backdrop: soft gradients and clouds, so lossy WebP (a third of the JPEG's bytes less). */
+export const LOAD_BACKGROUND = "LoadUI/bgbase.webp";
 /** Width of the clipping panel when the screen opens (the game sets it too). */
 const START_WIDTH = 0.1;
 
@@ -33,7 +35,7 @@ export const LAYOUT = { logo: -300, loading: 238, bar: 318, info: 470 } as const
 export function buildLoadScene(): string {
   const root = screen("Load", "script/UIManager/LoadUICtrl", [
     box("uiBox", {}, [
-      image("bg", "LoadUI/bgbase.jpg"),
+      image("bg", LOAD_BACKGROUND),
       image("logo", "LoadUI/logo.png", { y: LAYOUT.logo }),
       image("loading", "LoadUI/loading.png", { y: LAYOUT.loading }),
       image("loadBg", "LoadUI/loadBarBg.png", { y: LAYOUT.bar }, [
@@ -56,7 +58,7 @@ export function buildLoadScene(): string {
 export const generator: Generator = {
   name: "loadui",
   run(ctx) {
-    ctx.write("LoadUI/bgbase.jpg", toJpeg(background().canvas, 86));
+    ctx.write(LOAD_BACKGROUND, toWebp(background().canvas));
     ctx.write("LoadUI/logo.png", toIndexedPng(logo().canvas));
     ctx.write("LoadUI/info.png", toIndexedPng(info().canvas));
     ctx.write("LoadUI/loading.png", toIndexedPng(loadingCaption().canvas));

@@ -5,7 +5,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Generator } from "../lib/Generator";
-import { packSceneText } from "../lib/sceneFile";
+import { packScene, sideFileName } from "../lib/sceneFile";
 import { createNodeEngine } from "../lib/nodeBabylon";
 import { buildPreviewScene } from "./scenes/previewScene";
 import { buildRaceScene } from "./scenes/raceScene";
@@ -29,7 +29,7 @@ interface SceneData {
 export const generator: Generator = {
   name: "scenes",
   // The race's measures and the skin model names come from the game's own tables.
-  inputs: ["src/race/RaceGeometry.ts", "src/data/SkinModels.ts"],
+  inputs: ["src/race/RaceGeometry.ts", "src/data/SkinModels.ts", "src/engine/SceneGeometry.ts"],
   run(ctx) {
     const engine = createNodeEngine();
     const files: Array<[string, () => ReturnType<typeof buildRaceScene>]> = [
@@ -49,11 +49,16 @@ export const generator: Generator = {
       }
       return rel;
     };
-    const write = (file: string, text: string, t0: number): void => {
-      const packed = packSceneText(text);
-      ctx.write(SCENE_FOLDER + file, packed);
+    // Each file's vertex arrays go to its binary side file ("X.ls" → "X.lsb"), named in its metadata.
+    const write = (file: string, data: SceneData, t0: number): void => {
+      const { scene, sceneBytes, side } = packScene(file, data);
+      ctx.write(SCENE_FOLDER + file, scene);
+      if (side) ctx.write(SCENE_FOLDER + side.name, side.packed);
+      const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
       ctx.log(
-        `${file}: ${(text.length / 1024).toFixed(0)} KB, ${(packed.length / 1024).toFixed(0)} KB packed, in ${Date.now() - t0} ms`,
+        `${file}: ${kb(sceneBytes)}, ${kb(scene.length)} packed` +
+          (side ? `; ${side.name}: ${kb(side.bytes)}, ${kb(side.packed.length)} packed` : "") +
+          `, in ${Date.now() - t0} ms`,
       );
     };
     const built: Array<[string, SceneData, number]> = [];
@@ -88,10 +93,17 @@ export const generator: Generator = {
       if (data.geometries) data.geometries.vertexData = own;
       for (const m of data.meshes ?? [])
         if (m.geometryUniqueId !== undefined && moved.has(m.geometryUniqueId)) delete m.geometryUniqueId;
-      if (moved.size > 0) data.metadata = { ...data.metadata, geometryFiles: [SHARED_SHAPES] };
-      write(file, JSON.stringify(data), t0);
+      // The shared file's side file is fetched beside it, named here.
+      if (moved.size > 0)
+        data.metadata = {
+          ...data.metadata,
+          geometryFiles: [SHARED_SHAPES],
+          geometryFilesData: { [SHARED_SHAPES]: sideFileName(SHARED_SHAPES) },
+        };
+      write(file, data, t0);
     }
-    write(SHARED_SHAPES, `{"geometries":{"vertexData":[${[...shared.values()].join(",")}]}}`, Date.now());
+    const sharedShapes = [...shared.values()].map((t) => JSON.parse(t) as { id: string });
+    write(SHARED_SHAPES, { geometries: { vertexData: sharedShapes } }, Date.now());
     engine.dispose();
   },
 };

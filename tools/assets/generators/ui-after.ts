@@ -3,6 +3,7 @@
  * its wheel and coin, the stamina offers, the nine-grid offer, the share prompt and the revive and
  * sign-in popups.
  */
+import { encodeByName } from "../lib/png";
 import { toLosslessPng } from "../lib/pngLossless";
 import type { Generator } from "../lib/Generator";
 import { chestPictures } from "./ui-after/chest";
@@ -24,6 +25,6 @@ export function afterPictures(): Pictures {
 export const generator: Generator = {
   name: "ui-after",
   run(ctx) {
-    for (const [path, pic] of afterPictures()) ctx.write(path, toLosslessPng(pic.canvas));
+    for (const [path, pic] of afterPictures()) ctx.write(path, encodeByName(path, pic.canvas, toLosslessPng));
   },
 };

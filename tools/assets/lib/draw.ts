@@ -20,6 +20,6 @@ export {
   drawGlyphPlate,
   drawLetterPlate,
 } from "./plates";
-export { toIndexedPng, toJpeg, toPng } from "./png";
+export { encodeByName, toIndexedPng, toJpeg, toPng, toWebp } from "./png";
 export { seeded } from "./random";
 export { drawText, fitSize, type FontKind, textWidth } from "./text";

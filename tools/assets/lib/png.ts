@@ -298,3 +298,16 @@ function medianCut(
 export function toJpeg(canvas: Canvas, quality = 88): Buffer {
   return canvas.toBuffer("image/jpeg", quality);
 }
+
+/**
+ * Lossy WebP, for soft pictures only (gradients, glows, painted backdrops): its colour is stored at
+ * half resolution, which blurs crisp coloured edges such as outlined text, so those stay PNG.
+ */
+export function toWebp(canvas: Canvas, quality = 90): Buffer {
+  return canvas.encodeSync("webp", quality);
+}
+
+/** The encoding a picture's file name asks for: lossy WebP for ".webp", else the given PNG encoder. */
+export function encodeByName(path: string, canvas: Canvas, png: (c: Canvas) => Buffer): Buffer {
+  return path.endsWith(".webp") ? toWebp(canvas) : png(canvas);
+}

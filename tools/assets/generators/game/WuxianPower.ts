@@ -17,7 +17,7 @@ export const WuxianPower: ScreenModule = {
       "script/UIManager/WuxianPowerUICtrl",
       [
         image("uiBox", "CommonUI/wt_bg.png", {}, [
-          image("light", "CommonUI/wt_light.png", {
+          image("light", "CommonUI/wt_light.webp", {
             y: -100,
             metadata: { script: "script/Component/BreathCtr", filter_type: "3" },
           }),

@@ -210,7 +210,8 @@ export function offerPictures(out: Pictures): void {
   // Unlimited stamina: three videos make the player a beta tester.
   put(out, "CommonUI/wt_bg.png", card(PALETTE.purple, "内测员招募"));
   put(out, "CommonUI/wt_title.png", archedRibbon("无限体力", 560, 180, { color: PALETTE.pink, stars: true }));
-  put(out, "CommonUI/wt_light.png", light(460, PALETTE.yellowLight));
+  // A soft glow, the offer's largest picture: lossy WebP keeps its look at under half the bytes.
+  put(out, "CommonUI/wt_light.webp", light(460, PALETTE.yellowLight));
   put(out, "CommonUI/wt_icon.png", staminaIcon(250, true));
   put(
     out,

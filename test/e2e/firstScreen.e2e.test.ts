@@ -1,0 +1,188 @@
+/**
+ * What the first screen fetches, and how a screen whose pictures come later first shows: the
+ * start screen's first frame costs only what the loading and start screens draw, and a screen
+ * shown before its pictures are here is drawn only once every one of them is decoded.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { publicDir } from "../../rig/harness/paths";
+import { LOAD_FAILED_TEXT } from "../../src/script/Component/LoadFailurePanel";
+import { browserAvailable, inGame, openGame, placeOf, shot, tap, until } from "./browser";
+import { declineStartOffer } from "./routes";
+
+/** The screens of the main UI scene whose pictures come with it. */
+const FIRST_SCREENS = ["StartGameUI", "CoinUI"];
+
+type Node = { name?: string; source?: string; children?: Node[] };
+
+/** Picture files of the main UI scene's screens: those of the first screens, and only the others'. */
+function scenePictures(): { first: Set<string>; later: Set<string> } {
+  const scene = JSON.parse(fs.readFileSync(path.join(publicDir, "GameScenes/Game.json"), "utf8")) as {
+    root: Node;
+  };
+  const sources = (n: Node, into: Set<string>): Set<string> => {
+    if (n.source) into.add(n.source);
+    for (const c of n.children ?? []) sources(c, into);
+    return into;
+  };
+  const first = new Set<string>();
+  const later = new Set<string>();
+  for (const screen of scene.root.children ?? [])
+    sources(screen, FIRST_SCREENS.includes(screen.name ?? "") ? first : later);
+  for (const f of first) later.delete(f);
+  return { first, later };
+}
+
+/** Files fetched before the start screen's first frame, as paths from the package root. */
+async function fetchedBeforeStart(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName("start-screen-first-frame").length > 0,
+    null,
+    {
+      timeout: 90000,
+    },
+  );
+  return page.evaluate(() => {
+    const mark = performance.getEntriesByName("start-screen-first-frame")[0].startTime;
+    const base = new URL(".", location.href).pathname;
+    return performance
+      .getEntriesByType("resource")
+      .filter((r) => r.startTime <= mark)
+      .map((r) => decodeURIComponent(new URL(r.name).pathname).slice(base.length));
+  });
+}
+
+/** Holds back the answers to requests whose path matches, until `release` is called. */
+async function holdBack(page: Page, pattern: RegExp) {
+  const held: Route[] = [];
+  let open = false;
+  await page.route(
+    (url) => pattern.test(decodeURIComponent(url.pathname)),
+    (route) => (open ? route.continue() : void held.push(route)),
+  );
+  return {
+    get count() {
+      return held.length;
+    },
+    release: async () => {
+      open = true;
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+    },
+  };
+}
+
+/**
+ * Watches `widget` (an expression over `game` and `gc`) from now on: on the first frame on which
+ * it is drawn, records the pictures under it that are shown and not yet decoded.
+ */
+const watchFirstDraw = (page: Page, widget: string) =>
+  inGame(
+    page,
+    `const w = ${widget};
+    window.__firstDraw = null;
+    const shown = (c) => { for (let n = c; n; n = n.parent) if (!n.isVisible || n.alpha <= 0) return false; return true; };
+    const missing = () => {
+      const out = [];
+      const walk = (c) => {
+        if (c.getClassName && c.getClassName() === "Image" && c.source && shown(c)) {
+          const el = c.domImage;
+          if (!(c.isLoaded && el && el.complete && el.naturalWidth > 0)) out.push(c.source);
+        }
+        for (const ch of c.children || []) walk(ch);
+      };
+      walk(w);
+      return out;
+    };
+    const obs = game.Runtime.engine.onEndFrameObservable.add(() => {
+      if (!shown(w) || w.notRenderable) return;
+      window.__firstDraw = missing();
+      game.Runtime.engine.onEndFrameObservable.remove(obs);
+    });
+    return true;`,
+  );
+
+describe.skipIf(!browserAvailable)("the first screen and the screens after it", () => {
+  it("fetches before the start screen's first frame none of the other screens' pictures", async () => {
+    const g = await openGame("?debug");
+    try {
+      const fetched = await fetchedBeforeStart(g.page);
+      const { first, later } = scenePictures();
+      // The scene file names what the first screens draw; each of those came.
+      expect([...first].filter((f) => !fetched.includes(f))).toEqual([]);
+      expect(later.size).toBeGreaterThan(100);
+      expect(fetched.filter((f) => later.has(f))).toEqual([]);
+      // The race server's client code loads only for an online race.
+      expect(fetched.filter((f) => /colyseus|OnlineSession/i.test(f))).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+
+  it.each([
+    {
+      what: "the unlimited-stamina offer, which opens by itself over the start screen",
+      files: /\/CommonUI\/wt_/,
+      open: async () => undefined,
+      widget: "gc.wuxianTiliUICtrl.owner",
+      button: "gc.wuxianTiliUICtrl.noBtn",
+      after: "!gc.wuxianTiliUICtrl.isWuxianPowerUI",
+    },
+    {
+      what: "the skin store, opened by its button",
+      files: /\/SkinStoreUI\/[^/]+$/,
+      open: async (page: Page) => {
+        await declineStartOffer(page);
+        await tap(page, "gc.startGameUICtrl.skinStoreBtn");
+      },
+      widget: "gc.skinStoreUICtrl.screen.widget",
+      button: "gc.skinStoreUICtrl.tabs[1]",
+      after: "gc.choosePlayer === 1",
+    },
+  ])(
+    "shows $what only once every picture of it is decoded",
+    async ({ files, open, widget, button, after }) => {
+      const g = await openGame("?debug");
+      try {
+        const { page } = g;
+        const held = await holdBack(page, files);
+        await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+        await watchFirstDraw(page, widget);
+        await open(page);
+        // Shown, and waiting for its pictures: not drawn, and a tap does not reach it.
+        await until(page, `${widget}.isVisible && game.ScreenStack.front()?.widget === ${widget}`, 20000);
+        await until(page, `${widget}.notRenderable`, 5000);
+        expect(held.count).toBeGreaterThan(0);
+        await expect(placeOf(page, button, 300)).rejects.toThrow(/does not reach/);
+        await shot(page, "first-screen/waiting");
+        await held.release();
+        await until(page, "window.__firstDraw !== null", 30000);
+        expect(await inGame<string[]>(page, "return window.__firstDraw;")).toEqual([]);
+        await tap(page, button);
+        await until(page, after, 10000);
+        expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+  );
+
+  it("says so when a picture cannot be loaded, and shows the screen as it is", async () => {
+    const g = await openGame("?debug");
+    try {
+      const { page } = g;
+      await page.route(
+        (url) => url.pathname.endsWith("/CommonUI/wt_title.png"),
+        (route) => route.abort(),
+      );
+      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 90000);
+      await page.locator("[data-toast]", { hasText: LOAD_FAILED_TEXT }).waitFor({ timeout: 20000 });
+      await until(page, "!gc.wuxianTiliUICtrl.owner.notRenderable", 5000);
+      await tap(page, "gc.wuxianTiliUICtrl.noBtn");
+      await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000);
+    } finally {
+      await g.close();
+    }
+  });
+});
