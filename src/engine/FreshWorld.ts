@@ -32,7 +32,9 @@ export class FreshWorld {
     let m: Matrix;
     if (parent && typeof parent.computeWorldMatrix === "function") {
       FreshWorld.of(parent);
-      m = NodeInternals.keptWorldMatrix(node, parent) ?? node.computeWorldMatrix(true);
+      // Not forced: a forced computation forces every ancestor too, and each parent computed again
+      // leaves all its children out of date, so one moved key would have every key computed again.
+      m = NodeInternals.keptWorldMatrix(node, parent) ?? node.computeWorldMatrix();
     } else m = node.computeWorldMatrix();
     stamp._freshPass = pass;
     stamp._freshMatrix = m;

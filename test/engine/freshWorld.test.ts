@@ -66,6 +66,25 @@ describe("fresh world matrices for a pass over keys", () => {
     }
   });
 
+  it("computes again only the nodes that moved and what hangs from them, not their parents or siblings", () => {
+    const cases: Array<[string, (f: ReturnType<typeof fixture>) => void, string[]]> = [
+      ["nothing moved", () => {}, []],
+      ["a key pressed down", (f) => (f.keys[0].key.position.y -= 0.1), ["key0", "top0"]],
+      ["a key top scaled", (f) => f.keys[1].top.scaling.set(1, 0.5, 1), ["top1"]],
+      ["the row lifted", (f) => (f.row.position.y += 3), ["row", "key0", "top0", "key1", "top1"]],
+    ];
+    for (const [what, move, expected] of cases) {
+      const f = fixture();
+      const computed: string[] = [];
+      for (const n of [f.root, f.row, ...f.keys.flatMap((k) => [k.key, k.top])])
+        n.onAfterWorldMatrixUpdateObservable.add(() => computed.push(n.name));
+      move(f);
+      FreshWorld.begin(f.scene);
+      for (const k of f.keys) FreshWorld.of(k.top);
+      expect(computed.sort(), what).toEqual([...expected].sort());
+    }
+  });
+
   it("answers a node asked again in the same pass from what it found", () => {
     const f = fixture();
     f.keys[0].key.position.y = 7;
