@@ -111,8 +111,10 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
           }
           const before = R.worldScale;
           const q = R.quality;
-          // To the other end of the ladder from the scale drawn now (the shadows' steps keep it).
-          q.force(q.step.pixelRatio === q.ladder[0].pixelRatio ? q.ladder.length - 1 : 0);
+          // To the end of the ladder whose scale differs from the one drawn now (the shadows' steps
+          // keep it; a loaded machine may already have stepped down to the last scale).
+          const last = q.ladder.length - 1;
+          q.force(q.step.pixelRatio === q.ladder[last].pixelRatio ? 0 : last);
           // What the canvas holds as this frame ends is what the player sees until the next one.
           const px = new Uint8Array(4 * 9);
           let kept = 0;
