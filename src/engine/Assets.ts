@@ -178,31 +178,23 @@ export class Assets {
     const url = Assets.files.url(path);
     const make = (picture: HTMLImageElement | null) =>
       new Promise<Texture>((resolve, reject) => {
-        // From a decoded picture the texture is made inside its constructor, before it is returned.
-        let tex: Texture | null = null;
-        let made = false;
-        let failed = false;
-        const created = new Texture(url, engine, {
+        // From a decoded picture the texture is made inside its constructor, before `tex` is set:
+        // the answers wait a microtask.
+        const tex: Texture = new Texture(url, engine, {
           noMipmap,
           invertY: true,
           samplingMode,
           buffer: picture,
           deleteBuffer: false,
-          onLoad: () => {
-            made = true;
-            if (tex) resolve(tex);
-          },
-          onError: (message?: string) => {
-            failed = true;
-            tex?.dispose();
-            reject(new Error(message ?? "texture failed"));
-          },
+          onLoad: () => queueMicrotask(() => resolve(tex)),
+          onError: (message?: string) =>
+            queueMicrotask(() => {
+              tex.dispose();
+              reject(new Error(message ?? "texture failed"));
+            }),
         });
-        tex = created;
-        created.name = name;
-        if (failed) created.dispose();
-        else if (picture) Assets.pictures.set(created, picture);
-        if (made) resolve(created);
+        tex.name = name;
+        if (picture) Assets.pictures.set(tex, picture);
       });
     const keep =
       options.keepPicture === true && typeof document !== "undefined" && typeof Image !== "undefined";

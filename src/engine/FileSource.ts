@@ -23,7 +23,11 @@ export interface FileSource {
 /** A file's bytes, unpacked when stored gzip-packed (large scene files are). Fails on a cut stream. */
 export async function unpackedBytes(files: FileSource, path: string): Promise<Uint8Array> {
   if (files.readUnpacked) return files.readUnpacked(path);
-  const bytes = new Uint8Array(await files.readBytes(path));
+  return unpack(new Uint8Array(await files.readBytes(path)));
+}
+
+/** File bytes as they are, or unpacked when they are a gzip stream. */
+async function unpack(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
   if (!FetchFileSource.isGzip(bytes)) return bytes;
   const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream("gzip"));
   return new Uint8Array(await new Response(stream).arrayBuffer());
@@ -40,11 +44,8 @@ export class FetchFileSource implements FileSource {
   async readText(path: string): Promise<string> {
     const res = await fetch(this.url(path));
     if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    if (!FetchFileSource.isGzip(bytes)) return new TextDecoder().decode(bytes);
     // Large scene files ship gzip-compressed at their own path.
-    const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream("gzip"));
-    return new Response(stream).text();
+    return new TextDecoder().decode(await unpack(new Uint8Array(await res.arrayBuffer())));
   }
 
   /** Whether file bytes are a gzip stream (magic 1f 8b). */
