@@ -211,7 +211,13 @@ describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
     }
     const day = daily!.service.today;
     const board = await daily!.service.view(day, null);
-    expect(board.body.count).toBe(2);
+    // A refused run names the server's reason in the page's log.
+    const said: string[] = [];
+    for (const { page } of pages)
+      said.push(
+        ...(await inGame<string[]>(page, "return game.Log.lines.filter((l) => l.startsWith('daily'));")),
+      );
+    expect(board.body.count, said.join("\n")).toBe(2);
 
     const seen: Array<{ rank: number; times: number[] }> = [];
     for (const { page } of pages) {

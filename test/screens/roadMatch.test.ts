@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DataManager } from "../../src/data/DataManager";
+import { LateLoads } from "../../src/engine/LateLoads";
 import { Storage } from "../../src/engine/Storage";
 import { Widgets } from "../../src/engine/Widgets";
 import { ShareAdPara } from "../../src/platform/ShareAdPara";
@@ -11,12 +12,14 @@ import {
   shown,
   tapIn,
   tapStart,
+  toasts,
   toMatched,
   within,
 } from "../../rig/harness/roadHelpers";
 
 let h: Harness | null = null;
 afterEach(() => {
+  LateLoads.reset();
   h?.dispose();
   h = null;
 });
@@ -77,6 +80,33 @@ describe("matching screen: the sequence", () => {
     });
     await h.advance(200);
     expect(state().buttons).toBe(true);
+  });
+
+  it("ends only once what the race needs beyond the start screen is in; a failed fetch is said and tried again", async () => {
+    h = await bootToStart({ seed: 3 });
+    let tries = 0;
+    let arrive: () => void = () => undefined;
+    LateLoads.add("race files", () => {
+      tries++;
+      return tries === 1 ? Promise.reject(new Error("offline")) : new Promise<void>((r) => (arrive = r));
+    });
+    await openMatching(h);
+    const ctrl = h.controller.loadPlayerUICtrl!;
+    await h.advance(2000);
+    // The fetch's answer arrives between frames.
+    await h.settle();
+    await h.frames(1);
+    expect(ctrl.isLoadCompleted).toBe(false);
+    expect(toasts(h.native!)).toContain("加载失败，请检查网络后重试");
+    await h.advance(3000);
+    await h.settle();
+    expect(tries).toBe(2);
+    expect(ctrl.isLoadCompleted).toBe(false);
+    arrive();
+    await h.settle();
+    await h.frames(1);
+    expect(ctrl.isLoadCompleted).toBe(true);
+    expect(Widgets.getPicture(within(h, "LoadPlayerUI", "title"))).toBe("LoadPlayerUI/success.png");
   });
 
   it("spins the waiting pictures 8 degrees a frame while they wait", async () => {

@@ -5,6 +5,7 @@ import type { TextBlock } from "@babylonjs/gui/2D/controls/textBlock";
 import { DeferredPictures } from "../../engine/DeferredPictures";
 import { DrawnCache } from "../../engine/DrawnCache";
 import { GameLoop } from "../../engine/GameLoop";
+import { LateLoads } from "../../engine/LateLoads";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Random } from "../../engine/Random";
 import { Script } from "../../engine/Script";
@@ -24,6 +25,7 @@ import { OnlineRace } from "../../net/OnlineRace";
 import { FriendUICtrl } from "./FriendUICtrl";
 import { PracticeRace } from "../PracticeRace";
 import { fitLine } from "../Component/ChineseLines";
+import { LOAD_FAILED_TEXT } from "../Component/LoadFailurePanel";
 
 /** Labels of the three slots before the opponents are revealed, and the caption under the bar. */
 const SELF_LABEL = "自己";
@@ -32,6 +34,8 @@ const MATCHING_TEXT = "匹配中。。。";
 const FIRST_REVEAL_MS = 1000;
 const SECOND_REVEAL_MS = 1000;
 const BUTTONS_MS = 200;
+/** How long a matching waits after a failed late load before it fetches again. */
+const LATE_RETRY_MS = 3000;
 /** Degrees the wait pictures turn per 60-fps frame (480 a second). */
 const SPIN_DEG = 8;
 /** Screens in this band keep the banner off while the panel is up. */
@@ -74,6 +78,8 @@ export class LoadPlayerUICtrl extends Script {
   nameArr: string[] = [];
   /** False from the start of a showing until the second opponent is revealed. */
   isLoadCompleted = false;
+  /** Counts the waits for late loads, so a wait outlived by its matching does nothing. */
+  private openings = 0;
   /** The screen is shown. */
   isLoadPlayerUI = false;
   /** Pictures the sequence switches to, held loaded so a reveal never shows an empty slot. */
@@ -187,6 +193,7 @@ export class LoadPlayerUICtrl extends Script {
   }
 
   HideLoadPlayerUI(): void {
+    this.openings++;
     const ad = ShareAdPara.instance;
     if (inBannerBand()) ad.isCanShowBannerAd = true;
     ad.hideBanner();
@@ -228,7 +235,31 @@ export class LoadPlayerUICtrl extends Script {
     else this.revealLast(null);
   }
 
+  /** The matching ends only once what a race needs beyond the start screen has arrived. */
   private revealLast(seat: MatchSeat | null): void {
+    if (this.isLoadCompleted) return;
+    if (LateLoads.ready) {
+      this.completeMatching(seat);
+      return;
+    }
+    const opening = ++this.openings;
+    void LateLoads.whenReady().then((failed) => {
+      // Closed meanwhile, or opened again for another matching.
+      if (opening !== this.openings || !this.isLoadPlayerUI || this.isLoadCompleted) return;
+      if (failed.length === 0) {
+        this.completeMatching(seat);
+        return;
+      }
+      ShareAdPara.instance.showToast(LOAD_FAILED_TEXT);
+      Timer.once(LATE_RETRY_MS, this, () => {
+        if (opening !== this.openings || !this.isLoadPlayerUI) return;
+        LateLoads.retry();
+        this.revealLast(seat);
+      });
+    });
+  }
+
+  private completeMatching(seat: MatchSeat | null): void {
     this.isLoadCompleted = true;
     setShown(this.friendBtn, false);
     if (FriendUICtrl.instance?.isOpen) FriendUICtrl.instance.close();
