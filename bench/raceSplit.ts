@@ -41,7 +41,15 @@ const SPLIT = `(async (ms) => {
   time(b, "sync", "batching");
   time(s, "animate", "animate");
   for (const k of s.skeletons) time(k, "prepare", "skeletons");
-  time(g.Runtime.stageScene, "render", "stage");
+  const st = g.Runtime.stageScene;
+  time(st, "render", "stage");
+  // The stage's parts: what Babylon does for a scene holding only the GUI layer.
+  time(st, "animate", "stageAnimate");
+  time(st.activeCamera, "update", "stageCamera");
+  time(st, "updateTransformMatrix", "stageMatrices");
+  time(st, "_evaluateActiveMeshes", "stageEvaluate");
+  time(st._renderingManager, "render", "stageGroups");
+  for (const l of st.layers) time(l, "render", "stageLayer");
   time(s, "render", "scene");
   time(g.Runtime, "tick", "tick");
   const rows = [];
@@ -59,7 +67,7 @@ const SPLIT = `(async (ms) => {
   const med = (xs) => { const a = [...xs].sort((p, q) => p - q); return a[Math.floor(a.length / 2)] || 0; };
   const mean = (xs) => xs.reduce((p, q) => p + q, 0) / Math.max(1, xs.length);
   const out = { frames: rows.length };
-  const keys = ["tick", "scene", "animate", "skeletons", "batching", "keyTops", "keyPrints", "boards", "stage"];
+  const keys = ["tick", "scene", "animate", "skeletons", "batching", "keyTops", "keyPrints", "boards", "stage", "stageAnimate", "stageCamera", "stageMatrices", "stageEvaluate", "stageGroups", "stageLayer"];
   for (const k of keys) {
     const xs = rows.map((r) => r[k] || 0);
     out[k] = med(xs).toFixed(3) + " / " + mean(xs).toFixed(3) + " ms";

@@ -92,8 +92,8 @@ export class InstanceBatch {
     // Materials and visibility are read for every source: reading them is cheap.
     for (let i = 0; i < sources.length; i++) {
       const s = sources[i];
-      const m = s.material;
-      const want = m && this.enabled[i] && s.isVisible ? this.group(m) : null;
+      const m = this.enabled[i] && s.isVisible ? s.material : null;
+      const want = m ? this.group(m) : null;
       const had = this.groupOf[i];
       if (want === had) continue;
       if (had) this.leave(i, had);
