@@ -84,9 +84,17 @@ export class InstanceBatch {
     if (!this.shape) return;
     if (!begun) FreshWorld.begin(this.scene);
     const sources = this.sources;
-    if (this.motion.due(this.look))
+    const due = this.motion.due(this.look);
+    if (due === BatchMotion.ALL)
       for (let i = 0; i < sources.length; i++) {
         this.enabled[i] = sources[i].isEnabled(true);
+        this.refresh(i);
+      }
+    else if (due === BatchMotion.SWITCHES)
+      for (let i = 0; i < sources.length; i++) {
+        const on = sources[i].isEnabled(true);
+        if (on === this.enabled[i]) continue;
+        this.enabled[i] = on;
         this.refresh(i);
       }
     // Materials and visibility are read for every source: reading them is cheap.

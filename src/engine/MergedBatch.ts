@@ -90,9 +90,15 @@ export class MergedBatch {
   sync(begun = false): void {
     if (!begun) FreshWorld.begin(this.mesh.getScene());
     const parts = this.parts;
-    if (this.motion.due(this.look)) for (const p of parts) this.refresh(p, true);
-    // Visibility is read for every part: reading it is cheap.
-    else for (const p of parts) if (p.shown !== (p.enabled && p.mesh.isVisible)) this.refresh(p, false);
+    const due = this.motion.due(this.look);
+    if (due === BatchMotion.ALL) for (const p of parts) this.refresh(p, true);
+    else {
+      const switches = due === BatchMotion.SWITCHES;
+      // Visibility is read for every part: reading it is cheap.
+      for (const p of parts)
+        if ((switches && p.mesh.isEnabled(true) !== p.enabled) || p.shown !== (p.enabled && p.mesh.isVisible))
+          this.refresh(p, true);
+    }
     const lo = this.lo;
     const hi = this.hi;
     if (hi < 0) return;

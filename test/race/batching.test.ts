@@ -232,6 +232,12 @@ describe("keys drawn as instances and one printed mesh", () => {
     const ours = box();
     merged.mesh.refreshBoundingInfo();
     expect(ours).toEqual(box());
+    // A letter moved to another key, untweened, goes with its new key.
+    Node3D.setActive(keys[0].key, true);
+    keys[1].print.parent = keys[0].key;
+    merged.sync();
+    expect(vertex(4).x).toBeCloseTo(-0.25, 5);
+    expect(vertex(4).y).toBeCloseTo(1 - 0.25, 5);
     merged.dispose();
   });
 });
