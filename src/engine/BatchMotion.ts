@@ -28,6 +28,8 @@ export class BatchMotion {
 
   constructor(private readonly sources: readonly TransformNode[]) {
     this.map();
+    // Tweens made before this batch still move what they drive.
+    for (const n of this.under.keys()) if (Tween.countOn(n) > 0) this.moving.add(n);
     this.stop = Tween.onStart((target) => {
       if (this.under.has(target)) this.moving.add(target);
     });

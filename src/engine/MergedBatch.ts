@@ -163,6 +163,7 @@ export class MergedBatch {
   }
 
   dispose(): void {
+    this.motion.dispose();
     this.mesh.dispose();
   }
 

@@ -240,6 +240,19 @@ describe("keys drawn as instances and one printed mesh", () => {
     expect(vertex(4).y).toBeCloseTo(1 - 0.25, 5);
     merged.dispose();
   });
+  it("follows a key whose tween began before the batch was made", () => {
+    const scene = rig.gc.sceneCtrl!.sceneUI!;
+    const key = new TransformNode("early", scene);
+    key.position.set(0, 1, 0);
+    const print = CreatePlane("earlyPrint", { size: 0.5 }, scene);
+    print.parent = key;
+    Tween.to(key, { y: 2 }, 100);
+    const merged = new MergedBatch(scene, "early", [print], null);
+    Tween.advanceAll(GameLoop.time + 100);
+    merged.sync();
+    expect(merged.mesh.getVerticesData(VertexBuffer.PositionKind)![1]).toBeCloseTo(2 - 0.25, 5);
+    merged.dispose();
+  });
 });
 
 describe("the catalogues' pictures on the GPU only while a board shows them", () => {
