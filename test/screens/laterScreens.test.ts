@@ -81,13 +81,14 @@ describe("a screen met after the start screen", () => {
       const files = new HeldLaterFile();
       h = await bootLate(files);
       const gc = GameController.Instance;
+      const order = () => (gc.gameUI as Container).children.map((c) => c.name);
+      const before = order();
       await tapIn(h, "StartGameUI", button);
       // Waiting: in front of the start screen, whose buttons no longer take a tap or a key.
       expect(LaterScreens.isWaiting(screen as "IdiomBookUI")).toBe(true);
       expect(ScreenStack.front()?.name).toBe(screen);
-      const before = gc.skinStoreUICtrl!.isStoreUI;
       await tapIn(h, "StartGameUI", "skinStoreBtn");
-      expect(gc.skinStoreUICtrl!.isStoreUI).toBe(before);
+      expect(gc.skinStoreUICtrl!.isStoreUI).toBe(false);
       await arrive(h, files);
       expect(LaterScreens.here).toBe(true);
       const front = ScreenStack.front();
@@ -97,6 +98,10 @@ describe("a screen met after the start screen", () => {
       expect((front?.widget as Container | null)?.children.length).toBeGreaterThan(0);
       expect(gc.idiomBookUICtrl).not.toBeNull();
       expect(gc.progressUICtrl).not.toBeNull();
+      // Closed again, every screen is drawn in the scene's order, the later ones where their
+      // stand-ins were (an open screen is raised in front of its neighbours).
+      front!.close();
+      expect(order()).toEqual(before);
     },
   );
 
