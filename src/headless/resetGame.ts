@@ -18,6 +18,7 @@ import { PlateTextures } from "../engine/PlateTextures";
 import { OnlineMatch } from "../script/OnlineMatch";
 import { RaceFlow } from "../script/RaceFlow";
 import { ScreenStack } from "../script/ScreenStack";
+import { LaterScreens } from "../script/LaterScreens";
 
 /**
  * Forgets every singleton and static state of the game (the runtime's own is `resetRuntime`), so
@@ -47,4 +48,5 @@ export function resetGameSingletons(): void {
   RunnerDrivers.resetForTests();
   Autopilot.enabled = false;
   ScreenStack.reset();
+  LaterScreens.reset();
 }

@@ -9,7 +9,8 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { publicDir } from "../../rig/harness/paths";
 import { LOAD_FAILED_TEXT } from "../../src/script/Component/LoadFailurePanel";
-import { browserAvailable, inGame, openGame, placeOf, shot, tap, until } from "./browser";
+import { LATER_SCREENS_FILE } from "../../src/script/LaterScreenNames";
+import { at, browserAvailable, frames, inGame, openGame, placeOf, shot, tap, until } from "./browser";
 import { declineStartOffer } from "./routes";
 
 /** The screens of the main UI scene whose pictures come with it. */
@@ -19,8 +20,17 @@ type Node = { name?: string; source?: string; children?: Node[] };
 
 /** Picture files of the main UI scene's screens: those of the first screens, and only the others'. */
 function scenePictures(): { first: Set<string>; later: Set<string> } {
-  const scene = JSON.parse(fs.readFileSync(path.join(publicDir, "GameScenes/Game.json"), "utf8")) as {
-    root: Node;
+  const read = (file: string) =>
+    JSON.parse(fs.readFileSync(path.join(publicDir, file), "utf8")) as {
+      root: Node;
+    };
+  // The screens met after the start screen have a file of their own.
+  const scene = {
+    root: {
+      children: [read("GameScenes/Game.json"), read(LATER_SCREENS_FILE)].flatMap(
+        (s) => s.root.children ?? [],
+      ),
+    },
   };
   const sources = (n: Node, into: Set<string>): Set<string> => {
     if (n.source) into.add(n.source);
@@ -181,6 +191,103 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
       await until(page, "!gc.wuxianTiliUICtrl.owner.notRenderable", 5000);
       await tap(page, "gc.wuxianTiliUICtrl.noBtn");
       await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000);
+    } finally {
+      await g.close();
+    }
+  });
+
+  /** The later screens: their layout file and their controllers' code chunk. */
+  const LATER_FILES = /(GameScenes\/GameLater\.json|assets\/LaterScripts-[^/]*\.js)$/;
+
+  /** Whether every picture shown under a widget is decoded (the widget drawn). */
+  const drawnWhole = (widget: string) =>
+    `(() => { const w = ${widget}; if (!w || !w.isVisible || w.notRenderable) return false;
+      const bad = []; const walk = (c) => { if (c.getClassName() === "Image" && c.source && c.isVisible) {
+        const el = c.domImage; if (!(c.isLoaded && el && el.complete && el.naturalWidth > 0)) bad.push(c.source); }
+        for (const ch of c.children || []) walk(ch); };
+      walk(w); return bad.length === 0; })()`;
+
+  it("fetches the later screens' layouts and code only after the start screen's first frame", async () => {
+    const g = await openGame("?debug");
+    try {
+      const fetched = await fetchedBeforeStart(g.page);
+      expect(fetched.filter((f) => LATER_FILES.test(f))).toEqual([]);
+      // They come right after it.
+      await until(g.page, "game.LaterScreens.here", 30000);
+      const after = await g.page.evaluate(() =>
+        performance.getEntriesByType("resource").map((r) => decodeURIComponent(new URL(r.name).pathname)),
+      );
+      expect(after.filter((f) => LATER_FILES.test(f)).length).toBe(2);
+    } finally {
+      await g.close();
+    }
+  });
+
+  it("shows a later screen asked for at once after boot whole once its files are in", async () => {
+    const g = await openGame("?debug");
+    try {
+      const { page } = g;
+      const held = await holdBack(page, LATER_FILES);
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+      await declineStartOffer(page);
+      await tap(page, at("StartGameUI", "idiomBookBtn"));
+      // In front and waiting: the start screen under it takes no tap.
+      await until(page, `game.LaterScreens.isWaiting("IdiomBookUI")`, 10000);
+      expect(held.count).toBeGreaterThan(0);
+      await expect(placeOf(page, "gc.startGameUICtrl.skinStoreBtn", 300)).rejects.toThrow(/does not reach/);
+      await held.release();
+      await until(
+        page,
+        `gc.idiomBookUICtrl && game.ScreenStack.front()?.widget === gc.idiomBookUICtrl.owner`,
+        30000,
+      );
+      await until(page, drawnWhole("gc.idiomBookUICtrl.owner"), 30000);
+      await frames(page, 2);
+      await shot(page, "first-screen/later-book");
+      await tap(page, "gc.idiomBookUICtrl.closeBtn");
+      await until(page, `game.ScreenStack.front()?.name === "StartGameUI"`, 10000);
+      // 我的进步 too, opened after them.
+      await tap(page, at("StartGameUI", "progressBtn"));
+      await until(page, drawnWhole("gc.progressUICtrl.owner"), 30000);
+      await frames(page, 2);
+      await shot(page, "first-screen/later-progress");
+      expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+
+  it.each([
+    { what: "layout file", file: /GameScenes\/GameLater\.json$/ },
+    { what: "code chunk", file: /assets\/LaterScripts-[^/]*\.js$/ },
+  ])("says so when the later screens' $what fails, and a retry works", async ({ file }) => {
+    const g = await openGame("?debug");
+    try {
+      const { page } = g;
+      const failing = (url: URL) => file.test(decodeURIComponent(url.pathname));
+      await page.route(failing, (route) => route.abort());
+      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+      await declineStartOffer(page);
+      await until(
+        page,
+        `game.LaterScreens.here === false && performance.getEntriesByName("start-screen-first-frame").length > 0`,
+        10000,
+      );
+      await tap(page, at("StartGameUI", "idiomBookBtn"));
+      await page.locator("[data-toast]", { hasText: LOAD_FAILED_TEXT }).waitFor({ timeout: 20000 });
+      await until(
+        page,
+        `game.ScreenStack.front()?.name === "StartGameUI"`,
+        10000,
+        "first-screen/later-failed",
+      );
+      await page.unroute(failing);
+      await tap(page, at("StartGameUI", "idiomBookBtn"));
+      await until(page, drawnWhole("gc.idiomBookUICtrl?.owner"), 30000);
+      // Drawn: what the player can tap.
+      await frames(page, 2);
+      await tap(page, "gc.idiomBookUICtrl.closeBtn");
+      await until(page, `game.ScreenStack.front()?.name === "StartGameUI"`, 10000);
     } finally {
       await g.close();
     }
