@@ -6,6 +6,7 @@ import { GameLoop } from "./GameLoop";
 import { GuiInternals } from "./GuiInternals";
 import { Log } from "./Log";
 import { Timer } from "./Timer";
+import { WebFonts } from "./WebFonts";
 
 /** How long the background pass waits for one screen's pictures before it moves on. */
 const SCREEN_WAIT_MS = 1500;
@@ -185,9 +186,11 @@ export class DeferredPictures {
   /**
    * A screen shown for the first time before its pictures have arrived waits for them: they load
    * at once, and `widget` (the screen or a panel inside it) is neither drawn nor hit until every
-   * picture of the screen is here, so the player never sees it half drawn; what lies under it
-   * stays drawn meanwhile. When a picture fails to load, or they take longer than `SHOW_WAIT_MS`,
-   * `failed` runs and the screen is drawn as it is. Returns whether `widget` waits.
+   * picture of the screen is here, and the late font faces too (only the first screens' characters
+   * come before the start screen), so the player never sees it half drawn or in stand-in glyphs;
+   * what lies under it stays drawn meanwhile. When a picture or a face fails to load, or they take
+   * longer than `SHOW_WAIT_MS`, `failed` runs and the screen is drawn as it is. Returns whether
+   * `widget` waits.
    */
   static drawWhenLoaded(widget: Control, failed: () => void): boolean {
     if (!DeferredPictures.showsWhole) return false;
@@ -197,11 +200,12 @@ export class DeferredPictures {
     if (!screen || !hold) return false;
     if (DeferredPictures.veiled.has(widget)) return true;
     hold.release(screen);
-    if (hold.allLoaded(screen)) {
+    const owner = screen;
+    const ready = (): boolean => hold.allLoaded(owner) && WebFonts.lateReady;
+    if (ready()) {
       DeferredPictures.firstShowing.delete(screen);
       return false;
     }
-    const owner = screen;
     widget.notRenderable = true;
     DeferredPictures.veiled.add(widget);
     // Looked at when a picture arrives or fails, when the screen is hidden, and at the time limit:
@@ -219,6 +223,7 @@ export class DeferredPictures {
     const hidden = widget.onIsVisibleChangedObservable.add((visible) => {
       if (!visible) look();
     });
+    const stopFaces = WebFonts.onLateSettled(() => look());
     const limit = setTimeout(() => look(true), SHOW_WAIT_MS);
     const unveil = (): void => {
       DeferredPictures.veiled.delete(widget);
@@ -226,17 +231,18 @@ export class DeferredPictures {
       images.forEach((img, i) => img.onImageLoadedObservable.remove(arrivals[i]));
       for (const off of errorListeners) off();
       widget.onIsVisibleChangedObservable.remove(hidden);
+      stopFaces();
       clearTimeout(limit);
     };
     const look = (timedOut = false): void => {
       if (!DeferredPictures.veiled.has(widget)) return;
       // Hidden again meanwhile: its next showing waits afresh.
       if (!widget.isVisible) return unveil();
-      if (hold.allLoaded(owner)) {
+      if (ready()) {
         DeferredPictures.firstShowing.delete(owner);
         return unveil();
       }
-      if (timedOut || hold.anyFailed(owner)) {
+      if (timedOut || hold.anyFailed(owner) || WebFonts.lateHasFailed) {
         DeferredPictures.firstShowing.delete(owner);
         Log.write(`deferred pictures: ${owner.name ?? "a screen"} shown without all of its pictures`);
         unveil();

@@ -5,12 +5,14 @@ import { log } from "../../engine/Log";
 import { Runtime } from "../../engine/Runtime";
 import { Scene2D } from "../../engine/Scene2D";
 import { Script } from "../../engine/Script";
+import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
 import { DataManager } from "../../data/DataManager";
 import { LoadFailurePanel } from "../Component/LoadFailurePanel";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { AfterStartScreen } from "../AfterStartScreen";
 import { GameController } from "../GameController";
 import { OnlineMatch } from "../OnlineMatch";
 
@@ -37,6 +39,8 @@ const MAIN_SCENE = "GameScenes/Game.scene";
 const FIRST_SCREENS = ["StartGameUI", "CoinUI"];
 /** Pause between the start screen's first frame and the background loading of the other screens. */
 const LATER_PICTURES_DELAY_MS = 300;
+/** Pause before what the start screen does not draw is fetched (after its first frame is up). */
+const LATE_LOADS_DELAY_MS = 100;
 
 /** The loading screen: a bar that grows 2 a frame, and the hand-over to the start screen. */
 export class LoadUICtrl extends Script {
@@ -154,5 +158,7 @@ export class LoadUICtrl extends Script {
     ShareAdPara.instance.playBGM(DataManager.music_BGM);
     box?.dispose();
     Scene2D.pictures(MAIN_SCENE)?.startPass(LATER_PICTURES_DELAY_MS);
+    // On its own caller: this screen's script goes with its scene.
+    Timer.once(LATE_LOADS_DELAY_MS, AfterStartScreen, AfterStartScreen.begin);
   }
 }
