@@ -50,6 +50,13 @@ export class DeferredPictures {
    * frames run one after another without letting any file arrive in between, turns it off.
    */
   static showsWhole = true;
+  /** Panels of a first screen that wait (their texts are the first screens', in the first faces). */
+  private static readonly panels = new WeakSet<Control>();
+  /**
+   * Screens whose texts are all in the font faces loaded before the start screen (one that opens
+   * over it by itself): their first showing waits for their pictures only.
+   */
+  static readonly inFirstFaces = new Set<string>();
   /** Widgets kept undrawn while their screen's pictures arrive. */
   private static readonly veiled = new Set<Control>();
   private passSince = 0;
@@ -88,12 +95,22 @@ export class DeferredPictures {
 
   /**
    * Sorts the parsed scene's screens (the root's children): those named in `eager` load now, the
-   * others wait until shown. Pictures outside every screen load now.
+   * others wait until shown. Panels named in `laterPanels` inside an eager screen (a drop-down it
+   * opens) wait as a screen does, until they are first shown. Pictures outside every screen load now.
    */
-  split(root: Control, eager: ReadonlySet<string>): void {
+  split(root: Control, eager: ReadonlySet<string>, laterPanels: ReadonlySet<string> = new Set()): void {
     const screens = (root as Container).children ?? [];
+    const units: Control[] = [];
     for (const screen of screens) {
-      if (eager.has(screen.name ?? "")) continue;
+      if (!eager.has(screen.name ?? "")) units.push(screen);
+      else if (laterPanels.size > 0) {
+        const panels: Control[] = [];
+        DeferredPictures.collectPanels(screen, laterPanels, panels);
+        for (const p of panels) DeferredPictures.panels.add(p);
+        units.push(...panels);
+      }
+    }
+    for (const screen of units) {
       this.waiting.push(screen);
       const obs = screen.onIsVisibleChangedObservable.add((visible) => {
         if (visible) this.release(screen);
@@ -201,7 +218,9 @@ export class DeferredPictures {
     if (DeferredPictures.veiled.has(widget)) return true;
     hold.release(screen);
     const owner = screen;
-    const ready = (): boolean => hold.allLoaded(owner) && WebFonts.lateReady;
+    const ownFaces =
+      DeferredPictures.panels.has(owner) || DeferredPictures.inFirstFaces.has(owner.name ?? "");
+    const ready = (): boolean => hold.allLoaded(owner) && (WebFonts.lateReady || ownFaces);
     if (ready()) {
       DeferredPictures.firstShowing.delete(screen);
       return false;
@@ -242,14 +261,17 @@ export class DeferredPictures {
         DeferredPictures.firstShowing.delete(owner);
         return unveil();
       }
-      if (timedOut || hold.anyFailed(owner) || WebFonts.lateHasFailed) {
+      const facesFailed = WebFonts.lateHasFailed && !ownFaces;
+      if (timedOut || hold.anyFailed(owner) || facesFailed) {
         DeferredPictures.firstShowing.delete(owner);
         Log.write(`deferred pictures: ${owner.name ?? "a screen"} shown without all of its pictures`);
         unveil();
         failed();
       }
     };
-    return true;
+    // The faces may have failed before this screen was shown.
+    look();
+    return DeferredPictures.veiled.has(widget);
   }
 
   /** Whether `widget` is kept undrawn until its screen's pictures arrive. */
@@ -279,6 +301,14 @@ export class DeferredPictures {
     this.free.add(img);
     GuiInternals.unshadowSource(img);
     if (url) img.source = url;
+  }
+
+  /** The widgets under `c` named in `names` (not those inside one already found), in tree order. */
+  private static collectPanels(c: Control, names: ReadonlySet<string>, into: Control[]): void {
+    for (const ch of (c as Container).children ?? []) {
+      if (names.has(ch.name ?? "")) into.push(ch);
+      else DeferredPictures.collectPanels(ch, names, into);
+    }
   }
 
   private static forEachImage(c: Control, fn: (img: Image) => void): void {

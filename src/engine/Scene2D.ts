@@ -25,6 +25,8 @@ export interface Scene2DOptions {
    * it (see `pictures`).
    */
   eagerScreens?: readonly string[];
+  /** Names of panels inside the eager screens whose pictures wait until first shown. */
+  laterPanels?: readonly string[];
 }
 
 /**
@@ -71,7 +73,7 @@ export class Scene2D {
     const root = Control.Parse(data.root, adt, hold?.rewriter);
     if (!root.name) root.name = path;
     if (hold) {
-      hold.split(root, new Set(options.eagerScreens));
+      hold.split(root, new Set(options.eagerScreens), new Set(options.laterPanels));
       Scene2D.held.set(path, hold);
     }
     Stage.addScene(root, zIndex);

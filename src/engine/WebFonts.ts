@@ -1,7 +1,7 @@
 import type { FileSource } from "./FileSource";
 import { log } from "./Log";
 
-/** One face of the manifest "fonts/fonts.json", written by the asset build. */
+/** One face of the manifests "fonts/fonts.json" and "fonts/fonts-late.json", written by the asset build. */
 export interface WebFontEntry {
   family: string;
   /** Path from the package root. */
@@ -17,8 +17,8 @@ interface LateSource {
   files: FileSource;
   fontSet: FontFaceTarget;
   FontFaceCtor: typeof FontFace;
-  /** The late faces not added yet. */
-  left: WebFontEntry[];
+  /** The late faces not added yet; null until their manifest has been read. */
+  left: WebFontEntry[] | null;
 }
 
 /** Where faces are added: `document.fonts` in the browser. */
@@ -36,6 +36,8 @@ export interface FontFaceTarget {
  */
 export class WebFonts {
   static readonly manifestPath = "fonts/fonts.json";
+  /** The late faces' own manifest, read only when they are loaded. */
+  static readonly lateManifestPath = "fonts/fonts-late.json";
 
   private static lateSource: LateSource | null = null;
   private static lateFailed = false;
@@ -43,7 +45,8 @@ export class WebFonts {
 
   /** Whether no face is still to come (true when the manifest has no late faces). */
   static get lateReady(): boolean {
-    return !WebFonts.lateSource || WebFonts.lateSource.left.length === 0;
+    const left = WebFonts.lateSource?.left;
+    return left !== undefined && left !== null ? left.length === 0 : !WebFonts.lateSource;
   }
 
   /** Whether the last attempt at the late faces failed (one or more of them). */
@@ -77,9 +80,10 @@ export class WebFonts {
   }
 
   /**
-   * Loads every face of the manifest but the late ones with its unicode-range and adds it to
-   * `fontSet`; resolves when all have loaded (or failed, logged). Resolves with the number of faces
-   * added. The late ones wait for `loadLate`.
+   * Loads every face of the manifest (the first screens' faces; any marked late are left for
+   * later) with its unicode-range and adds it to `fontSet`; resolves when all have loaded (or
+   * failed, logged). Resolves with the number of faces added. The late ones, in their own manifest,
+   * wait for `loadLate`.
    */
   static async load(
     files: FileSource,
@@ -97,8 +101,9 @@ export class WebFonts {
       log(`fonts: ${WebFonts.manifestPath} is not a font manifest`);
       return 0;
     }
-    const late = entries.filter((e) => e.late === true);
-    WebFonts.lateSource = late.length ? { files, fontSet, FontFaceCtor, left: late } : null;
+    const marked = entries.filter((e) => e.late === true);
+    WebFonts.lateSource = { files, fontSet, FontFaceCtor, left: null };
+    if (marked.length) WebFonts.lateSource.left = marked;
     WebFonts.lateFailed = false;
     const loaded = await Promise.all(
       entries.filter((e) => e.late !== true).map((e) => WebFonts.loadFace(e, files, fontSet, FontFaceCtor)),
@@ -112,16 +117,33 @@ export class WebFonts {
    */
   static async loadLate(): Promise<void> {
     const src = WebFonts.lateSource;
-    if (!src || src.left.length === 0) return;
+    if (!src) return;
+    if (src.left === null) {
+      let text: string | null = null;
+      try {
+        text = await src.files.readText(WebFonts.lateManifestPath);
+      } catch (err) {
+        WebFonts.settle(true);
+        throw err instanceof Error ? err : new Error(String(err));
+      }
+      const entries = WebFonts.parseManifest(text);
+      if (!entries) log(`fonts: ${WebFonts.lateManifestPath} is not a font manifest`);
+      src.left = entries ?? [];
+    }
+    if (src.left.length === 0) return WebFonts.settle(false);
     const trying = [...src.left];
     const ok = await Promise.all(
       trying.map((e) => WebFonts.loadFace(e, src.files, src.fontSet, src.FontFaceCtor)),
     );
     src.left = src.left.filter((e) => !ok[trying.indexOf(e)]);
-    WebFonts.lateFailed = src.left.length > 0;
-    for (const listener of [...WebFonts.settledListeners]) listener();
-    if (WebFonts.lateFailed)
+    WebFonts.settle(src.left.length > 0);
+    if (src.left.length > 0)
       throw new Error(`fonts: ${src.left.map((e) => e.file).join(", ")} failed to load`);
+  }
+
+  private static settle(failed: boolean): void {
+    WebFonts.lateFailed = failed;
+    for (const listener of [...WebFonts.settledListeners]) listener();
   }
 
   /** Forgets the late faces (tests). */
@@ -172,7 +194,11 @@ export class WebFonts {
       log(`fonts: ${manifestFile} missing`);
       return 0;
     }
-    const entries = WebFonts.parseManifest(fs.readFileSync(manifestFile, "utf8")) ?? [];
+    const lateFile = path.join(publicDir, WebFonts.lateManifestPath);
+    const entries = [
+      ...(WebFonts.parseManifest(fs.readFileSync(manifestFile, "utf8")) ?? []),
+      ...(fs.existsSync(lateFile) ? (WebFonts.parseManifest(fs.readFileSync(lateFile, "utf8")) ?? []) : []),
+    ];
     const canvas = nodeModule.createRequire(path.join(publicDir, "index.js"))(
       "@napi-rs/canvas",
     ) as typeof import("@napi-rs/canvas");

@@ -4,7 +4,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FileSource } from "../../src/engine/FileSource";
 import { WebFonts, type WebFontEntry } from "../../src/engine/WebFonts";
-import { FIRST_SCREEN_SOURCES, FONT_MANIFEST } from "../../tools/assets/generators/fonts";
+import { FIRST_SCREEN_SOURCES, FONT_MANIFEST, LATE_FONT_MANIFEST } from "../../tools/assets/generators/fonts";
 import { cmapCodePoints, parseUnicodeRange, unicodeRange } from "../../tools/assets/generators/fonts/cmap";
 import {
   firstScreenCodePoints,
@@ -16,7 +16,10 @@ import { subsetFont } from "../../tools/assets/generators/fonts/subset";
 import { publicDir } from "../../rig/harness/paths";
 
 const srcDir = path.resolve(publicDir, "../src");
-const manifest = JSON.parse(fs.readFileSync(path.join(publicDir, FONT_MANIFEST), "utf8")) as WebFontEntry[];
+const read = (file: string) =>
+  JSON.parse(fs.readFileSync(path.join(publicDir, file), "utf8")) as WebFontEntry[];
+/** Every face: the first screens' (fonts.json) and the late ones (their own manifest). */
+const manifest = [...read(FONT_MANIFEST), ...read(LATE_FONT_MANIFEST)];
 const families = ["GameDisplay", "GameText"];
 
 describe("characters the game draws", () => {
@@ -180,7 +183,11 @@ describe("WebFonts.load", () => {
 
   it("leaves the late faces for later: they come on request, a failed one is asked for again", async () => {
     WebFonts.reset();
-    const src: FileSource = { ...files, readText: async () => JSON.stringify(lateEntries) };
+    const src: FileSource = {
+      ...files,
+      readText: async (p) =>
+        JSON.stringify(lateEntries.filter((e) => (p === "fonts/fonts-late.json") === (e.late === true))),
+    };
     const added: FakeFace[] = [];
     const settled: boolean[] = [];
     WebFonts.onLateSettled(() => settled.push(WebFonts.lateReady));

@@ -304,4 +304,27 @@ describe("a screen shown before its pictures have arrived", () => {
       WebFonts.reset();
     }
   });
+
+  it("a panel of a first screen waits as a screen: fetched when first shown, drawn once it is here", () => {
+    const scene = {
+      root: box(
+        "Root",
+        [box("First", [pic("a", "pics/a.png"), box("drop", [pic("e", "pics/e.png")])], true)],
+        true,
+      ),
+    };
+    const root = Scene2D.instantiate("Panel.scene", scene, 0, {
+      eagerScreens: ["First"],
+      laterPanels: ["drop"],
+    })!;
+    const drop = Widgets.find(root, "drop")!;
+    expect(fetched).toEqual(["pics/a.png"]);
+    expect(Widgets.getPicture(Widgets.find(root, "e"))).toBe("pics/e.png");
+    drop.isVisible = true;
+    expect(DeferredPictures.drawWhenLoaded(drop, () => undefined)).toBe(true);
+    expect(fetched).toContain("pics/e.png");
+    expect(drop.notRenderable).toBe(true);
+    arrive("pics/e.png");
+    expect(drop.notRenderable).toBe(false);
+  });
 });

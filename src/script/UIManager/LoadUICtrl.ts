@@ -1,5 +1,6 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { DeferredPictures } from "../../engine/DeferredPictures";
 import { GameLoop } from "../../engine/GameLoop";
 import { log } from "../../engine/Log";
 import { Runtime } from "../../engine/Runtime";
@@ -37,6 +38,12 @@ const MAIN_SCENE = "GameScenes/Game.scene";
  * start screen comes a moment after it).
  */
 const FIRST_SCREENS = ["StartGameUI", "CoinUI"];
+/**
+ * Parts of the top bar the start screen does not show: the settings drop-down (its panel and the
+ * switches and strip beside it) and the home button of the skin store and the result screen. Their
+ * pictures load when first shown (they wait for them then) or by the background pass.
+ */
+const LATER_PANELS = ["settingBg", "seman", "ghost", "nicknameBtn", "returnBtn"];
 /** Pause between the start screen's first frame and the background loading of the other screens. */
 const LATER_PICTURES_DELAY_MS = 300;
 /** Pause before what the start screen does not draw is fetched (after its first frame is up). */
@@ -130,7 +137,12 @@ export class LoadUICtrl extends Script {
   }
 
   LoadSubPackets(): void {
-    Scene2D.load(MAIN_SCENE, 0, () => log("loadSubSuccess"), { eagerScreens: FIRST_SCREENS });
+    // The offer that opens by itself over the start screen draws only the first faces' characters.
+    DeferredPictures.inFirstFaces.add("WuxianPower");
+    Scene2D.load(MAIN_SCENE, 0, () => log("loadSubSuccess"), {
+      eagerScreens: FIRST_SCREENS,
+      laterPanels: LATER_PANELS,
+    });
   }
 
   EnterGame(): void {

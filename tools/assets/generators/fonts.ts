@@ -1,10 +1,10 @@
 /**
  * Web fonts for the text the game draws at run time. Scans the game's sources for the characters
  * of every string literal, subsets the font packages' faces to exactly those characters and writes
- * public/fonts/<family>-<n>.woff2 with the manifest public/fonts/fonts.json. Each family is cut in
- * two: the characters the loading and start screens can draw (and what opens over the start screen
- * by itself), which WebFonts loads before the first screen draws text, and the rest, marked `late`,
- * which come once the start screen is up.
+ * public/fonts/<family>-<n>.woff2 with the manifests public/fonts/fonts.json and fonts-late.json.
+ * Each family is cut in two: the characters the loading and start screens can draw (and what opens
+ * over the start screen by itself), which WebFonts loads before the first screen draws text, and the
+ * rest, marked `late` in their own manifest, which come once the start screen is up.
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -15,6 +15,8 @@ import { firstScreenCodePoints, gameCodePoints } from "./fonts/collect";
 import { subsetFont } from "./fonts/subset";
 
 export const FONT_MANIFEST = "fonts/fonts.json";
+/** The late faces' manifest, read only when they load. */
+export const LATE_FONT_MANIFEST = "fonts/fonts-late.json";
 
 export interface FontFaceEntry {
   family: string;
@@ -151,6 +153,21 @@ export const generator: Generator = {
       if (cjkMissing.length) ctx.log(`${src.family} has no glyph for: ${text(cjkMissing)}`);
       ctx.log(`${src.family}: ${wanted.length - missing.length} characters in ${faces.length} files`);
     }
-    ctx.write(FONT_MANIFEST, JSON.stringify(manifest, null, 1) + "\n");
+    ctx.write(
+      FONT_MANIFEST,
+      JSON.stringify(
+        manifest.filter((e) => !e.late),
+        null,
+        1,
+      ) + "\n",
+    );
+    ctx.write(
+      LATE_FONT_MANIFEST,
+      JSON.stringify(
+        manifest.filter((e) => e.late),
+        null,
+        1,
+      ) + "\n",
+    );
   },
 };
