@@ -30,7 +30,8 @@ export interface FontFaceEntry {
 
 /**
  * The sources whose texts the loading screen, the start screen with its top bar and drop-down, and
- * what opens over the start screen by itself (the unlimited-stamina offer, the notices) can draw.
+ * what shows over the start screen by itself (the unlimited-stamina offer, the notices, the stand-in
+ * adverts and banner) can draw.
  */
 export const FIRST_SCREEN_SOURCES = [
   "script/UIManager/LoadUICtrl.ts",
@@ -42,6 +43,7 @@ export const FIRST_SCREEN_SOURCES = [
   "GameModule.ts",
   "host/BrowserTabNotice.ts",
   "host/overlayCss.ts",
+  "host/OverlayTexts.ts",
 ] as const;
 
 interface FamilySource {
