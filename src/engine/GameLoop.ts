@@ -59,6 +59,18 @@ export class GameLoop {
     return GameLoop.deferred.length;
   }
 
+  /** Steps of the clock per millisecond that a race's frames are recorded in. */
+  static readonly CLOCK_STEPS = 1024;
+
+  /**
+   * Puts the clock on the grid of 1/1024 ms that a race's frames are recorded in. From there every
+   * `time - start` of the race's tweens and timers is exact, so a replay that started up with
+   * another clock (the server's) computes the race to the same bits as the device that ran it.
+   */
+  static alignClock(): void {
+    GameLoop.time = Math.round(GameLoop.time * GameLoop.CLOCK_STEPS) / GameLoop.CLOCK_STEPS;
+  }
+
   static step(delta: number): void {
     GameLoop.flushDeferred();
     GameLoop.delta = delta;

@@ -2,7 +2,9 @@ import type { Material } from "@babylonjs/core/Materials/material";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Scene } from "@babylonjs/core/scene";
+import { BatchMotion } from "./BatchMotion";
 import { FreshWorld } from "./FreshWorld";
 import { BAKED_LAYER } from "./PlateBaker";
 
@@ -12,19 +14,36 @@ interface Part {
   normals: Float32Array;
   offset: number;
   world: Float32Array;
+  /** The update flag of the world matrix last written, and the node's own switch as last read. */
+  flag: number;
+  enabled: boolean;
   shown: boolean;
+  /** The part's vertices' least and greatest coordinates as written (all 0 when hidden). */
+  box: Float32Array;
 }
+
+interface BoundsInternals {
+  _refreshBoundingInfoDirect?: (extend: { minimum: Vector3; maximum: Vector3 }) => void;
+}
+
+const tmpMin = new Vector3();
+const tmpMax = new Vector3();
 
 /**
  * Draws many small meshes of one material (the letters printed on the keys) as one mesh in world
  * space. The meshes stay in the scene for the game to move; each frame `sync` rewrites the vertices
- * of those that moved, appeared or vanished, and uploads only those, only on such frames.
+ * of those that moved, appeared or vanished, and uploads only those, only on such frames. It looks
+ * only at the parts that may have moved (see BatchMotion).
  */
 export class MergedBatch {
   readonly mesh: Mesh;
   private readonly parts: Part[] = [];
   private readonly positions: Float32Array;
   private readonly normals: Float32Array;
+  private readonly motion: BatchMotion;
+  private lo = Infinity;
+  private hi = -1;
+  private readonly look = (i: number): void => this.refresh(this.parts[i], false);
 
   constructor(scene: Scene, name: string, sources: readonly AbstractMesh[], material: Material | null) {
     let vertices = 0;
@@ -45,7 +64,10 @@ export class MergedBatch {
         normals: Float32Array.from(nor),
         offset,
         world: new Float32Array(16).fill(NaN),
+        flag: NaN,
+        enabled: false,
         shown: false,
+        box: new Float32Array(6),
       });
       vertices += pos.length / 3;
       s.layerMask = BAKED_LAYER;
@@ -60,36 +82,73 @@ export class MergedBatch {
     mesh.material = material;
     mesh.isPickable = false;
     this.mesh = mesh;
+    this.motion = new BatchMotion(this.parts.map((p) => p.mesh));
     this.sync();
   }
 
-  sync(): void {
-    let lo = Infinity;
-    let hi = -1;
-    FreshWorld.begin(this.mesh.getScene());
-    for (const p of this.parts) {
-      const shown = p.mesh.isEnabled(true) && p.mesh.isVisible;
-      const m = shown ? FreshWorld.of(p.mesh).m : null;
-      let moved = false;
-      if (m) {
-        for (let k = 0; k < 16; k++) {
-          if (p.world[k] !== m[k]) {
-            moved = true;
-            break;
-          }
-        }
-      }
-      if (shown === p.shown && !moved) continue;
-      p.shown = shown;
-      if (m) p.world.set(m);
-      this.write(p, m);
-      lo = Math.min(lo, p.offset);
-      hi = Math.max(hi, p.offset + p.positions.length / 3);
+  /** `begun`: the caller has started a FreshWorld pass since anything last moved. */
+  sync(begun = false): void {
+    if (!begun) FreshWorld.begin(this.mesh.getScene());
+    const parts = this.parts;
+    const due = this.motion.due(this.look);
+    if (due === BatchMotion.ALL) for (const p of parts) this.refresh(p, true);
+    else {
+      const switches = due === BatchMotion.SWITCHES;
+      // Visibility is read for every part: reading it is cheap.
+      for (const p of parts)
+        if ((switches && p.mesh.isEnabled(true) !== p.enabled) || p.shown !== (p.enabled && p.mesh.isVisible))
+          this.refresh(p, true);
     }
+    const lo = this.lo;
+    const hi = this.hi;
     if (hi < 0) return;
+    this.lo = Infinity;
+    this.hi = -1;
     this.upload(VertexBuffer.PositionKind, this.positions, lo, hi);
     this.upload(VertexBuffer.NormalKind, this.normals, lo, hi);
-    this.mesh.refreshBoundingInfo();
+    this.bound();
+  }
+
+  /** Rewrites a part that moved, appeared or vanished; `recheck` reads its switch again. */
+  private refresh(p: Part, recheck: boolean): void {
+    if (recheck) p.enabled = p.mesh.isEnabled(true);
+    const shown = p.enabled && p.mesh.isVisible;
+    const world = shown ? FreshWorld.of(p.mesh) : null;
+    let moved = false;
+    if (world && world.updateFlag !== p.flag) {
+      p.flag = world.updateFlag;
+      const m = world.m;
+      for (let k = 0; k < 16; k++) {
+        if (p.world[k] !== m[k]) {
+          moved = true;
+          break;
+        }
+      }
+    }
+    if (shown === p.shown && !moved) return;
+    p.shown = shown;
+    if (world) p.world.set(world.m);
+    this.write(p, world ? world.m : null);
+    this.lo = Math.min(this.lo, p.offset);
+    this.hi = Math.max(this.hi, p.offset + p.positions.length / 3);
+  }
+
+  /**
+   * The mesh's bounds: the least and greatest coordinates of all its vertices, found from the parts'
+   * own (the same numbers Babylon's refresh finds going through every vertex).
+   */
+  private bound(): void {
+    tmpMin.setAll(Number.MAX_VALUE);
+    tmpMax.setAll(-Number.MAX_VALUE);
+    for (const p of this.parts) {
+      const b = p.box;
+      tmpMin.minimizeInPlaceFromFloats(b[0], b[1], b[2]);
+      tmpMax.maximizeInPlaceFromFloats(b[3], b[4], b[5]);
+    }
+    const direct = (this.mesh as unknown as BoundsInternals)._refreshBoundingInfoDirect;
+    if (this.parts.length > 0 && typeof direct === "function" && this.mesh.geometry?.boundingBias == null)
+      direct.call(this.mesh, { minimum: tmpMin, maximum: tmpMax });
+    else this.mesh.refreshBoundingInfo();
   }
 
   /**
@@ -104,6 +163,7 @@ export class MergedBatch {
   }
 
   dispose(): void {
+    this.motion.dispose();
     this.mesh.dispose();
   }
 
@@ -112,6 +172,13 @@ export class MergedBatch {
     const out = this.positions;
     const nout = this.normals;
     const n = p.positions.length / 3;
+    const box = p.box;
+    // A hidden part's vertices all sit at the origin; a part without vertices adds nothing.
+    box.fill(0);
+    if (m || n === 0) {
+      box[0] = box[1] = box[2] = Infinity;
+      box[3] = box[4] = box[5] = -Infinity;
+    }
     for (let v = 0; v < n; v++) {
       const o = (p.offset + v) * 3;
       if (!m) {
@@ -134,6 +201,12 @@ export class MergedBatch {
       nout[o] = tx / len;
       nout[o + 1] = ty / len;
       nout[o + 2] = tz / len;
+      // From the stored (single-precision) numbers, as a pass over the vertex data would read them.
+      for (let a = 0; a < 3; a++) {
+        const x = out[o + a];
+        if (x < box[a]) box[a] = x;
+        if (x > box[a + 3]) box[a + 3] = x;
+      }
     }
   }
 }

@@ -19,6 +19,7 @@ import { Storage } from "./Storage";
 import { Timer } from "./Timer";
 import { Tween } from "./Tween";
 import { TriggerWorld } from "./TriggerWorld";
+import { SameMath } from "./SameMath";
 
 export interface RuntimeOptions {
   engine: AbstractEngine;
@@ -129,6 +130,8 @@ export class Runtime {
   static init(opts: RuntimeOptions): void {
     Runtime.engine = opts.engine;
     Runtime.drawsFrames = opts.drawsFrames ?? true;
+    // A race replayed on another engine must turn its nodes with the same bits.
+    SameMath.installInBabylon();
     Runtime.warmFrames = Runtime.warmCap = 0;
     Storage.use(opts.store);
     Assets.init(opts.files, opts.engine);
@@ -237,7 +240,10 @@ export class Runtime {
   static startLoop(now: () => number = () => performance.now()): void {
     Runtime.engine.runRenderLoop(() => {
       const t = now();
-      if (Runtime.lastFrameAt < 0) Runtime.lastFrameAt = t - Runtime.minFrameMs;
+      // The first frame's length on the clock's grid too, like every later one (see `alignClock`).
+      if (Runtime.lastFrameAt < 0)
+        Runtime.lastFrameAt =
+          t - Math.round(Runtime.minFrameMs * GameLoop.CLOCK_STEPS) / GameLoop.CLOCK_STEPS;
       const elapsed = t - Runtime.lastFrameAt;
       // A little slack so a 60 Hz display never skips a frame on timing jitter.
       if (elapsed < Runtime.minFrameMs - 2) return;

@@ -18,6 +18,7 @@ interface Channel {
 export class Tween {
   private static active: Tween[] = [];
   private static byTarget = new Map<object, Set<Tween>>();
+  private static starts = new Set<(target: object) => void>();
 
   readonly target: object;
   private readonly props: Record<string, number>;
@@ -57,7 +58,17 @@ export class Tween {
     let set = Tween.byTarget.get(target);
     if (!set) Tween.byTarget.set(target, (set = new Set()));
     set.add(t);
+    for (const fn of Tween.starts) fn(target);
     return t;
+  }
+
+  /**
+   * Calls `fn` with the target of every tween made from now on, as it is made (before it first
+   * moves anything); the returned function stops that.
+   */
+  static onStart(fn: (target: object) => void): () => void {
+    Tween.starts.add(fn);
+    return () => Tween.starts.delete(fn);
   }
 
   /** Stops every tween on `target` without calling their end callbacks. */

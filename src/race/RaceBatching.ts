@@ -10,6 +10,7 @@ import { Node3D } from "../engine/Node3D";
 import { BAKED_LAYER, PlateBaker } from "../engine/PlateBaker";
 import { PlateTextures } from "../engine/PlateTextures";
 import { DrawWalk } from "../engine/DrawWalk";
+import { FreshWorld } from "../engine/FreshWorld";
 import type { SceneUICtrl } from "./SceneUICtrl";
 
 /** The boards' panel colour, behind the plates. */
@@ -87,8 +88,10 @@ export class RaceBatching {
       for (const b of this.boards) b.collectTextures(shown);
       PlateTextures.keepOnly(shown);
     }
-    for (const b of this.keyTops) b.sync();
-    for (const b of this.keyPrints) b.sync();
+    // One pass of fresh world matrices for all the key batches: nothing moves between them.
+    FreshWorld.begin(this.scene);
+    for (const b of this.keyTops) b.sync(true);
+    for (const b of this.keyPrints) b.sync(true);
   }
 
   dispose(): void {

@@ -14,6 +14,7 @@ import {
 import type { RunnerCtrl } from "./RunnerCtrl";
 import type { RunnerDriver } from "./RunnerDriver";
 import { RunnerDrivers } from "./RunnerDrivers";
+import { SameMath } from "../engine/SameMath";
 
 /** When the pending end of each boost is due on the game clock (null: none pending). */
 export interface BoostWatch {
@@ -27,7 +28,7 @@ export interface BoostWatch {
 export function applySteer(runner: RunnerCtrl, c: SteerChange): void {
   if (c.dir) {
     const [x, y] = c.dir;
-    const len = Math.hypot(x, y);
+    const len = SameMath.hypot(x, y);
     const dir = len > 0 ? { x: x / len, y: y / len } : { x: 0, y: 0 };
     runner.dirP = dir;
     runner.moveDir = dir;
@@ -159,7 +160,7 @@ export class RaceReplayer implements RunnerDriver {
       const kept = this.record.checks[k / CHECK_EVERY_FRAMES - 1];
       if (kept) {
         const [x, , z] = position(runner);
-        const distance = Math.hypot(x - kept[0], z - kept[2]) / POS_UNITS;
+        const distance = SameMath.hypot(x - kept[0], z - kept[2]) / POS_UNITS;
         if (distance > this.tolerance) this.parting = { frame: k, distance };
       }
     }

@@ -31,6 +31,7 @@ import {
 import { SceneUICtrl } from "./SceneUICtrl";
 import { TargetPicker } from "./TargetPicker";
 import { ZimuCtrl } from "./ZimuCtrl";
+import { SameMath } from "../engine/SameMath";
 
 /** A direction on the screen: x to the right, y downwards. */
 export interface Vec2 {
@@ -214,11 +215,11 @@ export abstract class RunnerCtrl extends Script {
 
   /** Steers towards a screen direction (the HUD calls it on every drag move). */
   playerTouchMove(dirPos: Vec2): void {
-    const len = Math.hypot(dirPos.x, dirPos.y);
+    const len = SameMath.hypot(dirPos.x, dirPos.y);
     if (!Number.isFinite(len)) return;
     const dir: Vec2 = len > 0 ? { x: dirPos.x / len, y: dirPos.y / len } : { x: 0, y: 0 };
     // A drag that has not moved keeps the facing.
-    if (len > 0) Node3D.setYawDeg(this.player, (-Math.atan2(dir.x, -dir.y) * 180) / Math.PI);
+    if (len > 0) Node3D.setYawDeg(this.player, (-SameMath.atan2(dir.x, -dir.y) * 180) / Math.PI);
     this.dirP = dir;
     this.moveDir = dir;
   }
@@ -264,8 +265,8 @@ export abstract class RunnerCtrl extends Script {
     const p = this.player;
     const dx = p.position.x - t.x;
     const dz = p.position.z - t.z;
-    const d = Math.hypot(dx, dz);
-    const a = (Math.atan2(dx, -dz) * 180) / Math.PI;
+    const d = SameMath.hypot(dx, dz);
+    const a = (SameMath.atan2(dx, -dz) * 180) / Math.PI;
     const walkMs = (d / this.speed) * this.deltaTimer;
     Tween.to(p, { rotY: -a }, rules.turnMs, null, () => {
       Tween.to(p, { x: t.x, z: t.z }, walkMs, null, () => {

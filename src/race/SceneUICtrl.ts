@@ -1,5 +1,6 @@
 import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
+import { BatchMotion } from "../engine/BatchMotion";
 import { Log } from "../engine/Log";
 import { Node3D } from "../engine/Node3D";
 import { Tween } from "../engine/Tween";
@@ -174,6 +175,7 @@ export class SceneUICtrl {
         key.position.y = KEY_REST_Y + i * KEY_LEVEL_STEP;
       }
     }
+    BatchMotion.put();
   }
 
   /** Nine-grid keys back to rest. */
@@ -185,6 +187,7 @@ export class SceneUICtrl {
         key.position.y = GRID_KEY_REST_Y + i * GRID_KEY_LEVEL_STEP;
       }
     }
+    BatchMotion.put();
   }
 
   /**
@@ -202,6 +205,7 @@ export class SceneUICtrl {
         carrier.position.set(0, i === 0 ? 0 : -0.045, 0);
       }
     }
+    BatchMotion.put();
   }
 
   ControllDaziPanelActive(pos: string, currentlevel: number, isShow: boolean, isReset: boolean): void {

@@ -10,6 +10,7 @@ import type { Race, RaceLane } from "./Race";
 import { RaceEvents } from "./RaceEvents";
 import { CLIMB } from "./RaceGeometry";
 import { SceneUICtrl } from "./SceneUICtrl";
+import { SameMath } from "../engine/SameMath";
 
 export type Lane = "left" | "center" | "right";
 
@@ -173,7 +174,7 @@ export class ZimuCtrl {
     const carrier = zimuPanel.parent as TransformNode | null;
     const dx = player.position.x - zimuPanel.position.x;
     const dz = player.position.z - zimuPanel.position.z;
-    const a = (Math.atan2(dx, -dz) * 180) / Math.PI;
+    const a = (SameMath.atan2(dx, -dz) * 180) / Math.PI;
     Tween.to(player, { rotY: -a }, 1000);
     const afterTilt = (): void => {
       if (LANE_BY_NAME[pos].index === race?.humanLane) ShareAdPara.instance.vibrate();

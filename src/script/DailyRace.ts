@@ -19,6 +19,7 @@ import { SceneUICtrl } from "../race/SceneUICtrl";
 import { TargetPicker } from "../race/TargetPicker";
 import type { GameController } from "./GameController";
 import { OnlineMatch } from "./OnlineMatch";
+import { GameLoop } from "../engine/GameLoop";
 
 /** What a replay found. */
 export type ReplayVerdict =
@@ -101,6 +102,8 @@ export class DailyRace {
   ): void {
     DailyRace.cancel();
     DailyRace.prepare(gc, draw);
+    // Its frames are recorded on the clock's grid; the clock stands on it from here (see `replay`).
+    GameLoop.alignClock();
     // The day's best runs beside the player from the race's first frame.
     const player = gc.player;
     const ghost =
@@ -196,6 +199,8 @@ export class DailyRace {
     let b = 0;
     let units = 0;
     let frames = 0;
+    // The recorded frames are whole steps of the clock's grid, as the device's clock was.
+    GameLoop.alignClock();
     gc.isStartGame = true;
     try {
       for (; frames < record.deltas.length && !gc.isOverGame; frames++) {

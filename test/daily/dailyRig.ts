@@ -1,4 +1,5 @@
 import { Runtime } from "../../src/engine/Runtime";
+import { Timer } from "../../src/engine/Timer";
 import { DataManager } from "../../src/data/DataManager";
 import { gameBuildId } from "../../src/headless/GameBuild";
 import { HeadlessGame } from "../../src/headless/HeadlessGame";
@@ -45,9 +46,21 @@ export async function playDaily(day: string, opts: PlayOptions = {}): Promise<Ra
   return record;
 }
 
-/** Replays a record on a fresh undrawn game, as the server's workers do. */
-export async function replayDaily(record: RaceRecord): Promise<ReplayVerdict> {
+/**
+ * Replays a record on a fresh undrawn game, as the server's workers do; `eachFrame` is called in
+ * every frame's timer step while the race runs.
+ */
+export async function replayDaily(
+  record: RaceRecord,
+  eachFrame?: (gc: GameController) => void,
+): Promise<ReplayVerdict> {
   const gc = await HeadlessGame.bootToStart({ frameMs: record.startFrameMs });
   gc.startGameUICtrl?.HideStartUIPanel();
-  return DailyRace.replay(gc, record, dailyDraw(record.day), (ms) => Runtime.tick(ms));
+  const watcher = { tick: () => eachFrame?.(gc) };
+  if (eachFrame) Timer.loop(1, watcher, watcher.tick);
+  try {
+    return DailyRace.replay(gc, record, dailyDraw(record.day), (ms) => Runtime.tick(ms));
+  } finally {
+    Timer.clearAll(watcher);
+  }
 }

@@ -78,6 +78,41 @@ const BOT = `
   window.__dailyBot = bot;
 `;
 
+/**
+ * Where the three characters are on a frame of a running race, to the last bit (numbers as their
+ * shortest exact text). Runs in the page as it stands here, and in Node.
+ */
+function raceRow(gc: {
+  isStartGame: boolean;
+  isOverGame: boolean;
+  moveCtrl: unknown;
+  aiLeftPlayerCtrl: unknown;
+  aiRightPlayerCtrl: unknown;
+}): string | null {
+  if (!gc.isStartGame || gc.isOverGame) return null;
+  type R = {
+    player: { position: { x: number; z: number }; rotation: { y: number } };
+    currentZimuIndex: number;
+    raceStats: { knockDowns: number };
+  };
+  return [gc.moveCtrl, gc.aiLeftPlayerCtrl, gc.aiRightPlayerCtrl]
+    .map((r) => {
+      const c = r as R | null;
+      if (!c) return "-";
+      const p = c.player;
+      return [p.position.x, p.position.z, p.rotation.y, c.currentZimuIndex, c.raceStats.knockDowns].join(" ");
+    })
+    .join(" | ");
+}
+
+/** Keeps a row of every frame of the race about to start (`window.__raceRows`). */
+const TRACE = `
+  const rowOf = ${raceRow.toString()};
+  const rows = (window.__raceRows = []);
+  const tracer = { tick() { const r = rowOf(gc); if (r !== null) rows.push(r); } };
+  game.Timer.loop(1, tracer, tracer.tick);
+`;
+
 /** Back to the start screen from wherever a race left the page. */
 const TO_START = `
   game.Timer.clearAll(window.__dailyBot ?? {});
@@ -164,7 +199,7 @@ async function runDaily(page: Page, boost: boolean): Promise<void> {
   await until(page, "gc.gameInfoUICtrl.UI_self.isVisible", 10000);
   await inGame(
     page,
-    `${BOT}; gc.gameInfoUICtrl.onRoomStart(); game.timeScale(3); ${boost ? "gc.gameInfoUICtrl.onSpeedClick();" : ""}`,
+    `${TRACE}; ${BOT}; gc.gameInfoUICtrl.onRoomStart(); game.timeScale(3); ${boost ? "gc.gameInfoUICtrl.onSpeedClick();" : ""}`,
   );
   await until(page, "gc.isOverGame", 170000, "daily/stuck");
   // The finish plays out (the share prompt, the chest) before the page is taken back to the start.
@@ -219,7 +254,7 @@ describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
       );
     expect(board.body.count, said.join("\n")).toBe(2);
 
-    const seen: Array<{ rank: number; times: number[] }> = [];
+    const seen: Array<{ rank: number; times: number[]; kept: number }> = [];
     for (const { page } of pages) {
       await inGame(page, TO_START);
       await tap(page, `${DAILY}.entryBtn`);
@@ -228,7 +263,8 @@ describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
         page,
         `return ${DAILY}.board;`,
       );
-      seen.push({ rank: b.own.rank, times: b.top.map((l) => l.timeMs) });
+      const kept = await inGame<number>(page, "return game.DailyBoardClient.bestOf().timeMs;");
+      seen.push({ rank: b.own.rank, times: b.top.map((l) => l.timeMs), kept });
       expect(b.top.findIndex((l) => l.me) + 1).toBe(b.own.rank);
       expect(await inGame(page, `return ${DAILY}.own.text;`)).toMatch(/^我的排名 第\d名 \d+\.\d\d秒$/);
       expect(
@@ -241,17 +277,30 @@ describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
       ).toEqual([]);
       expect(await inGame<string[]>(page, OVERFLOWING)).toEqual([]);
     }
-    // The same board on both, fastest first; the boosted device is first.
+    // The same board on both, fastest first, each device on the line of the time its own race
+    // replayed to. (Which is faster is not fixed: on a starved machine frames are long, and a
+    // frame moves a character at most a capped distance, so the boost need not win.)
     expect(seen[0].times).toEqual(seen[1].times);
     expect(seen[0].times[0]).toBeLessThanOrEqual(seen[0].times[1]);
-    expect(seen.map((s) => s.rank)).toEqual([2, 1]);
+    expect(seen.map((s) => s.rank).sort()).toEqual([1, 2]);
+    for (const s of seen) expect(Math.abs(s.times[s.rank - 1] - s.kept)).toBeLessThanOrEqual(50);
 
-    // A race drawn in the browser replays in Node to the same finish.
+    // A race drawn in the browser replays in Node to the same finish, every character on every
+    // frame to the last bit: the engines' own trigonometry differs in the last bit, and such
+    // bits once made two characters meet differently on the server.
     const text = await inGame<string>(pages[0].page, "return game.DailyBoardClient.bestOf().record;");
+    const drawn = await inGame<string[]>(pages[0].page, "return window.__raceRows;");
     const record = decodeRecord(text);
     if (typeof record === "string") throw new Error(record);
-    const verdict = await replayDaily(record);
+    const replayed: string[] = [];
+    const verdict = await replayDaily(record, (gc) => {
+      const r = raceRow(gc);
+      if (r !== null) replayed.push(r);
+    });
     expect(verdict).toMatchObject({ ok: true, frames: record.deltas.length });
+    const apart = drawn.findIndex((r, i) => r !== replayed[i]);
+    expect(apart, `frame ${apart}: drawn ${drawn[apart]}, replayed ${replayed[apart]}`).toBe(-1);
+    expect(replayed.length).toBe(drawn.length);
 
     // The daily screen on the four shapes.
     const { page } = pages[0];
@@ -307,12 +356,15 @@ describe.skipIf(!browserAvailable)("the daily race on two devices", () => {
     // The player stands still; the ghost walks on.
     await inGame(page, "gc.gameInfoUICtrl.onRoomStart();");
     await until(page, "game.DailyRace.ghost.running", 10000);
-    await gameTime(page, 4000, 60000);
-    const apart = await inGame<number>(
+    const start = await inGame<number[]>(page, "const p = gc.player.position; return [p.x, p.z];");
+    // How far it has gone by a moment of game time is the kept run's own pace, slower where that
+    // run's frames were long: wait until it is well away.
+    await until(
       page,
-      "const g = game.DailyRace.ghost.root.position; const p = gc.player.position; return Math.hypot(g.x - p.x, g.z - p.z);",
+      "Math.hypot(game.DailyRace.ghost.root.position.x - gc.player.position.x, game.DailyRace.ghost.root.position.z - gc.player.position.z) > 1",
+      60000,
     );
-    expect(apart).toBeGreaterThan(1);
+    expect(await inGame<number[]>(page, "const p = gc.player.position; return [p.x, p.z];")).toEqual(start);
     await shot(page, "daily/ghost");
 
     for (const { problems } of pages) expect(problems.filter((p) => /pageerror|CSP/.test(p))).toEqual([]);

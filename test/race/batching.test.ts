@@ -5,12 +5,16 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BatchMotion } from "../../src/engine/BatchMotion";
+import { FreshWorld } from "../../src/engine/FreshWorld";
 import { GameLoop } from "../../src/engine/GameLoop";
 import { MergedBatch } from "../../src/engine/MergedBatch";
 import { Node3D } from "../../src/engine/Node3D";
 import { BAKED_LAYER } from "../../src/engine/PlateBaker";
 import { PlateTextures } from "../../src/engine/PlateTextures";
+import { Tween } from "../../src/engine/Tween";
 import { DataLevel } from "../../src/data/DataLevel";
 import type { RaceBatching } from "../../src/race/RaceBatching";
 import { SceneUICtrl } from "../../src/race/SceneUICtrl";
@@ -126,21 +130,55 @@ describe("keys drawn as instances and one printed mesh", () => {
     expect(tops.drawnMeshes).toBe(1);
   });
 
-  it("draws a pressed key's top where the key went, and back at rest", () => {
+  it("draws a pressed key's top where its tween puts it on every frame, bounded as Babylon bounds it, and at rest after", () => {
     const [tops] = batching.keyTops;
-    const matrices = () =>
+    const groups = () =>
       [
         ...(
-          tops as unknown as { groups: Map<unknown, { matrices: Float32Array; count: number }> }
+          tops as unknown as {
+            groups: Map<unknown, { mesh: Mesh; matrices: Float32Array; count: number }>;
+          }
         ).groups.values(),
-      ].flatMap((g) => Array.from({ length: g.count }, (_, i) => [...g.matrices.slice(i * 16, i * 16 + 16)]));
+      ].filter((g) => g.count > 0);
+    const matrices = () =>
+      groups().flatMap((g) =>
+        Array.from({ length: g.count }, (_, i) => [...g.matrices.slice(i * 16, i * 16 + 16)]),
+      );
+    const bounds = (m: Mesh) => {
+      const b = m.getBoundingInfo().boundingBox;
+      return [...b.minimumWorld.asArray(), ...b.maximumWorld.asArray()];
+    };
     const key = Node3D.child(SceneUICtrl.Instance().GetZimuArray(0), "zimu_q")!;
     const rest = key.position.y;
-    for (const y of [rest - 0.3, rest]) {
-      key.position.y = y;
+    const t0 = GameLoop.time;
+    Tween.to(key, { y: rest - 0.3 }, 200, null, () => Tween.to(key, { y: rest }, 200));
+    const heights = new Set<number>();
+    for (let t = 0; t <= 450; t += 50) {
+      GameLoop.time = t0 + t;
+      Tween.advanceAll(GameLoop.time);
       batching.sync();
+      heights.add(key.position.y);
       expect(matrices()).toContainEqual([...cap("q").computeWorldMatrix(true).m]);
+      for (const g of groups()) {
+        const ours = bounds(g.mesh);
+        g.mesh.thinInstanceRefreshBoundingInfo(false);
+        expect(ours).toEqual(bounds(g.mesh));
+      }
     }
+    expect(heights.size).toBeGreaterThanOrEqual(5);
+    expect(Math.min(...heights)).toBeCloseTo(rest - 0.3, 6);
+    expect(key.position.y).toBe(rest);
+    // At rest, a sync looks at no key's matrix at all.
+    const of = vi.spyOn(FreshWorld, "of");
+    batching.sync();
+    expect(of).not.toHaveBeenCalled();
+    // A key put somewhere directly is drawn there once its code says so.
+    key.position.y = rest - 0.1;
+    BatchMotion.put();
+    batching.sync();
+    expect(of).toHaveBeenCalled();
+    expect(matrices()).toContainEqual([...cap("q").computeWorldMatrix(true).m]);
+    of.mockRestore();
   });
 
   it("draws nothing for the hidden nine-grid keyboard", () => {
@@ -173,7 +211,11 @@ describe("keys drawn as instances and one printed mesh", () => {
     };
     // The second quad's vertices follow the first quad's four.
     expect(vertex(4).x).toBeCloseTo(2 - 0.25, 5);
-    keys[1].key.position.y -= 0.2;
+    Tween.to(keys[1].key, { y: 0.8 }, 100);
+    Tween.advanceAll(GameLoop.time + 50);
+    merged.sync();
+    expect(vertex(4).y).toBeCloseTo(0.9 - 0.25, 5);
+    Tween.advanceAll(GameLoop.time + 100);
     merged.sync();
     expect(vertex(4).y).toBeCloseTo(0.8 - 0.25, 5);
     expect(vertex(0).y).toBeCloseTo(1 - 0.25, 5);
@@ -182,6 +224,33 @@ describe("keys drawn as instances and one printed mesh", () => {
     expect(vertex(0)).toEqual(Vector3.Zero());
     expect(vertex(4).y).toBeCloseTo(0.8 - 0.25, 5);
     for (const k of keys) expect(k.print.layerMask).toBe(BAKED_LAYER);
+    // Its bounds are those Babylon finds going through every vertex (a hidden letter's at the origin).
+    const box = () => {
+      const b = merged.mesh.getBoundingInfo().boundingBox;
+      return [...b.minimum.asArray(), ...b.maximum.asArray()];
+    };
+    const ours = box();
+    merged.mesh.refreshBoundingInfo();
+    expect(ours).toEqual(box());
+    // A letter moved to another key, untweened, goes with its new key.
+    Node3D.setActive(keys[0].key, true);
+    keys[1].print.parent = keys[0].key;
+    merged.sync();
+    expect(vertex(4).x).toBeCloseTo(-0.25, 5);
+    expect(vertex(4).y).toBeCloseTo(1 - 0.25, 5);
+    merged.dispose();
+  });
+  it("follows a key whose tween began before the batch was made", () => {
+    const scene = rig.gc.sceneCtrl!.sceneUI!;
+    const key = new TransformNode("early", scene);
+    key.position.set(0, 1, 0);
+    const print = CreatePlane("earlyPrint", { size: 0.5 }, scene);
+    print.parent = key;
+    Tween.to(key, { y: 2 }, 100);
+    const merged = new MergedBatch(scene, "early", [print], null);
+    Tween.advanceAll(GameLoop.time + 100);
+    merged.sync();
+    expect(merged.mesh.getVerticesData(VertexBuffer.PositionKind)![1]).toBeCloseTo(2 - 0.25, 5);
     merged.dispose();
   });
 });
