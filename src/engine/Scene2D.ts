@@ -26,6 +26,8 @@ export interface Scene2DOptions {
    * it (see `pictures`).
    */
   eagerScreens?: readonly string[];
+  /** Names of panels inside the eager screens whose pictures wait until first shown. */
+  laterPanels?: readonly string[];
 }
 
 /**
@@ -74,7 +76,7 @@ export class Scene2D {
     const root = Control.Parse(data.root, adt, hold?.rewriter);
     if (!root.name) root.name = path;
     if (hold) {
-      hold.split(root, new Set(options.eagerScreens));
+      hold.split(root, new Set(options.eagerScreens), new Set(options.laterPanels));
       Scene2D.held.set(path, hold);
     }
     Stage.addScene(root, zIndex);

@@ -15,6 +15,8 @@ import { DemoMode } from "../script/DemoMode";
 import { GameController } from "../script/GameController";
 import { GlyphCatalogue } from "../script/GlyphCatalogue";
 import { PlateTextures } from "../engine/PlateTextures";
+import { LateLoads } from "../engine/LateLoads";
+import { AfterStartScreen } from "../script/AfterStartScreen";
 import { OnlineMatch } from "../script/OnlineMatch";
 import { RaceFlow } from "../script/RaceFlow";
 import { ScreenStack } from "../script/ScreenStack";
@@ -36,6 +38,8 @@ export function resetGameSingletons(): void {
   ZimuCtrl.resetForTests();
   GlyphCatalogue.reset();
   PlateTextures.reset();
+  LateLoads.reset();
+  AfterStartScreen.reset();
   ColourBlindKeys.reset();
   DataManager.dan = true;
   Assets.materialScene = null;

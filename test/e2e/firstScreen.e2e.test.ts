@@ -15,6 +15,24 @@ import { declineStartOffer } from "./routes";
 
 /** The screens of the main UI scene whose pictures come with it. */
 const FIRST_SCREENS = ["StartGameUI", "CoinUI"];
+/** The settings drop-down and the home button of the top bar, whose pictures come when first shown. */
+const DROP_DOWN = ["settingBg", "seman", "ghost", "nicknameBtn", "returnBtn"];
+/** The drop-down's pictures, the switches' other states included. */
+const DROP_DOWN_FILES = /^(StartUI\/(open|off)\d\.png|StartUI\/panelBg2\.png|NetUI\/nickname\.png)$/;
+
+/** The font faces of the manifest: those loaded before the start screen, and the late ones. */
+function fontFaces(): { first: string[]; late: string[] } {
+  const read = (file: string) =>
+    (JSON.parse(fs.readFileSync(path.join(publicDir, file), "utf8")) as { file: string }[]).map(
+      (f) => f.file,
+    );
+  return { first: read("fonts/fonts.json"), late: read("fonts/fonts-late.json") };
+}
+const LATE_FACES = new RegExp(
+  `/(${fontFaces()
+    .late.map((f) => f.replace(/[.]/g, "\\."))
+    .join("|")})$`,
+);
 
 type Node = { name?: string; source?: string; children?: Node[] };
 
@@ -39,8 +57,16 @@ function scenePictures(): { first: Set<string>; later: Set<string> } {
   };
   const first = new Set<string>();
   const later = new Set<string>();
+  const firstScreen = (n: Node): void => {
+    if (n.source) first.add(n.source);
+    for (const c of n.children ?? []) {
+      if (DROP_DOWN.includes(c.name ?? "")) sources(c, later);
+      else firstScreen(c);
+    }
+  };
   for (const screen of scene.root.children ?? [])
-    sources(screen, FIRST_SCREENS.includes(screen.name ?? "") ? first : later);
+    if (FIRST_SCREENS.includes(screen.name ?? "")) firstScreen(screen);
+    else sources(screen, later);
   for (const f of first) later.delete(f);
   return { first, later };
 }
@@ -125,6 +151,14 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
       expect(fetched.filter((f) => later.has(f))).toEqual([]);
       // The race server's client code loads only for an online race.
       expect(fetched.filter((f) => /colyseus|OnlineSession/i.test(f))).toEqual([]);
+      // The boards show only unlit plates on the start screen; the drop-down opens later.
+      expect(fetched.filter((f) => /_G\.png$/.test(f) || DROP_DOWN_FILES.test(f))).toEqual([]);
+      expect(fetched.filter((f) => f.startsWith("sub/wenziUI/")).length).toBeGreaterThan(20);
+      // Only the faces of the first screens' characters come before it.
+      const faces = fontFaces();
+      expect(faces.late.length).toBeGreaterThan(0);
+      expect(faces.first.filter((f) => !fetched.includes(f))).toEqual([]);
+      expect(fetched.filter((f) => faces.late.includes(f))).toEqual([]);
     } finally {
       await g.close();
     }
@@ -150,9 +184,32 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
       button: "gc.skinStoreUICtrl.tabs[1]",
       after: "gc.choosePlayer === 1",
     },
+    {
+      what: "the skin store, opened before the late font faces",
+      files: LATE_FACES,
+      open: async (page: Page) => {
+        await declineStartOffer(page);
+        await tap(page, "gc.startGameUICtrl.skinStoreBtn");
+      },
+      widget: "gc.skinStoreUICtrl.screen.widget",
+      button: "gc.skinStoreUICtrl.tabs[2]",
+      after: "gc.choosePlayer === 2",
+    },
+    {
+      what: "the settings drop-down, opened by its button",
+      files: /\/(StartUI\/(open|off)\d\.png|StartUI\/panelBg2\.png|NetUI\/nickname\.png)$/,
+      open: async (page: Page) => {
+        await declineStartOffer(page);
+        await tap(page, "gc.coinUICtrl.settingBtn");
+      },
+      widget: "gc.coinUICtrl.settingBg",
+      button: "gc.coinUICtrl.soundBtn",
+      after: 'gc.coinUICtrl.soundBtn.source === "StartUI/off1.png"',
+      inFront: false,
+    },
   ])(
     "shows $what only once every picture of it is decoded",
-    async ({ files, open, widget, button, after }) => {
+    async ({ files, open, widget, button, after, inFront }) => {
       const g = await openGame("?debug");
       try {
         const { page } = g;
@@ -161,9 +218,10 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
         await watchFirstDraw(page, widget);
         await open(page);
         // Shown, and waiting for its pictures: not drawn, and a tap does not reach it.
-        await until(page, `${widget}.isVisible && game.ScreenStack.front()?.widget === ${widget}`, 20000);
+        const front = inFront === false ? "" : ` && game.ScreenStack.front()?.widget === ${widget}`;
+        await until(page, `${widget}.isVisible${front}`, 20000);
         await until(page, `${widget}.notRenderable`, 5000);
-        expect(held.count).toBeGreaterThan(0);
+        await expect.poll(() => held.count, { timeout: 10000 }).toBeGreaterThan(0);
         await expect(placeOf(page, button, 300)).rejects.toThrow(/does not reach/);
         await shot(page, "first-screen/waiting");
         await held.release();
@@ -178,23 +236,51 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
     },
   );
 
-  it("says so when a picture cannot be loaded, and shows the screen as it is", async () => {
-    const g = await openGame("?debug");
-    try {
-      const { page } = g;
-      await page.route(
-        (url) => url.pathname.endsWith("/CommonUI/wt_title.png"),
-        (route) => route.abort(),
-      );
-      await until(page, "gc.wuxianTiliUICtrl.isWuxianPowerUI", 90000);
-      await page.locator("[data-toast]", { hasText: LOAD_FAILED_TEXT }).waitFor({ timeout: 20000 });
-      await until(page, "!gc.wuxianTiliUICtrl.owner.notRenderable", 5000);
-      await tap(page, "gc.wuxianTiliUICtrl.noBtn");
-      await until(page, "!gc.wuxianTiliUICtrl.isWuxianPowerUI", 10000);
-    } finally {
-      await g.close();
-    }
-  });
+  it.each([
+    {
+      what: "a picture",
+      files: /\/CommonUI\/wt_title\.png$/,
+      widget: "gc.wuxianTiliUICtrl.owner",
+      open: async () => undefined,
+      button: "gc.wuxianTiliUICtrl.noBtn",
+      after: "!gc.wuxianTiliUICtrl.isWuxianPowerUI",
+    },
+    {
+      what: "a late font face",
+      files: LATE_FACES,
+      widget: "gc.skinStoreUICtrl.screen.widget",
+      open: async (page: Page) => {
+        await declineStartOffer(page);
+        await tap(page, "gc.startGameUICtrl.skinStoreBtn");
+      },
+      button: "gc.skinStoreUICtrl.tabs[1]",
+      after: "gc.choosePlayer === 1",
+    },
+  ])(
+    "says so when $what cannot be loaded, and shows the screen as it is",
+    async ({ files, widget, open, button, after }) => {
+      const g = await openGame("?debug");
+      try {
+        const { page } = g;
+        await page.route(
+          (url) => files.test(decodeURIComponent(url.pathname)),
+          (route) => route.abort(),
+        );
+        await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+        await open(page);
+        await until(page, `${widget}.isVisible`, 20000);
+        const toasts = page.locator("[data-toast]", { hasText: LOAD_FAILED_TEXT });
+        await toasts.first().waitFor({ timeout: 20000 });
+        await until(page, `!${widget}.notRenderable`, 5000);
+        // The notices lie over the page: the tap goes to the game once they have gone.
+        await toasts.last().waitFor({ state: "detached", timeout: 20000 });
+        await tap(page, button);
+        await until(page, after, 10000);
+      } finally {
+        await g.close();
+      }
+    },
+  );
 
   /** The later screens: their layout file and their controllers' code chunk. */
   const LATER_FILES = /(GameScenes\/GameLater\.json|assets\/LaterScripts-[^/]*\.js)$/;
