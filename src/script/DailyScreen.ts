@@ -17,6 +17,7 @@ import { DailyBoardClient, type BoardAnswer, type BoardLine } from "./DailyBoard
 import { DailyRace } from "./DailyRace";
 import { GameBuild } from "./GameBuild";
 import { GameController } from "./GameController";
+import { LaterScreens } from "./LaterScreens";
 import { ScreenStack, type StackScreen } from "./ScreenStack";
 
 export const DAILY_TITLE = "每日挑战";
@@ -457,7 +458,7 @@ export class DailyScreen {
     const entry = raceEntry(DataManager.powerCount, DataManager.isWuxianPower);
     if (entry === "short") {
       this.close();
-      gc.noPowerUICtrl?.ShowNoPowerUIPanel();
+      LaterScreens.open("NoPowerUI", () => gc.noPowerUICtrl?.ShowNoPowerUIPanel());
       return;
     }
     if (entry === "paid") {

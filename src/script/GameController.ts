@@ -254,15 +254,10 @@ export class GameController {
     this.gameUI = root;
     this.startGameUICtrl = this.bind("StartGameUI", "script/UIManager/StartGameUICtrl");
     this.gameInfoUICtrl = this.bind("GameInfoUI", "script/UIManager/GameInfoUICtrl");
-    this.relifeUICtrl = this.bind("RelifeUI", "script/UIManager/RelifeUICtrl");
     this.skinUseUICtrl = this.bind("SkinUseUI", "script/UIManager/SkinUseUICtrl");
     this.skinStoreUICtrl = this.bind("SkinStoreUI", "script/UIManager/SkinStoreUICtrl");
-    this.signUICtrl = this.bind("SignUI", "script/UIManager/SignUICtrl");
-    this.godOperationUICtrl = this.bind("GodOperationUI", "script/UIManager/GodOperationUICtrl");
-    this.noPowerUICtrl = this.bind("NoPowerUI", "script/UIManager/NoPowerUICtrl");
     this.loadPlayerUICtrl = this.bind("LoadPlayerUI", "script/UIManager/LoadPlayerUICtrl");
     this.wuxianTiliUICtrl = this.bind("WuxianPower", "script/UIManager/WuxianPowerUICtrl");
-    this.jiuGongGeUICtrl = this.bind("JiuGongGeUI", "script/UIManager/JiuGongGeUICtrl");
     this.coinUICtrl = this.bind("CoinUI", "script/UIManager/CoinUICtrl");
     // The screens met only after the start screen arrive later (LaterScreens), and bind then.
 
@@ -281,6 +276,11 @@ export class GameController {
     this.raceReportUICtrl = this.bind("RaceReportUI", "script/UIManager/RaceReportUICtrl");
     this.idiomBookUICtrl = this.bind("IdiomBookUI", "script/UIManager/IdiomBookUICtrl");
     this.progressUICtrl = this.bind("ProgressUI", "script/UIManager/ProgressUICtrl");
+    this.relifeUICtrl = this.bind("RelifeUI", "script/UIManager/RelifeUICtrl");
+    this.signUICtrl = this.bind("SignUI", "script/UIManager/SignUICtrl");
+    this.godOperationUICtrl = this.bind("GodOperationUI", "script/UIManager/GodOperationUICtrl");
+    this.noPowerUICtrl = this.bind("NoPowerUI", "script/UIManager/NoPowerUICtrl");
+    this.jiuGongGeUICtrl = this.bind("JiuGongGeUI", "script/UIManager/JiuGongGeUICtrl");
   }
 
   /** The controller on a screen of the main UI scene; the screens' classes come from the script registry (they import the controller, not it them). */

@@ -10,6 +10,11 @@ export const LATER_SCREENS = [
   "LuckyBaoxiangUI",
   "IdiomBookUI",
   "ProgressUI",
+  "NoPowerUI",
+  "JiuGongGeUI",
+  "GodOperationUI",
+  "RelifeUI",
+  "SignUI",
 ] as const;
 
 export type LaterScreenName = (typeof LATER_SCREENS)[number];

@@ -35,6 +35,7 @@ async function fetchParts(): Promise<Parts> {
 interface Wait {
   screen: StackScreen;
   show: () => void;
+  failed?: () => void;
   limit: ReturnType<typeof setTimeout>;
 }
 
@@ -93,9 +94,10 @@ export class LaterScreens {
   /**
    * Opens a later screen through `show` (its controller's own operation): at once when it is here,
    * else once it has arrived, its stand-in in front meanwhile. A second call while it waits only
-   * replaces what is done when it arrives.
+   * replaces what is done when it arrives. `failed`, when given, runs instead of the failure
+   * notice when it cannot come (a screen the way can go on without, as an offer on the way in).
    */
-  static open(name: LaterScreenName, show: () => void): void {
+  static open(name: LaterScreenName, show: () => void, failed?: () => void): void {
     if (LaterScreens.arrived) {
       show();
       return;
@@ -103,6 +105,7 @@ export class LaterScreens {
     const waiting = LaterScreens.waits.get(name);
     if (waiting) {
       waiting.show = show;
+      waiting.failed = failed;
       return;
     }
     // Only a screen that the open scene left to come later is waited for.
@@ -116,7 +119,7 @@ export class LaterScreens {
       Log.write(`later screens: ${name} did not arrive in time`);
       LaterScreens.giveUp();
     }, SHOW_WAIT_MS);
-    LaterScreens.waits.set(name, { screen, show, limit });
+    LaterScreens.waits.set(name, { screen, show, failed, limit });
     screen.open();
     // A try after a failure fetches them again.
     if (LateLoads.failedNames().includes(LATER_SCREENS_LOAD)) LateLoads.retry();
@@ -175,7 +178,8 @@ export class LaterScreens {
     const waits = [...LaterScreens.waits.values()];
     LaterScreens.clearWaits();
     for (const w of waits) w.screen.close();
-    if (waits.length > 0) LaterScreens.onFailed();
+    if (waits.some((w) => !w.failed)) LaterScreens.onFailed();
+    for (const w of waits) w.failed?.();
   }
 
   private static clearWaits(): void {

@@ -1,9 +1,14 @@
 import { ScriptRegistry } from "../engine/ScriptRegistry";
 import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
+import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
 import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
+import { JiuGongGeUICtrl } from "./UIManager/JiuGongGeUICtrl";
 import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
+import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
 import { ProgressUICtrl } from "./UIManager/ProgressUICtrl";
 import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
+import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
+import { SignUICtrl } from "./UIManager/SignUICtrl";
 
 /**
  * The controllers of the screens met only after the start screen (see LaterScreenNames). This
@@ -17,4 +22,9 @@ export function registerLaterScripts(): void {
   reg("script/UIManager/RaceReportUICtrl", RaceReportUICtrl);
   reg("script/UIManager/IdiomBookUICtrl", IdiomBookUICtrl);
   reg("script/UIManager/ProgressUICtrl", ProgressUICtrl);
+  reg("script/UIManager/NoPowerUICtrl", NoPowerUICtrl);
+  reg("script/UIManager/JiuGongGeUICtrl", JiuGongGeUICtrl);
+  reg("script/UIManager/GodOperationUICtrl", GodOperationUICtrl);
+  reg("script/UIManager/RelifeUICtrl", RelifeUICtrl);
+  reg("script/UIManager/SignUICtrl", SignUICtrl);
 }

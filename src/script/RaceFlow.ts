@@ -125,7 +125,7 @@ export class RaceFlow {
     // A practice pays nothing: no share prompt, no chest, no result screen.
     if (PracticeRace.active)
       return LaterScreens.open("RaceReportUI", () => gc.raceReportUICtrl?.ShowPracticeResult());
-    gc.godOperationUICtrl?.ShowGodOperationPanel();
+    LaterScreens.open("GodOperationUI", () => gc.godOperationUICtrl?.ShowGodOperationPanel());
   }
 
   private onLoseScreens(): void {

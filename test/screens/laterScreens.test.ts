@@ -7,6 +7,7 @@ import type { Container } from "@babylonjs/gui/2D/controls/container";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FileSource } from "../../src/engine/FileSource";
 import { LateLoads } from "../../src/engine/LateLoads";
+import { DataManager } from "../../src/data/DataManager";
 import { LOAD_FAILED_TEXT } from "../../src/script/Component/LoadFailurePanel";
 import { GameController } from "../../src/script/GameController";
 import { LATER_SCREENS_FILE } from "../../src/script/LaterScreenNames";
@@ -73,19 +74,21 @@ async function arrive(hh: Harness, files: HeldLaterFile): Promise<void> {
 
 describe("a screen met after the start screen", () => {
   it.each([
-    { what: "the idiom collection", button: "idiomBookBtn", screen: "IdiomBookUI" },
-    { what: "我的进步", button: "progressBtn", screen: "ProgressUI" },
-  ])(
+    { what: "the idiom collection", button: "idiomBookBtn", screen: "IdiomBookUI", stamina: 6 },
+    { what: "我的进步", button: "progressBtn", screen: "ProgressUI", stamina: 6 },
+    { what: "the no-stamina popup", button: "none", screen: "NoPowerUI", stamina: 0 },
+  ] as const)(
     "$what, asked for before it is here, is in front and opens once it arrives",
-    async ({ button, screen }) => {
+    async ({ button, screen, stamina }) => {
       const files = new HeldLaterFile();
       h = await bootLate(files);
       const gc = GameController.Instance;
+      DataManager.powerCount = stamina;
       const order = () => (gc.gameUI as Container).children.map((c) => c.name);
       const before = order();
       await tapIn(h, "StartGameUI", button);
+      await h.until(() => LaterScreens.isWaiting(screen), 5000);
       // Waiting: in front of the start screen, whose buttons no longer take a tap or a key.
-      expect(LaterScreens.isWaiting(screen as "IdiomBookUI")).toBe(true);
       expect(ScreenStack.front()?.name).toBe(screen);
       await tapIn(h, "StartGameUI", "skinStoreBtn");
       expect(gc.skinStoreUICtrl!.isStoreUI).toBe(false);
@@ -96,8 +99,8 @@ describe("a screen met after the start screen", () => {
       // The screen itself now, with its controller, where its stand-in was.
       expect(front?.widget).toBe(h.widget(screen));
       expect((front?.widget as Container | null)?.children.length).toBeGreaterThan(0);
-      expect(gc.idiomBookUICtrl).not.toBeNull();
-      expect(gc.progressUICtrl).not.toBeNull();
+      for (const c of [gc.idiomBookUICtrl, gc.progressUICtrl, gc.noPowerUICtrl, gc.jiuGongGeUICtrl])
+        expect(c).not.toBeNull();
       // Closed again, every screen is drawn in the scene's order, the later ones where their
       // stand-ins were (an open screen is raised in front of its neighbours).
       front!.close();

@@ -31,13 +31,8 @@ describe("loading screen", () => {
       "script/GameUI",
       "script/UIManager/CoinUICtrl",
       "script/UIManager/GameInfoUICtrl",
-      "script/UIManager/GodOperationUICtrl",
-      "script/UIManager/JiuGongGeUICtrl",
       "script/UIManager/LoadPlayerUICtrl",
       "script/UIManager/LoadUICtrl",
-      "script/UIManager/NoPowerUICtrl",
-      "script/UIManager/RelifeUICtrl",
-      "script/UIManager/SignUICtrl",
       "script/UIManager/SkinStoreUICtrl",
       "script/UIManager/SkinUseUICtrl",
       "script/UIManager/StartGameUICtrl",
@@ -63,6 +58,12 @@ describe("loading screen", () => {
         "script/UIManager/RaceReportUICtrl",
         "script/UIManager/IdiomBookUICtrl",
         "script/UIManager/ProgressUICtrl",
+        // The no-stamina popup, the nine-grid offer, the share panel after a win, two unused screens.
+        "script/UIManager/NoPowerUICtrl",
+        "script/UIManager/JiuGongGeUICtrl",
+        "script/UIManager/GodOperationUICtrl",
+        "script/UIManager/RelifeUICtrl",
+        "script/UIManager/SignUICtrl",
       ].sort(),
     );
   });

@@ -20,6 +20,7 @@ import { BANNER_HEIGHT } from "../Component/PanelFit";
 import { DailyRace } from "../DailyRace";
 import { DailyScreen } from "../DailyScreen";
 import { GameController } from "../GameController";
+import { LaterScreens } from "../LaterScreens";
 import { PracticeRace } from "../PracticeRace";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
@@ -205,9 +206,14 @@ export class StartGameUICtrl extends Script {
       if (gc.skinStoreUICtrl?.GetUseSkin()) gc.skinUseUICtrl?.ShowSkinUseUIPanel();
       else gc.loadPlayerUICtrl?.ShowLoadPlayerUI();
     };
-    const offer = gc.jiuGongGeUICtrl;
-    if (withNineGrid && offer) offer.Show_UI(!DataManager.isFirstStartGame_jiugongge, onward);
-    else onward();
+    if (!withNineGrid) return onward();
+    // The offer comes after the start screen: without it the way goes on to the race.
+    const first = !DataManager.isFirstStartGame_jiugongge;
+    LaterScreens.open(
+      "JiuGongGeUI",
+      () => (gc.jiuGongGeUICtrl ? gc.jiuGongGeUICtrl.Show_UI(first, onward) : onward()),
+      onward,
+    );
   }
 
   skinStoreBtnClick(): void {
@@ -233,7 +239,7 @@ export class StartGameUICtrl extends Script {
   }
 
   private openNoPower(): void {
-    GameController.Instance.noPowerUICtrl?.ShowNoPowerUIPanel();
+    LaterScreens.open("NoPowerUI", () => GameController.Instance.noPowerUICtrl?.ShowNoPowerUIPanel());
   }
 
   /**
