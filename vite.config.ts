@@ -35,13 +35,44 @@ const depthReducer: Plugin = {
   },
 };
 
+// Babylon parts the game never runs, left out where one module of Babylon's asks for them: the
+// shadow generator's blur passes (the race's shadows filter with PCF, which never blurs) and the
+// render targets' dump tools (only for saving their pixels when debugging).
+const unusedParts: Array<{ importer: RegExp; source: RegExp; file: string }> = [
+  {
+    importer: /\/Lights\/Shadows\/shadowGenerator\.js$/,
+    source: /\/PostProcesses\/blurPostProcess\.pure\.js$/,
+    file: "ShadowBlurShim.ts",
+  },
+  {
+    importer: /\/Materials\/Textures\/renderTargetTexture\.pure\.js$/,
+    source: /\/Misc\/dumpTools\.pure\.js$/,
+    file: "DumpToolsShim.ts",
+  },
+];
+const unusedBabylonParts: Plugin = {
+  name: "unused-babylon-parts",
+  enforce: "pre",
+  resolveId(source, importer) {
+    if (!importer) return null;
+    const part = unusedParts.find((p) => p.importer.test(importer) && p.source.test(source));
+    return part ? shim(part.file) : null;
+  },
+};
+
 // The build must run from any folder or host package, so every URL is relative.
 export default defineConfig({
   base: "./",
   publicDir: "public",
   // A race record names the sources it was played on.
   define: { __GAME_BUILD__: JSON.stringify(gameBuildId()) },
-  plugins: [sceneLoaderExtras, depthReducer, contentSecurityPolicyPlugin(), VitePWA(offlineOptions())],
+  plugins: [
+    sceneLoaderExtras,
+    depthReducer,
+    unusedBabylonParts,
+    contentSecurityPolicyPlugin(),
+    VitePWA(offlineOptions()),
+  ],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.
