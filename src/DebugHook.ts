@@ -46,8 +46,6 @@ import { DailyBoardClient } from "./script/DailyBoardClient";
 import { DailyRace } from "./script/DailyRace";
 import { DailyScreen } from "./script/DailyScreen";
 import { TriggerWorld } from "./engine/TriggerWorld";
-import { FriendUICtrl } from "./script/UIManager/FriendUICtrl";
-import { NicknameUICtrl } from "./script/UIManager/NicknameUICtrl";
 
 /** Extra classes that later parts of the game add to the debug hook under their own names. */
 export const debugClasses: Record<string, unknown> = {
@@ -69,8 +67,6 @@ export const debugClasses: Record<string, unknown> = {
   DailyRace,
   DailyScreen,
   TriggerWorld,
-  FriendUICtrl,
-  NicknameUICtrl,
   autopilot: (on: boolean) => Autopilot.set(on),
 };
 

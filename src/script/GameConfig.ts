@@ -5,8 +5,6 @@ import { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import { LoadPlayerUICtrl } from "./UIManager/LoadPlayerUICtrl";
 import { LoadUICtrl } from "./UIManager/LoadUICtrl";
-import { FriendUICtrl } from "./UIManager/FriendUICtrl";
-import { NicknameUICtrl } from "./UIManager/NicknameUICtrl";
 import { RotateUICtrl } from "./UIManager/RotateUICtrl";
 import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
@@ -36,8 +34,6 @@ export class GameConfig {
     reg("script/Component/BreathCtr", BreathCtr);
     reg("script/UIManager/StartGameUICtrl", StartGameUICtrl);
     reg("script/UIManager/LoadPlayerUICtrl", LoadPlayerUICtrl);
-    reg("script/UIManager/FriendUICtrl", FriendUICtrl);
-    reg("script/UIManager/NicknameUICtrl", NicknameUICtrl);
     reg("script/UIManager/GameInfoUICtrl", GameInfoUICtrl);
     reg("script/UIManager/WuxianPowerUICtrl", WuxianPowerUICtrl);
     reg("script/UIManager/SkinUseUICtrl", SkinUseUICtrl);

@@ -41,6 +41,8 @@ import type { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import type { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
 import type { ProgressUICtrl } from "./UIManager/ProgressUICtrl";
 import type { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
+import type { FriendUICtrl } from "./UIManager/FriendUICtrl";
+import type { NicknameUICtrl } from "./UIManager/NicknameUICtrl";
 import type { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
 import type { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
 import type { JiuGongGeUICtrl } from "./UIManager/JiuGongGeUICtrl";
@@ -204,6 +206,8 @@ export class GameController {
   raceReportUICtrl: RaceReportUICtrl | null = null;
   idiomBookUICtrl: IdiomBookUICtrl | null = null;
   progressUICtrl: ProgressUICtrl | null = null;
+  friendUICtrl: FriendUICtrl | null = null;
+  nicknameUICtrl: NicknameUICtrl | null = null;
 
   MainScene: Scene | null = null;
   SkinScene: Scene | null = null;
@@ -281,6 +285,8 @@ export class GameController {
     this.godOperationUICtrl = this.bind("GodOperationUI", "script/UIManager/GodOperationUICtrl");
     this.noPowerUICtrl = this.bind("NoPowerUI", "script/UIManager/NoPowerUICtrl");
     this.jiuGongGeUICtrl = this.bind("JiuGongGeUI", "script/UIManager/JiuGongGeUICtrl");
+    this.friendUICtrl = this.bind("FriendUI", "script/UIManager/FriendUICtrl");
+    this.nicknameUICtrl = this.bind("NicknameUI", "script/UIManager/NicknameUICtrl");
   }
 
   /** The controller on a screen of the main UI scene; the screens' classes come from the script registry (they import the controller, not it them). */

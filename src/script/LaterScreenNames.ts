@@ -15,6 +15,8 @@ export const LATER_SCREENS = [
   "GodOperationUI",
   "RelifeUI",
   "SignUI",
+  "FriendUI",
+  "NicknameUI",
 ] as const;
 
 export type LaterScreenName = (typeof LATER_SCREENS)[number];

@@ -1,10 +1,12 @@
 import { ScriptRegistry } from "../engine/ScriptRegistry";
+import { FriendUICtrl } from "./UIManager/FriendUICtrl";
 import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
 import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
 import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
 import { JiuGongGeUICtrl } from "./UIManager/JiuGongGeUICtrl";
 import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
 import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
+import { NicknameUICtrl } from "./UIManager/NicknameUICtrl";
 import { ProgressUICtrl } from "./UIManager/ProgressUICtrl";
 import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
 import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
@@ -27,4 +29,6 @@ export function registerLaterScripts(): void {
   reg("script/UIManager/GodOperationUICtrl", GodOperationUICtrl);
   reg("script/UIManager/RelifeUICtrl", RelifeUICtrl);
   reg("script/UIManager/SignUICtrl", SignUICtrl);
+  reg("script/UIManager/FriendUICtrl", FriendUICtrl);
+  reg("script/UIManager/NicknameUICtrl", NicknameUICtrl);
 }

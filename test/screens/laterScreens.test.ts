@@ -68,25 +68,46 @@ async function bootLate(files: HeldLaterFile): Promise<Harness> {
 /** Lets the later screens' fetch answer, and the game take it in. */
 async function arrive(hh: Harness, files: HeldLaterFile): Promise<void> {
   files.answer();
-  await LateLoads.whenReady();
+  // Frames go on meanwhile: other late loads (a drop-down's pictures) may be under way too.
+  for (let i = 0; i < 200 && !LaterScreens.here && LateLoads.failedNames().length === 0; i++) {
+    await hh.frames(1);
+    await new Promise((r) => setTimeout(r, 5));
+  }
   await hh.frames(1);
 }
 
 describe("a screen met after the start screen", () => {
   it.each([
-    { what: "the idiom collection", button: "idiomBookBtn", screen: "IdiomBookUI", stamina: 6 },
-    { what: "我的进步", button: "progressBtn", screen: "ProgressUI", stamina: 6 },
-    { what: "the no-stamina popup", button: "none", screen: "NoPowerUI", stamina: 0 },
+    {
+      what: "the idiom collection",
+      taps: [["StartGameUI", "idiomBookBtn"]],
+      screen: "IdiomBookUI",
+      stamina: 6,
+    },
+    { what: "我的进步", taps: [["StartGameUI", "progressBtn"]], screen: "ProgressUI", stamina: 6 },
+    { what: "the no-stamina popup", taps: [["StartGameUI", "none"]], screen: "NoPowerUI", stamina: 0 },
+    {
+      what: "the nickname screen",
+      taps: [
+        ["CoinUI", "settingBtn"],
+        ["CoinUI", "nicknameBtn"],
+      ],
+      screen: "NicknameUI",
+      stamina: 6,
+    },
   ] as const)(
     "$what, asked for before it is here, is in front and opens once it arrives",
-    async ({ button, screen, stamina }) => {
+    async ({ taps, screen, stamina }) => {
       const files = new HeldLaterFile();
       h = await bootLate(files);
       const gc = GameController.Instance;
       DataManager.powerCount = stamina;
       const order = () => (gc.gameUI as Container).children.map((c) => c.name);
       const before = order();
-      await tapIn(h, "StartGameUI", button);
+      for (const [parent, button] of taps) {
+        await tapIn(h, parent, button);
+        await h.frames(1);
+      }
       await h.until(() => LaterScreens.isWaiting(screen), 5000);
       // Waiting: in front of the start screen, whose buttons no longer take a tap or a key.
       expect(ScreenStack.front()?.name).toBe(screen);
@@ -99,7 +120,7 @@ describe("a screen met after the start screen", () => {
       // The screen itself now, with its controller, where its stand-in was.
       expect(front?.widget).toBe(h.widget(screen));
       expect((front?.widget as Container | null)?.children.length).toBeGreaterThan(0);
-      for (const c of [gc.idiomBookUICtrl, gc.progressUICtrl, gc.noPowerUICtrl, gc.jiuGongGeUICtrl])
+      for (const c of [gc.idiomBookUICtrl, gc.progressUICtrl, gc.noPowerUICtrl, gc.nicknameUICtrl])
         expect(c).not.toBeNull();
       // Closed again, every screen is drawn in the scene's order, the later ones where their
       // stand-ins were (an open screen is raised in front of its neighbours).

@@ -41,9 +41,6 @@ describe("loading screen", () => {
       "script/Component/IdiomBookBtn",
       "script/Component/NextLetterCue",
       "script/Component/ProgressBtn",
-      // Racing online: the friend panel and the nickname screen.
-      "script/UIManager/FriendUICtrl",
-      "script/UIManager/NicknameUICtrl",
       // The rotate prompt over everything.
       "script/UIManager/RotateUICtrl",
     ];
@@ -64,6 +61,9 @@ describe("loading screen", () => {
         "script/UIManager/GodOperationUICtrl",
         "script/UIManager/RelifeUICtrl",
         "script/UIManager/SignUICtrl",
+        // Racing online: the friend panel and the nickname screen.
+        "script/UIManager/FriendUICtrl",
+        "script/UIManager/NicknameUICtrl",
       ].sort(),
     );
   });

@@ -14,7 +14,7 @@ import { DigitDisplay } from "../Component/DigitDisplay";
 import { ColourBlindKeys } from "../ColourBlindKeys";
 import { DailyBoardClient } from "../DailyBoardClient";
 import { GameController } from "../GameController";
-import { NicknameUICtrl } from "./NicknameUICtrl";
+import { LaterScreens } from "../LaterScreens";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /** One stamina point comes back every this many seconds. */
@@ -281,7 +281,7 @@ export class CoinUICtrl extends Script {
     show(this.ghostBtn, false);
     show(this.nicknameBtn, false);
     this.AdaptHomeBtn();
-    NicknameUICtrl.instance?.open();
+    LaterScreens.open("NicknameUI", () => GameController.Instance.nicknameUICtrl?.open());
   }
 
   settingBtnClick(): void {

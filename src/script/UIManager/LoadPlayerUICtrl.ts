@@ -19,10 +19,10 @@ import { ShareAdPara } from "../../platform/ShareAdPara";
 import type { RunnerCtrl } from "../../race/RunnerCtrl";
 import { LANE_NAMES } from "../../net/RaceProtocol";
 import { GameController } from "../GameController";
+import { LaterScreens } from "../LaterScreens";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 import { OnlineMatch, type MatchSeat } from "../OnlineMatch";
 import { OnlineRace } from "../../net/OnlineRace";
-import { FriendUICtrl } from "./FriendUICtrl";
 import { PracticeRace } from "../PracticeRace";
 import { fitLine } from "../Component/ChineseLines";
 import { LOAD_FAILED_TEXT } from "../Component/LoadFailurePanel";
@@ -129,11 +129,15 @@ export class LoadPlayerUICtrl extends Script {
 
   /** 邀请好友: the friend panel opens over the matching, which then waits on the friend's room. */
   FriendBtnClick(): void {
-    const friend = FriendUICtrl.instance;
-    if (!friend || this.isLoadCompleted) return;
+    if (this.isLoadCompleted) return;
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-    const options = OnlineMatch.current?.options ?? { skin: 0 };
-    friend.open(options, (m) => this.followMatch(m));
+    // The panel comes after the start screen; it opens only while the matching still runs.
+    LaterScreens.open("FriendUI", () => {
+      const friend = GameController.Instance.friendUICtrl;
+      if (!friend || this.isLoadCompleted) return;
+      const options = OnlineMatch.current?.options ?? { skin: 0 };
+      friend.open(options, (m) => this.followMatch(m));
+    });
   }
 
   /** The matching waits on `m` from now on (a friend's room, or a random one again). */
@@ -262,7 +266,8 @@ export class LoadPlayerUICtrl extends Script {
   private completeMatching(seat: MatchSeat | null): void {
     this.isLoadCompleted = true;
     setShown(this.friendBtn, false);
-    if (FriendUICtrl.instance?.isOpen) FriendUICtrl.instance.close();
+    const friend = GameController.Instance.friendUICtrl;
+    if (friend?.isOpen) friend.close();
     setShown(this.jindu, false);
     if (seat) this.revealRoom(seat);
     else this.reveal(1);

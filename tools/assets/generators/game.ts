@@ -34,10 +34,14 @@ export const generator: Generator = {
   get inputs() {
     const pub = path.resolve(import.meta.dirname, "../../../public");
     if (!fs.existsSync(pub)) return [];
-    return fs
-      .readdirSync(pub, { withFileTypes: true })
-      .filter((e) => e.isDirectory() && !NOT_PICTURES.has(e.name))
-      .map((e) => `public/${e.name}`);
+    // Which screens come later decides what goes in which file.
+    return [
+      "src/script/LaterScreenNames.ts",
+      ...fs
+        .readdirSync(pub, { withFileTypes: true })
+        .filter((e) => e.isDirectory() && !NOT_PICTURES.has(e.name))
+        .map((e) => `public/${e.name}`),
+    ];
   },
   run(ctx) {
     setPictureRoot(ctx.outDir);
