@@ -2,6 +2,7 @@ import { GameLoop } from "../engine/GameLoop";
 import { log } from "../engine/Log";
 import { Timer } from "../engine/Timer";
 import { GameController } from "./GameController";
+import { LaterScreens } from "./LaterScreens";
 import { Autopilot } from "../race/Autopilot";
 
 /** How often the demo looks at the race, ms of game time. */
@@ -65,7 +66,8 @@ export class DemoMode {
     const elapsed = GameLoop.time - DemoMode.since;
     switch (DemoMode.phase) {
       case "waiting":
-        if (gc.isCompleteLoad) DemoMode.enter("settling");
+        // The race screen comes after the start screen.
+        if (gc.isCompleteLoad && !LaterScreens.comingLater("GameInfoUI")) DemoMode.enter("settling");
         break;
       case "settling":
         if (elapsed >= SETTLE_MS) DemoMode.startRace(gc);

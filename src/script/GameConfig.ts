@@ -2,7 +2,6 @@ import { ScriptRegistry } from "../engine/ScriptRegistry";
 import { BreathCtr } from "./Component/BreathCtr";
 import { GameUI } from "./GameUI";
 import { CoinUICtrl } from "./UIManager/CoinUICtrl";
-import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import { LoadPlayerUICtrl } from "./UIManager/LoadPlayerUICtrl";
 import { LoadUICtrl } from "./UIManager/LoadUICtrl";
 import { RotateUICtrl } from "./UIManager/RotateUICtrl";
@@ -12,7 +11,6 @@ import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
 import { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
 import { IdiomBookBtn } from "./Component/IdiomBookBtn";
 import { ProgressBtn } from "./Component/ProgressBtn";
-import { NextLetterCue } from "./Component/NextLetterCue";
 
 /**
  * Start-up configuration, fixed at build. The stage itself (750 × 1670 design pixels, the width
@@ -34,7 +32,6 @@ export class GameConfig {
     reg("script/Component/BreathCtr", BreathCtr);
     reg("script/UIManager/StartGameUICtrl", StartGameUICtrl);
     reg("script/UIManager/LoadPlayerUICtrl", LoadPlayerUICtrl);
-    reg("script/UIManager/GameInfoUICtrl", GameInfoUICtrl);
     reg("script/UIManager/WuxianPowerUICtrl", WuxianPowerUICtrl);
     reg("script/UIManager/SkinUseUICtrl", SkinUseUICtrl);
     reg("script/UIManager/SkinStoreUICtrl", SkinStoreUICtrl);
@@ -44,6 +41,5 @@ export class GameConfig {
     reg("script/UIManager/LoadUICtrl", LoadUICtrl);
     reg("script/Component/IdiomBookBtn", IdiomBookBtn);
     reg("script/Component/ProgressBtn", ProgressBtn);
-    reg("script/Component/NextLetterCue", NextLetterCue);
   }
 }

@@ -257,7 +257,6 @@ export class GameController {
   SetGameUI(root: Control): void {
     this.gameUI = root;
     this.startGameUICtrl = this.bind("StartGameUI", "script/UIManager/StartGameUICtrl");
-    this.gameInfoUICtrl = this.bind("GameInfoUI", "script/UIManager/GameInfoUICtrl");
     this.skinUseUICtrl = this.bind("SkinUseUI", "script/UIManager/SkinUseUICtrl");
     this.skinStoreUICtrl = this.bind("SkinStoreUI", "script/UIManager/SkinStoreUICtrl");
     this.loadPlayerUICtrl = this.bind("LoadPlayerUI", "script/UIManager/LoadPlayerUICtrl");
@@ -287,6 +286,7 @@ export class GameController {
     this.jiuGongGeUICtrl = this.bind("JiuGongGeUI", "script/UIManager/JiuGongGeUICtrl");
     this.friendUICtrl = this.bind("FriendUI", "script/UIManager/FriendUICtrl");
     this.nicknameUICtrl = this.bind("NicknameUI", "script/UIManager/NicknameUICtrl");
+    this.gameInfoUICtrl = this.bind("GameInfoUI", "script/UIManager/GameInfoUICtrl");
   }
 
   /** The controller on a screen of the main UI scene; the screens' classes come from the script registry (they import the controller, not it them). */

@@ -17,6 +17,7 @@ export const LATER_SCREENS = [
   "SignUI",
   "FriendUI",
   "NicknameUI",
+  "GameInfoUI",
 ] as const;
 
 export type LaterScreenName = (typeof LATER_SCREENS)[number];

@@ -126,6 +126,11 @@ export class LaterScreens {
     if (!LaterScreens.started) LaterScreens.start();
   }
 
+  /** Whether the open main UI scene still waits for `name` (its stand-in there, not yet replaced). */
+  static comingLater(name: LaterScreenName): boolean {
+    return !LaterScreens.arrived && LaterScreens.standIn(name) !== null;
+  }
+
   /** Whether `name` waits for its files now (its stand-in in front). */
   static isWaiting(name: LaterScreenName): boolean {
     return LaterScreens.waits.has(name);

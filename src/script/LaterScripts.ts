@@ -1,5 +1,7 @@
 import { ScriptRegistry } from "../engine/ScriptRegistry";
+import { NextLetterCue } from "./Component/NextLetterCue";
 import { FriendUICtrl } from "./UIManager/FriendUICtrl";
+import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
 import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
 import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
@@ -31,4 +33,6 @@ export function registerLaterScripts(): void {
   reg("script/UIManager/SignUICtrl", SignUICtrl);
   reg("script/UIManager/FriendUICtrl", FriendUICtrl);
   reg("script/UIManager/NicknameUICtrl", NicknameUICtrl);
+  reg("script/UIManager/GameInfoUICtrl", GameInfoUICtrl);
+  reg("script/Component/NextLetterCue", NextLetterCue);
 }

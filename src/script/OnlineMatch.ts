@@ -12,6 +12,7 @@ import { SceneUICtrl } from "../race/SceneUICtrl";
 import { LateLoads } from "../engine/LateLoads";
 import { AfterStartScreen } from "./AfterStartScreen";
 import { GameController } from "./GameController";
+import { LaterScreens } from "./LaterScreens";
 
 /** What the matching needs of a room seat beyond the race itself. */
 export interface MatchSeat extends RaceSeat {
@@ -167,6 +168,7 @@ export class OnlineMatch {
       }
       // The race needs what the start screen goes without (the lit plates).
       AfterStartScreen.begin();
+      LaterScreens.start();
       void LateLoads.whenReady().then(() => {
         if (OnlineMatch.current === m) m.resume(seat);
       });

@@ -309,39 +309,68 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
     }
   });
 
-  it("shows a later screen asked for at once after boot whole once its files are in", async () => {
-    const g = await openGame("?debug");
-    try {
-      const { page } = g;
-      const held = await holdBack(page, LATER_FILES);
-      await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
-      await declineStartOffer(page);
-      await tap(page, at("StartGameUI", "idiomBookBtn"));
-      // In front and waiting: the start screen under it takes no tap.
-      await until(page, `game.LaterScreens.isWaiting("IdiomBookUI")`, 10000);
-      expect(held.count).toBeGreaterThan(0);
-      await expect(placeOf(page, "gc.startGameUICtrl.skinStoreBtn", 300)).rejects.toThrow(/does not reach/);
-      await held.release();
-      await until(
-        page,
-        `gc.idiomBookUICtrl && game.ScreenStack.front()?.widget === gc.idiomBookUICtrl.owner`,
-        30000,
-      );
-      await until(page, drawnWhole("gc.idiomBookUICtrl.owner"), 30000);
-      await frames(page, 2);
-      await shot(page, "first-screen/later-book");
-      await tap(page, "gc.idiomBookUICtrl.closeBtn");
-      await until(page, `game.ScreenStack.front()?.name === "StartGameUI"`, 10000);
-      // 我的进步 too, opened after them.
-      await tap(page, at("StartGameUI", "progressBtn"));
-      await until(page, drawnWhole("gc.progressUICtrl.owner"), 30000);
-      await frames(page, 2);
-      await shot(page, "first-screen/later-progress");
-      expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
-    } finally {
-      await g.close();
-    }
-  });
+  it.each([
+    {
+      what: "the idiom collection",
+      open: async (page: Page) => tap(page, at("StartGameUI", "idiomBookBtn")),
+      screen: "IdiomBookUI",
+      widget: "gc.idiomBookUICtrl?.owner",
+      close: "gc.idiomBookUICtrl.closeBtn",
+    },
+    {
+      what: "the no-stamina popup",
+      open: async (page: Page) => {
+        await inGame(page, "game.DataManager.powerCount = 0;");
+        await tap(page, at("StartGameUI", "none"));
+      },
+      screen: "NoPowerUI",
+      widget: "gc.noPowerUICtrl?.owner",
+      close: "gc.noPowerUICtrl.noBtn",
+    },
+    {
+      what: "the nickname screen",
+      open: async (page: Page) => {
+        await tap(page, "gc.coinUICtrl.settingBtn");
+        await tap(page, "gc.coinUICtrl.nicknameBtn");
+      },
+      screen: "NicknameUI",
+      widget: "gc.nicknameUICtrl?.owner",
+      close: "gc.nicknameUICtrl.closeBtn",
+    },
+  ])(
+    "shows $what, asked for at once after boot, whole once its files are in",
+    async ({ open, screen, widget, close }) => {
+      const g = await openGame("?debug");
+      try {
+        const { page } = g;
+        const held = await holdBack(page, LATER_FILES);
+        await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+        await declineStartOffer(page);
+        await open(page);
+        // In front and waiting: the start screen under it takes no tap.
+        await until(page, `game.LaterScreens.isWaiting(${JSON.stringify(screen)})`, 10000);
+        expect(held.count).toBeGreaterThan(0);
+        await expect(placeOf(page, "gc.startGameUICtrl.skinStoreBtn", 300)).rejects.toThrow(/does not reach/);
+        await held.release();
+        await until(page, `${widget} && game.ScreenStack.front()?.widget === ${widget}`, 30000);
+        await until(page, drawnWhole(widget), 30000);
+        await frames(page, 2);
+        await shot(page, `first-screen/later-${screen}`);
+        await tap(page, close);
+        await until(page, `game.ScreenStack.front()?.name === "StartGameUI"`, 10000);
+        if (screen === "IdiomBookUI") {
+          // 我的进步 too, opened after them.
+          await tap(page, at("StartGameUI", "progressBtn"));
+          await until(page, drawnWhole("gc.progressUICtrl.owner"), 30000);
+          await frames(page, 2);
+          await shot(page, "first-screen/later-progress");
+        }
+        expect(g.problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+  );
 
   it.each([
     { what: "layout file", file: /GameScenes\/GameLater\.json$/ },

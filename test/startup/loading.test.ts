@@ -30,16 +30,14 @@ describe("loading screen", () => {
       "script/Component/BreathCtr",
       "script/GameUI",
       "script/UIManager/CoinUICtrl",
-      "script/UIManager/GameInfoUICtrl",
       "script/UIManager/LoadPlayerUICtrl",
       "script/UIManager/LoadUICtrl",
       "script/UIManager/SkinStoreUICtrl",
       "script/UIManager/SkinUseUICtrl",
       "script/UIManager/StartGameUICtrl",
       "script/UIManager/WuxianPowerUICtrl",
-      // The collection's and 我的进步's buttons, the next-letter cue.
+      // The collection's and 我的进步's buttons.
       "script/Component/IdiomBookBtn",
-      "script/Component/NextLetterCue",
       "script/Component/ProgressBtn",
       // The rotate prompt over everything.
       "script/UIManager/RotateUICtrl",
@@ -64,6 +62,9 @@ describe("loading screen", () => {
         // Racing online: the friend panel and the nickname screen.
         "script/UIManager/FriendUICtrl",
         "script/UIManager/NicknameUICtrl",
+        // The race screen and its next-letter cue.
+        "script/UIManager/GameInfoUICtrl",
+        "script/Component/NextLetterCue",
       ].sort(),
     );
   });
