@@ -3,6 +3,7 @@ import { log } from "../engine/Log";
 import { Timer } from "../engine/Timer";
 import { GameController } from "./GameController";
 import { Autopilot } from "../race/Autopilot";
+import { LateLoads } from "../engine/LateLoads";
 
 /** How often the demo looks at the race, ms of game time. */
 const TICK_MS = 250;
@@ -68,7 +69,8 @@ export class DemoMode {
         if (gc.isCompleteLoad) DemoMode.enter("settling");
         break;
       case "settling":
-        if (elapsed >= SETTLE_MS) DemoMode.startRace(gc);
+        // As a matching does, the first race waits for what comes after the start screen.
+        if (elapsed >= SETTLE_MS && LateLoads.ready) DemoMode.startRace(gc);
         break;
       case "racing":
         DemoMode.clearScreens(gc);
