@@ -4,6 +4,7 @@ import { Timer } from "../engine/Timer";
 import { GameController } from "./GameController";
 import { LaterScreens } from "./LaterScreens";
 import { Autopilot } from "../race/Autopilot";
+import { LateLoads } from "../engine/LateLoads";
 
 /** How often the demo looks at the race, ms of game time. */
 const TICK_MS = 250;
@@ -70,7 +71,8 @@ export class DemoMode {
         if (gc.isCompleteLoad && !LaterScreens.comingLater("GameInfoUI")) DemoMode.enter("settling");
         break;
       case "settling":
-        if (elapsed >= SETTLE_MS) DemoMode.startRace(gc);
+        // As a matching does, the first race waits for what comes after the start screen.
+        if (elapsed >= SETTLE_MS && LateLoads.ready) DemoMode.startRace(gc);
         break;
       case "racing":
         DemoMode.clearScreens(gc);

@@ -10,6 +10,7 @@ import { LANE_NAMES, RaceDriver, type Steering } from "../../rig/race/RaceDriver
 import { bootGameRace, hasRaceScene } from "../../rig/race/gameRig";
 import { bootRace } from "../../rig/race/raceRig";
 import { runnersOf } from "./raceHelpers";
+import { LateLoads } from "../../src/engine/LateLoads";
 
 afterEach(() => {
   DemoMode.stop();
@@ -91,6 +92,8 @@ describe("every idiom of the table", () => {
 describe("demo mode", () => {
   it("runs computer-only races back to back, resetting after each finish", async () => {
     const rig = await bootRace({ seed: 9 });
+    // What comes after the start screen is in, as it is by the time a race can start.
+    await LateLoads.whenReady();
     DemoMode.races = 0;
     DemoMode.start();
     const finishes: string[] = [];
