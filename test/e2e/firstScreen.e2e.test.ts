@@ -326,6 +326,8 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
       screen: "NoPowerUI",
       widget: "gc.noPowerUICtrl?.owner",
       close: "gc.noPowerUICtrl.noBtn",
+      // "No" offers the unlimited stamina next.
+      back: "WuxianPower",
     },
     {
       what: "the nickname screen",
