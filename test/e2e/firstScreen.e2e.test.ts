@@ -341,7 +341,7 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
     },
   ])(
     "shows $what, asked for at once after boot, whole once its files are in",
-    async ({ open, screen, widget, close }) => {
+    async ({ open, screen, widget, close, back }) => {
       const g = await openGame("?debug");
       try {
         const { page } = g;
@@ -359,7 +359,11 @@ describe.skipIf(!browserAvailable)("the first screen and the screens after it", 
         await frames(page, 2);
         await shot(page, `first-screen/later-${screen}`);
         await tap(page, close);
-        await until(page, `game.ScreenStack.front()?.name === "StartGameUI"`, 10000);
+        await until(
+          page,
+          `game.ScreenStack.front()?.name === ${JSON.stringify(back ?? "StartGameUI")}`,
+          10000,
+        );
         if (screen === "IdiomBookUI") {
           // 我的进步 too, opened after them.
           await tap(page, at("StartGameUI", "progressBtn"));
