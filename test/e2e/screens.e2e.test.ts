@@ -274,6 +274,8 @@ describe.skipIf(!browserAvailable)("what each screen draws, in Chromium", () => 
         // The screens after a race, opened on a fresh page by the game's own calls.
         await page.reload();
         await until(page, "gc.startGameUICtrl.owner.isVisible", 90000);
+        // They come after the start screen.
+        await until(page, "game.LaterScreens.here", 30000);
         // As after a race: the start screen and its offer gone, the banner hidden by the race's start.
         await inGame(
           page,
