@@ -129,6 +129,16 @@ describe("a screen met after the start screen", () => {
     },
   );
 
+  it("lets the way into a race go on without the nine-grid offer when its files fail", async () => {
+    const files = new HeldLaterFile();
+    files.failNext = true;
+    h = await bootLate(files);
+    GameController.Instance.startGameUICtrl!.RunRaceEntrySequence(true);
+    expect(ScreenStack.front()?.name).toBe("JiuGongGeUI");
+    await arrive(h, files);
+    expect(["LoadPlayerUI", "SkinUseUI"]).toContain(ScreenStack.front()?.name);
+  });
+
   it("says so when its files fail, gives the start screen back, and fetches them again at the next try", async () => {
     const files = new HeldLaterFile();
     files.failNext = true;
