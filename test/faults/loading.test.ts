@@ -90,18 +90,22 @@ describe("a required file that never arrives", () => {
     files.broken = false;
     const h = await Harness.boot({ files });
     const load = h.find(LoadUICtrl)[0];
-    // The stuck read keeps the loader busy for good, so frames are stepped here by hand.
-    const drive = async (cond: () => boolean, maxMs: number): Promise<number> => {
+    // The stuck read keeps the loader busy for good, so frames are stepped here by hand. Reading
+    // the other files takes wall time, which a busy machine stretches: where they are awaited the
+    // bound is a wall-clock one; the failure's own wait is timed in game time.
+    const drive = async (cond: () => boolean, maxMs: number, wallMs = 60000): Promise<number> => {
       const start = GameLoop.time;
+      const wallStart = Date.now();
       while (!cond()) {
         if (GameLoop.time - start > maxMs) throw new Error(`not within ${maxMs} ms`);
+        if (Date.now() - wallStart > wallMs) throw new Error(`not within ${wallMs} ms of wall time`);
         await new Promise((r) => setImmediate(r));
         GameLoop.flushDeferred();
         Runtime.tick(1000 / 60);
       }
       return GameLoop.time - start;
     };
-    const atGate = await drive(() => Widgets.getWidth(load.loadLength!) >= 551, 20000);
+    const atGate = await drive(() => Widgets.getWidth(load.loadLength!) >= 551, Infinity);
     const waited = await drive(() => !!load.failure?.shown, LOAD_TIMEOUT_MS + 2000);
     expect(atGate + waited).toBeGreaterThanOrEqual(LOAD_TIMEOUT_MS);
     expect(Widgets.getText(load.failure!.message)).toBe(LOAD_SLOW_TEXT);
@@ -115,7 +119,7 @@ describe("a required file that never arrives", () => {
     const at = Stage.centerOf(load.failure!.retryBtn);
     h.press(at.x, at.y);
     h.release(at.x, at.y);
-    await drive(() => !!h.widget("StartGameUI")?.isVisible, 20000);
+    await drive(() => !!h.widget("StartGameUI")?.isVisible, Infinity);
     expect(files.attempts).toBe(2);
     expect(h.errors).toEqual([]);
     h.dispose();
