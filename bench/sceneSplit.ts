@@ -49,6 +49,19 @@ const INSTALL = (sceneExpr: string, engineExpr: string, liveExpr: string) => `((
   wrap(s, "updateTransformMatrix", "transform");
   wrap(s, "_checkIntersections", "intersections");
   wrap(s._renderingManager, "render", "draw");
+  wrap(s, "_prepareSkeleton", "ev.skeletons");
+  wrap(s, "_activeMesh", "ev.activeMesh");
+  // The walk's own steps, on each mesh the cameras walk now.
+  const cands = s.getActiveMeshCandidates();
+  for (let i = 0; i < cands.length; i++) {
+    const m = cands.data[i];
+    wrap(m, "isReady", "ev.isReady");
+    wrap(m, "computeWorldMatrix", "mesh.world");
+    wrap(m, "isInFrustum", "ev.inFrustum");
+    wrap(m, "_activate", "ev.activate");
+    wrap(m, "_preActivate", "ev.preActivate");
+    wrap(m, "getLOD", "ev.lod");
+  }
   wrap(s._inputManager, "_updateMeshUnderPointer", "pointer");
   if (s.activeCamera) wrap(s.activeCamera, "update", "camera");
   for (const o of ["onBeforeAnimationsObservable", "onBeforeRenderObservable", "onAfterRenderObservable", "onBeforeRenderTargetsRenderObservable", "onAfterRenderTargetsRenderObservable", "onBeforeCameraRenderObservable", "onAfterCameraRenderObservable", "onBeforeDrawPhaseObservable", "onAfterDrawPhaseObservable"])
@@ -99,18 +112,33 @@ const INSTALL = (sceneExpr: string, engineExpr: string, liveExpr: string) => `((
   for (const st of stages) if (s[st] && s[st].length) stageNames[st] = s[st].length;
   const observers = {};
   for (const o of Object.keys(s)) if (/Observable$/.test(o) && s[o] && s[o].observers && s[o].observers.length) observers[o] = s[o].observers.length;
+  // Which walked meshes keep a world matrix that could be frozen: how often each one's changes.
+  const worlds = new Map();
   const frames = [];
   const endObs = engine.onEndFrameObservable.add(() => {
     if (!(${liveExpr}) || !acc.total) { acc = {}; return; }
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
     frames.push(acc);
+    const c = s.getActiveMeshCandidates();
+    for (let i = 0; i < c.length; i++) {
+      const m = c.data[i];
+      const w = Array.from(m.getWorldMatrix().m);
+      const had = worlds.get(m);
+      if (!had) worlds.set(m, { w, changed: 0, frames: 0 });
+      else {
+        had.frames++;
+        if (w.some((v, k) => v !== had.w[k])) had.changed++;
+        had.w = w;
+      }
+    }
     acc = {};
   });
   window.__split = () => {
     engine.onEndFrameObservable.remove(endObs);
     for (const u of undo.reverse()) u();
     const out = frames.splice(0);
-    return { frames: out, casters, stages: stageNames, observers, meshes: s.meshes.length, walked: s.getActiveMeshCandidates().length, active: s.getActiveMeshes().length, materials: s.materials.length, frozen: s.materials.filter((m) => m.isFrozen).length, lights: s.lights.length, animatables: s.animatables.length, skeletons: s.skeletons.length, textures: s.textures.length, transformNodes: s.transformNodes.length };
+    const walkedMeshes = [...worlds].map(([m, x]) => m.name + (m.isWorldMatrixFrozen ? " (frozen)" : "") + (m.skeleton ? " (skinned)" : "") + ": " + x.changed + "/" + x.frames);
+    return { frames: out, walkedMeshes, casters, stages: stageNames, observers, meshes: s.meshes.length, walked: s.getActiveMeshCandidates().length, active: s.getActiveMeshes().length, materials: s.materials.length, frozen: s.materials.filter((m) => m.isFrozen).length, lights: s.lights.length, animatables: s.animatables.length, skeletons: s.skeletons.length, textures: s.textures.length, transformNodes: s.transformNodes.length };
   };
 })()`;
 
