@@ -8,8 +8,8 @@
  *
  *   ROUNDS=5 WIN=4000 npx tsx bench/sceneSplit.ts
  *
- * Serves dist/ (a debug build) and dist/bench-bare/ (built here) cross-origin isolated, on
- * BENCH_PORT (default 5208).
+ * Serves dist/ (a debug build; or the build folder in DIST) with the bare page built into its
+ * bench-bare/, cross-origin isolated, on BENCH_PORT (default 5208).
  */
 import path from "node:path";
 import { build, preview } from "vite";
@@ -24,6 +24,7 @@ const rounds = Number(process.env.ROUNDS ?? 5);
 /** PROFILE_CALLERS=a,b: who calls those functions, by time per frame. */
 const callersOf = (process.env.PROFILE_CALLERS ?? "").split(",").filter(Boolean);
 const root = path.resolve(import.meta.dirname, "..");
+const dist = path.resolve(process.env.DIST ?? path.join(root, "dist"));
 
 /** Wraps the phases of `scene.render()`; `window.__split()` gives the frames' splits and unwraps. */
 const INSTALL = (sceneExpr: string, engineExpr: string, liveExpr: string) => `(() => {
@@ -232,9 +233,10 @@ void (async () => {
     logLevel: "warn",
     root: path.join(root, "bench/bare"),
     base: "./",
-    build: { outDir: path.join(root, "dist/bench-bare"), emptyOutDir: true },
+    build: { outDir: path.join(dist, "bench-bare"), emptyOutDir: true },
   });
   const server = await preview({
+    build: { outDir: dist },
     preview: {
       port,
       host: "127.0.0.1",
