@@ -22,13 +22,26 @@ const sceneLoaderExtras: Plugin = {
   },
 };
 
+// The cascaded shadows' depth fitting (a depth renderer and reduction passes), which the race
+// scene turns off: the generator's own import of it gets a small stand-in.
+const cascadedShadows = /\/Lights\/Shadows\/cascadedShadowGenerator\.pure\.js$/;
+const depthReducer: Plugin = {
+  name: "depth-reducer",
+  enforce: "pre",
+  resolveId(source, importer) {
+    return importer && cascadedShadows.test(importer) && /\/Misc\/depthReducer\.js$/.test(source)
+      ? shim("DepthReducerShim.ts")
+      : null;
+  },
+};
+
 // The build must run from any folder or host package, so every URL is relative.
 export default defineConfig({
   base: "./",
   publicDir: "public",
   // A race record names the sources it was played on.
   define: { __GAME_BUILD__: JSON.stringify(gameBuildId()) },
-  plugins: [sceneLoaderExtras, contentSecurityPolicyPlugin(), VitePWA(offlineOptions())],
+  plugins: [sceneLoaderExtras, depthReducer, contentSecurityPolicyPlugin(), VitePWA(offlineOptions())],
   resolve: {
     // Parts of Babylon's .babylon loader that our scenes never use (physics, sprites): small
     // stand-ins keep them out of the first download.

@@ -41,6 +41,7 @@ import { OnlineMatch } from "./script/OnlineMatch";
 import { Autopilot } from "./race/Autopilot";
 import { DemoMode } from "./script/DemoMode";
 import { ScreenStack } from "./script/ScreenStack";
+import { LaterScreens } from "./script/LaterScreens";
 import { DailyBoardClient } from "./script/DailyBoardClient";
 import { DailyRace } from "./script/DailyRace";
 import { DailyScreen } from "./script/DailyScreen";
@@ -63,6 +64,7 @@ export const debugClasses: Record<string, unknown> = {
   OnlineMatch,
   RunnerDrivers,
   ScreenStack,
+  LaterScreens,
   DailyBoardClient,
   DailyRace,
   DailyScreen,
@@ -124,6 +126,15 @@ export function createDebugHook(): Record<string, unknown> {
     byName.set(name, ScriptRegistry.get(p)!);
     hook[name] = ScriptRegistry.get(p);
   }
+  // The screens met after the start screen bring their classes later.
+  LaterScreens.onArrived.push(() => {
+    for (const p of ScriptRegistry.paths) {
+      const name = p.slice(p.lastIndexOf("/") + 1);
+      if (byName.has(name)) continue;
+      byName.set(name, ScriptRegistry.get(p)!);
+      hook[name] = ScriptRegistry.get(p);
+    }
+  });
   byName.set("CameraCtrl", CameraCtrl);
   hook.CameraCtrl = CameraCtrl;
   for (const [name, value] of Object.entries(debugClasses))

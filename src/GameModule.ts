@@ -11,6 +11,7 @@ import { RaceFlow } from "./script/RaceFlow";
 import { OnlineMatch } from "./script/OnlineMatch";
 import { ScreenStack } from "./script/ScreenStack";
 import { LOAD_FAILED_TEXT } from "./script/Component/LoadFailurePanel";
+import { LaterScreens } from "./script/LaterScreens";
 
 /** The toast after the first write the device refuses this session. */
 export const SAVE_FAILED_TOAST = "存档失败，进度可能无法保存";
@@ -19,8 +20,13 @@ export const READ_FAILED_TOAST = "存档读取失败，已保留原进度，稍�
 /** The toast when the device has no storage at all. */
 export const NO_STORE_TOAST = "无法存档，关闭页面后进度将丢失";
 
-/** The game's module: every class is defined by importing it; then the registry, then Main. */
-export function startGame(options: { raceServer?: string } = {}): Main {
+/**
+ * The game's module: every class is defined by importing it; then the registry, then Main.
+ * `laterScreensAfterStart`: the screens met only after the start screen are fetched when
+ * `loadLaterScreens` is called (the browser calls it once the start screen is drawn); otherwise
+ * they come with the main UI scene.
+ */
+export function startGame(options: { raceServer?: string; laterScreensAfterStart?: boolean } = {}): Main {
   GameController.raceSetup = RaceSetup;
   GameController.onCreated = (gc) => RaceFlow.install(gc.race);
   OnlineRace.serverAddress = options.raceServer ?? "";
@@ -32,7 +38,14 @@ export function startGame(options: { raceServer?: string } = {}): Main {
   Storage.onReadFailed = () => ShareAdPara.instance.showToast(READ_FAILED_TOAST);
   Storage.onNoStore = () => ShareAdPara.instance.showToast(NO_STORE_TOAST);
   ScreenStack.onPicturesFailed = () => ShareAdPara.instance.showToast(LOAD_FAILED_TEXT);
+  LaterScreens.onFailed = () => ShareAdPara.instance.showToast(LOAD_FAILED_TEXT);
+  LaterScreens.withScene = !options.laterScreensAfterStart;
   return new Main();
+}
+
+/** Fetches the screens met only after the start screen (see `startGame`). */
+export function loadLaterScreens(): void {
+  LaterScreens.start();
 }
 
 /** The race's shadow tier, 0 the best (the browser's frame budget calls it on weak GPUs). */

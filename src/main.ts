@@ -70,7 +70,10 @@ async function secondEntryScript(): Promise<void> {
     stop,
     new SessionTakeOverMark(() => window.sessionStorage),
   ).claim();
-  game.startGame({ raceServer: pageRaceServer(location.search, DeployConfig.raceServer, debugBuild) });
+  game.startGame({
+    raceServer: pageRaceServer(location.search, DeployConfig.raceServer, debugBuild),
+    laterScreensAfterStart: true,
+  });
   // The clock in whole 1/1024 ms: every frame's delta is then exact, and a recorded race repeats exactly.
   Runtime.startLoop(() => Math.round(performance.now() * 1024) / 1024);
   // Marks for the benchmarks: the first drawn frame of the loading screen, and of the start screen.
@@ -83,6 +86,8 @@ async function secondEntryScript(): Promise<void> {
     if (marks.load && !marks.start && !Scene2D.open.has("GameScenes/Load.scene")) {
       marks.start = true;
       performance.mark("start-screen-first-frame");
+      // What the start screen does not show comes now.
+      game.loadLaterScreens();
       if (offline) OfflineCache.startScreenShown(window);
     }
   });

@@ -117,6 +117,8 @@ export class Harness {
       await new Promise((r) => setImmediate(r));
     }
     GameLoop.flushDeferred();
+    // What the arrivals settled (a late load's promise) follows before the next frame, as in a page.
+    await new Promise((r) => setImmediate(r));
   }
 
   /** Runs n game frames of `delta` ms each, letting loads arrive between frames. */

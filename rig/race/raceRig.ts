@@ -31,6 +31,7 @@ import { resetRuntime } from "../harness/resetRuntime";
 import { NodeFileSource } from "../harness/NodeFileSource";
 import { SizeOnlyImage } from "../harness/SizeOnlyImage";
 import { buildRaceScene } from "./raceScene";
+import { GlyphCatalogue } from "../../src/script/GlyphCatalogue";
 
 export const FRAME_MS = 1000 / 60;
 const MAIN_SCENE = "sub/MainScene/Conventional/MainScene.ls";
@@ -153,12 +154,13 @@ export async function bootRace(
   gc.InitZimuMat();
   gc.InitWenziText();
   gc.InitZimuText();
+  GlyphCatalogue.loadLitForms();
   gc.onComplete_LoadMainScene(scene);
 
   const frames = (n: number): void => {
     for (let i = 0; i < n; i++) Runtime.tick(FRAME_MS);
   };
-  for (let i = 0; i < 50 && !gc.isCompleteLoad; i++) {
+  for (let i = 0; i < 50 && !(gc.isCompleteLoad && GlyphCatalogue.litComplete); i++) {
     await Assets.whenIdle();
     await new Promise((r) => setImmediate(r));
     frames(1);

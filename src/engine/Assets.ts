@@ -88,7 +88,12 @@ export class Assets {
    * Tracks one asynchronous read and delivers its result on the game loop. Given a function that
    * starts the read, the load can be tried again after a failure; given a promise, it cannot.
    */
-  static track<T>(path: string, work: Promise<T> | (() => Promise<T>), done: (value: T) => void): void {
+  static track<T>(
+    path: string,
+    work: Promise<T> | (() => Promise<T>),
+    done: (value: T) => void,
+    failed?: (err: unknown) => void,
+  ): void {
     const start = typeof work === "function" ? work : () => work;
     let delivered = false;
     const request: LoadRequest = {
@@ -115,6 +120,7 @@ export class Assets {
               if (delivered || request.running > 1) return;
               Assets.failedRequests.push(request);
               Assets.reportMissing(path, err);
+              if (failed) GameLoop.defer(() => failed(err));
             },
           )
           .finally(() => {
@@ -163,13 +169,14 @@ export class Assets {
    * A texture, given `name` when it arrives. `noMipmap`: pictures only ever drawn at about their own
    * size (the boards' plates, baked at 1:1) need no smaller copies on the GPU. `keepPicture`: in a
    * browser the decoded picture is kept beside the texture, so that its GPU copy can be let go and
-   * made again at once (see PlateTextures).
+   * made again at once (see PlateTextures). `failed` hears of a read that failed (it may still be
+   * tried again, and then deliver).
    */
   static loadTexture(
     path: string,
     name: string,
     done: (texture: Texture) => void,
-    options: { noMipmap?: boolean; keepPicture?: boolean } = {},
+    options: { noMipmap?: boolean; keepPicture?: boolean; failed?: (err: unknown) => void } = {},
   ): void {
     const engine = Assets.engine;
     if (!engine) throw new Error("Assets.init has not run");
@@ -199,7 +206,7 @@ export class Assets {
     const keep =
       options.keepPicture === true && typeof document !== "undefined" && typeof Image !== "undefined";
     const work = keep ? () => Assets.decodePicture(url).then(make) : () => make(null);
-    Assets.track(path, work, done);
+    Assets.track(path, work, done, options.failed);
   }
 
   /** The decoded picture kept beside a texture loaded with `keepPicture`, or null. */

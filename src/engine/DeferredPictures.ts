@@ -6,6 +6,7 @@ import { GameLoop } from "./GameLoop";
 import { GuiInternals } from "./GuiInternals";
 import { Log } from "./Log";
 import { Timer } from "./Timer";
+import { WebFonts } from "./WebFonts";
 
 /** How long the background pass waits for one screen's pictures before it moves on. */
 const SCREEN_WAIT_MS = 1500;
@@ -49,6 +50,13 @@ export class DeferredPictures {
    * frames run one after another without letting any file arrive in between, turns it off.
    */
   static showsWhole = true;
+  /** Panels of a first screen that wait (their texts are the first screens', in the first faces). */
+  private static readonly panels = new WeakSet<Control>();
+  /**
+   * Screens whose texts are all in the font faces loaded before the start screen (one that opens
+   * over it by itself): their first showing waits for their pictures only.
+   */
+  static readonly inFirstFaces = new Set<string>();
   /** Widgets kept undrawn while their screen's pictures arrive. */
   private static readonly veiled = new Set<Control>();
   private passSince = 0;
@@ -87,12 +95,22 @@ export class DeferredPictures {
 
   /**
    * Sorts the parsed scene's screens (the root's children): those named in `eager` load now, the
-   * others wait until shown. Pictures outside every screen load now.
+   * others wait until shown. Panels named in `laterPanels` inside an eager screen (a drop-down it
+   * opens) wait as a screen does, until they are first shown. Pictures outside every screen load now.
    */
-  split(root: Control, eager: ReadonlySet<string>): void {
+  split(root: Control, eager: ReadonlySet<string>, laterPanels: ReadonlySet<string> = new Set()): void {
     const screens = (root as Container).children ?? [];
+    const units: Control[] = [];
     for (const screen of screens) {
-      if (eager.has(screen.name ?? "")) continue;
+      if (!eager.has(screen.name ?? "")) units.push(screen);
+      else if (laterPanels.size > 0) {
+        const panels: Control[] = [];
+        DeferredPictures.collectPanels(screen, laterPanels, panels);
+        for (const p of panels) DeferredPictures.panels.add(p);
+        units.push(...panels);
+      }
+    }
+    for (const screen of units) {
       this.waiting.push(screen);
       const obs = screen.onIsVisibleChangedObservable.add((visible) => {
         if (visible) this.release(screen);
@@ -185,9 +203,11 @@ export class DeferredPictures {
   /**
    * A screen shown for the first time before its pictures have arrived waits for them: they load
    * at once, and `widget` (the screen or a panel inside it) is neither drawn nor hit until every
-   * picture of the screen is here, so the player never sees it half drawn; what lies under it
-   * stays drawn meanwhile. When a picture fails to load, or they take longer than `SHOW_WAIT_MS`,
-   * `failed` runs and the screen is drawn as it is. Returns whether `widget` waits.
+   * picture of the screen is here, and the late font faces too (only the first screens' characters
+   * come before the start screen), so the player never sees it half drawn or in stand-in glyphs;
+   * what lies under it stays drawn meanwhile. When a picture or a face fails to load, or they take
+   * longer than `SHOW_WAIT_MS`, `failed` runs and the screen is drawn as it is. Returns whether
+   * `widget` waits.
    */
   static drawWhenLoaded(widget: Control, failed: () => void): boolean {
     if (!DeferredPictures.showsWhole) return false;
@@ -197,11 +217,14 @@ export class DeferredPictures {
     if (!screen || !hold) return false;
     if (DeferredPictures.veiled.has(widget)) return true;
     hold.release(screen);
-    if (hold.allLoaded(screen)) {
+    const owner = screen;
+    const ownFaces =
+      DeferredPictures.panels.has(owner) || DeferredPictures.inFirstFaces.has(owner.name ?? "");
+    const ready = (): boolean => hold.allLoaded(owner) && (WebFonts.lateReady || ownFaces);
+    if (ready()) {
       DeferredPictures.firstShowing.delete(screen);
       return false;
     }
-    const owner = screen;
     widget.notRenderable = true;
     DeferredPictures.veiled.add(widget);
     // Looked at when a picture arrives or fails, when the screen is hidden, and at the time limit:
@@ -219,6 +242,7 @@ export class DeferredPictures {
     const hidden = widget.onIsVisibleChangedObservable.add((visible) => {
       if (!visible) look();
     });
+    const stopFaces = WebFonts.onLateSettled(() => look());
     const limit = setTimeout(() => look(true), SHOW_WAIT_MS);
     const unveil = (): void => {
       DeferredPictures.veiled.delete(widget);
@@ -226,24 +250,28 @@ export class DeferredPictures {
       images.forEach((img, i) => img.onImageLoadedObservable.remove(arrivals[i]));
       for (const off of errorListeners) off();
       widget.onIsVisibleChangedObservable.remove(hidden);
+      stopFaces();
       clearTimeout(limit);
     };
     const look = (timedOut = false): void => {
       if (!DeferredPictures.veiled.has(widget)) return;
       // Hidden again meanwhile: its next showing waits afresh.
       if (!widget.isVisible) return unveil();
-      if (hold.allLoaded(owner)) {
+      if (ready()) {
         DeferredPictures.firstShowing.delete(owner);
         return unveil();
       }
-      if (timedOut || hold.anyFailed(owner)) {
+      const facesFailed = WebFonts.lateHasFailed && !ownFaces;
+      if (timedOut || hold.anyFailed(owner) || facesFailed) {
         DeferredPictures.firstShowing.delete(owner);
         Log.write(`deferred pictures: ${owner.name ?? "a screen"} shown without all of its pictures`);
         unveil();
         failed();
       }
     };
-    return true;
+    // The faces may have failed before this screen was shown.
+    look();
+    return DeferredPictures.veiled.has(widget);
   }
 
   /** Whether `widget` is kept undrawn until its screen's pictures arrive. */
@@ -273,6 +301,14 @@ export class DeferredPictures {
     this.free.add(img);
     GuiInternals.unshadowSource(img);
     if (url) img.source = url;
+  }
+
+  /** The widgets under `c` named in `names` (not those inside one already found), in tree order. */
+  private static collectPanels(c: Control, names: ReadonlySet<string>, into: Control[]): void {
+    for (const ch of (c as Container).children ?? []) {
+      if (names.has(ch.name ?? "")) into.push(ch);
+      else DeferredPictures.collectPanels(ch, names, into);
+    }
   }
 
   private static forEachImage(c: Control, fn: (img: Image) => void): void {

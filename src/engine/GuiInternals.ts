@@ -97,6 +97,14 @@ export class GuiInternals {
     (adt as unknown as TextureFields)._render?.(false);
   }
 
+  /**
+   * Forgets the GUI's measures of each font (kept per font text, taken once from whichever face
+   * drew first), so that labels laid out again measure the faces that are here now.
+   */
+  static forgetFontMeasures(): void {
+    (Control as unknown as { _FontHeightSizes: Record<string, unknown> })._FontHeightSizes = {};
+  }
+
   /** Whether the texture will redraw at its next frame. */
   static needsRedraw(adt: AdvancedDynamicTexture): boolean {
     return !!(adt as unknown as TextureFields)._isDirty;
@@ -196,6 +204,8 @@ export class GuiInternals {
       out.push("Control._currentMeasure");
     if (typeof GuiInternals.transformOf(c)?.transformCoordinates !== "function")
       out.push("Control._transformMatrix");
+    if (typeof (Control as unknown as { _FontHeightSizes?: unknown })._FontHeightSizes !== "object")
+      out.push("Control._FontHeightSizes");
     if (typeof (adt as unknown as TextureFields)._render !== "function")
       out.push("AdvancedDynamicTexture._render");
     if (typeof (adt as unknown as TextureFields)._isDirty !== "boolean")

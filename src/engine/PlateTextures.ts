@@ -19,6 +19,8 @@ export class PlateTextures {
   /** Textures whose GPU copy may be let go, with what makes it again. */
   private static readonly adopted = new Map<Texture, Kept>();
   private static released = new Set<Texture>();
+  /** What the plates showed at the last bake (null before the first). */
+  private static lastShown: ReadonlySet<BaseTexture | null> | null = null;
 
   /**
    * Lets `texture` go from the GPU whenever no plate shows it. Its decoded picture is the one kept
@@ -37,6 +39,13 @@ export class PlateTextures {
       PlateTextures.adopted.delete(texture);
       PlateTextures.released.delete(texture);
     });
+    // A picture that arrives after the boards were baked (a late lit form) waits off the GPU
+    // unless a plate shows it.
+    const shown = PlateTextures.lastShown;
+    if (shown && !shown.has(texture)) {
+      texture.releaseInternalTexture();
+      PlateTextures.released.add(texture);
+    }
     return true;
   }
 
@@ -62,6 +71,7 @@ export class PlateTextures {
 
   /** Lets go of the GPU copy of every adopted texture that is not in `shown`. */
   static keepOnly(shown: ReadonlySet<BaseTexture | null>): void {
+    PlateTextures.lastShown = shown;
     for (const tex of PlateTextures.adopted.keys()) {
       if (shown.has(tex) || PlateTextures.released.has(tex)) continue;
       tex.releaseInternalTexture();
@@ -79,5 +89,6 @@ export class PlateTextures {
   static reset(): void {
     PlateTextures.adopted.clear();
     PlateTextures.released = new Set();
+    PlateTextures.lastShown = null;
   }
 }

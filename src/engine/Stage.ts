@@ -47,6 +47,16 @@ export class Stage {
     return adt;
   }
 
+  /**
+   * Lays out and draws every label again: a face that arrived after a label was drawn replaces the
+   * stand-in glyphs it was drawn with.
+   */
+  static redrawText(): void {
+    GuiInternals.forgetFontMeasures();
+    Stage.root?.markAllAsDirty();
+    Stage.adt?.markAsDirty();
+  }
+
   /** Called when the canvas changes size. */
   static resize(width: number, height: number): void {
     if (width > 0 && height > 0) Stage.ratio = height / width;

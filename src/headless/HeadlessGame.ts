@@ -121,6 +121,8 @@ export class HeadlessGame {
       await new Promise((r) => setImmediate(r));
     }
     GameLoop.flushDeferred();
+    // What the arrivals settled (a late load's promise) follows before the next frame, as in a page.
+    await new Promise((r) => setImmediate(r));
   }
 
   private static registerFonts(): void {

@@ -15,9 +15,12 @@ import { DemoMode } from "../script/DemoMode";
 import { GameController } from "../script/GameController";
 import { GlyphCatalogue } from "../script/GlyphCatalogue";
 import { PlateTextures } from "../engine/PlateTextures";
+import { LateLoads } from "../engine/LateLoads";
+import { AfterStartScreen } from "../script/AfterStartScreen";
 import { OnlineMatch } from "../script/OnlineMatch";
 import { RaceFlow } from "../script/RaceFlow";
 import { ScreenStack } from "../script/ScreenStack";
+import { LaterScreens } from "../script/LaterScreens";
 
 /**
  * Forgets every singleton and static state of the game (the runtime's own is `resetRuntime`), so
@@ -35,6 +38,8 @@ export function resetGameSingletons(): void {
   ZimuCtrl.resetForTests();
   GlyphCatalogue.reset();
   PlateTextures.reset();
+  LateLoads.reset();
+  AfterStartScreen.reset();
   ColourBlindKeys.reset();
   DataManager.dan = true;
   Assets.materialScene = null;
@@ -47,4 +52,5 @@ export function resetGameSingletons(): void {
   RunnerDrivers.resetForTests();
   Autopilot.enabled = false;
   ScreenStack.reset();
+  LaterScreens.reset();
 }

@@ -53,6 +53,8 @@ export class ColourBlindKeys {
     ColourBlindKeys.on = Storage.getItem(COLOUR_BLIND_KEY) === "1";
     if (ColourBlindKeys.on) ColourBlindKeys.request();
     GlyphCatalogue.onComplete(() => ColourBlindKeys.apply());
+    // The lit forms come after the start screen, into the slots the blue ones stand in.
+    GlyphCatalogue.onLitComplete(() => ColourBlindKeys.apply());
   }
 
   /** The settings switch: stores the choice and shows it on keys and boards. */

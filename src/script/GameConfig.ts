@@ -3,12 +3,10 @@ import { BreathCtr } from "./Component/BreathCtr";
 import { GameUI } from "./GameUI";
 import { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
-import { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
 import { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
 import { JiuGongGeUICtrl } from "./UIManager/JiuGongGeUICtrl";
 import { LoadPlayerUICtrl } from "./UIManager/LoadPlayerUICtrl";
 import { LoadUICtrl } from "./UIManager/LoadUICtrl";
-import { LuckyBaoxiangUICtrl } from "./UIManager/LuckyBaoxiangUICtrl";
 import { NoPowerUICtrl } from "./UIManager/NoPowerUICtrl";
 import { RelifeUICtrl } from "./UIManager/RelifeUICtrl";
 import { SignUICtrl } from "./UIManager/SignUICtrl";
@@ -19,11 +17,8 @@ import { SkinStoreUICtrl } from "./UIManager/SkinStoreUICtrl";
 import { SkinUseUICtrl } from "./UIManager/SkinUseUICtrl";
 import { StartGameUICtrl } from "./UIManager/StartGameUICtrl";
 import { WuxianPowerUICtrl } from "./UIManager/WuxianPowerUICtrl";
-import { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
-import { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
 import { IdiomBookBtn } from "./Component/IdiomBookBtn";
 import { ProgressBtn } from "./Component/ProgressBtn";
-import { ProgressUICtrl } from "./UIManager/ProgressUICtrl";
 import { NextLetterCue } from "./Component/NextLetterCue";
 
 /**
@@ -37,7 +32,10 @@ export class GameConfig {
   /** Scene paths are relative to the package root. */
   static sceneRoot = "";
 
-  /** Registers the class to create for every script path the scene files name. */
+  /**
+   * Registers the class to create for every script path the scene files name (the screens met
+   * only after the start screen register theirs as they arrive: LaterScripts).
+   */
   static init(): void {
     const reg = ScriptRegistry.register;
     reg("script/Component/BreathCtr", BreathCtr);
@@ -46,7 +44,6 @@ export class GameConfig {
     reg("script/UIManager/FriendUICtrl", FriendUICtrl);
     reg("script/UIManager/NicknameUICtrl", NicknameUICtrl);
     reg("script/UIManager/GameInfoUICtrl", GameInfoUICtrl);
-    reg("script/UIManager/GameOverUICtrl", GameOverUICtrl);
     reg("script/UIManager/NoPowerUICtrl", NoPowerUICtrl);
     reg("script/UIManager/WuxianPowerUICtrl", WuxianPowerUICtrl);
     reg("script/UIManager/SkinUseUICtrl", SkinUseUICtrl);
@@ -55,15 +52,11 @@ export class GameConfig {
     reg("script/UIManager/SignUICtrl", SignUICtrl);
     reg("script/UIManager/RotateUICtrl", RotateUICtrl);
     reg("script/UIManager/GodOperationUICtrl", GodOperationUICtrl);
-    reg("script/UIManager/LuckyBaoxiangUICtrl", LuckyBaoxiangUICtrl);
     reg("script/UIManager/JiuGongGeUICtrl", JiuGongGeUICtrl);
     reg("script/UIManager/CoinUICtrl", CoinUICtrl);
     reg("script/GameUI", GameUI);
     reg("script/UIManager/LoadUICtrl", LoadUICtrl);
-    reg("script/UIManager/RaceReportUICtrl", RaceReportUICtrl);
-    reg("script/UIManager/IdiomBookUICtrl", IdiomBookUICtrl);
     reg("script/Component/IdiomBookBtn", IdiomBookBtn);
-    reg("script/UIManager/ProgressUICtrl", ProgressUICtrl);
     reg("script/Component/ProgressBtn", ProgressBtn);
     reg("script/Component/NextLetterCue", NextLetterCue);
   }

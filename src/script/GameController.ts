@@ -39,6 +39,7 @@ import { GlyphCatalogue } from "./GlyphCatalogue";
 import type { CoinUICtrl } from "./UIManager/CoinUICtrl";
 import type { GameInfoUICtrl } from "./UIManager/GameInfoUICtrl";
 import type { IdiomBookUICtrl } from "./UIManager/IdiomBookUICtrl";
+import type { ProgressUICtrl } from "./UIManager/ProgressUICtrl";
 import type { RaceReportUICtrl } from "./UIManager/RaceReportUICtrl";
 import type { GameOverUICtrl } from "./UIManager/GameOverUICtrl";
 import type { GodOperationUICtrl } from "./UIManager/GodOperationUICtrl";
@@ -202,6 +203,7 @@ export class GameController {
   coinUICtrl: CoinUICtrl | null = null;
   raceReportUICtrl: RaceReportUICtrl | null = null;
   idiomBookUICtrl: IdiomBookUICtrl | null = null;
+  progressUICtrl: ProgressUICtrl | null = null;
 
   MainScene: Scene | null = null;
   SkinScene: Scene | null = null;
@@ -250,34 +252,19 @@ export class GameController {
   /** Binds the screens of the main UI scene, then starts every load. */
   SetGameUI(root: Control): void {
     this.gameUI = root;
-    // The screens' classes come from the script registry (they import the controller, not it them).
-    const bind = <T extends Script>(node: string, script: string): T | null => {
-      const w = Widgets.require(root, node, "SetGameUI");
-      const Cls = ScriptRegistry.get(script) as ScriptClass<T> | undefined;
-      if (!Cls) {
-        log(`SetGameUI: no script registered as "${script}"`);
-        return null;
-      }
-      const s = ScriptHost.getScript(w, Cls);
-      if (w && !s) log(`SetGameUI: "${node}" carries no ${Cls.name}`);
-      return s;
-    };
-    this.startGameUICtrl = bind("StartGameUI", "script/UIManager/StartGameUICtrl");
-    this.gameInfoUICtrl = bind("GameInfoUI", "script/UIManager/GameInfoUICtrl");
-    this.gameOverUICtrl = bind("GameOverUI", "script/UIManager/GameOverUICtrl");
-    this.relifeUICtrl = bind("RelifeUI", "script/UIManager/RelifeUICtrl");
-    this.skinUseUICtrl = bind("SkinUseUI", "script/UIManager/SkinUseUICtrl");
-    this.skinStoreUICtrl = bind("SkinStoreUI", "script/UIManager/SkinStoreUICtrl");
-    this.signUICtrl = bind("SignUI", "script/UIManager/SignUICtrl");
-    this.godOperationUICtrl = bind("GodOperationUI", "script/UIManager/GodOperationUICtrl");
-    this.luckyBaoxiangUICtrl = bind("LuckyBaoxiangUI", "script/UIManager/LuckyBaoxiangUICtrl");
-    this.noPowerUICtrl = bind("NoPowerUI", "script/UIManager/NoPowerUICtrl");
-    this.loadPlayerUICtrl = bind("LoadPlayerUI", "script/UIManager/LoadPlayerUICtrl");
-    this.wuxianTiliUICtrl = bind("WuxianPower", "script/UIManager/WuxianPowerUICtrl");
-    this.jiuGongGeUICtrl = bind("JiuGongGeUI", "script/UIManager/JiuGongGeUICtrl");
-    this.coinUICtrl = bind("CoinUI", "script/UIManager/CoinUICtrl");
-    this.raceReportUICtrl = bind("RaceReportUI", "script/UIManager/RaceReportUICtrl");
-    this.idiomBookUICtrl = bind("IdiomBookUI", "script/UIManager/IdiomBookUICtrl");
+    this.startGameUICtrl = this.bind("StartGameUI", "script/UIManager/StartGameUICtrl");
+    this.gameInfoUICtrl = this.bind("GameInfoUI", "script/UIManager/GameInfoUICtrl");
+    this.relifeUICtrl = this.bind("RelifeUI", "script/UIManager/RelifeUICtrl");
+    this.skinUseUICtrl = this.bind("SkinUseUI", "script/UIManager/SkinUseUICtrl");
+    this.skinStoreUICtrl = this.bind("SkinStoreUI", "script/UIManager/SkinStoreUICtrl");
+    this.signUICtrl = this.bind("SignUI", "script/UIManager/SignUICtrl");
+    this.godOperationUICtrl = this.bind("GodOperationUI", "script/UIManager/GodOperationUICtrl");
+    this.noPowerUICtrl = this.bind("NoPowerUI", "script/UIManager/NoPowerUICtrl");
+    this.loadPlayerUICtrl = this.bind("LoadPlayerUI", "script/UIManager/LoadPlayerUICtrl");
+    this.wuxianTiliUICtrl = this.bind("WuxianPower", "script/UIManager/WuxianPowerUICtrl");
+    this.jiuGongGeUICtrl = this.bind("JiuGongGeUI", "script/UIManager/JiuGongGeUICtrl");
+    this.coinUICtrl = this.bind("CoinUI", "script/UIManager/CoinUICtrl");
+    // The screens met only after the start screen arrive later (LaterScreens), and bind then.
 
     Assets.loadJSON("sub/gameData.json", (data) => {
       this.jsonData = data;
@@ -285,6 +272,28 @@ export class GameController {
       this.skinStoreUICtrl?.OnCompleteLoadJson();
     });
     this.LoadMainScene();
+  }
+
+  /** Binds the screens met only after the start screen, once they have arrived in the main UI scene. */
+  bindLaterScreens(): void {
+    this.gameOverUICtrl = this.bind("GameOverUI", "script/UIManager/GameOverUICtrl");
+    this.luckyBaoxiangUICtrl = this.bind("LuckyBaoxiangUI", "script/UIManager/LuckyBaoxiangUICtrl");
+    this.raceReportUICtrl = this.bind("RaceReportUI", "script/UIManager/RaceReportUICtrl");
+    this.idiomBookUICtrl = this.bind("IdiomBookUI", "script/UIManager/IdiomBookUICtrl");
+    this.progressUICtrl = this.bind("ProgressUI", "script/UIManager/ProgressUICtrl");
+  }
+
+  /** The controller on a screen of the main UI scene; the screens' classes come from the script registry (they import the controller, not it them). */
+  private bind<T extends Script>(node: string, script: string): T | null {
+    const w = Widgets.require(this.gameUI, node, "SetGameUI");
+    const Cls = ScriptRegistry.get(script) as ScriptClass<T> | undefined;
+    if (!Cls) {
+      log(`SetGameUI: no script registered as "${script}"`);
+      return null;
+    }
+    const s = ScriptHost.getScript(w, Cls);
+    if (w && !s) log(`SetGameUI: "${node}" carries no ${Cls.name}`);
+    return s;
   }
 
   /** Starts loading the catalogues and the three 3D scenes; each scene's completion sets it up. */

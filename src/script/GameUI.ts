@@ -3,6 +3,7 @@ import { log } from "../engine/Log";
 import { Script } from "../engine/Script";
 import { KeyboardPlay } from "./Component/KeyboardPlay";
 import { GameController } from "./GameController";
+import { LaterScreens } from "./LaterScreens";
 
 /** The script on the main UI scene's root: hands the root to the game controller. */
 export class GameUI extends Script {
@@ -14,5 +15,6 @@ export class GameUI extends Script {
     log("launchController");
     GameController.Instance.SetGameUI(this.owner as Control);
     KeyboardPlay.install();
+    LaterScreens.sceneOpened();
   }
 }

@@ -1,6 +1,7 @@
 import type { Material } from "@babylonjs/core/Materials/material";
 import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
 import { Assets } from "../engine/Assets";
+import { LateLoads } from "../engine/LateLoads";
 import { log } from "../engine/Log";
 import { PlateTextures } from "../engine/PlateTextures";
 
@@ -28,6 +29,17 @@ const MATERIAL_FILES = [
 ];
 
 type Kind = "materials" | "glyphs" | "letters";
+
+/** A lit picture waiting for its late load: where it goes once it arrives. */
+interface LitRequest {
+  path: string;
+  index: number;
+  into: BaseTexture[];
+  arrived: boolean;
+}
+
+/** The late load that brings the lit forms. */
+export const LIT_PLATES_LOAD = "lit plates";
 
 /**
  * The letter and glyph picture catalogues and the key materials. Each letter or glyph has a group
@@ -68,7 +80,16 @@ export class GlyphCatalogue {
    */
   static readonly plateTexture = { noMipmap: true, keepPicture: true } as const;
 
+  /**
+   * The lit forms wait until `loadLitForms` (the start screen shows only unlit plates): until
+   * then they are not fetched. Off: they load with the unlit ones.
+   */
+  static litLater = true;
+
   private static started = new Set<Kind>();
+  private static lit: LitRequest[] = [];
+  private static litStarted = false;
+  private static litWaiters: Array<() => void> = [];
   private static pending = 0;
   private static waiters: Array<() => void> = [];
   /** Bumped by reset, so that arrivals of forgotten requests are ignored. */
@@ -128,6 +149,65 @@ export class GlyphCatalogue {
     GlyphCatalogue.loadTextures(GlyphCatalogue._zimuUrl, into);
   }
 
+  /**
+   * Starts the late load of the lit forms (once; those requested later load at once). A race
+   * lights plates only after the matching, which waits for every late load.
+   */
+  static loadLitForms(): void {
+    if (GlyphCatalogue.litStarted) return;
+    GlyphCatalogue.litStarted = true;
+    const gen = GlyphCatalogue.generation;
+    // The fetches start now (a late load starts a moment later); a retry asks again for the rest.
+    let first: Promise<void> | null = GlyphCatalogue.requestLit(gen);
+    first.catch(() => undefined);
+    LateLoads.add(LIT_PLATES_LOAD, () => {
+      const attempt = first ?? GlyphCatalogue.requestLit(gen);
+      first = null;
+      return attempt;
+    });
+  }
+
+  /** Calls `callback` once every lit form requested so far has arrived (at once if they have). */
+  static onLitComplete(callback: () => void): void {
+    if (GlyphCatalogue.litComplete) callback();
+    else GlyphCatalogue.litWaiters.push(callback);
+  }
+
+  private static litArrived(r: LitRequest): void {
+    r.arrived = true;
+    if (!GlyphCatalogue.litComplete) return;
+    const waiters = GlyphCatalogue.litWaiters;
+    GlyphCatalogue.litWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  /** Whether every lit form requested so far has arrived. */
+  static get litComplete(): boolean {
+    return GlyphCatalogue.lit.every((r) => r.arrived);
+  }
+
+  /** Fetches the lit forms not here yet; settles when they all are, or rejects on a failure. */
+  private static requestLit(gen: number): Promise<void> {
+    const left = GlyphCatalogue.lit.filter((r) => !r.arrived);
+    if (gen !== GlyphCatalogue.generation || left.length === 0) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      let waiting = left.length;
+      for (const r of left) {
+        GlyphCatalogue.loadOne(
+          r.path,
+          r.index,
+          r.into,
+          () => {
+            if (r.arrived) return;
+            GlyphCatalogue.litArrived(r);
+            if (--waiting === 0) resolve();
+          },
+          (err) => reject(err instanceof Error ? err : new Error(`${r.path}: ${String(err)}`)),
+        );
+      }
+    });
+  }
+
   /** True once all three catalogues have been requested and every request has arrived. */
   static isComplete(): boolean {
     return GlyphCatalogue.started.size === 3 && GlyphCatalogue.pending === 0;
@@ -144,6 +224,9 @@ export class GlyphCatalogue {
     GlyphCatalogue.started = new Set();
     GlyphCatalogue.pending = 0;
     GlyphCatalogue.waiters = [];
+    GlyphCatalogue.lit = [];
+    GlyphCatalogue.litStarted = false;
+    GlyphCatalogue.litWaiters = [];
     GlyphCatalogue.generation++;
   }
 
@@ -151,21 +234,43 @@ export class GlyphCatalogue {
     urls.forEach((path, i) => {
       const slot = i % 4;
       if (!GlyphCatalogue.loadHiddenForms && (slot === 0 || slot === 3)) return;
+      if (slot === 1 && GlyphCatalogue.litLater) {
+        const request: LitRequest = { path, index: i, into, arrived: false };
+        GlyphCatalogue.lit.push(request);
+        // Asked for after the late load began: it comes now, on its own.
+        if (GlyphCatalogue.litStarted) {
+          GlyphCatalogue.loadOne(path, i, into, () => GlyphCatalogue.litArrived(request));
+        }
+        return;
+      }
       GlyphCatalogue.pending++;
       const gen = GlyphCatalogue.generation;
-      Assets.loadTexture(
-        path,
-        GlyphCatalogue.textureName(path, i),
-        (tex) => {
-          // The plates are cut-outs: their alpha shapes the letter or the tile.
-          tex.hasAlpha = true;
-          PlateTextures.adopt(tex);
-          into[i] = tex;
-          GlyphCatalogue.arrived(gen);
-        },
-        GlyphCatalogue.plateTexture,
-      );
+      GlyphCatalogue.loadOne(path, i, into, () => GlyphCatalogue.arrived(gen));
     });
+  }
+
+  /** Loads one plate picture into its slot, named by the catalogue rule. */
+  private static loadOne(
+    path: string,
+    index: number,
+    into: BaseTexture[],
+    done: () => void,
+    failed?: (err: unknown) => void,
+  ): void {
+    const gen = GlyphCatalogue.generation;
+    Assets.loadTexture(
+      path,
+      GlyphCatalogue.textureName(path, index),
+      (tex) => {
+        if (gen !== GlyphCatalogue.generation) return;
+        // The plates are cut-outs: their alpha shapes the letter or the tile.
+        tex.hasAlpha = true;
+        PlateTextures.adopt(tex);
+        into[index] = tex;
+        done();
+      },
+      { ...GlyphCatalogue.plateTexture, failed },
+    );
   }
 
   private static begin(kind: Kind): void {

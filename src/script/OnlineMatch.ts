@@ -9,6 +9,8 @@ import { KeptSeat } from "../net/KeptSeat";
 import { Node3D } from "../engine/Node3D";
 import { LANE_NAMES, type JoinOptions } from "../net/RaceProtocol";
 import { SceneUICtrl } from "../race/SceneUICtrl";
+import { LateLoads } from "../engine/LateLoads";
+import { AfterStartScreen } from "./AfterStartScreen";
 import { GameController } from "./GameController";
 
 /** What the matching needs of a room seat beyond the race itself. */
@@ -163,7 +165,11 @@ export class OnlineMatch {
         // A reload during the matching gives the seat up quietly: no race was lost.
         return refused(seat ? `the room is ${seat.phase}` : "refused", seat?.phase !== "waiting");
       }
-      m.resume(seat);
+      // The race needs what the start screen goes without (the lit plates).
+      AfterStartScreen.begin();
+      void LateLoads.whenReady().then(() => {
+        if (OnlineMatch.current === m) m.resume(seat);
+      });
     });
     return true;
   }

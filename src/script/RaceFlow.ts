@@ -8,6 +8,7 @@ import { RaceEvents } from "../race/RaceEvents";
 import { GameController } from "./GameController";
 import { OnlineMatch } from "./OnlineMatch";
 import { PracticeRace } from "./PracticeRace";
+import { LaterScreens } from "./LaterScreens";
 
 const WIN_SHOT_MS = 1000;
 const WIN_SCREENS_MS = 2000;
@@ -122,15 +123,19 @@ export class RaceFlow {
     const gc = this.gc;
     gc.gameInfoUICtrl?.HideGameInfoUIPanel();
     // A practice pays nothing: no share prompt, no chest, no result screen.
-    if (PracticeRace.active) return void gc.raceReportUICtrl?.ShowPracticeResult();
+    if (PracticeRace.active)
+      return LaterScreens.open("RaceReportUI", () => gc.raceReportUICtrl?.ShowPracticeResult());
     gc.godOperationUICtrl?.ShowGodOperationPanel();
   }
 
   private onLoseScreens(): void {
     const gc = this.gc;
     gc.gameInfoUICtrl?.HideGameInfoUIPanel();
-    if (PracticeRace.active) return void gc.raceReportUICtrl?.ShowPracticeResult();
-    gc.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
+    // The result screens come after the start screen; a race resumed at once after a reload may
+    // end before they are here.
+    if (PracticeRace.active)
+      return LaterScreens.open("RaceReportUI", () => gc.raceReportUICtrl?.ShowPracticeResult());
+    LaterScreens.open("LuckyBaoxiangUI", () => gc.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel());
   }
 
   private showSpeedHint(): void {

@@ -258,6 +258,20 @@ export class ScreenStack {
     }
   }
 
+  /**
+   * `widget` now stands where `standIn` stood (a screen that arrived after its scene): it keeps the
+   * stand-in's place in drawing, and the stand-in's own screen, if one was defined, is closed and
+   * forgotten.
+   */
+  static tookPlace(standIn: Control, widget: Control): void {
+    const z = ScreenStack.places.get(standIn);
+    if (z !== undefined) ScreenStack.places.set(widget, z);
+    const old = ScreenStack.byWidget.get(standIn);
+    if (!old) return;
+    ScreenStack.close(old);
+    ScreenStack.byWidget.delete(standIn);
+  }
+
   private static toPlace(c: Control): void {
     const z = ScreenStack.places.get(c);
     if (z !== undefined && c.zIndex !== z) c.zIndex = z;

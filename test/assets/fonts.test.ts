@@ -4,14 +4,22 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FileSource } from "../../src/engine/FileSource";
 import { WebFonts, type WebFontEntry } from "../../src/engine/WebFonts";
-import { FONT_MANIFEST } from "../../tools/assets/generators/fonts";
+import { FIRST_SCREEN_SOURCES, FONT_MANIFEST, LATE_FONT_MANIFEST } from "../../tools/assets/generators/fonts";
 import { cmapCodePoints, parseUnicodeRange, unicodeRange } from "../../tools/assets/generators/fonts/cmap";
-import { gameCodePoints, isCjk, literalTexts } from "../../tools/assets/generators/fonts/collect";
+import {
+  firstScreenCodePoints,
+  gameCodePoints,
+  isCjk,
+  literalTexts,
+} from "../../tools/assets/generators/fonts/collect";
 import { subsetFont } from "../../tools/assets/generators/fonts/subset";
 import { publicDir } from "../../rig/harness/paths";
 
 const srcDir = path.resolve(publicDir, "../src");
-const manifest = JSON.parse(fs.readFileSync(path.join(publicDir, FONT_MANIFEST), "utf8")) as WebFontEntry[];
+const read = (file: string) =>
+  JSON.parse(fs.readFileSync(path.join(publicDir, file), "utf8")) as WebFontEntry[];
+/** Every face: the first screens' (fonts.json) and the late ones (their own manifest). */
+const manifest = [...read(FONT_MANIFEST), ...read(LATE_FONT_MANIFEST)];
 const families = ["GameDisplay", "GameText"];
 
 describe("characters the game draws", () => {
@@ -65,6 +73,30 @@ describe("web font subsets", () => {
     },
   );
 
+  it.each(families)(
+    "%s: the faces loaded before the start screen hold the first screens' characters and few others",
+    (family) => {
+      const first = firstScreenCodePoints(srcDir, FIRST_SCREEN_SOURCES);
+      const faces = manifest.filter((e) => e.family === family);
+      const early = new Set(
+        faces.filter((e) => !e.late).flatMap((e) => [...parseUnicodeRange(e.unicodeRange)]),
+      );
+      const late = new Set(
+        faces.filter((e) => e.late).flatMap((e) => [...parseUnicodeRange(e.unicodeRange)]),
+      );
+      expect(first.filter((cp) => !early.has(cp) && cp > 0x7e).map((cp) => String.fromCodePoint(cp))).toEqual(
+        [],
+      );
+      expect([...late].filter((cp) => first.includes(cp))).toEqual([]);
+      // Most of the game's characters wait: the first faces are a small part of the whole.
+      expect(early.size).toBeLessThan(cjk.length / 2);
+      expect(late.size).toBeGreaterThan(cjk.length / 2);
+      const bytes = (list: WebFontEntry[]) =>
+        list.reduce((n, e) => n + fs.statSync(path.join(publicDir, e.file)).size, 0);
+      expect(bytes(faces.filter((e) => !e.late))).toBeLessThan(bytes(faces.filter((e) => e.late)) / 2);
+    },
+  );
+
   it("draws Chinese labels with the subset, not as boxes", () => {
     expect(WebFonts.registerForNode(publicDir)).toBe(manifest.length);
     expect(GlobalFonts.has("GameDisplay")).toBe(true);
@@ -91,6 +123,11 @@ describe("WebFonts.load", () => {
     { family: "GameText", file: "fonts/GameText-0.woff2", unicodeRange: "U+4E00-4E01", weight: "700" },
     { family: "GameText", file: "fonts/broken.woff2", unicodeRange: "U+4E02", weight: "700" },
   ];
+  const lateEntries: WebFontEntry[] = [
+    ...entries.slice(0, 2),
+    { family: "GameText", file: "fonts/GameText-1.woff2", unicodeRange: "U+4E03", weight: "700", late: true },
+    { family: "GameText", file: "fonts/flaky.woff2", unicodeRange: "U+4E04", weight: "700", late: true },
+  ];
   const files: FileSource = {
     url: (p) => `./${p}`,
     readText: async (p) =>
@@ -108,9 +145,11 @@ describe("WebFonts.load", () => {
     ) {
       FakeFace.made.push(this);
     }
+    static flaky = true;
     async load(): Promise<this> {
       await new Promise((r) => setTimeout(r, 5));
       if (this.source.includes("broken")) throw new Error("bad font");
+      if (this.source.includes("flaky") && FakeFace.flaky) throw new Error("network");
       this.loaded = true;
       return this;
     }
@@ -140,5 +179,35 @@ describe("WebFonts.load", () => {
       await WebFonts.load(none, { add: (f) => void added.push(f) }, FakeFace as unknown as typeof FontFace),
     ).toBe(0);
     expect(added).toEqual([]);
+  });
+
+  it("leaves the late faces for later: they come on request, a failed one is asked for again", async () => {
+    WebFonts.reset();
+    const src: FileSource = {
+      ...files,
+      readText: async (p) =>
+        JSON.stringify(lateEntries.filter((e) => (p === "fonts/fonts-late.json") === (e.late === true))),
+    };
+    const added: FakeFace[] = [];
+    const settled: boolean[] = [];
+    WebFonts.onLateSettled(() => settled.push(WebFonts.lateReady));
+    const target = { add: (f: FontFace) => void added.push(f as unknown as FakeFace) };
+    expect(await WebFonts.load(src, target, FakeFace as unknown as typeof FontFace)).toBe(2);
+    expect(WebFonts.lateReady).toBe(false);
+    FakeFace.flaky = true;
+    await expect(WebFonts.loadLate()).rejects.toThrow(/flaky/);
+    expect([WebFonts.lateReady, WebFonts.lateHasFailed]).toEqual([false, true]);
+    FakeFace.flaky = false;
+    FakeFace.made = [];
+    await WebFonts.loadLate();
+    expect(FakeFace.made.map((f) => f.source)).toEqual(['url("./fonts/flaky.woff2") format("woff2")']);
+    expect(added.map((f) => f.descriptors.unicodeRange)).toEqual([
+      "U+20-7E",
+      "U+4E00-4E01",
+      "U+4E03",
+      "U+4E04",
+    ]);
+    expect([WebFonts.lateReady, WebFonts.lateHasFailed, settled]).toEqual([true, false, [false, true]]);
+    WebFonts.reset();
   });
 });

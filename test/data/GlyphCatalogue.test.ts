@@ -3,20 +3,32 @@ import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Random } from "../../src/engine/Random";
 import { DataLevel } from "../../src/data/DataLevel";
-import { GlyphCatalogue } from "../../src/script/GlyphCatalogue";
+import { LateLoads } from "../../src/engine/LateLoads";
+import { GlyphCatalogue, LIT_PLATES_LOAD } from "../../src/script/GlyphCatalogue";
 
 interface Request {
   path: string;
   name?: string;
   arrive(): void;
+  fail?(): void;
 }
 
 /** Loads that the test completes by hand, in any order. */
 const loads = vi.hoisted(() => ({ requests: [] as Request[] }));
 vi.mock("../../src/engine/Assets", () => ({
   Assets: {
-    loadTexture(path: string, name: string, done: (t: unknown) => void) {
-      loads.requests.push({ path, name, arrive: () => done({ name, path }) });
+    loadTexture(
+      path: string,
+      name: string,
+      done: (t: unknown) => void,
+      options: { failed?: (err: unknown) => void } = {},
+    ) {
+      loads.requests.push({
+        path,
+        name,
+        arrive: () => done({ name, path }),
+        fail: () => options.failed?.(new Error(`${path} failed`)),
+      });
     },
     loadLmat(path: string, done: (m: unknown) => void) {
       loads.requests.push({ path, arrive: () => done({ path }) });
@@ -46,6 +58,8 @@ beforeEach(() => {
   loads.requests.length = 0;
   GlyphCatalogue.reset();
   GlyphCatalogue.loadHiddenForms = true;
+  GlyphCatalogue.litLater = false;
+  LateLoads.reset();
 });
 
 describe("catalogue contents", () => {
@@ -216,5 +230,35 @@ describe("loading", () => {
     expect(GlyphCatalogue.isComplete()).toBe(false);
     for (const r of loads.requests) r.arrive();
     expect(GlyphCatalogue.isComplete()).toBe(true);
+  });
+
+  it("leaves the lit forms for a late load: the boards fill without them, a race waits for them", async () => {
+    GlyphCatalogue.loadHiddenForms = false;
+    GlyphCatalogue.litLater = true;
+    const { glyphs, letters } = requestAll();
+    // Only the unlit forms (and the materials) come with the start screen.
+    expect(loads.requests.filter((r) => /_G\.png$/.test(r.path))).toEqual([]);
+    expect(loads.requests).toHaveLength(9 + 61 + 26);
+    for (const r of loads.requests.splice(0)) r.arrive();
+    expect(GlyphCatalogue.isComplete()).toBe(true);
+    expect(GlyphCatalogue.litComplete).toBe(false);
+
+    GlyphCatalogue.loadLitForms();
+    GlyphCatalogue.loadLitForms();
+    const lit = loads.requests.splice(0);
+    expect(lit.map((r) => r.path)).toEqual([...wenzi, ...zimu].filter((p) => /_G\.png$/.test(p)));
+    expect(LateLoads.ready).toBe(false);
+    // One fails: the late load says so, and a retry asks again for that one only.
+    lit[0].fail?.();
+    for (const r of lit.slice(1)) r.arrive();
+    expect(await LateLoads.whenReady()).toEqual([LIT_PLATES_LOAD]);
+    LateLoads.retry();
+    await Promise.resolve();
+    expect(loads.requests.map((r) => r.path)).toEqual([lit[0].path]);
+    loads.requests[0].arrive();
+    expect(await LateLoads.whenReady()).toEqual([]);
+    expect(GlyphCatalogue.litComplete).toBe(true);
+    expect(glyphs[1].name).toBe("安_G.png1");
+    expect(letters[101].name).toBe("z_G.png101");
   });
 });

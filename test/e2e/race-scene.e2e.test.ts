@@ -69,6 +69,12 @@ describe.skipIf(!browserAvailable)("race scene in Chromium", () => {
         for (let i = 0; i < px.length; i += 4) if (px[i + 1] > px[i] + 60 && px[i + 1] > px[i + 2] + 60) n++;
         return n;
       })`;
+      // The lit forms come after the start screen shows (a race waits for them at its matching).
+      await until(
+        page,
+        "gc.wenziTexts.filter(Boolean).length === 122 && gc.zimuTexts.filter(Boolean).length === 52",
+        60000,
+      );
       const lit = await page.evaluate<{
         before: number;
         counts: { resident: number; released: number };

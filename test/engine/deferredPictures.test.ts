@@ -2,6 +2,7 @@ import { Image } from "@babylonjs/gui/2D/controls/image";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeferredPictures, SHOW_WAIT_MS } from "../../src/engine/DeferredPictures";
 import { Scene2D } from "../../src/engine/Scene2D";
+import { WebFonts } from "../../src/engine/WebFonts";
 import { Widgets } from "../../src/engine/Widgets";
 import { bareRuntime } from "../../rig/harness/bareRuntime";
 
@@ -258,5 +259,72 @@ describe("a screen shown before its pictures have arrived", () => {
     expect(DeferredPictures.drawWhenLoaded(later, () => undefined)).toBe(true);
     arrive("pics/b.png", "pics/c.png");
     expect(later.notRenderable).toBe(false);
+  });
+
+  it.each([
+    { what: "they arrive", flaky: false },
+    { what: "one fails", flaky: true },
+  ])("waits for the late font faces too, and is drawn when $what", async ({ flaky }) => {
+    const { find } = open();
+    // A manifest with one face of the first screens and one that comes late.
+    const faces = [
+      { family: "F", file: "fonts/F-0.woff2", unicodeRange: "U+20-7E", weight: "400" },
+      { family: "F", file: "fonts/F-1.woff2", unicodeRange: "U+4E00", weight: "400", late: true },
+    ];
+    let release: () => void = () => undefined;
+    class Face {
+      constructor(
+        _family: string,
+        readonly source: string,
+      ) {}
+      load = () =>
+        this.source.includes("F-1")
+          ? new Promise<this>((ok, no) => (release = () => (flaky ? no(new Error("network")) : ok(this))))
+          : Promise.resolve(this);
+    }
+    const files = {
+      url: (p: string) => p,
+      readText: async () => JSON.stringify(faces),
+      readBytes: async () => new ArrayBuffer(0),
+    };
+    await WebFonts.load(files, { add: () => undefined }, Face as unknown as typeof FontFace);
+    try {
+      const later = find("Later");
+      later.isVisible = true;
+      arrive("pics/b.png", "pics/c.png");
+      const told: string[] = [];
+      expect(DeferredPictures.drawWhenLoaded(later, () => told.push("failed"))).toBe(true);
+      const late = WebFonts.loadLate().catch(() => undefined);
+      expect(later.notRenderable).toBe(true);
+      release();
+      await late;
+      expect(later.notRenderable).toBe(false);
+      expect(told).toEqual(flaky ? ["failed"] : []);
+    } finally {
+      WebFonts.reset();
+    }
+  });
+
+  it("a panel of a first screen waits as a screen: fetched when first shown, drawn once it is here", () => {
+    const scene = {
+      root: box(
+        "Root",
+        [box("First", [pic("a", "pics/a.png"), box("drop", [pic("e", "pics/e.png")])], true)],
+        true,
+      ),
+    };
+    const root = Scene2D.instantiate("Panel.scene", scene, 0, {
+      eagerScreens: ["First"],
+      laterPanels: ["drop"],
+    })!;
+    const drop = Widgets.find(root, "drop")!;
+    expect(fetched).toEqual(["pics/a.png"]);
+    expect(Widgets.getPicture(Widgets.find(root, "e"))).toBe("pics/e.png");
+    drop.isVisible = true;
+    expect(DeferredPictures.drawWhenLoaded(drop, () => undefined)).toBe(true);
+    expect(fetched).toContain("pics/e.png");
+    expect(drop.notRenderable).toBe(true);
+    arrive("pics/e.png");
+    expect(drop.notRenderable).toBe(false);
   });
 });

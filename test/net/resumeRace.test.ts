@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { LateLoads } from "../../src/engine/LateLoads";
 import { LocalClock } from "../../src/engine/LocalClock";
 import { Storage } from "../../src/engine/Storage";
 import { RaceBests } from "../../src/data/RaceBests";
@@ -64,6 +65,9 @@ async function bootWithKeptSeat(ageMs: number, rejoin: (token: string) => Promis
   };
   let home = 0;
   const resumed = OnlineMatch.resumeKept(() => home++);
+  // The race taken back waits for what the start screen went without (the lit plates).
+  await hh.frames(1);
+  await hh.until(() => LateLoads.ready, 2000);
   await hh.frames(2);
   return { hh, asked, resumed, home: () => home };
 }

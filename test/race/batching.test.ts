@@ -293,4 +293,16 @@ describe("the catalogues' pictures on the GPU only while a board shows them", ()
     // Its unlit form, shown by no board now, has gone.
     expect(unlit?.getInternalTexture() ?? null).toBeNull();
   });
+
+  it("leaves a picture that arrives after the boards were drawn (a late lit form) off the GPU", () => {
+    const gc = rig.gc;
+    const picture = { decoding: "async" } as unknown as HTMLImageElement;
+    const lit = gc.wenziTexts.find((t, i) => i % 4 === 1 && t instanceof Texture) as Texture;
+    expect(lit.getInternalTexture()).not.toBeNull();
+    expect(PlateTextures.adopt(lit, picture)).toBe(true);
+    expect(lit.getInternalTexture()).toBeNull();
+    // Taken up by a plate, it is back before its board's picture is drawn.
+    PlateTextures.ensure(lit);
+    expect(lit.getInternalTexture()?.url).toBe(lit.url);
+  });
 });

@@ -3,6 +3,7 @@ import type { Control } from "@babylonjs/gui/2D/controls/control";
 import { Image } from "@babylonjs/gui/2D/controls/image";
 import { Scene2D } from "../../src/engine/Scene2D";
 import { Widgets } from "../../src/engine/Widgets";
+import { LATER_SCREENS_FILE } from "../../src/script/LaterScreenNames";
 import { type AfterGame, bootToStart, clearStart } from "../../rig/harness/afterScreens";
 
 let g: AfterGame | null = null;
@@ -28,7 +29,8 @@ describe("a screen's pictures on its first showing", () => {
     g = await bootToStart();
     clearStart(g);
     const over = g.gc.gameOverUICtrl!;
-    expect(Scene2D.pictures("GameScenes/Game.scene")?.waitingScreens).toContain(over.widget);
+    // The result screens come after the start screen, with their pictures held as the others'.
+    expect(Scene2D.pictures(LATER_SCREENS_FILE)?.waitingScreens).toContain(over.widget);
     g.gc.isWin = win;
     over.ShowGameOverUIPanel(type);
     expect(pictures(over.widget).all.length).toBeGreaterThan(10);
@@ -44,13 +46,16 @@ describe("a screen's pictures on its first showing", () => {
 describe("the background pass", () => {
   it("leaves no picture of any screen held, whatever its script moved", async () => {
     g = await bootToStart();
-    const hold = Scene2D.pictures("GameScenes/Game.scene")!;
-    expect(hold.heldCount).toBeGreaterThan(0);
-    for (let i = 0; i < 3000 && hold.waitingScreens.length > 0; i++) {
+    const holds = ["GameScenes/Game.scene", LATER_SCREENS_FILE].map((p) => Scene2D.pictures(p)!);
+    for (const hold of holds) expect(hold.heldCount).toBeGreaterThan(0);
+    const waiting = () => holds.reduce((n, hold) => n + hold.waitingScreens.length, 0);
+    for (let i = 0; i < 3000 && waiting() > 0; i++) {
       await g.h.frames(6);
       if (i % 10 === 0) await new Promise((r) => setTimeout(r, 5));
     }
-    expect(hold.waitingScreens).toEqual([]);
-    expect(hold.heldCount).toBe(0);
+    for (const hold of holds) {
+      expect(hold.waitingScreens).toEqual([]);
+      expect(hold.heldCount).toBe(0);
+    }
   });
 });

@@ -4,6 +4,7 @@ import { GameLoop } from "../../src/engine/GameLoop";
 import { Scene2D } from "../../src/engine/Scene2D";
 import { Widgets } from "../../src/engine/Widgets";
 import { ScriptRegistry } from "../../src/engine/ScriptRegistry";
+import { LaterScreens } from "../../src/script/LaterScreens";
 import { LoadUICtrl } from "../../src/script/UIManager/LoadUICtrl";
 import { StartGameUICtrl } from "../../src/script/UIManager/StartGameUICtrl";
 import { Harness } from "../../rig/harness/Harness";
@@ -23,40 +24,45 @@ function loader(): LoadUICtrl {
 const barWidth = () => Widgets.getWidth(loader().loadLength as Control);
 
 describe("loading screen", () => {
-  it("registers exactly the twenty-six script paths", async () => {
+  it("registers the start's script paths at boot, and those of the screens met later as they arrive", async () => {
     h = await Harness.boot();
+    const atBoot = [
+      "script/Component/BreathCtr",
+      "script/GameUI",
+      "script/UIManager/CoinUICtrl",
+      "script/UIManager/GameInfoUICtrl",
+      "script/UIManager/GodOperationUICtrl",
+      "script/UIManager/JiuGongGeUICtrl",
+      "script/UIManager/LoadPlayerUICtrl",
+      "script/UIManager/LoadUICtrl",
+      "script/UIManager/NoPowerUICtrl",
+      "script/UIManager/RelifeUICtrl",
+      "script/UIManager/SignUICtrl",
+      "script/UIManager/SkinStoreUICtrl",
+      "script/UIManager/SkinUseUICtrl",
+      "script/UIManager/StartGameUICtrl",
+      "script/UIManager/WuxianPowerUICtrl",
+      // The collection's and 我的进步's buttons, the next-letter cue.
+      "script/Component/IdiomBookBtn",
+      "script/Component/NextLetterCue",
+      "script/Component/ProgressBtn",
+      // Racing online: the friend panel and the nickname screen.
+      "script/UIManager/FriendUICtrl",
+      "script/UIManager/NicknameUICtrl",
+      // The rotate prompt over everything.
+      "script/UIManager/RotateUICtrl",
+    ];
+    expect(ScriptRegistry.paths.sort()).toEqual(atBoot.sort());
+    for (let i = 0; i < 600 && !LaterScreens.here; i++) await h.frames(1);
     expect(ScriptRegistry.paths.sort()).toEqual(
       [
-        "script/Component/BreathCtr",
-        "script/GameUI",
-        "script/UIManager/CoinUICtrl",
-        "script/UIManager/GameInfoUICtrl",
+        ...atBoot,
+        // The result screens, the race figures and card, the idiom collection, 我的进步.
         "script/UIManager/GameOverUICtrl",
-        "script/UIManager/GodOperationUICtrl",
-        "script/UIManager/JiuGongGeUICtrl",
-        "script/UIManager/LoadPlayerUICtrl",
-        "script/UIManager/LoadUICtrl",
         "script/UIManager/LuckyBaoxiangUICtrl",
-        "script/UIManager/NoPowerUICtrl",
-        "script/UIManager/RelifeUICtrl",
-        "script/UIManager/SignUICtrl",
-        "script/UIManager/SkinStoreUICtrl",
-        "script/UIManager/SkinUseUICtrl",
-        "script/UIManager/StartGameUICtrl",
-        "script/UIManager/WuxianPowerUICtrl",
-        // The learning screens: race figures and card, the idiom collection, the next-letter cue,
-        // 我的进步 and its buttons.
         "script/UIManager/RaceReportUICtrl",
         "script/UIManager/IdiomBookUICtrl",
-        "script/Component/IdiomBookBtn",
-        "script/Component/NextLetterCue",
-        // Racing online: the friend panel and the nickname screen.
-        "script/UIManager/FriendUICtrl",
-        "script/UIManager/NicknameUICtrl",
         "script/UIManager/ProgressUICtrl",
-        "script/Component/ProgressBtn",
-        // The rotate prompt over everything.
-        "script/UIManager/RotateUICtrl",
       ].sort(),
     );
   });

@@ -6,6 +6,7 @@ import { Stage } from "../../engine/Stage";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { GameController } from "../GameController";
+import { LaterScreens } from "../LaterScreens";
 
 /** On screens of this ratio or more the start screen's side buttons sit lower, by this much. */
 const TALL_RATIO = 2.0;
@@ -18,7 +19,7 @@ export class IdiomBookBtn extends Script {
     if (Stage.ratio >= TALL_RATIO) Widgets.setCenterY(btn, Widgets.getCenterY(btn) + TALL_SHIFT);
     PointerEvents.on(btn, "click", () => {
       ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-      GameController.Instance.idiomBookUICtrl?.ShowIdiomBookUIPanel();
+      LaterScreens.open("IdiomBookUI", () => GameController.Instance.idiomBookUICtrl?.ShowIdiomBookUIPanel());
     });
   }
 }

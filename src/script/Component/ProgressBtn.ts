@@ -5,7 +5,8 @@ import { Script } from "../../engine/Script";
 import { Stage } from "../../engine/Stage";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
-import { ProgressUICtrl } from "../UIManager/ProgressUICtrl";
+import { GameController } from "../GameController";
+import { LaterScreens } from "../LaterScreens";
 
 /** On screens of this ratio or more the start screen's side buttons sit lower, by this much. */
 const TALL_RATIO = 2.0;
@@ -24,7 +25,7 @@ export class ProgressBtn extends Script {
       Widgets.setCenterY(btn, Widgets.getCenterY(btn) + TALL_SHIFT);
     PointerEvents.on(btn, "click", () => {
       ShareAdPara.instance.playSound(DataManager.sound_btnClick);
-      ProgressUICtrl.Instance?.ShowProgressUIPanel();
+      LaterScreens.open("ProgressUI", () => GameController.Instance.progressUICtrl?.ShowProgressUIPanel());
     });
   }
 }

@@ -1,5 +1,6 @@
 import type { Control } from "@babylonjs/gui/2D/controls/control";
-import { Image } from "@babylonjs/gui/2D/controls/image";
+import type { Image } from "@babylonjs/gui/2D/controls/image";
+import { DeferredPictures } from "../../engine/DeferredPictures";
 import { GameLoop } from "../../engine/GameLoop";
 import { PointerEvents } from "../../engine/PointerEvents";
 import { Script } from "../../engine/Script";
@@ -95,13 +96,26 @@ export class CoinUICtrl extends Script {
     this.semanBtn = Widgets.require(root, "seman", where);
     this.ghostBtn = Widgets.require(root, "ghost", where);
     this.homeBtn = Widgets.require(root, "returnBtn", where);
-    this.preloaded = [SOUND_ON, SOUND_OFF, VIBRATE_ON, VIBRATE_OFF, GHOST_ON, GHOST_OFF].map(
-      (src) => new Image("preload", src),
-    );
+    // The switches' other pictures come with the drop-down's own.
+    this.preloaded = this.settingBg
+      ? DeferredPictures.preload(this.settingBg, [
+          SOUND_ON,
+          SOUND_OFF,
+          VIBRATE_ON,
+          VIBRATE_OFF,
+          GHOST_ON,
+          GHOST_OFF,
+        ])
+      : [];
     DigitDisplay.show(this.count, MAX_POWER);
     show(this.daojishiBg, false);
     show(this.settingBg, false);
     show(this.homeBtn, false);
+    // The screens that show the home button do so themselves: its first showing waits for its picture.
+    this.homeBtn?.onIsVisibleChangedObservable.add((visible) => {
+      if (visible && this.homeBtn)
+        DeferredPictures.drawWhenLoaded(this.homeBtn, () => ScreenStack.onPicturesFailed());
+    });
     this.screen = ScreenStack.define({ name: "CoinUI", widget: root, bar: true });
   }
 
@@ -273,8 +287,20 @@ export class CoinUICtrl extends Script {
   settingBtnClick(): void {
     ShareAdPara.instance.playSound(DataManager.sound_btnClick);
     if (this.settingBg) this.settingBg.isVisible = !this.settingBg.isVisible;
-    show(this.semanBtn, !!this.settingBg?.isVisible);
-    show(this.ghostBtn, !!this.settingBg?.isVisible);
+    const open = !!this.settingBg?.isVisible;
+    show(this.semanBtn, open);
+    show(this.ghostBtn, open);
+    show(this.nicknameBtn, open);
+    // Opened before its pictures are here, each part is drawn (and hit) once they all are.
+    if (open) {
+      let told = false;
+      const failed = (): void => {
+        if (!told) ScreenStack.onPicturesFailed();
+        told = true;
+      };
+      for (const w of [this.settingBg, this.semanBtn, this.ghostBtn, this.nicknameBtn])
+        if (w) DeferredPictures.drawWhenLoaded(w, failed);
+    }
     const gc = GameController.Instance;
     if (gc.skinStoreUICtrl?.isStoreUI || gc.gameOverUICtrl?.isGameOverUI) this.AdaptHomeBtn();
   }

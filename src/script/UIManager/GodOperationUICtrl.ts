@@ -7,6 +7,7 @@ import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { GameController } from "../GameController";
+import { LaterScreens } from "../LaterScreens";
 import { ScreenStack, type StackScreen } from "../ScreenStack";
 
 /**
@@ -59,6 +60,8 @@ export class GodOperationUICtrl extends Script {
   }
 
   private openChest(): void {
-    GameController.Instance.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel();
+    LaterScreens.open("LuckyBaoxiangUI", () =>
+      GameController.Instance.luckyBaoxiangUICtrl?.ShowLuckyBaoxiangUIPanel(),
+    );
   }
 }

@@ -1,16 +1,19 @@
 import type { Container } from "@babylonjs/gui/2D/controls/container";
 import type { Control } from "@babylonjs/gui/2D/controls/control";
+import { DeferredPictures } from "../../engine/DeferredPictures";
 import { GameLoop } from "../../engine/GameLoop";
 import { log } from "../../engine/Log";
 import { Runtime } from "../../engine/Runtime";
 import { Scene2D } from "../../engine/Scene2D";
 import { Script } from "../../engine/Script";
+import { Timer } from "../../engine/Timer";
 import { Widgets } from "../../engine/Widgets";
 import { ShareAdPara } from "../../platform/ShareAdPara";
 import { nativebridge } from "../../platform/nativebridge";
 import { DataManager } from "../../data/DataManager";
 import { LoadFailurePanel } from "../Component/LoadFailurePanel";
 import { ScreenAdaptive } from "../Component/ScreenAdaptive";
+import { AfterStartScreen } from "../AfterStartScreen";
 import { GameController } from "../GameController";
 import { OnlineMatch } from "../OnlineMatch";
 
@@ -35,8 +38,16 @@ const MAIN_SCENE = "GameScenes/Game.scene";
  * start screen comes a moment after it).
  */
 const FIRST_SCREENS = ["StartGameUI", "CoinUI"];
+/**
+ * Parts of the top bar the start screen does not show: the settings drop-down (its panel and the
+ * switches and strip beside it) and the home button of the skin store and the result screen. Their
+ * pictures load when first shown (they wait for them then) or by the background pass.
+ */
+const LATER_PANELS = ["settingBg", "seman", "ghost", "nicknameBtn", "returnBtn"];
 /** Pause between the start screen's first frame and the background loading of the other screens. */
 const LATER_PICTURES_DELAY_MS = 300;
+/** Pause before what the start screen does not draw is fetched (after its first frame is up). */
+const LATE_LOADS_DELAY_MS = 100;
 
 /** The loading screen: a bar that grows 2 a frame, and the hand-over to the start screen. */
 export class LoadUICtrl extends Script {
@@ -126,7 +137,12 @@ export class LoadUICtrl extends Script {
   }
 
   LoadSubPackets(): void {
-    Scene2D.load(MAIN_SCENE, 0, () => log("loadSubSuccess"), { eagerScreens: FIRST_SCREENS });
+    // The offer that opens by itself over the start screen draws only the first faces' characters.
+    DeferredPictures.inFirstFaces.add("WuxianPower");
+    Scene2D.load(MAIN_SCENE, 0, () => log("loadSubSuccess"), {
+      eagerScreens: FIRST_SCREENS,
+      laterPanels: LATER_PANELS,
+    });
   }
 
   EnterGame(): void {
@@ -154,5 +170,7 @@ export class LoadUICtrl extends Script {
     ShareAdPara.instance.playBGM(DataManager.music_BGM);
     box?.dispose();
     Scene2D.pictures(MAIN_SCENE)?.startPass(LATER_PICTURES_DELAY_MS);
+    // On its own caller: this screen's script goes with its scene.
+    Timer.once(LATE_LOADS_DELAY_MS, AfterStartScreen, AfterStartScreen.begin);
   }
 }

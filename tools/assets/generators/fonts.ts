@@ -1,18 +1,22 @@
 /**
  * Web fonts for the text the game draws at run time. Scans the game's sources for the characters
  * of every string literal, subsets the font packages' faces to exactly those characters and writes
- * public/fonts/<family>-<n>.woff2 with the manifest public/fonts/fonts.json, which WebFonts loads
- * before the first screen draws text.
+ * public/fonts/<family>-<n>.woff2 with the manifests public/fonts/fonts.json and fonts-late.json.
+ * Each family is cut in two: the characters the loading and start screens can draw (and what opens
+ * over the start screen by itself), which WebFonts loads before the first screen draws text, and the
+ * rest, marked `late` in their own manifest, which come once the start screen is up.
  */
 import fs from "node:fs";
 import path from "node:path";
 import { DISPLAY_FONT, fontPackageDir, TEXT_FONT } from "../lib/fonts";
 import type { Generator } from "../lib/Generator";
 import { cmapCodePoints, parseUnicodeRange, unicodeRange } from "./fonts/cmap";
-import { gameCodePoints } from "./fonts/collect";
+import { firstScreenCodePoints, gameCodePoints } from "./fonts/collect";
 import { subsetFont } from "./fonts/subset";
 
 export const FONT_MANIFEST = "fonts/fonts.json";
+/** The late faces' manifest, read only when they load. */
+export const LATE_FONT_MANIFEST = "fonts/fonts-late.json";
 
 export interface FontFaceEntry {
   family: string;
@@ -20,7 +24,27 @@ export interface FontFaceEntry {
   file: string;
   unicodeRange: string;
   weight: string;
+  /** Loaded after the start screen shows (no character the first screens draw is in it). */
+  late?: boolean;
 }
+
+/**
+ * The sources whose texts the loading screen, the start screen with its top bar and drop-down, and
+ * what shows over the start screen by itself (the unlimited-stamina offer, the notices, the stand-in
+ * adverts and banner) can draw.
+ */
+export const FIRST_SCREEN_SOURCES = [
+  "script/UIManager/LoadUICtrl.ts",
+  "script/Component/LoadFailurePanel.ts",
+  "script/UIManager/StartGameUICtrl.ts",
+  "script/UIManager/CoinUICtrl.ts",
+  "script/UIManager/WuxianPowerUICtrl.ts",
+  "script/DailyScreen.ts",
+  "GameModule.ts",
+  "host/BrowserTabNotice.ts",
+  "host/overlayCss.ts",
+  "host/OverlayTexts.ts",
+] as const;
 
 interface FamilySource {
   family: string;
@@ -99,12 +123,23 @@ async function subsetFamily(
 
 export const generator: Generator = {
   name: "fonts",
-  inputs: ["src"],
+  inputs: ["src", "tools/assets/generators/fonts"],
   async run(ctx) {
-    const wanted = gameCodePoints(path.join(ctx.root, "src"));
+    const srcDir = path.join(ctx.root, "src");
+    const wanted = gameCodePoints(srcDir);
+    const first = new Set(firstScreenCodePoints(srcDir, FIRST_SCREEN_SOURCES));
     const manifest: FontFaceEntry[] = [];
     for (const src of FAMILIES) {
-      const { faces, missing } = await subsetFamily(src, wanted);
+      const early = await subsetFamily(
+        src,
+        wanted.filter((cp) => first.has(cp)),
+      );
+      const late = await subsetFamily(
+        src,
+        wanted.filter((cp) => !first.has(cp)),
+      );
+      const faces = [...early.faces, ...late.faces.map((f) => ({ ...f, late: true }))];
+      const missing = [...early.missing, ...late.missing];
       faces.forEach((face, n) => {
         const file = `fonts/${src.family}-${n}.woff2`;
         ctx.write(file, face.data);
@@ -113,12 +148,28 @@ export const generator: Generator = {
           file,
           unicodeRange: unicodeRange(face.points),
           weight: src.weight,
+          ...("late" in face ? { late: true } : {}),
         });
       });
       const cjkMissing = missing.filter((cp) => cp > 0x7f);
       if (cjkMissing.length) ctx.log(`${src.family} has no glyph for: ${text(cjkMissing)}`);
       ctx.log(`${src.family}: ${wanted.length - missing.length} characters in ${faces.length} files`);
     }
-    ctx.write(FONT_MANIFEST, JSON.stringify(manifest, null, 1) + "\n");
+    ctx.write(
+      FONT_MANIFEST,
+      JSON.stringify(
+        manifest.filter((e) => !e.late),
+        null,
+        1,
+      ) + "\n",
+    );
+    ctx.write(
+      LATE_FONT_MANIFEST,
+      JSON.stringify(
+        manifest.filter((e) => e.late),
+        null,
+        1,
+      ) + "\n",
+    );
   },
 };

@@ -43,9 +43,18 @@ export const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCh
 
 /** Every code point to ship, sorted: printable ASCII plus the visible characters of the literals. */
 export function gameCodePoints(srcDir: string): number[] {
+  return codePointsOf(tsFiles(srcDir));
+}
+
+/** Printable ASCII plus the visible characters of the literals of `files` (paths under `srcDir`). */
+export function firstScreenCodePoints(srcDir: string, files: readonly string[]): number[] {
+  return codePointsOf(files.map((f) => path.join(srcDir, f)));
+}
+
+function codePointsOf(files: readonly string[]): number[] {
   const set = new Set<number>();
   for (const ch of ASCII) set.add(ch.codePointAt(0)!);
-  for (const f of tsFiles(srcDir)) {
+  for (const f of files) {
     for (const text of literalTexts(fs.readFileSync(f, "utf8"), f)) {
       for (const ch of text) {
         const cp = ch.codePointAt(0)!;
