@@ -95,7 +95,7 @@ async function bareWindow(page: Page, ms: number): Promise<Split> {
  * Captures a race frame whose draw calls are the median of a few seconds of racing, in the game at
  * its best drawing step (`fixedScale`: full pixel ratio, cascaded shadows).
  */
-async function captureMedianFrame(page: Page, captureMs: number): Promise<CapturedFrame> {
+export async function captureMedianFrame(page: Page, captureMs: number): Promise<CapturedFrame> {
   return page.evaluate(`(async () => {
     const g = window.game;
     const engine = g.Runtime.engine;

@@ -229,6 +229,8 @@ const bare = {
     return frames;
   },
   gpuMemory: () => GpuMemory.of(engine),
+  /** The scenes drawn, first the 3D one (for benches that time their phases). */
+  scenes,
   /** What each scene's camera drew in the last frame, by mesh name. */
   drawn: () =>
     scenes.map((s) => {

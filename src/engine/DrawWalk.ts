@@ -1,4 +1,5 @@
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import type { RenderTargetTexture } from "@babylonjs/core/Materials/Textures/renderTargetTexture";
 import type { Observer } from "@babylonjs/core/Misc/observable";
 import type { Scene } from "@babylonjs/core/scene";
 import { NodeInternals } from "./NodeInternals";
@@ -63,5 +64,39 @@ export class DrawWalk {
     this.scene.onNewMeshAddedObservable.remove(this.observers[0]);
     this.scene.onMeshRemovedObservable.remove(this.observers[1]);
     this.scene.getActiveMeshCandidates = this.babylonWalk;
+  }
+
+  /**
+   * Makes a shadow map walk only its casters that are switched on. Babylon asks every caster in the
+   * map's list whether it is ready, picks its level of detail and readies it for the pass before it
+   * reads whether it is switched on; the race's casters are every character's every skin, three of
+   * 78 worn. The casters handed to the map are those of its list, in its order, switched on; taken
+   * again when a node's activeness or the list changes. The list itself stays whole (the cascades
+   * fit their depth to all of it).
+   */
+  static castersOf(map: RenderTargetTexture): { readonly length: number } {
+    const kept: AbstractMesh[] = [];
+    const on: AbstractMesh[] = [];
+    let activeAt = -1;
+    const current = (list: AbstractMesh[]): AbstractMesh[] => {
+      let same = activeAt === NodeInternals.activeVersion && kept.length === list.length;
+      for (let i = 0; same && i < list.length; i++) same = kept[i] === list[i];
+      if (same) return on;
+      activeAt = NodeInternals.activeVersion;
+      kept.length = 0;
+      on.length = 0;
+      for (const m of list) {
+        kept.push(m);
+        if (m?.isEnabled()) on.push(m);
+      }
+      return on;
+    };
+    map.getCustomRenderList = (_pass, list) =>
+      list && list === map.renderList ? current(list as AbstractMesh[]) : null;
+    return {
+      get length() {
+        return map.renderList ? current(map.renderList).length : 0;
+      },
+    };
   }
 }

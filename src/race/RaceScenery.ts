@@ -4,6 +4,7 @@ import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
 import { CascadedShadowGenerator } from "@babylonjs/core/Lights/Shadows/cascadedShadowGenerator";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import { DrawWalk } from "../engine/DrawWalk";
 import { EngineInternals } from "../engine/EngineInternals";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
@@ -193,6 +194,9 @@ export class RaceScenery {
     gen.usePercentageCloserFiltering = true;
     gen.filteringQuality = tier === "lane" ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_HIGH;
     RaceScenery.leanShadowMap(gen);
+    // The skins not worn stay in the casters' list but out of the map's walk.
+    const map = gen.getShadowMap();
+    if (map) DrawWalk.castersOf(map);
     gen.bias = 0.001;
     gen.setDarkness(1 - SHADOW_STRENGTH);
     this.applyReceivers(tier);

@@ -114,3 +114,44 @@ describe("effects that animate themselves", () => {
     expect(scene.animatables.length).toBe(0);
   });
 });
+
+describe("a shadow map's walk", () => {
+  it("renders the same casters as Babylon's whole walk, through switches and list changes", async () => {
+    const { RenderTargetTexture } = await import("@babylonjs/core/Materials/Textures/renderTargetTexture");
+    const { scene, group, meshes } = fixture();
+    const map = new RenderTargetTexture("map", 64, scene);
+    map.renderList = [meshes.a, meshes.off, meshes.b];
+    const drawn = (): string[] => {
+      map.render();
+      const list = (
+        map as unknown as { _objectRenderer: { _activeMeshes: { data: Mesh[]; length: number } } }
+      )._objectRenderer._activeMeshes;
+      return Array.from({ length: list.length }, (_, i) => list.data[i].name);
+    };
+    const steps: Array<[string, () => void]> = [
+      ["as built", () => {}],
+      ["the group switched on", () => group.setEnabled(true)],
+      ["a caster switched off", () => meshes.a.setEnabled(false)],
+      ["a caster added", () => map.renderList!.push(meshes.behind)],
+      [
+        "a caster moved under the group, which goes off",
+        () => ((meshes.b.parent = group), group.setEnabled(false)),
+      ],
+      ["a caster swapped for another in its place", () => (map.renderList![0] = meshes.baked)],
+    ];
+    const walks = DrawWalk.castersOf(map);
+    const seen = new Set<string>();
+    for (const [what, change] of steps) {
+      change();
+      const walked = drawn();
+      const custom = map.getCustomRenderList;
+      map.getCustomRenderList = null;
+      const whole = drawn();
+      map.getCustomRenderList = custom;
+      expect({ what, walked }).toEqual({ what, walked: whole });
+      expect(walks.length).toBe(whole.length);
+      seen.add(whole.join());
+    }
+    expect(seen.size).toBe(steps.length);
+  });
+});
