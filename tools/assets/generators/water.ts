@@ -2,7 +2,8 @@
  * The water's wave map "sub/MainScene/Conventional/Assets/Textures/normal_1.png". The water shader
  * multiplies the red channel of two drifting samples and shows a white crest where the product
  * reaches 0.34, so red holds a net of soft crest lines on a low background: crests appear only
- * where the lines of both layers meet. Green and blue carry the matching surface normal. Tileable.
+ * where the lines of both layers meet. The shader reads nothing else, so the map is grey (green and
+ * blue repeat red), which a palette PNG stores in a third of the bytes. Tileable.
  */
 import { ImageData } from "@napi-rs/canvas";
 import { picture } from "../lib/draw";
@@ -44,19 +45,12 @@ export function crestRed(c: number): number {
 export function waterMapPixels(size: number): Uint8ClampedArray {
   const field = crestField(size);
   const px = new Uint8ClampedArray(size * size * 4);
-  const at = (x: number, y: number) => field[((y + size) % size) * size + ((x + size) % size)];
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      // Normal from the crest height, with wrapped neighbours so the edges match.
-      const dx = (at(x + 1, y) - at(x - 1, y)) * 2.5;
-      const dy = (at(x, y + 1) - at(x, y - 1)) * 2.5;
-      const len = Math.hypot(dx, dy, 1);
-      const i = (y * size + x) * 4;
-      px[i] = Math.round(crestRed(field[y * size + x]) * 255);
-      px[i + 1] = Math.round(((-dy / len) * 0.5 + 0.5) * 255);
-      px[i + 2] = Math.round(((1 / len) * 0.5 + 0.5) * 255);
-      px[i + 3] = 255;
-    }
+  for (let i = 0; i < size * size; i++) {
+    const v = Math.round(crestRed(field[i]) * 255);
+    px[i * 4] = v;
+    px[i * 4 + 1] = v;
+    px[i * 4 + 2] = v;
+    px[i * 4 + 3] = 255;
   }
   return px;
 }
