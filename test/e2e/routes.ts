@@ -62,5 +62,6 @@ export async function toRaceScreen(page: Page): Promise<void> {
   await tap(page, "gc.startGameUICtrl.none");
   await toMatched(page);
   await tap(page, "gc.loadPlayerUICtrl.startBtn");
-  await until(page, "gc.gameInfoUICtrl.owner.isVisible", 5000);
+  // Shown, and drawn: a screen shown before its pictures are decoded takes no touch until they are.
+  await until(page, "gc.gameInfoUICtrl.owner.isVisible && !gc.gameInfoUICtrl.owner.notRenderable", 30000);
 }
