@@ -9,7 +9,7 @@
  * Serves dist/ (a debug build: `npm run build:debug`; BENCH_DIST names another folder) on BENCH_PORT
  * (default 5208) unless a URL is given.
  */
-import { preview } from "vite";
+import { openDemoRace, serveBuild } from "./benchPages";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../rig/findChromium";
 
@@ -81,36 +81,11 @@ async function main(): Promise<void> {
   let url = process.argv[2];
   let close = async () => {};
   if (!url) {
-    const server = await preview({
-      build: { outDir: process.env.BENCH_DIST ?? "dist" },
-      preview: {
-        port,
-        host: "127.0.0.1",
-        strictPort: true,
-        headers: {
-          "Cross-Origin-Opener-Policy": "same-origin",
-          "Cross-Origin-Embedder-Policy": "require-corp",
-        },
-      },
-      logLevel: "warn",
-    });
-    url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
-    close = () => new Promise<void>((r) => server.httpServer.close(() => r()));
+    ({ url, close } = await serveBuild(process.env.BENCH_DIST ?? "dist", port));
   }
   const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
   try {
-    const page = await browser.newPage({
-      viewport: { width: 375, height: 835 },
-      deviceScaleFactor: 2,
-      bypassCSP: true,
-    });
-    await page.goto(new URL("?debug&demo&fixedScale", url).href);
-    await page.waitForFunction(
-      "window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered",
-      null,
-      { timeout: 420000 },
-    );
-    await page.waitForTimeout(1500);
+    const page = await openDemoRace(browser, url);
     console.log(JSON.stringify(await page.evaluate(`${SPLIT}(${windowMs})`), null, 1));
   } finally {
     await browser.close();

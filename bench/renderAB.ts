@@ -9,29 +9,17 @@
  * read microseconds, on BENCH_PORT (default 5208) and the ports after it; a URL is used as it is.
  * Each round also gives the key batches' and boards' upkeep per frame (`keys`, median).
  */
-import { preview } from "vite";
+import { serveBuild } from "./benchPages";
 import { chromium, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../rig/findChromium";
 const args = process.argv.slice(2);
 const basePort = Number(process.env.BENCH_PORT ?? 5208);
-const servers: Array<{ close(): void }> = [];
+const servers: Array<{ close(): Promise<void> }> = [];
 async function serve(arg: string, k: number): Promise<string> {
   if (/^https?:/.test(arg)) return arg;
-  const server = await preview({
-    build: { outDir: arg },
-    preview: {
-      port: basePort + k,
-      host: "127.0.0.1",
-      strictPort: true,
-      headers: {
-        "Cross-Origin-Opener-Policy": "same-origin",
-        "Cross-Origin-Embedder-Policy": "require-corp",
-      },
-    },
-    logLevel: "warn",
-  });
-  servers.push({ close: () => server.httpServer.close() });
-  return server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${basePort + k}/`;
+  const server = await serveBuild(arg, basePort + k);
+  servers.push(server);
+  return server.url;
 }
 const ms = Number(process.env.WIN ?? 4000);
 const rounds = Number(process.env.ROUNDS ?? 6);
@@ -90,5 +78,5 @@ void (async () => {
     ),
   );
   await browser.close();
-  for (const s of servers) s.close();
+  for (const s of servers) await s.close();
 })();

@@ -12,7 +12,8 @@
  * bench-bare/, cross-origin isolated, on BENCH_PORT (default 5208).
  */
 import path from "node:path";
-import { build, preview } from "vite";
+import { build } from "vite";
+import { serveBuild } from "./benchPages";
 import { chromium, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../rig/findChromium";
 import { captureMedianFrame } from "./anchor";
@@ -235,20 +236,8 @@ void (async () => {
     base: "./",
     build: { outDir: path.join(dist, "bench-bare"), emptyOutDir: true },
   });
-  const server = await preview({
-    build: { outDir: dist },
-    preview: {
-      port,
-      host: "127.0.0.1",
-      strictPort: true,
-      headers: {
-        "Cross-Origin-Opener-Policy": "same-origin",
-        "Cross-Origin-Embedder-Policy": "require-corp",
-      },
-    },
-    logLevel: "warn",
-  });
-  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+  const server = await serveBuild(dist, port);
+  const { url } = server;
   const browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumArgs });
   try {
     const viewport = { width: 375, height: 835 };
@@ -351,6 +340,6 @@ void (async () => {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await server.close();
   }
 })();
