@@ -24,6 +24,16 @@ export async function serveBuild(
   };
 }
 
+/** The page at `given` when one is given, else the built folder served on `port`. */
+export async function givenOrServed(
+  given: string | undefined,
+  outDir: string,
+  port: number,
+  isolated = true,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  return given ? { url: given, close: async () => {} } : serveBuild(outDir, port, isolated);
+}
+
 /**
  * A page running the demo race at its best drawing step (`?debug&demo&fixedScale`) on a phone's
  * shape, once the race runs under an uncovered world and a moment has passed.

@@ -9,7 +9,7 @@
  * Serves dist/ (a debug build: `npm run build:debug`; BENCH_DIST names another folder) on BENCH_PORT
  * (default 5208) unless a URL is given.
  */
-import { openDemoRace, serveBuild } from "./benchPages";
+import { givenOrServed, openDemoRace } from "./benchPages";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../rig/findChromium";
 
@@ -78,11 +78,7 @@ const SPLIT = `(async (ms) => {
 async function main(): Promise<void> {
   const exe = findChromium();
   if (!exe) throw new Error("no Chromium found");
-  let url = process.argv[2];
-  let close = async () => {};
-  if (!url) {
-    ({ url, close } = await serveBuild(process.env.BENCH_DIST ?? "dist", port));
-  }
+  const { url, close } = await givenOrServed(process.argv[2], process.env.BENCH_DIST ?? "dist", port);
   const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
   try {
     const page = await openDemoRace(browser, url);

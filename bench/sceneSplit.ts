@@ -13,7 +13,7 @@
  */
 import path from "node:path";
 import { build } from "vite";
-import { serveBuild } from "./benchPages";
+import { openDemoRace, serveBuild } from "./benchPages";
 import { chromium, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../rig/findChromium";
 import { captureMedianFrame } from "./anchor";
@@ -241,14 +241,7 @@ void (async () => {
   const browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumArgs });
   try {
     const viewport = { width: 375, height: 835 };
-    const game = await browser.newPage({ viewport, deviceScaleFactor: 2, bypassCSP: true });
-    await game.goto(new URL("?debug&demo&fixedScale", url).href);
-    await game.waitForFunction(
-      "window.game && window.game.GameController.Instance.isStartGame && !window.game.Runtime.worldCovered",
-      null,
-      { timeout: 420000 },
-    );
-    await game.waitForTimeout(1000);
+    const game = await openDemoRace(browser, url);
     const frame: CapturedFrame = await captureMedianFrame(game, 3000);
     await game.evaluate("window.game.Runtime.engine.stopRenderLoop()");
     const bare = await browser.newPage({ viewport, deviceScaleFactor: 2 });
